@@ -1,0 +1,58 @@
+/**
+ * The settings of the build, read in this one place. Every value comes from a `VITE_…`
+ * environment variable (see `.env.example`); a missing value falls back to the same safe
+ * placeholder that `.env.example` lists.
+ */
+const env = import.meta.env;
+
+function read(value: string | undefined, fallback: string): string {
+  const v = value?.trim();
+  return v ? v : fallback;
+}
+
+function readInt(value: string | undefined, fallback: number): number {
+  const n = Number.parseInt(value ?? '', 10);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+export interface QVBuildSettings {
+  /** True only in the sandbox build (npm start, tests). */
+  readonly sandbox: boolean;
+  readonly appKey: string;
+  readonly apiBaseUrlRelease: string;
+  readonly apiBaseUrlPre: string;
+  readonly apiBaseUrlBeta: string;
+  readonly imageBaseUrl: string;
+  readonly imAppIdRelease: number;
+  readonly imAppIdBeta: number;
+  readonly jumpUrlRelease: string;
+  readonly jumpUrlPre: string;
+  readonly jumpUrlBeta: string;
+  readonly webTokenHosts: readonly string[];
+  readonly storeUrl: string;
+  readonly sentryDsn: string;
+  readonly mapboxToken: string;
+}
+
+export const qvBuildSettings: QVBuildSettings = Object.freeze({
+  sandbox: env.VITE_QV_SANDBOX === 'true',
+  appKey: read(env.VITE_QV_APP_KEY, 'change-me'),
+  apiBaseUrlRelease: read(env.VITE_QV_API_BASE_URL_RELEASE, 'https://api.corvana.example'),
+  apiBaseUrlPre: read(env.VITE_QV_API_BASE_URL_PRE, 'https://api-pre.corvana.example'),
+  apiBaseUrlBeta: read(env.VITE_QV_API_BASE_URL_BETA, 'https://api-beta.corvana.example'),
+  imageBaseUrl: read(env.VITE_QV_IMAGE_BASE_URL, 'https://img.corvana.example'),
+  imAppIdRelease: readInt(env.VITE_QV_IM_APP_ID_RELEASE, 0),
+  imAppIdBeta: readInt(env.VITE_QV_IM_APP_ID_BETA, 0),
+  jumpUrlRelease: read(env.VITE_QV_JUMP_URL_RELEASE, 'https://m.corvana.example/jump'),
+  jumpUrlPre: read(env.VITE_QV_JUMP_URL_PRE, 'https://m-pre.corvana.example/jump'),
+  jumpUrlBeta: read(env.VITE_QV_JUMP_URL_BETA, 'https://m-beta.corvana.example/jump'),
+  webTokenHosts: Object.freeze(
+    read(env.VITE_QV_WEB_TOKEN_HOSTS, 'm.corvana.example')
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter((h) => h.length > 0),
+  ),
+  storeUrl: read(env.VITE_QV_STORE_URL, 'https://play.google.com/store/apps/details?id=com.corvana.app'),
+  sentryDsn: read(env.VITE_SENTRY_DSN, ''),
+  mapboxToken: read(env.VITE_MAPBOX_TOKEN, ''),
+});

@@ -1,0 +1,35 @@
+import { http, HttpResponse, type HttpHandler } from 'msw';
+import { fail } from './envelope';
+import { findRoute, type SandboxRequest } from './router';
+import { verifyRequest } from './verify';
+import './routes';
+
+/** Server code the sandbox answers for a request it refuses (bad signature or headers). */
+export const SANDBOX_BAD_REQUEST = 400100;
+
+async function readRequest(request: Request): Promise<SandboxRequest> {
+  const url = new URL(request.url);
+  const query: Record<string, string> = {};
+  url.searchParams.forEach((v, k) => (query[k] = v));
+  const form: Record<string, string> = {};
+  const type = request.headers.get('content-type') ?? '';
+  if (request.method !== 'GET' && type.includes('application/x-www-form-urlencoded')) {
+    new URLSearchParams(await request.text()).forEach((v, k) => (form[k] = v));
+  }
+  const headers: Record<string, string> = {};
+  request.headers.forEach((v, k) => (headers[k.toLowerCase()] = v));
+  return { method: request.method, path: url.pathname, query, form, headers, params: { ...query, ...form } };
+}
+
+/** One handler for every API path of every run mode's host. */
+export const handlers: HttpHandler[] = [
+  http.all('*/api/v1/*', async ({ request }) => {
+    const req = await readRequest(request);
+    const refused = verifyRequest(req);
+    if (refused) return HttpResponse.json(fail(SANDBOX_BAD_REQUEST, `sandbox: ${refused}`));
+    const route = findRoute(req.path);
+    if (!route) return HttpResponse.json(fail(404, `sandbox: no route for ${req.method} ${req.path}`), { status: 404 });
+    const answer = await route(req);
+    return answer instanceof Response ? answer : HttpResponse.json(answer);
+  }),
+];

@@ -1,0 +1,17 @@
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { handlers } from './handlers';
+import { resetSandbox } from './state';
+
+export const sandboxServer = setupServer(...handlers);
+
+/** Serves the sandbox API to a test file, with fresh state for every test. */
+export function useSandbox(): void {
+  beforeAll(() => sandboxServer.listen({ onUnhandledRequest: 'error' }));
+  afterEach(() => resetSandbox());
+  afterAll(() => sandboxServer.close());
+}
+
+export { overrideRoute } from './router';
+export { ok, fail, page } from './envelope';
+export { resetSandbox } from './state';

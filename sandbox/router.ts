@@ -1,0 +1,41 @@
+import type { SandboxEnvelope } from './envelope';
+
+/** What a sandbox route sees of one request: its query parameters, form fields and headers. */
+export interface SandboxRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly query: Readonly<Record<string, string>>;
+  readonly form: Readonly<Record<string, string>>;
+  readonly headers: Readonly<Record<string, string>>;
+  /** Query and form together (form wins), as most routes want them. */
+  readonly params: Readonly<Record<string, string>>;
+}
+
+/** A route answers an envelope, or a raw Response for answers that are not envelopes. */
+export type SandboxAnswer = SandboxEnvelope | Response;
+export type SandboxRoute = (req: SandboxRequest) => SandboxAnswer | Promise<SandboxAnswer>;
+
+const routes = new Map<string, SandboxRoute>();
+const overrides = new Map<string, SandboxRoute>();
+
+/** Registers the default answer of one API path ("/api/v1/mall.cart/store"). */
+export function defineRoute(path: string, route: SandboxRoute): void {
+  routes.set(path, route);
+}
+
+/** Replaces one path's answer until the next sandbox reset. */
+export function overrideRoute(path: string, route: SandboxRoute | SandboxAnswer): void {
+  overrides.set(path, typeof route === 'function' ? route : () => route);
+}
+
+export function clearOverrides(): void {
+  overrides.clear();
+}
+
+export function findRoute(path: string): SandboxRoute | undefined {
+  return overrides.get(path) ?? routes.get(path);
+}
+
+export function definedPaths(): string[] {
+  return [...routes.keys()];
+}

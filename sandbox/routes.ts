@@ -1,0 +1,2 @@
+// Default answers of the API paths; each area registers its routes here.
+export {};

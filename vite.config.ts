@@ -1,0 +1,43 @@
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+
+const root = (p: string) => fileURLToPath(new URL(p, import.meta.url));
+
+export const aliases = {
+  '@platform': root('./platform'),
+  '@framework': root('./framework/src'),
+  '@framework_mobile': root('./framework_mobile/src'),
+  '@sdk': root('./sdk/src'),
+  '@im': root('./im/src'),
+  '@app': root('./app'),
+  '@sandbox': root('./sandbox'),
+};
+
+/** The sandbox build boots through the sandbox entry, which starts the mock API first. */
+function sandboxEntry(): Plugin {
+  return {
+    name: 'corvana-sandbox-entry',
+    transformIndexHtml(html) {
+      return html.replace('/app/main.tsx', '/sandbox/preview_main.ts');
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const sandbox = mode === 'sandbox';
+  return {
+    plugins: [react(), ...(sandbox ? [sandboxEntry()] : [])],
+    resolve: { alias: aliases },
+    // The mock service worker is served only by sandbox builds.
+    publicDir: sandbox ? 'sandbox/public' : 'public',
+    build: {
+      outDir: sandbox ? 'dist-sandbox' : 'dist',
+      manifest: true,
+      target: 'es2022',
+      chunkSizeWarningLimit: 2048,
+    },
+    preview: { host: '127.0.0.1' },
+    server: { host: '127.0.0.1' },
+  };
+});
