@@ -1,0 +1,332 @@
+/**
+ * The app's stack navigator: one stack of full-screen layers (pages, dialogs, bottom sheets),
+ * each with a name, arguments and a promised result. Back closes the top layer first. The
+ * browser's history is kept in step, so the browser back button and the Android back button
+ * act like the app's own back.
+ */
+import type { ReactNode } from 'react';
+
+export type NavEntryKind = 'page' | 'dialog' | 'sheet';
+
+export interface NavEntryOptions {
+  readonly name?: string | null;
+  readonly arguments?: unknown;
+  readonly kind?: NavEntryKind;
+  /** Dialogs and sheets: a tap on the barrier closes the entry with null. Default false. */
+  readonly barrierDismissible?: boolean;
+  /** Barrier colour of dialogs and sheets (CSS). */
+  readonly barrierColor?: string;
+  /** Asked on a system back; answering false keeps the entry open. Default: allowed. */
+  readonly onWillPop?: () => boolean | Promise<boolean>;
+  /** Skip the enter transition (the first route of the app). */
+  readonly instant?: boolean;
+}
+
+export interface NavEntrySpec extends NavEntryOptions {
+  readonly build: (entry: NavEntry) => ReactNode;
+}
+
+export type NavEntryStatus = 'entering' | 'active' | 'leaving';
+
+export interface NavEntry {
+  readonly id: number;
+  readonly name: string | null;
+  readonly arguments: unknown;
+  readonly kind: NavEntryKind;
+  readonly options: NavEntrySpec;
+  status: NavEntryStatus;
+}
+
+/** The handle of one pushed entry: its result, and a way to close exactly this entry. */
+export interface NavHandle<T = unknown> {
+  readonly entry: NavEntry;
+  readonly result: Promise<T | null>;
+  /** Closes this entry (wherever it sits in the stack) with the result; no-op once closed. */
+  remove(result?: T | null): void;
+  readonly isOpen: boolean;
+}
+
+export interface NavObserver {
+  didPush?(entry: NavEntry, previous: NavEntry | null): void;
+  didPop?(entry: NavEntry, previous: NavEntry | null): void;
+  didRemove?(entry: NavEntry, previous: NavEntry | null): void;
+  didReplace?(entry: NavEntry, old: NavEntry): void;
+  /** The entry is on top again after the one above it closed. */
+  didBecomeVisible?(entry: NavEntry): void;
+}
+
+/** What the navigator needs of the browser history; tests pass a fake. */
+export interface NavHistory {
+  readonly state: unknown;
+  pushState(state: unknown, unused: string): void;
+  replaceState(state: unknown, unused: string): void;
+}
+
+interface HistoryState {
+  readonly __qvnav: string;
+  readonly id: number;
+}
+
+/** How long the leave transition runs before a closed layer unmounts. */
+export const NAV_TRANSITION_MS = 280;
+
+type Listener = () => void;
+
+export class StackNavigator {
+  private entries: NavEntry[] = [];
+  private readonly resolvers = new Map<number, (value: unknown) => void>();
+  private readonly leaving = new Map<number, ReturnType<typeof setTimeout>>();
+  private readonly listeners = new Set<Listener>();
+  private readonly observers = new Set<NavObserver>();
+  private nextId = 1;
+  private snapshot: readonly NavEntry[] = [];
+  private readonly session = Math.random().toString(36).slice(2, 10);
+  private detachHistory: (() => void) | null = null;
+  private history: NavHistory | null = null;
+  private handlingBack = false;
+
+  constructor(private readonly transitionMs: number = NAV_TRANSITION_MS) {}
+
+  // ---- reading ----
+
+  /** Entries from bottom to top, leaving ones included (the view animates them out). */
+  get rendered(): readonly NavEntry[] {
+    return this.snapshot;
+  }
+
+  /** Open entries, bottom to top. */
+  get stack(): readonly NavEntry[] {
+    return this.entries;
+  }
+
+  get top(): NavEntry | null {
+    return this.entries[this.entries.length - 1] ?? null;
+  }
+
+  get canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  addObserver(observer: NavObserver): () => void {
+    this.observers.add(observer);
+    return () => this.observers.delete(observer);
+  }
+
+  removeObserver(observer: NavObserver): void {
+    this.observers.delete(observer);
+  }
+
+  // ---- history ----
+
+  /**
+   * Keeps the browser back button in step with the stack. The history holds two entries of
+   * ours: a base and a guard above it. A back press lands on the base; the navigator then
+   * runs its own back and puts the guard back. Entries that are not ours (an iframe's own
+   * navigations, a previous page load) are left to the browser.
+   */
+  attachHistory(history: NavHistory, target: Pick<Window, 'addEventListener' | 'removeEventListener'>): void {
+    this.detachHistory?.();
+    this.history = history;
+    history.replaceState({ __qvnav: this.session, id: 0 } satisfies HistoryState, '');
+    history.pushState({ __qvnav: this.session, id: 1 } satisfies HistoryState, '');
+    const onPop = (e: PopStateEvent) => this.onPopState(e.state);
+    target.addEventListener('popstate', onPop as EventListener);
+    this.detachHistory = () => target.removeEventListener('popstate', onPop as EventListener);
+  }
+
+  detach(): void {
+    this.detachHistory?.();
+    this.detachHistory = null;
+    this.history = null;
+  }
+
+  private isOwnState(state: unknown): state is HistoryState {
+    return typeof state === 'object' && state !== null && (state as HistoryState).__qvnav === this.session;
+  }
+
+  private onPopState(state: unknown): void {
+    if (!this.history || !this.isOwnState(state) || state.id !== 0) return;
+    // The user pressed back: put the guard back first, then let the stack decide.
+    this.history.pushState({ __qvnav: this.session, id: 1 } satisfies HistoryState, '');
+    void this.maybePop();
+  }
+
+  // ---- changing ----
+
+  push<T = unknown>(spec: NavEntrySpec): NavHandle<T> {
+    const previous = this.top;
+    const entry: NavEntry = {
+      id: this.nextId++,
+      name: spec.name ?? null,
+      arguments: spec.arguments ?? null,
+      kind: spec.kind ?? 'page',
+      options: spec,
+      status: spec.instant || this.transitionMs <= 0 ? 'active' : 'entering',
+    };
+    let resolve!: (value: unknown) => void;
+    const result = new Promise<T | null>((r) => (resolve = r as (value: unknown) => void));
+    this.resolvers.set(entry.id, resolve);
+    this.entries.push(entry);
+    this.changed();
+    if (entry.status === 'entering') {
+      setTimeout(() => {
+        if (entry.status === 'entering') {
+          entry.status = 'active';
+          this.changed();
+        }
+      }, this.transitionMs);
+    }
+    for (const o of this.observers) o.didPush?.(entry, previous);
+    return this.handleOf<T>(entry, result);
+  }
+
+  private handleOf<T>(entry: NavEntry, result: Promise<T | null>): NavHandle<T> {
+    const remove = (value?: T | null) => void this.removeEntry(entry, value ?? null);
+    const isOpen = () => this.entries.includes(entry);
+    return {
+      entry,
+      result,
+      remove,
+      get isOpen() {
+        return isOpen();
+      },
+    };
+  }
+
+  /** Pops the top entry with the result. The last entry is never popped. */
+  pop(result: unknown = null): boolean {
+    const top = this.top;
+    if (!top || this.entries.length <= 1) return false;
+    this.close(top, result, 'pop');
+    return true;
+  }
+
+  /** Closes one entry wherever it is; the promise of its opener resolves with the result. */
+  removeEntry(entry: NavEntry, result: unknown = null): boolean {
+    const index = this.entries.indexOf(entry);
+    if (index < 0) return false;
+    if (index === this.entries.length - 1) {
+      if (this.entries.length <= 1) return false;
+      this.close(entry, result, 'pop');
+        return true;
+    }
+    this.close(entry, result, 'remove');
+    return true;
+  }
+
+  /** Pops until the predicate holds for the top entry (the bottom entry always stays). */
+  popUntil(predicate: (entry: NavEntry) => boolean): void {
+    while (this.entries.length > 1 && !predicate(this.top!)) {
+      this.close(this.top!, null, 'pop');
+    }
+  }
+
+  /** Replaces the top entry by a new one; the old one's opener receives the result. */
+  replace<T = unknown>(spec: NavEntrySpec, result: unknown = null): NavHandle<T> {
+    const old = this.top;
+    if (!old) return this.push<T>(spec);
+    const index = this.entries.length - 1;
+    const entry: NavEntry = {
+      id: this.nextId++,
+      name: spec.name ?? null,
+      arguments: spec.arguments ?? null,
+      kind: spec.kind ?? 'page',
+      options: spec,
+      status: 'active',
+    };
+    let resolve!: (value: unknown) => void;
+    const promise = new Promise<T | null>((r) => (resolve = r as (value: unknown) => void));
+    this.resolvers.set(entry.id, resolve);
+    this.entries[index] = entry;
+    this.settle(old, result);
+    this.changed();
+    for (const o of this.observers) o.didReplace?.(entry, old);
+    return this.handleOf<T>(entry, promise);
+  }
+
+  /** The system back (browser back, Android back button): closes the top layer if it allows. */
+  async maybePop(): Promise<boolean> {
+    if (this.handlingBack) return false;
+    const top = this.top;
+    if (!top || this.entries.length <= 1) {
+      if (top?.options.onWillPop) await top.options.onWillPop();
+      return false;
+    }
+    this.handlingBack = true;
+    try {
+      const allowed = top.options.onWillPop ? await top.options.onWillPop() : true;
+      if (!allowed || this.top !== top) return false;
+      return this.pop(null);
+    } finally {
+      this.handlingBack = false;
+    }
+  }
+
+  /** Called by the view when an entry's leave transition has ended. */
+  finishLeave(id: number): void {
+    const timer = this.leaving.get(id);
+    if (timer !== undefined) clearTimeout(timer);
+    this.leaving.delete(id);
+    this.snapshot = this.snapshot.filter((e) => e.id !== id || e.status !== 'leaving');
+    this.emit();
+  }
+
+  // ---- internals ----
+
+  private close(entry: NavEntry, result: unknown, how: 'pop' | 'remove'): void {
+    const index = this.entries.indexOf(entry);
+    if (index < 0) return;
+    const wasTop = index === this.entries.length - 1;
+    this.entries.splice(index, 1);
+    entry.status = 'leaving';
+    if (this.transitionMs > 0) {
+      this.leaving.set(
+        entry.id,
+        setTimeout(() => this.finishLeave(entry.id), this.transitionMs + 40),
+      );
+    }
+    this.settle(entry, result);
+    this.changed(this.transitionMs > 0 ? entry : null);
+    const previous = this.top;
+    for (const o of this.observers) {
+      if (how === 'pop') o.didPop?.(entry, previous);
+      else o.didRemove?.(entry, previous);
+    }
+    if (wasTop && previous) for (const o of this.observers) o.didBecomeVisible?.(previous);
+  }
+
+  private settle(entry: NavEntry, result: unknown): void {
+    const resolve = this.resolvers.get(entry.id);
+    this.resolvers.delete(entry.id);
+    resolve?.(result);
+  }
+
+  private changed(leavingEntry: NavEntry | null = null): void {
+    const leavingNow = this.snapshot.filter((e) => e.status === 'leaving' && this.leaving.has(e.id));
+    if (leavingEntry && !leavingNow.includes(leavingEntry)) leavingNow.push(leavingEntry);
+    // Keep leaving entries at the position they had, so they animate out in place.
+    const open = [...this.entries];
+    const merged: NavEntry[] = [];
+    const order = new Map(this.snapshot.map((e, i) => [e.id, i]));
+    const leavingSorted = leavingNow.sort((a, b) => (order.get(a.id) ?? 1e9) - (order.get(b.id) ?? 1e9));
+    let li = 0;
+    for (const e of open) {
+      while (li < leavingSorted.length && (order.get(leavingSorted[li]!.id) ?? 1e9) < (order.get(e.id) ?? 1e9)) {
+        merged.push(leavingSorted[li++]!);
+      }
+      merged.push(e);
+    }
+    while (li < leavingSorted.length) merged.push(leavingSorted[li++]!);
+    this.snapshot = merged;
+    this.emit();
+  }
+
+  private emit(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
