@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './scripts/find_chromium';
+import { findChromium } from './scripts/find_chromium.ts';
 
 const PORT = Number(process.env.E2E_PORT ?? 4317);
 
