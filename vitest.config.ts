@@ -1,13 +1,14 @@
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { aliases } from './vite.config.ts';
 
 export default defineConfig({
-  // Unit tests read the sandbox's build settings (.env.sandbox).
-  mode: 'sandbox',
   plugins: [react()],
   resolve: { alias: aliases },
   test: {
+    // Unit tests read the sandbox's build settings (.env.sandbox).
+    env: loadEnv('sandbox', process.cwd(), 'VITE_'),
     environment: 'jsdom',
     include: ['{platform,framework,framework_mobile,sdk,im,app,sandbox}/**/*.test.{ts,tsx}'],
     setupFiles: ['./tools/vitest.setup.ts'],
