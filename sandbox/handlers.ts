@@ -2,6 +2,8 @@ import { http, HttpResponse, type HttpHandler } from 'msw';
 import { fail } from './envelope';
 import { findRoute, type SandboxRequest } from './router';
 import { verifyRequest } from './verify';
+// Every request the sandbox answers must be signed and carry the common headers.
+import './signature';
 import './routes';
 
 /** Server code the sandbox answers for a request it refuses (bad signature or headers). */

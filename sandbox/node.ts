@@ -6,7 +6,7 @@ import { resetSandbox } from './state';
 export const sandboxServer = setupServer(...handlers);
 
 /** Serves the sandbox API to a test file, with fresh state for every test. */
-export function useSandbox(): void {
+export function serveSandbox(): void {
   beforeAll(() => sandboxServer.listen({ onUnhandledRequest: 'error' }));
   afterEach(() => resetSandbox());
   afterAll(() => sandboxServer.close());

@@ -1,2 +1,3 @@
 // Default answers of the API paths; each area registers its routes here.
-export {};
+import './routes/im_account';
+import './routes/common_location';

@@ -1,0 +1,134 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { MWPrefs } from '@framework/core/utils/mw_prefs';
+import { isJsonMap } from '@sdk/types/qv_remote_json';
+import { QVUserInfoDto } from '@sdk/types/dto/qv_user_info.dto';
+import { QVUserProfileDto } from '@sdk/types/dto/qv_user_profile.dto';
+import { qvDebug } from '@app/core/utils/qv_debug';
+import { QVChangeNotifier } from './qv_change_notifier';
+
+export const QV_CREDS_KEY = 'zorvel_creds_creds';
+export const QV_IM_CREDS_KEY = 'zorvel_im_creds';
+export const QV_CREDS_MOBILE_PASSWORD_KEY = 'zorvel_creds_mobile_password';
+
+/**
+ * The credentials store. Signed in means that a token is held. The fields change before the
+ * record is written; listeners hear of it after the write, and only for changes of the sign-in
+ * state or the profile.
+ */
+export class QVCreds extends QVChangeNotifier {
+  private static _instance: QVCreds | null = null;
+
+  static get instance(): QVCreds {
+    return (this._instance ??= new QVCreds());
+  }
+
+  static resetForTest(): void {
+    this._instance = null;
+  }
+
+  token: string | null = null;
+  profile: QVUserProfileDto | null = null;
+  userInfo: QVUserInfoDto | null = null;
+  tencentUserId: string | null = null;
+  tencentUserSig: string | null = null;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      token: observable,
+      profile: observableRef,
+      userInfo: observableRef,
+      tencentUserId: observable,
+      tencentUserSig: observable,
+    });
+  }
+
+  get isSignedIn(): boolean {
+    return this.token !== null;
+  }
+
+  /** Loads both records; does not notify. A credentials record of another shape fails. */
+  async init(): Promise<void> {
+    const prefs = MWPrefs.instance;
+    const creds = await prefs.get(QV_CREDS_KEY, 'map');
+    if (creds) {
+      const token = creds['authorization'];
+      const info = creds['userInfo'];
+      const profile = creds['profile'] ?? null;
+      if (typeof token !== 'string' || !isJsonMap(info) || (profile !== null && !isJsonMap(profile))) {
+        throw new TypeError(`${QV_CREDS_KEY}: unexpected record`);
+      }
+      runInAction(() => {
+        this.userInfo = new QVUserInfoDto(info);
+        this.profile = profile ? new QVUserProfileDto(profile) : null;
+        this.token = token;
+      });
+    }
+    const im = await prefs.get(QV_IM_CREDS_KEY, 'map');
+    if (im) {
+      const id = im['tencentUserId'];
+      const sig = im['tencentUserSig'];
+      runInAction(() => {
+        this.tencentUserId = typeof id === 'string' ? id : null;
+        this.tencentUserSig = typeof sig === 'string' ? sig : null;
+      });
+      qvDebug(`[QVCreds] chat user id: ${this.tencentUserId}`);
+    }
+  }
+
+  async saveCredsAfterLogin(token: string, userInfo: QVUserInfoDto, profile: QVUserProfileDto | null): Promise<void> {
+    runInAction(() => {
+      this.token = token;
+      this.userInfo = userInfo;
+      this.profile = profile;
+    });
+    await this.writeCreds();
+    this.notifyListeners();
+  }
+
+  async saveProfileAfterUpdate(profile: QVUserProfileDto): Promise<void> {
+    runInAction(() => (this.profile = profile));
+    await this.writeCreds();
+    this.notifyListeners();
+  }
+
+  async clearCreds(): Promise<void> {
+    runInAction(() => {
+      this.token = null;
+      this.userInfo = null;
+      this.profile = null;
+    });
+    await MWPrefs.instance.set(QV_CREDS_KEY, null);
+    await this.clearIMCreds();
+    this.notifyListeners();
+  }
+
+  async saveIMCreds(userId: string, userSig: string): Promise<void> {
+    runInAction(() => {
+      this.tencentUserId = userId;
+      this.tencentUserSig = userSig;
+    });
+    await MWPrefs.instance.set(QV_IM_CREDS_KEY, { tencentUserId: userId, tencentUserSig: userSig });
+  }
+
+  async clearIMCreds(): Promise<void> {
+    runInAction(() => {
+      this.tencentUserId = null;
+      this.tencentUserSig = null;
+    });
+    await MWPrefs.instance.set(QV_IM_CREDS_KEY, null);
+  }
+
+  /** Keeps the mobile number of the last sign-in; the password is never stored. */
+  async saveLoginMobileAndPassword(mobile: string): Promise<void> {
+    await MWPrefs.instance.set(QV_CREDS_MOBILE_PASSWORD_KEY, { mobile, password: null });
+  }
+
+  private writeCreds(): Promise<boolean> {
+    return MWPrefs.instance.set(QV_CREDS_KEY, {
+      authorization: this.token,
+      userInfo: this.userInfo,
+      profile: this.profile,
+    });
+  }
+}
