@@ -1,9 +1,10 @@
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { handlers } from './handlers';
+import { imageHandlers } from './images';
 import { resetSandbox } from './state';
 
-export const sandboxServer = setupServer(...handlers);
+export const sandboxServer = setupServer(...handlers, ...imageHandlers);
 
 /** Serves the sandbox API to a test file, with fresh state for every test. */
 export function serveSandbox(): void {
