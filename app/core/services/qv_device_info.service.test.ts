@@ -29,7 +29,7 @@ describe('QVDeviceInfoService', () => {
     platform = qvResetCoreForTest(storage);
     platform.device.tz = new Error('tz');
     platform.device.pkg = new Error('pkg');
-    platform.device.details = { model: 'SM/A54', osRelease: '14', sdkLevel: 34 };
+    platform.device.details = { model: 'SM/A54', manufacturer: 'Samsung', osRelease: '14', sdkLevel: 34 };
     const info = QVDeviceInfoService.instance;
     await info.init();
     expect([info.timeZone, info.version, info.build]).toEqual(['Asia/Shanghai', '0.0.0', '0']);

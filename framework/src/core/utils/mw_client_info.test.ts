@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryStorage, StringStoragePreferences, setPlatformPreferences } from '@platform/preferences/preferences';
-import { FakeDeviceInfo } from '@platform/device_info/device_info';
+import { FakeDevice } from '@platform/device/fake_device';
 import { MWClientInfo, MW_CLIENT_DEVICE_ID_KEY } from './mw_client_info';
 import { MWPrefs } from './mw_prefs';
 
 let storage: MemoryStorage;
-let device: FakeDeviceInfo;
+let device: FakeDevice;
 
 beforeEach(() => {
   storage = new MemoryStorage();
   setPlatformPreferences(new StringStoragePreferences(storage));
   MWPrefs.resetForTest();
-  device = new FakeDeviceInfo();
+  device = new FakeDevice();
 });
 
 afterEach(() => {
@@ -29,7 +29,7 @@ describe('MWClientInfo', () => {
   });
 
   it('a failed init fails every joined caller, and the next init runs again', async () => {
-    device.failures = 1;
+    device.packageFailures = 1;
     const info = new MWClientInfo(() => device);
     const joined = [info.init(), info.init()];
     for (const p of joined) await expect(p).rejects.toThrow('package information unavailable');
@@ -62,7 +62,7 @@ describe('MWClientInfo', () => {
     expect(info.idfa).toBeNull();
     expect(info.channel).toBeNull();
     expect(info.iosInfo).toBeNull();
-    expect(info.androidInfo.sdkInt).toBe(33);
+    expect(info.androidInfo.sdkLevel).toBe(33);
   });
 
   it('the device id keeps to 16 letters and digits', () => {

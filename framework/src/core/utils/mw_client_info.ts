@@ -1,8 +1,4 @@
-import {
-  platformDeviceInfo,
-  type PlatformAndroidDeviceInfo,
-  type PlatformDeviceInfo,
-} from '@platform/device_info/device_info';
+import { platformDevice, type PlatformDevice, type PlatformDeviceDetails } from '@platform/device/device';
 import { MWPrefs } from './mw_prefs';
 import { MWStrUtil } from './mw_str_util';
 
@@ -14,7 +10,7 @@ interface ClientFields {
   readonly imei: string | null;
   readonly version: string;
   readonly build: string;
-  readonly androidInfo: PlatformAndroidDeviceInfo;
+  readonly androidInfo: PlatformDeviceDetails;
 }
 
 /**
@@ -45,7 +41,7 @@ export class MWClientInfo {
   private fields: ClientFields | null = null;
   private pending: Promise<void> | null = null;
 
-  constructor(private readonly deviceInfo: () => PlatformDeviceInfo = platformDeviceInfo) {}
+  constructor(private readonly device: () => PlatformDevice = platformDevice) {}
 
   get initialized(): boolean {
     return this.fields !== null;
@@ -68,7 +64,7 @@ export class MWClientInfo {
   get build(): string {
     return this.ready.build;
   }
-  get androidInfo(): PlatformAndroidDeviceInfo {
+  get androidInfo(): PlatformDeviceDetails {
     return this.ready.androidInfo;
   }
 
@@ -95,10 +91,10 @@ export class MWClientInfo {
       deviceId = MWClientInfo.genRandomDeviceId();
       await prefs.setString(MW_CLIENT_DEVICE_ID_KEY, deviceId);
     }
-    const platform = this.deviceInfo();
+    const platform = this.device();
     const imei = await platform.imei();
     const pkg = await platform.packageInfo();
-    const androidInfo = await platform.androidInfo();
+    const androidInfo = await platform.deviceDetails();
     return { deviceId, imei: imei || null, version: pkg.version, build: pkg.build, androidInfo };
   }
 
