@@ -1,0 +1,258 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import type { NavHandle, StackNavigator } from '@platform/navigator/stack_navigator';
+import type { MWHttpResponse } from '@framework/core/http/mw_http_client';
+import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
+import { MWLoadingCancelToken } from '@framework/uikit/popup/mw_loading_cancel_token';
+import type { MWOverlayEntry } from '@framework/uikit/popup/mw_overlay';
+import { MWToastGravity } from '@framework/uikit/popup/mw_toast_gravity';
+import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
+import type { QVApi, QVApiResult } from '@sdk/apis/qv_api';
+import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
+import { QVErrorResolver } from '@app/core/error/qv_error_resolver';
+import { t } from '@app/core/l10n/qv_translations';
+import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
+import { QVLoadingWaveAnimation } from '@app/core/widgets/page/qv_loading_wave';
+import { qvIsHtmlMessage, qvSanitizePopupHtml } from './qv_popup_html';
+import './qv_popup.css';
+
+export interface QVConfirmOptions {
+  readonly title?: string | null;
+  readonly confirm?: string;
+  readonly cancel?: string;
+}
+
+export interface QVToastOptions {
+  /** Milliseconds; default 1 s. */
+  readonly duration?: number;
+  readonly gravity?: MWToastGravity;
+}
+
+export interface QVExecApiOptions {
+  readonly loading?: boolean;
+  readonly showError?: boolean;
+}
+
+const ALERT_BARRIER = 'rgba(0, 0, 0, 0.5)';
+const CONFIRM_BARRIER = `rgba(0, 0, 0, ${Math.round((125 / 255) * 1000) / 1000})`;
+
+// ---- the toast slot ----
+
+/** The one toast on screen, shared by every caller. */
+const toastSlot: { entry: MWOverlayEntry | null; showing: boolean } = { entry: null, showing: false };
+
+/**
+ * Takes the toast off the screen. With `only`, it does so only while that toast is still the one
+ * shown: a toast's own timer must never cut short the toast that replaced it.
+ */
+function dismissToast(only?: MWOverlayEntry): void {
+  if (!toastSlot.showing) return;
+  if (only && toastSlot.entry !== only) return;
+  toastSlot.showing = false;
+  const entry = toastSlot.entry;
+  toastSlot.entry = null;
+  entry?.remove();
+}
+
+// ---- views ----
+
+function QVPopupMessage({ message, variant }: { readonly message: string; readonly variant: 'alert' | 'lead' | 'sub' }): ReactNode {
+  const className = `qv-dialog__message qv-dialog__message--${variant}`;
+  if (qvIsHtmlMessage(message)) {
+    return <div className={`${className} qv-dialog__message--html`} dangerouslySetInnerHTML={{ __html: qvSanitizePopupHtml(message) }} />;
+  }
+  return <div className={`${className} qv-dialog__message--text`}>{message}</div>;
+}
+
+const BUTTON_TEXT = { fontSize: 16, fontWeight: 500, height: 1 } as const;
+
+function QVAlertDialog({ message, confirm, onConfirm }: { readonly message: string; readonly confirm?: string; readonly onConfirm: () => void }): ReactNode {
+  return (
+    <div className="qv-dialog" data-testid="qv-alert">
+      <QVPopupMessage message={message} variant="alert" />
+      <div className="qv-dialog__actions">
+        <QVPrimaryButton.text text={confirm ?? t.common.confirm} height={mpx(44)} borderRadius={mpx(22)} style={BUTTON_TEXT} onTap={onConfirm} />
+      </div>
+    </div>
+  );
+}
+
+interface QVConfirmDialogProps extends QVConfirmOptions {
+  readonly message: string;
+  readonly onAnswer: (confirmed: boolean) => void;
+}
+
+function QVConfirmDialog({ message, title, confirm, cancel, onAnswer }: QVConfirmDialogProps): ReactNode {
+  const hasTitle = !!title;
+  return (
+    <div className="qv-dialog" data-testid="qv-confirm">
+      {hasTitle && <div className="qv-dialog__title">{title}</div>}
+      <QVPopupMessage message={message} variant={hasTitle ? 'sub' : 'lead'} />
+      <div className="qv-dialog__actions">
+        <QVPrimaryButton.text
+          text={cancel ?? t.common.cancel}
+          color="#F2F3F5"
+          height={mpx(44)}
+          borderRadius={mpx(22)}
+          style={{ ...BUTTON_TEXT, color: '#666666' }}
+          onTap={() => onAnswer(false)}
+        />
+        <QVPrimaryButton.text text={confirm ?? t.common.confirm} height={mpx(44)} borderRadius={mpx(22)} style={BUTTON_TEXT} onTap={() => onAnswer(true)} />
+      </div>
+    </div>
+  );
+}
+
+function QVLoadingDialog(): ReactNode {
+  return (
+    <div className="qv-loading-dialog" data-testid="qv-loading" aria-busy="true">
+      <QVLoadingWaveAnimation />
+    </div>
+  );
+}
+
+/** How far the on-screen keyboard reaches into the layout viewport, in CSS px. */
+function keyboardInset(): number {
+  const vv = typeof window === 'undefined' ? undefined : window.visualViewport;
+  if (!vv) return 0;
+  return Math.max(0, Math.round(window.innerHeight - (vv.height + vv.offsetTop)));
+}
+
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(keyboardInset);
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const onResize = () => setInset(keyboardInset());
+    vv.addEventListener('resize', onResize);
+    return () => vv.removeEventListener('resize', onResize);
+  }, []);
+  return inset;
+}
+
+function QVToastView({ message, gravity }: { readonly message: string; readonly gravity: MWToastGravity }): ReactNode {
+  const inset = useKeyboardInset();
+  const place =
+    gravity === MWToastGravity.top
+      ? { top: 50 }
+      : gravity === MWToastGravity.center
+        ? { top: '50%', transform: 'translateY(-50%)' }
+        : { bottom: 50 + inset };
+  return (
+    <div className="qv-toast" style={place} role="status" aria-live="polite" data-gravity={gravity}>
+      <div className="qv-toast__box">{message}</div>
+    </div>
+  );
+}
+
+// ---- the service ----
+
+/**
+ * The popups of one view: dialogs go on the view's navigator (back closes nothing here: alerts,
+ * confirms and the loader are answered only by their own buttons or token), the toast on its
+ * overlay. Made anew for every use.
+ */
+export class QVPopup {
+  private constructor(readonly context: MWBuildContext) {}
+
+  static of(context: MWBuildContext): QVPopup {
+    return new QVPopup(context);
+  }
+
+  private get navigator(): StackNavigator {
+    const navigator = this.context.navigator;
+    if (!navigator) throw new Error('QVPopup: no navigator above this view');
+    return navigator;
+  }
+
+  /** One button; completes with true when it is tapped. */
+  alert(message: string, options: { confirm?: string } = {}): Promise<boolean | null> {
+    let handle: NavHandle<boolean> | null = null;
+    handle = this.navigator.push<boolean>({
+      kind: 'dialog',
+      barrierDismissible: false,
+      barrierColor: ALERT_BARRIER,
+      onWillPop: () => false,
+      build: () => <QVAlertDialog message={message} confirm={options.confirm} onConfirm={() => handle?.remove(true)} />,
+    });
+    return handle.result;
+  }
+
+  /** Two buttons; completes with true (confirm) or false (cancel). */
+  async confirm(message: string, options: QVConfirmOptions = {}): Promise<boolean> {
+    let handle: NavHandle<boolean> | null = null;
+    handle = this.navigator.push<boolean>({
+      kind: 'dialog',
+      barrierDismissible: false,
+      barrierColor: CONFIRM_BARRIER,
+      onWillPop: () => false,
+      build: () => <QVConfirmDialog message={message} {...options} onAnswer={(yes) => handle?.remove(yes)} />,
+    });
+    return (await handle.result) === true;
+  }
+
+  /** Replaces any toast on screen; completes when this toast's time is up. */
+  toast(message: string, options: QVToastOptions = {}): Promise<void> {
+    const { duration = 1000, gravity = MWToastGravity.bottom } = options;
+    dismissToast();
+    const overlay = this.context.overlay;
+    if (!overlay) throw new Error('QVPopup: no overlay above this view');
+    const entry = overlay.insert(() => <QVToastView message={message} gravity={gravity} />);
+    toastSlot.entry = entry;
+    toastSlot.showing = true;
+    return new Promise<void>((resolve) =>
+      setTimeout(() => {
+        dismissToast(entry);
+        resolve();
+      }, duration),
+    );
+  }
+
+  /** Shows the blocking loader; it stays until the token is cancelled. */
+  loading(): MWLoadingCancelToken {
+    const token = new MWLoadingCancelToken(this.context);
+    token.attach(
+      this.navigator.push({
+        kind: 'dialog',
+        barrierDismissible: false,
+        barrierColor: 'transparent',
+        onWillPop: () => false,
+        build: () => <QVLoadingDialog />,
+      }),
+    );
+    return token;
+  }
+
+  /**
+   * Runs the task behind the loader. On a failure the loader closes, the error's text is shown
+   * (while the view is still mounted) until the user taps, and the same error is raised again.
+   */
+  async exec<T>(task: () => Promise<T>): Promise<T> {
+    const token = this.loading();
+    let result: T;
+    try {
+      result = await task();
+    } catch (error) {
+      token.cancel();
+      if (this.context.mounted) await this.alert(QVErrorResolver.resolve(error));
+      throw error;
+    }
+    token.cancel();
+    return result;
+  }
+
+  /** Sends one request through the app's HTTP client, guarded like `exec`. */
+  async execApi<T>(api: QVApi<T>, options: QVExecApiOptions = {}): Promise<MWHttpResponse<QVApiResult<T>>> {
+    const { loading = true, showError = true } = options;
+    const token = loading ? this.loading() : null;
+    let response: MWHttpResponse<QVApiResult<T>>;
+    try {
+      response = await QVAppHttpClient.instance.exec(api);
+    } catch (error) {
+      token?.cancel();
+      if (showError && this.context.mounted) await this.alert(QVErrorResolver.resolve(error));
+      throw error;
+    }
+    token?.cancel();
+    return response;
+  }
+}
