@@ -60,3 +60,4 @@ export * from './dto/qv_user_address.dto';
 export * from './dto/qv_user_info.dto';
 export * from './dto/qv_user_profile.dto';
 export * from './dto/qv_wallet.dto';
+export * from './dto/qv_api_resp.dto';

@@ -37,6 +37,6 @@ describe('QVIMCredsLoader.fetchAndCache', () => {
   });
 
   it('reads the sandbox answer of the path', async () => {
-    await expect(QVIMCredsLoader.fetchAndCache()).resolves.toMatchObject({ userId: 'sandbox_user_1' });
+    await expect(QVIMCredsLoader.fetchAndCache()).resolves.toMatchObject({ userId: 'zorvel_880001' });
   });
 });

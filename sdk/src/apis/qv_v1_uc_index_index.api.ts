@@ -1,0 +1,9 @@
+import { QVUserCenterLinkGroupDto } from '@sdk/types/dto/qv_user.dto';
+import { qvAnswer, qvEndpoint } from './qv_api_endpoint';
+
+/** The link groups of the mine tab. */
+export class QVV1UcIndexIndexApi extends qvEndpoint({
+  path: '/api/v1/uc.index/index',
+  method: 'GET',
+  answer: qvAnswer.list(QVUserCenterLinkGroupDto),
+}) {}

@@ -1,0 +1,9 @@
+import { QVUserWalletPageDto } from '@sdk/types/dto/qv_wallet.dto';
+import { qvAnswer, qvEndpoint } from './qv_api_endpoint';
+
+/** The wallet page. */
+export class QVV1UcWalletIndexApi extends qvEndpoint({
+  path: '/api/v1/uc.wallet/index',
+  method: 'GET',
+  answer: qvAnswer.object(QVUserWalletPageDto),
+}) {}
