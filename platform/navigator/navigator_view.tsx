@@ -1,5 +1,5 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import type { NavEntry, StackNavigator } from './stack_navigator';
+import { createContext, Suspense, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { NavEntry, NavWillPop, StackNavigator } from './stack_navigator';
 import './navigator.css';
 
 export const NavigatorContext = createContext<StackNavigator | null>(null);
@@ -15,6 +15,24 @@ export function useNavigator(): StackNavigator {
 /** The stack entry (page, dialog or sheet) that holds the calling view, if any. */
 export function useNavEntry(): NavEntry | null {
   return useContext(NavEntryContext);
+}
+
+/**
+ * While the calling view is mounted, a system back on its entry asks `willPop` first; answering
+ * false keeps the entry open. Null asks nothing. The latest callback is used.
+ */
+export function useNavWillPop(willPop: NavWillPop | null): void {
+  const nav = useContext(NavigatorContext);
+  const entry = useContext(NavEntryContext);
+  const latest = useRef(willPop);
+  const active = willPop !== null;
+  useEffect(() => {
+    latest.current = willPop;
+  });
+  useEffect(() => {
+    if (!nav || !entry || !active) return;
+    return nav.addWillPop(entry, () => latest.current?.() ?? true);
+  }, [nav, entry, active]);
 }
 
 interface LayerProps {
@@ -33,8 +51,11 @@ function Layer({ navigator, entry, covered }: LayerProps): ReactNode {
   const onAnimationEnd = (e: React.AnimationEvent) => {
     if (e.target === e.currentTarget && status === 'leaving') navigator.finishLeave(entry.id);
   };
+  // A page of its own chunk suspends inside its layer; the layer is blank until it arrives.
   const content = (
-    <NavEntryContext.Provider value={entry}>{options.build(entry)}</NavEntryContext.Provider>
+    <NavEntryContext.Provider value={entry}>
+      <Suspense fallback={<div className="qv-nav-suspense" />}>{options.build(entry)}</Suspense>
+    </NavEntryContext.Provider>
   );
   if (kind === 'page') {
     return (

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StackNavigator, type NavEntrySpec, type NavHistory } from './stack_navigator';
+import { NavRouteNotFoundError, StackNavigator, type NavEntrySpec, type NavHistory, type NavRouteDef } from './stack_navigator';
 
 const page = (name: string, extra: Partial<NavEntrySpec> = {}): NavEntrySpec => ({ name, build: () => null, ...extra });
 const names = (nav: StackNavigator) => nav.stack.map((e) => e.name);
@@ -132,5 +132,37 @@ describe('StackNavigator', () => {
     await Promise.resolve();
     expect(history.index).toBe(1);
     nav.detach();
+  });
+
+  it('named routes build from the table with its options; an unknown name is refused', async () => {
+    const nav = new StackNavigator(0);
+    const table = new Map<string, NavRouteDef>([
+      ['/home', { build: () => null }],
+      ['/locked', { build: () => null, options: { onWillPop: () => false } }],
+    ]);
+    nav.setRouteTable((name) => table.get(name));
+    nav.pushNamed('/home');
+    const locked = nav.pushNamed('/locked', { id: 1 });
+    expect(locked.entry.arguments).toEqual({ id: 1 });
+    expect(() => nav.pushNamed('/nowhere')).toThrow(NavRouteNotFoundError);
+    expect(names(nav)).toEqual(['/home', '/locked']);
+    await expect(nav.systemBack()).resolves.toBe('refused');
+    nav.replaceNamed('/home', null, 'gone');
+    await expect(locked.result).resolves.toBe('gone');
+    expect(names(nav)).toEqual(['/home', '/home']);
+  });
+
+  it('a view can refuse the system back while it is registered; the outcome says what happened', async () => {
+    const nav = new StackNavigator(0);
+    const home = nav.push(page('/home'));
+    const detail = nav.push(page('/detail'));
+    const release = nav.addWillPop(detail.entry, () => false);
+    await expect(nav.systemBack()).resolves.toBe('refused');
+    release();
+    await expect(nav.systemBack()).resolves.toBe('popped');
+    await expect(nav.systemBack()).resolves.toBe('root');
+    nav.addWillPop(home.entry, async () => false);
+    await expect(nav.systemBack()).resolves.toBe('refused');
+    expect(names(nav)).toEqual(['/home']);
   });
 });

@@ -55,6 +55,29 @@ export interface NavObserver {
   didBecomeVisible?(entry: NavEntry): void;
 }
 
+/** A named route: how to build its entry, and the options its entries open with. */
+export interface NavRouteDef {
+  readonly build: (entry: NavEntry) => ReactNode;
+  readonly options?: NavEntryOptions;
+}
+
+/** Finds the route of a name; undefined when there is none. */
+export type NavRouteTable = (name: string) => NavRouteDef | undefined;
+
+/** A push of a name that the route table does not hold. */
+export class NavRouteNotFoundError extends Error {
+  constructor(readonly routeName: string) {
+    super(`Could not find a generator for route "${routeName}"`);
+    this.name = 'NavRouteNotFoundError';
+  }
+}
+
+/** What a system back did: closed the top layer, was refused by it, or found nothing to close. */
+export type NavBackOutcome = 'popped' | 'refused' | 'root';
+
+/** Asked on a system back; answering false keeps the entry open. */
+export type NavWillPop = () => boolean | Promise<boolean>;
+
 /** What the navigator needs of the browser history; tests pass a fake. */
 export interface NavHistory {
   readonly state: unknown;
@@ -84,6 +107,8 @@ export class StackNavigator {
   private detachHistory: (() => void) | null = null;
   private history: NavHistory | null = null;
   private handlingBack = false;
+  private routeTable: NavRouteTable | null = null;
+  private readonly willPops = new Map<number, Set<NavWillPop>>();
 
   constructor(private readonly transitionMs: number = NAV_TRANSITION_MS) {}
 
@@ -156,6 +181,52 @@ export class StackNavigator {
     void this.maybePop();
   }
 
+  // ---- named routes ----
+
+  /** Installs the table that `pushNamed` and `replaceNamed` look names up in. */
+  setRouteTable(table: NavRouteTable | null): void {
+    this.routeTable = table;
+  }
+
+  private namedSpec(name: string, args: unknown, extra: NavEntryOptions): NavEntrySpec {
+    const def = this.routeTable?.(name);
+    if (!def) throw new NavRouteNotFoundError(name);
+    return { ...def.options, ...extra, name, arguments: args ?? null, build: def.build };
+  }
+
+  /** Pushes the named route; throws `NavRouteNotFoundError` for a name the table lacks. */
+  pushNamed<T = unknown>(name: string, args: unknown = null, extra: NavEntryOptions = {}): NavHandle<T> {
+    return this.push<T>(this.namedSpec(name, args, extra));
+  }
+
+  /** Replaces the top entry by the named route; throws like `pushNamed`. */
+  replaceNamed<T = unknown>(name: string, args: unknown = null, result: unknown = null, extra: NavEntryOptions = {}): NavHandle<T> {
+    return this.replace<T>(this.namedSpec(name, args, extra), result);
+  }
+
+  /**
+   * Lets a view of an open entry refuse the system back while it is mounted (a page that must
+   * not be left by back, or one that asks first). Returns the removal.
+   */
+  addWillPop(entry: NavEntry, willPop: NavWillPop): () => void {
+    let set = this.willPops.get(entry.id);
+    if (!set) this.willPops.set(entry.id, (set = new Set()));
+    set.add(willPop);
+    return () => {
+      const current = this.willPops.get(entry.id);
+      current?.delete(willPop);
+      if (current && current.size === 0) this.willPops.delete(entry.id);
+    };
+  }
+
+  private async allowsPop(entry: NavEntry): Promise<boolean> {
+    if (entry.options.onWillPop && !(await entry.options.onWillPop())) return false;
+    for (const willPop of [...(this.willPops.get(entry.id) ?? [])]) {
+      if (!(await willPop())) return false;
+    }
+    return true;
+  }
+
   // ---- changing ----
 
   push<T = unknown>(spec: NavEntrySpec): NavHandle<T> {
@@ -213,7 +284,7 @@ export class StackNavigator {
     if (index === this.entries.length - 1) {
       if (this.entries.length <= 1) return false;
       this.close(entry, result, 'pop');
-        return true;
+      return true;
     }
     this.close(entry, result, 'remove');
     return true;
@@ -251,17 +322,24 @@ export class StackNavigator {
 
   /** The system back (browser back, Android back button): closes the top layer if it allows. */
   async maybePop(): Promise<boolean> {
-    if (this.handlingBack) return false;
+    return (await this.systemBack()) === 'popped';
+  }
+
+  /**
+   * The system back with its outcome. The bottom entry is never closed: there the answer is
+   * 'root' when it allows leaving (the platform may then leave the app) and 'refused' otherwise.
+   */
+  async systemBack(): Promise<NavBackOutcome> {
+    if (this.handlingBack) return 'refused';
     const top = this.top;
-    if (!top || this.entries.length <= 1) {
-      if (top?.options.onWillPop) await top.options.onWillPop();
-      return false;
-    }
+    if (!top) return 'root';
     this.handlingBack = true;
     try {
-      const allowed = top.options.onWillPop ? await top.options.onWillPop() : true;
-      if (!allowed || this.top !== top) return false;
-      return this.pop(null);
+      const allowed = await this.allowsPop(top);
+      if (!allowed) return 'refused';
+      if (this.entries.length <= 1) return 'root';
+      if (this.top !== top) return 'refused';
+      return this.pop(null) ? 'popped' : 'root';
     } finally {
       this.handlingBack = false;
     }
@@ -301,6 +379,7 @@ export class StackNavigator {
   }
 
   private settle(entry: NavEntry, result: unknown): void {
+    this.willPops.delete(entry.id);
     const resolve = this.resolvers.get(entry.id);
     this.resolvers.delete(entry.id);
     resolve?.(result);

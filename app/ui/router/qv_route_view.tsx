@@ -1,0 +1,81 @@
+import { Component, lazy, type ErrorInfo, type ReactNode } from 'react';
+import { useNavEntry, useNavigator } from '@platform/navigator/navigator_view';
+import type { NavEntry, NavRouteDef } from '@platform/navigator/stack_navigator';
+import { qvDebug } from '@app/core/utils/qv_debug';
+import { _RouteSettings } from './qv_route_settings';
+
+/** The text of the view shown when a route's page cannot be built. */
+export const QV_PAGE_NOT_AVAILABLE_TEXT = 'Page not available';
+
+/** Builds a route's page from its settings. */
+export type QVRouteBuilder = (settings: _RouteSettings) => ReactNode;
+
+// The view of a page that cannot be built has its own chunk: it is rarely needed.
+const QVRouteUnavailableView = lazy(() => import('./qv_route_unavailable.view').then((m) => ({ default: m.QVRouteUnavailableView })));
+
+/** What is left when even that chunk cannot be loaded: the text and a way back. */
+function QVRouteBareUnavailable(): ReactNode {
+  const navigator = useNavigator();
+  const entry = useNavEntry();
+  return (
+    <div data-testid="qv-route-unavailable" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#F8F8F8' }}>
+      <button type="button" style={{ padding: '12px 20px', border: 0, borderRadius: 22, background: '#FFFFFF', color: '#151515', font: 'inherit' }} onClick={() => entry && navigator.removeEntry(entry, null)}>
+        ‹ {QV_PAGE_NOT_AVAILABLE_TEXT}
+      </button>
+    </div>
+  );
+}
+
+class QVRouteFallbackBoundary extends Component<{ readonly children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <QVRouteBareUnavailable /> : this.props.children;
+  }
+}
+
+interface BoundaryProps {
+  readonly entry: NavEntry;
+  readonly children: ReactNode;
+}
+
+/** Keeps a page that fails while it is built (or whose chunk fails to load) from taking the app down. */
+class QVRouteBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    qvDebug(`route ${this.props.entry.name ?? '(unnamed)'} could not be built: ${String(error)}`);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <QVRouteFallbackBoundary>
+        <QVRouteUnavailableView />
+      </QVRouteFallbackBoundary>
+    );
+  }
+}
+
+function QVRouteBody({ entry, builder }: { readonly entry: NavEntry; readonly builder: QVRouteBuilder }): ReactNode {
+  return builder(_RouteSettings.of(entry));
+}
+
+/** A route of the table as the navigator takes it. */
+export function qvRouteDef(builder: QVRouteBuilder): NavRouteDef {
+  return {
+    build: (entry) => (
+      <QVRouteBoundary entry={entry}>
+        <QVRouteBody entry={entry} builder={builder} />
+      </QVRouteBoundary>
+    ),
+  };
+}

@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { NavigatorView } from '@platform/navigator/navigator_view';
+import { StackNavigator } from '@platform/navigator/stack_navigator';
+import { QVRouter } from './qv_router';
+import { QVRouterExtension } from './qv_router_extension';
+import { QV_PAGE_NOT_AVAILABLE_TEXT } from './qv_route_view';
+
+let router: QVRouter;
+
+beforeEach(() => {
+  const navigator = new StackNavigator(0);
+  navigator.setRouteTable(QVRouterExtension.routeTable);
+  router = new QVRouter(navigator);
+  QVRouter.resetForTest(router);
+  navigator.pushNamed('/zorvel/home', null, { instant: true });
+});
+afterEach(() => QVRouter.resetForTest());
+
+const top = () => router.navigator.top!;
+
+/** The placeholder of one page, once its chunk has loaded. */
+async function placeholderOf(page: string): Promise<HTMLElement> {
+  return waitFor(() => {
+    const found = [...document.querySelectorAll<HTMLElement>(`[data-page="${page}"]`)];
+    if (found.length === 0) throw new Error(`no ${page}`);
+    return found[found.length - 1]!;
+  }, { timeout: 5000 });
+}
+
+describe('QVRouterExtension', () => {
+  it('holds the 41 routes and 24 goto operations', () => {
+    expect(QVRouterExtension._routes.size).toBe(41);
+    expect([...QVRouterExtension._routes.keys()].every((n) => n.startsWith('/zorvel/'))).toBe(true);
+    const gotos = Object.getOwnPropertyNames(QVRouterExtension).filter((n) => n.startsWith('goto'));
+    expect(gotos).toHaveLength(24);
+  });
+
+  it.each<[string, () => Promise<unknown>, string, Record<string, unknown>]>([
+    ['gotoHome', () => QVRouterExtension.gotoHome(), '/zorvel/home', { key: null, index: 1 }],
+    ['gotoGoodsDetail', () => QVRouterExtension.gotoGoodsDetail(12, { heroTag: 't' }), '/zorvel/goods/detail', { key: null, id: 12, openSpec: null, heroImageUrl: null, heroTag: 't' }],
+    ['gotoImChat', () => QVRouterExtension.gotoImChat({ gid: 'g1' }), '/zorvel/im/chat', { key: null, to: null, gid: 'g1', autoSend: null, fromStorePage: null, goodsId: null }],
+    ['gotoUcAddressEdit', () => QVRouterExtension.gotoUcAddressEdit(), '/zorvel/uc/address/edit', { key: null, id: null }],
+    ['gotoMallOrderDetail', () => QVRouterExtension.gotoMallOrderDetail('N1'), '/zorvel/mall/order/detail', { key: null, no: 'N1', gotoPayImmediately: null }],
+    ['gotoWebview', () => QVRouterExtension.gotoWebview('https://m.corvana.test/'), '/zorvel/webview', { key: null, url: 'https://m.corvana.test/', safe: null, popInGesture: null }],
+  ])('%s pushes its route with its argument map', (_name, open, route, args) => {
+    void open();
+    expect(top().name).toBe(route);
+    expect(top().arguments).toEqual(args);
+    expect(Object.keys(top().arguments as object)).toEqual(Object.keys(args));
+  });
+});
+
+describe('routed pages', () => {
+  it('a link and code give a page the same converted arguments', async () => {
+    render(<NavigatorView navigator={router.navigator} />);
+    act(() => void router.pushUrl('devezo:///zorvel/goods/detail?id=12&openSpec=1&extra=x'));
+    const fromLink = await placeholderOf('QVMallGoodsDetailPage');
+    const read = (root: HTMLElement) =>
+      Object.fromEntries([...root.querySelectorAll('[data-arg]')].map((row) => [row.getAttribute('data-arg'), row.querySelector('dd')!.textContent]));
+    expect(read(fromLink)).toEqual({ id: '12', openSpec: 'true', heroImageUrl: '—', heroTag: '—' });
+    act(() => void QVRouterExtension.gotoGoodsDetail(12, { openSpec: true }));
+    await waitFor(() => expect(document.querySelectorAll('[data-page="QVMallGoodsDetailPage"]')).toHaveLength(2));
+    expect(read(await placeholderOf('QVMallGoodsDetailPage'))).toEqual(read(fromLink));
+  });
+
+  it('a placeholder closes with true on confirm and null on back', async () => {
+    render(<NavigatorView navigator={router.navigator} />);
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => void (result = QVRouterExtension.gotoPassport()));
+    await userEvent.click(within(await placeholderOf('QVPassportPage')).getByText('Confirm'));
+    await expect(result).resolves.toBe(true);
+    act(() => void (result = QVRouterExtension.gotoUcSetting()));
+    const layer = (await placeholderOf('QVSettingPage')).closest<HTMLElement>('.qv-nav-layer')!;
+    await userEvent.click(within(layer).getByLabelText('Back'));
+    await expect(result).resolves.toBeNull();
+  });
+
+  it.each(['/zorvel/payment/checkout?showBalance=false', '/zorvel/webview', '/zorvel/mall/order/detail?gotoPayImmediately=1'])(
+    '%s without its required argument shows "page not available" with a way back',
+    async (link) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {}); // the toolkit reports the caught failure
+      render(<NavigatorView navigator={router.navigator} />);
+      let result: Promise<unknown> = Promise.resolve();
+      act(() => void (result = router.pushUrl(link)));
+      const view = await screen.findByTestId('qv-route-unavailable', {}, { timeout: 5000 });
+      expect(view.textContent).toContain(QV_PAGE_NOT_AVAILABLE_TEXT);
+      await userEvent.click(within(view).getByText('OK'));
+      await expect(result).resolves.toBeNull();
+      expect(router.navigator.stack).toHaveLength(1);
+    },
+  );
+});

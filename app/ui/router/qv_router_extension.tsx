@@ -1,0 +1,213 @@
+/**
+ * The route table: every page that can be opened by name, with the reading of its arguments, and
+ * one typed goto operation per page that code outside the table opens. Pages load lazily, each
+ * route with its own chunk.
+ */
+import { lazy } from 'react';
+import type { NavRouteTable } from '@platform/navigator/stack_navigator';
+import { QVKey, type _RouteSettings } from './qv_route_settings';
+import { qvRouteDef, type QVRouteBuilder } from './qv_route_view';
+import { QV_HOME_CART_TAB, QV_HOME_ROUTE, QV_SPLASH_ROUTE, QV_WEBVIEW_ROUTE, QVRouter } from './qv_router';
+
+const QVPlaceholderPage = lazy(() => import('./qv_placeholder.page').then((m) => ({ default: m.QVPlaceholderPage })));
+const QVHomePlaceholderPage = lazy(() => import('./qv_placeholder.page').then((m) => ({ default: m.QVHomePlaceholderPage })));
+const QVSplashPlaceholderPage = lazy(() => import('./qv_placeholder.page').then((m) => ({ default: m.QVSplashPlaceholderPage })));
+const QVWebviewPage = lazy(() => import('@app/ui/pages/webview/qv_webview.page').then((m) => ({ default: m.QVWebviewPage })));
+
+/** The page's identity key, when code passed one. */
+function keyOf(s: _RouteSettings): string | undefined {
+  return s.getParam<QVKey>('key', 'Key?')?.value;
+}
+
+/** A route whose page is still a stand-in: it reads the page's arguments and shows them. */
+function placeholder(page: string, read: (s: _RouteSettings) => Record<string, unknown> = () => ({})): QVRouteBuilder {
+  return (s) => <QVPlaceholderPage key={keyOf(s)} page={page} args={read(s)} />;
+}
+
+const str = (s: _RouteSettings, name: string) => s.getParam<string>(name, 'String?');
+const int = (s: _RouteSettings, name: string) => s.getParam<number>(name, 'int?');
+const bool = (s: _RouteSettings, name: string) => s.getParam<boolean>(name, 'bool?');
+
+function buildRoutes(): ReadonlyMap<string, QVRouteBuilder> {
+  const routes: [string, QVRouteBuilder][] = [
+    [QV_SPLASH_ROUTE, (s) => <QVSplashPlaceholderPage key={keyOf(s)} />],
+    ['/zorvel/splash/agreement', placeholder('QVAgreementPage')],
+    [QV_HOME_ROUTE, (s) => <QVHomePlaceholderPage key={keyOf(s)} page="QVHomePage" args={{ index: int(s, 'index') }} />],
+    [
+      QV_WEBVIEW_ROUTE,
+      (s) => {
+        const url = s.required<string>('url', 'String');
+        const safe = bool(s, 'safe');
+        bool(s, 'popInGesture'); // read for links that carry it; the routed web view never intercepts back
+        return <QVWebviewPage key={keyOf(s)} url={url} safe={safe} />;
+      },
+    ],
+    ['/zorvel/passport', placeholder('QVPassportPage')],
+    ['/zorvel/passport/signInPassword', placeholder('QVPassportSignInPasswordPage', (s) => ({ mobileCode: str(s, 'mobileCode'), mobileNumber: str(s, 'mobileNumber') }))],
+    [
+      '/zorvel/passport/forgetPassword',
+      placeholder('QvPassportForgetPasswordPage', (s) => ({ mobile: str(s, 'mobile'), mobileCode: str(s, 'mobileCode'), mobileNumber: str(s, 'mobileNumber') })),
+    ],
+    ['/zorvel/uc/profile', placeholder('QVProfilePage')],
+    ['/zorvel/uc/security', placeholder('QVSecurityPage')],
+    ['/zorvel/uc/changePaymentPassword', placeholder('QVChangePaymentPasswordPage')],
+    ['/zorvel/uc/changeMobile', placeholder('QVChangePhoneNumberPage', (s) => ({ token: str(s, 'token') }))],
+    ['/zorvel/uc/address/list', placeholder('QVAddressListPage')],
+    ['/zorvel/uc/address/search', placeholder('QVAddressSearchPage')],
+    ['/zorvel/uc/address/edit', placeholder('QVAddressEditPage', (s) => ({ id: int(s, 'id') }))],
+    ['/zorvel/uc/coupons', placeholder('QVCouponsPage')],
+    ['/zorvel/uc/favors', placeholder('QVFavorsPage')],
+    ['/zorvel/mall/category', placeholder('QVMallCategoryPage')],
+    ['/zorvel/category/index', placeholder('QVMallListPage', (s) => ({ id: int(s, 'id') }))],
+    ['/zorvel/mall/spu/tag', placeholder('SkuTagPage', (s) => ({ id: int(s, 'id'), title: str(s, 'title') }))],
+    ['/zorvel/biz/mall/sku/search', placeholder('QVSkuSearchPage')],
+    [
+      '/zorvel/goods/detail',
+      placeholder('QVMallGoodsDetailPage', (s) => ({
+        id: int(s, 'id'),
+        openSpec: bool(s, 'openSpec'),
+        heroImageUrl: str(s, 'heroImageUrl'),
+        heroTag: str(s, 'heroTag'),
+      })),
+    ],
+    ['/zorvel/mall/campaign', placeholder('QVMallCampaignPage', (s) => ({ id: int(s, 'id') }))],
+    ['/zorvel/mall/order', placeholder('QVMallOrderPage', (s) => ({ addressId: int(s, 'addressId'), no: str(s, 'no') }))],
+    [
+      '/zorvel/payment/checkout',
+      placeholder('QVPaymentCheckoutPage', (s) => ({
+        unionOrderNo: s.required<string>('unionOrderNo', 'String'),
+        showBalance: s.required<boolean>('showBalance', 'bool'),
+      })),
+    ],
+    ['/zorvel/uc/orders', placeholder('QVOrdersPage')],
+    [
+      '/zorvel/mall/order/detail',
+      placeholder('QVMallOrderDetailPage', (s) => ({ no: s.required<string>('no', 'String'), gotoPayImmediately: bool(s, 'gotoPayImmediately') })),
+    ],
+    ['/zorvel/order/detail', placeholder('QVOrderDetailPage', (s) => ({ no: s.required<string>('no', 'String') }))],
+    ['/zorvel/mall/aftersale/detail', placeholder('QVMallAftersaleDetailPage', (s) => ({ no: s.required<string>('no', 'String') }))],
+    ['/zorvel/order/review_create', placeholder('QVOrderReviewCreatePage', (s) => ({ orderNo: s.required<string>('orderNo', 'String') }))],
+    ['/zorvel/order/review_result', placeholder('QVOrderReviewResultPage', (s) => ({ orderNo: s.required<string>('orderNo', 'String') }))],
+    ['/zorvel/uc/setting', placeholder('QVSettingPage')],
+    ['/zorvel/uc/deleteAccount', placeholder('QVDeleteAccountPage')],
+    ['/zorvel/uc/feedback', placeholder('QVFeedbackPage')],
+    ['/zorvel/uc/wallet', placeholder('QVWalletPage')],
+    ['/zorvel/uc/recharge', placeholder('QVBalanceRechargePage')],
+    ['/zorvel/uc/wallet/topUpHistory', placeholder('QVTopUpHistoryPage')],
+    ['/zorvel/uc/wallet/topUpDetail', placeholder('QVTopUpDetailsPage', (s) => ({ id: int(s, 'id') }))],
+    ['/zorvel/uc/wallet/cth', placeholder('QVTransactionHistoryPage')],
+    [
+      '/zorvel/im/chat',
+      placeholder('QVChatPage', (s) => {
+        const to = str(s, 'to');
+        const gid = str(s, 'gid');
+        const autoSend = str(s, 'autoSend');
+        bool(s, 'fromStorePage'); // read for links that carry it; the chat page has no store mode
+        return { to, gid, autoSend, goodsId: int(s, 'goodsId') };
+      }),
+    ],
+    ['/zorvel/msg/systemNotice', placeholder('NoticeListPage')],
+    ['/zorvel/msg/orderNotice', placeholder('UserOrderNoticeListPage')],
+  ];
+  return new Map(routes);
+}
+
+let routes: ReadonlyMap<string, QVRouteBuilder> | null = null;
+
+const push = <T,>(name: string, args: Record<string, unknown>): Promise<T | null> =>
+  QVRouter.instance.pushNamed<T>(name, { key: null, ...args });
+
+/** The route table and the typed goto operations. */
+export class QVRouterExtension {
+  /** Route name to builder; made once. */
+  static get _routes(): ReadonlyMap<string, QVRouteBuilder> {
+    return (routes ??= buildRoutes());
+  }
+
+  /** The table as the root navigator looks names up in it. */
+  static readonly routeTable: NavRouteTable = (name) => {
+    const builder = QVRouterExtension._routes.get(name);
+    return builder ? qvRouteDef(builder) : undefined;
+  };
+
+  /** The home shell on its cart tab, as a new page on top. */
+  static gotoHome<T = unknown>(): Promise<T | null> {
+    return push<T>(QV_HOME_ROUTE, { index: QV_HOME_CART_TAB });
+  }
+  /** The sign-in page; completes with true after a successful sign-in, else null. */
+  static gotoPassport(): Promise<boolean | null> {
+    return push<boolean>('/zorvel/passport', {});
+  }
+  static gotoGoodsDetail<T = unknown>(id: number, named: { openSpec?: boolean | null; heroImageUrl?: string | null; heroTag?: string | null } = {}): Promise<T | null> {
+    return push<T>('/zorvel/goods/detail', { id, openSpec: named.openSpec ?? null, heroImageUrl: named.heroImageUrl ?? null, heroTag: named.heroTag ?? null });
+  }
+  static gotoImChat<T = unknown>(named: { to?: string | null; gid?: string | null; autoSend?: string | null; goodsId?: number | null } = {}): Promise<T | null> {
+    return push<T>('/zorvel/im/chat', {
+      to: named.to ?? null,
+      gid: named.gid ?? null,
+      autoSend: named.autoSend ?? null,
+      fromStorePage: null,
+      goodsId: named.goodsId ?? null,
+    });
+  }
+  static gotoBizMallSkuSearch<T = unknown>(): Promise<T | null> {
+    return push<T>('/zorvel/biz/mall/sku/search', {});
+  }
+  static gotoCategoryIndex<T = unknown>(id: number): Promise<T | null> {
+    return push<T>('/zorvel/category/index', { id });
+  }
+  static gotoUcAddressEdit<T = unknown>(named: { id?: number | null } = {}): Promise<T | null> {
+    return push<T>('/zorvel/uc/address/edit', { id: named.id ?? null });
+  }
+  static gotoUcAddressSearch<T = unknown>(): Promise<T | null> {
+    return push<T>('/zorvel/uc/address/search', {});
+  }
+  static gotoUcCoupons<T = unknown>(): Promise<T | null> {
+    return push<T>('/zorvel/uc/coupons', {});
+  }
+  static gotoMallOrder<T = unknown>(named: { addressId?: number | null; no?: string | null } = {}): Promise<T | null> {
+    return push<T>('/zorvel/mall/order', { addressId: named.addressId ?? null, no: named.no ?? null });
+  }
+  static gotoMallOrderDetail<T = unknown>(no: string): Promise<T | null> {
+    return push<T>('/zorvel/mall/order/detail', { no, gotoPayImmediately: null });
+  }
+  static gotoMallAftersaleDetail<T = unknown>(no: string): Promise<T | null> {
+    return push<T>('/zorvel/mall/aftersale/detail', { no });
+  }
+  static gotoOrderReview_create<T = unknown>(orderNo: string): Promise<T | null> {
+    return push<T>('/zorvel/order/review_create', { orderNo });
+  }
+  static gotoOrderReview_result<T = unknown>(orderNo: string): Promise<T | null> {
+    return push<T>('/zorvel/order/review_result', { orderNo });
+  }
+  static gotoUcOrders<T = unknown>(): Promise<T | null> {
+    return push<T>('/zorvel/uc/orders', {});
+  }
+  static gotoUcProfile<T = unknown>(): Promise<T | null> {
+    return push<T>('/zorvel/uc/profile', {});
+  }
+  static gotoUcChangepaymentpassword<T = unknown>(): Promise<T | null> {
+    return push<T>('/zorvel/uc/changePaymentPassword', {});
+  }
+  static gotoUcSetting<T = unknown>(): Promise<T | null> {
+    return push<T>('/zorvel/uc/setting', {});
+  }
+  static gotoUcDeleteaccount<T = unknown>(): Promise<T | null> {
+    return push<T>('/zorvel/uc/deleteAccount', {});
+  }
+  static gotoUcRecharge<T = unknown>(): Promise<T | null> {
+    return push<T>('/zorvel/uc/recharge', {});
+  }
+  static gotoUcWalletTopuphistory<T = unknown>(): Promise<T | null> {
+    return push<T>('/zorvel/uc/wallet/topUpHistory', {});
+  }
+  static gotoUcWalletTopupdetail<T = unknown>(id: number): Promise<T | null> {
+    return push<T>('/zorvel/uc/wallet/topUpDetail', { id });
+  }
+  static gotoUcWalletCth<T = unknown>(): Promise<T | null> {
+    return push<T>('/zorvel/uc/wallet/cth', {});
+  }
+  static gotoWebview<T = unknown>(url: string): Promise<T | null> {
+    return push<T>(QV_WEBVIEW_ROUTE, { url, safe: null, popInGesture: null });
+  }
+}

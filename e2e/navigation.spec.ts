@@ -1,0 +1,58 @@
+import { expect, test, type Page } from '@playwright/test';
+
+interface QVTestRouter {
+  pushUrl(link: string): Promise<unknown>;
+}
+
+/** Opens a link the way the app's views do; the test does not wait for the page to close. */
+async function pushUrl(page: Page, link: string): Promise<void> {
+  await page.evaluate((l) => {
+    void (window as unknown as { __qvRouter__: QVTestRouter }).__qvRouter__.pushUrl(l);
+  }, link);
+}
+
+const layer = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/');
+  // The splash stand-in hands over to the home shell's stand-in.
+  await expect(layer(page, '/zorvel/home').getByTestId('qv-placeholder-route')).toHaveText('/zorvel/home');
+  await expect(layer(page, '/zorvel/splash')).toHaveCount(0);
+});
+
+test('a link opens the wallet page and the browser back returns to home', async ({ page }, info) => {
+  await pushUrl(page, '/zorvel/uc/wallet');
+  const wallet = layer(page, '/zorvel/uc/wallet');
+  await expect(wallet.getByTestId('qv-placeholder-route')).toHaveText('/zorvel/uc/wallet');
+  await expect(wallet).toHaveClass(/qv-nav-active/);
+  await page.screenshot({ path: info.outputPath('placeholder-wallet-390.png') });
+
+  await page.goBack();
+  await expect(wallet).toHaveCount(0);
+  await expect(layer(page, '/zorvel/home')).toBeVisible();
+  // The home shell refuses the system back: a further back leaves it where it is.
+  await page.goBack();
+  await expect(layer(page, '/zorvel/home')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
+});
+
+test('link arguments reach the page converted; a page without its required argument offers a way back', async ({ page }) => {
+  await pushUrl(page, 'devezo:///zorvel/goods/detail?id=12&openSpec=1');
+  const detail = layer(page, '/zorvel/goods/detail');
+  await expect(detail.locator('[data-arg="id"] dd')).toHaveText('12');
+  await expect(detail.locator('[data-arg="openSpec"] dd')).toHaveText('true');
+  await detail.getByText('Confirm').click();
+  await expect(detail).toHaveCount(0);
+
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await pushUrl(page, '/zorvel/payment/checkout?showBalance=false');
+  const checkout = layer(page, '/zorvel/payment/checkout');
+  await expect(checkout.getByTestId('qv-route-unavailable')).toContainText('Page not available');
+  await checkout.getByRole('button', { name: 'Back' }).click();
+  await expect(checkout).toHaveCount(0);
+  // A link to no route, opened by nobody who waits, changes nothing and raises nothing.
+  await pushUrl(page, '/zorvel/no/such/page');
+  await expect(layer(page, '/zorvel/home')).toBeVisible();
+  expect(errors).toEqual([]);
+});
