@@ -18,8 +18,12 @@ export const aliases = {
 function sandboxEntry(): Plugin {
   return {
     name: 'corvana-sandbox-entry',
-    transformIndexHtml(html) {
-      return html.replace('/app/main.tsx', '/sandbox/preview_main.ts');
+    // Before Vite's own HTML step: afterwards the entry script is already bundled.
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        return html.replace('/app/main.tsx', '/sandbox/preview_main.ts');
+      },
     },
   };
 }

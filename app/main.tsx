@@ -1,13 +1,25 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { platformSystemUi } from '@platform/system_ui/system_ui';
+import { qvBuildSettings } from './core/qv_build_settings';
 import { QVApp } from './ui/qv_app';
+import { qvRunWithCrashReporter } from './ui/qv_crash_reporter';
+import { QVWidgetsBinding } from './ui/qv_widgets_binding';
 import './core/widgets/qv_app_theme.css';
 import './ui/qv_app.css';
 
-const container = document.getElementById('root');
-if (!container) throw new Error('missing #root');
-createRoot(container).render(
-  <StrictMode>
-    <QVApp />
-  </StrictMode>,
-);
+/**
+ * The entry point. The start screen (the overlay of index.html; the native splash on Android)
+ * stays up until the splash page releases it.
+ */
+export async function main(): Promise<void> {
+  QVWidgetsBinding.ensureInitialized();
+  void platformSystemUi().lockPortrait();
+  const container = document.getElementById('root');
+  if (!container) throw new Error('missing #root');
+  await qvRunWithCrashReporter(qvBuildSettings.sentryDsn, (wrap) => {
+    createRoot(container).render(<StrictMode>{wrap(<QVApp runMode="release" args={[]} />)}</StrictMode>);
+  });
+}
+
+void main();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { passStartGates } from './helpers';
 
 interface QVTestRouter {
   pushUrl(link: string): Promise<unknown>;
@@ -14,9 +15,10 @@ async function pushUrl(page: Page, link: string): Promise<void> {
 const layer = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 
 test.beforeEach(async ({ page }) => {
+  await passStartGates(page);
   await page.goto('/');
-  // The splash stand-in hands over to the home shell's stand-in.
-  await expect(layer(page, '/zorvel/home').getByTestId('qv-placeholder-route')).toHaveText('/zorvel/home');
+  // The splash page hands over to the home shell.
+  await expect(layer(page, '/zorvel/home').getByTestId('qv-home')).toBeVisible();
   await expect(layer(page, '/zorvel/splash')).toHaveCount(0);
 });
 

@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
+import { passStartGates } from './helpers';
 
 test('the app opens behind the boot splash and renders once scaling is ready', async ({ page }, info) => {
+  await passStartGates(page);
   await page.addInitScript(() => {
     const w = window as unknown as { __splashAtLoad?: boolean };
     document.addEventListener('DOMContentLoaded', () => {

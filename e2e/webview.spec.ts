@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { passStartGates } from './helpers';
 
 // The fixture page and the bridge script are served by the sandbox build at /e2e/ (same origin)
 // and, through request routing, at a foreign https origin.
@@ -32,6 +33,7 @@ const frameOf = (page: Page) => page.frameLocator('[data-route="/zorvel/webview"
 const answer = (page: Page, reqId: string) => frameOf(page).locator(`#answers li[data-req="${reqId}"]`);
 
 test.beforeEach(async ({ page }) => {
+  await passStartGates(page);
   await page.goto('/');
   await expect(page.locator('[data-route="/zorvel/home"]')).toBeVisible();
 });

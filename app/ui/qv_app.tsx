@@ -1,75 +1,283 @@
-import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { NavigatorView } from '@platform/navigator/navigator_view';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { attachAndroidBack } from '@platform/navigator/android_back';
+import { NavigatorView } from '@platform/navigator/navigator_view';
+import { platformAppExit } from '@platform/app_exit/app_exit';
+import { platformSystemUi } from '@platform/system_ui/system_ui';
+import { MWStrUtil } from '@framework/core/utils/mw_str_util';
 import {
   MWDimensionsAutoScaleResolver,
   mwApplyScaleToDocument,
   mwViewportSize,
 } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
-import { MWApp } from '@framework/uikit/page/mw_app';
+import { MWApp, type MWAppPopupBuilder } from '@framework/uikit/page/mw_app';
+import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
+import { mwLightSystemBarsStyle } from '@framework/uikit/page/mw_scaffold';
+import { MWState, mwRunUnawaited } from '@framework/uikit/page/mw_state';
+import type { MWLoadingCancelToken } from '@framework/uikit/popup/mw_loading_cancel_token';
+import type { MWToastGravity } from '@framework/uikit/popup/mw_toast_gravity';
+import { QVIM } from '@im/service/qv_im';
+import { QVIMUnreadCountController } from '@im/service/qv_im_unread_count_controller';
+import { LocaleSettings } from '@app/core/l10n/qv_translations';
 import { qvBuildSettings } from '@app/core/qv_build_settings';
+import { QVConf } from '@app/core/qv_conf';
+import { QVMallCart } from '@app/core/services/biz/mall/qv_mall_cart';
+import { QVCreds } from '@app/core/services/qv_creds.service';
+import { QVI18n } from '@app/core/services/qv_i18n.service';
+import { qvDebug } from '@app/core/utils/qv_debug';
 import { qvAppPopupBuilder } from '@app/core/widgets/popup/qv_app_popup_builder';
+import { QVAppClosed, QVAppFailure } from './qv_app_failure';
+import { qvLoadAppLocalizations } from './qv_app_localizations';
 import { QV_SPLASH_ROUTE, QVRouter } from './router/qv_router';
 import { QVRouterExtension } from './router/qv_router_extension';
-import { qvReleaseBootSplash } from './qv_boot_splash';
+import './qv_app.css';
 
-/** Starts the root navigator on the route table: the splash route first, history and back wired. */
-function useRootNavigator(ready: boolean): void {
+/** The value of the navigation root's key; a locale change adds a nonce to it. */
+export const QV_APP_MAIN_KEY = '__qv_global_app_main_key__';
+
+export interface QVAppProps {
+  /** "release" from the entry point; it selects nothing (the run mode comes from the build). */
+  readonly runMode?: string;
+  readonly args?: readonly string[];
+}
+
+/** A promise that someone else completes. */
+class Gate {
+  readonly promise: Promise<void>;
+  private _resolve!: () => void;
+  completed = false;
+  constructor() {
+    this.promise = new Promise<void>((resolve) => (this._resolve = resolve));
+  }
+  complete(): void {
+    if (this.completed) return;
+    this.completed = true;
+    this._resolve();
+  }
+}
+
+/**
+ * Shows nothing; on every layout it tries to set the screen-width scaling up, and tells the root
+ * once it is.
+ */
+function QVScaleProbe({ onReady }: { readonly onReady: () => void }): ReactNode {
   useLayoutEffect(() => {
-    if (!ready) return;
+    const resolver = MWDimensionsAutoScaleResolver.instance;
+    const attempt = () => {
+      if (!resolver.trySetup(mwViewportSize())) return false;
+      mwApplyScaleToDocument();
+      onReady();
+      return true;
+    };
+    if (attempt()) return;
+    const onResize = () => {
+      if (attempt()) window.removeEventListener('resize', onResize);
+    };
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, [onReady]);
+  return null;
+}
+
+/**
+ * The root's state: run mode, locale, the listeners of the locale and the credentials, the
+ * screen-width scaling, then the navigation root on the route table from "/zorvel/splash". It
+ * answers the global popups of every page state.
+ */
+export class _QVAppState extends MWState<QVAppProps> implements MWAppPopupBuilder {
+  /** The navigation root's key; unset until the state starts. */
+  _fenloAppKey: string | null = null;
+  readonly _resolver = MWDimensionsAutoScaleResolver.instance;
+  /** Completed once the scaling is set up (the probe's first layout comes before `initState`). */
+  private readonly _startGate = new Gate();
+  private _started = false;
+  private _initError: unknown = null;
+  /** Runs of `_init` of an earlier mount or attempt are ignored. */
+  private _generation = 0;
+  private _unlistenExit: (() => void) | null = null;
+  /** The locale and credentials listeners. */
+  private _unlisteners: (() => void)[] = [];
+  private _detachNavigator: (() => void) | null = null;
+
+  override initState(): void {
+    super.initState();
+    this._fenloAppKey = QV_APP_MAIN_KEY;
+    this._unlistenExit = platformAppExit().subscribe(() => this.safeSetState());
+    this._start();
+  }
+
+  override dispose(): void {
+    this._generation++;
+    this._unlistenExit?.();
+    this._unlistenExit = null;
+    this._removeListeners();
+    this._detachNavigator?.();
+    this._detachNavigator = null;
+    super.dispose();
+  }
+
+  /** Starts `_init`; once it and the start gate have completed, the next frame builds the app. */
+  private _start(): void {
+    const generation = ++this._generation;
+    const gate = this._startGate;
+    Promise.all([this._init(generation), gate.promise]).then(
+      () => {
+        if (generation !== this._generation) return;
+        this.addPostFrameCallback(() => {
+          if (generation !== this._generation) return;
+          this._started = true;
+          this._installNavigator();
+          this.safeSetState();
+        });
+      },
+      (error: unknown) => {
+        if (generation !== this._generation) return;
+        this.safeSetState(() => (this._initError = error));
+        // The crash reporter sees it as an unhandled failure.
+        mwRunUnawaited(Promise.reject(error));
+      },
+    );
+  }
+
+  private readonly _retry = (): void => {
+    this.safeSetState(() => (this._initError = null));
+    this._start();
+  };
+
+  private readonly _onScaleReady = (): void => {
+    this._startGate.complete();
+  };
+
+  async _init(generation: number): Promise<void> {
+    void platformSystemUi().setSystemBarsStyle(mwLightSystemBarsStyle);
+    QVConf.instance.setModeFromNative();
+    const i18n = QVI18n.instance;
+    await i18n.init();
+    if (generation !== this._generation) return;
+    this._applyLocale();
+    this._removeListeners();
+    this._unlisteners.push(i18n.addListener(this._onLocaleChanged));
+    this._unlisteners.push(QVCreds.instance.addListener(this._onCredsChanged));
+  }
+
+  private _removeListeners(): void {
+    for (const off of this._unlisteners) off();
+    this._unlisteners = [];
+  }
+
+  /** Hands the language to the translations and the other text sets, without waiting. */
+  private _applyLocale(): void {
+    const i18n = QVI18n.instance;
+    void LocaleSettings.setLocaleRaw(i18n.languageTag);
+    qvLoadAppLocalizations(i18n.languageTag);
+    if (typeof document !== 'undefined') document.documentElement.lang = i18n.locale.tag;
+  }
+
+  private readonly _onLocaleChanged = (): void => {
+    if (!this.mounted) return;
+    this._applyLocale();
+    qvDebug(`[QVApp] locale: ${QVI18n.instance.locale.tag}`);
+    this.safeSetState(() => (this._fenloAppKey = `${QV_APP_MAIN_KEY}${MWStrUtil.nonce(4)}`));
+  };
+
+  private readonly _onCredsChanged = (): void => {
+    void this._credsChanged();
+  };
+
+  /** Signs the cart and the chat in or out with the user. */
+  async _credsChanged(): Promise<void> {
+    const creds = QVCreds.instance;
+    if (creds.token === null) {
+      QVMallCart.instance.logout();
+      QVIMUnreadCountController.instance.reset();
+      return;
+    }
+    QVMallCart.instance.login(creds.profile?.uid ?? 0);
+    try {
+      if (!creds.tencentUserId || !creds.tencentUserSig) {
+        // The loader and its request stay out of the first visit's code.
+        const { QVIMCredsLoader } = await import('@app/core/services/im/qv_im_creds_loader');
+        await QVIMCredsLoader.fetchAndCache();
+      }
+      const id = creds.tencentUserId;
+      const sig = creds.tencentUserSig;
+      if (id && sig) {
+        await QVIM.instance.tryLogin(id, sig);
+        QVIMUnreadCountController.instance.init();
+      }
+    } catch (e) {
+      qvDebug(`_onCredsChanged IM登录失败: ${String(e)}`);
+    }
+  }
+
+  /** Puts the route table in, opens the first route and follows the browser and Android back. */
+  private _installNavigator(): void {
+    if (this._detachNavigator) return;
     const router = QVRouter.instance;
     const navigator = router.navigator;
     navigator.setRouteTable(QVRouterExtension.routeTable);
     if (!navigator.top) navigator.pushNamed(QV_SPLASH_ROUTE, null, { instant: true });
     navigator.attachHistory(window.history, window);
     const detachBack = attachAndroidBack(navigator);
-    // End-to-end tests of the sandbox build open links through this handle.
+    // End-to-end tests of the sandbox build open links and fetch the next splash ad through these.
     if (qvBuildSettings.sandbox) {
-      (window as unknown as { __qvRouter__?: unknown }).__qvRouter__ = {
+      const w = window as unknown as Record<string, unknown>;
+      w.__qvRouter__ = {
         pushUrl: (link: string) => router.pushUrl(link),
         pushNamed: (name: string, args: unknown) => router.pushNamed(name, args),
       };
+      w.__qvSplashAd__ = {
+        fetchAndCacheNextAd: async () => {
+          const { QVSplashAdManager } = await import('@app/core/services/splash_ad/qv_splash_ad_manager');
+          await QVSplashAdManager.instance.fetchAndCacheNextAd();
+        },
+      };
     }
-    return () => {
+    this._detachNavigator = () => {
       detachBack();
       navigator.detach();
     };
-  }, [ready]);
+  }
+
+  // ---- the global popups (a toast through a page state lasts 3 s, whatever was asked) ----
+
+  override alert(message: string, context: MWBuildContext = this.buildContext): Promise<boolean | null> {
+    return qvAppPopupBuilder.alert(message, context);
+  }
+
+  override confirm(message: string, context: MWBuildContext = this.buildContext, options: { confirm?: string; cancel?: string } = {}): Promise<boolean> {
+    return qvAppPopupBuilder.confirm(message, context, options);
+  }
+
+  override toast(message: string, context: MWBuildContext = this.buildContext, options: { duration?: number; gravity?: MWToastGravity } = {}): Promise<void> {
+    return qvAppPopupBuilder.toast(message, context, options);
+  }
+
+  override loading(context: MWBuildContext = this.buildContext): MWLoadingCancelToken {
+    return qvAppPopupBuilder.loading(context);
+  }
+
+  // ---- the view ----
+
+  override build(): ReactNode {
+    if (platformAppExit().closed) return <QVAppClosed />;
+    if (!this._started) {
+      if (this._initError !== null) return <QVAppFailure error={this._initError} onRetry={this._retry} />;
+      // A white page under the start screen until the scaling is set up and `_init` is done.
+      return (
+        <div className="qv-app-start" data-testid="qv-app-start">
+          {!this._startGate.completed && <QVScaleProbe onReady={this._onScaleReady} />}
+        </div>
+      );
+    }
+    return (
+      <div className="qv-app-root" data-testid="qv-app-root">
+        <MWApp key={this._fenloAppKey ?? QV_APP_MAIN_KEY} builder={() => <NavigatorView navigator={QVRouter.instance.navigator} />} popupBuilder={this} />
+      </div>
+    );
+  }
 }
 
-/**
- * The app root. Nothing of the app is drawn before the screen-width scaling is set up: until
- * then the root is an empty box.
- */
-export function QVApp(): ReactNode {
-  const resolver = MWDimensionsAutoScaleResolver.instance;
-  const [ready, setReady] = useState(resolver.isSetup);
-
-  useLayoutEffect(() => {
-    if (ready) return;
-    const attempt = () => {
-      if (resolver.trySetup(mwViewportSize())) {
-        mwApplyScaleToDocument();
-        setReady(true);
-        return true;
-      }
-      return false;
-    };
-    if (attempt()) return;
-    window.addEventListener('resize', attempt);
-    return () => window.removeEventListener('resize', attempt);
-  }, [ready, resolver]);
-
-  useLayoutEffect(() => {
-    if (ready) qvReleaseBootSplash();
-  }, [ready]);
-
-  useRootNavigator(ready);
-
-  if (!ready) return <div style={{ width: 0, height: 0 }} />;
-  return (
-    <div className="qv-app-root" data-testid="qv-app-root">
-      <MWApp builder={() => <NavigatorView navigator={QVRouter.instance.navigator} />} popupBuilder={qvAppPopupBuilder} />
-    </div>
-  );
+/** The app's root view. */
+export function QVApp(props: QVAppProps): ReactNode {
+  return <_QVAppState {...props} />;
 }

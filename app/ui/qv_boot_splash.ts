@@ -1,6 +1,9 @@
+import { platformSystemUi } from '@platform/system_ui/system_ui';
+
 /**
- * The native splash of the web build: the static overlay in index.html. It stays in front of the
- * app from the first paint until the app releases it.
+ * The start screen: the static overlay in index.html (on Android also the native splash, which
+ * the shell holds until it is told). It stays in front of the app from the first paint until
+ * the splash page releases it.
  */
 const SPLASH_ID = 'qv-boot-splash';
 
@@ -14,5 +17,6 @@ export function qvReleaseBootSplash(doc: Document = document): void {
   if (!el || el.dataset.released) return;
   el.dataset.released = 'true';
   el.classList.add('qv-boot-hidden');
+  void platformSystemUi().hideNativeSplash();
   setTimeout(() => el.remove(), 260);
 }

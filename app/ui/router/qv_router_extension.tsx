@@ -10,8 +10,9 @@ import { qvRouteDef, type QVRouteBuilder } from './qv_route_view';
 import { QV_HOME_CART_TAB, QV_HOME_ROUTE, QV_SPLASH_ROUTE, QV_WEBVIEW_ROUTE, QVRouter } from './qv_router';
 
 const QVPlaceholderPage = lazy(() => import('./qv_placeholder.page').then((m) => ({ default: m.QVPlaceholderPage })));
-const QVHomePlaceholderPage = lazy(() => import('./qv_placeholder.page').then((m) => ({ default: m.QVHomePlaceholderPage })));
-const QVSplashPlaceholderPage = lazy(() => import('./qv_placeholder.page').then((m) => ({ default: m.QVSplashPlaceholderPage })));
+const QVHomePage = lazy(() => import('@app/ui/pages/home/qv_home.page').then((m) => ({ default: m.QVHomePage })));
+const QVSplashPage = lazy(() => import('@app/ui/pages/splash/qv_splash.page').then((m) => ({ default: m.QVSplashPage })));
+const QVAgreementPage = lazy(() => import('@app/ui/pages/splash/qv_agreement.page').then((m) => ({ default: m.QVAgreementPage })));
 const QVWebviewPage = lazy(() => import('@app/ui/pages/webview/qv_webview.page').then((m) => ({ default: m.QVWebviewPage })));
 
 /** The page's identity key, when code passed one. */
@@ -30,9 +31,9 @@ const bool = (s: _RouteSettings, name: string) => s.getParam<boolean>(name, 'boo
 
 function buildRoutes(): ReadonlyMap<string, QVRouteBuilder> {
   const routes: [string, QVRouteBuilder][] = [
-    [QV_SPLASH_ROUTE, (s) => <QVSplashPlaceholderPage key={keyOf(s)} />],
-    ['/zorvel/splash/agreement', placeholder('QVAgreementPage')],
-    [QV_HOME_ROUTE, (s) => <QVHomePlaceholderPage key={keyOf(s)} page="QVHomePage" args={{ index: int(s, 'index') }} />],
+    [QV_SPLASH_ROUTE, (s) => <QVSplashPage key={keyOf(s)} />],
+    ['/zorvel/splash/agreement', (s) => <QVAgreementPage key={keyOf(s)} />],
+    [QV_HOME_ROUTE, (s) => <QVHomePage key={keyOf(s)} index={int(s, 'index')} />],
     [
       QV_WEBVIEW_ROUTE,
       (s) => {

@@ -1,0 +1,253 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { fail, ok, overrideRoute, serveSandbox } from '@sandbox/node';
+import { NavigatorView } from '@platform/navigator/navigator_view';
+import { StackNavigator } from '@platform/navigator/stack_navigator';
+import { MWSteppedFrameScheduler, setMWFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
+import { MWApp } from '@framework/uikit/page/mw_app';
+import { QVV1IndexFloatWindowApi } from '@sdk/apis/qv_v1_index_float_window.api';
+import { QVUserInfoDto } from '@sdk/types/dto/qv_user_info.dto';
+import { QVIM } from '@im/service/qv_im';
+import { QVIMUnreadCountController } from '@im/service/qv_im_unread_count_controller';
+import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
+import { QVAppDaemon } from '@app/core/qv_app_daemon';
+import { qvResetCoreForTest, type QVTestPlatform } from '@app/core/qv_test_reset';
+import { AdvPopupManager } from '@app/core/services/adv_popup/adv_popup_manager';
+import { QVMallCartQuantityController } from '@app/core/services/biz/mall/qv_mall_cart_quantity.controller';
+import { QVIMRemoteService } from '@app/core/services/im/qv_im_remote.service';
+import { QVCreds } from '@app/core/services/qv_creds.service';
+import { QVLocationController } from '@app/core/services/qv_location.controller';
+import { TaskQueueManager } from '@app/core/services/task_queue/task_queue';
+import { qvAppPopupBuilder } from '@app/core/widgets/popup/qv_app_popup_builder';
+import { QVRouter } from '@app/ui/router/qv_router';
+import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { _QVHomePage } from './qv_home.page';
+import { qvBadgeText } from './qv_home_nav_bar';
+import { setQVHomeStartPorts } from './qv_home_start_ports';
+
+serveSandbox();
+
+let scheduler: MWSteppedFrameScheduler;
+let navigator: StackNavigator;
+let platform: QVTestPlatform;
+let shells: _QVHomePage[];
+const haptics = vi.fn(async () => {});
+const versionChecks = vi.fn();
+let locationAnswer: 'granted' | null;
+
+beforeEach(async () => {
+  platform = qvResetCoreForTest();
+  await QVAppDaemon.instance.deviceInfo.init();
+  QVAppHttpClient.instance.addInterceptor(QVAppDaemon.instance);
+  await QVIM.instance.tryInit(new QVIMRemoteService(), 1);
+  QVMallCartQuantityController.resetForTest();
+  AdvPopupManager.resetForTest();
+  TaskQueueManager.resetForTest();
+  scheduler = new MWSteppedFrameScheduler();
+  setMWFrameScheduler(scheduler);
+  navigator = new StackNavigator(0);
+  navigator.setRouteTable(QVRouterExtension.routeTable);
+  QVRouter.resetForTest(new QVRouter(navigator));
+  shells = [];
+  haptics.mockClear();
+  versionChecks.mockClear();
+  locationAnswer = 'granted';
+  setQVHomeStartPorts({ requestLocation: async () => locationAnswer, lightImpact: haptics, setHomeSystemBarsStyle: async () => {} });
+  vi.spyOn(_QVHomePage.prototype, '_checkVersionPop').mockImplementation(async () => void versionChecks());
+  // Ads are not under test here.
+  overrideRoute('/api/v1/mkt.ad/get_popup_ad', ok({ banners: [] }));
+});
+afterEach(() => {
+  setMWFrameScheduler(null);
+  setQVHomeStartPorts(null);
+  QVRouter.resetForTest();
+});
+
+/** The shell page of the route, capturing its state. */
+function Shell({ index }: { readonly index: number | null }) {
+  return <_QVHomePage index={index} ref={(s) => void (s && !shells.includes(s) && shells.push(s))} />;
+}
+
+function mount(index: number | null = null) {
+  navigator.push({ name: '/zorvel/home', arguments: { index }, instant: true, build: () => <Shell index={index} /> });
+  render(<MWApp popupBuilder={qvAppPopupBuilder} builder={() => <NavigatorView navigator={navigator} />} />);
+}
+
+/** Draws a frame and lets the work it started run. */
+async function frame() {
+  await act(async () => {
+    scheduler.frame();
+  });
+  await act(async () => {});
+}
+
+const tab = (i: number) => screen.getAllByTestId(`qv-home-tab-${i}`).at(-1)!;
+const activeTab = () => screen.getAllByRole('button', { current: 'page' }).at(-1)!.getAttribute('data-testid');
+const names = () => navigator.stack.map((e) => e.name ?? e.kind);
+
+describe('QVHomePage tabs and bar', () => {
+  it('opens the tab of its argument after the first frame, then switches and scrolls back by taps', async () => {
+    mount(1);
+    expect(activeTab()).toBe('qv-home-tab-0');
+    await frame();
+    expect(activeTab()).toBe('qv-home-tab-1');
+    expect(QVLocationController.instance.locationPermissionStatus).toBe('granted');
+    expect(versionChecks).toHaveBeenCalledTimes(1);
+
+    const shell = shells[0]!;
+    const backToTop = vi.spyOn(shell._backToTopControllers[1]!, 'backToTop');
+    fireEvent.click(tab(1));
+    expect(backToTop).toHaveBeenCalledTimes(1);
+    fireEvent.click(tab(3));
+    expect(activeTab()).toBe('qv-home-tab-3');
+    expect(screen.getByTestId('qv-home-tab-page-3')).toBeTruthy();
+    expect(haptics).toHaveBeenCalledTimes(2);
+    // Pages, once built, stay.
+    expect(screen.getByTestId('qv-home-tab-page-1')).toBeTruthy();
+  });
+
+  it('shows "To Top" on the home item only while the feed offers it and the home tab is current', async () => {
+    mount();
+    await frame();
+    const feed = shells[0]!._backToTopControllers[0]!;
+    const label = () => within(tab(0)).getByText(/Home|To Top/).textContent;
+    expect(label()).toBe('Home');
+    act(() => feed.updateOffset(500));
+    expect(label()).toBe('To Top');
+    expect(tab(0).querySelector('[data-icon]')!.getAttribute('data-icon')).toBe('toTop');
+    fireEvent.click(tab(2));
+    expect(label()).toBe('Home');
+    fireEvent.click(tab(0));
+    act(() => feed.updateOffset(10));
+    expect(label()).toBe('Home');
+  });
+
+  it.each([
+    [0, null],
+    [7, '7'],
+    [99, '99'],
+    [100, '99+'],
+    [4321, '99+'],
+  ])('a badge count of %d shows %s on the cart and message items', (count, text) => {
+    mount();
+    act(() => {
+      QVMallCartQuantityController.instance.setValue(count);
+      runInAction(() => (QVIMUnreadCountController.instance.value = count));
+    });
+    for (const i of [1, 2]) expect(screen.queryByTestId(`qv-home-badge-${i}`)?.textContent ?? null).toBe(text);
+    expect(qvBadgeText(count)).toBe(text ?? '0');
+  });
+
+  it('refuses the system back', async () => {
+    mount();
+    navigator.push({ name: 'other', instant: true, build: () => <p>other</p> });
+    await act(() => navigator.maybePop());
+    expect(names()).toEqual(['/zorvel/home']);
+    await act(() => navigator.maybePop());
+    expect(names()).toEqual(['/zorvel/home']);
+  });
+
+  it('a dismissed location sheet skips the rest of the start', async () => {
+    locationAnswer = null;
+    mount();
+    await frame();
+    expect(versionChecks).not.toHaveBeenCalled();
+    expect(QVLocationController.instance.locationPermissionStatus).toBe('denied');
+  });
+});
+
+describe('QVHomePage unauthorised answers', () => {
+  const signIn = () => QVCreds.instance.saveCredsAfterLogin('tok', new QVUserInfoDto({ id: 1 }), null);
+
+  it('three answers with 100401 at once show one alert and open the sign-in page once; all callers then fail', async () => {
+    await signIn();
+    overrideRoute('/api/v1/index/float_window', fail(100401, 'Session expired'));
+    mount();
+    const results: string[] = [];
+    const calls = [0, 1, 2].map(() =>
+      QVAppHttpClient.instance.exec(new QVV1IndexFloatWindowApi()).then(
+        () => results.push('ok'),
+        (e: { code: number }) => results.push(`error ${e.code}`),
+      ),
+    );
+    await vi.waitFor(() => expect(screen.queryAllByTestId('qv-alert')).toHaveLength(1));
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    expect(screen.getAllByTestId('qv-alert')).toHaveLength(1);
+    expect(screen.getByTestId('qv-alert').textContent).toContain('Session expired');
+    expect(results).toEqual([]);
+    fireEvent.click(within(screen.getByTestId('qv-alert')).getByText('Confirm'));
+    await vi.waitFor(() => expect(names()).toEqual(['/zorvel/home', '/zorvel/passport']));
+    expect(QVCreds.instance.isSignedIn).toBe(false);
+    expect(results).toEqual([]);
+    act(() => navigator.pop(null)); // the sign-in page closes
+    await Promise.all(calls);
+    expect(results).toEqual(['error 100401', 'error 100401', 'error 100401']);
+  });
+
+  it('a restarted shell keeps working; a disposed shell clears only a handler and listener still its own', async () => {
+    overrideRoute('/api/v1/index/float_window', fail(100401, 'Session expired'));
+    mount();
+    const first = shells[0]!;
+    act(() => QVRouter.instance.restartHome());
+    await vi.waitFor(() => expect(screen.getAllByTestId('qv-home')).toHaveLength(1));
+    expect(QVAppHttpClient.instance.onUnauthorized).not.toBe(first._apiUnauthorizedHandler);
+    void QVAppHttpClient.instance.exec(new QVV1IndexFloatWindowApi()).catch(() => undefined);
+    await vi.waitFor(() => expect(screen.getAllByTestId('qv-alert')).toHaveLength(1));
+
+    // A cart link pushes a second shell, which takes the hook; the one below going away leaves it.
+    fireEvent.click(within(screen.getByTestId('qv-alert')).getByText('Confirm'));
+    await vi.waitFor(() => expect(names()).toEqual(['/zorvel/home', '/zorvel/passport']));
+    act(() => navigator.pop(null));
+    act(() => void QVRouter.instance.pushUrl('/mall/cart'));
+    await vi.waitFor(() => expect(screen.getAllByTestId('qv-home')).toHaveLength(2));
+    const hook = QVAppHttpClient.instance.onUnauthorized;
+    const listener = QVIM.instance.listener;
+    act(() => void navigator.removeEntry(navigator.stack[0]!));
+    await vi.waitFor(() => expect(screen.getAllByTestId('qv-home')).toHaveLength(1));
+    expect(QVAppHttpClient.instance.onUnauthorized).toBe(hook);
+    expect(QVIM.instance.listener).toBe(listener);
+  });
+
+  it('falls back to the invalid-sign-in text for an answer without a message', async () => {
+    overrideRoute('/api/v1/index/float_window', fail(100402, ''));
+    mount();
+    void QVAppHttpClient.instance.exec(new QVV1IndexFloatWindowApi()).catch(() => undefined);
+    await vi.waitFor(() => expect(screen.getByTestId('qv-alert').textContent).toContain('Your login status is invalid'));
+  });
+});
+
+describe('QVHomePage chat events', () => {
+  it('kicked offline: alert, credentials cleared, a fresh shell with the sign-in page on top', async () => {
+    await QVCreds.instance.saveCredsAfterLogin('tok', new QVUserInfoDto({ id: 1 }), null);
+    await QVIM.instance.tryLogin('u1', 'sig');
+    mount(2);
+    await frame();
+    navigator.push({ name: 'other', instant: true, build: () => <p>other</p> });
+    act(() => platform.chat.listener!.onKickedOffline());
+    await vi.waitFor(() => expect(screen.getByTestId('qv-alert').textContent).toContain('kicked off'));
+    fireEvent.click(within(screen.getByTestId('qv-alert')).getByText('Confirm'));
+    await vi.waitFor(() => expect(names()).toEqual(['/zorvel/home', '/zorvel/passport']));
+    expect(navigator.stack[0]!.arguments).toBeNull();
+    expect(QVCreds.instance.isSignedIn).toBe(false);
+    expect(platform.chat.calls).toContain('logout');
+  });
+
+  it('an expired signature fetches new chat credentials and logs in again, forced', async () => {
+    await QVCreds.instance.saveIMCreds('old', 'oldsig');
+    await QVIM.instance.tryLogin('old', 'oldsig');
+    overrideRoute('/api/v1/message.account/get_user_sig', ok({ tencentUserId: 'u2', tencentUserSig: 'sig2' }));
+    mount();
+    act(() => platform.chat.listener!.onUserSigExpired());
+    await vi.waitFor(() => expect(platform.chat.calls).toEqual(['init 1', 'login old', 'logout', 'login u2']));
+    expect(QVCreds.instance.tencentUserSig).toBe('sig2');
+  });
+
+  it('an expired signature whose renewal fails logs in nobody', async () => {
+    overrideRoute('/api/v1/message.account/get_user_sig', fail(100500, 'down'));
+    mount();
+    act(() => platform.chat.listener!.onUserSigExpired());
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    expect(platform.chat.calls).toEqual(['init 1']);
+  });
+});

@@ -1,0 +1,198 @@
+import type { ReactNode } from 'react';
+import { reaction } from 'mobx';
+import type { QVApiError } from '@sdk/apis/qv_api';
+import { QVIM, type QVIMListener } from '@im/service/qv_im';
+import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
+import { QVErrorResolver } from '@app/core/error/qv_error_resolver';
+import { t } from '@app/core/l10n/qv_translations';
+import { qvCheckVersionPop } from '@app/core/services/app_update/qv_app_version_check';
+import { QVIMCredsLoader } from '@app/core/services/im/qv_im_creds_loader';
+import { QVCreds } from '@app/core/services/qv_creds.service';
+import { QVLocationController } from '@app/core/services/qv_location.controller';
+import { QV_CART_QUEUE, QV_HOME_QUEUE, QV_MESSAGE_QUEUE, QV_MINE_QUEUE } from '@app/core/services/task_queue/task_queue';
+import { qvDebug } from '@app/core/utils/qv_debug';
+import { QVState } from '@app/core/widgets/page/qv_state';
+import { QVPopup } from '@app/core/widgets/popup/qv_popup';
+import { QVBackToTopScrollController } from '@app/core/widgets/qv_back_to_top_scroll.controller';
+import { QVRouter } from '@app/ui/router/qv_router';
+import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { qvInstallHomeTestHandle } from './qv_home_e2e_handle';
+import { QVHomeFragment } from './qv_home_fragment';
+import { QVHomeNavBar } from './qv_home_nav_bar';
+import { QVHomePageController } from './qv_home_page.controller';
+import { qvHomeStartPorts } from './qv_home_start_ports';
+import { QVHomeTabPlaceholder } from './qv_home_tab_placeholder';
+import './qv_home.css';
+
+export interface QVHomePageProps {
+  /** The tab to open after the first frame; the home feed without one. */
+  readonly index?: number | null;
+}
+
+interface TabDef {
+  readonly title: () => string;
+  readonly pageType: string;
+  readonly queue: string;
+}
+
+const TABS: readonly TabDef[] = [
+  { title: () => t.page.home.tab.index, pageType: 'HOME', queue: QV_HOME_QUEUE },
+  { title: () => t.page.home.tab.cart, pageType: 'CART', queue: QV_CART_QUEUE },
+  { title: () => t.page.home.tab.message, pageType: 'MESSAGE', queue: QV_MESSAGE_QUEUE },
+  { title: () => t.page.home.tab.mine, pageType: 'UC', queue: QV_MINE_QUEUE },
+];
+
+const logError = (what: string) => (e: unknown) => qvDebug(`[QVHomePage] ${what}: ${QVErrorResolver.resolve(e)}`);
+
+/**
+ * The home shell: the four main tabs side by side (changed only through the navigation bar), and
+ * the app-wide reactions that need a page: an answer that says the sign-in is no longer valid, and
+ * the chat's kick-out and expired signature. It cannot be left by back.
+ */
+export class _QVHomePage extends QVState<QVHomePageProps> implements QVIMListener {
+  readonly _pageController = new QVHomePageController(0);
+  readonly _backToTopControllers: readonly QVBackToTopScrollController[] = TABS.map(() => new QVBackToTopScrollController());
+  /** The running unauthorised handling; every request that fails the same way meanwhile waits for it. */
+  private _pendingUnauthorized: Promise<void> | null = null;
+  private _stopPageListener: (() => void) | null = null;
+  private _removeWillPop: (() => void) | null = null;
+
+  override initState(): void {
+    super.initState();
+    QVAppHttpClient.instance.onUnauthorized = this._apiUnauthorizedHandler;
+    QVIM.instance.listener = this;
+    this._pageController.attach();
+    this._stopPageListener = reaction(
+      () => this._pageController.page,
+      () => this._ensureNavigationBarStyle(),
+    );
+    const { navigator, navEntry } = this.buildContext;
+    if (navigator && navEntry) this._removeWillPop = navigator.addWillPop(navEntry, () => false);
+    this._ensureNavigationBarStyle();
+    qvInstallHomeTestHandle();
+  }
+
+  override runAfterFirstFramePosted(): void {
+    void this._runStartTasks().catch(logError('start tasks'));
+  }
+
+  private async _runStartTasks(): Promise<void> {
+    const index = this.props.index;
+    if (index !== null && index !== undefined) this._pageController.jumpToPage(index);
+    const ports = qvHomeStartPorts();
+    const status = await ports.requestLocation(this.buildContext);
+    // The sheet was dismissed: this shell skips the rest of its start.
+    if (status === null) return;
+    QVLocationController.instance.setLocationPermissionStatus(status);
+    this._ensureNavigationBarStyle();
+    void ports.fetchAndCacheNextAd().catch(logError('splash ad prefetch'));
+    void this._checkVersionPop();
+  }
+
+  override dispose(): void {
+    this._stopPageListener?.();
+    this._removeWillPop?.();
+    // A shell that replaced this one may already have put its own handler and listener in.
+    const client = QVAppHttpClient.instance;
+    if (client.onUnauthorized === this._apiUnauthorizedHandler) client.onUnauthorized = null;
+    if (QVIM.instance.listener === this) QVIM.instance.listener = null;
+    // A view that is mounted again at once (a development double mount) keeps its controllers.
+    queueMicrotask(() => {
+      if (!this.mounted) for (const c of this._backToTopControllers) c.release();
+    });
+    super.dispose();
+  }
+
+  /** Asks for a newer version and queues the update prompt (the app-update service). */
+  _checkVersionPop(): Promise<void> {
+    return qvCheckVersionPop(this.buildContext);
+  }
+
+  private _ensureNavigationBarStyle(): void {
+    void this.afterNextFrame().then(() => {
+      if (this.mounted) void qvHomeStartPorts().setHomeSystemBarsStyle().catch(logError('bar style'));
+    });
+  }
+
+  readonly _onTabTap = (index: number): void => {
+    void qvHomeStartPorts().lightImpact().catch(() => undefined);
+    const current = this._pageController.currentIndex;
+    if (index === current) void this._backToTopControllers[index]?.backToTop();
+    else this._pageController.jumpToPage(index);
+  };
+
+  readonly _apiUnauthorizedHandler = (error: QVApiError): Promise<void> => {
+    if (!this.mounted) return Promise.resolve();
+    if (this._pendingUnauthorized) return this._pendingUnauthorized;
+    const handling = (async () => {
+      try {
+        await this.alert(error.message ? error.message : t.page.home.invalid_login_status);
+        void QVCreds.instance.clearCreds().catch(logError('clear credentials'));
+        if (!this.mounted) return;
+        await QVRouterExtension.gotoPassport();
+      } catch (e) {
+        logError('unauthorised handling')(e);
+      } finally {
+        this._pendingUnauthorized = null;
+      }
+    })();
+    this._pendingUnauthorized = handling;
+    return handling;
+  };
+
+  onUserSigExpired(): void {
+    void (async () => {
+      await QVCreds.instance.clearIMCreds();
+      await QVIMCredsLoader.fetchAndCache();
+      const creds = QVCreds.instance;
+      if (creds.tencentUserId && creds.tencentUserSig) {
+        void QVIM.instance.tryLogin(creds.tencentUserId, creds.tencentUserSig, true).catch(logError('chat login'));
+      }
+    })().catch(logError('chat signature renewal'));
+  }
+
+  onKickedOffline(): void {
+    if (!this.mounted) return;
+    void (async () => {
+      await QVPopup.of(this.buildContext).alert(t.page.message.im_kicked_off_tips);
+      await QVCreds.instance.clearCreds();
+      void QVIM.instance.tryLogout();
+      QVRouter.instance.restartHome();
+      void QVRouterExtension.gotoPassport();
+    })().catch(logError('kick-out'));
+  }
+
+  override build(): ReactNode {
+    const current = this._pageController.currentIndex;
+    return (
+      <div className="qv-home" data-testid="qv-home">
+        <div className="qv-home__pages">
+          <div className="qv-home__strip" style={{ transform: `translateX(${-current * 100}%)` }}>
+            {TABS.map((tab, i) => (
+              <QVHomeFragment
+                key={tab.queue}
+                active={i === current}
+                builder={() => (
+                  <QVHomeTabPlaceholder
+                    index={i}
+                    title={tab.title()}
+                    pageType={tab.pageType}
+                    queue={tab.queue}
+                    pageController={this._pageController}
+                    backToTopController={this._backToTopControllers[i]!}
+                  />
+                )}
+              />
+            ))}
+          </div>
+        </div>
+        <QVHomeNavBar pageController={this._pageController} onTabTap={this._onTabTap} backToTopControllers={this._backToTopControllers} />
+      </div>
+    );
+  }
+}
+
+/** The page "/zorvel/home". */
+export function QVHomePage(props: QVHomePageProps): ReactNode {
+  return <_QVHomePage {...props} />;
+}

@@ -1,0 +1,94 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { QVIMUnreadCountController } from '@im/service/qv_im_unread_count_controller';
+import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
+import { t } from '@app/core/l10n/qv_translations';
+import { QVMallCartQuantityController } from '@app/core/services/biz/mall/qv_mall_cart_quantity.controller';
+import { QVState } from '@app/core/widgets/page/qv_state';
+import type { QVBackToTopScrollController } from '@app/core/widgets/qv_back_to_top_scroll.controller';
+import { QVIcon } from '@app/core/widgets/qv_icons';
+import { useQVInk } from '@app/core/widgets/qv_ink';
+import type { QVHomePageController } from './qv_home_page.controller';
+
+/** Code points of the tab icons in "zvicons". */
+export const QV_HOME_TAB_ICONS = Object.freeze({ index: 0xe919, toTop: 0xe902, cart: 0xe918, message: 0xe91a, mine: 0xe91b });
+
+/** The badge text: the count below 100, "99+" from 100 on. */
+export function qvBadgeText(count: number): string {
+  return count >= 100 ? '99+' : String(count);
+}
+
+export interface _NavBarItemProps {
+  readonly label: string;
+  readonly icon: number;
+  readonly onTap: () => void;
+  readonly active: boolean;
+  readonly badge: number;
+  readonly index: number;
+}
+
+/** One item of the bar: the icon with its badge, and the label below it. */
+export const _NavBarItem = function NavBarItem({ label, icon, onTap, active, badge, index }: _NavBarItemProps): ReactNode {
+  const { onPointerDown, splashes } = useQVInk(true, '#000000');
+  return (
+    <button
+      type="button"
+      className={`qv-home-nav-item qv-ink-surface${active ? ' qv-home-nav-item--active' : ''}`}
+      style={{ '--qv-ink': '#000000' } as CSSProperties}
+      onClick={onTap}
+      onPointerDown={onPointerDown}
+      aria-current={active ? 'page' : undefined}
+      data-testid={`qv-home-tab-${index}`}
+    >
+      <span className="qv-home-nav-item__icon">
+        <QVIcon icon={icon} size={mpx(24)} />
+        {badge > 0 && (
+          <span className="qv-home-nav-item__badge" data-testid={`qv-home-badge-${index}`}>
+            {qvBadgeText(badge)}
+          </span>
+        )}
+      </span>
+      <span className="qv-home-nav-item__label">{label}</span>
+      {splashes}
+    </button>
+  );
+};
+
+export interface QVHomeNavBarProps {
+  readonly pageController: QVHomePageController;
+  readonly onTabTap: (index: number) => void;
+  readonly backToTopControllers: readonly QVBackToTopScrollController[];
+}
+
+/**
+ * The bottom navigation bar of the home shell: four items sharing the width, the cart and unread
+ * badges, and the home item turning into the back-to-top item while the feed offers it.
+ */
+export class QVHomeNavBar extends QVState<QVHomeNavBarProps> {
+  /** Taken once, when the bar is created. */
+  private readonly _unreadCount = QVIMUnreadCountController.instance;
+
+  override build(): ReactNode {
+    const { pageController, onTabTap, backToTopControllers } = this.props;
+    // Reading the observables here rebuilds the bar when the page, a badge or the feed's flag changes.
+    const current = pageController.currentIndex;
+    const toTop = backToTopControllers[0]?.visible === true && current === 0;
+    const tab = t.page.home.tab;
+    return (
+      <nav className="qv-home-nav" data-testid="qv-home-nav">
+        <div className="qv-home-nav__items">
+          <_NavBarItem
+            index={0}
+            label={toTop ? tab.to_top : tab.index}
+            icon={toTop ? QV_HOME_TAB_ICONS.toTop : QV_HOME_TAB_ICONS.index}
+            onTap={() => onTabTap(0)}
+            active={current === 0}
+            badge={0}
+          />
+          <_NavBarItem index={1} label={tab.cart} icon={QV_HOME_TAB_ICONS.cart} onTap={() => onTabTap(1)} active={current === 1} badge={QVMallCartQuantityController.instance.value} />
+          <_NavBarItem index={2} label={tab.message} icon={QV_HOME_TAB_ICONS.message} onTap={() => onTabTap(2)} active={current === 2} badge={this._unreadCount.value} />
+          <_NavBarItem index={3} label={tab.mine} icon={QV_HOME_TAB_ICONS.mine} onTap={() => onTabTap(3)} active={current === 3} badge={0} />
+        </div>
+      </nav>
+    );
+  }
+}

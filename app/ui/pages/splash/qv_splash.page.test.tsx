@@ -1,0 +1,187 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { ClosedViewAppExit, setPlatformAppExit } from '@platform/app_exit/app_exit';
+import { MemoryCacheStore } from '@platform/cache/cache_store';
+import { NavigatorView } from '@platform/navigator/navigator_view';
+import { StackNavigator } from '@platform/navigator/stack_navigator';
+import { FakePermissions } from '@platform/permissions/fake_permissions';
+import { setPlatformPermissions } from '@platform/permissions/permissions';
+import { BrowserSystemUi, setPlatformSystemUi } from '@platform/system_ui/system_ui';
+import type { MemoryStorage } from '@platform/preferences/preferences';
+import { MWSteppedFrameScheduler, setMWFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
+import { MWApp } from '@framework/uikit/page/mw_app';
+import { QVAppDaemon } from '@app/core/qv_app_daemon';
+import { qvResetCoreForTest } from '@app/core/qv_test_reset';
+import { QVMallCart } from '@app/core/services/biz/mall/qv_mall_cart';
+import { QV_GLOBAL_SETTING_KEY } from '@app/core/services/qv_app_global_setting.service';
+import { QV_CREDS_KEY } from '@app/core/services/qv_creds.service';
+import { QVCacheSplashAdFileStore } from '@app/core/services/splash_ad/qv_splash_ad_files';
+import { QV_SPLASH_AD_CACHE_KEY, QVSplashAdManager } from '@app/core/services/splash_ad/qv_splash_ad_manager';
+import { qvAppPopupBuilder } from '@app/core/widgets/popup/qv_app_popup_builder';
+import { QVRouter } from '@app/ui/router/qv_router';
+import { QVSplashPage } from './qv_splash.page';
+
+const AD_FILE = '/cache/splash_ad/ad_5_1.png';
+const envelope = (data: unknown) => JSON.stringify({ __1_expire_1__: -1, data });
+
+let storage: MemoryStorage;
+let frames: MWSteppedFrameScheduler;
+let navigator: StackNavigator;
+let exit: ClosedViewAppExit;
+let adFiles: MemoryCacheStore;
+let edgeToEdge: number;
+
+beforeEach(() => {
+  storage = qvResetCoreForTest().storage;
+  frames = new MWSteppedFrameScheduler();
+  setMWFrameScheduler(frames);
+  navigator = new StackNavigator(0);
+  navigator.setRouteTable((name) => (name === '/zorvel/home' || name === '/zorvel/goods/detail' ? { build: () => <p data-testid={name}>{name}</p> } : undefined));
+  QVRouter.resetForTest(new QVRouter(navigator));
+  setPlatformPermissions(new FakePermissions());
+  exit = new ClosedViewAppExit();
+  setPlatformAppExit(exit);
+  edgeToEdge = 0;
+  const ui = new BrowserSystemUi();
+  ui.setEdgeToEdge = async () => void edgeToEdge++;
+  setPlatformSystemUi(ui);
+  adFiles = new MemoryCacheStore();
+  QVSplashAdManager.resetForTest(new QVSplashAdManager({ files: new QVCacheSplashAdFileStore(adFiles), now: () => 1_750_000_000_000 }));
+  QVMallCart.resetForTest();
+  document.body.insertAdjacentHTML('beforeend', '<div id="qv-boot-splash"></div>');
+});
+
+afterEach(() => {
+  document.getElementById('qv-boot-splash')?.remove();
+  for (const reset of [setPlatformPermissions, setPlatformAppExit, setPlatformSystemUi, setMWFrameScheduler]) reset(null);
+  QVRouter.resetForTest();
+  QVSplashAdManager.resetForTest();
+});
+
+/** Draws frames and lets the awaited work run until the app is idle. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 16; i++) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    act(() => void frames.frame());
+  }
+}
+
+async function start(): Promise<void> {
+  navigator.push({ name: '/zorvel/splash', instant: true, build: () => <QVSplashPage /> });
+  render(<MWApp popupBuilder={qvAppPopupBuilder} builder={() => <NavigatorView navigator={navigator} />} />);
+  // The start-up services run first; on a busy machine they take more than one round of frames.
+  for (let round = 0; round < 20 && !released(); round++) await settle();
+}
+
+const names = () => navigator.stack.map((e) => e.name ?? e.kind);
+const released = () => document.getElementById('qv-boot-splash')?.dataset.released === 'true';
+const storedSetting = () => JSON.parse(storage.getItem(QV_GLOBAL_SETTING_KEY) ?? 'null') as unknown;
+const passGates = () => storage.setItem(QV_GLOBAL_SETTING_KEY, envelope({ has_agreement_granted: true, has_all_permission_grant_once: true }));
+
+function seedAd(endAt: number | null, withFile = true): void {
+  storage.setItem(
+    QV_SPLASH_AD_CACHE_KEY,
+    JSON.stringify({ adId: 5, imageUrl: 'https://img/x.png', localImagePath: AD_FILE, routePath: '/zorvel/goods/detail?id=3', startAt: null, endAt, cachedTime: 1 }),
+  );
+  if (withFile) void adFiles.put({ meta: { key: AD_FILE, url: '', touched: 0 }, blob: new Blob(['x'], { type: 'image/png' }) });
+}
+
+describe('the first start', () => {
+  it('releases the start screen for the agreement, then the sheet once, then opens home', async () => {
+    await start();
+    expect(released()).toBe(true);
+    expect(screen.getByTestId('qv-agreement')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Agree' }));
+    await settle();
+    expect(screen.getByTestId('qv-permission-grantor')).toBeTruthy();
+    // Closing the sheet without granting anything still counts as shown.
+    fireEvent.click(screen.getByTestId('qv-grantor-close'));
+    await settle();
+    expect(names()).toEqual(['/zorvel/home']);
+    expect(edgeToEdge).toBe(1);
+    expect(storedSetting()).toEqual({ __1_expire_1__: -1, data: { has_agreement_granted: true, has_all_permission_grant_once: true } });
+  });
+
+  it.each([
+    ['refusing', () => fireEvent.click(screen.getByRole('button', { name: 'Disagree' }))],
+    ['the back arrow', () => fireEvent.click(screen.getByRole('button', { name: 'Back' }))],
+    ['the system back', () => void navigator.maybePop()],
+  ])('ends the app with code 0 on %s and stores nothing', async (_name, leave) => {
+    await start();
+    act(leave);
+    await settle();
+    expect(exit.exitCode).toBe(0);
+    expect(storedSetting()).toBeNull();
+    expect(names()).toEqual(['/zorvel/splash']);
+  });
+});
+
+describe('a later start', () => {
+  beforeEach(passGates);
+
+  it('goes straight to home, releasing the start screen after the first home frame', async () => {
+    navigator.push({ name: '/zorvel/splash', instant: true, build: () => <QVSplashPage /> });
+    render(<MWApp popupBuilder={qvAppPopupBuilder} builder={() => <NavigatorView navigator={navigator} />} />);
+    for (let i = 0; i < 16; i++) {
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+      if (names()[0] === '/zorvel/home') break;
+      act(() => void frames.frame());
+    }
+    expect(names()).toEqual(['/zorvel/home']);
+    expect(released()).toBe(false);
+    act(() => void frames.frame());
+    expect(released()).toBe(true);
+  });
+
+  it.each([
+    [{ uid: '42' }, 42],
+    [{ nickname: 'Ana' }, 0],
+    [null, 0],
+  ])('signs the cart in for a signed-in user (profile %j → %i)', async (profile, uid) => {
+    storage.setItem(QV_CREDS_KEY, envelope({ authorization: 'tok', userInfo: {}, profile }));
+    const login = vi.spyOn(QVMallCart.instance, 'login');
+    await start();
+    expect(login).toHaveBeenCalledWith(uid);
+  });
+
+  it('stays on the still view under an alert when the start-up services fail', async () => {
+    vi.spyOn(QVAppDaemon.instance, 'init').mockRejectedValue('The app could not start');
+    await start();
+    expect(released()).toBe(true);
+    expect(screen.getByTestId('qv-alert').textContent).toContain('The app could not start');
+    expect(screen.getByTestId('qv-splash-idle')).toBeTruthy();
+    expect(names()).toEqual(['/zorvel/splash', 'dialog']);
+  });
+
+  it.each([
+    ['expired', () => seedAd(1_749_999_999)],
+    ['without its file', () => seedAd(null, false)],
+    ['whose step fails', () => vi.spyOn(QVSplashAdManager.instance, 'getAvailableAd').mockImplementation(() => { throw new Error('bad'); })],
+  ])('opens home directly with a cached ad %s', async (_name, arrange) => {
+    arrange();
+    await start();
+    expect(names()).toEqual(['/zorvel/home']);
+    expect(screen.queryByTestId('qv-alert')).toBeNull();
+  });
+
+  it('shows a cached ad; skipping it opens home alone', async () => {
+    seedAd(null);
+    await start();
+    expect(screen.getByTestId('qv-splash-ad')).toBeTruthy();
+    expect(released()).toBe(true);
+    fireEvent.click(screen.getByTestId('qv-splash-ad-countdown'));
+    await settle();
+    expect(names()).toEqual(['/zorvel/home']);
+    expect(edgeToEdge).toBe(0);
+  });
+
+  it('following the ad opens home with the ad\u2019s page on top', async () => {
+    seedAd(null);
+    await start();
+    fireEvent.click(screen.getByTestId('qv-splash-ad-link'));
+    await settle();
+    expect(names()).toEqual(['/zorvel/home', '/zorvel/goods/detail']);
+    expect(navigator.top?.arguments).toEqual({ id: '3' });
+    expect(edgeToEdge).toBe(1);
+  });
+});

@@ -1,0 +1,124 @@
+import type { ReactNode } from 'react';
+import { platformAppExit } from '@platform/app_exit/app_exit';
+import { platformSystemUi } from '@platform/system_ui/system_ui';
+import { QVAppDaemon } from '@app/core/qv_app_daemon';
+import { QVErrorResolver } from '@app/core/error/qv_error_resolver';
+import { QVMallCart } from '@app/core/services/biz/mall/qv_mall_cart';
+import { QVAppGlobalSetting } from '@app/core/services/qv_app_global_setting.service';
+import { QVCreds } from '@app/core/services/qv_creds.service';
+import { QVSplashAdManager, type SplashAdInfo } from '@app/core/services/splash_ad/qv_splash_ad_manager';
+import { qvDebug } from '@app/core/utils/qv_debug';
+import { QVState } from '@app/core/widgets/page/qv_state';
+import { qvReleaseBootSplash } from '@app/ui/qv_boot_splash';
+import { QV_HOME_ROUTE, QVRouter } from '@app/ui/router/qv_router';
+import { QVAgreementPage } from './qv_agreement.page';
+import { QVPermissionGrantor } from './qv_permission_grantor';
+import { QVSplashAd } from './qv_splash_ad';
+import { QVSplashIdle } from './qv_splash_idle';
+
+/**
+ * The first page: after its first frame it waits for the start-up services, passes the agreement
+ * gate and the one-time permission sheet, signs the cart in, and then shows a cached splash ad or
+ * hands over to the home shell. It is the one place that takes the start screen away.
+ */
+export class _QVSplashPageState extends QVState {
+  private _ad: SplashAdInfo | null = null;
+  private _started = false;
+
+  override initState(): void {
+    super.initState();
+    this.addPostFrameCallback(() => {
+      // A view mounted twice in a row (development builds) runs the sequence once.
+      if (this._started || !this.mounted) return;
+      this._started = true;
+      void this._init();
+    });
+  }
+
+  async _init(): Promise<void> {
+    try {
+      await QVAppDaemon.instance.init();
+    } catch (e) {
+      if (!this.mounted) return;
+      qvReleaseBootSplash();
+      void this.alert(QVErrorResolver.resolve(e));
+      return;
+    }
+
+    const setting = QVAppGlobalSetting.instance;
+    const router = QVRouter.instance;
+    if (!setting.hasAgreementGranted) {
+      qvReleaseBootSplash();
+      const agreed = await router.push<boolean>(() => <QVAgreementPage />);
+      if (!this.mounted) return;
+      if (agreed !== true) {
+        platformAppExit().exit(0);
+        return;
+      }
+      setting.hasAgreementGranted = true;
+    }
+
+    if (!setting.hasAllPermissionGrantOnce) {
+      qvReleaseBootSplash();
+      await QVPermissionGrantor.all(this.buildContext);
+      if (!this.mounted) return;
+      setting.hasAllPermissionGrantOnce = true;
+    }
+
+    const creds = QVCreds.instance;
+    if (creds.token !== null) QVMallCart.instance.login(creds.profile?.uid ?? 0);
+
+    try {
+      const manager = QVSplashAdManager.instance;
+      await manager.init();
+      if (!this.mounted) return;
+      const ad = manager.getAvailableAd();
+      if (ad) {
+        await this.afterSetState(() => (this._ad = ad));
+        qvReleaseBootSplash();
+        return;
+      }
+    } catch (e) {
+      qvDebug(String(e));
+    }
+
+    await platformSystemUi().setEdgeToEdge();
+    if (!this.mounted) return;
+    this._goHome();
+    this.addPostFrameCallback(() => qvReleaseBootSplash());
+  }
+
+  /** Replaces the splash route by the home shell; answers the home shell's entry. */
+  private _goHome() {
+    const navigator = QVRouter.instance.navigator;
+    void QVRouter.instance.pushReplacementNamed(QV_HOME_ROUTE).catch((e: unknown) => qvDebug(`splash: ${String(e)}`));
+    return navigator.top;
+  }
+
+  /** The end of the ad: home, and the ad's page on top of it when the user followed the ad. */
+  private readonly _onAdEnd = (routePath: string | null): void => {
+    if (!this.mounted) return;
+    const home = this._goHome();
+    if (routePath === null) return;
+    const navigator = QVRouter.instance.navigator;
+    this.addPostFrameCallback(() => {
+      void platformSystemUi()
+        .setEdgeToEdge()
+        .then(() => {
+          // The splash page left with the replacement; the link opens while the home shell it
+          // handed over to is still open.
+          if (home && navigator.stack.includes(home)) void QVRouter.instance.pushUrl(routePath);
+        });
+    });
+  };
+
+  override build(): ReactNode {
+    const ad = this._ad;
+    return ad ? <QVSplashAd ad={ad} onEnd={this._onAdEnd} /> : <QVSplashIdle />;
+  }
+}
+
+/** The page of the route "/zorvel/splash". */
+export function QVSplashPage(): ReactNode {
+  return <_QVSplashPageState />;
+}

@@ -1,0 +1,200 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { ClosedViewAppExit, setPlatformAppExit } from '@platform/app_exit/app_exit';
+import { StackNavigator } from '@platform/navigator/stack_navigator';
+import { MWSteppedFrameScheduler, setMWFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
+import { MWDimensionsAutoScaleResolver } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
+import { setMWUncaughtErrorHandler } from '@framework/uikit/page/mw_state';
+import { QVIM } from '@im/service/qv_im';
+import { QVIMUnreadCountController } from '@im/service/qv_im_unread_count_controller';
+import { QVUserInfoDto } from '@sdk/types/dto/qv_user_info.dto';
+import { QVUserProfileDto } from '@sdk/types/dto/qv_user_profile.dto';
+import { LocaleSettings } from '@app/core/l10n/qv_translations';
+import { qvResetCoreForTest } from '@app/core/qv_test_reset';
+import { QVMallCart } from '@app/core/services/biz/mall/qv_mall_cart';
+import { QVIMCredsLoader } from '@app/core/services/im/qv_im_creds_loader';
+import { QVCreds } from '@app/core/services/qv_creds.service';
+import { QVI18n, QVLocale } from '@app/core/services/qv_i18n.service';
+import { setQVDebugSink } from '@app/core/utils/qv_debug';
+import { QVPopup } from '@app/core/widgets/popup/qv_popup';
+import { _QVAppState, QV_APP_MAIN_KEY } from './qv_app';
+import { QVRouter } from './router/qv_router';
+
+let frames: MWSteppedFrameScheduler;
+let navigator: StackNavigator;
+let uncaught: unknown[];
+
+function setViewport(width: number, height: number): void {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+}
+
+beforeEach(() => {
+  qvResetCoreForTest();
+  QVMallCart.resetForTest();
+  MWDimensionsAutoScaleResolver.resetForTest();
+  frames = new MWSteppedFrameScheduler();
+  setMWFrameScheduler(frames);
+  navigator = new StackNavigator(0);
+  QVRouter.resetForTest(new QVRouter(navigator));
+  setPlatformAppExit(new ClosedViewAppExit());
+  uncaught = [];
+  setMWUncaughtErrorHandler((e) => uncaught.push(e));
+  setViewport(390, 844);
+  // The first route's page stays out of these tests.
+  vi.spyOn(navigator, 'pushNamed').mockImplementation((name) => navigator.push({ name, instant: true, build: () => <p data-testid="first-route">{name}</p> }));
+});
+
+afterEach(() => {
+  setMWFrameScheduler(null);
+  setMWUncaughtErrorHandler(null);
+  setPlatformAppExit(null);
+  QVRouter.resetForTest();
+  setQVDebugSink(null);
+});
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+async function mount() {
+  const ref: { state: _QVAppState | null } = { state: null };
+  render(<_QVAppState ref={(s) => void (ref.state = s)} />);
+  await act(async () => {});
+  return ref;
+}
+
+const flush = () => act(async () => {});
+const frame = () => act(() => void frames.frame());
+const built = () => screen.queryByTestId('qv-app-root') !== null;
+
+async function started() {
+  const ref = await mount();
+  await flush();
+  frame();
+  expect(built()).toBe(true);
+  return ref.state!;
+}
+
+describe('the start', () => {
+  const finishers = {
+    'the locale service': () => {
+      const init = deferred();
+      vi.spyOn(QVI18n.instance, 'init').mockReturnValue(init.promise);
+      return () => init.resolve();
+    },
+    'the screen-width scaling': () => {
+      setViewport(0, 0);
+      return () => {
+        setViewport(390, 844);
+        window.dispatchEvent(new Event('resize'));
+      };
+    },
+  };
+
+  it.each(Object.keys(finishers) as (keyof typeof finishers)[])('builds the navigation root only after both are done, %s last', async (last) => {
+    const finish = finishers[last]();
+    await mount();
+    await flush();
+    frame();
+    expect(built()).toBe(false);
+    act(finish);
+    await flush();
+    expect(built()).toBe(false);
+    frame();
+    expect(built()).toBe(true);
+    expect(navigator.top?.name).toBe('/zorvel/splash');
+  });
+
+  it('shows a failure view with retry instead of a white page when the start fails', async () => {
+    const spy = vi.spyOn(QVI18n.instance, 'init').mockRejectedValueOnce('Storage is not available');
+    await mount();
+    await flush();
+    expect(screen.getByTestId('qv-app-failure').textContent).toContain('Storage is not available');
+    expect(uncaught).toEqual(['Storage is not available']);
+    fireEvent.click(await screen.findByTestId('qv-page-error'));
+    await flush();
+    frame();
+    expect(built()).toBe(true);
+    expect(spy).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the closed view once the app was ended', async () => {
+    await started();
+    const exit = new ClosedViewAppExit();
+    setPlatformAppExit(exit);
+    await mount();
+    act(() => exit.exit(0));
+    expect(screen.getByTestId('qv-app-closed')).toBeTruthy();
+  });
+});
+
+describe('a locale change', () => {
+  it('hands the language to the translations and re-keys the tree with a fresh nonce each time', async () => {
+    const state = await started();
+    const setLocale = vi.spyOn(LocaleSettings, 'setLocaleRaw');
+    const keys: (string | null)[] = [state._fenloAppKey];
+    for (const locale of [new QVLocale('ja', 'JP'), new QVLocale('ko', 'KR')]) {
+      act(() => QVI18n.instance.setLocale(locale));
+      keys.push(state._fenloAppKey);
+    }
+    expect(keys[0]).toBe(QV_APP_MAIN_KEY);
+    for (const key of keys.slice(1)) expect(key).toMatch(/^__qv_global_app_main_key__[A-Za-z0-9]{4}$/);
+    expect(new Set(keys).size).toBe(3);
+    expect(setLocale.mock.calls).toEqual([['ja-JP'], ['ko-KR']]);
+    expect(document.documentElement.lang).toBe('ko-KR');
+  });
+});
+
+describe('the credentials listener', () => {
+  it('signs the cart out and resets the unread badge on sign-out, even without a chat login', async () => {
+    await started();
+    const logout = vi.spyOn(QVMallCart.instance, 'logout');
+    const reset = vi.spyOn(QVIMUnreadCountController.instance, 'reset');
+    await act(() => QVCreds.instance.clearCreds());
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(reset).toHaveBeenCalledTimes(1);
+  });
+
+  it('signs the cart in with the uid and the chat in after fetching its credentials', async () => {
+    await started();
+    const login = vi.spyOn(QVMallCart.instance, 'login');
+    vi.spyOn(QVIMCredsLoader, 'fetchAndCache').mockImplementation(async () => {
+      await QVCreds.instance.saveIMCreds('u1', 's1');
+      return { userId: 'u1', userSig: 's1', csAccount: 'cs' };
+    });
+    const chatLogin = vi.spyOn(QVIM.instance, 'tryLogin').mockResolvedValue();
+    const unread = vi.spyOn(QVIMUnreadCountController.instance, 'init').mockImplementation(() => {});
+    await act(() => QVCreds.instance.saveCredsAfterLogin('tok', new QVUserInfoDto({}), new QVUserProfileDto({ uid: '7' })));
+    await flush();
+    expect(login).toHaveBeenCalledWith(7);
+    expect(chatLogin).toHaveBeenCalledWith('u1', 's1');
+    expect(unread).toHaveBeenCalledTimes(1);
+  });
+
+  it('only writes a debug line when the chat sign-in fails', async () => {
+    await started();
+    const lines: string[] = [];
+    setQVDebugSink((l) => lines.push(l));
+    vi.spyOn(QVIMCredsLoader, 'fetchAndCache').mockRejectedValue(new Error('获取 IM 凭证失败'));
+    const login = vi.spyOn(QVMallCart.instance, 'login');
+    await act(() => QVCreds.instance.saveCredsAfterLogin('tok', new QVUserInfoDto({}), null));
+    await flush();
+    expect(login).toHaveBeenCalledWith(0);
+    expect(lines).toContain('_onCredsChanged IM登录失败: Error: 获取 IM 凭证失败');
+    expect(uncaught).toEqual([]);
+  });
+});
+
+it('keeps every toast of a page state at 3 s', async () => {
+  const state = await started();
+  const toast = vi.spyOn(QVPopup.prototype, 'toast').mockResolvedValue();
+  void state.toast('Saved', state.buildContext, { duration: 10_000 });
+  expect(toast).toHaveBeenCalledWith('Saved', { duration: 3000, gravity: 'bottom' });
+});

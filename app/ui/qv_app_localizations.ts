@@ -1,0 +1,29 @@
+/**
+ * The text sets that parts of the app keep apart from the translations (the camera's and the
+ * media picker's, in English, English (Philippines), Japanese, Korean and Chinese). The root
+ * loads each of them, in this order, for the app's language at start and on every change.
+ */
+export interface QVLocalizationsDelegate {
+  readonly name: string;
+  /** Loads the set for the language tag; the root does not wait for it. */
+  load(languageTag: string): Promise<void>;
+}
+
+/** Stands in for the media subsystem's set until it brings its own. */
+function pendingSet(name: string): QVLocalizationsDelegate {
+  return Object.freeze({ name, load: async () => {} });
+}
+
+export const QVCameraLocalizations = Object.freeze({ delegate: pendingSet('QVCameraLocalizations') });
+export const QVMediaPickerLocalizations = Object.freeze({ delegate: pendingSet('QVMediaPickerLocalizations') });
+
+/** The sets the root lists: the camera's first, then the media picker's. */
+export const qvAppLocalizationsDelegates: readonly QVLocalizationsDelegate[] = Object.freeze([
+  QVCameraLocalizations.delegate,
+  QVMediaPickerLocalizations.delegate,
+]);
+
+/** Loads every set for the tag without waiting; a failed load leaves that set as it was. */
+export function qvLoadAppLocalizations(languageTag: string, delegates: readonly QVLocalizationsDelegate[] = qvAppLocalizationsDelegates): void {
+  for (const d of delegates) void d.load(languageTag).catch((e: unknown) => console.warn(`${d.name}: texts not loaded`, e));
+}
