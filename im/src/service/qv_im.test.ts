@@ -31,15 +31,16 @@ describe('QVIM', () => {
     expect(sdk.calls).toEqual(['init 7', 'init 7']);
   });
 
-  it('logs in once; only a forced login logs out and in again', async () => {
+  it('logs in once; only a forced login of another user logs out and in again', async () => {
     const im = QVIM.instance;
     await im.tryLogin('u1', 's');
     await im.tryLogin('u2', 's');
     await im.tryLogin('u1', 's2', true);
+    await im.tryLogin('u2', 's2', true);
     sdk.logoutCode = 1;
     await im.tryLogout();
     await im.tryLogout();
-    expect(sdk.calls).toEqual(['login u1', 'logout', 'login u1', 'logout']);
+    expect(sdk.calls).toEqual(['login u1', 'logout', 'login u2', 'logout']);
     expect(im.loginUserId).toBeNull();
   });
 

@@ -70,7 +70,8 @@ export class QVIM {
    */
   async tryLogin(userId: string, userSig: string, force = false): Promise<void> {
     if (this._loginUserId !== null) {
-      if (!force) return;
+      // The same user stays logged in, forced or not; another user is logged out first.
+      if (this._loginUserId === userId || !force) return;
       await this.tryLogout();
     }
     const r = await this._sdk.login(userId, userSig);
