@@ -33,11 +33,11 @@ function layerOfFile(file) {
   return LAYERS.includes(rel[0]) ? rel[0] : null;
 }
 
-function layerOfImport(file, spec) {
+function layerOfImport(file, source) {
   for (const [prefix, layer] of Object.entries(ALIASES)) {
-    if (spec.startsWith(prefix)) return layer;
+    if (source.startsWith(prefix)) return layer;
   }
-  if (spec.startsWith('.')) return layerOfFile(path.resolve(path.dirname(file), spec));
+  if (source.startsWith('.')) return layerOfFile(path.resolve(path.dirname(file), source));
   return null; // a package
 }
 

@@ -229,15 +229,15 @@ export class StackNavigator {
 
   // ---- changing ----
 
-  push<T = unknown>(spec: NavEntrySpec): NavHandle<T> {
+  push<T = unknown>(route: NavEntrySpec): NavHandle<T> {
     const previous = this.top;
     const entry: NavEntry = {
       id: this.nextId++,
-      name: spec.name ?? null,
-      arguments: spec.arguments ?? null,
-      kind: spec.kind ?? 'page',
-      options: spec,
-      status: spec.instant || this.transitionMs <= 0 ? 'active' : 'entering',
+      name: route.name ?? null,
+      arguments: route.arguments ?? null,
+      kind: route.kind ?? 'page',
+      options: route,
+      status: route.instant || this.transitionMs <= 0 ? 'active' : 'entering',
     };
     let resolve!: (value: unknown) => void;
     const result = new Promise<T | null>((r) => (resolve = r as (value: unknown) => void));
@@ -298,16 +298,16 @@ export class StackNavigator {
   }
 
   /** Replaces the top entry by a new one; the old one's opener receives the result. */
-  replace<T = unknown>(spec: NavEntrySpec, result: unknown = null): NavHandle<T> {
+  replace<T = unknown>(route: NavEntrySpec, result: unknown = null): NavHandle<T> {
     const old = this.top;
-    if (!old) return this.push<T>(spec);
+    if (!old) return this.push<T>(route);
     const index = this.entries.length - 1;
     const entry: NavEntry = {
       id: this.nextId++,
-      name: spec.name ?? null,
-      arguments: spec.arguments ?? null,
-      kind: spec.kind ?? 'page',
-      options: spec,
+      name: route.name ?? null,
+      arguments: route.arguments ?? null,
+      kind: route.kind ?? 'page',
+      options: route,
       status: 'active',
     };
     let resolve!: (value: unknown) => void;
