@@ -17,7 +17,7 @@ class SampleDto extends qvDto({
   title: str('title'),
   status: enm('status', QVMallCartStatus).rw(),
   items: list('items', ItemDto),
-  spec: strList('spec'),
+  tags: strList('tags'),
   ids: intList('ids'),
 }) {}
 
@@ -46,9 +46,9 @@ describe('declared members', () => {
   });
 
   it.each([[undefined], [null], [{ a: 1 }]])('a list member that is %j reads empty', (items) => {
-    const dto = new SampleDto({ items, spec: items });
+    const dto = new SampleDto({ items, tags: items });
     expect(dto.items).toEqual([]);
-    expect(dto.spec).toEqual([]);
+    expect(dto.tags).toEqual([]);
   });
 
   it('a list of objects keeps its length, an entry that is not an object being null', () => {
@@ -57,12 +57,12 @@ describe('declared members', () => {
   });
 
   it('a list of scalars fails only when a wrong entry is read', () => {
-    const dto = new SampleDto({ spec: ['red', 5], ids: [1, '2'] });
-    const spec = dto.spec;
-    expect(spec.length).toBe(2);
-    expect(spec[0]).toBe('red');
-    expect(() => spec[1]).toThrow(TypeError);
-    expect(() => spec.join('/')).toThrow(TypeError);
+    const dto = new SampleDto({ tags: ['red', 5], ids: [1, '2'] });
+    const tags = dto.tags;
+    expect(tags.length).toBe(2);
+    expect(tags[0]).toBe('red');
+    expect(() => tags[1]).toThrow(TypeError);
+    expect(() => tags.join('/')).toThrow(TypeError);
     expect(dto.ids[0]).toBe(1);
     expect(() => dto.ids[1]).toThrow(TypeError);
   });

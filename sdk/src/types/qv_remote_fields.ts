@@ -49,7 +49,7 @@ export type QVFieldSpec = Record<string, AnyField>;
 
 type TypeOf<F> = F extends QVField<infer T, boolean> ? T : never;
 
-/** The typed members of a field spec: readonly getters, and accessors for the `rw()` fields. */
+/** The typed members of a field table: readonly getters, and accessors for the `rw()` fields. */
 export type QVFields<S extends QVFieldSpec> = {
   readonly [K in keyof S as S[K] extends QVField<unknown, true> ? never : K]: TypeOf<S[K]>;
 } & {
@@ -152,8 +152,8 @@ function listView<T>(items: unknown[], check: (v: unknown) => boolean, kind: str
 
 const RESERVED = new Set(Object.getOwnPropertyNames(QVRemoteJson.prototype));
 
-function install(proto: object, spec: QVFieldSpec, entity: boolean): void {
-  for (const [member, field] of Object.entries(spec)) {
+function install(proto: object, fields: QVFieldSpec, entity: boolean): void {
+  for (const [member, field] of Object.entries(fields)) {
     if (RESERVED.has(member)) throw new Error(`member "${member}" hides the map view's own`);
     if (entity && !field.scalar) throw new Error(`entity member "${member}" must be a scalar`);
     const get = entity
@@ -190,15 +190,15 @@ function firstReads(json: object): Map<string, unknown> {
 }
 
 /** The base of a data class (name ending in Dto or ApiResp) with the given members. */
-export function qvDto<S extends QVFieldSpec>(spec: S): QVRemoteJsonCtor<QVFields<S>> {
+export function qvDto<S extends QVFieldSpec>(fields: S): QVRemoteJsonCtor<QVFields<S>> {
   class Dto extends QVRemoteJson {}
-  install(Dto.prototype, spec, false);
+  install(Dto.prototype, fields, false);
   return Dto as unknown as QVRemoteJsonCtor<QVFields<S>>;
 }
 
 /** The base of an entity (name ending in Entity): each member keeps the first non-null value read. */
-export function qvEntity<S extends QVFieldSpec>(spec: S): QVRemoteJsonCtor<QVFields<S>> {
+export function qvEntity<S extends QVFieldSpec>(fields: S): QVRemoteJsonCtor<QVFields<S>> {
   class Entity extends QVRemoteJson {}
-  install(Entity.prototype, spec, true);
+  install(Entity.prototype, fields, true);
   return Entity as unknown as QVRemoteJsonCtor<QVFields<S>>;
 }

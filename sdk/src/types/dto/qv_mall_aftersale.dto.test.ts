@@ -59,7 +59,7 @@ describe('after-sale reads', () => {
     ['Red XL', ''],
     ['{"a":1}', ''],
     [null, ''],
-  ])('specifications %j show %j', (skuSpecs, text) => {
+  ])('options %j show %j', (skuSpecs, text) => {
     expect(new QVMallOrderReturnItemEntity({ skuSpecs }).specsText).toBe(text);
     expect(new QVMallOrderItemEntity({ skuSpecs }).specsText).toBe(text);
   });

@@ -28,7 +28,7 @@ export class QVMallCartItemDto extends qvDto({
     return QVRemoteJson.tryParseAs(QVMallCartItemDto, value);
   }
 
-  /** The specification values joined with "/". */
+  /** The option values joined with "/". */
   get specText(): string {
     return this.spec.join('/');
   }

@@ -13,7 +13,7 @@ export class QVMallCategoryItemDto extends qvDto({
   }
 }
 
-/** One value of a specification group. */
+/** One value of a option group. */
 export class QVMallGoodsDetailSpecValueDto extends qvDto({
   id: int('id'),
   value: str('value'),
@@ -23,7 +23,7 @@ export class QVMallGoodsDetailSpecValueDto extends qvDto({
   }
 }
 
-/** One specification group (a colour, a size) of a goods detail. */
+/** One option group (a colour, a size) of a goods detail. */
 export class QVMallGoodsDetailSpecDto extends qvDto({
   id: int('id'),
   name: str('name'),
@@ -34,7 +34,7 @@ export class QVMallGoodsDetailSpecDto extends qvDto({
   }
 }
 
-/** One (specification key, value) pair of a SKU. */
+/** One (option key, value) pair of a SKU. */
 export class QVMallGoodsSkuSpecInfoDto extends qvDto({
   specKeyId: int('specKeyId'),
   specValueId: int('specValueId'),
@@ -63,7 +63,7 @@ export class QVMallGoodsSkuDetailDto extends qvDto({
     return (this.images ?? '').split(';').filter((s) => s !== '');
   }
 
-  /** Whether the SKU carries the value `valueId` of the specification group `specId`. */
+  /** Whether the SKU carries the value `valueId` of the option group `specId`. */
   hasSpec(specId: number, valueId: number): boolean {
     return this.specs.some((p) => p !== null && p.specKeyId === specId && p.specValueId === valueId);
   }
@@ -129,7 +129,7 @@ export class QVMallGoodsDetailDto extends qvDto({
   }
 
   /**
-   * The SKU whose specification pairs cover the chosen value of every group (`chosen` maps a
+   * The SKU whose option pairs cover the chosen value of every group (`chosen` maps a
    * group id to a value id); null while a group has no chosen value or no SKU matches.
    */
   matchSku(chosen: ReadonlyMap<number, number>): QVMallGoodsSkuDetailDto | null {
