@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const root = (p: string) => fileURLToPath(new URL(p, import.meta.url));
@@ -28,10 +29,31 @@ function sandboxEntry(): Plugin {
   };
 }
 
+/**
+ * The sandbox build serves its own public folder (mock worker, e2e fixtures); the page bridge
+ * script of the app's public folder is served beside the fixtures at /e2e/ as well.
+ */
+function sandboxBridgeScript(): Plugin {
+  const file = 'zorvel_native_host.js';
+  const read = () => readFileSync(root(`./public/${file}`), 'utf8');
+  return {
+    name: 'corvana-sandbox-bridge-script',
+    configureServer(server) {
+      server.middlewares.use(`/e2e/${file}`, (_req, res) => {
+        res.setHeader('Content-Type', 'text/javascript');
+        res.end(read());
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: `e2e/${file}`, source: read() });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const sandbox = mode === 'sandbox';
   return {
-    plugins: [react(), ...(sandbox ? [sandboxEntry()] : [])],
+    plugins: [react(), ...(sandbox ? [sandboxEntry(), sandboxBridgeScript()] : [])],
     resolve: { alias: aliases },
     // The mock service worker is served only by sandbox builds.
     publicDir: sandbox ? 'sandbox/public' : 'public',

@@ -5,7 +5,7 @@ import { passStartGates } from './helpers';
 // The fixture page and the bridge script are served by the sandbox build at /e2e/ (same origin)
 // and, through request routing, at a foreign https origin.
 const FIXTURE_HTML = readFileSync('sandbox/public/e2e/bridge_page.html', 'utf8');
-const BRIDGE_JS = readFileSync('sandbox/public/e2e/zorvel_native_host.js', 'utf8');
+const BRIDGE_JS = readFileSync('public/zorvel_native_host.js', 'utf8');
 const FOREIGN = 'https://shop.foreign.test';
 const JUMP = 'https://m.corvana.test/jump';
 

@@ -17,10 +17,6 @@ function loadInto(page: FakePage): void {
 }
 
 describe('the page bridge script', () => {
-  it('ships the same file to the app build and to the sandbox fixtures', () => {
-    expect(read('../../../../../sandbox/public/e2e/zorvel_native_host.js')).toBe(SCRIPT);
-  });
-
   it('posts each request to the parent with a reply port and hands the answer to the page callback', async () => {
     const answers: string[] = [];
     const page: FakePage = {
