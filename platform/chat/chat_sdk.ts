@@ -19,12 +19,34 @@ export interface PlatformChatConversation {
   readonly unreadCount?: number;
 }
 
+/** The custom element of a message: the sender's own payload, usually JSON text. */
+export interface PlatformChatCustomElem {
+  readonly data?: string | null;
+  readonly desc?: string | null;
+  readonly extension?: string | null;
+}
+
+/** One chat message as the SDK hands it over, as far as the chat layer reads it. */
+export interface PlatformChatMessage {
+  readonly msgID?: string | null;
+  readonly sender?: string | null;
+  readonly elemType?: number | null;
+  readonly customElem?: PlatformChatCustomElem | null;
+}
+
+/** The message events of the SDK. */
+export interface PlatformChatMessageListener {
+  onRecvNewMessage(message: PlatformChatMessage): void;
+  onRecvMessageRevoked(msgID: string): void;
+}
+
 export interface PlatformChatSdk {
   initSDK(appId: number, listener: PlatformChatSdkListener): Promise<PlatformChatResult>;
   login(userId: string, userSig: string): Promise<PlatformChatResult>;
   logout(): Promise<PlatformChatResult>;
   getTotalUnreadMessageCount(): Promise<PlatformChatResult<number>>;
   getConversation(conversationID: string): Promise<PlatformChatResult<PlatformChatConversation>>;
+  addAdvancedMsgListener(listener: PlatformChatMessageListener): void;
 }
 
 /** Stands in until the chat service's SDK is connected: every call is refused. */
@@ -47,6 +69,8 @@ export class UnavailableChatSdk implements PlatformChatSdk {
   getConversation(): Promise<PlatformChatResult<PlatformChatConversation>> {
     return this.refuse();
   }
+  /** No messages ever arrive. */
+  addAdvancedMsgListener(): void {}
 }
 
 let current: PlatformChatSdk | null = null;

@@ -1,5 +1,7 @@
 import type {
   PlatformChatConversation,
+  PlatformChatMessage,
+  PlatformChatMessageListener,
   PlatformChatResult,
   PlatformChatSdk,
   PlatformChatSdkListener,
@@ -14,6 +16,7 @@ export class FakeChatSdk implements PlatformChatSdk {
   conversationUnread: Record<string, number> = {};
   readonly calls: string[] = [];
   listener: PlatformChatSdkListener | null = null;
+  readonly messageListeners: PlatformChatMessageListener[] = [];
 
   async initSDK(appId: number, listener: PlatformChatSdkListener): Promise<PlatformChatResult> {
     this.calls.push(`init ${appId}`);
@@ -33,6 +36,16 @@ export class FakeChatSdk implements PlatformChatSdk {
   }
   async getConversation(conversationID: string): Promise<PlatformChatResult<PlatformChatConversation>> {
     return { code: 0, desc: '', data: { conversationID, unreadCount: this.conversationUnread[conversationID] ?? 0 } };
+  }
+  addAdvancedMsgListener(listener: PlatformChatMessageListener): void {
+    this.messageListeners.push(listener);
+  }
+  /** Delivers a message as the chat service would. */
+  receive(message: PlatformChatMessage): void {
+    for (const l of this.messageListeners) l.onRecvNewMessage(message);
+  }
+  revoke(msgID: string): void {
+    for (const l of this.messageListeners) l.onRecvMessageRevoked(msgID);
   }
 }
 

@@ -69,4 +69,61 @@ describe('QVIM', () => {
     counter.reset();
     expect([counter.value, counter.attached]).toEqual([0, false]);
   });
+
+  describe('new messages', () => {
+    const custom = (data: string | null) => ({ msgID: 'm', customElem: { data } });
+
+    async function observe() {
+      vi.useFakeTimers();
+      await QVIM.instance.tryInit(remote, 7);
+      const observer = QVIMNewMessageObserver.instance;
+      const seen: string[] = [];
+      observer.addListener(() => seen.push(`changed ${observer.totalUnreadCount}`));
+      return { observer, seen };
+    }
+
+    it.each([
+      ['a number', '{"type":10,"order_no":"X1"}', true],
+      ['a text holding a number', '{"type":"10"}', true],
+      ['another custom type', '{"type":9}', false],
+      ['undecodable data', '{type:10', false],
+      ['a JSON array', '[10]', false],
+      ['no data', null, false],
+    ])('an order notice whose type is %s: %s', async (_, data, isOrder) => {
+      const { observer, seen } = await observe();
+      const orders: unknown[] = [];
+      observer.addOrderMessageListener((m) => orders.push(m));
+      sdk.totalUnread = 3;
+      sdk.receive(custom(data));
+      expect(orders).toHaveLength(isOrder ? 1 : 0);
+      // An order notice neither recounts nor notifies; anything else notifies at once, then recounts.
+      expect(seen).toEqual(isOrder ? [] : ['changed 0']);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(seen).toEqual(isOrder ? [] : ['changed 0', 'changed 3']);
+    });
+
+    it('registers an order listener once, keeps calling the others when one fails, and removes it', async () => {
+      const { observer } = await observe();
+      const calls: string[] = [];
+      const a = () => calls.push('a');
+      observer.addOrderMessageListener(() => {
+        throw new Error('boom');
+      });
+      observer.addOrderMessageListener(a);
+      observer.addOrderMessageListener(a);
+      sdk.receive(custom('{"type":10}'));
+      observer.removeOrderMessageListener(a);
+      sdk.receive(custom('{"type":10}'));
+      expect(calls).toEqual(['a']);
+    });
+
+    it('a revoked message asks for a recount and notifies at once', async () => {
+      const { seen } = await observe();
+      sdk.totalUnread = 2;
+      sdk.revoke('m1');
+      expect(seen).toEqual(['changed 0']);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(seen).toEqual(['changed 0', 'changed 2']);
+    });
+  });
 });

@@ -1,11 +1,40 @@
+import type { PlatformChatMessage, PlatformChatMessageListener } from '@platform/chat/chat_sdk';
 import { QVIM } from './qv_im';
 import { qvImDebug } from './qv_im_log';
 
 type Listener = () => void;
+export type QVIMOrderMessageListener = (message: PlatformChatMessage) => void;
+
+/** The custom-message type of an order notice. */
+const ORDER_NOTICE_TYPE = 10;
+
+/** The custom element's data as a JSON object; null when there is none or it is not one. */
+function customPayloadOf(message: PlatformChatMessage): Record<string, unknown> | null {
+  const data = message.customElem?.data;
+  if (typeof data !== 'string' || data === '') return null;
+  try {
+    const json: unknown = JSON.parse(data);
+    return json !== null && typeof json === 'object' && !Array.isArray(json) ? (json as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A number, or a text holding one; null otherwise. */
+function lenientInt(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value.trim());
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
 
 /**
- * The process-wide unread total of the chat. Made only once the chat layer has started. A recount
- * is debounced by 1 s; the first one is asked for 5 s after creation.
+ * The process-wide unread total of the chat and the observer of new messages. Made only once the
+ * chat layer has started. A recount is debounced by 1 s; the first one is asked for 5 s after
+ * creation. Order notices (custom messages of type 10) go only to the order-message listeners;
+ * any other new or revoked message asks for a recount and tells the listeners at once.
  *
  * The chat part of the total (the SDK's unread count without the excluded conversations) is
  * counted here; the server's notice count and the message events join with the messaging pages.
@@ -30,10 +59,18 @@ export class QVIMNewMessageObserver {
 
   totalUnreadCount = 0;
   private readonly _listeners: Listener[] = [];
+  private readonly _orderMessageListeners: QVIMOrderMessageListener[] = [];
   private _refreshTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly _autoRefreshTimer = setTimeout(() => this.refreshUnreadMessageCount(), 5000);
+  private readonly _msgListener: PlatformChatMessageListener = {
+    onRecvNewMessage: (message) => this._onRecvNewMessage(message),
+    onRecvMessageRevoked: () => this._onRecvMessageRevoked(),
+  };
+  private readonly _autoRefreshTimer: ReturnType<typeof setTimeout>;
 
-  private constructor() {}
+  private constructor() {
+    QVIM.instance.sdk.addAdvancedMsgListener(this._msgListener);
+    this._autoRefreshTimer = setTimeout(() => this.refreshUnreadMessageCount(), 5000);
+  }
 
   addListener(listener: Listener): void {
     this._listeners.push(listener);
@@ -42,6 +79,16 @@ export class QVIMNewMessageObserver {
   removeListener(listener: Listener): void {
     const i = this._listeners.indexOf(listener);
     if (i >= 0) this._listeners.splice(i, 1);
+  }
+
+  /** Adds a listener of order notices unless it is already registered. */
+  addOrderMessageListener(listener: QVIMOrderMessageListener): void {
+    if (!this._orderMessageListeners.includes(listener)) this._orderMessageListeners.push(listener);
+  }
+
+  removeOrderMessageListener(listener: QVIMOrderMessageListener): void {
+    const i = this._orderMessageListeners.indexOf(listener);
+    if (i >= 0) this._orderMessageListeners.splice(i, 1);
   }
 
   refreshUnreadMessageCount(): void {
@@ -74,7 +121,48 @@ export class QVIMNewMessageObserver {
     }
     if (chat !== this.totalUnreadCount) {
       this.totalUnreadCount = chat;
-      for (const l of [...this._listeners]) l();
+      this._notifyListeners();
+    }
+  }
+
+  private _notifyListeners(): void {
+    for (const l of [...this._listeners]) l();
+  }
+
+  private _onRecvNewMessage(message: PlatformChatMessage): void {
+    qvImDebug(`接收到新消息:${JSON.stringify(message)}`);
+    if (this._isOrderMessage(message)) {
+      qvImDebug('[QVIMNewMessageObserver] 收到订单消息，通知首页小卡片刷新');
+      this._notifyOrderMessageListeners(message);
+      return;
+    }
+    this.refreshUnreadMessageCount();
+    this._notifyListeners();
+  }
+
+  private _onRecvMessageRevoked(): void {
+    this.refreshUnreadMessageCount();
+    this._notifyListeners();
+  }
+
+  private _isOrderMessage(message: PlatformChatMessage): boolean {
+    try {
+      const payload = customPayloadOf(message);
+      qvImDebug(`[QVIMNewMessageObserver] _OrderMessage解析订单: ${JSON.stringify(payload)}`);
+      return payload !== null && lenientInt(payload.type) === ORDER_NOTICE_TYPE;
+    } catch (e) {
+      qvImDebug(`[QVIMNewMessageObserver] 解析订单消息失败: ${String(e)}`);
+      return false;
+    }
+  }
+
+  private _notifyOrderMessageListeners(message: PlatformChatMessage): void {
+    for (const l of [...this._orderMessageListeners]) {
+      try {
+        l(message);
+      } catch (e) {
+        qvImDebug(`[QVIMNewMessageObserver] 订单消息监听器执行失败: ${String(e)}`);
+      }
     }
   }
 }

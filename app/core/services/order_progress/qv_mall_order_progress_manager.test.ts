@@ -3,6 +3,7 @@ import { mwRequestOptions, MWHttpError, type MWHttpResponse } from '@framework/c
 import { QVApiResult, type QVApi } from '@sdk/apis/qv_api';
 import { QVFloatWindowDto } from '@sdk/types/dto/qv_index.dto';
 import { QVUserInfoDto } from '@sdk/types/dto/qv_user_info.dto';
+import type { FakeChatSdk } from '@platform/chat/fake_chat_sdk';
 import { QVIM } from '@im/service/qv_im';
 import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
 import { qvResetCoreForTest } from '@app/core/qv_test_reset';
@@ -40,12 +41,13 @@ function stubServer() {
   });
 }
 
+let chat: FakeChatSdk;
 const signIn = () => QVCreds.instance.saveCredsAfterLogin('tok', new QVUserInfoDto({ id: 1 }), null);
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  qvResetCoreForTest();
   QVMallOrderProgressManager.resetForTest();
+  chat = qvResetCoreForTest().chat;
   await QVIM.instance.tryInit(new QVIMRemoteService(), 1);
   stubServer();
 });
@@ -80,6 +82,22 @@ describe('QVMallOrderProgressManager', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(requests).toHaveLength(1);
     expect(requests[0]!.at - start).toBe(400 + 800);
+  });
+
+  it('an order notice from the chat refreshes it; other chat messages do not', async () => {
+    await signIn();
+    const m = QVMallOrderProgressManager.instance;
+    await vi.advanceTimersByTimeAsync(800);
+    requests[0]!.answer('Packing');
+    chat.receive({ customElem: { data: '{"type":5}' } });
+    await vi.advanceTimersByTimeAsync(800);
+    expect(requests).toHaveLength(1);
+    chat.receive({ customElem: { data: '{"type":10}' } });
+    await vi.advanceTimersByTimeAsync(800);
+    expect(requests).toHaveLength(2);
+    requests[1]!.answer('On the way');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(m.floatWindow?.title).toBe('On the way');
   });
 
   it('a refresh that fires while a request runs cancels it: the data goes to none, then the new answer', async () => {

@@ -11,15 +11,6 @@ import { qvDebug } from '@app/core/utils/qv_debug';
 
 export const QV_ORDER_PROGRESS_DEBOUNCE_MS = 800;
 
-/** The part of the chat observer that reports order notices. */
-interface OrderMessageSource {
-  addOrderMessageListener(listener: (message: unknown) => void): void;
-}
-
-function hasOrderMessages(observer: object): observer is OrderMessageSource {
-  return typeof (observer as Partial<OrderMessageSource>).addOrderMessageListener === 'function';
-}
-
 /**
  * The data of the live-order window: the signed-in user's current order, fetched when something
  * may have changed. Refreshes are debounced by 800 ms and run one at a time; a newer refresh
@@ -51,8 +42,7 @@ export class QVMallOrderProgressManager extends QVChangeNotifier {
     // Needs the chat layer: the access fails (and keeps no manager) before it has started.
     const observer = QVIMNewMessageObserver.instance;
     this._removeCredsListener = QVCreds.instance.addListener(this._watchCredsChanged);
-    if (hasOrderMessages(observer)) observer.addOrderMessageListener(this._onOrderMessageReceived);
-    else qvDebug('[QVMallOrderProgressManager] the chat observer reports no order notices yet');
+    observer.addOrderMessageListener(this._onOrderMessageReceived);
     if (this._isLogin) this.update();
   }
 
@@ -105,7 +95,7 @@ export class QVMallOrderProgressManager extends QVChangeNotifier {
     }
   };
 
-  private readonly _onOrderMessageReceived = (_message: unknown): void => {
+  private readonly _onOrderMessageReceived = (): void => {
     this.update();
   };
 }
