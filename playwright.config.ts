@@ -19,6 +19,10 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
+    // The shopper's device has already granted location and notifications; tests of the
+    // permission sheet clear them.
+    permissions: ['geolocation', 'notifications'],
+    geolocation: { latitude: 14.5995, longitude: 120.9842 },
     serviceWorkers: 'allow',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { passStartGates } from './helpers';
+import { passStartGates, quietHomeStart } from './helpers';
 
 const SPLASH_AD_KEY = 'zorvel_splash_ad_cache_v1';
 /** The code the sandbox answers to a request without a valid signature or common headers. */
@@ -40,12 +40,6 @@ function expectSigned(calls: readonly ApiCall[]): void {
 
 /** Lets the next sheet's animation finish before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(400);
-
-test.beforeEach(async ({ context, baseURL }) => {
-  // The browser's own prompts answer at once.
-  await context.grantPermissions(['geolocation', 'notifications'], { origin: baseURL });
-  await context.setGeolocation({ latitude: 14.5995, longitude: 120.9842 });
-});
 
 test('the first start asks for the agreement, then shows the permission sheet once, then opens home', async ({ page }, info) => {
   const calls = recordApiCalls(page);
@@ -91,15 +85,25 @@ test('the first start asks for the agreement, then shows the permission sheet on
   expectSigned(calls);
 });
 
-test('closing the permission sheet without granting still counts as shown', async ({ page, context }) => {
+test('closing the permission sheet without granting still counts as shown; home asks again for location only', async ({ page, context }) => {
   await context.clearPermissions();
+  await quietHomeStart(page);
+  const topics = sheet(page).locator('.qv-grantor__topic-name');
   await page.goto('/');
   await agreement(page).getByRole('button', { name: 'Agree', exact: true }).click();
+  await expect(topics).toHaveCount(3);
   await sheet(page).getByTestId('qv-grantor-close').click();
   await expect(home(page)).toBeVisible();
+  // Location is still denied, so the home shell insists on that one topic.
+  await expect(topics).toHaveText(['1. Location Permission']);
+  await sheet(page).getByTestId('qv-grantor-close').click();
+  await expect(sheet(page)).toHaveCount(0);
+
   await page.reload();
   await expect(home(page)).toBeVisible();
-  await expect(sheet(page)).toHaveCount(0);
+  // Not the first start's sheet again: only the shell's location sheet.
+  await expect(topics).toHaveText(['1. Location Permission']);
+  expect(await page.locator('[data-testid="qv-permission-grantor"]').count()).toBe(1);
 });
 
 test('refusing the agreement closes the app, and the agreement comes again after a reload', async ({ page }, info) => {
@@ -131,9 +135,8 @@ async function recordCountdown(page: Page): Promise<void> {
 
 const countdownTexts = (page: Page) => page.evaluate(() => (window as unknown as { __countdown__: string[] }).__countdown__);
 
-/** Caches the next splash ad the way the home shell does, and waits for its record. */
+/** Waits for the home shell's prefetch to record the next start's splash ad. */
 async function cacheNextSplashAd(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { __qvSplashAd__: { fetchAndCacheNextAd(): Promise<void> } }).__qvSplashAd__.fetchAndCacheNextAd());
   await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), SPLASH_AD_KEY)).not.toBeNull();
 }
 

@@ -218,18 +218,12 @@ export class _QVAppState extends MWState<QVAppProps> implements MWAppPopupBuilde
     if (!navigator.top) navigator.pushNamed(QV_SPLASH_ROUTE, null, { instant: true });
     navigator.attachHistory(window.history, window);
     const detachBack = attachAndroidBack(navigator);
-    // End-to-end tests of the sandbox build open links and fetch the next splash ad through these.
+    // End-to-end tests of the sandbox build open links through this.
     if (qvBuildSettings.sandbox) {
       const w = window as unknown as Record<string, unknown>;
       w.__qvRouter__ = {
         pushUrl: (link: string) => router.pushUrl(link),
         pushNamed: (name: string, args: unknown) => router.pushNamed(name, args),
-      };
-      w.__qvSplashAd__ = {
-        fetchAndCacheNextAd: async () => {
-          const { QVSplashAdManager } = await import('@app/core/services/splash_ad/qv_splash_ad_manager');
-          await QVSplashAdManager.instance.fetchAndCacheNextAd();
-        },
       };
     }
     this._detachNavigator = () => {

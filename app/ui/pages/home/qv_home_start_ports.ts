@@ -1,14 +1,14 @@
 /**
  * What the home shell needs of the start-up screens and the device at its start: the location
  * permission (the permission sheet), the splash-ad prefetch for the next start, the system bar
- * style and the light haptic pulse of the navigation bar. The location status is read without the sheet and no splash ad is prefetched yet; tests
- * replace the ports.
+ * style and the light haptic pulse of the navigation bar. Tests replace the ports.
  */
 import { platformHaptics } from '@platform/system_ui/haptics';
 import { platformSystemUi } from '@platform/system_ui/system_ui';
 import type { PlatformPermissionStatus } from '@platform/location/geolocation';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
-import { platformGeolocation } from '@platform/location/geolocation';
+import { QVSplashAdManager } from '@app/core/services/splash_ad/qv_splash_ad_manager';
+import { QVPermissionGrantor } from '@app/ui/pages/splash/qv_permission_grantor';
 
 export interface QVHomeStartPorts {
   /** The location permission's status, asking through the permission sheet; null when it was dismissed. */
@@ -21,8 +21,8 @@ export interface QVHomeStartPorts {
 }
 
 const defaults: QVHomeStartPorts = Object.freeze({
-  requestLocation: () => platformGeolocation().checkPermission(),
-  fetchAndCacheNextAd: async () => {},
+  requestLocation: (context: MWBuildContext) => QVPermissionGrantor.requestLocation(context),
+  fetchAndCacheNextAd: () => QVSplashAdManager.instance.fetchAndCacheNextAd(),
   setHomeSystemBarsStyle: () =>
     platformSystemUi().setSystemBarsStyle({
       statusBarColor: 'transparent',
