@@ -1,7 +1,21 @@
 import type { Page } from '@playwright/test';
 
-/** The preference key of the app's global flags, and the store's envelope around a value. */
-const GLOBAL_SETTING_KEY = 'zorvel_global_setting';
+/** A sandbox answer put in place of a route's own: a success with data, or a failure code. */
+export type SandboxOverride = readonly [path: string, kind: 'ok' | 'fail', payload: unknown, message?: string];
+
+interface SandboxHandle {
+  overrideRoute(path: string, answer: unknown): void;
+  ok(data: unknown): unknown;
+  fail(code: number, message: string): unknown;
+}
+
+/** The pop-up ads of every tab answer none. */
+export const NO_POPUP_ADS: SandboxOverride = ['/api/v1/mkt.ad/get_popup_ad', 'ok', { banners: [] }];
+
+/** Writes a preference in the store's envelope before the app reads it, at every load. */
+async function putPreference(page: Page, key: string, data: unknown): Promise<void> {
+  await page.addInitScript(({ key, data }) => localStorage.setItem(key, JSON.stringify({ __1_expire_1__: -1, data })), { key, data });
+}
 
 /**
  * Starts the app as on a device where the agreement was accepted and the permission sheet was
@@ -10,25 +24,50 @@ const GLOBAL_SETTING_KEY = 'zorvel_global_setting';
  * prompt and no ad pop-up at its start.
  */
 export async function passStartGates(page: Page, options: { quietHome?: boolean } = {}): Promise<void> {
-  await page.addInitScript((key) => {
-    localStorage.setItem(key, JSON.stringify({ __1_expire_1__: -1, data: { has_agreement_granted: true, has_all_permission_grant_once: true } }));
-  }, GLOBAL_SETTING_KEY);
+  await putPreference(page, 'zorvel_global_setting', { has_agreement_granted: true, has_all_permission_grant_once: true });
   if (options.quietHome ?? true) await quietHomeStart(page);
 }
 
 /** Keeps the home shell's start pop-ups (update prompt, ad pop-ups) out of tests of other areas. */
 export async function quietHomeStart(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('zorvel_version_pop_last_show_time', JSON.stringify({ __1_expire_1__: -1, data: Date.now() }));
-    type Handle = { overrideRoute(path: string, answer: unknown): void; ok(data: unknown): unknown };
-    let handle: Handle | undefined;
+  await skipUpdatePrompt(page);
+  await overrideAtStart(page, [NO_POPUP_ADS]);
+}
+
+/** The update prompt was shown a moment ago, so the home shell does not show it again. */
+export const skipUpdatePrompt = (page: Page) => putPreference(page, 'zorvel_version_pop_last_show_time', Date.now());
+
+/** Starts signed in as the sandbox's test user. */
+export const startSignedIn = (page: Page) =>
+  putPreference(page, 'zorvel_creds_creds', { authorization: 'e2e-token', userInfo: { id: 880001 }, profile: null });
+
+/**
+ * Puts sandbox answers in place before the app sends its first request, at every load. Several
+ * calls add up, in order.
+ */
+export async function overrideAtStart(page: Page, overrides: readonly SandboxOverride[]): Promise<void> {
+  await page.addInitScript((list) => {
+    const w = window as unknown as { __sandboxStartOverrides__?: SandboxOverride[] };
+    const first = !w.__sandboxStartOverrides__;
+    const all = (w.__sandboxStartOverrides__ ??= []);
+    all.push(...list);
+    if (!first) return;
+    let handle: SandboxHandle | undefined;
     Object.defineProperty(window, '__sandbox__', {
       configurable: true,
       get: () => handle,
-      set(h: Handle) {
+      set(h: SandboxHandle) {
         handle = h;
-        h.overrideRoute('/api/v1/mkt.ad/get_popup_ad', h.ok({ banners: [] }));
+        for (const [path, kind, payload, message] of all) h.overrideRoute(path, kind === 'ok' ? h.ok(payload) : h.fail(payload as number, message ?? ''));
       },
     });
-  });
+  }, overrides);
+}
+
+/** Puts sandbox answers in place now, in the running app. */
+export async function overrideNow(page: Page, overrides: readonly SandboxOverride[]): Promise<void> {
+  await page.evaluate((list) => {
+    const s = (window as unknown as { __sandbox__: SandboxHandle }).__sandbox__;
+    for (const [path, kind, payload, message] of list) s.overrideRoute(path, kind === 'ok' ? s.ok(payload) : s.fail(payload as number, message ?? ''));
+  }, overrides);
 }

@@ -1,41 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 import { APK_URL } from '../sandbox/fixtures/app_info';
-
-type Override = readonly [path: string, kind: 'ok' | 'fail', payload: unknown, message?: string];
-
-interface SandboxHandle {
-  overrideRoute(path: string, answer: unknown): void;
-  ok(data: unknown): unknown;
-  fail(code: number, message: string): unknown;
-}
+import { NO_POPUP_ADS, overrideAtStart, overrideNow, passStartGates, skipUpdatePrompt, startSignedIn, type SandboxOverride } from './helpers';
 
 /**
  * Starts the app as on a device that accepted the agreement and saw the permission sheet, without
  * a recent update prompt unless asked, and with the given sandbox answers in place before the app
  * sends its first request.
  */
-async function start(page: Page, options: { overrides?: readonly Override[]; recentPrompt?: boolean; signedIn?: boolean } = {}): Promise<void> {
+async function start(page: Page, options: { overrides?: readonly SandboxOverride[]; recentPrompt?: boolean; signedIn?: boolean } = {}): Promise<void> {
   const { overrides = [], recentPrompt = true, signedIn = false } = options;
-  await page.addInitScript(
-    ({ overrides, recentPrompt, signedIn }) => {
-      const put = (key: string, data: unknown) => localStorage.setItem(key, JSON.stringify({ __1_expire_1__: -1, data }));
-      put('zorvel_global_setting', { has_agreement_granted: true, has_all_permission_grant_once: true });
-      if (recentPrompt) put('zorvel_version_pop_last_show_time', Date.now());
-      if (signedIn) put('zorvel_creds_creds', { authorization: 'e2e-token', userInfo: { id: 880001 }, profile: null });
-      let sandbox: SandboxHandle | undefined;
-      Object.defineProperty(window, '__sandbox__', {
-        configurable: true,
-        get: () => sandbox,
-        set(handle: SandboxHandle) {
-          sandbox = handle;
-          for (const [path, kind, payload, message] of overrides) {
-            handle.overrideRoute(path, kind === 'ok' ? handle.ok(payload) : handle.fail(payload as number, message ?? ''));
-          }
-        },
-      });
-    },
-    { overrides, recentPrompt, signedIn },
-  );
+  await passStartGates(page, { quietHome: false });
+  if (recentPrompt) await skipUpdatePrompt(page);
+  if (signedIn) await startSignedIn(page);
+  await overrideAtStart(page, overrides);
   await page.goto('/');
   await expect(shell(page)).toBeVisible();
 }
@@ -43,20 +20,11 @@ async function start(page: Page, options: { overrides?: readonly Override[]; rec
 const layer = (page: Page, route: string) => page.locator(`.qv-nav-layer:not(.qv-nav-leaving)[data-route="${route}"]`);
 const shell = (page: Page) => layer(page, '/zorvel/home').last().getByTestId('qv-home');
 const tab = (page: Page, i: number) => shell(page).getByTestId(`qv-home-tab-${i}`);
-const noAds: Override = ['/api/v1/mkt.ad/get_popup_ad', 'ok', { banners: [] }];
-
-async function override(page: Page, overrides: readonly Override[]): Promise<void> {
-  await page.evaluate((list) => {
-    const s = (window as unknown as { __sandbox__: SandboxHandle }).__sandbox__;
-    for (const [path, kind, payload, message] of list) s.overrideRoute(path, kind === 'ok' ? s.ok(payload) : s.fail(payload as number, message ?? ''));
-  }, overrides);
-}
-
 const pushUrl = (page: Page, link: string) =>
   page.evaluate((l) => void (window as unknown as { __qvRouter__: { pushUrl(l: string): Promise<unknown> } }).__qvRouter__.pushUrl(l), link);
 
 test('the four tabs switch, the current tab scrolls back to its top, badges cap at "99+"', async ({ page }, info) => {
-  await start(page, { overrides: [noAds] });
+  await start(page, { overrides: [NO_POPUP_ADS] });
   for (const i of [1, 2, 3, 0]) {
     await tab(page, i).click();
     await expect(tab(page, i)).toHaveAttribute('aria-current', 'page');
@@ -84,12 +52,12 @@ test('the four tabs switch, the current tab scrolls back to its top, badges cap 
 
 test('three parallel 100401 answers give one alert and one sign-in page, also after a language change', async ({ page }) => {
   test.setTimeout(60_000);
-  await start(page, { overrides: [noAds], signedIn: true });
-  const expired: Override[] = [
+  await start(page, { overrides: [NO_POPUP_ADS], signedIn: true });
+  const expired: SandboxOverride[] = [
     ['/api/v1/mkt.ad/get_popup_ad', 'fail', 100401, 'Please sign in again'],
     ['/api/v1/version/check', 'fail', 100401, 'Please sign in again'],
   ];
-  await override(page, expired);
+  await overrideNow(page, expired);
   const alerts = page.getByTestId('qv-alert');
 
   async function expectOneAlertThenSignIn(): Promise<void> {
@@ -139,7 +107,7 @@ test('an ad pop-up shows once and its link opens', async ({ page }, info) => {
 
 test('a forced update cannot be declined; its download runs to the end, then the install fails with a retry', async ({ page }, info) => {
   const versionInfo = { version: '1.2.0', title: 'Corvana 1.2.0 is here', content: '• Faster checkout with saved payment methods\n• Track your rider live on the map\n• Bug fixes and performance improvements', url: APK_URL, forceUpdate: true };
-  await start(page, { overrides: [noAds, ['/api/v1/version/check', 'ok', { needUpdate: true, versionInfo }]] });
+  await start(page, { overrides: [NO_POPUP_ADS, ['/api/v1/version/check', 'ok', { needUpdate: true, versionInfo }]] });
   const dialog = page.getByTestId('qv-update-dialog');
   await expect(dialog).toBeVisible();
   await expect(dialog.getByRole('button')).toHaveText(['OK']);
