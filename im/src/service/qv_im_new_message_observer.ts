@@ -1,4 +1,5 @@
 import type { PlatformChatMessage, PlatformChatMessageListener } from '@platform/chat/chat_sdk';
+import { qvDefaultRawParserInt } from '@framework/core/lang/mw_convert';
 import { QVIM } from './qv_im';
 import { qvImDebug } from './qv_im_log';
 
@@ -18,16 +19,6 @@ function customPayloadOf(message: PlatformChatMessage): Record<string, unknown> 
   } catch {
     return null;
   }
-}
-
-/** A number, or a text holding one; null otherwise. */
-function lenientInt(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value.trim());
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
 }
 
 /**
@@ -149,7 +140,7 @@ export class QVIMNewMessageObserver {
     try {
       const payload = customPayloadOf(message);
       qvImDebug(`[QVIMNewMessageObserver] _OrderMessage解析订单: ${JSON.stringify(payload)}`);
-      return payload !== null && lenientInt(payload.type) === ORDER_NOTICE_TYPE;
+      return payload !== null && qvDefaultRawParserInt(payload.type) === ORDER_NOTICE_TYPE;
     } catch (e) {
       qvImDebug(`[QVIMNewMessageObserver] 解析订单消息失败: ${String(e)}`);
       return false;
