@@ -103,7 +103,7 @@ test('closing the permission sheet without granting still counts as shown; home 
   await expect(home(page)).toBeVisible();
   // Not the first start's sheet again: only the shell's location sheet.
   await expect(topics).toHaveText(['1. Location Permission']);
-  expect(await page.locator('[data-testid="qv-permission-grantor"]').count()).toBe(1);
+  await expect(sheet(page)).toHaveCount(1);
 });
 
 test('refusing the agreement closes the app, and the agreement comes again after a reload', async ({ page }, info) => {
@@ -136,7 +136,7 @@ async function recordCountdown(page: Page): Promise<void> {
 const countdownTexts = (page: Page) => page.evaluate(() => (window as unknown as { __countdown__: string[] }).__countdown__);
 
 /** Waits for the home shell's prefetch to record the next start's splash ad. */
-async function cacheNextSplashAd(page: Page): Promise<void> {
+async function waitForCachedSplashAd(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), SPLASH_AD_KEY)).not.toBeNull();
 }
 
@@ -149,7 +149,7 @@ test.describe('with a cached splash ad', () => {
     const calls = recordApiCalls(page);
     await page.goto('/');
     await expect(home(page)).toBeVisible();
-    await cacheNextSplashAd(page);
+    await waitForCachedSplashAd(page);
     const record = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), SPLASH_AD_KEY)) ?? '{}') as Record<string, unknown>;
     expect(Object.keys(record)).toEqual(['adId', 'imageUrl', 'localImagePath', 'routePath', 'startAt', 'endAt', 'cachedTime']);
     expect(record).toMatchObject({ adId: 6401, imageUrl: 'https://img.corvana.test/ads/splash/rainy-season.svg', routePath: '/zorvel/goods/detail?id=1019' });
@@ -175,7 +175,7 @@ test.describe('with a cached splash ad', () => {
   test('a tap goes home with the ad\u2019s page on top', async ({ page }) => {
     await page.goto('/');
     await expect(home(page)).toBeVisible();
-    await cacheNextSplashAd(page);
+    await waitForCachedSplashAd(page);
     await page.reload();
     await expect(ad(page)).toBeVisible();
     await page.getByTestId('qv-splash-ad-link').click();
@@ -190,7 +190,7 @@ test.describe('with a cached splash ad', () => {
   test('the countdown running out goes home', async ({ page }) => {
     await page.goto('/');
     await expect(home(page)).toBeVisible();
-    await cacheNextSplashAd(page);
+    await waitForCachedSplashAd(page);
     await recordCountdown(page);
     await page.reload();
     await expect(ad(page)).toBeVisible();

@@ -22,15 +22,11 @@ export interface PlatformChatConversation {
 /** The custom element of a message: the sender's own payload, usually JSON text. */
 export interface PlatformChatCustomElem {
   readonly data?: string | null;
-  readonly desc?: string | null;
-  readonly extension?: string | null;
 }
 
 /** One chat message as the SDK hands it over, as far as the chat layer reads it. */
 export interface PlatformChatMessage {
   readonly msgID?: string | null;
-  readonly sender?: string | null;
-  readonly elemType?: number | null;
   readonly customElem?: PlatformChatCustomElem | null;
 }
 
