@@ -13,6 +13,7 @@ export const aliases = {
   '@im': root('./im/src'),
   '@app': root('./app'),
   '@sandbox': root('./sandbox'),
+  '@kit': root('./kit'),
 };
 
 /** The sandbox build boots through the sandbox entry, which starts the mock API first. */

@@ -10,7 +10,7 @@ export default defineConfig({
     // Unit tests read the sandbox's build settings (.env.sandbox).
     env: loadEnv('sandbox', process.cwd(), 'VITE_'),
     environment: 'jsdom',
-    include: ['{platform,framework,framework_mobile,sdk,im,app,sandbox}/**/*.test.{ts,tsx}'],
+    include: ['{platform,framework,framework_mobile,sdk,im,app,sandbox,kit}/**/*.test.{ts,tsx}'],
     setupFiles: ['./tools/vitest.setup.ts'],
     reporters: ['default', './tools/vitest_count_reporter.ts'],
     restoreMocks: true,

@@ -71,3 +71,14 @@ export async function overrideNow(page: Page, overrides: readonly SandboxOverrid
     for (const [path, kind, payload, message] of list) s.overrideRoute(path, kind === 'ok' ? s.ok(payload) : s.fail(payload as number, message ?? ''));
   }, overrides);
 }
+
+/**
+ * Opens a widget-kit page of the sandbox build ("/kit/<name>") over the home shell, once start-up
+ * has handed over to it.
+ */
+export async function openKitPage(page: Page, name: string, args: Record<string, unknown> = {}): Promise<void> {
+  await page.locator('.qv-nav-layer[data-route="/zorvel/home"]').waitFor();
+  await page.evaluate(([route, a]) => {
+    void (window as unknown as { __qvKit__: { open(n: string, a: unknown): Promise<unknown> } }).__qvKit__.open(route as string, a);
+  }, [`/kit/${name}`, args] as const);
+}

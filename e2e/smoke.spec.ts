@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { passStartGates } from './helpers';
+import { openKitPage, passStartGates } from './helpers';
 
 test('the app opens behind the boot splash and renders once scaling is ready', async ({ page }, info) => {
   await passStartGates(page);
@@ -16,4 +16,12 @@ test('the app opens behind the boot splash and renders once scaling is ready', a
   const mpx = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--mpx').trim());
   expect(Number(mpx)).toBeCloseTo(1, 5);
   await page.screenshot({ path: info.outputPath('smoke-390.png') });
+});
+
+test('the sandbox build routes its widget-kit pages', async ({ page }) => {
+  await passStartGates(page);
+  await page.goto('/');
+  await expect(page.getByTestId('qv-app-root')).toBeVisible();
+  await openKitPage(page, 'index');
+  await expect(page.getByTestId('kit-index')).toBeVisible();
 });

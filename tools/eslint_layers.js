@@ -1,6 +1,7 @@
 // Enforces the dependency direction between the top-level folders:
 // platform <- framework <- framework_mobile, sdk, im <- app. The sandbox and e2e folders are
-// reachable only from tests and from the sandbox's preview entry.
+// reachable only from tests and from the sandbox's preview entry; so is kit, the widget-kit pages
+// that only the sandbox build routes to.
 import path from 'node:path';
 
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -13,6 +14,7 @@ const ALIASES = {
   '@im/': 'im',
   '@app/': 'app',
   '@sandbox/': 'sandbox',
+  '@kit/': 'kit',
 };
 
 const ALLOWED = {
@@ -23,6 +25,7 @@ const ALLOWED = {
   im: ['platform', 'framework', 'sdk', 'im'],
   app: ['platform', 'framework', 'framework_mobile', 'sdk', 'im', 'app'],
   sandbox: ['platform', 'framework', 'sdk', 'sandbox'],
+  kit: ['platform', 'framework', 'framework_mobile', 'sdk', 'im', 'app', 'sandbox', 'kit'],
   e2e: ['e2e', 'sandbox'],
 };
 
@@ -62,7 +65,7 @@ const rule = {
       if (!to || to === from) return;
       if (ALLOWED[from].includes(to)) return;
       if (to === 'sandbox' && isTest) return;
-      if (to === 'app' && isPreviewEntry) return;
+      if ((to === 'app' || to === 'kit') && isPreviewEntry) return;
       context.report({ node: src, messageId: 'against', data: { from, to } });
     }
     return {

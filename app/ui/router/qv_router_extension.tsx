@@ -110,10 +110,11 @@ function buildRoutes(): ReadonlyMap<string, QVRouteBuilder> {
     ['/zorvel/msg/systemNotice', placeholder('NoticeListPage')],
     ['/zorvel/msg/orderNotice', placeholder('UserOrderNoticeListPage')],
   ];
-  return new Map(routes);
+  return new Map([...routes, ...extraRoutes]);
 }
 
 let routes: ReadonlyMap<string, QVRouteBuilder> | null = null;
+const extraRoutes: [string, QVRouteBuilder][] = [];
 
 const push = <T,>(name: string, args: Record<string, unknown>): Promise<T | null> =>
   QVRouter.instance.pushNamed<T>(name, { key: null, ...args });
@@ -123,6 +124,18 @@ export class QVRouterExtension {
   /** Route name to builder; made once. */
   static get _routes(): ReadonlyMap<string, QVRouteBuilder> {
     return (routes ??= buildRoutes());
+  }
+
+  /**
+   * Adds routes beside the app's own, before the table is first read: the sandbox build routes to
+   * its widget-kit pages this way. A name the table already has is refused.
+   */
+  static addRoutes(entries: readonly (readonly [string, QVRouteBuilder])[]): void {
+    if (routes) throw new Error('routes are added before the route table is first read');
+    for (const [name, builder] of entries) {
+      if (extraRoutes.some(([n]) => n === name) || buildRoutes().has(name)) throw new Error(`route ${name} exists already`);
+      extraRoutes.push([name, builder]);
+    }
   }
 
   /** The table as the root navigator looks names up in it. */
