@@ -1,0 +1,193 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createRef, type ReactNode } from 'react';
+import { MWFakeResizeObservers } from '@framework/uikit/measure/mw_fake_resize_observers';
+import { setMWResizeObserverFactory } from '@framework/uikit/measure/mw_size_observer';
+import { setMWSwipeClock } from './mw_swipe_physics';
+import { MWSwipeGroup, MWSwipeGroupController, MWSwipeRow, type MWSwipeAction, type MWSwipeRowHandle, type MWSwipeRowProps } from './mw_swipe_row';
+
+let now = 0;
+let sizes: MWFakeResizeObservers;
+beforeEach(() => {
+  now = 0;
+  setMWSwipeClock(() => now);
+  sizes = new MWFakeResizeObservers();
+  setMWResizeObserverFactory(sizes.factory);
+});
+afterEach(() => {
+  setMWSwipeClock(null);
+  setMWResizeObserverFactory(null);
+});
+
+const onDelete = vi.fn();
+const actions = (name: string): MWSwipeAction[] => [
+  { key: 'fav', label: `Favourite ${name}`, onPress: vi.fn() },
+  { key: 'del', label: `Delete ${name}`, onPress: () => onDelete(name), flex: 2 },
+];
+
+function Row({ name, onTap, ...props }: Partial<MWSwipeRowProps> & { readonly name: string; readonly onTap?: () => void }): ReactNode {
+  return (
+    <MWSwipeRow actions={actions(name)} extent={{ fraction: 0.3 }} {...props}>
+      <div data-testid={name} onClick={onTap}>
+        {name}
+      </div>
+    </MWSwipeRow>
+  );
+}
+
+const rowOf = (name: string) => screen.getByTestId(name).closest('.mw-swipe-row') as HTMLElement;
+const isOpen = (name: string) => rowOf(name).hasAttribute('data-open');
+
+/** Lays every row out 400 px wide (a pane of 120 px at 0.3). */
+function layOut(): void {
+  for (const el of sizes.observed) act(() => sizes.resize(el, { width: 400, height: 92 }));
+}
+
+/** A touch from x = 300 moved by (dx, dy) in `steps` moves 16 ms apart, then lifted. */
+function swipe(name: string, dx: number, dy = 0, steps = 4, end: 'pointerUp' | 'pointerCancel' = 'pointerUp'): void {
+  const target = screen.getByTestId(name);
+  const base = { pointerId: 1, pointerType: 'touch', clientX: 300, clientY: 100 };
+  fireEvent.pointerDown(target, base);
+  for (let i = 1; i <= steps; i++) {
+    now += 16;
+    fireEvent.pointerMove(target, { ...base, clientX: 300 + (dx * i) / steps, clientY: 100 + (dy * i) / steps });
+  }
+  now += 300; // a still finger before lifting: no fling
+  fireEvent.pointerMove(target, { ...base, clientX: 300 + dx, clientY: 100 + dy });
+  fireEvent[end](target, { ...base, clientX: 300 + dx, clientY: 100 + dy });
+}
+
+/** A touch tap: down, up and the click that follows. */
+function tap(el: HTMLElement): void {
+  const at = { pointerId: 9, pointerType: 'touch', clientX: 100, clientY: 100 };
+  fireEvent.pointerDown(el, at);
+  fireEvent.pointerUp(el, at);
+  fireEvent.click(el);
+}
+
+describe('MWSwipeRow', () => {
+  it('opens past 40 % of its pane and springs back short of it; the pane is the given share of the row', () => {
+    const onOpenChange = vi.fn();
+    render(<Row name="Rice" onOpenChange={onOpenChange} />);
+    layOut();
+    const pane = rowOf('Rice').querySelector<HTMLElement>('.mw-swipe-row__pane')!;
+    expect(pane.style.width).toBe('120px');
+    expect(pane.getAttribute('aria-hidden')).toBe('true');
+
+    swipe('Rice', -40);
+    expect(isOpen('Rice')).toBe(false);
+    expect(screen.getByTestId('Rice').parentElement!.style.transform).toBe('');
+
+    swipe('Rice', -60);
+    expect(isOpen('Rice')).toBe(true);
+    expect(screen.getByTestId('Rice').parentElement!.style.transform).toBe('translate3d(-120px, 0, 0)');
+    expect(pane.style.transform).toBe('translate3d(-120px, 0, 0)');
+    expect(pane.getAttribute('aria-hidden')).toBe('false');
+    expect(onOpenChange.mock.calls).toEqual([[true]]);
+  });
+
+  it('leaves mostly vertical motion to the list, and a short fling opens', () => {
+    render(<Row name="Rice" />);
+    layOut();
+    swipe('Rice', -60, 80);
+    expect(isOpen('Rice')).toBe(false);
+    const target = screen.getByTestId('Rice');
+    fireEvent.pointerDown(target, { pointerId: 2, pointerType: 'touch', clientX: 300, clientY: 100 });
+    now += 16;
+    fireEvent.pointerMove(target, { pointerId: 2, pointerType: 'touch', clientX: 285, clientY: 101 });
+    now += 16;
+    fireEvent.pointerMove(target, { pointerId: 2, pointerType: 'touch', clientX: 270, clientY: 101 });
+    fireEvent.pointerUp(target, { pointerId: 2, pointerType: 'touch', clientX: 270, clientY: 101 });
+    expect(isOpen('Rice')).toBe(true);
+  });
+
+  it('a drag does not tap the content; a tap on the open row only closes it', () => {
+    const onTap = vi.fn();
+    render(<Row name="Rice" onTap={onTap} />);
+    layOut();
+    swipe('Rice', -80);
+    fireEvent.click(screen.getByTestId('Rice'));
+    expect(onTap).not.toHaveBeenCalled();
+
+    tap(screen.getByTestId('Rice'));
+    expect(isOpen('Rice')).toBe(false);
+    expect(onTap).not.toHaveBeenCalled();
+
+    tap(screen.getByTestId('Rice'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('an action closes the row and runs; one that keeps the row open does', () => {
+    const keep = vi.fn();
+    const { rerender } = render(<Row name="Rice" />);
+    layOut();
+    swipe('Rice', -80);
+    tap(screen.getByRole('button', { name: 'Delete Rice' }));
+    expect(onDelete).toHaveBeenCalledWith('Rice');
+    expect(isOpen('Rice')).toBe(false);
+
+    rerender(<Row name="Rice" actions={[{ key: 'k', label: 'Keep', onPress: keep, closeOnPress: false }]} />);
+    swipe('Rice', -80);
+    tap(screen.getByRole('button', { name: 'Keep' }));
+    expect(keep).toHaveBeenCalled();
+    expect(isOpen('Rice')).toBe(true);
+  });
+
+  it('opens and closes from code, and a disabled row neither swipes nor stays open', () => {
+    const handle = createRef<MWSwipeRowHandle>();
+    const { rerender } = render(<Row name="Rice" ref={handle} extent={{ px: 70 }} />);
+    act(() => handle.current!.open());
+    expect([isOpen('Rice'), handle.current!.isOpen]).toEqual([true, true]);
+    act(() => handle.current!.close());
+    expect(isOpen('Rice')).toBe(false);
+
+    act(() => handle.current!.open());
+    rerender(<Row name="Rice" ref={handle} extent={{ px: 70 }} enabled={false} />);
+    expect(isOpen('Rice')).toBe(false);
+    expect(rowOf('Rice').style.touchAction).toBe('');
+    swipe('Rice', -80);
+    expect(isOpen('Rice')).toBe(false);
+  });
+});
+
+describe('MWSwipeGroup', () => {
+  function List({ controller }: { readonly controller?: MWSwipeGroupController }): ReactNode {
+    return (
+      <div data-testid="list">
+        <button type="button">elsewhere</button>
+        <MWSwipeGroup controller={controller}>
+          <Row name="Rice" />
+          <Row name="Mango" />
+        </MWSwipeGroup>
+      </div>
+    );
+  }
+
+  it('keeps one row open: opening another closes it, and so do a tap elsewhere, a scroll and closeAll', () => {
+    const controller = new MWSwipeGroupController();
+    render(<List controller={controller} />);
+    layOut();
+    swipe('Rice', -80);
+    swipe('Mango', -80);
+    expect([isOpen('Rice'), isOpen('Mango')]).toEqual([false, true]);
+
+    fireEvent.pointerDown(screen.getByText('elsewhere'));
+    expect(isOpen('Mango')).toBe(false);
+
+    swipe('Rice', -80);
+    fireEvent.scroll(screen.getByTestId('list'));
+    expect(isOpen('Rice')).toBe(false);
+
+    swipe('Mango', -80);
+    expect(controller.hasOpenRow).toBe(true);
+    act(() => controller.closeAll());
+    expect([isOpen('Mango'), controller.hasOpenRow]).toEqual([false, false]);
+  });
+
+  it('a touch taken over by the list (cancelled) settles by distance', () => {
+    render(<List />);
+    layOut();
+    swipe('Rice', -90, 0, 4, 'pointerCancel');
+    expect(isOpen('Rice')).toBe(true);
+  });
+});
