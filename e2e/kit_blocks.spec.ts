@@ -1,0 +1,83 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { passStartGates } from './helpers';
+
+const layer = (page: Page, route: string) => page.locator(`.qv-nav-layer:not(.qv-nav-leaving)[data-route="${route}"]`);
+
+/** Starts on the home shell, then opens a kit page of the sandbox build. */
+async function openKit(page: Page, route: string): Promise<Locator> {
+  await passStartGates(page);
+  await page.goto('/');
+  await expect(layer(page, '/zorvel/home').getByTestId('qv-home')).toBeVisible();
+  await page.evaluate((name) => void (window as unknown as { __qvRouter__: { pushNamed(n: string, a: unknown): Promise<unknown> } }).__qvRouter__.pushNamed(name, {}), route);
+  const kit = layer(page, route);
+  await expect(kit).toHaveClass(/qv-nav-active/);
+  return kit;
+}
+
+/** A one-finger touch from the middle of `el`, moved by (dx, dy) in 10 steps a frame apart. */
+async function touchDrag(page: Page, el: Locator, dx: number, dy: number): Promise<void> {
+  const box = (await el.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 10, y: y + (dy * i) / 10 }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('swipeable rows: a horizontal swipe opens one row at a time, a vertical one scrolls the list', async ({ page }, info) => {
+  const kit = await openKit(page, '/zorvel/kit/swipe');
+  const row = (id: number) => kit.getByTestId(`kit-swipe-row-${id}`).locator('xpath=ancestor::div[contains(concat(" ", @class, " "), " mw-swipe-row ")][1]');
+  const open = kit.locator('.mw-swipe-row[data-open]');
+
+  await touchDrag(page, row(1), -160, 4);
+  await expect(row(1)).toHaveAttribute('data-open', '');
+  await expect(row(1).getByRole('button', { name: 'Delete' })).toBeInViewport();
+  await page.screenshot({ path: info.outputPath('kit-swipe-open-390.png') });
+
+  await touchDrag(page, row(2), -160, -3);
+  await expect(row(2)).toHaveAttribute('data-open', '');
+  await expect(open).toHaveCount(1);
+
+  const body = kit.locator('.mw-scaffold__body');
+  await touchDrag(page, row(5), 12, -320);
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+  await expect(open).toHaveCount(0);
+
+  await touchDrag(page, row(7), -160, 0);
+  await row(7).getByRole('button', { name: 'Delete' }).tap();
+  await expect(kit.getByTestId('kit-swipe-event')).toHaveText('Delete: Coconut Vinegar');
+  await expect(kit.getByTestId('kit-swipe-row-7')).toHaveCount(0);
+  await expect(open).toHaveCount(0);
+
+  await kit.getByTestId('kit-swipe-row-8').tap();
+  await expect(kit.getByTestId('kit-swipe-event')).toHaveText('Tapped: Pancit Canton Noodles');
+});
+
+test('measuring: the canvas measurer and the size observer agree with what the browser draws', async ({ page }, info) => {
+  const kit = await openKit(page, '/zorvel/kit/measure');
+  await expect(kit.getByTestId('kit-chip-size-2')).not.toHaveText('…');
+  const report = await kit.evaluate((root) => {
+    const q = (id: string) => root.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
+    const lines = [0, 1, 2, 3, 4].map((i) => {
+      const el = q(`kit-line-${i}`);
+      return [Number(el.dataset.measuredWidth), el.getBoundingClientRect().width];
+    });
+    const blocks = ['kit-block-reason', 'kit-block-tip'].map((id) => [Number(q(id).dataset.measuredHeight), q(id).getBoundingClientRect().height]);
+    const chips = [0, 1, 2].map((i) => {
+      const box = q(`kit-chip-${i}`).parentElement!.getBoundingClientRect();
+      return [q(`kit-chip-size-${i}`).textContent, `${box.width.toFixed(1)} × ${box.height.toFixed(1)}`];
+    });
+    return { lines, blocks, chips };
+  });
+  for (const [measured, drawn] of report.lines) expect(Math.abs(measured! - drawn!)).toBeLessThan(0.5);
+  // The reason needs more than two lines and is cut at two; the tip keeps room for its mark.
+  expect(report.blocks[0]![0]).toBeCloseTo(40, 5);
+  for (const [measured, drawn] of report.blocks) expect(Math.abs(measured! - drawn!)).toBeLessThan(1);
+  for (const [reported, drawn] of report.chips) expect(reported).toBe(drawn);
+  await page.screenshot({ path: info.outputPath('kit-measure-390.png') });
+});
