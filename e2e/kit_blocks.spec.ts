@@ -1,15 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { passStartGates } from './helpers';
+import { openKitPage, passStartGates } from './helpers';
 
 const layer = (page: Page, route: string) => page.locator(`.qv-nav-layer:not(.qv-nav-leaving)[data-route="${route}"]`);
 
 /** Starts on the home shell, then opens a kit page of the sandbox build. */
-async function openKit(page: Page, route: string): Promise<Locator> {
+async function openKit(page: Page, name: string): Promise<Locator> {
   await passStartGates(page);
   await page.goto('/');
-  await expect(layer(page, '/zorvel/home').getByTestId('qv-home')).toBeVisible();
-  await page.evaluate((name) => void (window as unknown as { __qvRouter__: { pushNamed(n: string, a: unknown): Promise<unknown> } }).__qvRouter__.pushNamed(name, {}), route);
-  const kit = layer(page, route);
+  await openKitPage(page, name);
+  const kit = layer(page, `/kit/${name}`);
   await expect(kit).toHaveClass(/qv-nav-active/);
   return kit;
 }
@@ -30,7 +29,7 @@ async function touchDrag(page: Page, el: Locator, dx: number, dy: number): Promi
 }
 
 test('swipeable rows: a horizontal swipe opens one row at a time, a vertical one scrolls the list', async ({ page }, info) => {
-  const kit = await openKit(page, '/zorvel/kit/swipe');
+  const kit = await openKit(page, 'swipe');
   const row = (id: number) => kit.getByTestId(`kit-swipe-row-${id}`).locator('xpath=ancestor::div[contains(concat(" ", @class, " "), " mw-swipe-row ")][1]');
   const open = kit.locator('.mw-swipe-row[data-open]');
 
@@ -59,7 +58,7 @@ test('swipeable rows: a horizontal swipe opens one row at a time, a vertical one
 });
 
 test('measuring: the canvas measurer and the size observer agree with what the browser draws', async ({ page }, info) => {
-  const kit = await openKit(page, '/zorvel/kit/measure');
+  const kit = await openKit(page, 'measure');
   await expect(kit.getByTestId('kit-chip-size-2')).not.toHaveText('…');
   const report = await kit.evaluate((root) => {
     const q = (id: string) => root.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;

@@ -15,20 +15,6 @@ const QVSplashPage = lazy(() => import('@app/ui/pages/splash/qv_splash.page').th
 const QVAgreementPage = lazy(() => import('@app/ui/pages/splash/qv_agreement.page').then((m) => ({ default: m.QVAgreementPage })));
 const QVWebviewPage = lazy(() => import('@app/ui/pages/webview/qv_webview.page').then((m) => ({ default: m.QVWebviewPage })));
 
-/**
- * Pages of the widget kit's shared blocks, in the sandbox build only: the condition is fixed at
- * build time, so a release build holds neither the routes nor their code.
- */
-function kitRoutes(): [string, QVRouteBuilder][] {
-  if (import.meta.env.VITE_QV_SANDBOX !== 'true') return [];
-  const Swipe = lazy(() => import('@app/ui/pages/kit/qv_kit_swipe.page').then((m) => ({ default: m.QVKitSwipePage })));
-  const Measure = lazy(() => import('@app/ui/pages/kit/qv_kit_measure.page').then((m) => ({ default: m.QVKitMeasurePage })));
-  return [
-    ['/zorvel/kit/swipe', (s) => <Swipe key={keyOf(s)} />],
-    ['/zorvel/kit/measure', (s) => <Measure key={keyOf(s)} />],
-  ];
-}
-
 /** The page's identity key, when code passed one. */
 function keyOf(s: _RouteSettings): string | undefined {
   return s.getParam<QVKey>('key', 'Key?')?.value;
@@ -123,7 +109,6 @@ function buildRoutes(): ReadonlyMap<string, QVRouteBuilder> {
     ],
     ['/zorvel/msg/systemNotice', placeholder('NoticeListPage')],
     ['/zorvel/msg/orderNotice', placeholder('UserOrderNoticeListPage')],
-    ...kitRoutes(),
   ];
   return new Map([...routes, ...extraRoutes]);
 }

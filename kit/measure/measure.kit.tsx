@@ -1,5 +1,5 @@
 /**
- * Sandbox build only: the text measurer and the size observer next to what the browser draws,
+ * "/kit/measure": the text measurer and the size observer next to what the browser draws,
  * to compare by eye and in the end-to-end run. Each sample carries the measured figure in a
  * data attribute beside the drawn element.
  */
@@ -13,7 +13,7 @@ import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { QVMallGoodsTag } from '@app/core/widgets/qv_mall_goods_tag';
 import { qvTextStyleCss } from '@app/core/widgets/qv_text_style';
 import { QVRouter } from '@app/ui/router/qv_router';
-import './qv_kit.css';
+import './measure.kit.css';
 
 const NUMBER_STYLE: MWTextMeasureStyle = { fontSize: 12, fontWeight: 400, height: 1 };
 const NUMBERS = ['1', '12', '10000', '₱1,234.50', 'Free delivery'];
@@ -62,7 +62,7 @@ function Block({ id, text, leading }: { readonly id: string; readonly text: stri
   );
 }
 
-export function QVKitMeasurePage(): ReactNode {
+export default function KitMeasurePage(): ReactNode {
   const [chipSizes, setChipSizes] = useState<Record<number, MWSize>>({});
   const measurer = mwTextMeasurer();
   return (

@@ -1,5 +1,5 @@
 /**
- * Sandbox build only: the swipeable row in a list of cart-like cells, to try it by hand and for
+ * "/kit/swipe": the swipeable row in a list of cart-like cells, to try it by hand and for
  * the end-to-end run. Swiping a cell reveals "Move to Favorite" and "Delete"; one cell is open
  * at a time.
  */
@@ -12,7 +12,7 @@ import { QVColors } from '@app/core/widgets/qv_colors';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { QVImage } from '@app/core/widgets/qv_image';
 import { QVRouter } from '@app/ui/router/qv_router';
-import './qv_kit.css';
+import './swipe.kit.css';
 
 interface KitGoods {
   readonly id: number;
@@ -53,7 +53,7 @@ function KitCell({ goods, onTap }: { readonly goods: KitGoods; readonly onTap: (
   );
 }
 
-export function QVKitSwipePage(): ReactNode {
+export default function KitSwipePage(): ReactNode {
   const group = useMemo(() => new MWSwipeGroupController(), []);
   const [goods, setGoods] = useState(GOODS);
   const [event, setEvent] = useState('');
