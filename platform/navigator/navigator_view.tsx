@@ -18,6 +18,20 @@ export function useNavEntry(): NavEntry | null {
 }
 
 /**
+ * Whether an open page of the navigator sits above the entry that holds the calling view (the
+ * view is then out of sight, however it is laid out). False outside a navigator. Re-renders on
+ * change.
+ */
+export function useNavEntryCovered(): boolean {
+  const nav = useContext(NavigatorContext);
+  const entry = useContext(NavEntryContext);
+  return useSyncExternalStore(
+    (listener) => nav?.subscribe(listener) ?? (() => undefined),
+    () => (nav && entry ? nav.isCoveredByPage(entry) : false),
+  );
+}
+
+/**
  * While the calling view is mounted, a system back on its entry asks `willPop` first; answering
  * false keeps the entry open. Null asks nothing. The latest callback is used.
  */

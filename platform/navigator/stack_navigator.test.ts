@@ -35,6 +35,24 @@ describe('StackNavigator', () => {
     expect(names(nav)).toEqual(['/home']);
   });
 
+  it('an entry is covered while an open page sits above it; dialogs and sheets do not cover', () => {
+    const nav = new StackNavigator();
+    const home = nav.push(page('/home', { instant: true })).entry;
+    const changes = vi.fn();
+    nav.subscribe(changes);
+    const sheet = nav.push(page('/sheet', { kind: 'sheet' }));
+    nav.push(page('/dialog', { kind: 'dialog' }));
+    expect(nav.isCoveredByPage(home)).toBe(false);
+    const detail = nav.push(page('/detail'));
+    expect([home, sheet.entry].map((e) => nav.isCoveredByPage(e))).toEqual([true, true]);
+    expect(nav.isCoveredByPage(detail.entry)).toBe(false);
+    detail.remove();
+    expect(nav.isCoveredByPage(home)).toBe(false);
+    sheet.remove();
+    expect(nav.isCoveredByPage(sheet.entry)).toBe(false);
+    expect(changes).toHaveBeenCalledTimes(5);
+  });
+
   it('a popped page animates out before it leaves the rendered list', () => {
     const nav = new StackNavigator(280);
     nav.push(page('/home', { instant: true }));

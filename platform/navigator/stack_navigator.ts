@@ -128,6 +128,18 @@ export class StackNavigator {
     return this.entries[this.entries.length - 1] ?? null;
   }
 
+  /**
+   * Whether an open page sits above the entry: a page is opaque and hides everything under it,
+   * while dialogs and sheets leave what is under them in view. False for an entry that is not
+   * open. Changes are announced to `subscribe`.
+   */
+  isCoveredByPage(entry: NavEntry): boolean {
+    const index = this.entries.indexOf(entry);
+    if (index < 0) return false;
+    for (let i = index + 1; i < this.entries.length; i++) if (this.entries[i]!.kind === 'page') return true;
+    return false;
+  }
+
   get canPop(): boolean {
     return this.entries.length > 1;
   }
