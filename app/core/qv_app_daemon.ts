@@ -2,7 +2,7 @@ import { MWHttpInterceptor, type MWRequestOptions } from '@framework/core/http/m
 import { QVCountry } from '@sdk/types/enums/qv_country.enum';
 import { QVIM } from '@im/service/qv_im';
 import { QVIMUnreadCountController } from '@im/service/qv_im_unread_count_controller';
-import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
+import { QVAppHttpClient, qvAuthorizationHeader } from '@app/core/apis/qv_app_http_client';
 import { QVErrorResolver } from '@app/core/error/qv_error_resolver';
 import { QVConf } from '@app/core/qv_conf';
 import { QVAppGlobalSetting } from '@app/core/services/qv_app_global_setting.service';
@@ -58,7 +58,7 @@ export class QVAppDaemon extends MWHttpInterceptor {
   override onRequest(options: MWRequestOptions): MWRequestOptions {
     const headers = options.headers;
     const token = QVCreds.instance.token;
-    if (token !== null) headers['Authorization'] = `Bearer ${token}`;
+    if (token !== null) headers['Authorization'] = qvAuthorizationHeader(token);
 
     const userAgent = this.deviceInfo.userAgent;
     headers['User-Agent'] = userAgent;

@@ -16,6 +16,19 @@ export type QVUnauthorizedHandler = (error: QVApiError) => Promise<void>;
 /** The server codes that say the credentials are no longer valid. */
 export const QV_UNAUTHORIZED_CODES: readonly number[] = [100401, 100402];
 
+/** The "Authorization" header of a request made with the token. */
+export function qvAuthorizationHeader(token: string): string {
+  return `Bearer ${token}`;
+}
+
+/** Whether the request of the answer carried this token (null: no token at all). */
+export function qvRequestCarriedToken(response: MWHttpResponse<unknown>, token: string | null): boolean {
+  const headers = response.options.headers;
+  const name = Object.keys(headers).find((k) => k.toLowerCase() === 'authorization');
+  const sent = name === undefined ? null : headers[name];
+  return sent === (token === null ? null : qvAuthorizationHeader(token));
+}
+
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 const SIGNING_KEYS = ['sign', 'timestamp', 'signature_nonce'];
 

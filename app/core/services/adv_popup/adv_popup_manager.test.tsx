@@ -171,6 +171,25 @@ describe('AdvPopupManager parking', () => {
     expect(TaskQueueManager.instance.getQueue('home_queue').isRunning).toBe(false);
   });
 
+  it('a tab that asks for its visibility parks ads that arrive or come up while it is out of sight', async () => {
+    answer([ad(1), ad(2)]);
+    let onScreen = true;
+    AdvPopupManager.load(tab(), () => onScreen, 'HOME', 'home_queue');
+    onScreen = false; // a page is pushed over the shell before the answer arrives
+    await settle();
+    expect(shown).toHaveLength(0);
+    onScreen = true;
+    AdvPopupManager.showPending('home_queue');
+    expect(shown.map((s) => s.id)).toEqual([1]);
+    onScreen = false;
+    await closeTop();
+    expect(shown.map((s) => s.id)).toEqual([1]); // ad 2's turn came while hidden: parked again
+    expect(TaskQueueManager.instance.getQueue('home_queue').isRunning).toBe(false);
+    onScreen = true;
+    AdvPopupManager.showPending('home_queue');
+    expect(shown.map((s) => s.id)).toEqual([1, 2]);
+  });
+
   it('clear during a load: the answer still arrives and parks its ads', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));

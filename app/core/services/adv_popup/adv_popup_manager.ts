@@ -7,12 +7,21 @@ import { TaskQueueManager } from '@app/core/services/task_queue/task_queue';
 import { qvDebug } from '@app/core/utils/qv_debug';
 import { QVAdvDialog } from './qv_adv_dialog';
 
-/** One parked ad: the tab that loaded it, the ad and its slot. */
+/**
+ * Whether the tab that loads the ads is on screen: a flag fixed when the load starts, or a
+ * question the manager asks when the answer arrives and again before each dialog opens.
+ */
+export type QVAdvVisible = boolean | (() => boolean);
+
+const isVisible = (visible: QVAdvVisible): boolean => (typeof visible === 'function' ? visible() : visible);
+
+/** One parked ad: the tab that loaded it, the ad and its slot, and how to tell the tab is on screen. */
 class _CachedAdv {
   constructor(
     readonly context: MWBuildContext,
     readonly adv: QVMktAdSlotItemDto,
     readonly slotId: number | null,
+    readonly visible: QVAdvVisible,
   ) {}
 }
 
@@ -25,7 +34,9 @@ const log = (line: string) => qvDebug(`[AdvPopup] ${line}`);
 
 /**
  * The pop-up ads of the home tabs: loads a tab's ads, drops unusable ones, and queues one dialog
- * per ad in the tab's pop-up queue while the tab is visible, or parks them until it is.
+ * per ad in the tab's pop-up queue while the tab is visible, or parks them until it is. A tab that
+ * passes its visibility as a question also gets back an ad whose turn comes while the tab is out of
+ * sight (a page pushed over the home shell): it is parked again instead of shown over that page.
  */
 export class AdvPopupManager {
   private static readonly _loadingFlags = new Map<string, boolean>();
@@ -39,7 +50,7 @@ export class AdvPopupManager {
   }
 
   /** Starts a load of the page type's ads for the queue, unless invalid or one is in flight. */
-  static load(context: MWBuildContext, visible: boolean, pageType: string, queue: string): void {
+  static load(context: MWBuildContext, visible: QVAdvVisible, pageType: string, queue: string): void {
     if (!this._isContextValid(context)) return log(`load skipped: the tab is gone (${queue})`);
     if (!this._validateParams(pageType, queue)) return;
     if (this._loadingFlags.get(queue) === true) return log(`load skipped: already loading (${queue})`);
@@ -56,15 +67,18 @@ export class AdvPopupManager {
     if (!this._isQueueNameValid(queue)) return;
     const parked = this._pendingAdvs.get(queue);
     if (!parked || parked.length === 0) return log(`nothing parked (${queue})`);
+    // Forgotten first: an ad whose tab is out of sight again by its turn is parked anew.
+    this._pendingAdvs.delete(queue);
     for (const entry of parked) {
       const id = entry.adv.id === null ? '' : String(entry.adv.id);
       if (!this._isContextValid(entry.context) || id === '' || this._isShownInBatch(queue, id)) {
         log(`parked ad skipped: ${id} (${queue})`);
         continue;
       }
-      this._submitAdvTask(entry.adv, entry.context, queue, entry.slotId);
+      // The tab shows its parked ads because it is on screen now; a fixed flag says so from here on.
+      const visible = typeof entry.visible === 'function' ? entry.visible : true;
+      this._submitAdvTask(entry.adv, entry.context, queue, entry.slotId, visible);
     }
-    this._pendingAdvs.delete(queue);
   }
 
   /** Forgets the queue's batch, loading flag and parked ads, and clears its task queue. */
@@ -113,7 +127,7 @@ export class AdvPopupManager {
     this._batchShownIds.set(queue, new Set());
   }
 
-  private static async _loadAdvs(context: MWBuildContext, visible: boolean, pageType: string, queue: string): Promise<void> {
+  private static async _loadAdvs(context: MWBuildContext, visible: QVAdvVisible, pageType: string, queue: string): Promise<void> {
     try {
       const api = new QVV1MktAdGetPopupAdApi();
       api.pageType = pageType;
@@ -124,8 +138,8 @@ export class AdvPopupManager {
       if (banners.length === 0) return log(`no ads (${queue})`);
       const advs = this._filterBanners(banners, queue);
       if (advs.length === 0) return log(`no usable ads (${queue})`);
-      if (visible) this._submitAdvs(advs, context, queue, slotId);
-      else this._cacheAdvs(advs, context, queue, slotId);
+      if (isVisible(visible)) this._submitAdvs(advs, context, queue, slotId, visible);
+      else this._cacheAdvs(advs, context, queue, slotId, visible);
     } catch (e) {
       log(`load failed: ${QVErrorResolver.resolve(e)}`);
     }
@@ -146,19 +160,32 @@ export class AdvPopupManager {
     return out;
   }
 
-  private static _cacheAdvs(advs: readonly QVMktAdSlotItemDto[], context: MWBuildContext, queue: string, slotId: number | null): void {
+  private static _cacheAdvs(
+    advs: readonly QVMktAdSlotItemDto[],
+    context: MWBuildContext,
+    queue: string,
+    slotId: number | null,
+    visible: QVAdvVisible,
+  ): void {
     if (advs.length > QV_ADV_MAX_PENDING) log(`parked ${QV_ADV_MAX_PENDING} of ${advs.length} ads (${queue})`);
     this._pendingAdvs.set(
       queue,
-      advs.slice(0, QV_ADV_MAX_PENDING).map((adv) => new _CachedAdv(context, adv, slotId)),
+      advs.slice(0, QV_ADV_MAX_PENDING).map((adv) => new _CachedAdv(context, adv, slotId, visible)),
     );
   }
 
-  private static _submitAdvs(advs: readonly QVMktAdSlotItemDto[], context: MWBuildContext, queue: string, slotId: number | null): void {
-    for (const adv of advs) this._submitAdvTask(adv, context, queue, slotId);
+  /** Parks one more ad behind those already parked for the queue (at most the usual number). */
+  private static _parkAgain(queue: string, entry: _CachedAdv): void {
+    const parked = this._pendingAdvs.get(queue) ?? [];
+    if (parked.length >= QV_ADV_MAX_PENDING) return log(`ad dropped, the parked list is full (${queue})`);
+    this._pendingAdvs.set(queue, [...parked, entry]);
   }
 
-  private static _submitAdvTask(adv: QVMktAdSlotItemDto, context: MWBuildContext, queue: string, slotId: number | null): void {
+  private static _submitAdvs(advs: readonly QVMktAdSlotItemDto[], context: MWBuildContext, queue: string, slotId: number | null, visible: QVAdvVisible): void {
+    for (const adv of advs) this._submitAdvTask(adv, context, queue, slotId, visible);
+  }
+
+  private static _submitAdvTask(adv: QVMktAdSlotItemDto, context: MWBuildContext, queue: string, slotId: number | null, visible: QVAdvVisible): void {
     if (adv.id === null) return;
     const id = String(adv.id);
     if (this._isShownInBatch(queue, id)) return;
@@ -169,6 +196,10 @@ export class AdvPopupManager {
             try {
               if (!this._isContextValid(context)) return log(`ad skipped, the tab is gone: ${id}`);
               if (this._isShownInBatch(queue, id)) return log(`ad skipped, already shown: ${id}`);
+              if (!isVisible(visible)) {
+                log(`ad parked, the tab is out of sight: ${id} (${queue})`);
+                return this._parkAgain(queue, new _CachedAdv(context, adv, slotId, visible));
+              }
               await QVAdvDialog.show(adv, context, slotId);
               this._markShown(queue, id);
             } catch (e) {

@@ -139,9 +139,13 @@ describe('QVHomePage tabs and bar', () => {
     expect(qvBadgeText(count)).toBe(text ?? '0');
   });
 
-  it('refuses the system back', async () => {
+  it('the bottom shell refuses the system back; a shell opened by a cart link goes back to the page below', async () => {
     mount();
     navigator.push({ name: 'other', instant: true, build: () => <p>other</p> });
+    act(() => void QVRouter.instance.pushUrl('https://shop.example/mall/cart'));
+    await vi.waitFor(() => expect(screen.getAllByTestId('qv-home')).toHaveLength(2));
+    await act(() => navigator.maybePop());
+    expect(names()).toEqual(['/zorvel/home', 'other']);
     await act(() => navigator.maybePop());
     expect(names()).toEqual(['/zorvel/home']);
     await act(() => navigator.maybePop());
@@ -207,6 +211,28 @@ describe('QVHomePage unauthorised answers', () => {
     await vi.waitFor(() => expect(screen.getAllByTestId('qv-home')).toHaveLength(1));
     expect(QVAppHttpClient.instance.onUnauthorized).toBe(hook);
     expect(QVIM.instance.listener).toBe(listener);
+  });
+
+  it('a late 100401 to a request of an earlier sign-in leaves the new sign-in alone', async () => {
+    await signIn();
+    let received = false;
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    overrideRoute('/api/v1/index/float_window', async () => {
+      received = true;
+      await gate;
+      return fail(100401, 'Session expired');
+    });
+    mount();
+    const late = QVAppHttpClient.instance.exec(new QVV1IndexFloatWindowApi()).catch((e: unknown) => e);
+    await vi.waitFor(() => expect(received).toBe(true));
+    await QVCreds.instance.clearCreds();
+    await QVCreds.instance.saveCredsAfterLogin('tok2', new QVUserInfoDto({ id: 2 }), null);
+    release();
+    expect(await late).toMatchObject({ code: 100401 });
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    expect(screen.queryByTestId('qv-alert')).toBeNull();
+    expect(QVCreds.instance.token).toBe('tok2');
   });
 
   it('falls back to the invalid-sign-in text for an answer without a message', async () => {

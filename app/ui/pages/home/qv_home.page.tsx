@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { reaction } from 'mobx';
 import type { QVApiError } from '@sdk/apis/qv_api';
 import { QVIM, type QVIMListener } from '@im/service/qv_im';
-import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
+import { QVAppHttpClient, qvRequestCarriedToken } from '@app/core/apis/qv_app_http_client';
 import { QVErrorResolver } from '@app/core/error/qv_error_resolver';
 import { t } from '@app/core/l10n/qv_translations';
 import { qvCheckVersionPop } from '@app/core/services/app_update/qv_app_version_check';
@@ -47,7 +47,7 @@ const logError = (what: string) => (e: unknown) => qvDebug(`[QVHomePage] ${what}
 /**
  * The home shell: the four main tabs side by side (changed only through the navigation bar), and
  * the app-wide reactions that need a page: an answer that says the sign-in is no longer valid, and
- * the chat's kick-out and expired signature. It cannot be left by back.
+ * the chat's kick-out and expired signature. The bottom shell cannot be left by back.
  */
 export class _QVHomePage extends QVState<QVHomePageProps> implements QVIMListener {
   readonly _pageController = new QVHomePageController(0);
@@ -67,7 +67,9 @@ export class _QVHomePage extends QVState<QVHomePageProps> implements QVIMListene
       () => this._ensureNavigationBarStyle(),
     );
     const { navigator, navEntry } = this.buildContext;
-    if (navigator && navEntry) this._removeWillPop = navigator.addWillPop(navEntry, () => false);
+    // The bottom shell refuses the system back; one opened over other pages (a cart link) goes
+    // back to them.
+    if (navigator && navEntry) this._removeWillPop = navigator.addWillPop(navEntry, () => navigator.stack[0] !== navEntry);
     this._ensureNavigationBarStyle();
     qvInstallHomeTestHandle();
   }
@@ -124,6 +126,8 @@ export class _QVHomePage extends QVState<QVHomePageProps> implements QVIMListene
   readonly _apiUnauthorizedHandler = (error: QVApiError): Promise<void> => {
     if (!this.mounted) return Promise.resolve();
     if (this._pendingUnauthorized) return this._pendingUnauthorized;
+    // A late answer to a request sent with an earlier sign-in says nothing about the current one.
+    if (!qvRequestCarriedToken(error.response, QVCreds.instance.token)) return Promise.resolve();
     const handling = (async () => {
       try {
         await this.alert(error.message ? error.message : t.page.home.invalid_login_status);
