@@ -27,6 +27,8 @@ function parse(body: unknown, api: QVApi<unknown> = new RawApi('/x', 'GET')): QV
   }
 }
 
+const DEEP = '['.repeat(6000) + ']'.repeat(6000);
+
 describe('QVApi.parseResponse', () => {
   it.each<[string, unknown, Record<string, unknown>]>([
     ['no body', null, { type: 1 }],
@@ -50,6 +52,9 @@ describe('QVApi.parseResponse', () => {
     ['success 0 with code as text', '{"success":0,"code":"100401","message":"login"}', { type: 3, code: 100401, message: 'login' }],
     ['success yes', '{"success":"yes","code":5,"message":"m","timestamp":1}', { type: 3, code: 5, message: 'm' }],
     ['no success at all', '{"code":0,"message":"","timestamp":1}', { type: 3, code: 0, message: '' }],
+    ['success nested 6,000 deep', `{"success":${DEEP},"code":0,"message":"","timestamp":1}`, { type: 3, code: 0 }],
+    ['a message nested 6,000 deep', `{"success":true,"code":0,"message":${DEEP},"timestamp":1}`, { type: 2 }],
+    ['a refusal whose code and message are nested 6,000 deep', `{"success":false,"code":${DEEP},"message":${DEEP}}`, { type: 3, code: null, message: null }],
   ])('%s', (_name, body, expected) => {
     const out = parse(body);
     expect(out).toBeInstanceOf(expected['type'] === undefined ? QVApiResult : QVApiError);

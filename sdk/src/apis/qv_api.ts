@@ -86,7 +86,7 @@ export abstract class QVApi<T> {
   setString(key: string, value: string): void {
     this.setParameter(key, mwHttpParam.string(value));
   }
-  setIdList(key: string, value: readonly (number | string)[]): void {
+  setIdList(key: string, value: readonly (number | string)[] | string): void {
     this.setParameter(key, mwHttpParam.idList(value));
   }
 
@@ -111,7 +111,15 @@ export abstract class QVApi<T> {
     } catch {
       throw new QVApiError(response, QVApiErrorType.unreadable);
     }
-    if (json.tryParseBool('success') === true) {
+    // Every read of the envelope stays inside a guard: whatever the server sent, the caller gets
+    // a result or one of the three kinds, never the reader's own failure.
+    let accepted: boolean;
+    try {
+      accepted = json.tryParseBool('success') === true;
+    } catch {
+      throw new QVApiError(response, QVApiErrorType.unreadable);
+    }
+    if (accepted) {
       try {
         const code = required(json.tryParseInt('code'));
         const message = required(json.tryParseString('message'));
@@ -123,7 +131,16 @@ export abstract class QVApi<T> {
         throw new QVApiError(response, QVApiErrorType.unreadable);
       }
     }
-    throw new QVApiError(response, QVApiErrorType.refused, json.tryParseInt('code'), json.tryParseString('message'));
+    throw new QVApiError(response, QVApiErrorType.refused, orNull(() => json.tryParseInt('code')), orNull(() => json.tryParseString('message')));
+  }
+}
+
+/** The read, or null when it fails. */
+function orNull<V>(read: () => V | null): V | null {
+  try {
+    return read();
+  } catch {
+    return null;
   }
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MWMap } from '@framework/core/lang/mw_map';
 import { QVKeyValuePair, QVOption, QVRemoteJson, QVSortFieldDto, type QVJsonMap } from './qv_remote_json';
 
 /** A small data object of the usual shape: scalar getters, a nested object, lists and a setter. */
@@ -86,10 +87,13 @@ describe('QVRemoteJson building', () => {
     expect([sort!.label, sort!.value]).toEqual(['Price', '7']);
   });
 
-  it('two objects over one map see each other’s writes', () => {
+  it('two objects over one map see each other’s writes, also through the framework map wrapper', () => {
     const map: QVJsonMap = { count: '1', pair: { key: 'k' } };
     const a = new SampleDto(map);
     const b = SampleDto.tryParse(a)!;
+    const c = SampleDto.tryParse(new MWMap(map))!;
+    expect([c.count, c.pair?.key]).toEqual([1, 'k']);
+    expect(c.map).toBe(map);
     b.count = 5;
     expect(a.count).toBe(5);
     expect(map.count).toBe(5);

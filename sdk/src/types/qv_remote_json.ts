@@ -4,6 +4,7 @@ import {
   qvDefaultRawParserInt,
   qvDefaultRawParserString,
 } from '@framework/core/lang/mw_convert';
+import { MWMap } from '@framework/core/lang/mw_map';
 
 /** A decoded JSON object: the storage under every data object. */
 export type QVJsonMap = Record<string, unknown>;
@@ -97,10 +98,11 @@ export class QVRemoteJson {
 
   /**
    * The `tryParse` of a data class: a JSON object gives a new object of the class over that map,
-   * anything else (or a failing constructor) gives null.
+   * anything else (or a failing constructor) gives null. A data object or a framework map wrapper
+   * (`MWMap`) is taken for the map it wraps.
    */
   static tryParseAs<T extends QVRemoteJson>(ctor: new (map: QVJsonMap) => T, value: unknown): T | null {
-    if (value instanceof QVRemoteJson) value = value.map;
+    if (value instanceof QVRemoteJson || value instanceof MWMap) value = value.map;
     if (!isJsonMap(value)) return null;
     try {
       return new ctor(value);

@@ -14,6 +14,7 @@ describe('wire text of a parameter', () => {
     ['a text, unchanged', mwHttpParam.string(' a&b=c '), ' a&b=c '],
     ['an id list', mwHttpParam.idList([3, 5, 8]), '3,5,8'],
     ['a list of image paths', mwHttpParam.idList(['a.png', 'b.png']), 'a.png,b.png'],
+    ['an id list given as joined text at run time', mwHttpParam.idList('12,15'), '12,15'],
   ])('%s', (_name, param, text) => {
     expect(mwParamText(param)).toBe(text);
   });
@@ -21,6 +22,17 @@ describe('wire text of a parameter', () => {
   it('refuses a value that is not a whole number where one is declared', () => {
     expect(() => mwHttpParam.int(1.5)).toThrow(RangeError);
     expect(() => mwHttpParam.idList([1, 2.5])).toThrow(RangeError);
+  });
+
+  it.each<[string, unknown]>([
+    ['a bare number', 5],
+    ['a bare text', 'x'],
+    ['null', null],
+    ['an unknown kind', { kind: 'date', value: 1 }],
+    ['a value of another kind', { kind: 'int', value: '5' }],
+    ['an id list holding an object', { kind: 'idList', value: [{}] }],
+  ])('a parameter set from %s is refused, not sent as "undefined"', (_name, value) => {
+    expect(() => new MWHttpParams().set('k', value as MWHttpParam)).toThrow(TypeError);
   });
 });
 

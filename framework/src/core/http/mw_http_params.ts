@@ -35,11 +35,34 @@ export const mwHttpParam = {
   string(value: string): MWHttpParam {
     return { kind: 'string', value: String(value) };
   },
-  idList(value: readonly (number | string)[]): MWHttpParam {
-    for (const id of value) if (typeof id === 'number') wholeNumber(id);
+  /** Ids joined by ","; a text given at run time is taken as the joined list it already is. */
+  idList(value: readonly (number | string)[] | string): MWHttpParam {
+    if (typeof value === 'string') return { kind: 'idList', value: [value] };
+    if (!Array.isArray(value)) throw new TypeError(`not a list of ids: ${String(value)}`);
+    for (const id of value) {
+      if (typeof id === 'number') wholeNumber(id);
+      else if (typeof id !== 'string') throw new TypeError(`not an id: ${String(id)}`);
+    }
     return { kind: 'idList', value: [...value] };
   },
 };
+
+const VALUE_TYPES: Readonly<Record<MWHttpParamKind, (value: unknown) => boolean>> = {
+  int: (v) => Number.isSafeInteger(v),
+  double: (v) => typeof v === 'number',
+  bool: (v) => typeof v === 'boolean',
+  string: (v) => typeof v === 'string',
+  idList: (v) => Array.isArray(v) && v.every((id) => typeof id === 'string' || Number.isSafeInteger(id)),
+};
+
+/** The value when it is a typed parameter; anything else (a bare number or text) is refused. */
+function checked(param: unknown): MWHttpParam {
+  if (typeof param === 'object' && param !== null) {
+    const { kind, value } = param as { kind?: unknown; value?: unknown };
+    if (typeof kind === 'string' && Object.hasOwn(VALUE_TYPES, kind) && VALUE_TYPES[kind as MWHttpParamKind](value)) return param as MWHttpParam;
+  }
+  throw new TypeError(`not a typed request parameter: ${String(param)}`);
+}
 
 /** The shortest text that reads back as the same number, always with a fractional part. */
 export function mwRealText(value: number): string {
@@ -68,8 +91,9 @@ export function mwParamText(param: MWHttpParam): string {
 export class MWHttpParams {
   private readonly _entries = new Map<string, MWHttpParam>();
 
+  /** Refuses a value that is not a typed parameter (of `mwHttpParam`). */
   set(key: string, param: MWHttpParam): this {
-    this._entries.set(key, param);
+    this._entries.set(key, checked(param));
     return this;
   }
   setInt(key: string, value: number): this {
@@ -84,7 +108,7 @@ export class MWHttpParams {
   setString(key: string, value: string): this {
     return this.set(key, mwHttpParam.string(value));
   }
-  setIdList(key: string, value: readonly (number | string)[]): this {
+  setIdList(key: string, value: readonly (number | string)[] | string): this {
     return this.set(key, mwHttpParam.idList(value));
   }
 

@@ -4,6 +4,7 @@ import {
   qvDefaultRawParserDouble,
   qvDefaultRawParserInt,
   qvDefaultRawParserString,
+  mwTextOf,
 } from './mw_convert';
 
 const parsers = {
@@ -67,5 +68,15 @@ describe('lenient value parsers', () => {
   it('a list or an object still has some text form', () => {
     expect(typeof qvDefaultRawParserString({ a: 1 })).toBe('string');
     expect(typeof qvDefaultRawParserString([1, 2])).toBe('string');
+  });
+
+  it('a value nested too deep to write out reads as absent, never as a failure', () => {
+    const deep: unknown = JSON.parse('['.repeat(6000) + ']'.repeat(6000));
+    for (const value of [deep, { nested: deep }]) {
+      expect(qvDefaultRawParserString(value)).toBeNull();
+      expect(qvDefaultRawParserBool(value)).toBeNull();
+      expect(qvDefaultRawParserInt(value)).toBeNull();
+      expect(mwTextOf(value)).toBe('');
+    }
   });
 });

@@ -6,24 +6,35 @@
  * arrives here as the whole number 3 and reads as an integer.
  */
 
-/** Text form of any decoded JSON value. */
+/**
+ * Text form of a list or map as JSON, or null when it has none: a value nested too deep for
+ * `JSON.stringify` (`String` recurses the same way and fails too), or one that is no JSON.
+ */
+function compositeText(value: object): string | null {
+  try {
+    return JSON.stringify(value) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Text form of any decoded JSON value; the empty text for one that has none. Never throws. */
 export function mwTextOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
   if (value === null || value === undefined) return 'null';
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return String(value);
-  }
+  if (typeof value === 'object') return compositeText(value) ?? '';
+  return String(value);
 }
 
 const INT_RE = /^[+-]?\d+$/;
 const HEX_RE = /^([+-]?)0x([0-9a-f]+)$/i;
 const REAL_RE = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
+/** A value's text; a list or map that cannot be written out reads as absent. */
 export function qvDefaultRawParserString(value: unknown): string | null {
   if (value === null || value === undefined) return null;
+  if (typeof value === 'object') return compositeText(value);
   return mwTextOf(value);
 }
 
@@ -33,6 +44,8 @@ export function qvDefaultRawParserInt(value: unknown): number | null {
   if (typeof value !== 'string') return null; // flags, lists and maps have no integer text form
   const text = value.trim();
   if (INT_RE.test(text)) {
+    // Digits beyond 2^53 - 1 cannot be held exactly in a number: rather absent than a different
+    // integer (an id off by a few would name another record).
     const n = Number(text);
     return Number.isSafeInteger(n) ? n : null;
   }
@@ -49,7 +62,9 @@ export function qvDefaultRawParserBool(value: unknown): boolean | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'boolean') return value;
   if (typeof value === 'number') return value > 0;
-  const text = mwTextOf(value).toLowerCase();
+  // Only a text can read "true" or "false"; lists and maps are not written out at all.
+  if (typeof value !== 'string') return null;
+  const text = value.toLowerCase();
   if (text === 'true') return true;
   if (text === 'false') return false;
   return null;

@@ -6,6 +6,7 @@ import { QVUserInfoDto } from '@sdk/types/dto/qv_user_info.dto';
 import { QVUserProfileDto } from '@sdk/types/dto/qv_user_profile.dto';
 import { qvResetCoreForTest } from '@app/core/qv_test_reset';
 import { QVCreds } from '@app/core/services/qv_creds.service';
+import { QVI18n, QVLocale } from '@app/core/services/qv_i18n.service';
 import { QVWebviewController } from '@app/ui/pages/webview/qv_webview.controller';
 import { QVWebviewAllowList } from '@app/ui/pages/webview/qv_webview_allow_list';
 import { QVRouter } from '@app/ui/router/qv_router';
@@ -69,7 +70,8 @@ describe('answers', () => {
 });
 
 describe('QVJavascriptBridge', () => {
-  it.each(['not json', '[1,2]', '"text"', '{"method":"appbar.SetTitle","param":{"title":"x"}}', '{"method":"NAV.CLOSE"}', '{"req_id":"1"}'])(
+  const deep = '['.repeat(6000) + ']'.repeat(6000);
+  it.each(['not json', '[1,2]', '"text"', '{"method":"appbar.SetTitle","param":{"title":"x"}}', '{"method":"NAV.CLOSE"}', '{"req_id":"1"}', `{"method":${deep}}`])(
     'stays silent for %s',
     async (text) => {
       expect(await send(text)).toBeUndefined();
@@ -115,6 +117,14 @@ describe('QVJavascriptBridge', () => {
     await send({ method: 'pay.callback' });
     await send({ method: 'pay.callback', param: { result: 'true' } });
     expect(host.closed).toEqual([null, false, true]);
+  });
+
+  it('reads a request id that cannot be written out as empty; device.info gives the request language tag', async () => {
+    QVI18n.instance.setLocale(new QVLocale('en', 'PH'));
+    const answer = await send(`{"method":"device.info","req_id":${deep}}`);
+    expect(answer).toMatchObject({ req_id: '', result: true, data: { language: 'en', platform: 'android' } });
+    QVI18n.instance.setLocale(new QVLocale('zh', 'CN'));
+    expect((await send({ method: 'device.info' }))?.data).toMatchObject({ language: 'zh-CN' });
   });
 
   it('answers the location and media methods without doing anything', async () => {

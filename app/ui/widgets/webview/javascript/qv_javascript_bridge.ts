@@ -47,19 +47,22 @@ export class QVJavascriptBridge {
     if (!host.mounted) return;
     qvDebug(`QVWebview Javascript:${message.text}`);
     let request: QVJavascriptRequest;
+    let method: string;
+    let reqId: string;
     try {
+      // The method and request id are read here too: whatever the page sent ends in this guard.
       request = QVJavascriptRequest.parse(message.text);
+      method = request.method;
+      reqId = request.reqId;
     } catch (e) {
       qvDebug(`参数错误:${String(e)}`);
       return;
     }
-    const method = request.method;
     const handler = this.handlers.find((h) => h.test(method));
     if (!handler) {
       qvDebug(`无法处理请求:${message.text}`);
       return;
     }
-    const reqId = request.reqId;
     const trusted = this.allowList.isOriginAllowed(message.origin);
     if (!trusted && !method.startsWith(OPEN_PREFIX)) {
       message.reply(QV_JAVASCRIPT_CALLBACK, qvJavascriptFailure(reqId, QV_JAVASCRIPT_FORBIDDEN));

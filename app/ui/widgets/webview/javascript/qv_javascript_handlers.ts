@@ -165,7 +165,7 @@ export class QVJavascriptDevice extends QVJavascriptNamed {
       build: device.build,
       channel: null,
       _fchannel: null,
-      language: QVI18n.instance.locale.tag,
+      language: QVI18n.instance.languageTag,
       platform: 'android',
     };
   }
