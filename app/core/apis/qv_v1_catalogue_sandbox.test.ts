@@ -438,7 +438,7 @@ const PROBES: Probe[] = [
   probe(QVV1IndexFeedApi, (a) => (a.pageIndex = 1), (d) => expect(pageItems(d)).toHaveLength(20)),
   probe(QVV1IndexFloatWindowApi, none, (d) => expect(d.route).toMatch(/^\/zorvel\//)),
   probe(QVV1IndexIndexApi, none, (d) => expect(d.modules.every((m) => m?.type !== null)).toBe(true)),
-  probe(QVV1CommonLocationApi, (a) => ((a.lat = 14.5995), (a.lng = 120.9842)), (d) => expect(d.city).toBe('Manila')),
+  probe(QVV1CommonLocationApi, (a) => ((a.lat = 14.5995), (a.lng = 120.9842)), (d) => expect(d?.city).toBe('Manila')),
   probe(QVV1OssGetStsTokenApi, none, (d) => expect(d.saveDir).toBe('qvapp')),
   probe(QVV1VersionCheckApi, (a) => (a.build = 100), (d) => expect([d.needUpdate, d.versionInfo?.url]).toEqual([true, expect.stringMatching(/\.apk$/)])),
 ];

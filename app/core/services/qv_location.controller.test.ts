@@ -69,6 +69,23 @@ describe('QVLocationController', () => {
     expect(notified).toBe(2);
   });
 
+  it('keeps a position whose answer has no place, without notifying; it is not asked for again under 100 m', async () => {
+    vi.mocked(QVAppHttpClient.instance.exec).mockImplementation(async (api: QVApi<unknown>) => {
+      asked.push(api.queryParameters!.toRecord());
+      const body = '{"success":true,"code":200,"message":"ok","timestamp":1,"data":null}';
+      return { data: api.parseResponse({ data: body } as MWHttpResponse<unknown>) } as MWHttpResponse<QVApiResult<never>>;
+    });
+    await storage.setItem(QV_LOCATION_ADDRESS_KEY, '{"__1_expire_1__":-1,"data":{"id":3}}');
+    location().setLocationPermissionStatus('granted');
+    await settle();
+    expect(location().currentLatLng).toMatchObject({ latitude: 14.5995, address: null });
+    platform.geolocation.position = NEAR;
+    await settle(5000);
+    expect(asked).toHaveLength(1);
+    expect(notified).toBe(0);
+    expect(await storage.getItem(QV_LOCATION_ADDRESS_KEY)).toContain('"id":3');
+  });
+
   it('cancels the follow-up when the permission goes back to denied', async () => {
     location().setLocationPermissionStatus('granted');
     await settle(1000);

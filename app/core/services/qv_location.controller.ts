@@ -113,7 +113,8 @@ export class QVLocationController extends QVChangeNotifier {
         const api = new QVV1CommonLocationApi();
         api.lat = position.latitude;
         api.lng = position.longitude;
-        place = (await QVAppHttpClient.instance.exec(api)).data.data ?? null;
+        // An answer without a place is no failure: the position is kept with an empty place.
+        place = (await QVAppHttpClient.instance.exec(api)).data.data;
       }
       runInAction(() => (this.currentLatLng = new QVLatLng(position.latitude, position.longitude, place)));
       if (place) this.notifyListeners();

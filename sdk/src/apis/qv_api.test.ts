@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { mwRequestOptions, type MWHttpResponse } from '@framework/core/http/mw_http_client';
+import { QVKeyValuePair } from '@sdk/types/qv_remote_json';
 import { QVApi, QVApiData, QVApiError, QVApiResult } from './qv_api';
+import { qvAnswer } from './qv_api_endpoint';
 
 class RawApi extends QVApi<unknown> {
   received: unknown = 'not called';
@@ -109,6 +111,9 @@ describe('answer kinds', () => {
     ['flag false', () => QVApiData.flag(false), false],
     ['flag from 1', () => QVApiData.flag(1), 'fails'],
     ['none from anything', () => QVApiData.none({ any: 1 }), null],
+    ['an optional object from null', () => qvAnswer.optionalObject(QVKeyValuePair).parse(null), null],
+    ['an optional object from an object', () => qvAnswer.optionalObject(QVKeyValuePair).parse({ key: 'k' })?.key, 'k'],
+    ['an optional object from a list', () => qvAnswer.optionalObject(QVKeyValuePair).parse([]), 'fails'],
   ])('%s', (_name, run, expected) => {
     if (expected === 'fails') expect(run).toThrow();
     else expect(run()).toEqual(expected);

@@ -180,6 +180,10 @@ export const qvAnswer = {
   object<X>(type: QVParser<X>): QVAnswer<X> {
     return { kind: 'object', type, parse: (data) => QVApiData.object(data, (v) => type.tryParse(v)) };
   },
+  /** A data object that the server may leave out: absent or null data reads as null. */
+  optionalObject<X>(type: QVParser<X>): QVAnswer<X | null> {
+    return { kind: 'object', type, parse: (data) => (data === null || data === undefined ? null : QVApiData.object(data, (v) => type.tryParse(v))) };
+  },
   /** A list of data objects: data must be an array of objects. */
   list<X>(type: QVParser<X>): QVAnswer<X[]> {
     return { kind: 'list', type, parse: (data) => QVApiData.list(data, (v) => type.tryParse(v)) };

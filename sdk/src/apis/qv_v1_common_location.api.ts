@@ -1,7 +1,7 @@
 import { QVAddressAndCountryDto } from '@sdk/types/dto/qv_address_and_country.dto';
 import { qvAnswer, qvEndpoint, qvParam } from './qv_api_endpoint';
 
-/** The place of a device position. */
+/** The place of a device position; none when the server knows no place there. */
 export class QVV1CommonLocationApi extends qvEndpoint({
   path: '/api/v1/common/location',
   method: 'GET',
@@ -9,5 +9,5 @@ export class QVV1CommonLocationApi extends qvEndpoint({
     lat: qvParam.real('lat'),
     lng: qvParam.real('lng'),
   },
-  answer: qvAnswer.object(QVAddressAndCountryDto),
+  answer: qvAnswer.optionalObject(QVAddressAndCountryDto),
 }) {}
