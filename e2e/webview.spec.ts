@@ -102,3 +102,14 @@ test('a foreign link goes to the jump page by POST with its address in base64', 
   await frameOf(page).locator('#creds').click();
   await expect(answer(page, 'r1')).toHaveText('{"req_id":"r1","result":false,"message":"forbidden"}');
 });
+
+test('a page\u2019s own alert shows its text as text, markup and all', async ({ page, baseURL }) => {
+  await open(page, { link: `${baseURL}/e2e/bridge_page.html` });
+  await expect(frameOf(page).locator('#set-title')).toBeVisible();
+  const frame = page.frames().find((f) => f.url().endsWith('/e2e/bridge_page.html'))!;
+  await expect.poll(() => frame.evaluate(() => !String(window.alert).includes('[native code]'))).toBe(true);
+  await frame.evaluate(() => window.alert('<b>Order</b> placed'));
+  const alert = page.getByTestId('qv-alert');
+  await expect(alert.locator('.qv-dialog__message')).toHaveText('<b>Order</b> placed');
+  await expect(alert.locator('b')).toHaveCount(0);
+});

@@ -24,7 +24,7 @@ describe('qvAppPageErrorText', () => {
     ['an empty answer', new QVApiError(response, 1), 'Response is empty!'],
     ['an unreadable answer', new QVApiError(response, 2), 'JSON parsing failed!'],
     ['a refusal with its message', new QVApiError(response, 3, 100500, 'Sold out'), 'Sold out'],
-    ['a refusal with an empty message', new QVApiError(response, 3, 100500, ''), ''],
+    ['a refusal with an empty message, read as the alert reads it', new QVApiError(response, 3, 100500, ''), 'Unknown error, error message is empty!'],
     ['a refusal without a message', new QVApiError(response, 3, 100500, null), 'Unknown error, error message is empty!'],
     ['an unknown answer kind', new QVApiError(response, 7), NET],
     ['any other object', new TypeError('bad'), 'TypeError: bad'],

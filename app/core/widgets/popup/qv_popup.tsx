@@ -15,6 +15,12 @@ import { QVLoadingWaveAnimation } from '@app/core/widgets/page/qv_loading_wave';
 import { qvIsHtmlMessage, qvSanitizePopupHtml } from './qv_popup_html';
 import './qv_popup.css';
 
+export interface QVAlertOptions {
+  readonly confirm?: string;
+  /** The message is text from outside (a web page's own alert): never drawn as HTML. */
+  readonly plainText?: boolean;
+}
+
 export interface QVConfirmOptions {
   readonly title?: string | null;
   readonly confirm?: string;
@@ -55,9 +61,16 @@ function dismissToast(only?: MWOverlayEntry): void {
 
 // ---- views ----
 
-function QVPopupMessage({ message, variant }: { readonly message: string; readonly variant: 'alert' | 'lead' | 'sub' }): ReactNode {
+interface QVPopupMessageProps {
+  readonly message: string;
+  readonly variant: 'alert' | 'lead' | 'sub';
+  /** Shown as it stands even when it looks like HTML. */
+  readonly plainText?: boolean;
+}
+
+function QVPopupMessage({ message, variant, plainText = false }: QVPopupMessageProps): ReactNode {
   const className = `qv-dialog__message qv-dialog__message--${variant}`;
-  if (qvIsHtmlMessage(message)) {
+  if (!plainText && qvIsHtmlMessage(message)) {
     return <div className={`${className} qv-dialog__message--html`} dangerouslySetInnerHTML={{ __html: qvSanitizePopupHtml(message) }} />;
   }
   return <div className={`${className} qv-dialog__message--text`}>{message}</div>;
@@ -65,10 +78,15 @@ function QVPopupMessage({ message, variant }: { readonly message: string; readon
 
 const BUTTON_TEXT = { fontSize: 16, fontWeight: 500, height: 1 } as const;
 
-function QVAlertDialog({ message, confirm, onConfirm }: { readonly message: string; readonly confirm?: string; readonly onConfirm: () => void }): ReactNode {
+interface QVAlertDialogProps extends QVAlertOptions {
+  readonly message: string;
+  readonly onConfirm: () => void;
+}
+
+function QVAlertDialog({ message, confirm, plainText, onConfirm }: QVAlertDialogProps): ReactNode {
   return (
     <div className="qv-dialog" data-testid="qv-alert">
-      <QVPopupMessage message={message} variant="alert" />
+      <QVPopupMessage message={message} variant="alert" plainText={plainText} />
       <div className="qv-dialog__actions">
         <QVPrimaryButton.text text={confirm ?? t.common.confirm} height={mpx(44)} borderRadius={mpx(22)} style={BUTTON_TEXT} onTap={onConfirm} />
       </div>
@@ -165,14 +183,14 @@ export class QVPopup {
   }
 
   /** One button; completes with true when it is tapped. */
-  alert(message: string, options: { confirm?: string } = {}): Promise<boolean | null> {
+  alert(message: string, options: QVAlertOptions = {}): Promise<boolean | null> {
     let handle: NavHandle<boolean> | null = null;
     handle = this.navigator.push<boolean>({
       kind: 'dialog',
       barrierDismissible: false,
       barrierColor: ALERT_BARRIER,
       onWillPop: () => false,
-      build: () => <QVAlertDialog message={message} confirm={options.confirm} onConfirm={() => handle?.remove(true)} />,
+      build: () => <QVAlertDialog message={message} {...options} onConfirm={() => handle?.remove(true)} />,
     });
     return handle.result;
   }

@@ -14,6 +14,7 @@ import { qvDebug } from '@app/core/utils/qv_debug';
 import { QVAppPageState } from '@app/core/widgets/page/qv_state';
 import { QVAppPageIdle } from '@app/core/widgets/page/qv_app_page_idle';
 import { QVAppPageError } from '@app/core/widgets/page/qv_app_page_error';
+import { QVPopup } from '@app/core/widgets/popup/qv_popup';
 import { QVButton } from '@app/core/widgets/qv_button';
 import { QVIcons, type QVIconData } from '@app/core/widgets/qv_icons';
 import { qvKitColors } from '@app/core/widgets/qv_colors';
@@ -93,7 +94,10 @@ class _QVWebviewState extends QVAppPageState<QVWebviewProps> implements MWAppLif
     web.setDialogs({
       alert: (message) => {
         if (!this.mounted) return;
-        this.alert(message).catch((e: unknown) => qvDebug(`QVWebview alert: ${String(e)}`));
+        // The page's own text: shown as text, whatever markup it holds.
+        QVPopup.of(this.buildContext)
+          .alert(message, { plainText: true })
+          .catch((e: unknown) => qvDebug(`QVWebview alert: ${String(e)}`));
       },
       // A page's confirm cannot wait for the user in a browser frame: it is answered no.
       confirm: () => false,
