@@ -24,6 +24,8 @@ describe('QVI18n', () => {
     ['a stored tag wins over the device', 'ko-KR', ['ja-JP'], 'ko-KR'],
     ['an empty stored tag counts as none', '', ['ja-JP'], 'ja-JP'],
     ['a stored English with a country', 'en-PH', ['ja-JP'], 'en'],
+    ['a stored tag outside ASCII counts as none', '日本語', ['ja-JP'], 'ja-JP'],
+    ['a stored tag with a line break counts as none', 'ko-KR\r\nX-Evil: 1', ['ja-JP'], 'ja-JP'],
   ])('%s', async (_name, stored, languages, tag) => {
     if (stored !== null) storage.setItem(QV_LOCALE_KEY, stored);
     platform.device.languages = languages;

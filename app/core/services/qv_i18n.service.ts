@@ -6,6 +6,9 @@ import { QVChangeNotifier } from './qv_change_notifier';
 
 export const QV_LOCALE_KEY = 'l18n_locale_v4';
 
+/** A language tag of ASCII letters and digits: "en", "zh-CN". */
+const PLAIN_TAG = /^[A-Za-z]{2,8}(?:-[A-Za-z0-9]{1,8})*$/;
+
 /** Deprecated language codes and the codes that replaced them. */
 const DEPRECATED_LANGUAGES: Readonly<Record<string, string>> = {
   in: 'id',
@@ -79,7 +82,9 @@ export class QVI18n extends QVChangeNotifier {
   async init(): Promise<void> {
     if (this._initialized) return;
     const stored = await MWPrefs.instance.getString(QV_LOCALE_KEY);
-    const next = stored ? QVLocale.parse(stored) : this.systemLocale;
+    // Anything but a plain tag is ignored: it would go out in a request header, where a
+    // character outside Latin-1 makes the request fail before it is sent.
+    const next = stored && PLAIN_TAG.test(stored) ? QVLocale.parse(stored) : this.systemLocale;
     if (!next.equals(this.locale)) {
       runInAction(() => (this.locale = next));
       this.notifyListeners();

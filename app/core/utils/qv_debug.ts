@@ -14,3 +14,18 @@ export function qvDebug(line: string): void {
 export function setQVDebugSink(next: QVDebugSink | null): void {
   sink = next;
 }
+
+/** The sign-in token parameter of web addresses, also percent-encoded in its name. */
+const TOKEN_PARAM = /([?&#;])(?:_|%5F)token(?:_|%5F)(?:=[^&#;]*)?/gi;
+
+/**
+ * An address (absolute or a relative link) fit for a debug line: without its "_token_"
+ * parameters.
+ */
+export function qvLogUrl(url: string): string {
+  if (url.search(TOKEN_PARAM) < 0) return url;
+  return url
+    .replace(TOKEN_PARAM, (_m, lead: string) => (lead === '?' || lead === '#' ? lead : ''))
+    .replace(/([?#])[&;]+/g, '$1')
+    .replace(/[?#](?=#|$)/g, '');
+}

@@ -62,6 +62,17 @@ describe('QVRouter.pushUrl', () => {
     setQVDebugSink(null);
   });
 
+  it('writes links to the debug log without the sign-in token', async () => {
+    const lines: string[] = [];
+    setQVDebugSink((l) => lines.push(l));
+    void router.pushUrl('https://m.corvana.test/pay?order=7&_token_=secret-1');
+    await router.pushUrl('/zorvel/nowhere?%5Ftoken%5F=secret-2&x=1').catch(() => undefined);
+    setQVDebugSink(null);
+    expect(lines.join('\n')).not.toContain('secret');
+    expect(lines).toContain('pushUrl:https://m.corvana.test/pay?order=7');
+    expect(lines.some((l) => l.startsWith('pushUrl failed: /zorvel/nowhere?x=1'))).toBe(true);
+  });
+
   it.each([
     ['/zorvel/home', true],
     ['devezo://x/zorvel/home', true],

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StackNavigator, type NavEntry } from '@platform/navigator/stack_navigator';
 import { platformUrlLauncher } from '@platform/url_launcher/url_launcher';
-import { qvDebug } from '@app/core/utils/qv_debug';
+import { qvDebug, qvLogUrl } from '@app/core/utils/qv_debug';
 import { QVUri } from './qv_uri';
 
 export const QV_HOME_ROUTE = '/zorvel/home';
@@ -96,14 +96,14 @@ export class QVRouter {
    */
   pushUrl<T = unknown>(link: string): Promise<T | null> {
     const result = this.dispatchUrl<T>(link);
-    result.catch((e: unknown) => qvDebug(`pushUrl failed: ${link}: ${String(e)}`));
+    result.catch((e: unknown) => qvDebug(`pushUrl failed: ${qvLogUrl(link)}: ${String(e)}`));
     return result;
   }
 
   private dispatchUrl<T>(link: string): Promise<T | null> {
     const uri = QVUri.tryParse(link);
     if (!uri) return Promise.resolve(null);
-    qvDebug(`pushUrl:${uri.toString()}`);
+    qvDebug(`pushUrl:${qvLogUrl(uri.toString())}`);
     if (uri.path.includes(QV_CART_MARKER)) {
       return this.pushNamed<T>(QV_HOME_ROUTE, { index: QV_HOME_CART_TAB });
     }

@@ -10,7 +10,7 @@ import { MWPageState } from '@framework/uikit/page/mw_app_page.state';
 import type { MWAppLifecycleObserver } from '@framework/uikit/page/mw_widgets_binding';
 import { QVConf } from '@app/core/qv_conf';
 import { QVCreds } from '@app/core/services/qv_creds.service';
-import { qvDebug } from '@app/core/utils/qv_debug';
+import { qvDebug, qvLogUrl } from '@app/core/utils/qv_debug';
 import { QVAppPageState } from '@app/core/widgets/page/qv_state';
 import { QVAppPageIdle } from '@app/core/widgets/page/qv_app_page_idle';
 import { QVAppPageError } from '@app/core/widgets/page/qv_app_page_error';
@@ -23,7 +23,7 @@ import { QVJavascriptBridge } from '@app/ui/widgets/webview/javascript/qv_javasc
 import { QV_JAVASCRIPT_CHANNEL } from '@app/ui/widgets/webview/javascript/qv_javascript_answer';
 import { QVWebviewController } from './qv_webview.controller';
 import { QVWebviewAllowList } from './qv_webview_allow_list';
-import { qvWebviewLoadPlan, qvWebviewLogUrl } from './qv_webview_load_plan';
+import { qvWebviewLoadPlan } from './qv_webview_load_plan';
 import { QVProgressIndicator, QVProgressIndicatorController } from './qv_progress_indicator';
 import './qv_webview.css';
 
@@ -107,7 +107,7 @@ class _QVWebviewState extends QVAppPageState<QVWebviewProps> implements MWAppLif
       onNavigationRequest: (url) => this._onNavigationRequest(url),
       onPageStarted: (url) => {
         if (!this.mounted) return;
-        qvDebug(`_onPageStarted:${qvWebviewLogUrl(url)}`);
+        qvDebug(`_onPageStarted:${qvLogUrl(url)}`);
         this.progressController.setProgress(0);
       },
       onProgress: (progress) => {
@@ -186,7 +186,7 @@ class _QVWebviewState extends QVAppPageState<QVWebviewProps> implements MWAppLif
   }
 
   private _onNavigationRequest(url: string): 'navigate' | 'prevent' {
-    qvDebug(`_onNavigationRequest:${qvWebviewLogUrl(url)}`);
+    qvDebug(`_onNavigationRequest:${qvLogUrl(url)}`);
     if (url.startsWith('http')) return 'navigate';
     if (url.startsWith('zorvelapp')) return 'prevent';
     const router = QVRouter.instance;
@@ -200,7 +200,7 @@ class _QVWebviewState extends QVAppPageState<QVWebviewProps> implements MWAppLif
 
   private _onPageFinished(url: string): void {
     if (!this.mounted) return;
-    qvDebug(`_onPageFinished:${qvWebviewLogUrl(url)}`);
+    qvDebug(`_onPageFinished:${qvLogUrl(url)}`);
     if (!this.progressController.failure) this.progressController.setProgress(100);
     qvDebug(`title======${this.webController.getTitle() ?? ''}`);
     this.addPostFrameCallback(() => this.safeSetState());
@@ -212,7 +212,7 @@ class _QVWebviewState extends QVAppPageState<QVWebviewProps> implements MWAppLif
 
   private _onWebResourceError(error: WebViewResourceError): void {
     if (!this.mounted) return;
-    qvDebug(`_onWebResourceError :${error.errorCode} ${error.errorType} ${qvWebviewLogUrl(error.url)} ${error.description}`);
+    qvDebug(`_onWebResourceError :${error.errorCode} ${error.errorType} ${qvLogUrl(error.url)} ${error.description}`);
     if (error.errorType === 'unsupportedScheme' && !error.url.startsWith('zorvelapp')) {
       QVRouter.instance.launchThird(error.url).catch((e: unknown) => qvDebug(`launchThird: ${String(e)}`));
     }

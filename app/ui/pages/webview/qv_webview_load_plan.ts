@@ -1,5 +1,6 @@
 import type { WebViewRequest } from '@platform/webview/web_view_host';
 import { MWStrUtil } from '@framework/core/utils/mw_str_util';
+import { qvLogUrl } from '@app/core/utils/qv_debug';
 import type { QVWebviewAllowList } from './qv_webview_allow_list';
 
 export const QV_WEB_TOKEN_PARAM = '_token_';
@@ -19,18 +20,6 @@ export interface QVWebviewLoadPlan {
   readonly trusted: boolean;
   /** The address for the debug log, without the token. */
   readonly logUrl: string;
-}
-
-/** The address with the token parameter left out, for the debug log. */
-export function qvWebviewLogUrl(url: string): string {
-  try {
-    const parsed = new URL(url);
-    if (!parsed.searchParams.has(QV_WEB_TOKEN_PARAM)) return url;
-    parsed.searchParams.delete(QV_WEB_TOKEN_PARAM);
-    return parsed.toString();
-  } catch {
-    return url;
-  }
 }
 
 /**
@@ -68,5 +57,5 @@ export function qvWebviewLoadPlan(input: QVWebviewLoadInput): QVWebviewLoadPlan 
     parsed.search = query.toString();
   }
   const target = withToken ? parsed.toString() : url;
-  return { request: { url: target, method: 'GET', headers }, trusted: allowed, logUrl: qvWebviewLogUrl(target) };
+  return { request: { url: target, method: 'GET', headers }, trusted: allowed, logUrl: qvLogUrl(target) };
 }
