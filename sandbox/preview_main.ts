@@ -1,8 +1,10 @@
-// Entry of the sandbox build: the mock API answers before the app sends its first request, and
-// the widget-kit pages are routed beside the app's own.
+// Entry of the sandbox build: the mock API answers before the app sends its first request, the
+// widget-kit pages are routed beside the app's own, and the end-to-end tests get their handles.
 import { startSandboxWorker } from './browser';
 import { registerKitRoutes } from '../kit/kit_routes';
 
 await startSandboxWorker();
 registerKitRoutes();
+const { qvInstallSandboxHandles } = await import('@app/ui/qv_sandbox_handles');
+qvInstallSandboxHandles(window);
 await import('@app/main');

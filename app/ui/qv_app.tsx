@@ -18,7 +18,6 @@ import type { MWToastGravity } from '@framework/uikit/popup/mw_toast_gravity';
 import { QVIM } from '@im/service/qv_im';
 import { QVIMUnreadCountController } from '@im/service/qv_im_unread_count_controller';
 import { LocaleSettings } from '@app/core/l10n/qv_translations';
-import { qvBuildSettings } from '@app/core/qv_build_settings';
 import { QVConf } from '@app/core/qv_conf';
 import { QVMallCart } from '@app/core/services/biz/mall/qv_mall_cart';
 import { QVCreds } from '@app/core/services/qv_creds.service';
@@ -212,20 +211,11 @@ export class _QVAppState extends MWState<QVAppProps> implements MWAppPopupBuilde
   /** Puts the route table in, opens the first route and follows the browser and Android back. */
   private _installNavigator(): void {
     if (this._detachNavigator) return;
-    const router = QVRouter.instance;
-    const navigator = router.navigator;
+    const navigator = QVRouter.instance.navigator;
     navigator.setRouteTable(QVRouterExtension.routeTable);
     if (!navigator.top) navigator.pushNamed(QV_SPLASH_ROUTE, null, { instant: true });
     navigator.attachHistory(window.history, window);
     const detachBack = attachAndroidBack(navigator);
-    // End-to-end tests of the sandbox build open links through this.
-    if (qvBuildSettings.sandbox) {
-      const w = window as unknown as Record<string, unknown>;
-      w.__qvRouter__ = {
-        pushUrl: (link: string) => router.pushUrl(link),
-        pushNamed: (name: string, args: unknown) => router.pushNamed(name, args),
-      };
-    }
     this._detachNavigator = () => {
       detachBack();
       navigator.detach();

@@ -16,7 +16,6 @@ import { QVPopup } from '@app/core/widgets/popup/qv_popup';
 import { QVBackToTopScrollController } from '@app/core/widgets/qv_back_to_top_scroll.controller';
 import { QVRouter } from '@app/ui/router/qv_router';
 import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
-import { qvInstallHomeTestHandle } from './qv_home_e2e_handle';
 import { QVHomeFragment } from './qv_home_fragment';
 import { QVHomeNavBar } from './qv_home_nav_bar';
 import { QVHomePageController } from './qv_home_page.controller';
@@ -71,7 +70,6 @@ export class _QVHomePage extends QVState<QVHomePageProps> implements QVIMListene
     // back to them.
     if (navigator && navEntry) this._removeWillPop = navigator.addWillPop(navEntry, () => navigator.stack[0] !== navEntry);
     this._ensureNavigationBarStyle();
-    qvInstallHomeTestHandle();
   }
 
   override runAfterFirstFramePosted(): void {

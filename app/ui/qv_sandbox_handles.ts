@@ -1,10 +1,10 @@
 /**
  * End-to-end tests of the sandbox build drive what the later subsystems will drive (the badge
- * counts, the language selector) through this handle. It exists only in the sandbox build.
+ * counts, the language selector) and open links through these handles on `window`. Only the
+ * sandbox's entry installs them, so they are not part of a release build.
  */
 import { runInAction } from 'mobx';
 import { QVIMUnreadCountController } from '@im/service/qv_im_unread_count_controller';
-import { qvBuildSettings } from '@app/core/qv_build_settings';
 import { QVMallCartQuantityController } from '@app/core/services/biz/mall/qv_mall_cart_quantity.controller';
 import { QVI18n, QVLocale } from '@app/core/services/qv_i18n.service';
 import { QVRouter } from '@app/ui/router/qv_router';
@@ -15,9 +15,13 @@ export interface QVHomeTestHandle {
   changeLanguage(tag: string): void;
 }
 
-export function qvInstallHomeTestHandle(): void {
-  if (!qvBuildSettings.sandbox || typeof window === 'undefined') return;
-  const handle: QVHomeTestHandle = {
+export interface QVRouterTestHandle {
+  pushUrl(link: string): Promise<unknown>;
+  pushNamed(name: string, args: unknown): Promise<unknown>;
+}
+
+export function qvInstallSandboxHandles(target: Window): void {
+  const home: QVHomeTestHandle = {
     setBadges(cart, unread) {
       QVMallCartQuantityController.instance.setValue(cart);
       runInAction(() => (QVIMUnreadCountController.instance.value = unread));
@@ -27,5 +31,9 @@ export function qvInstallHomeTestHandle(): void {
       QVRouter.instance.restartHome();
     },
   };
-  (window as unknown as { __qvHome__?: QVHomeTestHandle }).__qvHome__ = handle;
+  const router: QVRouterTestHandle = {
+    pushUrl: (link) => QVRouter.instance.pushUrl(link),
+    pushNamed: (name, args) => QVRouter.instance.pushNamed(name, args),
+  };
+  Object.assign(target, { __qvHome__: home, __qvRouter__: router });
 }
