@@ -58,3 +58,17 @@ test('link arguments reach the page converted; a page without its required argum
   await expect(layer(page, '/zorvel/home')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('a cart link opens a home shell on the cart tab, and the browser back returns to the page it came from', async ({ page }) => {
+  await pushUrl(page, '/zorvel/uc/wallet');
+  const wallet = layer(page, '/zorvel/uc/wallet');
+  await expect(wallet).toHaveClass(/qv-nav-active/);
+  await pushUrl(page, 'https://m.corvana.test/mall/cart');
+  const shells = page.locator('.qv-nav-layer:not(.qv-nav-leaving)[data-route="/zorvel/home"]');
+  await expect(shells).toHaveCount(2);
+  await expect(shells.last().getByTestId('qv-home-tab-1')).toHaveAttribute('aria-current', 'page');
+
+  await page.goBack();
+  await expect(shells).toHaveCount(1);
+  await expect(wallet).toHaveClass(/qv-nav-active/);
+});
