@@ -121,7 +121,7 @@ const CATALOGUE: [name: string, method: 'GET' | 'POST', params: string, answer: 
   ['QVV1IndexFeedApi', 'GET', 'page_size:int=20', 'page:QVMallGoodsSearchItemDto'],
   ['QVV1IndexFloatWindowApi', 'GET', '', 'object:QVFloatWindowDto'],
   ['QVV1IndexIndexApi', 'GET', '', 'object:QVV1IndexIndexApiResp'],
-  ['QVV1CommonLocationApi', 'GET', 'lat:real lng:real', 'object:QVAddressAndCountryDto'],
+  ['QVV1CommonLocationApi', 'GET', 'lat:real lng:real', 'optionalObject:QVAddressAndCountryDto'],
   ['QVV1OssGetStsTokenApi', 'GET', '', 'object:QVAliStsTokenApiRespDto'],
   ['QVV1VersionCheckApi', 'GET', 'type:text=USER channel:text= platform:text=ANDROID build:int?1', 'object:QVAppVersionCheckResultDto'],
 ];
@@ -308,6 +308,12 @@ describe.each(CATALOGUE)('%s', (name, method, params, answerSpec) => {
       case 'object': {
         expect((dataOf(api, {}) as object).constructor.name).toBe(item);
         for (const bad of [null, undefined, [], 'x', 1]) expect(answer(api, bad)).toEqual(unreadable);
+        break;
+      }
+      case 'optionalObject': {
+        expect((dataOf(api, {}) as object).constructor.name).toBe(item);
+        expect([dataOf(api, null), dataOf(api)]).toEqual([null, null]);
+        for (const bad of [[], 'x', 1]) expect(answer(api, bad)).toEqual(unreadable);
         break;
       }
       case 'list': {
