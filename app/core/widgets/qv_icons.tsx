@@ -77,6 +77,7 @@ export const QVIcons = Object.freeze({
   // toolkit icons
   keyboardArrowUp: icon('keyboardArrowUp', undefined, s('M6 15l6-6 6 6')),
   check: icon('check', undefined, s('M5 12.5l4.5 4.5L19 7.5')),
+  close: icon('close', undefined, s('M6 6l12 12'), s('M18 6L6 18')),
 });
 
 const BY_CODE_POINT = new Map<number, QVIconData>();
