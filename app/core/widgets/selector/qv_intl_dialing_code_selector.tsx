@@ -56,7 +56,7 @@ function SelectorBody({ sheet, current, codes }: { readonly sheet: MWSheet<QVInt
         <div className="qv-code-selector__title">{t.widget.selector.itlDialingCodeSelector.title}</div>
       </div>
       <div className="qv-code-selector__divider" />
-      <div ref={sheet.scrollRef} className="qv-code-selector__list">
+      <div ref={(el) => sheet.attachScroll(el)} className="qv-code-selector__list">
         {codes.map((code) => (
           <Cell key={code.name} code={code} current={code === current} onTap={() => close(code)} />
         ))}

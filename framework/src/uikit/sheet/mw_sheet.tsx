@@ -3,7 +3,7 @@
  * closes it like any page.
  *
  *   const code = await showSheet<Code>(
- *     (sheet) => <CodeList scrollRef={sheet.scrollRef} onPick={(c) => sheet.close(c)} />,
+ *     (sheet) => <CodeList listRef={(el) => sheet.attachScroll(el)} onPick={(c) => sheet.close(c)} />,
  *     { context, snaps: [0.5, 0.8, 1], initial: 0.8 },
  *   );
  *
@@ -14,7 +14,7 @@
  *   snaps the sheet is as tall as its content (at most that height) and a drag can only close it.
  * - `initial`: the fraction it opens at (default the largest snap).
  * - `dismissible` (default true): the barrier tap and the drag down close it; back always does.
- * - `sheet.scrollRef`: hand it to the inner scrolling list. A finger moving down while the list is
+ * - `sheet.attachScroll`: hand it to the inner scrolling list. A finger moving down while the list is
  *   at its top drags the sheet; one moving up grows the sheet to its largest snap before the list
  *   scrolls. Drags anywhere else on the sheet always move the sheet.
  * - The panel keeps clear of the bottom safe area and sits above the on-screen keyboard.
@@ -30,7 +30,7 @@ export interface MWSheet<T> {
   /** Closes the sheet; the opener receives the value (undefined without one). No-op once closed. */
   close(result?: T): void;
   /** The ref of the inner scrolling list, for the hand-off between the list and the sheet. */
-  readonly scrollRef: (element: HTMLElement | null) => void;
+  readonly attachScroll: (element: HTMLElement | null) => void;
 }
 
 export type MWSheetRender<T> = (sheet: MWSheet<T>) => ReactNode;
@@ -69,7 +69,7 @@ export function showSheet<T>(render: MWSheetRender<T>, options: MWSheetOptions):
   const scroll: { element: HTMLElement | null } = { element: null };
   const sheet: MWSheet<T> = {
     close: (result) => close(result),
-    scrollRef: (element) => void (scroll.element = element),
+    attachScroll: (element) => void (scroll.element = element),
   };
   const handle = navigator.push({
     kind: 'sheet',
