@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** A sandbox answer put in place of a route's own: a success with data, or a failure code. */
 export type SandboxOverride = readonly [path: string, kind: 'ok' | 'fail', payload: unknown, message?: string];
@@ -81,4 +81,19 @@ export async function openKitPage(page: Page, name: string, args: Record<string,
   await page.evaluate(([route, a]) => {
     void (window as unknown as { __qvKit__: { open(n: string, a: unknown): Promise<unknown> } }).__qvKit__.open(route as string, a);
   }, [`/kit/${name}`, args] as const);
+}
+
+/** A one-finger touch from the middle of `el`, moved by (dx, dy) in 10 steps a frame apart. */
+export async function touchDrag(page: Page, el: Locator, dx: number, dy: number): Promise<void> {
+  const box = (await el.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 10, y: y + (dy * i) / 10 }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openKitPage, passStartGates } from './helpers';
+import { openKitPage, passStartGates, touchDrag } from './helpers';
 
 const layer = (page: Page, route: string) => page.locator(`.qv-nav-layer:not(.qv-nav-leaving)[data-route="${route}"]`);
 
@@ -11,21 +11,6 @@ async function openKit(page: Page, name: string): Promise<Locator> {
   const kit = layer(page, `/kit/${name}`);
   await expect(kit).toHaveClass(/qv-nav-active/);
   return kit;
-}
-
-/** A one-finger touch from the middle of `el`, moved by (dx, dy) in 10 steps a frame apart. */
-async function touchDrag(page: Page, el: Locator, dx: number, dy: number): Promise<void> {
-  const box = (await el.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 10, y: y + (dy * i) / 10 }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test('swipeable rows: a horizontal swipe opens one row at a time, a vertical one scrolls the list', async ({ page }, info) => {
