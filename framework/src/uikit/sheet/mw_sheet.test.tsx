@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { NavigatorView } from '@platform/navigator/navigator_view';
 import { StackNavigator } from '@platform/navigator/stack_navigator';
-import { mwSheetRelease, MWSheetVelocityTracker } from './mw_sheet_physics';
+import { mwSheetRelease } from './mw_sheet_physics';
 import { showSheet, type MWSheet } from './mw_sheet';
 import { mwKeyboardInset } from './mw_keyboard_inset';
 
@@ -27,14 +27,6 @@ describe('mwSheetRelease', () => {
   it('a content-sized sheet (one snap) closes when pulled a quarter of its height', () => {
     expect(mwSheetRelease(290, 0, [400], true)).toEqual({ dismiss: true });
     expect(mwSheetRelease(310, 0, [400], true)).toEqual({ dismiss: false, toPx: 400 });
-  });
-
-  it('the velocity is taken over the last 100 ms', () => {
-    const v = new MWSheetVelocityTracker();
-    v.add(0, 0);
-    v.add(10, 100);
-    v.add(110, 200);
-    expect(v.velocity()).toBeCloseTo(1);
   });
 });
 

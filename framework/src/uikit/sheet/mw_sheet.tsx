@@ -21,7 +21,8 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { StackNavigator } from '@platform/navigator/stack_navigator';
-import { mwSheetDragTo, mwSheetRelease, MWSheetVelocityTracker } from './mw_sheet_physics';
+import { MWSwipeVelocityTracker } from '@framework/uikit/swipe/mw_swipe_physics';
+import { mwSheetDragTo, mwSheetRelease } from './mw_sheet_physics';
 import { useMWKeyboardInset } from './mw_keyboard_inset';
 import './mw_sheet.css';
 
@@ -146,7 +147,8 @@ function MWSheetFrame({ snaps, initial, dismissible, background, radius, scroll,
     const panel = panelRef.current;
     const host = hostRef.current;
     if (!panel || !host) return;
-    const tracker = new MWSheetVelocityTracker();
+    // One coordinate's release speed: the swipe row's tracker, fed with vertical positions.
+    const tracker = new MWSwipeVelocityTracker();
     let gesture: Gesture | null = null;
     let suppressClick = false;
 
@@ -179,7 +181,7 @@ function MWSheetFrame({ snaps, initial, dismissible, background, radius, scroll,
       const list = latest.current.scroll.element;
       gesture = { startY: y, lastY: y, inList: !!list && target instanceof Node && list.contains(target), mode: 'undecided' };
       tracker.reset();
-      tracker.add(y, t);
+      tracker.add(t, y);
     };
     /** Answers whether the sheet took the move (the caller then keeps the list from scrolling). */
     const move = (y: number, t: number): boolean => {
@@ -197,7 +199,7 @@ function MWSheetFrame({ snaps, initial, dismissible, background, radius, scroll,
       }
       g.lastY = y;
       if (g.mode !== 'sheet') return false;
-      tracker.add(y, t);
+      tracker.add(t, y);
       const geo = geometry();
       moveSheetTo(mwSheetDragTo(geo.visible, dy, geo.max));
       return true;

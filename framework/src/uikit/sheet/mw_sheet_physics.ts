@@ -41,26 +41,3 @@ export function mwSheetRelease(visiblePx: number, velocity: number, snapsPx: rea
   for (const s of snaps) if (Math.abs(s - visiblePx) < Math.abs(nearest - visiblePx)) nearest = s;
   return { dismiss: false, toPx: nearest };
 }
-
-/** Recent finger positions, for the velocity at release. */
-export class MWSheetVelocityTracker {
-  private samples: { readonly y: number; readonly t: number }[] = [];
-
-  add(y: number, t: number): void {
-    this.samples.push({ y, t });
-    // The last 100 ms tell the speed of the release.
-    while (this.samples.length > 2 && t - this.samples[0]!.t > 100) this.samples.shift();
-  }
-
-  /** px/ms, positive downwards; 0 with fewer than two samples. */
-  velocity(): number {
-    const first = this.samples[0];
-    const last = this.samples[this.samples.length - 1];
-    if (!first || !last || last.t <= first.t) return 0;
-    return (last.y - first.y) / (last.t - first.t);
-  }
-
-  reset(): void {
-    this.samples = [];
-  }
-}
