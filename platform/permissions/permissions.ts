@@ -1,8 +1,17 @@
 /**
  * The runtime permissions the app asks for and the opening of the app's page in the system
- * settings. The browser answers from the Permissions API and asks through its own prompts
- * (geolocation, notifications); the Android shell asks through the Capacitor plugins it has;
- * tests script the answers with `FakePermissions`.
+ * settings (the permission service of the start-up sheet, the camera and the picker). The browser
+ * answers from the Permissions API and asks through its own prompts (geolocation, notifications,
+ * camera and microphone when a stream is opened); the Android shell asks through the Capacitor
+ * plugins it has; tests script the answers with `FakePermissions`.
+ *
+ *   const p = photoLibraryPermission(sdkLevel);               // 'storage' below 33, 'photos' from 33
+ *   const statuses = await platformPermissions().query(['camera', 'microphone', p]);
+ *   if ([...statuses.values()].every(isGrantedOrLimited)) open();
+ *   else await platformPermissions().openAppSettings();       // the return shows as "resumed"
+ *
+ * The photo library of a browser is what the user adds through a file input, so the photos and
+ * storage permissions answer granted there.
  */
 import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
@@ -11,7 +20,25 @@ import type { PlatformPermissionStatus } from '@platform/location/geolocation';
 export type { PlatformPermissionStatus } from '@platform/location/geolocation';
 
 /** The permissions the app knows. */
-export type PlatformPermission = 'location' | 'locationAlways' | 'locationWhenInUse' | 'notification' | 'camera';
+export type PlatformPermission =
+  | 'location'
+  | 'locationAlways'
+  | 'locationWhenInUse'
+  | 'notification'
+  | 'camera'
+  | 'microphone'
+  | 'photos'
+  | 'storage';
+
+/** The permission that guards the photo library: storage below Android SDK level 33, photos from 33 on. */
+export function photoLibraryPermission(sdkLevel: number): PlatformPermission {
+  return sdkLevel < 33 ? 'storage' : 'photos';
+}
+
+/** Whether a status lets the app go on: granted, or limited to a part (photos). */
+export function isGrantedOrLimited(status: PlatformPermissionStatus | undefined): boolean {
+  return status === 'granted' || status === 'limited';
+}
 
 /** Statuses by permission, in the order the permissions were asked for. */
 export type PlatformPermissionMap = Map<PlatformPermission, PlatformPermissionStatus>;
@@ -26,6 +53,19 @@ export interface PlatformPermissions {
 }
 
 const isLocation = (p: PlatformPermission) => p === 'location' || p === 'locationAlways' || p === 'locationWhenInUse';
+const isLibrary = (p: PlatformPermission) => p === 'photos' || p === 'storage';
+const isMedia = (p: PlatformPermission) => p === 'camera' || p === 'microphone';
+
+/** A status as the web view's Permissions API tells it (browser and Android alike). */
+async function permissionApiStatus(name: string): Promise<PlatformPermissionStatus> {
+  if (typeof navigator === 'undefined' || !navigator.permissions) return 'denied';
+  try {
+    return permissionStatusOfState((await navigator.permissions.query({ name: name as PermissionName })).state);
+  } catch {
+    // A browser that does not know this permission cannot grant it.
+    return 'restricted';
+  }
+}
 
 /** A browser permission state: "prompt" may still ask, "denied" is final until the user changes it. */
 export function permissionStatusOfState(state: string): PlatformPermissionStatus {
@@ -55,26 +95,17 @@ async function eachInOrder(
 const POSITION_WAIT_MS = 10_000;
 
 export class BrowserPermissions implements PlatformPermissions {
-  private async stateOf(name: PermissionName): Promise<PlatformPermissionStatus> {
-    if (typeof navigator === 'undefined' || !navigator.permissions) return 'denied';
-    try {
-      return permissionStatusOfState((await navigator.permissions.query({ name })).state);
-    } catch {
-      // A browser that does not know this permission cannot grant it.
-      return 'restricted';
-    }
-  }
-
   private async statusOf(p: PlatformPermission): Promise<PlatformPermissionStatus> {
     if (isLocation(p)) {
       if (typeof navigator === 'undefined' || !navigator.geolocation) return 'restricted';
-      return this.stateOf('geolocation');
+      return permissionApiStatus('geolocation');
     }
     if (p === 'notification') {
       if (typeof Notification === 'undefined') return 'restricted';
       return permissionStatusOfNotification(Notification.permission);
     }
-    return this.stateOf('camera' as PermissionName);
+    if (isLibrary(p)) return 'granted';
+    return permissionApiStatus(p);
   }
 
   query(permissions: readonly PlatformPermission[]): Promise<PlatformPermissionMap> {
@@ -116,9 +147,11 @@ export class BrowserPermissions implements PlatformPermissions {
 }
 
 /**
- * The Android shell: location through the geolocation plugin. The shell has no plugin for the
- * notification permission or the system settings page yet: notifications answer restricted (never
- * asked, never leading to the settings), and the settings page cannot be opened.
+ * The Android shell: location through the geolocation plugin; camera and microphone as the web
+ * view reports them (it asks when a stream is opened); the photo library is the system's file
+ * chooser, which needs no permission. The shell has no plugin for the notification permission or
+ * the system settings page yet: notifications answer restricted (never asked, never leading to
+ * the settings), and the settings page cannot be opened.
  */
 export class CapacitorPermissions implements PlatformPermissions {
   private async location(ask: boolean): Promise<PlatformPermissionStatus> {
@@ -126,13 +159,19 @@ export class CapacitorPermissions implements PlatformPermissions {
     return permissionStatusOfState(s.location);
   }
 
+  private other(p: PlatformPermission): Promise<PlatformPermissionStatus> {
+    if (isLibrary(p)) return Promise.resolve('granted');
+    if (isMedia(p)) return permissionApiStatus(p);
+    return Promise.resolve('restricted');
+  }
+
   query(permissions: readonly PlatformPermission[]): Promise<PlatformPermissionMap> {
-    return eachInOrder(permissions, async (p) => (isLocation(p) ? this.location(false) : 'restricted'));
+    return eachInOrder(permissions, async (p) => (isLocation(p) ? this.location(false) : this.other(p)));
   }
 
   async request(permissions: readonly PlatformPermission[]): Promise<PlatformPermissionMap> {
     const location = permissions.some(isLocation) ? await this.location(true).catch((): PlatformPermissionStatus => 'denied') : null;
-    return eachInOrder(permissions, async (p) => (isLocation(p) ? (location ?? 'denied') : 'restricted'));
+    return eachInOrder(permissions, async (p) => (isLocation(p) ? (location ?? 'denied') : this.other(p)));
   }
 
   async openAppSettings(): Promise<boolean> {

@@ -1,7 +1,8 @@
+import { platformAppLifecycle, type AppLifecycle, type AppLifecycleState } from '@platform/app_lifecycle/app_lifecycle';
 import { mwFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
 
 /** The app's lifecycle states, as the page states observe them. */
-export type MWAppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+export type MWAppLifecycleState = AppLifecycleState;
 
 export interface MWAppLifecycleObserver {
   didChangeAppLifecycleState?(state: MWAppLifecycleState): void;
@@ -9,8 +10,8 @@ export interface MWAppLifecycleObserver {
 
 /**
  * The framework's binding: post-frame callbacks (through the frame scheduler) and the app-lifecycle
- * observers. `initInstances` makes a binding the process-wide one and follows the page's
- * visibility; the app's own binding may feed further states in through
+ * observers. `initInstances` makes a binding the process-wide one and follows the platform's
+ * lifecycle (the page's visibility in a browser); the app's own binding may feed further states in through
  * `handleAppLifecycleStateChanged`.
  */
 export class MWWidgetsBinding {
@@ -34,14 +35,11 @@ export class MWWidgetsBinding {
     return this._lifecycleState;
   }
 
-  /** Makes this binding the process-wide one and follows the document's visibility. */
-  initInstances(doc: Document | null = typeof document === 'undefined' ? null : document): void {
+  /** Makes this binding the process-wide one and follows the platform's lifecycle. */
+  initInstances(lifecycle: AppLifecycle = platformAppLifecycle()): void {
     MWWidgetsBinding._instance?.detach?.();
     MWWidgetsBinding._instance = this;
-    if (!doc) return;
-    const onVisibility = () => this.handleAppLifecycleStateChanged(doc.visibilityState === 'hidden' ? 'paused' : 'resumed');
-    doc.addEventListener('visibilitychange', onVisibility);
-    this.detach = () => doc.removeEventListener('visibilitychange', onVisibility);
+    this.detach = lifecycle.subscribe((state) => this.handleAppLifecycleStateChanged(state));
   }
 
   /** Runs the callback after the next drawn frame; does not itself ask for a frame. */

@@ -1,0 +1,105 @@
+/**
+ * The app's temporary directory: named blobs under "tmp/". What the media layers write there
+ * (processed and cropped images, downloads) lives until the process ends or `clear` is called.
+ *
+ *   const file = await platformTempFiles().write('a1B2c3D4e5F6.webp', blob);  // file.path "tmp/a1B2c3D4e5F6.webp"
+ *   await platformTempFiles().read(file.path);                               // the same file, or null
+ *
+ * The browser and tests keep the blobs in memory (a web page has no lasting temporary folder of
+ * its own); the Android shell also writes them into the app's cache folder through the
+ * filesystem plugin, so that native code can open them by path.
+ */
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { PlatformFile } from '@platform/files/platform_file';
+
+export const TEMP_DIR = 'tmp';
+
+export interface TempFiles {
+  /** The path a file of this name gets: "tmp/" + name. */
+  pathOf(name: string): string;
+  /** Stores the blob under the name (replacing one of the same name) and answers the file. */
+  write(name: string, blob: Blob): Promise<PlatformFile>;
+  /** The file at a path this store answered, or null. */
+  read(path: string): Promise<PlatformFile | null>;
+  delete(path: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** A name may not leave the temporary folder. */
+function checkName(name: string): void {
+  if (name === '' || name.includes('/') || name.includes('\\') || name === '.' || name === '..') {
+    throw new Error(`invalid temporary file name: ${name}`);
+  }
+}
+
+export class MemoryTempFiles implements TempFiles {
+  private readonly files = new Map<string, PlatformFile>();
+
+  pathOf(name: string): string {
+    return `${TEMP_DIR}/${name}`;
+  }
+
+  async write(name: string, blob: Blob): Promise<PlatformFile> {
+    checkName(name);
+    const file = new PlatformFile(this.pathOf(name), blob);
+    this.files.set(file.path, file);
+    return file;
+  }
+
+  async read(path: string): Promise<PlatformFile | null> {
+    return this.files.get(path) ?? null;
+  }
+
+  async delete(path: string): Promise<void> {
+    this.files.delete(path);
+  }
+
+  async clear(): Promise<void> {
+    this.files.clear();
+  }
+
+  /** The paths held (tests). */
+  get paths(): string[] {
+    return [...this.files.keys()];
+  }
+}
+
+function blobToBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+/** Android: the memory store, mirrored into the app's cache folder. */
+export class CapacitorTempFiles extends MemoryTempFiles {
+  override async write(name: string, blob: Blob): Promise<PlatformFile> {
+    const file = await super.write(name, blob);
+    await Filesystem.writeFile({ path: file.path, data: await blobToBase64(blob), directory: Directory.Cache, recursive: true });
+    return file;
+  }
+
+  override async delete(path: string): Promise<void> {
+    await super.delete(path);
+    await Filesystem.deleteFile({ path, directory: Directory.Cache }).catch(() => undefined);
+  }
+
+  override async clear(): Promise<void> {
+    await super.clear();
+    await Filesystem.rmdir({ path: TEMP_DIR, directory: Directory.Cache, recursive: true }).catch(() => undefined);
+  }
+}
+
+let current: TempFiles | null = null;
+
+export function platformTempFiles(): TempFiles {
+  return (current ??= Capacitor.isNativePlatform() ? new CapacitorTempFiles() : new MemoryTempFiles());
+}
+
+/** Replaces the store (tests); null goes back to the platform's own. */
+export function setPlatformTempFiles(files: TempFiles | null): void {
+  current = files;
+}
