@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MWStrUtil } from './mw_str_util';
 
 const N = 'n';
@@ -58,11 +58,24 @@ describe('MWStrUtil Base64', () => {
   });
 });
 
-describe('MWStrUtil.nonce', () => {
+describe.each([
+  ['nonce', MWStrUtil.nonce],
+  ['secureNonce', MWStrUtil.secureNonce],
+])('MWStrUtil.%s', (_name, nonce) => {
   it('draws the requested number of letters and digits', () => {
-    const n = MWStrUtil.nonce(64);
-    expect(n).toMatch(/^[A-Za-z0-9]{64}$/);
-    expect(MWStrUtil.nonce(0)).toBe('');
-    expect(new Set(Array.from({ length: 20 }, () => MWStrUtil.nonce(8))).size).toBe(20);
+    expect(nonce(64)).toMatch(/^[A-Za-z0-9]{64}$/);
+    expect(nonce(0)).toBe('');
+    expect(new Set(Array.from({ length: 20 }, () => nonce(8))).size).toBe(20);
   });
+});
+
+it('MWStrUtil.secureNonce takes its randomness from getRandomValues, dropping biased bytes', () => {
+  // 248 and above would favour the first characters: they are skipped.
+  const scripted = [255, 248, 0, 61, 62, 247];
+  vi.spyOn(crypto, 'getRandomValues').mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
+    const bytes = array as unknown as Uint8Array;
+    for (let i = 0; i < bytes.length; i++) bytes[i] = scripted[i] ?? 0;
+    return array;
+  });
+  expect(MWStrUtil.secureNonce(4)).toBe('a9a9');
 });

@@ -38,6 +38,25 @@ export const MWStrUtil = {
   },
 
   /**
+   * `length` characters from the same alphabet drawn from the platform's cryptographic random
+   * source (unbiased: bytes that would favour some characters are drawn again). For names others
+   * must not guess, such as uploaded objects' keys.
+   */
+  secureNonce(length: number): string {
+    let out = '';
+    const bytes = new Uint8Array(Math.max(16, length * 2));
+    // 248 is the largest multiple of 62 not above 256.
+    const limit = 256 - (256 % NONCE_CHARS.length);
+    while (out.length < length) {
+      crypto.getRandomValues(bytes);
+      for (const b of bytes) {
+        if (b < limit && out.length < length) out += NONCE_CHARS[b % NONCE_CHARS.length];
+      }
+    }
+    return out;
+  },
+
+  /**
    * A search hit as styled text: the content of every em element (any letter case, on one line)
    * in `highlight`, the text around them in `normal`, every tag removed.
    */
