@@ -1,3 +1,6 @@
+import { QVCameraLocalizations } from '@framework_mobile/uikit/camera/_localizations';
+import { QVMediaPickerLocalizations } from '@framework_mobile/uikit/media_picker/_localizations';
+
 /**
  * The text sets that parts of the app keep apart from the translations (the camera's and the
  * media picker's, in English, English (Philippines), Japanese, Korean and Chinese). The root
@@ -8,14 +11,6 @@ export interface QVLocalizationsDelegate {
   /** Loads the set for the language tag; the root does not wait for it. */
   load(languageTag: string): Promise<void>;
 }
-
-/** Stands in for the media subsystem's set until it brings its own. */
-function pendingSet(name: string): QVLocalizationsDelegate {
-  return Object.freeze({ name, load: async () => {} });
-}
-
-export const QVCameraLocalizations = Object.freeze({ delegate: pendingSet('QVCameraLocalizations') });
-export const QVMediaPickerLocalizations = Object.freeze({ delegate: pendingSet('QVMediaPickerLocalizations') });
 
 /** The sets the root lists: the camera's first, then the media picker's. */
 export const qvAppLocalizationsDelegates: readonly QVLocalizationsDelegate[] = Object.freeze([

@@ -1,0 +1,96 @@
+/**
+ * The texts of the media picker and the crop editor, in English, Filipino (en-PH), Chinese,
+ * Japanese and Korean.
+ *
+ *   QVMediaPickerLocalizations.of().maxChooseTips(9);
+ *   QVMediaPickerLocalizations.delegate;   // listed by the app root
+ */
+import { MWLocalizationsScope } from '@framework_mobile/uikit/mw_localizations_scope';
+
+export abstract class QVMediaPickerLocalizationsTable {
+  abstract readonly photoPermissionGrantTips: string;
+  abstract readonly photoPermissionLimitTips: string;
+  abstract maxChooseTips(count: number): string;
+  abstract readonly edit: string;
+  abstract readonly reset: string;
+  abstract readonly confirm: string;
+  abstract readonly cancel: string;
+  abstract readonly gotoSetting: string;
+}
+
+export class _LocalizationsEn extends QVMediaPickerLocalizationsTable {
+  readonly photoPermissionGrantTips: string = 'Please authorize access to the album to facilitate your selection of photos.';
+  readonly photoPermissionLimitTips: string = 'Currently, only some photos are available for selection';
+  maxChooseTips(count: number): string {
+    return `Select a maximum of ${count} item`;
+  }
+  readonly edit: string = 'Edit';
+  readonly reset: string = 'Reset';
+  readonly confirm: string = 'Confirm';
+  readonly cancel: string = 'Cancel';
+  readonly gotoSetting: string = 'Go to Settings';
+}
+
+export class _LocalizationsEnPh extends _LocalizationsEn {
+  override readonly photoPermissionGrantTips = 'Mangyaring pahintulutan ang pag-access sa album upang mapadali ang iyong pagpili ng mga larawan.';
+  override readonly photoPermissionLimitTips = 'Sa kasalukuyan, ilang larawan lamang ang magagamit para sa pagpili';
+  override maxChooseTips(count: number): string {
+    return `Pumili ng maximum na ${count} item`;
+  }
+  override readonly edit = 'I-edit';
+  override readonly reset = 'I-reset';
+  override readonly gotoSetting = 'Pumunta sa Settings';
+}
+
+export class _LocalizationsZh extends QVMediaPickerLocalizationsTable {
+  readonly photoPermissionGrantTips = '请授权访问相册，以便您选择照片。';
+  readonly photoPermissionLimitTips = '目前只有部分照片可供选择。';
+  maxChooseTips(count: number): string {
+    return `最多选取${count}项`;
+  }
+  readonly edit = '编辑';
+  readonly reset = '重置';
+  readonly confirm = '确定';
+  readonly cancel = '取消';
+  readonly gotoSetting = '去设置';
+}
+
+export class _LocalizationsJa extends QVMediaPickerLocalizationsTable {
+  readonly photoPermissionGrantTips = '写真を選択しやすくするために、アルバムへのアクセスを許可してください。';
+  readonly photoPermissionLimitTips = '現在、選択できる写真は一部のみです';
+  maxChooseTips(count: number): string {
+    return `最大${count}つのアイテムを選択してください`;
+  }
+  readonly edit = '編集';
+  readonly reset = 'リセット';
+  readonly confirm = '確認する';
+  readonly cancel = 'キャンセル';
+  readonly gotoSetting = '設定へ';
+}
+
+export class _LocalizationsKo extends QVMediaPickerLocalizationsTable {
+  readonly photoPermissionGrantTips = '사진 선택을 원활하게 진행하기 위해 앨범 접근 권한을 허용해 주세요.';
+  readonly photoPermissionLimitTips = '현재는 일부 사진만 선택 가능합니다.';
+  maxChooseTips(count: number): string {
+    return `최대 ${count}개의 항목을 선택하세요.`;
+  }
+  readonly edit = '편집하다';
+  readonly reset = '다시 놓기';
+  readonly confirm = '확인하다';
+  readonly cancel = '취소';
+  readonly gotoSetting = '설정으로 이동';
+}
+
+const scope = new MWLocalizationsScope<QVMediaPickerLocalizationsTable>(
+  'QVMediaPickerLocalizations',
+  { en: () => new _LocalizationsEn(), enPh: () => new _LocalizationsEnPh(), zh: () => new _LocalizationsZh(), ja: () => new _LocalizationsJa(), ko: () => new _LocalizationsKo() },
+  () => new _LocalizationsEn(),
+);
+
+export const QVMediaPickerLocalizations = {
+  /** The table in scope; English when none is. */
+  of: (): QVMediaPickerLocalizationsTable => scope.of(),
+  delegate: scope.delegate,
+  /** The table of a language tag (the same lookup the delegate uses). */
+  lookup: (tag: string): QVMediaPickerLocalizationsTable => scope.lookup(tag),
+};
