@@ -48,6 +48,19 @@ describe('qvScrubCrashData', () => {
     expect(qvScrubText(text)).toBe(out);
   });
 
+  it('filters the object storage credentials and its signed header', () => {
+    const crumb = {
+      category: 'xhr',
+      data: { headers: { Authorization: 'OSS STS.abc:c2lnbmF0dXJl', 'x-oss-security-token': 'CAIStok', 'Content-Type': 'image/webp' } },
+      extra: { sts: { accessKeyId: 'STS.abc', accessKeySecret: 'sec', securityToken: 'CAIStok', bucket: 'b' }, note: 'sent OSS STS.abc:c2lnbmF0dXJl=' },
+    };
+    expect(qvScrubCrashData(crumb)).toEqual({
+      category: 'xhr',
+      data: { headers: { Authorization: F, 'x-oss-security-token': F, 'Content-Type': 'image/webp' } },
+      extra: { sts: { accessKeyId: 'STS.abc', accessKeySecret: F, securityToken: F, bucket: 'b' }, note: `sent OSS ${F}` },
+    });
+  });
+
   it('survives cycles', () => {
     const a: Record<string, unknown> = { sign: 'x' };
     a.self = a;

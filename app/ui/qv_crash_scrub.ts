@@ -1,12 +1,14 @@
 /**
- * What the crash reporter must never send: the sign-in token, the authorization header and the
- * request signature. Events and breadcrumbs pass through `qvScrubCrashData` before they leave.
+ * What the crash reporter must never send: the sign-in token, the authorization header, the
+ * request signature and the object storage's temporary credentials. Events and breadcrumbs pass through `qvScrubCrashData` before they leave.
  */
 export const QV_CRASH_FILTERED = '[Filtered]';
 
-const SECRET_KEYS = new Set(['_token_', 'authorization', 'sign', 'signature_nonce']);
-const SECRET_PARAM = /(^|[?&#;\s])(_token_|sign|signature_nonce|authorization)=([^&#\s"']*)/gi;
+const SECRET_KEYS = new Set(['_token_', 'authorization', 'sign', 'signature_nonce', 'x-oss-security-token', 'securitytoken', 'accesskeysecret']);
+const SECRET_PARAM = /(^|[?&#;\s])(_token_|sign|signature_nonce|authorization|security-token|x-oss-security-token)=([^&#\s"']*)/gi;
 const BEARER = /\bBearer\s+[^\s"',;]+/gi;
+/** The object storage's "OSS AccessKeyId:Signature". */
+const OSS_AUTH = /\bOSS\s+[^\s:"',;]+:[^\s"',;]+/g;
 const MAX_DEPTH = 12;
 
 export function qvIsSecretKey(key: string): boolean {
@@ -15,7 +17,7 @@ export function qvIsSecretKey(key: string): boolean {
 
 /** A text with the values of secret query parameters and bearer tokens replaced. */
 export function qvScrubText(text: string): string {
-  return text.replace(SECRET_PARAM, (_m, lead: string, key: string) => `${lead}${key}=${QV_CRASH_FILTERED}`).replace(BEARER, `Bearer ${QV_CRASH_FILTERED}`);
+  return text.replace(SECRET_PARAM, (_m, lead: string, key: string) => `${lead}${key}=${QV_CRASH_FILTERED}`).replace(BEARER, `Bearer ${QV_CRASH_FILTERED}`).replace(OSS_AUTH, `OSS ${QV_CRASH_FILTERED}`);
 }
 
 function scrub(value: unknown, depth: number, seen: WeakSet<object>): unknown {

@@ -40,6 +40,11 @@ export class QVChangeNotifier {
     }
   }
 
+  /** Drops every listener; later notifications reach none. */
+  protected removeAllListeners(): void {
+    this._listeners.length = 0;
+  }
+
   private bump(): void {
     this.version++;
   }
