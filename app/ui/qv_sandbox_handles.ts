@@ -35,5 +35,7 @@ export function qvInstallSandboxHandles(target: Window): void {
     pushUrl: (link) => QVRouter.instance.pushUrl(link),
     pushNamed: (name, args) => QVRouter.instance.pushNamed(name, args),
   };
-  Object.assign(target, { __qvHome__: home, __qvRouter__: router });
+  // The media layers load on demand: no page of the app needs them yet.
+  const media = () => import('@app/core/services/upload/qv_media_e2e_handle');
+  Object.assign(target, { __qvHome__: home, __qvRouter__: router, __qvMedia__: media });
 }
