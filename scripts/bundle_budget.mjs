@@ -27,7 +27,9 @@ const kb = total / 1024;
 console.log(`bundle budget: first visit loads ${files.size} files, ${kb.toFixed(1)} KB gzipped (budget ${BUDGET_KB} KB)`);
 
 const walk = (dir) => readdirSync(dir).flatMap((n) => (statSync(join(dir, n)).isDirectory() ? walk(join(dir, n)) : [join(dir, n)]));
-const leaked = walk(DIST).filter((f) => /mockServiceWorker|msw/i.test(f) || /\bsetupWorker\b|mockServiceWorker|MSW_/.test(readFileSync(f, 'latin1')));
+// File names are matched without their content hash ("qv_splash-Oyfmsw-P.js" is not sandbox code).
+const nameOf = (f) => f.slice(f.lastIndexOf('/') + 1).replace(/-[A-Za-z0-9_-]{8}(\.[a-z]+)$/, '$1');
+const leaked = walk(DIST).filter((f) => /mockServiceWorker|msw/i.test(nameOf(f)) || /\bsetupWorker\b|mockServiceWorker|MSW_/.test(readFileSync(f, 'latin1')));
 if (leaked.length) {
   console.error(`release build contains sandbox code: ${leaked.join(', ')}`);
   process.exit(1);

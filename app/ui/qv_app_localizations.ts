@@ -1,5 +1,5 @@
-import { QVCameraLocalizations } from '@framework_mobile/uikit/camera/_localizations';
-import { QVMediaPickerLocalizations } from '@framework_mobile/uikit/media_picker/_localizations';
+import { QVCameraLocalizationsDelegate } from '@framework_mobile/uikit/camera/_localizations_delegate';
+import { QVMediaPickerLocalizationsDelegate } from '@framework_mobile/uikit/media_picker/_localizations_delegate';
 
 /**
  * The text sets that parts of the app keep apart from the translations (the camera's and the
@@ -14,8 +14,8 @@ export interface QVLocalizationsDelegate {
 
 /** The sets the root lists: the camera's first, then the media picker's. */
 export const qvAppLocalizationsDelegates: readonly QVLocalizationsDelegate[] = Object.freeze([
-  QVCameraLocalizations.delegate,
-  QVMediaPickerLocalizations.delegate,
+  QVCameraLocalizationsDelegate,
+  QVMediaPickerLocalizationsDelegate,
 ]);
 
 /** Loads every set for the tag without waiting; a failed load leaves that set as it was. */

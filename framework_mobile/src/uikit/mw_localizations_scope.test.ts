@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { QVCameraLocalizations } from './camera/_localizations';
+import { QVCameraLocalizationsDelegate } from './camera/_localizations_delegate';
 import { QVMediaPickerLocalizations } from './media_picker/_localizations';
+import { QVMediaPickerLocalizationsDelegate } from './media_picker/_localizations_delegate';
 
 afterEach(async () => {
-  await QVMediaPickerLocalizations.delegate.load('fr');
-  await QVCameraLocalizations.delegate.load('fr');
+  await QVMediaPickerLocalizationsDelegate.load('fr');
+  await QVCameraLocalizationsDelegate.load('fr');
 });
 
 describe('the picker and camera text tables', () => {
@@ -26,13 +28,13 @@ describe('the picker and camera text tables', () => {
   });
 
   it('an unsupported locale leaves no table in scope: the picker falls back to English, the camera to Chinese', async () => {
-    expect(QVMediaPickerLocalizations.delegate.isSupported('fr')).toBe(false);
-    expect(QVCameraLocalizations.delegate.isSupported('fr-FR')).toBe(false);
-    await QVMediaPickerLocalizations.delegate.load('fr');
-    await QVCameraLocalizations.delegate.load('fr');
+    expect(QVMediaPickerLocalizationsDelegate.isSupported('fr')).toBe(false);
+    expect(QVCameraLocalizationsDelegate.isSupported('fr-FR')).toBe(false);
+    await QVMediaPickerLocalizationsDelegate.load('fr');
+    await QVCameraLocalizationsDelegate.load('fr');
     expect(QVMediaPickerLocalizations.of().edit).toBe('Edit');
     expect(QVCameraLocalizations.of().shutterHintAll).toBe('轻触拍照，长按拍摄');
-    await QVCameraLocalizations.delegate.load('ko-KR');
+    await QVCameraLocalizationsDelegate.load('ko-KR');
     expect(QVCameraLocalizations.of().shutterHintAll).toBe('사진을 탭하고 길게 눌러 녹화하세요.');
   });
 });

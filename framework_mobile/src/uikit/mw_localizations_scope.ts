@@ -2,11 +2,13 @@
  * The text tables that the camera and the media picker carry apart from the app's translations,
  * and the scope that holds the table of the current locale.
  *
- *   const scope = new MWLocalizationsScope('QVCameraLocalizations', lookup, () => new Zh());
- *   await scope.delegate.load('ko-KR');   // the app root does this on every locale change
- *   scope.of().confirm;                   // the fallback table while none is in scope
+ *   const scope = new MWLocalizationsScope(tables, () => new Zh());   // in the tables' own module
+ *   scope.load('ko-KR');        // what the delegate does on every locale change of the app root
+ *   scope.of().confirm;         // the fallback table while none is in scope
  *
- * Views reading `of()` through `observer` rebuild when another table is loaded.
+ * The app root lists a delegate (`mwLazyLocalizationsDelegate`) that loads the tables' module
+ * only when it first loads a locale, so the tables stay out of the first screen's bundle. Views
+ * reading `of()` through `observer` rebuild when another table is loaded.
  */
 import { observable, runInAction } from 'mobx';
 
@@ -64,24 +66,32 @@ export interface MWLocalizationsDelegate {
   shouldReload(): boolean;
 }
 
+export function mwIsSupportedLocale(tag: string): boolean {
+  return SUPPORTED.has(mwLocaleParts(tag).languageCode);
+}
+
+/** A delegate whose load first imports the module that holds the scope. */
+export function mwLazyLocalizationsDelegate(name: string, scope: () => Promise<{ load(tag: string): void }>): MWLocalizationsDelegate {
+  return {
+    name,
+    isSupported: mwIsSupportedLocale,
+    load: async (tag) => (await scope()).load(tag),
+    shouldReload: () => false,
+  };
+}
+
 export class MWLocalizationsScope<T> {
   private readonly current = observable.box<T | null>(null, { deep: false });
-  readonly delegate: MWLocalizationsDelegate;
 
   constructor(
-    name: string,
     readonly tables: MWLocalizedTables<T>,
     private readonly fallback: () => T,
-  ) {
-    this.delegate = {
-      name,
-      isSupported: (tag) => SUPPORTED.has(mwLocaleParts(tag).languageCode),
-      load: async (tag) => {
-        const table = this.delegate.isSupported(tag) ? this.lookup(tag) : null;
-        runInAction(() => this.current.set(table));
-      },
-      shouldReload: () => false,
-    };
+  ) {}
+
+  /** Puts the tag's table in scope; an unsupported language leaves none. */
+  load(tag: string): void {
+    const table = mwIsSupportedLocale(tag) ? this.lookup(tag) : null;
+    runInAction(() => this.current.set(table));
   }
 
   lookup(tag: string): T {

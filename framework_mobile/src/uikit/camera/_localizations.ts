@@ -2,7 +2,7 @@
  * The texts of the camera page, in English, Filipino (en-PH), Chinese, Japanese and Korean.
  *
  *   QVCameraLocalizations.of().shutterHintAll;
- *   QVCameraLocalizations.delegate;   // listed by the app root
+ *   QVCameraLocalizationsDelegate;   // in _localizations_delegate, listed by the app root
  */
 import { MWLocalizationsScope } from '@framework_mobile/uikit/mw_localizations_scope';
 
@@ -72,15 +72,15 @@ export class _LocalizationsKo extends QVCameraLocalizationsTable {
   readonly cancel = '취소';
 }
 
-const scope = new MWLocalizationsScope<QVCameraLocalizationsTable>(
-  'QVCameraLocalizations',
+/** The table of the current locale; the delegate of `_localizations_delegate` fills it. */
+export const QVCameraLocalizationsScope = new MWLocalizationsScope<QVCameraLocalizationsTable>(
   { en: () => new _LocalizationsEn(), enPh: () => new _LocalizationsEnPh(), zh: () => new _LocalizationsZh(), ja: () => new _LocalizationsJa(), ko: () => new _LocalizationsKo() },
   () => new _LocalizationsZh(),
 );
 
 export const QVCameraLocalizations = {
   /** The table in scope; Chinese when none is. */
-  of: (): QVCameraLocalizationsTable => scope.of(),
-  delegate: scope.delegate,
-  lookup: (tag: string): QVCameraLocalizationsTable => scope.lookup(tag),
+  of: (): QVCameraLocalizationsTable => QVCameraLocalizationsScope.of(),
+  /** The table of a language tag (the lookup the delegate uses). */
+  lookup: (tag: string): QVCameraLocalizationsTable => QVCameraLocalizationsScope.lookup(tag),
 };

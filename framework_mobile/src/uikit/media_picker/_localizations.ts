@@ -3,7 +3,7 @@
  * Japanese and Korean.
  *
  *   QVMediaPickerLocalizations.of().maxChooseTips(9);
- *   QVMediaPickerLocalizations.delegate;   // listed by the app root
+ *   QVMediaPickerLocalizationsDelegate;   // in _localizations_delegate, listed by the app root
  */
 import { MWLocalizationsScope } from '@framework_mobile/uikit/mw_localizations_scope';
 
@@ -81,16 +81,15 @@ export class _LocalizationsKo extends QVMediaPickerLocalizationsTable {
   readonly gotoSetting = '설정으로 이동';
 }
 
-const scope = new MWLocalizationsScope<QVMediaPickerLocalizationsTable>(
-  'QVMediaPickerLocalizations',
+/** The table of the current locale; the delegate of `_localizations_delegate` fills it. */
+export const QVMediaPickerLocalizationsScope = new MWLocalizationsScope<QVMediaPickerLocalizationsTable>(
   { en: () => new _LocalizationsEn(), enPh: () => new _LocalizationsEnPh(), zh: () => new _LocalizationsZh(), ja: () => new _LocalizationsJa(), ko: () => new _LocalizationsKo() },
   () => new _LocalizationsEn(),
 );
 
 export const QVMediaPickerLocalizations = {
   /** The table in scope; English when none is. */
-  of: (): QVMediaPickerLocalizationsTable => scope.of(),
-  delegate: scope.delegate,
-  /** The table of a language tag (the same lookup the delegate uses). */
-  lookup: (tag: string): QVMediaPickerLocalizationsTable => scope.lookup(tag),
+  of: (): QVMediaPickerLocalizationsTable => QVMediaPickerLocalizationsScope.of(),
+  /** The table of a language tag (the lookup the delegate uses). */
+  lookup: (tag: string): QVMediaPickerLocalizationsTable => QVMediaPickerLocalizationsScope.lookup(tag),
 };

@@ -1,0 +1,4 @@
+// What the app root lists for these texts: the tables load with the first locale.
+import { mwLazyLocalizationsDelegate } from '@framework_mobile/uikit/mw_localizations_scope';
+
+export const QVCameraLocalizationsDelegate = mwLazyLocalizationsDelegate('QVCameraLocalizations', async () => (await import('./_localizations')).QVCameraLocalizationsScope);
