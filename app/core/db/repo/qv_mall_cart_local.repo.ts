@@ -1,0 +1,175 @@
+import { MWMapExt, type MWJsonMap } from '@framework/core/lang/mw_map';
+import type { PlatformSqlArg } from '@platform/database/sql_connection';
+import { QVMallCartLocalEntity } from '../entity/qv_mall_cart_local.entity';
+import { QV_MALL_CART_TABLE, type QVDatabaseRow, type QVDatabaseTransaction } from '../qv_database_client';
+import { QVBaseRepo } from './qv_base.repo';
+
+/** The only country the app sells in (the Philippines). */
+export const QV_MALL_CART_COUNTRY = 8;
+
+/** The user's cart in figures: selected valid pieces, invalid pieces, all pieces. */
+export interface QVMallCartUserStat {
+  readonly selected: number;
+  readonly invalid: number;
+  readonly total: number;
+}
+
+/** One store of the user's valid rows: how many rows, how many of them selected. */
+export interface QVMallCartStoreStat {
+  readonly storeId: number;
+  readonly count: number;
+  readonly selectedCount: number;
+}
+
+const int = (row: QVDatabaseRow | undefined, key: string): number => (row ? MWMapExt.getInt(row, key, 0) : 0);
+
+const SQL_STAT_SELECTED_OF_STORE =
+  'select \n  count(1) as count,\n  sum(case when is_selected == 1 then 1 else 0 end) as selected_count\nfrom qv_mall_cart\nwhere uid = ?  and store_id = ? and valid = 1\n    ';
+
+const SQL_VALID_STORE_IDS =
+  'select \n  store_id,\n  count,\n  selected_count\nfrom (\n  select \n    store_id,\n    max(updated_at) as updated_at,\n    count(1) as count,\n' +
+  '    sum(case when is_selected == 1 then 1 else 0 end) as selected_count\n  from qv_mall_cart\n  where uid = ? and cnty = ? and valid = 1 \n' +
+  '  group by store_id\n) as t \nwhere count > 0\norder by updated_at desc\nlimit ? offset ?\n    ';
+
+const SQL_COUNT_INVALID = 'select \n  count(1) as count\nfrom qv_mall_cart\nwhere uid = ? and valid = 0\n    ';
+
+/**
+ * The queries of the local cart table. Every query names its user: rows of several users share
+ * the file. Texts are fixed here; only values are bound.
+ */
+export class QVMallCartLocalRepo extends QVBaseRepo<QVMallCartLocalEntity> {
+  createEntity(map: MWJsonMap): QVMallCartLocalEntity {
+    return new QVMallCartLocalEntity(map);
+  }
+
+  async statOfUser(uid: number): Promise<QVMallCartUserStat> {
+    const [row] = await this.query(
+      [
+        'sum(case when is_selected=1 and valid = 1 then quantity else 0 end) as selected',
+        'sum(case when valid = 0 then quantity else 0 end) as valid',
+        'sum(quantity) as total',
+      ],
+      'uid = ?',
+      [uid],
+    );
+    // "valid" holds the pieces of the invalid rows.
+    return { selected: int(row, 'selected'), invalid: int(row, 'valid'), total: int(row, 'total') };
+  }
+
+  /** Pieces of one goods in the user's valid rows: one SKU when skuId is above 0, else all its SKUs. */
+  async sumQuantityOfUser(q: { activityId: number | null; skuId: number | null; spuId: number; uid: number }): Promise<number> {
+    const where = ['uid = ?', 'spu_id = ?'];
+    const args: PlatformSqlArg[] = [q.uid, q.spuId];
+    if (q.skuId !== null && q.skuId > 0) {
+      where.push('sku_id = ? ');
+      args.push(q.skuId);
+    }
+    where.push('valid = 1');
+    if (q.skuId !== null && q.activityId !== null) {
+      where.push('activity_id = ?');
+      args.push(q.activityId);
+    }
+    const [row] = await this.query(['sum(quantity) as quantity'], where.join(' and '), args);
+    return int(row, 'quantity');
+  }
+
+  async statSelectedOfUserWithStore(uid: number, storeId: number): Promise<{ count: number; selectedCount: number }> {
+    const [row] = await this.rawQuery(SQL_STAT_SELECTED_OF_STORE, [uid, storeId]);
+    return { count: int(row, 'count'), selectedCount: int(row, 'selected_count') };
+  }
+
+  /** The stores of the user's valid rows, the most recently changed first; pages count from 1. */
+  async selectValidStoreIdsOfUser(uid: number, page: number, size: number): Promise<QVMallCartStoreStat[]> {
+    const rows = await this.rawQuery(SQL_VALID_STORE_IDS, [uid, QV_MALL_CART_COUNTRY, size, size * (page - 1)]);
+    return rows.map((r) => ({ storeId: int(r, 'store_id'), count: int(r, 'count'), selectedCount: int(r, 'selected_count') }));
+  }
+
+  selectValidItemOfUserWithStoreId(uid: number, storeId: number, offset: number, limit: number): Promise<readonly QVMallCartLocalEntity[]> {
+    return this.select(limit, 'uid=? and store_id=? and valid=1', [uid, storeId], { orderBy: 'updated_at desc', offset });
+  }
+
+  selectInvalidItemOfUser(uid: number, offset: number, limit: number): Promise<readonly QVMallCartLocalEntity[]> {
+    return this.select(limit, 'uid=? and valid=0', [uid], { orderBy: 'updated_at desc', offset });
+  }
+
+  /** The number of invalid rows (not pieces). */
+  async sumInvalidItemsOfUser(uid: number): Promise<number> {
+    const [row] = await this.rawQuery(SQL_COUNT_INVALID, [uid]);
+    return int(row, 'count');
+  }
+
+  /** Ids of the user's selected valid rows and/or invalid rows; all the user's rows when neither. */
+  async selectItemIdOfUser(uid: number, isInvalid: boolean, isSelected: boolean): Promise<number[]> {
+    const groups: string[] = [];
+    if (isSelected) groups.push('is_selected = 1 and valid = 1');
+    if (isInvalid) groups.push('valid = 0');
+    const where = groups.length ? `uid=?  and (${groups.join(' or ')})` : 'uid=? ';
+    const rows = await this.query(['id'], where, [uid]);
+    return rows.map((r) => int(r, 'id'));
+  }
+
+  /**
+   * Selects or deselects one row, one store's valid rows, or (neither given) all the user's rows
+   * of the country, then awaits the callback in the same transaction: its failure undoes the change.
+   */
+  setSelectStateOfUserInTran(o: {
+    uid: number;
+    cartId: number | null;
+    isSelected: boolean;
+    callback: () => Promise<unknown>;
+    storeId: number | null;
+  }): Promise<void> {
+    const where = ['uid =  ?', 'cnty = ?'];
+    const args: PlatformSqlArg[] = [o.uid, QV_MALL_CART_COUNTRY];
+    if (o.storeId !== null) {
+      where.push('store_id = ?');
+      args.push(o.storeId);
+    }
+    if (o.cartId !== null) {
+      where.push('id = ?');
+      args.push(o.cartId);
+    }
+    if (o.storeId !== null || o.cartId !== null) {
+      where.push('valid = ?');
+      args.push(1);
+    }
+    return this.transaction(async (txn) => {
+      await txn.update(QV_MALL_CART_TABLE, { is_selected: o.isSelected ? 1 : 0 }, where.join(' and '), args);
+      await o.callback();
+    });
+  }
+
+  /** Deletes the user's rows of the ids, then awaits the callback in the same transaction. */
+  batchDeleteOfUserInTran(uid: number, ids: readonly number[], callback: () => Promise<unknown>): Promise<void> {
+    return this.transaction(async (txn) => {
+      await txn.delete(QV_MALL_CART_TABLE, `uid = ? and id in (${ids.map(() => '?').join(',')})`, [uid, ...ids]);
+      await callback();
+    });
+  }
+
+  async batchDeleteAllOfUserWithTran(uid: number, txn: QVDatabaseTransaction): Promise<void> {
+    await txn.delete(QV_MALL_CART_TABLE, 'uid = ?', [uid]);
+  }
+
+  /** Inserts or replaces every entity, in one batch of the transaction. */
+  async batchSaveWithTran(entities: readonly QVMallCartLocalEntity[], txn: QVDatabaseTransaction): Promise<void> {
+    const batch = txn.batch();
+    for (const e of entities) batch.insertOrReplace(QV_MALL_CART_TABLE, e.toSqlValues());
+    await batch.commit();
+  }
+
+  /** Deletes the user's row of the SKU under no campaign. */
+  deleteOfUserWithSkuId(uid: number, skuId: number): Promise<number> {
+    return this.delete([uid, skuId, 0]);
+  }
+
+  /** Inserts the entity, or updates its row when its id is stored already. */
+  async save(entity: QVMallCartLocalEntity): Promise<void> {
+    if ((await this.findById(entity.id)) === null) await this.insert(entity);
+    else await this.update(entity);
+  }
+
+  transaction<T>(action: (txn: QVDatabaseTransaction) => Promise<T>): Promise<T> {
+    return this.client.transaction(action);
+  }
+}
