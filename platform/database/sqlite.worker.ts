@@ -9,25 +9,49 @@ import type { SqliteWorkerReply, SqliteWorkerRequest } from './sqlite_worker_pro
 declare const self: DedicatedWorkerGlobalScope;
 
 let sqlite3: Promise<Sqlite3Static> | null = null;
-const databases = new Map<string, Database>();
+interface OpenDatabase {
+  readonly db: Database;
+  readonly persistent: boolean;
+  readonly note: string;
+}
+const databases = new Map<string, OpenDatabase>();
+
+/** A page that was just closed or reloaded may hold the pool a moment longer: try a few times. */
+const POOL_ATTEMPTS = 4;
+const POOL_RETRY_MS = 250;
+
+async function installPool(s: Sqlite3Static) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      // Keep the stored files when the pool cannot be had now; try afresh after a failure.
+      const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: attempt > 1 };
+      return await s.installOpfsSAHPoolVfs(options);
+    } catch (e) {
+      if (attempt >= POOL_ATTEMPTS) throw e;
+      await new Promise((r) => setTimeout(r, POOL_RETRY_MS));
+    }
+  }
+}
 
 async function open(path: string): Promise<{ persistent: boolean; note: string }> {
   const s = await (sqlite3 ??= sqlite3InitModule());
-  if (databases.has(path)) return { persistent: true, note: '' };
-  try {
-    const pool = await s.installOpfsSAHPoolVfs({});
-    databases.set(path, new pool.OpfsSAHPoolDb(path));
-    return { persistent: true, note: '' };
-  } catch (e) {
-    databases.set(path, new s.oo1.DB(':memory:'));
-    return { persistent: false, note: `OPFS unavailable, database in memory: ${String(e)}` };
+  let open = databases.get(path);
+  if (!open) {
+    try {
+      const pool = await installPool(s);
+      open = { db: new pool.OpfsSAHPoolDb(path), persistent: true, note: '' };
+    } catch (e) {
+      open = { db: new s.oo1.DB(':memory:'), persistent: false, note: `OPFS unavailable, database in memory: ${String(e)}` };
+    }
+    databases.set(path, open);
   }
+  return { persistent: open.persistent, note: open.note };
 }
 
 async function handle(req: SqliteWorkerRequest): Promise<SqliteWorkerReply> {
   try {
     if (req.kind === 'open') return { id: req.id, ok: true, ...(await open(req.path)), results: [] };
-    const db = databases.get(req.path);
+    const db = databases.get(req.path)?.db;
     if (!db) throw new Error(`database not open: ${req.path}`);
     if (req.kind === 'close') {
       db.close();

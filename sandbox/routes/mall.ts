@@ -57,7 +57,9 @@ import {
   storeCartItem,
   submitReview,
   togglePickupCode,
+  uidOfAuthorization,
 } from '../fixtures';
+import type { SandboxRequest } from '../router';
 import { answerEndpoint, answerOf, found, pageOf } from './endpoint';
 
 const ids = (list: readonly string[] | undefined): number[] => (list ?? []).map(Number).filter(Number.isSafeInteger);
@@ -68,24 +70,28 @@ answerEndpoint(QVV1MallAftersaleCancelApi, (a) => answerOf(cancelReturn(db, a.re
 answerEndpoint(QVV1MallAftersaleDetailApi, (a) => found(returnDetail(db, a.no), 'No return found for this order'));
 answerEndpoint(QVV1MallAftersaleDetailForReturnApi, (a) => answerOf(orderForReturn(db, a.no)));
 
-// Cart.
-answerEndpoint(QVV1MallCartBatchDeleteApi, (a) => {
-  deleteCartRows(db, ids(a.cartIds), a.moveToCollect === true);
+// Cart: each user's own rows, by the sign-in token (the test user's without one).
+const uidOf = (req: SandboxRequest): number => uidOfAuthorization(req.headers['authorization']) ?? db.profile.uid;
+
+answerEndpoint(QVV1MallCartBatchDeleteApi, (a, req) => {
+  deleteCartRows(db, ids(a.cartIds), a.moveToCollect === true, uidOf(req));
   return ok();
 });
-answerEndpoint(QVV1MallCartDeltaSyncApi, (a) =>
-  ok(cartSyncBatch(db, { delta: true, limit: a.limit, timeVersion: a.timeVersion, maxCartId: a.maxCartId })),
+answerEndpoint(QVV1MallCartDeltaSyncApi, (a, req) =>
+  ok(cartSyncBatch(db, { delta: true, limit: a.limit, timeVersion: a.timeVersion, maxCartId: a.maxCartId }, uidOf(req))),
 );
-answerEndpoint(QVV1MallCartFullSyncApi, (a) =>
-  ok(cartSyncBatch(db, { delta: false, limit: a.limit, timeVersion: a.timeVersion, maxCartId: a.maxCartId })),
+answerEndpoint(QVV1MallCartFullSyncApi, (a, req) =>
+  ok(cartSyncBatch(db, { delta: false, limit: a.limit, timeVersion: a.timeVersion, maxCartId: a.maxCartId }, uidOf(req))),
 );
-answerEndpoint(QVV1MallCartQueryApi, (a) => ok(queryCart(db, ids(a.cartIds))));
-answerEndpoint(QVV1MallCartSetSelectedApi, (a) => {
-  setCartSelected(db, a.selected, a.storeId, a.cartId);
+answerEndpoint(QVV1MallCartQueryApi, (a, req) => ok(queryCart(db, ids(a.cartIds), uidOf(req))));
+answerEndpoint(QVV1MallCartSetSelectedApi, (a, req) => {
+  setCartSelected(db, a.selected, a.storeId, a.cartId, uidOf(req));
   return ok();
 });
-answerEndpoint(QVV1MallCartStoreApi, (a) => answerOf(storeCartItem(db, a.skuId, a.quantity)));
-answerEndpoint(QVV1MallCartSummaryApi, (a) => ok(cartSummary(db, { addressId: a.addressId, lat: a.lat, lng: a.lng })));
+answerEndpoint(QVV1MallCartStoreApi, (a, req) => answerOf(storeCartItem(db, a.skuId, a.quantity, uidOf(req))));
+answerEndpoint(QVV1MallCartSummaryApi, (a, req) =>
+  ok(cartSummary(db, { addressId: a.addressId, lat: a.lat, lng: a.lng }, uidOf(req))),
+);
 
 // Categories and goods.
 answerEndpoint(QVV1MallCategoryIndexApi, () => ok(categoryIndex(db)));

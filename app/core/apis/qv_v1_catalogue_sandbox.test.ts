@@ -215,7 +215,7 @@ const PROBES: Probe[] = [
   probe(QVV1MallCartBatchDeleteApi, (a) => ((a.cartIds = [7001, 7002]), (a.moveToCollect = false)), isNull),
   probe(QVV1MallCartDeltaSyncApi, (a) => (a.timeVersion = 0), (d) => expect(d.map((r) => r.id)).toContain(7001)),
   probe(QVV1MallCartFullSyncApi, none, (d) => {
-    expect(d.map((r) => r.id)).toEqual([7001, 7002, 7003, 7004, 7005, 7006, 7007]);
+    expect(d.map((r) => r.id)).toEqual(Array.from({ length: 26 }, (_, i) => 7001 + i));
     expect(d[0].status).not.toBeNull();
   }),
   probe(QVV1MallCartQueryApi, (a) => (a.cartIds = [7001, 7003]), (d) => {

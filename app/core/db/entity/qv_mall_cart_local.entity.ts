@@ -77,6 +77,9 @@ export class QVMallCartLocalEntity extends QVBaseEntity {
   get skuId(): number {
     return MWMapExt.getInt(this, 'sku_id', 0);
   }
+  get updatedAt(): number {
+    return MWMapExt.getInt(this, 'updated_at', 0);
+  }
   get activityId(): number {
     return MWMapExt.getInt(this, 'activity_id', 0);
   }

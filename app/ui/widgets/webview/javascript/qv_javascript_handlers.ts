@@ -1,4 +1,5 @@
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
+import { QVMallCart } from '@app/core/services/biz/mall/qv_mall_cart';
 import { QVCreds } from '@app/core/services/qv_creds.service';
 import { QVDeviceInfoService } from '@app/core/services/qv_device_info.service';
 import { QVI18n } from '@app/core/services/qv_i18n.service';
@@ -175,8 +176,7 @@ export class QVJavascriptCart extends QVJavascriptNamed {
   protected readonly methods = ['cart.sync'];
 
   async handle(): Promise<QVJavascriptData> {
-    const sync = qvJavascriptHooks.cartSync;
-    if (sync) unawaited(sync(), 'cart.sync');
+    unawaited(QVMallCart.instance.sync(), 'cart.sync');
     return RESULT_TRUE;
   }
 }

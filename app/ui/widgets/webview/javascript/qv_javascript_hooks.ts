@@ -1,17 +1,15 @@
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 
 /**
- * What the bridge asks of other areas of the app, filled in by them when they start: the cart's
- * synchronisation and the share sheets. Until an area fills its hook, the method answers as usual
+ * What the bridge asks of other areas of the app, filled in by them when they start: the share
+ * sheets. Until an area fills its hook, the method answers as usual
  * and nothing else happens.
  */
 export interface QVJavascriptHooks {
-  /** Synchronises the cart with the server (the bridge does not wait for it). */
-  cartSync: (() => Promise<void>) | null;
   /** Opens the share sheet for a link with an image and a title. */
   share: ((context: MWBuildContext, image: string, title: string, url: string) => Promise<void>) | null;
   /** Opens the share sheet for an invitation text. */
   shareInvite: ((context: MWBuildContext, content: string) => Promise<void>) | null;
 }
 
-export const qvJavascriptHooks: QVJavascriptHooks = { cartSync: null, share: null, shareInvite: null };
+export const qvJavascriptHooks: QVJavascriptHooks = { share: null, shareInvite: null };
