@@ -1,0 +1,217 @@
+// The cart service against the sandbox's cart, over the in-memory database.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fail, overrideRoute, serveSandbox } from '@sandbox/node';
+import { findRoute, type SandboxRequest } from '@sandbox/router';
+import { sandboxDb, TEST_USER_ID, type CartRow } from '@sandbox/fixtures';
+import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
+import { QVMallCartLocalEntity } from '@app/core/db/entity/qv_mall_cart_local.entity';
+import { QVDatabaseClient } from '@app/core/db/qv_database_client';
+import { QVMallCartLocalRepo } from '@app/core/db/repo/qv_mall_cart_local.repo';
+import { QVAppDaemon } from '@app/core/qv_app_daemon';
+import { qvResetCoreForTest } from '@app/core/qv_test_reset';
+import { QVMallCart } from './qv_mall_cart';
+import { QVMallCartQuantityController } from './qv_mall_cart_quantity.controller';
+
+serveSandbox();
+
+const FULL = '/api/v1/mall.cart/full_sync';
+const DELTA = '/api/v1/mall.cart/delta_sync';
+const repo = new QVMallCartLocalRepo();
+const cart = () => QVMallCart.instance;
+const badge = () => QVMallCartQuantityController.instance.value;
+const settle = () => new Promise((r) => setTimeout(r, 30));
+
+let sent: { path: string; form: Record<string, string> }[];
+/** Awaited by each recorded request before the sandbox answers it. */
+let hold: ((req: SandboxRequest) => Promise<void>) | null;
+
+/** Records the form of every request to the path, then answers as the sandbox does. */
+function record(path: string) {
+  const own = findRoute(path)!;
+  overrideRoute(path, async (req) => {
+    sent.push({ path: req.path, form: { ...req.form } });
+    await hold?.(req);
+    return own(req);
+  });
+}
+
+/** Signs the cart in and waits for the synchronisation that starts. */
+async function signIn(uid = TEST_USER_ID) {
+  const sync = vi.spyOn(cart(), 'sync');
+  cart().login(uid);
+  const run = sync.mock.results[0].value as Promise<void>;
+  sync.mockRestore();
+  await run;
+}
+
+async function localRows(uid = TEST_USER_ID) {
+  return (await repo.select(null, 'uid = ?', [uid], { orderBy: 'id' })).map((e) => e.map);
+}
+
+/** The server holds n rows of the user: ids from 8001, the first row changed last. */
+function serverCart(n: number, newest = 1_700_000_000): void {
+  sandboxDb.cart = Array.from({ length: n }, (_, i): CartRow => ({
+    id: 8001 + i,
+    uid: TEST_USER_ID,
+    storeId: 101,
+    spuId: 1001,
+    skuId: 900000 + i,
+    quantity: 1,
+    updatedAt: newest - i,
+    activityId: 0,
+    isSelected: 1,
+    cnty: 8,
+  }));
+}
+
+beforeEach(async () => {
+  qvResetCoreForTest();
+  await QVAppDaemon.instance.deviceInfo.init();
+  QVAppHttpClient.instance.addInterceptor(QVAppDaemon.instance);
+  QVDatabaseClient.resetForTest();
+  QVMallCart.resetForTest();
+  QVMallCartQuantityController.resetForTest();
+  sent = [];
+  hold = null;
+  record(FULL);
+  record(DELTA);
+});
+
+describe('synchronisation', () => {
+  const T = '1700000000.0';
+  it.each<[number, Record<string, string>[]]>([
+    [0, [{ limit: '50.0' }]],
+    [50, [{ limit: '50.0' }, { limit: '50.0', time_version: T, max_cart_id: '8050.0' }, { limit: '50.0', time_version: T }]],
+    [
+      120,
+      [
+        { limit: '50.0' },
+        { limit: '50.0', time_version: T, max_cart_id: '8050.0' },
+        { limit: '50.0', time_version: T, max_cart_id: '8100.0' },
+        { limit: '50.0', time_version: T },
+      ],
+    ],
+  ])('of %i rows pages by id, then asks for changes since the first row', async (n, forms) => {
+    serverCart(n);
+    const other = (id: number, uid: number) =>
+      QVMallCartLocalEntity.of({ id, uid, storeId: 1, spuId: 1, skuId: id, quantity: 1, updatedAt: 1, activityId: 0, isSelected: true, valid: true, cnty: 8 });
+    await repo.insert(other(1, TEST_USER_ID));
+    await repo.insert(other(2, TEST_USER_ID + 1));
+    await signIn();
+    expect(sent.map((s) => s.form)).toEqual(forms);
+    expect(sent.map((s) => s.path)).toEqual(forms.map((_, i) => (i === forms.length - 1 && n > 0 ? DELTA : FULL)));
+    const rows = await localRows();
+    expect(rows.length).toBe(n);
+    if (n) {
+      expect(rows[0]).toEqual({
+        id: 8001, uid: TEST_USER_ID, store_id: 101, spu_id: 1001, sku_id: 900000, quantity: 1, updated_at: 1_700_000_000,
+        activity_id: 0, is_selected: 1, valid: 0, cnty: 8,
+      });
+    }
+    expect((await localRows(TEST_USER_ID + 1)).length).toBe(1);
+  });
+
+  it('puts the selected valid pieces on the badge and keeps the rows from before when a delta page fails', async () => {
+    await signIn();
+    await vi.waitFor(() => expect(badge()).toBe(24));
+    const before = await localRows();
+    expect(before.length).toBe(26);
+    serverCart(3);
+    overrideRoute(DELTA, fail(500100, 'Service unavailable'));
+    await cart().sync();
+    expect(await localRows()).toEqual(before);
+    await settle();
+    expect(badge()).toBe(24);
+  });
+
+  it('cancels a running sync for a newer one: the first rolls back, the listeners hear once', async () => {
+    await signIn();
+    const heard: number[] = [];
+    cart().addQuantityListener((n) => heard.push(n), 1001);
+    await vi.waitFor(() => expect(heard).toEqual([2]));
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let first = true;
+    hold = async () => {
+      if (first) {
+        first = false;
+        await gate;
+      }
+    };
+    serverCart(3);
+    sent = [];
+    const a = cart().sync();
+    await vi.waitFor(() => expect(sent.length).toBe(1));
+    const b = cart().sync();
+    await Promise.all([a, b]);
+    release();
+    await settle();
+    expect((await localRows()).map((r) => r.id)).toEqual([8001, 8002, 8003]);
+    expect(sent.map((s) => s.path)).toEqual([FULL, FULL, DELTA]);
+    expect(heard).toEqual([2, 0]);
+  });
+});
+
+describe('changes', () => {
+  it('stores 0 pieces: the row goes, only that goods\' listeners hear the new total, the badge follows', async () => {
+    await signIn();
+    const heard: Record<string, number[]> = { a: [], b: [], other: [] };
+    const listen = (key: string) => (n: number) => heard[key].push(n);
+    const [a, b, other] = [listen('a'), listen('b'), listen('other')];
+    cart().addQuantityListener(a, 1001);
+    cart().addQuantityListener(a, 1001);
+    cart().addQuantityListener(b, 1001);
+    cart().addQuantityListener(other, 1003);
+    await vi.waitFor(() => expect(heard).toEqual({ a: [2], b: [2], other: [2] }));
+    let notified = 0;
+    cart().addListener(() => notified++);
+
+    await expect(cart().store(0, 100102, 1001)).resolves.toBeNull();
+    await vi.waitFor(() => expect(heard).toEqual({ a: [2, 1], b: [2, 1], other: [2] }));
+    expect((await localRows()).some((r) => r.sku_id === 100102)).toBe(false);
+    await vi.waitFor(() => expect(badge()).toBe(23));
+    expect(notified).toBe(1);
+
+    const item = await cart().store(3, 100101, 1001, { notify: false });
+    expect(item).toMatchObject({ skuId: 100101, quantity: 3 });
+    await vi.waitFor(() => expect(heard.a).toEqual([2, 1, 3]));
+    expect(notified).toBe(1);
+    expect(await cart().queryQuantity(100101, 1001)).toBe(3);
+    expect(await cart().queryQuantity(0, 1001)).toBe(3);
+  });
+
+  it('leaves the table alone when the user signs out before the store is answered', async () => {
+    await signIn();
+    const heard: number[] = [];
+    cart().addQuantityListener((n) => heard.push(n), 1016);
+    await vi.waitFor(() => expect(heard).toEqual([0]));
+    const stored = cart().store(2, 101601, 1016);
+    cart().logout();
+    await expect(stored).resolves.toMatchObject({ skuId: 101601, quantity: 2 });
+    const all = await repo.rawQuery('select uid from qv_mall_cart where sku_id = ?', [101601]);
+    expect(all).toEqual([]);
+    await settle();
+    expect(badge()).toBe(0);
+    expect(await cart().queryQuantity(0, 1016)).toBe(0);
+  });
+
+  it('deletes the invalid rows and deselects all rows on the server and in the table', async () => {
+    await signIn();
+    const deleted: string[] = [];
+    overrideRoute('/api/v1/mall.cart/batch_delete', (req) => {
+      deleted.push(req.form.cart_ids, req.form.move_to_collect);
+      return findRoute('/api/v1/mall.cart/query')!({ ...req, form: {} });
+    });
+    await cart().batchDelete({ isInvalid: true });
+    expect(deleted).toEqual(['7005,7011,7017', 'false']);
+    expect(await repo.sumInvalidItemsOfUser(TEST_USER_ID)).toBe(0);
+
+    await cart().setSelectState({ isSelected: false });
+    expect(sandboxDb.cart.filter((r) => r.isSelected === 1)).toEqual([]);
+    await vi.waitFor(() => expect(badge()).toBe(0));
+
+    overrideRoute('/api/v1/mall.cart/set_selected', fail(100409, 'refused'));
+    await expect(cart().setSelectState({ isSelected: true, storeId: 101 })).rejects.toMatchObject({ message: 'refused' });
+    expect((await repo.statOfUser(TEST_USER_ID)).selected).toBe(0);
+  });
+});
