@@ -19,7 +19,7 @@ import { QVIM } from '@im/service/qv_im';
 import { QVIMUnreadCountController } from '@im/service/qv_im_unread_count_controller';
 import { LocaleSettings } from '@app/core/l10n/qv_translations';
 import { QVConf } from '@app/core/qv_conf';
-import { QVMallCart } from '@app/core/services/biz/mall/qv_mall_cart';
+import { qvWithMallCart } from '@app/core/services/biz/mall/qv_mall_cart_loader';
 import { QVCreds } from '@app/core/services/qv_creds.service';
 import { QVI18n } from '@app/core/services/qv_i18n.service';
 import { qvDebug } from '@app/core/utils/qv_debug';
@@ -186,11 +186,12 @@ export class _QVAppState extends MWState<QVAppProps> implements MWAppPopupBuilde
   async _credsChanged(): Promise<void> {
     const creds = QVCreds.instance;
     if (creds.token === null) {
-      QVMallCart.instance.logout();
+      qvWithMallCart((cart) => cart.logout());
       QVIMUnreadCountController.instance.reset();
       return;
     }
-    QVMallCart.instance.login(creds.profile?.uid ?? 0);
+    const uid = creds.profile?.uid ?? 0;
+    qvWithMallCart((cart) => cart.login(uid));
     try {
       if (!creds.tencentUserId || !creds.tencentUserSig) {
         // The loader and its request stay out of the first visit's code.

@@ -3,7 +3,7 @@ import { platformAppExit } from '@platform/app_exit/app_exit';
 import { platformSystemUi } from '@platform/system_ui/system_ui';
 import { QVAppDaemon } from '@app/core/qv_app_daemon';
 import { QVErrorResolver } from '@app/core/error/qv_error_resolver';
-import { QVMallCart } from '@app/core/services/biz/mall/qv_mall_cart';
+import { qvWithMallCart } from '@app/core/services/biz/mall/qv_mall_cart_loader';
 import { QVAppGlobalSetting } from '@app/core/services/qv_app_global_setting.service';
 import { QVCreds } from '@app/core/services/qv_creds.service';
 import { QVSplashAdManager, type SplashAdInfo } from '@app/core/services/splash_ad/qv_splash_ad_manager';
@@ -66,7 +66,10 @@ export class _QVSplashPageState extends QVState {
     }
 
     const creds = QVCreds.instance;
-    if (creds.token !== null) QVMallCart.instance.login(creds.profile?.uid ?? 0);
+    if (creds.token !== null) {
+      const uid = creds.profile?.uid ?? 0;
+      qvWithMallCart((cart) => cart.login(uid));
+    }
 
     try {
       const manager = QVSplashAdManager.instance;
