@@ -41,6 +41,18 @@ export const skipUpdatePrompt = (page: Page) => putPreference(page, 'zorvel_vers
 export const startSignedIn = (page: Page) =>
   putPreference(page, 'zorvel_creds_creds', { authorization: 'e2e-token', userInfo: { id: 880001 }, profile: null });
 
+/** Starts signed in as the sandbox's test user with its profile and token, so the cart synchronises. */
+export const startSignedInWithCart = (page: Page) =>
+  putPreference(page, 'zorvel_creds_creds', {
+    authorization: 'sandbox-token-880001',
+    userInfo: { uid: 880001 },
+    profile: { uid: 880001, nickname: 'Maria S.' },
+  });
+
+/** How many requests to the path the sandbox in the page has answered since the page loaded. */
+export const sandboxRequestCount = (page: Page, path: string) =>
+  page.evaluate((p) => (window as unknown as { __sandbox__: { requestCount(p: string): number } }).__sandbox__.requestCount(p), path);
+
 /**
  * Puts sandbox answers in place before the app sends its first request, at every load. Several
  * calls add up, in order.

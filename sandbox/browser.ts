@@ -1,5 +1,5 @@
 import { setupWorker } from 'msw/browser';
-import { handlers } from './handlers';
+import { handlers, sandboxRequestCount } from './handlers';
 import { imageHandlers } from './images';
 import { scriptStorageStatuses, storageHandlers, storagePuts } from './storage';
 import { resetSandbox } from './state';
@@ -11,5 +11,13 @@ export async function startSandboxWorker(): Promise<void> {
   const worker = setupWorker(...handlers, ...storageHandlers, ...imageHandlers);
   await worker.start({ onUnhandledRequest: 'bypass', quiet: true, serviceWorker: { url: '/mockServiceWorker.js' } });
   // End-to-end tests drive the sandbox through this handle.
-  (window as unknown as { __sandbox__: unknown }).__sandbox__ = { resetSandbox, overrideRoute, ok, fail, scriptStorageStatuses, storagePuts };
+  (window as unknown as { __sandbox__: unknown }).__sandbox__ = {
+    resetSandbox,
+    overrideRoute,
+    ok,
+    fail,
+    scriptStorageStatuses,
+    storagePuts,
+    requestCount: sandboxRequestCount,
+  };
 }

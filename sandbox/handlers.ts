@@ -23,6 +23,13 @@ async function readRequest(request: Request): Promise<SandboxRequest> {
   return { method: request.method, path: url.pathname, query, form, headers, params: { ...query, ...form } };
 }
 
+const answeredCounts = new Map<string, number>();
+
+/** How many requests to the path the sandbox has answered since it started (tests count syncs). */
+export function sandboxRequestCount(path: string): number {
+  return answeredCounts.get(path) ?? 0;
+}
+
 /** One handler for every API path of every run mode's host. */
 export const handlers: HttpHandler[] = [
   http.all('*/api/v1/*', async ({ request }) => {
@@ -32,6 +39,7 @@ export const handlers: HttpHandler[] = [
     const route = findRoute(req.path);
     if (!route) return HttpResponse.json(fail(404, `sandbox: no route for ${req.method} ${req.path}`), { status: 404 });
     const answer = await route(req);
+    answeredCounts.set(req.path, sandboxRequestCount(req.path) + 1);
     return answer instanceof Response ? answer : HttpResponse.json(answer);
   }),
 ];

@@ -41,6 +41,7 @@ import { QVV1MallCartStoreApi } from '@sdk/apis/qv_v1_mall_cart_store.api';
 import type { QVMallCartItemDto } from '@sdk/types/dto/qv_mall_cart.dto';
 import { QVMallCartStatus } from '@sdk/types/enums/qv_mall_cart_status.enum';
 import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
+import { qvBuildSettings } from '@app/core/qv_build_settings';
 import { QVMallCartLocalEntity } from '@app/core/db/entity/qv_mall_cart_local.entity';
 import type { QVDatabaseTransaction } from '@app/core/db/qv_database_client';
 import { QVMallCartLocalRepo } from '@app/core/db/repo/qv_mall_cart_local.repo';
@@ -167,6 +168,10 @@ export class QVMallCart extends QVChangeNotifier {
 
   private constructor() {
     super();
+    if (qvBuildSettings.sandbox && typeof window !== 'undefined') {
+      // End-to-end tests read the local table back through the app (sandbox builds only).
+      (window as unknown as { __qvCart__?: unknown }).__qvCart__ = { stat: () => this._repo.statOfUser(this._uid) };
+    }
   }
 
   /** The signed-in user; 0 when none. */
