@@ -19,6 +19,10 @@ class LazyWorkerDatabaseDriver implements PlatformDatabaseDriver {
   async connect(path: string): Promise<PlatformSqlConnection> {
     return (await this.load()).connect(path);
   }
+
+  async sqliteMs(): Promise<number> {
+    return (await (await this.load()).sqliteMs?.()) ?? 0;
+  }
 }
 
 let current: PlatformDatabaseDriver | null = null;

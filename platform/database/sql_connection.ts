@@ -36,6 +36,8 @@ export interface PlatformDatabaseDriver {
   /** Where database files live; a database's path is this followed by "/" and its name. */
   databasesPath(): Promise<string>;
   connect(path: string): Promise<PlatformSqlConnection>;
+  /** Milliseconds spent running statements so far, where the driver measures it (benchmarks). */
+  sqliteMs?(): Promise<number>;
 }
 
 function bindable(arg: PlatformSqlArg): PlatformSqlValue {

@@ -15,6 +15,8 @@ interface OpenDatabase {
   readonly note: string;
 }
 const databases = new Map<string, OpenDatabase>();
+/** Time spent running statements since the Worker started (the benchmark reads it). */
+let sqliteMs = 0;
 
 /** A page that was just closed or reloaded may hold the pool a moment longer: try a few times. */
 const POOL_ATTEMPTS = 4;
@@ -50,6 +52,7 @@ async function open(path: string): Promise<{ persistent: boolean; note: string }
 
 async function handle(req: SqliteWorkerRequest): Promise<SqliteWorkerReply> {
   try {
+    if (req.kind === 'stats') return { id: req.id, ok: true, results: [], sqliteMs };
     if (req.kind === 'open') return { id: req.id, ok: true, ...(await open(req.path)), results: [] };
     const db = databases.get(req.path)?.db;
     if (!db) throw new Error(`database not open: ${req.path}`);
@@ -58,7 +61,10 @@ async function handle(req: SqliteWorkerRequest): Promise<SqliteWorkerReply> {
       databases.delete(req.path);
       return { id: req.id, ok: true, results: [] };
     }
-    return { id: req.id, ok: true, results: runSqlStatements(await sqlite3!, db, req.statements) };
+    const started = performance.now();
+    const results = runSqlStatements(await sqlite3!, db, req.statements);
+    sqliteMs += performance.now() - started;
+    return { id: req.id, ok: true, results };
   } catch (e) {
     return { id: req.id, ok: false, error: e instanceof Error ? e.message : String(e) };
   }

@@ -31,6 +31,10 @@ export class WorkerDatabaseDriver implements PlatformDatabaseDriver {
     };
   }
 
+  async sqliteMs(): Promise<number> {
+    return (await this.send({ kind: 'stats' })).sqliteMs ?? 0;
+  }
+
   private send(message: Outgoing): Promise<SqliteWorkerReply & { ok: true }> {
     const worker = (this.worker ??= this.start());
     const id = this.nextId++;

@@ -113,6 +113,14 @@ export class QVDatabaseClient {
     return (await this._getDatabase()).delete(QV_MALL_CART_TABLE, 'uid = ? and sku_id = ? and activity_id = ?', args);
   }
 
+  /**
+   * Refreshes the planner's figures of the table. Without them SQLite walks the unique index for
+   * "uid = ?" and looks every row up again, twice as slow as reading the table for the quantity sums.
+   */
+  async analyze(): Promise<void> {
+    await (await this._getDatabase()).execute(`ANALYZE ${QV_MALL_CART_TABLE}`);
+  }
+
   async transaction<T>(action: (txn: QVDatabaseTransaction) => Promise<T>): Promise<T> {
     return (await this._getDatabase()).transaction(action);
   }

@@ -40,10 +40,11 @@ import { QVV1MallCartSetSelectedApi } from '@sdk/apis/qv_v1_mall_cart_set_select
 import { QVV1MallCartStoreApi } from '@sdk/apis/qv_v1_mall_cart_store.api';
 import type { QVMallCartItemDto } from '@sdk/types/dto/qv_mall_cart.dto';
 import { QVMallCartStatus } from '@sdk/types/enums/qv_mall_cart_status.enum';
+import { platformDatabaseDriver } from '@platform/database/database_driver';
 import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
 import { qvBuildSettings } from '@app/core/qv_build_settings';
 import { QVMallCartLocalEntity } from '@app/core/db/entity/qv_mall_cart_local.entity';
-import type { QVDatabaseTransaction } from '@app/core/db/qv_database_client';
+import { QVDatabaseClient, type QVDatabaseTransaction } from '@app/core/db/qv_database_client';
 import { QVMallCartLocalRepo } from '@app/core/db/repo/qv_mall_cart_local.repo';
 import { QVChangeNotifier } from '@app/core/services/qv_change_notifier';
 import { qvDebug } from '@app/core/utils/qv_debug';
@@ -169,8 +170,13 @@ export class QVMallCart extends QVChangeNotifier {
   private constructor() {
     super();
     if (qvBuildSettings.sandbox && typeof window !== 'undefined') {
-      // End-to-end tests read the local table back through the app (sandbox builds only).
-      (window as unknown as { __qvCart__?: unknown }).__qvCart__ = { stat: () => this._repo.statOfUser(this._uid) };
+      // End-to-end tests and the benchmark drive the cart through this (sandbox builds only).
+      (window as unknown as { __qvCart__?: unknown }).__qvCart__ = {
+        stat: () => this._repo.statOfUser(this._uid),
+        sync: () => this.sync(),
+        queryQuantity: (skuId: number, spuId: number) => this.queryQuantity(skuId, spuId),
+        sqliteMs: () => platformDatabaseDriver().sqliteMs?.() ?? 0,
+      };
     }
   }
 
@@ -213,6 +219,7 @@ export class QVMallCart extends QVChangeNotifier {
       } finally {
         if (this._task === task) this._task = null;
       }
+      start(QVDatabaseClient.instance.analyze(), 'analyze');
       start(this._quantityListeners.reset(this._uid), 'sync reset');
       start(this._updateQuantityController(), '_updateQuantityController');
     } catch (e) {
