@@ -12,6 +12,9 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     SplashScreen: { launchAutoHide: false },
+    // The web view's XHR and fetch go through the native HTTP stack, which sends "User-Agent" as
+    // the app writes it (a browser drops it); the app keeps one request path over XHR.
+    CapacitorHttp: { enabled: true },
   },
 };
 

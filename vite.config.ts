@@ -63,6 +63,9 @@ export default defineConfig(({ mode }) => {
       manifest: true,
       target: 'es2022',
       chunkSizeWarningLimit: 2048,
+      // Images stay files: inlined into a script they would be downloaded and parsed before
+      // anything can be drawn, and again for every chunk that names them.
+      assetsInlineLimit: 0,
     },
     preview: { host: '127.0.0.1' },
     server: { host: '127.0.0.1' },

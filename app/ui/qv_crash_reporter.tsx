@@ -1,21 +1,28 @@
 /**
- * The crash reporter. It is loaded only when the build names a DSN (an empty one turns crash
- * reporting off), so a build without one carries none of it. Every event and breadcrumb is
- * scrubbed of tokens and the request signature before it is sent.
+ * The crash reporter. The app is drawn first; the reporting client loads after the first frame,
+ * and only when the build names a DSN (an empty one turns crash reporting off, and a build without
+ * one never loads it). Errors the app's boundary caught before the client was up are sent once it
+ * is.
  */
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { qvScrubCrashData } from './qv_crash_scrub';
+import { mwFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
 import { QVAppFailure as QVAppCrashView } from './qv_app_failure';
+import type { QVCrashReport } from './qv_crash_reporter_client';
 
 /** Puts the app's view inside the reporter's error boundary. */
 export type QVCrashWrap = (app: ReactNode) => ReactNode;
+
+interface BoundaryProps {
+  readonly children: ReactNode;
+  readonly onError?: QVCrashReport;
+}
 
 interface BoundaryState {
   readonly error: unknown;
 }
 
-/** The boundary when crash reporting is off: a failed render shows the failure view, not a white page. */
-export class QVAppErrorBoundary extends Component<{ readonly children: ReactNode }, BoundaryState> {
+/** The app's error boundary: a failed render shows the failure view, not a white page. */
+export class QVAppErrorBoundary extends Component<BoundaryProps, BoundaryState> {
   override state: BoundaryState = { error: null };
 
   static getDerivedStateFromError(error: unknown): BoundaryState {
@@ -24,6 +31,7 @@ export class QVAppErrorBoundary extends Component<{ readonly children: ReactNode
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     console.error('the app could not be drawn', error, info.componentStack);
+    this.props.onError?.(error, info);
   }
 
   override render(): ReactNode {
@@ -33,36 +41,44 @@ export class QVAppErrorBoundary extends Component<{ readonly children: ReactNode
   }
 }
 
+/** Holds what the boundary caught until the client is up, then hands everything to it. */
+class CrashReportSlot {
+  private report: QVCrashReport | null = null;
+  private pending: [unknown, ErrorInfo][] = [];
+
+  readonly onError: QVCrashReport = (error, info) => {
+    if (this.report) this.report(error, info);
+    else this.pending.push([error, info]);
+  };
+
+  attach(report: QVCrashReport): void {
+    this.report = report;
+    const due = this.pending;
+    this.pending = [];
+    for (const [error, info] of due) report(error, info);
+  }
+
+  /** Reporting is off: nothing is kept. */
+  drop(): void {
+    this.pending = [];
+  }
+}
+
 /**
- * Starts the crash-reporting client when a DSN is given, then runs the app inside its error
- * boundary; completes once the app has been started.
+ * Runs the app inside its error boundary, then, after the first frame, starts the crash-reporting
+ * client when a DSN is given; completes once the client has started (or could not be).
  */
 export async function qvRunWithCrashReporter(dsn: string, runApp: (wrap: QVCrashWrap) => void): Promise<void> {
-  if (dsn === '') {
-    runApp((app) => <QVAppErrorBoundary>{app}</QVAppErrorBoundary>);
-    return;
-  }
-  let Sentry: typeof import('@sentry/react');
+  const slot = new CrashReportSlot();
+  runApp((app) => <QVAppErrorBoundary onError={dsn === '' ? undefined : slot.onError}>{app}</QVAppErrorBoundary>);
+  if (dsn === '') return;
+  await new Promise<void>((resolve) => mwFrameScheduler().addPostFrameCallback(resolve));
   try {
-    Sentry = await import('@sentry/react');
-    Sentry.init({
-      dsn,
-      // The default personal data of events is sent; the secrets never are.
-      dataCollection: {
-        userInfo: true,
-        httpHeaders: { deny: ['Authorization'] },
-        urlQueryParams: { deny: ['_token_', 'sign', 'signature_nonce'] },
-      },
-      beforeSend: (event) => qvScrubCrashData(event),
-      beforeBreadcrumb: (breadcrumb) => qvScrubCrashData(breadcrumb),
-    });
+    const { qvStartCrashReporting } = await import('./qv_crash_reporter_client');
+    slot.attach(qvStartCrashReporting(dsn));
   } catch (e) {
-    // No crash reports this time; the app starts all the same.
+    // No crash reports this time; the app runs all the same.
+    slot.drop();
     console.error('crash reporting could not be started', e);
-    runApp((app) => <QVAppErrorBoundary>{app}</QVAppErrorBoundary>);
-    return;
   }
-  runApp((app) => (
-    <Sentry.ErrorBoundary fallback={({ error, resetError }) => <QVAppCrashView error={error} onRetry={resetError} />}>{app}</Sentry.ErrorBoundary>
-  ));
 }

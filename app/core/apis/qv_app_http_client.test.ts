@@ -119,6 +119,21 @@ describe('exec against the sandbox', () => {
     expect(req.headers['user-agent'] ?? '').not.toContain('Zorvel/');
   });
 
+  it('sends "User-Agent" over the XHR transport when the web view hands it to native HTTP (Android)', async () => {
+    const w = window as unknown as Record<string, unknown>;
+    const saved = [w.Capacitor, w.CapacitorWebXMLHttpRequest];
+    // What Capacitor leaves on an Android web view whose XHR its HTTP plugin replaced.
+    w.Capacitor = { isNativePlatform: () => true };
+    w.CapacitorWebXMLHttpRequest = { send: () => undefined };
+    try {
+      const seen = capture('/api/v1/test/get');
+      await QVAppHttpClient.instance.exec(new EchoApi('/api/v1/test/get', 'GET'));
+      expect(seen[0]!.headers['user-agent']).toMatch(/^Zorvel\//);
+    } finally {
+      [w.Capacitor, w.CapacitorWebXMLHttpRequest] = saved;
+    }
+  });
+
   it('sends POST parameters in the form with the form content type; only the timestamp is signed', async () => {
     const seen = capture('/api/v1/test/post');
     const api = new EchoApi('/api/v1/test/post', 'POST');

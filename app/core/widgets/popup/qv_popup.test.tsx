@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StackNavigator } from '@platform/navigator/stack_navigator';
 import { NavigatorView } from '@platform/navigator/navigator_view';
 import { MWSteppedFrameScheduler, setMWFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
@@ -10,8 +10,8 @@ import { QVApi, QVApiData, QVApiError, QVApiResult } from '@sdk/apis/qv_api';
 import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
 import { QVState } from '@app/core/widgets/page/qv_state';
 import { qvAppPopupBuilder } from './qv_app_popup_builder';
-import { QVPopup } from './qv_popup';
-import { qvIsHtmlMessage, qvSanitizePopupHtml } from './qv_popup_html';
+import { QVPopup, qvIsHtmlMessage } from './qv_popup';
+import { qvSanitizePopupHtml } from './qv_popup_html';
 
 class Host extends QVState {
   override build(): ReactNode {
@@ -224,8 +224,8 @@ describe('HTML messages', () => {
     const { host } = mount();
     start(() => QVPopup.of(host.buildContext).alert('<strong>Paid</strong><img src=x onerror="steal()">'));
     await flush();
-    const message = screen.getByTestId('qv-alert').querySelector('.qv-dialog__message')!;
-    expect(message.innerHTML).toBe('<strong>Paid</strong>');
+    // The sanitiser loads with the first HTML message.
+    await waitFor(() => expect(screen.getByTestId('qv-alert').querySelector('.qv-dialog__message')!.innerHTML).toBe('<strong>Paid</strong>'));
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import type { NavHandle, StackNavigator } from '@platform/navigator/stack_navigator';
 import type { MWHttpResponse } from '@framework/core/http/mw_http_client';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
@@ -7,12 +7,10 @@ import type { MWOverlayEntry } from '@framework/uikit/popup/mw_overlay';
 import { MWToastGravity } from '@framework/uikit/popup/mw_toast_gravity';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import type { QVApi, QVApiResult } from '@sdk/apis/qv_api';
-import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
 import { QVErrorResolver } from '@app/core/error/qv_error_resolver';
 import { t } from '@app/core/l10n/qv_translations';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
 import { QVLoadingWaveAnimation } from '@app/core/widgets/page/qv_loading_wave';
-import { qvIsHtmlMessage, qvSanitizePopupHtml } from './qv_popup_html';
 import './qv_popup.css';
 
 export interface QVAlertOptions {
@@ -61,6 +59,16 @@ function dismissToast(only?: MWOverlayEntry): void {
 
 // ---- views ----
 
+const HTML_TAG = /<[^>]+>/;
+
+/** A popup message is drawn as HTML when anything in it looks like a tag. */
+export function qvIsHtmlMessage(message: string): boolean {
+  return HTML_TAG.test(message);
+}
+
+// The sanitiser loads with the first HTML message; no popup before the first screen needs it.
+const QVPopupHtmlMessage = lazy(() => import('./qv_popup_html').then((m) => ({ default: m.QVPopupHtmlMessage })));
+
 interface QVPopupMessageProps {
   readonly message: string;
   readonly variant: 'alert' | 'lead' | 'sub';
@@ -71,7 +79,12 @@ interface QVPopupMessageProps {
 function QVPopupMessage({ message, variant, plainText = false }: QVPopupMessageProps): ReactNode {
   const className = `qv-dialog__message qv-dialog__message--${variant}`;
   if (!plainText && qvIsHtmlMessage(message)) {
-    return <div className={`${className} qv-dialog__message--html`} dangerouslySetInnerHTML={{ __html: qvSanitizePopupHtml(message) }} />;
+    const htmlClass = `${className} qv-dialog__message--html`;
+    return (
+      <Suspense fallback={<div className={htmlClass} />}>
+        <QVPopupHtmlMessage className={htmlClass} html={message} />
+      </Suspense>
+    );
   }
   return <div className={`${className} qv-dialog__message--text`}>{message}</div>;
 }
@@ -264,6 +277,8 @@ export class QVPopup {
     const token = loading ? this.loading() : null;
     let response: MWHttpResponse<QVApiResult<T>>;
     try {
+      // The HTTP client loads with the first request, not with the first screen.
+      const { QVAppHttpClient } = await import('@app/core/apis/qv_app_http_client');
       response = await QVAppHttpClient.instance.exec(api);
     } catch (error) {
       token?.cancel();

@@ -1,12 +1,12 @@
-import axios, {
-  AxiosError,
+import type {
+  AxiosAdapter,
   AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type AxiosResponseTransformer,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  AxiosResponseTransformer,
 } from 'axios';
+import { platformHttpSendsAllHeaders } from '@platform/http/native_http';
 import type { MWCancelToken } from './mw_cancel_token';
 import type { MWHttpParams } from './mw_http_params';
 
@@ -107,10 +107,22 @@ export abstract class MWHttpInterceptor {
 }
 
 export interface MWUnderlyingClient {
-  readonly axios: AxiosInstance;
+  /** The axios instance, built on the first request: the library loads only when it is needed. */
+  readonly axios: () => Promise<AxiosInstance>;
   readonly baseOptions: MWHttpBaseOptions;
-  /** Which transport the adapter uses: the browser's XHR, or Node's http module. */
+  /** Which transport the adapter uses: the web view's XHR, or Node's http module. */
   readonly transport: 'xhr' | 'http';
+}
+
+type AxiosModule = typeof import('axios');
+let axiosModule: Promise<AxiosModule> | null = null;
+
+/** The HTTP library, loaded once, on the first request of any client; a failed load is tried again. */
+function loadAxios(): Promise<AxiosModule> {
+  return (axiosModule ??= import('axios').catch((e: unknown) => {
+    axiosModule = null;
+    throw e;
+  }));
 }
 
 /** Header names a page script may not set; browsers drop them (with a console error). */
@@ -145,7 +157,7 @@ const CONNECTION_ERROR_CODES = new Set([
 
 function lowerCaseHeaders(headers: unknown): Record<string, string> {
   const out: Record<string, string> = {};
-  const json = headers instanceof AxiosHeaders ? headers.toJSON() : (headers ?? {});
+  const json = typeof (headers as AxiosHeaders | undefined)?.toJSON === 'function' ? (headers as AxiosHeaders).toJSON() : (headers ?? {});
   for (const [k, v] of Object.entries(json as Record<string, unknown>)) {
     if (v === undefined || v === null) continue;
     out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
@@ -157,7 +169,8 @@ function lowerCaseHeaders(headers: unknown): Record<string, string> {
  * The framework's HTTP client over axios. The underlying client is built once, by the
  * constructor, through the factory `createUnderlyingClient`, and never replaced.
  *
- * Browser limits: a page cannot set "User-Agent" (the header is left out on the XHR transport),
+ * Browser limits: a page cannot set "User-Agent" (the header is left out on the browser's own XHR;
+ * on Android the web view's XHR is the platform's native HTTP, which sends it),
  * XHR offers one overall time-out (the receive time-out stands in for the connect and receive
  * time-outs there), and a certificate failure looks like any network failure
  * ("connectionError") because the browser does not say why a connection failed.
@@ -185,24 +198,35 @@ export class MWHttpClient {
 
   protected buildUnderlyingClient(baseOptions: MWHttpBaseOptions): MWUnderlyingClient {
     const adapter = this.createAdapter();
-    const instance = axios.create({
-      baseURL: baseOptions.baseUrl,
-      adapter: adapter.adapter,
-      transformResponse: [this.createTransformer()],
-      maxRedirects: 5,
-      validateStatus: (s) => s >= 200 && s < 300,
-      transitional: { clarifyTimeoutError: true },
-    });
-    return { axios: instance, baseOptions, transport: adapter.transport };
+    const transformer = this.createTransformer();
+    let instance: Promise<AxiosInstance> | null = null;
+    const build = async (): Promise<AxiosInstance> => {
+      const { default: axios } = await loadAxios();
+      return axios.create({
+        baseURL: baseOptions.baseUrl,
+        adapter: await adapter.adapter(),
+        transformResponse: [transformer],
+        maxRedirects: 5,
+        validateStatus: (s) => s >= 200 && s < 300,
+        transitional: { clarifyTimeoutError: true },
+      });
+    };
+    const axios = () =>
+      (instance ??= build().catch((e: unknown) => {
+        instance = null;
+        throw e;
+      }));
+    return { axios, baseOptions, transport: adapter.transport };
   }
 
   /**
    * The platform's connection adapter with its normal certificate verification: XHR where the
-   * platform has it (browsers, the Android web view), Node's http module elsewhere.
+   * platform has it (browsers, the Android web view, whose XHR Capacitor hands to the native
+   * HTTP stack), Node's http module elsewhere.
    */
-  protected createAdapter(): { adapter: AxiosAdapter; transport: 'xhr' | 'http' } {
+  protected createAdapter(): { adapter: () => Promise<AxiosAdapter>; transport: 'xhr' | 'http' } {
     const transport = typeof XMLHttpRequest !== 'undefined' ? 'xhr' : 'http';
-    return { adapter: axios.getAdapter(transport), transport };
+    return { adapter: async () => (await loadAxios()).default.getAdapter(transport), transport };
   }
 
   /**
@@ -241,10 +265,11 @@ export class MWHttpClient {
 
     let response: MWHttpResponse<unknown>;
     try {
-      const raw = await this._client.axios.request(this.toAxiosConfig(options));
+      const axios = await this._client.axios();
+      const raw = await axios.request(this.toAxiosConfig(options));
       response = this.fromAxios(raw, options);
     } catch (e) {
-      let error: unknown = e instanceof MWHttpError ? e : this.toHttpError(e, options);
+      let error: unknown = e instanceof MWHttpError ? e : await this.toHttpError(e, options);
       for (const i of this._interceptors) {
         try {
           return (await i.onError(error)) as MWHttpResponse<T>;
@@ -261,7 +286,7 @@ export class MWHttpClient {
   private toAxiosConfig(o: MWRequestOptions): AxiosRequestConfig {
     const headers: Record<string, string> = { ...o.headers };
     if (o.contentType !== '') headers['Content-Type'] = o.contentType;
-    if (this._client.transport === 'xhr') {
+    if (this._client.transport === 'xhr' && !platformHttpSendsAllHeaders()) {
       for (const name of Object.keys(headers)) {
         if (BROWSER_FORBIDDEN_HEADERS.includes(name.toLowerCase())) delete headers[name];
       }
@@ -293,7 +318,11 @@ export class MWHttpClient {
     };
   }
 
-  private toHttpError(e: unknown, options: MWRequestOptions): MWHttpError {
+  private async toHttpError(e: unknown, options: MWRequestOptions): Promise<MWHttpError> {
+    const library = await loadAxios().catch(() => null);
+    // The library itself could not be loaded: nothing went out.
+    if (library === null) return new MWHttpError('connectionError', e instanceof Error ? e.message : String(e), options);
+    const { default: axios, AxiosError } = library;
     if (axios.isCancel(e)) return new MWHttpError('cancel', 'request cancelled', options, null, 'ERR_CANCELED');
     if (!(e instanceof AxiosError)) {
       return new MWHttpError('unknown', e instanceof Error ? e.message : String(e), options);

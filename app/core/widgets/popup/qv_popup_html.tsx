@@ -1,11 +1,5 @@
+import type { ReactNode } from 'react';
 import DOMPurify from 'dompurify';
-
-const HTML_TAG = /<[^>]+>/;
-
-/** A popup message is drawn as HTML when anything in it looks like a tag. */
-export function qvIsHtmlMessage(message: string): boolean {
-  return HTML_TAG.test(message);
-}
 
 /**
  * Inline formatting only. Messages come from the server (error texts, notices), so links,
@@ -21,4 +15,9 @@ export function qvSanitizePopupHtml(html: string): string {
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
   });
+}
+
+/** A popup message drawn from its sanitised markup. */
+export function QVPopupHtmlMessage({ className, html }: { readonly className: string; readonly html: string }): ReactNode {
+  return <div className={className} dangerouslySetInnerHTML={{ __html: qvSanitizePopupHtml(html) }} />;
 }

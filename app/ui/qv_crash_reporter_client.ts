@@ -1,0 +1,26 @@
+/**
+ * The crash-reporting client, in its own chunk: only error capture and its default breadcrumbs
+ * (no session replay, no feedback widget, no tracing). Every event and breadcrumb is scrubbed of
+ * tokens and the request signature before it is sent.
+ */
+import { captureReactException, init } from '@sentry/react';
+import type { ErrorInfo } from 'react';
+import { qvScrubCrashData } from './qv_crash_scrub';
+
+/** Sends one error caught while drawing, with the component stack React gave. */
+export type QVCrashReport = (error: unknown, info: ErrorInfo) => void;
+
+export function qvStartCrashReporting(dsn: string): QVCrashReport {
+  init({
+    dsn,
+    // The default personal data of events is sent; the secrets never are.
+    dataCollection: {
+      userInfo: true,
+      httpHeaders: { deny: ['Authorization'] },
+      urlQueryParams: { deny: ['_token_', 'sign', 'signature_nonce'] },
+    },
+    beforeSend: (event) => qvScrubCrashData(event),
+    beforeBreadcrumb: (breadcrumb) => qvScrubCrashData(breadcrumb),
+  });
+  return (error, info) => void captureReactException(error, { componentStack: info.componentStack ?? '' });
+}
