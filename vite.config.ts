@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -51,10 +51,77 @@ function sandboxBridgeScript(): Plugin {
   };
 }
 
+/** The route pages of the first screen: the splash page always, the home shell on a returning start. */
+export const FIRST_SCREEN_PAGES = {
+  splash: 'app/ui/pages/splash/qv_splash.page.tsx',
+  home: 'app/ui/pages/home/qv_home.page.tsx',
+};
+
+/**
+ * Preloads the chunks of the first screen from index.html, so they download beside the entry
+ * instead of after it: the splash page's always, the home shell's when the stored settings say the
+ * start gates were passed before (the agreement and the permission sheet). Each page's chunk comes
+ * with its static imports and styles, less what the entry already brings.
+ */
+function firstScreenPreload(): Plugin {
+  let base = '/';
+  return {
+    name: 'corvana-first-screen-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk: entry }) {
+        if (!bundle || !entry) return;
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const closure = (start: Rollup.OutputChunk, into = new Set<string>()) => {
+          if (into.has(start.fileName)) return into;
+          into.add(start.fileName);
+          for (const f of start.imports) {
+            const next = byFile.get(f);
+            if (next) closure(next, into);
+          }
+          return into;
+        };
+        const loaded = closure(entry);
+        const filesOf = (src: string) => {
+          const page = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(src));
+          if (!page) throw new Error(`first-screen preload: no chunk for ${src}`);
+          const js = [...closure(page)].filter((f) => !loaded.has(f));
+          const css = js.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]);
+          return { js, css };
+        };
+        const splash = filesOf(FIRST_SCREEN_PAGES.splash);
+        const splashFiles = new Set(splash.js);
+        const home = filesOf(FIRST_SCREEN_PAGES.home);
+        const homeOnly = { js: home.js.filter((f) => !splashFiles.has(f)), css: home.css.filter((f) => !splash.css.includes(f)) };
+        const href = (f: string) => `${base}${f}`;
+        const tags: HtmlTagDescriptor[] = [
+          ...splash.js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
+          ...splash.css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
+        ];
+        const links = [...homeOnly.js.map((f) => ['modulepreload', href(f)]), ...homeOnly.css.map((f) => ['preload', href(f)])];
+        tags.push({
+          tag: 'script',
+          injectTo: 'head',
+          children:
+            `(function(){try{var s=JSON.parse(localStorage.getItem('zorvel_global_setting')||'null'),d=s&&s.data;` +
+            `if(d&&d.has_agreement_granted===true&&d.has_all_permission_grant_once===true)` +
+            `${JSON.stringify(links)}.forEach(function(l){var e=document.createElement('link');e.rel=l[0];if(l[0]==='preload')e.as='style';e.crossOrigin='';e.href=l[1];document.head.appendChild(e)})}catch(e){}})()`,
+        });
+        return tags;
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const sandbox = mode === 'sandbox';
   return {
-    plugins: [react(), ...(sandbox ? [sandboxEntry(), sandboxBridgeScript()] : [])],
+    plugins: [react(), firstScreenPreload(), ...(sandbox ? [sandboxEntry(), sandboxBridgeScript()] : [])],
     resolve: { alias: aliases },
     // The mock service worker is served only by sandbox builds.
     publicDir: sandbox ? 'sandbox/public' : 'public',

@@ -1,16 +1,23 @@
-// Measures what a first visit loads (the entry chunk and its static imports, gzipped) in the
-// release build, and fails over the budget. Also checks that no sandbox code shipped.
+// Measures what the first screen fetches before it is interactive in the release build: the
+// entry chunk with its static imports, and the chunks loaded before the splash page shows (the
+// splash route's chunk with its static imports), scripts and styles, each gzipped at level 9 and
+// counted in kB of 1,000 bytes as Vite reports them. Fails over the budget, when index.html does
+// not preload the splash chunks, when a script chunk carries an inlined image, or when sandbox
+// code shipped.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const DIST = process.argv[2] ?? 'dist';
 const BUDGET_KB = 170;
+const SPLASH_PAGE = 'app/ui/pages/splash/qv_splash.page.tsx';
 
 const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8'));
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
 if (!entryKey) throw new Error('no entry in the build manifest');
+if (!manifest[SPLASH_PAGE]) throw new Error(`no chunk for ${SPLASH_PAGE} in the build manifest`);
 
+const failures = [];
 const files = new Set();
 const visit = (key) => {
   const chunk = manifest[key];
@@ -20,21 +27,30 @@ const visit = (key) => {
   for (const imp of chunk.imports ?? []) visit(imp);
 };
 visit(entryKey);
+const entryFiles = new Set(files);
+visit(SPLASH_PAGE);
 
+const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+for (const f of files) {
+  if (!entryFiles.has(f) && f.endsWith('.js') && !html.includes(`rel="modulepreload" crossorigin href="/${f}"`)) {
+    failures.push(`index.html does not preload ${f}`);
+  }
+}
+
+const sizeKb = (f) => gzipSync(readFileSync(join(DIST, f)), { level: 9 }).length / 1000;
 let total = 0;
-for (const f of files) total += gzipSync(readFileSync(join(DIST, f))).length;
-const kb = total / 1024;
-console.log(`bundle budget: first visit loads ${files.size} files, ${kb.toFixed(1)} KB gzipped (budget ${BUDGET_KB} KB)`);
+for (const f of files) total += sizeKb(f);
+console.log(`bundle budget: the first screen loads ${files.size} files, ${total.toFixed(2)} kB gzipped (budget ${BUDGET_KB} kB)`);
+if (total > BUDGET_KB) failures.push(`bundle budget exceeded by ${(total - BUDGET_KB).toFixed(2)} kB`);
 
 const walk = (dir) => readdirSync(dir).flatMap((n) => (statSync(join(dir, n)).isDirectory() ? walk(join(dir, n)) : [join(dir, n)]));
+const all = walk(DIST);
 // File names are matched without their content hash ("qv_splash-Oyfmsw-P.js" is not sandbox code).
 const nameOf = (f) => f.slice(f.lastIndexOf('/') + 1).replace(/-[A-Za-z0-9_-]{8}(\.[a-z]+)$/, '$1');
-const leaked = walk(DIST).filter((f) => /mockServiceWorker|msw/i.test(nameOf(f)) || /\bsetupWorker\b|mockServiceWorker|MSW_/.test(readFileSync(f, 'latin1')));
-if (leaked.length) {
-  console.error(`release build contains sandbox code: ${leaked.join(', ')}`);
-  process.exit(1);
-}
-if (kb > BUDGET_KB) {
-  console.error(`bundle budget exceeded by ${(kb - BUDGET_KB).toFixed(1)} KB`);
-  process.exit(1);
-}
+const leaked = all.filter((f) => /mockServiceWorker|msw/i.test(nameOf(f)) || /\bsetupWorker\b|mockServiceWorker|MSW_/.test(readFileSync(f, 'latin1')));
+if (leaked.length) failures.push(`release build contains sandbox code: ${leaked.join(', ')}`);
+const inlined = all.filter((f) => f.endsWith('.js') && /data:image\//.test(readFileSync(f, 'latin1')));
+if (inlined.length) failures.push(`images inlined into script chunks: ${inlined.join(', ')}`);
+
+for (const f of failures) console.error(f);
+if (failures.length) process.exit(1);

@@ -6,8 +6,9 @@
 // each and the LCP ratio of the app to the static page. A dev tool, run by hand.
 //
 // Lighthouse starts every run with empty storage, so the app shows its first-start screen (the
-// agreement page over the splash); nothing on that road asks the server. The unreachable API host
-// of the default settings is pointed at this server, which answers every API path with 404.
+// agreement page over the splash); nothing on that road asks the server, so the build keeps the
+// API hosts of its settings. It names a crash-reporting DSN on this server, as a release build
+// names its own, so the reporter's cost is in the figures (this server answers its posts with 404).
 import { spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -102,13 +103,15 @@ async function audit(url, port) {
     score: lhr.categories.performance.score,
     lcp: lhr.audits['largest-contentful-paint'].numericValue,
     tbt: lhr.audits['total-blocking-time'].numericValue,
+    tti: lhr.audits.interactive.numericValue,
   };
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 function summary(runs) {
-  return { score: median(runs.map((r) => r.score)), lcp: median(runs.map((r) => r.lcp)), tbt: median(runs.map((r) => r.tbt)) };
+  const of = (key) => median(runs.map((r) => r[key]));
+  return { score: of('score'), lcp: of('lcp'), tbt: of('tbt'), tti: of('tti') };
 }
 
 const work = mkdtempSync(join(tmpdir(), 'qv-bench-'));
@@ -124,7 +127,10 @@ try {
   console.log('building the release build…');
   const build = spawnSync('node_modules/.bin/vite', ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
     stdio: 'inherit',
-    env: { ...process.env, VITE_QV_API_BASE_URL_RELEASE: appUrl.slice(0, -1) },
+    env: {
+      ...process.env,
+      VITE_SENTRY_DSN: `http://bench@127.0.0.1:${appServer.address().port}/1`,
+    },
   });
   if (build.status !== 0) throw new Error('the release build failed');
 
@@ -151,13 +157,18 @@ try {
   }
   const a = summary(app);
   const s = summary(page);
-  const row = (name, r) => `${name.padEnd(14)} score ${r.score.toFixed(2)}   LCP ${(r.lcp / 1000).toFixed(2)} s   TBT ${r.tbt.toFixed(0)} ms`;
+  const row = (name, r) =>
+    `${name.padEnd(14)} score ${r.score.toFixed(2)}   LCP ${(r.lcp / 1000).toFixed(2)} s   TBT ${r.tbt.toFixed(0)} ms   (interactive ${(r.tti / 1000).toFixed(2)} s)`;
   console.log(`\nLighthouse mobile, median of ${RUNS}`);
   console.log(row('release build', a));
   console.log(row('static page', s));
   console.log(`LCP ratio ${(a.lcp / s.lcp).toFixed(2)} (goal at most 1.5; score goal at least 0.95)`);
 } finally {
-  chromium?.child.kill();
+  if (chromium && chromium.child.exitCode === null) {
+    const exited = new Promise((resolve) => chromium.child.once('exit', resolve));
+    chromium.child.kill();
+    await exited;
+  }
   for (const s of servers) s.close();
-  rmSync(work, { recursive: true, force: true });
+  rmSync(work, { recursive: true, force: true, maxRetries: 5 });
 }

@@ -11,6 +11,14 @@ export function qvBootSplashShown(doc: Document = document): boolean {
   return doc.getElementById(SPLASH_ID) !== null;
 }
 
+let whenGone: (() => void)[] = [];
+
+/** Completes once the start screen has faded out and left the page (at once when it is not there). */
+export function qvBootSplashGone(doc: Document = document): Promise<void> {
+  if (!qvBootSplashShown(doc)) return Promise.resolve();
+  return new Promise((resolve) => whenGone.push(resolve));
+}
+
 /** Fades the overlay out and removes it; a second call does nothing. */
 export function qvReleaseBootSplash(doc: Document = document): void {
   const el = doc.getElementById(SPLASH_ID);
@@ -18,5 +26,10 @@ export function qvReleaseBootSplash(doc: Document = document): void {
   el.dataset.released = 'true';
   el.classList.add('qv-boot-hidden');
   void platformSystemUi().hideNativeSplash();
-  setTimeout(() => el.remove(), 260);
+  setTimeout(() => {
+    el.remove();
+    const due = whenGone;
+    whenGone = [];
+    for (const done of due) done();
+  }, 260);
 }

@@ -1,12 +1,13 @@
 /**
  * The crash reporter. The app is drawn first; the reporting client loads after the first frame,
- * and only when the build names a DSN (an empty one turns crash reporting off, and a build without
+ * once the first screen is up (the start screen has gone), and only when the build names a DSN (an empty one turns crash reporting off, and a build without
  * one never loads it). Errors the app's boundary caught before the client was up are sent once it
  * is.
  */
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { mwFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
 import { QVAppFailure as QVAppCrashView } from './qv_app_failure';
+import { qvBootSplashGone } from './qv_boot_splash';
 import type { QVCrashReport } from './qv_crash_reporter_client';
 
 /** Puts the app's view inside the reporter's error boundary. */
@@ -65,14 +66,17 @@ class CrashReportSlot {
 }
 
 /**
- * Runs the app inside its error boundary, then, after the first frame, starts the crash-reporting
- * client when a DSN is given; completes once the client has started (or could not be).
+ * Runs the app inside its error boundary, then, after the first frame and once the first screen
+ * is up, starts the crash-reporting client when a DSN is given; completes once the client has
+ * started (or could not be).
  */
 export async function qvRunWithCrashReporter(dsn: string, runApp: (wrap: QVCrashWrap) => void): Promise<void> {
   const slot = new CrashReportSlot();
   runApp((app) => <QVAppErrorBoundary onError={dsn === '' ? undefined : slot.onError}>{app}</QVAppErrorBoundary>);
   if (dsn === '') return;
   await new Promise<void>((resolve) => mwFrameScheduler().addPostFrameCallback(resolve));
+  // Its download and start-up would compete with the first screen's.
+  await qvBootSplashGone();
   try {
     const { qvStartCrashReporting } = await import('./qv_crash_reporter_client');
     slot.attach(qvStartCrashReporting(dsn));
