@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStorage } from '@platform/preferences/preferences';
+import { MemoryStorage, StringStoragePreferences } from '@platform/preferences/preferences';
+import { setPlatformSecureStorage } from '@platform/secure_storage/secure_storage';
 import { QVUserInfoDto } from '@sdk/types/dto/qv_user_info.dto';
 import { QVUserProfileDto } from '@sdk/types/dto/qv_user_profile.dto';
 import { qvResetCoreForTest } from '@app/core/qv_test_reset';
@@ -66,10 +67,37 @@ describe('QVCreds', () => {
     expect([creds.tencentUserId, creds.tencentUserSig]).toEqual(['u2', 's2']);
   });
 
-  it('fails init on a record of another shape before setting anything', async () => {
-    storage.setItem(QV_CREDS_KEY, JSON.stringify({ __1_expire_1__: -1, data: { authorization: 'tok', userInfo: 'x' } }));
+  it.each([
+    ['of another shape', JSON.stringify({ __1_expire_1__: -1, data: { authorization: 'tok', userInfo: 'x' } })],
+    ['that is not JSON', '{"authorization":'],
+    ['with an unreadable expiry', JSON.stringify({ __1_expire_1__: 'soon', data: {} })],
+  ])('fails init on a record %s before setting anything, and removes it', async (_name, raw) => {
+    storage.setItem(QV_CREDS_KEY, raw);
     await expect(QVCreds.instance.init()).rejects.toThrow();
     expect(QVCreds.instance.token).toBeNull();
+    expect(storage.getItem(QV_CREDS_KEY)).toBeNull();
+    // The next start is simply signed out.
+    expect((await restart()).token).toBeNull();
+  });
+
+  it('keeps the credentials record in the store for secrets when the platform has one (Android)', async () => {
+    const secrets = new MemoryStorage();
+    const useSecrets = () => setPlatformSecureStorage(new StringStoragePreferences(secrets));
+    useSecrets();
+    await QVCreds.instance.saveCredsAfterLogin('tok', new QVUserInfoDto({ id: 9 }), null);
+    await QVCreds.instance.saveIMCreds('u1', 's1');
+    // Same key, same JSON; the preferences keep only the chat credentials.
+    expect(JSON.parse(secrets.getItem(QV_CREDS_KEY)!)).toEqual({ __1_expire_1__: -1, data: { authorization: 'tok', userInfo: { id: 9 }, profile: null } });
+    expect(storage.getItem(QV_CREDS_KEY)).toBeNull();
+    expect(stored(QV_IM_CREDS_KEY)).toMatchObject({ data: { tencentUserId: 'u1' } });
+    try {
+      qvResetCoreForTest(storage);
+      useSecrets();
+      await QVCreds.instance.init();
+      expect(QVCreds.instance.token).toBe('tok');
+    } finally {
+      setPlatformSecureStorage(null);
+    }
   });
 
   it('stores the mobile number with a null password', async () => {

@@ -13,7 +13,8 @@ export const QV_CREDS_MOBILE_PASSWORD_KEY = 'zorvel_creds_mobile_password';
 /**
  * The credentials store. Signed in means that a token is held. The fields change before the
  * record is written; listeners hear of it after the write, and only for changes of the sign-in
- * state or the profile.
+ * state or the profile. The credentials record (the bearer token) is kept in the platform's store
+ * for secrets, the chat credentials and the last mobile number in the preferences.
  */
 export class QVCreds extends QVChangeNotifier {
   private static _instance: QVCreds | null = null;
@@ -47,24 +48,13 @@ export class QVCreds extends QVChangeNotifier {
     return this.token !== null;
   }
 
-  /** Loads both records; does not notify. A credentials record of another shape fails. */
+  /**
+   * Loads both records; does not notify. A credentials record that cannot be read (not JSON, or
+   * of another shape) fails, and is removed first so that the next start does not trip on it.
+   */
   async init(): Promise<void> {
-    const prefs = MWPrefs.instance;
-    const creds = await prefs.get(QV_CREDS_KEY, 'map');
-    if (creds) {
-      const token = creds['authorization'];
-      const info = creds['userInfo'];
-      const profile = creds['profile'] ?? null;
-      if (typeof token !== 'string' || !isJsonMap(info) || (profile !== null && !isJsonMap(profile))) {
-        throw new TypeError(`${QV_CREDS_KEY}: unexpected record`);
-      }
-      runInAction(() => {
-        this.userInfo = new QVUserInfoDto(info);
-        this.profile = profile ? new QVUserProfileDto(profile) : null;
-        this.token = token;
-      });
-    }
-    const im = await prefs.get(QV_IM_CREDS_KEY, 'map');
+    await this.loadCreds();
+    const im = await MWPrefs.instance.get(QV_IM_CREDS_KEY, 'map');
     if (im) {
       const id = im['tencentUserId'];
       const sig = im['tencentUserSig'];
@@ -98,7 +88,7 @@ export class QVCreds extends QVChangeNotifier {
       this.userInfo = null;
       this.profile = null;
     });
-    await MWPrefs.instance.set(QV_CREDS_KEY, null);
+    await MWPrefs.secure.set(QV_CREDS_KEY, null);
     await this.clearIMCreds();
     this.notifyListeners();
   }
@@ -124,8 +114,35 @@ export class QVCreds extends QVChangeNotifier {
     await MWPrefs.instance.set(QV_CREDS_MOBILE_PASSWORD_KEY, { mobile, password: null });
   }
 
+  private async loadCreds(): Promise<void> {
+    const secure = MWPrefs.secure;
+    let record: { token: string; info: Record<string, unknown>; profile: Record<string, unknown> | null } | null = null;
+    try {
+      const creds = await secure.get(QV_CREDS_KEY, 'map');
+      if (creds) {
+        const token = creds['authorization'];
+        const info = creds['userInfo'];
+        const profile = creds['profile'] ?? null;
+        if (typeof token !== 'string' || !isJsonMap(info) || (profile !== null && !isJsonMap(profile))) {
+          throw new TypeError(`${QV_CREDS_KEY}: unexpected record`);
+        }
+        record = { token, info, profile };
+      }
+    } catch (e) {
+      await secure.remove(QV_CREDS_KEY).catch(() => false);
+      throw e;
+    }
+    if (!record) return;
+    const { token, info, profile } = record;
+    runInAction(() => {
+      this.userInfo = new QVUserInfoDto(info);
+      this.profile = profile ? new QVUserProfileDto(profile) : null;
+      this.token = token;
+    });
+  }
+
   private writeCreds(): Promise<boolean> {
-    return MWPrefs.instance.set(QV_CREDS_KEY, {
+    return MWPrefs.secure.set(QV_CREDS_KEY, {
       authorization: this.token,
       userInfo: this.userInfo,
       profile: this.profile,

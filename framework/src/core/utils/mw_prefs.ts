@@ -1,4 +1,5 @@
 import { platformPreferences, type PlatformPreferences } from '@platform/preferences/preferences';
+import { platformSecureStorage } from '@platform/secure_storage/secure_storage';
 
 /** The expiry key of the stored envelope {"__1_expire_1__": seconds or -1, "data": value}. */
 export const MW_PREFS_EXPIRE_KEY = '__1_expire_1__';
@@ -45,19 +46,29 @@ function hasType(value: unknown, type: MWPrefsType): boolean {
 export class MWPrefs {
   private static _instance: MWPrefs | null = null;
 
+  private static _secure: MWPrefs | null = null;
+
   static get instance(): MWPrefs {
-    return (this._instance ??= new MWPrefs());
+    return (this._instance ??= new MWPrefs(platformPreferences));
   }
 
-  /** Test hook: forget the singleton so the next access opens the current platform store. */
+  /** The same operations over the platform's store for secrets (encrypted on Android). */
+  static get secure(): MWPrefs {
+    return (this._secure ??= new MWPrefs(platformSecureStorage));
+  }
+
+  /** Test hook: forget the singletons so the next access opens the current platform stores. */
   static resetForTest(): void {
     this._instance = null;
+    this._secure = null;
   }
 
   private _store: PlatformPreferences | null = null;
 
+  private constructor(private readonly open: () => PlatformPreferences) {}
+
   private get store(): PlatformPreferences {
-    return (this._store ??= platformPreferences());
+    return (this._store ??= this.open());
   }
 
   /** Writes any JSON-encodable value (data objects as their JSON object) with expiry -1. */
