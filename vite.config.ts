@@ -51,6 +51,36 @@ function sandboxBridgeScript(): Plugin {
   };
 }
 
+/**
+ * The warning of a release build that would sign its requests with the placeholder app key of
+ * `.env.example` (the default of app/core/qv_build_settings.ts), or null when a real key is set.
+ */
+export function appKeyWarning(env: Record<string, string | undefined>): string | null {
+  const key = env.VITE_QV_APP_KEY?.trim() ?? '';
+  if (key !== '' && key !== 'change-me') return null;
+  const rule = '!'.repeat(72);
+  return [
+    rule,
+    'VITE_QV_APP_KEY is not set: this release build signs every request with the placeholder',
+    'app key "change-me", which the server refuses. Put the real key in .env.production (not',
+    'committed) or in the environment of the build.',
+    rule,
+  ].join('\n');
+}
+
+/** Says so loudly when a release build still carries the placeholder app key. */
+function appKeyCheck(): Plugin {
+  return {
+    name: 'corvana-app-key-check',
+    apply: 'build',
+    configResolved(config) {
+      // The env files of the mode and the build machine's own VITE_ variables.
+      const warning = appKeyWarning(config.env);
+      if (warning) config.logger.warn(`\x1b[1;31m${warning}\x1b[0m`);
+    },
+  };
+}
+
 /** The route pages of the first screen: the splash page always, the home shell on a returning start. */
 export const FIRST_SCREEN_PAGES = {
   splash: 'app/ui/pages/splash/qv_splash.page.tsx',
@@ -121,7 +151,7 @@ function firstScreenPreload(): Plugin {
 export default defineConfig(({ mode }) => {
   const sandbox = mode === 'sandbox';
   return {
-    plugins: [react(), firstScreenPreload(), ...(sandbox ? [sandboxEntry(), sandboxBridgeScript()] : [])],
+    plugins: [react(), firstScreenPreload(), ...(sandbox ? [sandboxEntry(), sandboxBridgeScript()] : [appKeyCheck()])],
     resolve: { alias: aliases },
     // The mock service worker is served only by sandbox builds.
     publicDir: sandbox ? 'sandbox/public' : 'public',

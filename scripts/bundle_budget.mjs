@@ -2,8 +2,8 @@
 // entry chunk with its static imports, and the chunks loaded before the splash page shows (the
 // splash route's chunk with its static imports), scripts and styles, each gzipped at level 9 and
 // counted in kB of 1,000 bytes as Vite reports them. Fails over the budget, when index.html does
-// not preload the splash chunks, when a script chunk carries an inlined image, or when sandbox
-// code shipped.
+// not preload the splash chunks, when a script chunk carries an inlined image, when sandbox code
+// shipped, or when the build machine's VITE_QV_NOT_A_SETTING (set by npm test) reached the bundle.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -49,6 +49,9 @@ const all = walk(DIST);
 const nameOf = (f) => f.slice(f.lastIndexOf('/') + 1).replace(/-[A-Za-z0-9_-]{8}(\.[a-z]+)$/, '$1');
 const leaked = all.filter((f) => /mockServiceWorker|msw/i.test(nameOf(f)) || /\bsetupWorker\b|mockServiceWorker|MSW_/.test(readFileSync(f, 'latin1')));
 if (leaked.length) failures.push(`release build contains sandbox code: ${leaked.join(', ')}`);
+const canary = process.env.VITE_QV_NOT_A_SETTING;
+const carried = canary ? all.filter((f) => readFileSync(f, 'latin1').includes(canary)) : [];
+if (carried.length) failures.push(`a VITE_ variable the app does not read reached the bundle: ${carried.join(', ')}`);
 const inlined = all.filter((f) => f.endsWith('.js') && /data:image\//.test(readFileSync(f, 'latin1')));
 if (inlined.length) failures.push(`images inlined into script chunks: ${inlined.join(', ')}`);
 

@@ -4,6 +4,9 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 
 const bin = (name) => `node_modules/.bin/${name}`;
+
+// A build-machine variable the app never reads: the bundle budget checks it stays out of dist/.
+process.env.VITE_QV_NOT_A_SETTING ??= 'zorvel-unread-setting-canary';
 const steps = [
   ['type-check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']],
   ['lint', bin('eslint'), ['.', '--max-warnings', '0']],

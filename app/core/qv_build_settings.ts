@@ -1,9 +1,13 @@
 /**
  * The settings of the build, read in this one place. Every value comes from a `VITE_…`
  * environment variable (see `.env.example`); a missing value falls back to the same safe
- * placeholder that `.env.example` lists.
+ * placeholder that `.env.example` lists. Each is read by its own full name: the build inlines only
+ * the variables named so, while `import.meta.env` as a whole would carry every `VITE_` variable of
+ * the build machine into the bundle.
  */
-const env = import.meta.env;
+
+/** The app key of `.env.example`; a release build still signing with it is warned about. */
+const QV_APP_KEY_PLACEHOLDER = 'change-me';
 
 function read(value: string | undefined, fallback: string): string {
   const v = value?.trim();
@@ -35,24 +39,24 @@ export interface QVBuildSettings {
 }
 
 export const qvBuildSettings: QVBuildSettings = Object.freeze({
-  sandbox: env.VITE_QV_SANDBOX === 'true',
-  appKey: read(env.VITE_QV_APP_KEY, 'change-me'),
-  apiBaseUrlRelease: read(env.VITE_QV_API_BASE_URL_RELEASE, 'https://api.corvana.example'),
-  apiBaseUrlPre: read(env.VITE_QV_API_BASE_URL_PRE, 'https://api-pre.corvana.example'),
-  apiBaseUrlBeta: read(env.VITE_QV_API_BASE_URL_BETA, 'https://api-beta.corvana.example'),
-  imageBaseUrl: read(env.VITE_QV_IMAGE_BASE_URL, 'https://img.corvana.example'),
-  imAppIdRelease: readInt(env.VITE_QV_IM_APP_ID_RELEASE, 0),
-  imAppIdBeta: readInt(env.VITE_QV_IM_APP_ID_BETA, 0),
-  jumpUrlRelease: read(env.VITE_QV_JUMP_URL_RELEASE, 'https://m.corvana.example/jump'),
-  jumpUrlPre: read(env.VITE_QV_JUMP_URL_PRE, 'https://m-pre.corvana.example/jump'),
-  jumpUrlBeta: read(env.VITE_QV_JUMP_URL_BETA, 'https://m-beta.corvana.example/jump'),
+  sandbox: import.meta.env.VITE_QV_SANDBOX === 'true',
+  appKey: read(import.meta.env.VITE_QV_APP_KEY, QV_APP_KEY_PLACEHOLDER),
+  apiBaseUrlRelease: read(import.meta.env.VITE_QV_API_BASE_URL_RELEASE, 'https://api.corvana.example'),
+  apiBaseUrlPre: read(import.meta.env.VITE_QV_API_BASE_URL_PRE, 'https://api-pre.corvana.example'),
+  apiBaseUrlBeta: read(import.meta.env.VITE_QV_API_BASE_URL_BETA, 'https://api-beta.corvana.example'),
+  imageBaseUrl: read(import.meta.env.VITE_QV_IMAGE_BASE_URL, 'https://img.corvana.example'),
+  imAppIdRelease: readInt(import.meta.env.VITE_QV_IM_APP_ID_RELEASE, 0),
+  imAppIdBeta: readInt(import.meta.env.VITE_QV_IM_APP_ID_BETA, 0),
+  jumpUrlRelease: read(import.meta.env.VITE_QV_JUMP_URL_RELEASE, 'https://m.corvana.example/jump'),
+  jumpUrlPre: read(import.meta.env.VITE_QV_JUMP_URL_PRE, 'https://m-pre.corvana.example/jump'),
+  jumpUrlBeta: read(import.meta.env.VITE_QV_JUMP_URL_BETA, 'https://m-beta.corvana.example/jump'),
   webTokenHosts: Object.freeze(
-    read(env.VITE_QV_WEB_TOKEN_HOSTS, 'm.corvana.example')
+    read(import.meta.env.VITE_QV_WEB_TOKEN_HOSTS, 'm.corvana.example')
       .split(',')
       .map((h) => h.trim().toLowerCase())
       .filter((h) => h.length > 0),
   ),
-  storeUrl: read(env.VITE_QV_STORE_URL, 'https://play.google.com/store/apps/details?id=com.corvana.app'),
-  sentryDsn: read(env.VITE_SENTRY_DSN, ''),
-  mapboxToken: read(env.VITE_MAPBOX_TOKEN, ''),
+  storeUrl: read(import.meta.env.VITE_QV_STORE_URL, 'https://play.google.com/store/apps/details?id=com.corvana.app'),
+  sentryDsn: read(import.meta.env.VITE_SENTRY_DSN, ''),
+  mapboxToken: read(import.meta.env.VITE_MAPBOX_TOKEN, ''),
 });
