@@ -44,6 +44,11 @@ describe('qvScrubCrashData', () => {
     ['a word that only contains a key', 'design=1&assign=2', 'design=1&assign=2'],
     ['a key in another letter case', '?SIGN=abc', `?SIGN=${F}`],
     ['a fragment parameter', '#_token_=abc', `#_token_=${F}`],
+    ['a percent-encoded key', '/a?%5Ftoken%5F=abc&x=1', `/a?%5Ftoken%5F=${F}&x=1`],
+    ['a link inside a parameter', 'u=https%3A%2F%2Fm.x%2Fa%3F_token_%3Dabc%26x%3D1', `u=https%3A%2F%2Fm.x%2Fa%3F_token_%3D${F}%26x%3D1`],
+    ['a JSON field', '{"_token_":"abc","page":1}', `{"_token_":"${F}","page":1}`],
+    ['a JSON field in a JSON string', '"body":"{\\"Authorization\\": \\"Bearer abc\\"}"', `"body":"{\\"Authorization\\": \\"${F}\\"}"`],
+    ['a JSON field that only contains a key', '{"design":"x","signs":"y"}', '{"design":"x","signs":"y"}'],
   ])('handles %s', (_name, text, out) => {
     expect(qvScrubText(text)).toBe(out);
   });
@@ -61,9 +66,30 @@ describe('qvScrubCrashData', () => {
     });
   });
 
-  it('survives cycles', () => {
+  it('survives cycles and scrubs an object met twice both times', () => {
     const a: Record<string, unknown> = { sign: 'x' };
     a.self = a;
-    expect(qvScrubCrashData(a).sign).toBe(F);
+    const scrubbed = qvScrubCrashData(a);
+    expect(scrubbed.sign).toBe(F);
+    expect(scrubbed.self).toBe(scrubbed);
+    const headers = { Authorization: 'Bearer tok' };
+    expect(qvScrubCrashData({ request: { headers }, extra: { headers } })).toEqual({ request: { headers: { Authorization: F } }, extra: { headers: { Authorization: F } } });
+  });
+
+  it('sends nothing it cannot look into: a subtree deeper than it reads is dropped', () => {
+    let deep: Record<string, unknown> = { note: 'Bearer S3CR3T' };
+    for (let i = 0; i < 40; i++) deep = { next: deep };
+    expect(JSON.stringify(qvScrubCrashData(deep))).not.toContain('S3CR3T');
+  });
+
+  it('scrubs class instances as plain data', () => {
+    class Options {
+      headers = { authorization: 'Bearer S3CR3T' };
+      url = new URL('https://m.corvana.test/a?_token_=S3CR3T');
+    }
+    const error = Object.assign(new Error('GET /x?sign=S3CR3T failed'), { options: new Options() });
+    const out = qvScrubCrashData({ extra: { error, params: new Map([['signature_nonce', 'S3CR3T']]) } });
+    expect(JSON.stringify(out)).not.toContain('S3CR3T');
+    expect(out.extra.error).toMatchObject({ name: 'Error', message: `GET /x?sign=${F} failed` });
   });
 });
