@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/find_chromium.ts';
+import chromiumFlags from './scripts/chromium_flags.json';
 
 const PORT = Number(process.env.E2E_PORT ?? 4317);
 
@@ -28,14 +29,8 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      // Keeps Chromium off the network beyond the app's own server.
+      args: chromiumFlags,
     },
   },
   webServer: {

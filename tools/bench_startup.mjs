@@ -26,16 +26,8 @@ function findChromium() {
 }
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const CHROME_FLAGS = [
-  '--headless=new',
-  '--no-sandbox',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+// The flags of the end-to-end tests, which keep Chromium off the network beyond this machine.
+const CHROME_FLAGS = ['--headless=new', '--no-sandbox', ...JSON.parse(readFileSync('scripts/chromium_flags.json', 'utf8'))];
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
