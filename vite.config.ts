@@ -82,7 +82,7 @@ function appKeyCheck(): Plugin {
 }
 
 /** The route pages of the first screen: the splash page always, the home shell on a returning start. */
-export const FIRST_SCREEN_PAGES = {
+const FIRST_SCREEN_PAGES = {
   splash: 'app/ui/pages/splash/qv_splash.page.tsx',
   home: 'app/ui/pages/home/qv_home.page.tsx',
 };
