@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/find_chromium.ts';
-import chromiumFlags from './scripts/chromium_flags.json';
+import chromiumFlags from './scripts/chromium_flags.json' with { type: 'json' };
 
 const PORT = Number(process.env.E2E_PORT ?? 4317);
 

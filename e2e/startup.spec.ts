@@ -69,7 +69,9 @@ test('the first start asks for the agreement, then shows the permission sheet on
   const stored = await page.evaluate(() => localStorage.getItem('zorvel_global_setting'));
   expect(JSON.parse(stored ?? '{}')).toEqual({ __1_expire_1__: -1, data: { has_agreement_granted: true, has_all_permission_grant_once: true } });
 
-  // The next start goes straight to home: neither gate is drawn at any moment.
+  // The next start goes straight to home: neither gate is drawn at any moment. The home shell's
+  // first requests are answered (and their answers read) before the reload cuts them off.
+  await page.waitForLoadState('networkidle');
   await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { __seen__: string[] }).__seen__ = seen;
