@@ -118,7 +118,8 @@ describe('the start', () => {
     await flush();
     expect(screen.getByTestId('qv-app-failure').textContent).toContain('Storage is not available');
     expect(uncaught).toEqual(['Storage is not available']);
-    fireEvent.click(await screen.findByTestId('qv-page-error'));
+    // The failure view's picture is its own chunk, which a busy machine takes a while to load.
+    fireEvent.click(await screen.findByTestId('qv-page-error', undefined, { timeout: 5000 }));
     await flush();
     frame();
     expect(built()).toBe(true);

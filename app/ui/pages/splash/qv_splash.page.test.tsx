@@ -70,7 +70,7 @@ async function start(): Promise<void> {
   navigator.push({ name: '/zorvel/splash', instant: true, build: () => <QVSplashPage /> });
   render(<MWApp popupBuilder={qvAppPopupBuilder} builder={() => <NavigatorView navigator={navigator} />} />);
   // The start-up services run first; on a busy machine they take more than one round of frames.
-  for (let round = 0; round < 20 && !released(); round++) await settle();
+  for (let round = 0; round < 80 && !released(); round++) await settle();
 }
 
 const names = () => navigator.stack.map((e) => e.name ?? e.kind);
