@@ -1,0 +1,221 @@
+/**
+ * MWImageViewer: one image over the whole area its parent gives it, on black. Two fingers zoom
+ * and pan, a double tap steps fitted → covering → original size, a zoomed image pans until its
+ * edge meets the viewport's. Inside an `MWImageViewerGestureDetectorScope` (the gallery puts one
+ * around its pager) a one-finger horizontal drag is the image's only while it can still move
+ * that way; otherwise the pager turns.
+ *
+ *   <MWImageViewer imageProvider={url} scaleStateChangedCallback={(state) => …} errorBuilder={(e) => …} />
+ */
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useMWGestureArena } from '@framework/uikit/gesture/mw_gesture_arena';
+import { MWScaleRecognizer, MWTapRecognizer, mwPointerInput } from '@framework/uikit/gesture/mw_recognizers';
+import {
+  MWImageViewerController,
+  MWImageViewerScaleStateController,
+  MWScaleBoundaries,
+  type MWImageViewerScaleState,
+  type MWSize,
+} from './mw_image_viewer_controller';
+import { MWImageViewerCore } from './mw_image_viewer_core';
+import './mw_image_viewer.css';
+
+/** An image address the browser can load: http(s), data: or blob:. */
+export type MWImageProvider = string;
+
+export type MWImageViewerAxis = 'horizontal';
+
+const ScopeContext = createContext<{ readonly axis: MWImageViewerAxis } | null>(null);
+
+/** Marks a pager whose zoomable pages hand horizontal drags on at their edges. */
+export function MWImageViewerGestureDetectorScope({ axis = 'horizontal', children }: { readonly axis?: MWImageViewerAxis; readonly children: ReactNode }): ReactNode {
+  const [value] = useState(() => ({ axis }));
+  return <ScopeContext.Provider value={value}>{children}</ScopeContext.Provider>;
+}
+
+/** The nearest enclosing scope, or null. */
+MWImageViewerGestureDetectorScope.of = function useScope(): { readonly axis: MWImageViewerAxis } | null {
+  return useContext(ScopeContext);
+};
+
+export interface MWImageViewerProps {
+  readonly imageProvider: MWImageProvider;
+  readonly errorBuilder?: (error: unknown) => ReactNode;
+  /** Accepted for callers that pass one; the background is always black. */
+  readonly backgroundDecoration?: unknown;
+  readonly scaleStateChangedCallback?: (state: MWImageViewerScaleState) => void;
+}
+
+interface FrameState {
+  readonly loading: boolean;
+  readonly shown: { readonly src: string; readonly size: MWSize } | null;
+  readonly error: unknown;
+}
+
+/** An image already decoded (cached) is shown at once, without the loading view. */
+function probe(src: string): FrameState {
+  if (typeof Image === 'undefined') return { loading: true, shown: null, error: null };
+  const img = new Image();
+  img.src = src;
+  if (img.complete && img.naturalWidth > 0) return { loading: false, shown: { src, size: { width: img.naturalWidth, height: img.naturalHeight } }, error: null };
+  return { loading: true, shown: null, error: null };
+}
+
+/** Loads the source; a new source keeps the previous image until its first frame or error. */
+function useImageFrame(src: string): FrameState {
+  const [state, setState] = useState<FrameState>(() => probe(src));
+  useEffect(() => {
+    const img = new Image();
+    img.onload = () => setState({ loading: false, shown: { src, size: { width: img.naturalWidth, height: img.naturalHeight } }, error: null });
+    img.onerror = () => setState((s) => ({ ...s, loading: false, error: new Error(`image failed to load: ${src}`) }));
+    img.src = src;
+    return () => {
+      img.onload = null;
+      img.onerror = null;
+    };
+  }, [src]);
+  return state;
+}
+
+/** The size the parent gives the viewer. */
+function useViewportSize(ref: React.RefObject<HTMLElement | null>): MWSize | null {
+  const [size, setSize] = useState<MWSize | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const read = () => {
+      const next = { width: el.clientWidth, height: el.clientHeight };
+      setSize((s) => (s && s.width === next.width && s.height === next.height ? s : next));
+    };
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+export function MWImageViewer({ imageProvider, errorBuilder, scaleStateChangedCallback }: MWImageViewerProps): ReactNode {
+  const rootRef = useRef<HTMLDivElement | null>(null);
+  const viewport = useViewportSize(rootRef);
+  const frame = useImageFrame(imageProvider);
+  // The controllers live as long as the view; a rebuild with new parameters keeps them.
+  const [controllers] = useState(() => ({ transform: new MWImageViewerController(), scaleState: new MWImageViewerScaleStateController() }));
+  const callback = useRef(scaleStateChangedCallback);
+  useEffect(() => {
+    callback.current = scaleStateChangedCallback;
+  });
+  useEffect(() => {
+    const sc = controllers.scaleState;
+    return sc.outputScaleStateStream.listen(() => callback.current?.(sc.scaleState));
+  }, [controllers]);
+
+  let content: ReactNode;
+  if (frame.loading) content = <MWImageViewerLoading />;
+  else if (frame.error !== null && frame.error !== undefined) content = errorBuilder ? errorBuilder(frame.error) : <MWImageViewerBrokenImage />;
+  else if (!frame.shown || !viewport) content = <MWImageViewerLoading />;
+  else content = <ViewerCore controllers={controllers} viewport={viewport} image={frame.shown.size} src={frame.shown.src} />;
+  return (
+    <div ref={rootRef} className="mw-image-viewer" data-testid="mw-image-viewer">
+      {content}
+    </div>
+  );
+}
+
+function MWImageViewerLoading(): ReactNode {
+  return (
+    <div className="mw-image-viewer__center">
+      <div className="mw-image-viewer__spinner" role="progressbar" aria-busy="true" />
+    </div>
+  );
+}
+
+function MWImageViewerBrokenImage(): ReactNode {
+  return (
+    <div className="mw-image-viewer__center mw-image-viewer__error" data-testid="mw-image-viewer-error">
+      <svg width="40" height="40" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="#8a8a8a" strokeWidth="1.6" strokeLinejoin="round" strokeLinecap="round">
+        <path d="M4 5h16v14H4z" />
+        <path d="M4 16l4.5-4.5 3 3L14 12l6 6" />
+        <path d="M13 4l-2 6 3 2-2 8" stroke="#2a2a2a" strokeWidth="2.4" />
+      </svg>
+    </div>
+  );
+}
+
+interface CoreProps {
+  readonly controllers: { readonly transform: MWImageViewerController; readonly scaleState: MWImageViewerScaleStateController };
+  readonly viewport: MWSize;
+  readonly image: MWSize;
+  readonly src: string;
+}
+
+function ViewerCore({ controllers, viewport, image, src }: CoreProps): ReactNode {
+  const arena = useMWGestureArena();
+  const scope = MWImageViewerGestureDetectorScope.of();
+  const boxRef = useRef<HTMLDivElement | null>(null);
+  const coreRef = useRef<MWImageViewerCore | null>(null);
+  const sizes = useRef({ viewport, image });
+  useLayoutEffect(() => {
+    sizes.current = { viewport, image };
+  });
+
+  const write = () => {
+    const core = coreRef.current;
+    const box = boxRef.current;
+    if (!core || !box) return;
+    const { position, rotation } = core.controller.value;
+    box.style.transform = `translate(${position.x}px, ${position.y}px) scale(${core.scale}) rotate(${rotation}rad)`;
+  };
+
+  useLayoutEffect(() => {
+    const { transform, scaleState } = controllers;
+    const core = new MWImageViewerCore(transform, scaleState, MWScaleBoundaries.standard(sizes.current.viewport, sizes.current.image));
+    coreRef.current = core;
+    write();
+    const off = transform.outputStateStream.listen(write);
+    return () => {
+      off();
+      core.dispose();
+      coreRef.current = null;
+    };
+    // `write` reads only refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controllers]);
+
+  useLayoutEffect(() => {
+    coreRef.current?.setBoundaries(MWScaleBoundaries.standard(viewport, image));
+    write();
+  });
+
+  const lockAxis = scope?.axis ?? null;
+  const [recognizers] = useState(() => ({
+    tap: new MWTapRecognizer({ arena, onDoubleTap: () => coreRef.current?.nextScaleState() }),
+    scale: new MWScaleRecognizer({
+      arena,
+      claimEarly: lockAxis ? (move, fingers) => fingers >= 2 || !!coreRef.current?.shouldMoveX(move) : undefined,
+      onStart: (focal) => coreRef.current?.onScaleStart(focal),
+      onUpdate: ({ scale, focal }) => coreRef.current?.onScaleUpdate(scale, focal),
+      onEnd: (v) => coreRef.current?.onScaleEnd(v),
+    }),
+  }));
+  const feed = (e: React.PointerEvent<HTMLDivElement>) => {
+    const input = mwPointerInput(e, e.currentTarget);
+    recognizers.scale.handle(input);
+    recognizers.tap.handle(input);
+  };
+
+  return (
+    <div className="mw-image-viewer__gestures" onPointerDown={feed} onPointerMove={feed} onPointerUp={feed} onPointerCancel={feed}>
+      <div ref={boxRef} className="mw-image-viewer__box">
+        <img
+          className="mw-image-viewer__image"
+          src={src}
+          alt=""
+          draggable={false}
+          style={{ left: (viewport.width - image.width) / 2, top: (viewport.height - image.height) / 2, width: image.width, height: image.height }}
+        />
+      </div>
+    </div>
+  );
+}
