@@ -1,15 +1,17 @@
 /**
  * The claim rule between nested gesture handlers (a zoomable image inside a pager). All handlers
  * under one arena see the same pointer sequence; the first to claim it owns it until every
- * finger is up, and the others ignore the rest of it. The pager claims a horizontal drag past
- * its slop; an inner handler claims earlier when it wants the move itself (a zoomed image that
- * can still pan that way, two fingers), so it is asked first: pointer events bubble from the
- * inner element to the pager.
+ * finger is up, and the others ignore the rest of it. The pager (the arena's host) claims a
+ * horizontal drag past its slop; an inner handler claims before it when it wants the move itself
+ * (a zoomed image that can still pan that way, two fingers): pointer events bubble from the inner
+ * element to the pager, so the inner one is asked first. An inner handler that merely passed its
+ * own slop only offers, and the host decides after it (`offer`, `grantOffer`).
  */
 import { createContext, useContext } from 'react';
 
 export class MWGestureArena {
   private _owner: object | null = null;
+  private offered: object | null = null;
   private readonly pointers = new Set<number>();
 
   /** Who owns the current sequence, or null while it is undecided. */
@@ -23,7 +25,10 @@ export class MWGestureArena {
 
   /** A finger went down; the first of a sequence starts it undecided. */
   addPointer(id: number): void {
-    if (this.pointers.size === 0) this._owner = null;
+    if (this.pointers.size === 0) {
+      this._owner = null;
+      this.offered = null;
+    }
     this.pointers.add(id);
   }
 
@@ -35,7 +40,23 @@ export class MWGestureArena {
   /** Claims the sequence; true when the member owns it (now or already). */
   claim(member: object): boolean {
     if (this._owner === null) this._owner = member;
+    this.offered = null;
     return this._owner === member;
+  }
+
+  /**
+   * A claim that yields to the arena's host (the pager) for the same event: an inner view past
+   * its own slop offers to take the sequence, and the host, which sees the event after it,
+   * either claims it itself or grants the offer.
+   */
+  offer(member: object): void {
+    if (this._owner === null) this.offered ??= member;
+  }
+
+  /** The host's turn is over for this event without a claim of its own: a pending offer wins. */
+  grantOffer(): void {
+    if (this._owner === null && this.offered) this._owner = this.offered;
+    this.offered = null;
   }
 
   /** True when another member owns the sequence. */

@@ -181,14 +181,27 @@ export class MWScaleRecognizer {
     const focal = this.tracker.focal;
     this.velocity.add(this.clock.now(), focal);
     if (!this.accepted) {
-      const move = { x: before.x - focal.x, y: before.y - focal.y };
-      const pastSlop =
-        Math.hypot(focal.x - this.initialFocal.x, focal.y - this.initialFocal.y) > MW_PAN_SLOP ||
-        Math.abs(this.tracker.span - this.initialSpan) > MW_SCALE_SLOP;
-      const early = this.options.claimEarly?.(move, this.tracker.count) ?? false;
-      if (!early && !pastSlop) return;
-      if (arena && !arena.claim(this)) return;
-      this.accepted = true;
+      if (arena?.owner === this) {
+        this.accepted = true;
+      } else {
+        const move = { x: before.x - focal.x, y: before.y - focal.y };
+        const early = this.options.claimEarly?.(move, this.tracker.count) ?? false;
+        const pastSlop =
+          Math.hypot(focal.x - this.initialFocal.x, focal.y - this.initialFocal.y) > MW_PAN_SLOP ||
+          Math.abs(this.tracker.span - this.initialSpan) > MW_SCALE_SLOP;
+        if (early) {
+          if (arena && !arena.claim(this)) return;
+        } else if (pastSlop) {
+          // Past the slop only: the enclosing pager, which sees this move next, goes first.
+          if (arena) {
+            arena.offer(this);
+            return;
+          }
+        } else {
+          return;
+        }
+        this.accepted = true;
+      }
     }
     if (!this.started) {
       this.started = true;

@@ -24,7 +24,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import { MWAnimationController, MWCurves, mwLerp, type MWCurve } from '../gesture/mw_animation';
 import { MWGestureArena, MWGestureArenaContext } from '../gesture/mw_gesture_arena';
 import { mwGestureClock, type MWGestureClock } from '../gesture/mw_gesture_clock';
-import { MW_TOUCH_SLOP, MWVelocityTracker, mwPointerInput, type MWPointerInput } from '../gesture/mw_recognizers';
+import { MW_TOUCH_SLOP, MWVelocityTracker, type MWPointerInput } from '../gesture/mw_recognizers';
 import { mwPagerClamp, mwPagerNearestVirtual, mwPagerPageLayout, mwPagerReach, mwPagerRealIndex, mwPagerSettleTarget } from './mw_pager_math';
 import './mw_pager.css';
 
@@ -282,6 +282,12 @@ export class MWPagerEngine {
   }
 
   pointerMove(e: MWPointerInput): void {
+    this.drive(e);
+    // Inner views that only passed their own slop get the sequence when the pager did not take it.
+    this.arena.grantOffer();
+  }
+
+  private drive(e: MWPointerInput): void {
     const drag = this.drag;
     if (!drag || e.id !== drag.id) return;
     if (this.arena.isClaimedByOther(this)) {
@@ -405,7 +411,8 @@ export function MWPager(props: MWPagerProps): ReactNode {
     built.push(v);
   }
 
-  const input = (e: React.PointerEvent<HTMLDivElement>) => mwPointerInput(e, e.currentTarget);
+  // Screen coordinates: distances stay true while the pager itself is scaled (a dialog popping in).
+  const input = (e: React.PointerEvent<HTMLDivElement>, kind: MWPointerInput['kind']): MWPointerInput => ({ kind, id: e.pointerId, x: e.clientX, y: e.clientY });
   return (
     <MWGestureArenaContext.Provider value={engine.arena}>
       <div
@@ -416,10 +423,10 @@ export function MWPager(props: MWPagerProps): ReactNode {
         className={`mw-pager${className ? ` ${className}` : ''}`}
         style={style}
         data-testid={testId}
-        onPointerDownCapture={(e) => engine.pointerDown(input(e))}
-        onPointerMove={(e) => engine.pointerMove(input(e))}
-        onPointerUpCapture={(e) => engine.pointerUp(input(e))}
-        onPointerCancelCapture={(e) => engine.pointerUp(input(e))}
+        onPointerDownCapture={(e) => engine.pointerDown(input(e, 'down'))}
+        onPointerMove={(e) => engine.pointerMove(input(e, 'move'))}
+        onPointerUpCapture={(e) => engine.pointerUp(input(e, 'up'))}
+        onPointerCancelCapture={(e) => engine.pointerUp(input(e, 'cancel'))}
       >
         {built.map((v) => (
           <div key={v} className="mw-pager__page" data-page={mwPagerRealIndex(v, count)} ref={(el) => engine.setPageElement(v, el)}>
