@@ -61,19 +61,33 @@ function usePlayerVersion(video: HTMLVideoElement | null): void {
 
 const isReady = (video: HTMLVideoElement | null): video is HTMLVideoElement => !!video && video.readyState >= 1 && Number.isFinite(video.duration);
 
+/** Seeks to a fraction of the duration, in whole milliseconds. */
+function seekTo(video: HTMLVideoElement, fraction: number): void {
+  if (!Number.isFinite(video.duration) || video.duration <= 0) return;
+  video.currentTime = Math.floor(Math.min(1, Math.max(0, fraction)) * video.duration * 1000) / 1000;
+}
+
+/** Muted goes to full volume, anything else to muted. */
+function toggleMute(video: HTMLVideoElement): void {
+  video.volume = video.volume === 0 ? 1 : 0;
+}
+
+function togglePlay(video: HTMLVideoElement): void {
+  if (video.paused) void video.play().catch(() => {});
+  else video.pause();
+}
+
 export function QVVideoProgressBar({ video }: { readonly video: HTMLVideoElement | null }): ReactNode {
   usePlayerVersion(video);
-  const barRef = useRef<HTMLDivElement | null>(null);
   const ready = isReady(video);
   const durationMs = ready ? video.duration * 1000 : 0;
   const positionMs = ready ? video.currentTime * 1000 : 0;
   const progress = ready ? qvVideoProgress(durationMs, positionMs, bufferedEndMs(video)) : { played: 0, buffered: 0 };
   const seek = (e: React.PointerEvent<HTMLDivElement>) => {
-    const bar = barRef.current;
-    if (!ready || !bar || durationMs <= 0) return;
+    const bar = e.currentTarget;
+    if (!ready) return;
     const r = bar.getBoundingClientRect();
-    const fraction = Math.min(1, Math.max(0, (e.clientX - r.left) / r.width));
-    video.currentTime = Math.floor(fraction * durationMs) / 1000;
+    seekTo(video, (e.clientX - r.left) / r.width);
   };
   const timeStyle = { fontSize: mpx(14), lineHeight: 1, color: ready ? '#FFFFFF' : '#999999' };
   return (
@@ -85,14 +99,14 @@ export function QVVideoProgressBar({ video }: { readonly video: HTMLVideoElement
             size={mpx(24)}
             color="#FFFFFF"
             label={video.paused ? 'Play' : 'Pause'}
-            onTap={() => (video.paused ? void video.play().catch(() => {}) : video.pause())}
+            onTap={() => togglePlay(video)}
           />
           <QVButton.icon
             icon={video.volume === 0 ? QVIcons.volumeOff : QVIcons.volumeUp}
             size={mpx(24)}
             color="#FFFFFF"
             label={video.volume === 0 ? 'Unmute' : 'Mute'}
-            onTap={() => (video.volume = video.volume === 0 ? 1 : 0)}
+            onTap={() => toggleMute(video)}
           />
         </div>
       )}
@@ -101,7 +115,6 @@ export function QVVideoProgressBar({ video }: { readonly video: HTMLVideoElement
           {qvVideoTimeText(positionMs / 1000)}
         </span>
         <div
-          ref={barRef}
           className="qv-video-progress__bar"
           style={{ margin: `0 ${mpx(8)}px` }}
           onPointerDown={(e) => {
@@ -127,6 +140,19 @@ export function QVVideoProgressBar({ video }: { readonly video: HTMLVideoElement
       </div>
     </div>
   );
+}
+
+/** A double tap on the playing video pauses it. */
+class PauseOnDoubleTap {
+  private video: HTMLVideoElement | null = null;
+  private readonly tap = new MWTapRecognizer({ onDoubleTap: () => this.video?.pause() });
+
+  attach(video: HTMLVideoElement | null): () => void {
+    this.video = video;
+    return () => this.tap.reset();
+  }
+
+  readonly feed = (e: React.PointerEvent<HTMLDivElement>): void => this.tap.handle(mwPointerInput(e, e.currentTarget));
 }
 
 interface QVVideoPlayerViewProps {
@@ -179,14 +205,9 @@ export function QVVideoPlayerView({ source, onClose }: QVVideoPlayerViewProps): 
     };
   }, [video]);
 
-  const videoRef = useRef<HTMLVideoElement | null>(null);
-  useEffect(() => {
-    videoRef.current = video;
-  }, [video]);
-  // A double tap on the playing video pauses it.
-  const [doubleTap] = useState(() => new MWTapRecognizer({ onDoubleTap: () => videoRef.current?.pause() }));
-  useEffect(() => () => doubleTap.reset(), [doubleTap]);
-  const feed = (e: React.PointerEvent<HTMLDivElement>) => doubleTap.handle(mwPointerInput(e, e.currentTarget));
+  const [doubleTap] = useState(() => new PauseOnDoubleTap());
+  useEffect(() => doubleTap.attach(video), [doubleTap, video]);
+  const feed = doubleTap.feed;
 
   return (
     <div className="qv-video-player" data-testid="qv-video-player">

@@ -69,6 +69,11 @@ export class MWImagePreviewerController {
   }
 }
 
+/** The bar follows the pager's page. */
+function followPage(controller: MWImagePreviewerController, index: number): void {
+  controller.currentIndex = index;
+}
+
 export interface MWImagePreviewerProps {
   readonly initialIndex: number;
   readonly count: number;
@@ -98,7 +103,7 @@ export function MWImagePreviewer({ initialIndex, count, imageBuilder, onClose }:
       <MWPager
         count={count}
         initialIndex={initialIndex}
-        onPageChanged={(i) => (controller.currentIndex = i)}
+        onPageChanged={(i) => followPage(controller, i)}
         itemBuilder={(i) => <MWInteractiveImageViewer imageProvider={imageBuilder(i)} maxScale={4.0} minScale={0.5} alignment="center" />}
       />
       {controller.overlayVisible && (

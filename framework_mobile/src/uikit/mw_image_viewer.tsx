@@ -8,7 +8,7 @@
  *   <MWImageViewer imageProvider={url} scaleStateChangedCallback={(state) => …} errorBuilder={(e) => …} />
  */
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useMWGestureArena } from '@framework/uikit/gesture/mw_gesture_arena';
+import { useMWGestureArena, type MWGestureArena } from '@framework/uikit/gesture/mw_gesture_arena';
 import { MWScaleRecognizer, MWTapRecognizer, mwPointerInput } from '@framework/uikit/gesture/mw_recognizers';
 import {
   MWImageViewerController,
@@ -150,63 +150,76 @@ interface CoreProps {
   readonly src: string;
 }
 
+/** The core's recognizers; they act on the core while one is attached. */
+class ViewerGestures {
+  private core: MWImageViewerCore | null = null;
+  private readonly tap: MWTapRecognizer;
+  private readonly scale: MWScaleRecognizer;
+
+  constructor(arena: MWGestureArena | null, lockAxis: MWImageViewerAxis | null) {
+    this.tap = new MWTapRecognizer({ arena, onDoubleTap: () => this.core?.nextScaleState() });
+    this.scale = new MWScaleRecognizer({
+      arena,
+      // In a gallery: two fingers always, one finger only while the image can move that way.
+      claimEarly: lockAxis ? (move, fingers) => fingers >= 2 || !!this.core?.shouldMoveX(move) : undefined,
+      onStart: (focal) => this.core?.onScaleStart(focal),
+      onUpdate: ({ scale, focal }) => this.core?.onScaleUpdate(scale, focal),
+      onEnd: (v) => this.core?.onScaleEnd(v),
+    });
+  }
+
+  attach(core: MWImageViewerCore | null): void {
+    this.core = core;
+  }
+
+  readonly feed = (e: React.PointerEvent<HTMLDivElement>): void => {
+    const input = mwPointerInput(e, e.currentTarget);
+    this.scale.handle(input);
+    this.tap.handle(input);
+  };
+}
+
+function writeTransform(core: MWImageViewerCore, box: HTMLElement | null): void {
+  if (!box) return;
+  const { position, rotation } = core.controller.value;
+  box.style.transform = `translate(${position.x}px, ${position.y}px) scale(${core.scale}) rotate(${rotation}rad)`;
+}
+
 function ViewerCore({ controllers, viewport, image, src }: CoreProps): ReactNode {
   const arena = useMWGestureArena();
   const scope = MWImageViewerGestureDetectorScope.of();
   const boxRef = useRef<HTMLDivElement | null>(null);
   const coreRef = useRef<MWImageViewerCore | null>(null);
+  const [gestures] = useState(() => new ViewerGestures(arena, scope?.axis ?? null));
   const sizes = useRef({ viewport, image });
   useLayoutEffect(() => {
     sizes.current = { viewport, image };
   });
 
-  const write = () => {
-    const core = coreRef.current;
-    const box = boxRef.current;
-    if (!core || !box) return;
-    const { position, rotation } = core.controller.value;
-    box.style.transform = `translate(${position.x}px, ${position.y}px) scale(${core.scale}) rotate(${rotation}rad)`;
-  };
-
   useLayoutEffect(() => {
     const { transform, scaleState } = controllers;
     const core = new MWImageViewerCore(transform, scaleState, MWScaleBoundaries.standard(sizes.current.viewport, sizes.current.image));
     coreRef.current = core;
-    write();
-    const off = transform.outputStateStream.listen(write);
+    gestures.attach(core);
+    writeTransform(core, boxRef.current);
+    const off = transform.outputStateStream.listen(() => writeTransform(core, boxRef.current));
     return () => {
       off();
+      gestures.attach(null);
       core.dispose();
       coreRef.current = null;
     };
-    // `write` reads only refs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controllers]);
+  }, [controllers, gestures]);
 
   useLayoutEffect(() => {
-    coreRef.current?.setBoundaries(MWScaleBoundaries.standard(viewport, image));
-    write();
+    const core = coreRef.current;
+    if (!core) return;
+    core.setBoundaries(MWScaleBoundaries.standard(viewport, image));
+    writeTransform(core, boxRef.current);
   });
 
-  const lockAxis = scope?.axis ?? null;
-  const [recognizers] = useState(() => ({
-    tap: new MWTapRecognizer({ arena, onDoubleTap: () => coreRef.current?.nextScaleState() }),
-    scale: new MWScaleRecognizer({
-      arena,
-      claimEarly: lockAxis ? (move, fingers) => fingers >= 2 || !!coreRef.current?.shouldMoveX(move) : undefined,
-      onStart: (focal) => coreRef.current?.onScaleStart(focal),
-      onUpdate: ({ scale, focal }) => coreRef.current?.onScaleUpdate(scale, focal),
-      onEnd: (v) => coreRef.current?.onScaleEnd(v),
-    }),
-  }));
-  const feed = (e: React.PointerEvent<HTMLDivElement>) => {
-    const input = mwPointerInput(e, e.currentTarget);
-    recognizers.scale.handle(input);
-    recognizers.tap.handle(input);
-  };
-
   return (
-    <div className="mw-image-viewer__gestures" onPointerDown={feed} onPointerMove={feed} onPointerUp={feed} onPointerCancel={feed}>
+    <div className="mw-image-viewer__gestures" onPointerDown={gestures.feed} onPointerMove={gestures.feed} onPointerUp={gestures.feed} onPointerCancel={gestures.feed}>
       <div ref={boxRef} className="mw-image-viewer__box">
         <img
           className="mw-image-viewer__image"

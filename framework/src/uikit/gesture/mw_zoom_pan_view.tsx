@@ -8,7 +8,7 @@
  */
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { MWAnimationController, MWCurves, mwLerp, type MWCurve } from './mw_animation';
-import { mwHitEdges, mwShouldMoveAxis, useMWGestureArena } from './mw_gesture_arena';
+import { mwHitEdges, mwShouldMoveAxis, useMWGestureArena, type MWGestureArena } from './mw_gesture_arena';
 import { mwGestureClock, type MWGestureClock } from './mw_gesture_clock';
 import { MWScaleRecognizer, MWTapRecognizer, mwPointerInput, type MWPoint } from './mw_recognizers';
 
@@ -106,58 +106,92 @@ export interface MWZoomPanViewProps {
   readonly testId?: string;
 }
 
-export function MWZoomPanView(props: MWZoomPanViewProps): ReactNode {
-  const { controller, children, className, contentStyle, testId } = props;
-  const arena = useMWGestureArena();
-  const viewRef = useRef<HTMLDivElement | null>(null);
-  const contentRef = useRef<HTMLDivElement | null>(null);
-  const latest = useRef(props);
-  useEffect(() => {
-    latest.current = props;
-  });
+/** The view's recognizers, reading the latest props and the view's size through this holder. */
+class ZoomPanGestures {
+  private view: HTMLDivElement | null = null;
+  private start: { m: MWZoomMatrix; q: MWPoint } | null = null;
+  private readonly scale: MWScaleRecognizer;
+  private readonly tap: MWTapRecognizer;
 
-  const [recognizers] = useState(() => {
-    const size = () => ({ w: viewRef.current?.clientWidth ?? 0, h: viewRef.current?.clientHeight ?? 0 });
-    let start: { m: MWZoomMatrix; q: MWPoint } | null = null;
+  constructor(
+    private props: MWZoomPanViewProps,
+    arena: MWGestureArena | null,
+  ) {
     const clock = props.clock;
-    const scale = new MWScaleRecognizer({
+    this.scale = new MWScaleRecognizer({
       arena,
       clock,
       claimEarly: (move, fingers) => {
         if (fingers >= 2) return true;
-        const m = controller.value;
+        const m = this.props.controller.value;
         if (m.scale <= 1) return false;
-        const { w } = size();
+        const { w } = this.size();
         // The same edge rule as the zoomable image: position is the content centre's offset.
         const position = m.tx + (w * m.scale - w) / 2;
         return mwShouldMoveAxis(mwHitEdges(w * m.scale, w, position), move.x);
       },
       onStart: (f) => {
+        const controller = this.props.controller;
         controller.stopAnimation();
         const m = controller.value;
-        start = { m, q: { x: (f.x - m.tx) / m.scale, y: (f.y - m.ty) / m.scale } };
+        this.start = { m, q: { x: (f.x - m.tx) / m.scale, y: (f.y - m.ty) / m.scale } };
       },
       onUpdate: ({ focal, scale: g }) => {
+        const start = this.start;
         if (!start) return;
-        const { minScale, maxScale } = latest.current;
+        const { minScale, maxScale, controller } = this.props;
         const s = Math.min(Math.max(start.m.scale * g, minScale), maxScale);
-        const { w, h } = size();
+        const { w, h } = this.size();
         controller.set(mwClampZoomMatrix({ scale: s, tx: focal.x - s * start.q.x, ty: focal.y - s * start.q.y }, w, h, minScale, maxScale));
       },
       onEnd: () => {
-        start = null;
+        this.start = null;
       },
     });
-    const tap = new MWTapRecognizer({
+    this.tap = new MWTapRecognizer({
       arena,
       clock,
-      onTap: (at) => latest.current.onTap?.(at),
-      onDoubleTapDown: (at) => latest.current.onDoubleTapDown?.(at),
-      onDoubleTap: () => latest.current.onDoubleTap?.(),
+      onTap: (at) => this.props.onTap?.(at),
+      onDoubleTapDown: (at) => this.props.onDoubleTapDown?.(at),
+      onDoubleTap: () => this.props.onDoubleTap?.(),
       waitForDoubleTap: true,
     });
-    return { scale, tap };
+  }
+
+  private size(): { w: number; h: number } {
+    return { w: this.view?.clientWidth ?? 0, h: this.view?.clientHeight ?? 0 };
+  }
+
+  update(props: MWZoomPanViewProps): void {
+    this.props = props;
+  }
+
+  setView(el: HTMLDivElement | null): void {
+    this.view = el;
+  }
+
+  readonly feed = (e: React.PointerEvent<HTMLDivElement>): void => {
+    const input = mwPointerInput(e, e.currentTarget);
+    this.scale.handle(input);
+    this.tap.handle(input);
+  };
+
+  dispose(): void {
+    this.tap.reset();
+  }
+}
+
+export function MWZoomPanView(props: MWZoomPanViewProps): ReactNode {
+  const { controller, children, className, contentStyle, testId } = props;
+  const arena = useMWGestureArena();
+  const viewRef = useRef<HTMLDivElement | null>(null);
+  const contentRef = useRef<HTMLDivElement | null>(null);
+  const [gestures] = useState(() => new ZoomPanGestures(props, arena));
+  useEffect(() => {
+    gestures.update(props);
+    gestures.setView(viewRef.current);
   });
+  useEffect(() => () => gestures.dispose(), [gestures]);
 
   useEffect(() => {
     const write = () => {
@@ -167,21 +201,16 @@ export function MWZoomPanView(props: MWZoomPanViewProps): ReactNode {
     return controller.addListener(write);
   }, [controller]);
 
-  const feed = (e: React.PointerEvent<HTMLDivElement>) => {
-    const input = mwPointerInput(e, e.currentTarget);
-    recognizers.scale.handle(input);
-    recognizers.tap.handle(input);
-  };
   return (
     <div
       ref={viewRef}
       className={className}
       style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', touchAction: 'none' }}
       data-testid={testId}
-      onPointerDown={feed}
-      onPointerMove={feed}
-      onPointerUp={feed}
-      onPointerCancel={feed}
+      onPointerDown={gestures.feed}
+      onPointerMove={gestures.feed}
+      onPointerUp={gestures.feed}
+      onPointerCancel={gestures.feed}
     >
       <div ref={contentRef} style={{ position: 'absolute', inset: 0, transformOrigin: '0 0', ...contentStyle }}>
         {children}
