@@ -6,13 +6,13 @@
  *   await QVImageViewer.view(context, 2, (i) => <img src={urls[i]} … />, urls.length);
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { NavHandle } from '@platform/navigator/stack_navigator';
 import { gallerySaver } from '@platform/gallery_saver/gallery_saver';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import { mwCaptureToPng } from '@framework/uikit/capture/mw_capture';
 import { MWCurves } from '@framework/uikit/gesture/mw_animation';
 import { MW_ZOOM_IDENTITY, MWZoomPanController, MWZoomPanView } from '@framework/uikit/gesture/mw_zoom_pan_view';
 import { useMWBuildContext, type MWBuildContext } from '@framework/uikit/page/mw_build_context';
+import { mwShowFullScreenLayer } from '@framework/uikit/popup/mw_full_screen_layer';
 import { MWToastGravity } from '@framework/uikit/popup/mw_toast_gravity';
 import { MWPager } from '@framework/uikit/pager/mw_pager';
 import { QVPopup } from './popup/qv_popup';
@@ -137,15 +137,7 @@ function QVImageViewerView({ initialIndex, pageCount, pageBuilder, onClose }: QV
 
 export class QVImageViewer {
   /** Shows the viewer over the context's navigator; completes when it is closed. */
-  static async view(context: MWBuildContext, initialIndex: number, pageBuilder: QVImageViewerPageBuilder, pageCount: number): Promise<void> {
-    const navigator = context.navigator;
-    if (!navigator) throw new Error('QVImageViewer: no navigator above this view');
-    let handle: NavHandle | null = null;
-    handle = navigator.push({
-      kind: 'dialog',
-      barrierColor: '#000000',
-      build: () => <QVImageViewerView initialIndex={initialIndex} pageCount={pageCount} pageBuilder={pageBuilder} onClose={() => handle?.remove()} />,
-    });
-    await handle.result;
+  static view(context: MWBuildContext, initialIndex: number, pageBuilder: QVImageViewerPageBuilder, pageCount: number): Promise<void> {
+    return mwShowFullScreenLayer(context, (close) => <QVImageViewerView initialIndex={initialIndex} pageCount={pageCount} pageBuilder={pageBuilder} onClose={close} />);
   }
 }

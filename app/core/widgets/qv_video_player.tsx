@@ -5,10 +5,10 @@
  *   await QVVideoPlayer.play(context, file);   // a Blob/File or an address; completes when closed
  */
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { NavHandle } from '@platform/navigator/stack_navigator';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import { MWTapRecognizer, mwPointerInput } from '@framework/uikit/gesture/mw_recognizers';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
+import { mwShowFullScreenLayer } from '@framework/uikit/popup/mw_full_screen_layer';
 import { QVButton } from './qv_button';
 import { QVIcons } from './qv_icons';
 import './qv_video_player.css';
@@ -236,15 +236,7 @@ export function QVVideoPlayerView({ source, onClose }: QVVideoPlayerViewProps): 
 
 export class QVVideoPlayer {
   /** Shows the player over the context's navigator; completes when it is closed. */
-  static async play(context: MWBuildContext, file: Blob | string): Promise<void> {
-    const navigator = context.navigator;
-    if (!navigator) throw new Error('QVVideoPlayer: no navigator above this view');
-    let handle: NavHandle | null = null;
-    handle = navigator.push({
-      kind: 'dialog',
-      barrierColor: '#000000',
-      build: () => <QVVideoPlayerView source={file} onClose={() => handle?.remove()} />,
-    });
-    await handle.result;
+  static play(context: MWBuildContext, file: Blob | string): Promise<void> {
+    return mwShowFullScreenLayer(context, (close) => <QVVideoPlayerView source={file} onClose={close} />);
   }
 }

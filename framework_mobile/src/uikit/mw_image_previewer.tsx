@@ -6,11 +6,11 @@
  *   await MWImagePreviewer.show(context, (i) => urls[i], urls.length, 2);   // completes when closed
  */
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { NavHandle } from '@platform/navigator/stack_navigator';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import { MWTapRecognizer, mwPointerInput } from '@framework/uikit/gesture/mw_recognizers';
 import { MWPager } from '@framework/uikit/pager/mw_pager';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
+import { mwShowFullScreenLayer } from '@framework/uikit/popup/mw_full_screen_layer';
 import type { MWImageProvider } from './mw_image_viewer';
 import { MWInteractiveImageViewer } from './mw_interactive_image_viewer';
 import './mw_image_previewer.css';
@@ -121,14 +121,6 @@ export function MWImagePreviewer({ initialIndex, count, imageBuilder, onClose }:
 }
 
 /** Pushes the previewer onto the context's navigator; completes when it is closed. */
-MWImagePreviewer.show = async function show(context: MWBuildContext, imageBuilder: (index: number) => MWImageProvider, count: number, initialIndex = 0): Promise<void> {
-  const navigator = context.navigator;
-  if (!navigator) throw new Error('MWImagePreviewer: no navigator above this view');
-  let handle: NavHandle | null = null;
-  handle = navigator.push({
-    kind: 'dialog',
-    barrierColor: '#000000',
-    build: () => <MWImagePreviewer initialIndex={initialIndex} count={count} imageBuilder={imageBuilder} onClose={() => handle?.remove()} />,
-  });
-  await handle.result;
+MWImagePreviewer.show = function show(context: MWBuildContext, imageBuilder: (index: number) => MWImageProvider, count: number, initialIndex = 0): Promise<void> {
+  return mwShowFullScreenLayer(context, (close) => <MWImagePreviewer initialIndex={initialIndex} count={count} imageBuilder={imageBuilder} onClose={close} />);
 };
