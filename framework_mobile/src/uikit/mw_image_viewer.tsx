@@ -9,6 +9,7 @@
  */
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useMWGestureArena, type MWGestureArena } from '@framework/uikit/gesture/mw_gesture_arena';
+import { useMWSize } from '@framework/uikit/measure/mw_size_observer';
 import { MWScaleRecognizer, MWTapRecognizer, mwPointerInput } from '@framework/uikit/gesture/mw_recognizers';
 import {
   MWImageViewerController,
@@ -77,28 +78,10 @@ function useImageFrame(src: string): FrameState {
   return state;
 }
 
-/** The size the parent gives the viewer. */
-function useViewportSize(ref: React.RefObject<HTMLElement | null>): MWSize | null {
-  const [size, setSize] = useState<MWSize | null>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const read = () => {
-      const next = { width: el.clientWidth, height: el.clientHeight };
-      setSize((s) => (s && s.width === next.width && s.height === next.height ? s : next));
-    };
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size;
-}
-
 export function MWImageViewer({ imageProvider, errorBuilder, scaleStateChangedCallback }: MWImageViewerProps): ReactNode {
   const rootRef = useRef<HTMLDivElement | null>(null);
-  const viewport = useViewportSize(rootRef);
+  // The viewport is the size the parent gives the viewer.
+  const viewport = useMWSize(rootRef);
   const frame = useImageFrame(imageProvider);
   // The controllers live as long as the view; a rebuild with new parameters keeps them.
   const [controllers] = useState(() => ({ transform: new MWImageViewerController(), scaleState: new MWImageViewerScaleStateController() }));

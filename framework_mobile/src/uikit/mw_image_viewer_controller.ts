@@ -5,6 +5,7 @@
  * ignorable ones (the viewer core's own reactions), which an invisible update skips.
  */
 import type { MWPoint } from '@framework/uikit/gesture/mw_recognizers';
+import type { MWSize } from '@framework/uikit/measure/mw_size_observer';
 
 export enum MWImageViewerScaleState {
   initial = 'initial',
@@ -18,10 +19,7 @@ export const mwScaleStateText = (s: MWImageViewerScaleState): string => `MWImage
 
 export const mwIsZooming = (s: MWImageViewerScaleState): boolean => s === MWImageViewerScaleState.zoomedIn || s === MWImageViewerScaleState.zoomedOut;
 
-export interface MWSize {
-  readonly width: number;
-  readonly height: number;
-}
+export type { MWSize } from '@framework/uikit/measure/mw_size_observer';
 
 /** The scale at which the whole image is visible. */
 export const mwScaleForContained = (viewport: MWSize, image: MWSize): number => Math.min(viewport.width / image.width, viewport.height / image.height);

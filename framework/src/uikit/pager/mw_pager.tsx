@@ -25,6 +25,7 @@ import { MWAnimationController, MWCurves, mwLerp, type MWCurve } from '../gestur
 import { MWGestureArena, MWGestureArenaContext } from '../gesture/mw_gesture_arena';
 import { mwGestureClock, type MWGestureClock } from '../gesture/mw_gesture_clock';
 import { MW_TOUCH_SLOP, MWVelocityTracker, type MWPointerInput } from '../gesture/mw_recognizers';
+import { useMWSizeObserver } from '../measure/mw_size_observer';
 import { mwPagerClamp, mwPagerNearestVirtual, mwPagerPageLayout, mwPagerReach, mwPagerRealIndex, mwPagerSettleTarget } from './mw_pager_math';
 import './mw_pager.css';
 
@@ -394,13 +395,7 @@ export function MWPager(props: MWPagerProps): ReactNode {
     engine.animateToReal(index);
   }, [index, ctrl, engine]);
 
-  useEffect(() => {
-    const el = viewportRef.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => engine.layout());
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [engine]);
+  useMWSizeObserver(viewportRef, () => engine.layout());
 
   const c = centre ?? engine.centreVirtual;
   const reach = mwPagerReach(config.viewportFraction);
