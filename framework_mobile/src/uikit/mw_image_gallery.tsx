@@ -6,10 +6,10 @@
  */
 import { useState, type ReactNode } from 'react';
 import { MWPager, MWPagerController } from '@framework/uikit/pager/mw_pager';
-import { MWImageViewer, MWImageViewerGestureDetectorScope, type MWImageProvider } from './mw_image_viewer';
+import { MWImageViewer, MWImageViewerGestureDetectorScope, type MWImageSource } from './mw_image_viewer';
 
 export interface MWImageGalleryPageOptions {
-  readonly imageProvider: MWImageProvider;
+  readonly imageProvider: MWImageSource;
 }
 
 export interface MWImageGalleryProps {

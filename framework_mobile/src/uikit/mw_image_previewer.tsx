@@ -11,7 +11,7 @@ import { MWTapRecognizer, mwPointerInput } from '@framework/uikit/gesture/mw_rec
 import { MWPager } from '@framework/uikit/pager/mw_pager';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { mwShowFullScreenLayer } from '@framework/uikit/popup/mw_full_screen_layer';
-import type { MWImageProvider } from './mw_image_viewer';
+import type { MWImageSource } from './mw_image_viewer';
 import { MWInteractiveImageViewer } from './mw_interactive_image_viewer';
 import './mw_image_previewer.css';
 
@@ -77,7 +77,7 @@ function followPage(controller: MWImagePreviewerController, index: number): void
 export interface MWImagePreviewerProps {
   readonly initialIndex: number;
   readonly count: number;
-  readonly imageBuilder: (index: number) => MWImageProvider;
+  readonly imageBuilder: (index: number) => MWImageSource;
   readonly onClose: () => void;
 }
 
@@ -121,6 +121,6 @@ export function MWImagePreviewer({ initialIndex, count, imageBuilder, onClose }:
 }
 
 /** Pushes the previewer onto the context's navigator; completes when it is closed. */
-MWImagePreviewer.show = function show(context: MWBuildContext, imageBuilder: (index: number) => MWImageProvider, count: number, initialIndex = 0): Promise<void> {
+MWImagePreviewer.show = function show(context: MWBuildContext, imageBuilder: (index: number) => MWImageSource, count: number, initialIndex = 0): Promise<void> {
   return mwShowFullScreenLayer(context, (close) => <MWImagePreviewer initialIndex={initialIndex} count={count} imageBuilder={imageBuilder} onClose={close} />);
 };

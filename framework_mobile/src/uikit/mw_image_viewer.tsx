@@ -10,6 +10,7 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useMWGestureArena, type MWGestureArena } from '@framework/uikit/gesture/mw_gesture_arena';
 import { useMWSize } from '@framework/uikit/measure/mw_size_observer';
+import { mwImageCache, type MWImageProvider } from '../core/media/_media_asset_image';
 import { MWScaleRecognizer, MWTapRecognizer, mwPointerInput } from '@framework/uikit/gesture/mw_recognizers';
 import {
   MWImageViewerController,
@@ -21,8 +22,10 @@ import {
 import { MWImageViewerCore } from './mw_image_viewer_core';
 import './mw_image_viewer.css';
 
-/** An image address the browser can load: http(s), data: or blob:. */
-export type MWImageProvider = string;
+/** What a viewer shows: an address the browser can load (http(s), data:, blob:) or an image source of the media layers. */
+export type MWImageSource = string | MWImageProvider;
+
+const sourceKey = (source: MWImageSource): string => (typeof source === 'string' ? `url:${source}` : source.cacheKey);
 
 export type MWImageViewerAxis = 'horizontal';
 
@@ -40,41 +43,57 @@ MWImageViewerGestureDetectorScope.of = function useScope(): { readonly axis: MWI
 };
 
 export interface MWImageViewerProps {
-  readonly imageProvider: MWImageProvider;
+  readonly imageProvider: MWImageSource;
   readonly errorBuilder?: (error: unknown) => ReactNode;
   /** Accepted for callers that pass one; the background is always black. */
   readonly backgroundDecoration?: unknown;
   readonly scaleStateChangedCallback?: (state: MWImageViewerScaleState) => void;
 }
 
-interface FrameState {
+export interface FrameState {
   readonly loading: boolean;
   readonly shown: { readonly src: string; readonly size: MWSize } | null;
   readonly error: unknown;
 }
 
-/** An image already decoded (cached) is shown at once, without the loading view. */
-function probe(src: string): FrameState {
-  if (typeof Image === 'undefined') return { loading: true, shown: null, error: null };
+/** An address already decoded (cached) is shown at once, without the loading view. */
+function probe(source: MWImageSource): FrameState {
+  if (typeof source !== 'string' || typeof Image === 'undefined') return { loading: true, shown: null, error: null };
   const img = new Image();
-  img.src = src;
-  if (img.complete && img.naturalWidth > 0) return { loading: false, shown: { src, size: { width: img.naturalWidth, height: img.naturalHeight } }, error: null };
+  img.src = source;
+  if (img.complete && img.naturalWidth > 0) return { loading: false, shown: { src: source, size: { width: img.naturalWidth, height: img.naturalHeight } }, error: null };
   return { loading: true, shown: null, error: null };
 }
 
-/** Loads the source; a new source keeps the previous image until its first frame or error. */
-function useImageFrame(src: string): FrameState {
-  const [state, setState] = useState<FrameState>(() => probe(src));
-  useEffect(() => {
+function loadAddress(src: string): Promise<{ url: string; width: number; height: number }> {
+  return new Promise((resolve, reject) => {
     const img = new Image();
-    img.onload = () => setState({ loading: false, shown: { src, size: { width: img.naturalWidth, height: img.naturalHeight } }, error: null });
-    img.onerror = () => setState((s) => ({ ...s, loading: false, error: new Error(`image failed to load: ${src}`) }));
+    img.onload = () => resolve({ url: src, width: img.naturalWidth, height: img.naturalHeight });
+    img.onerror = () => reject(new Error(`image failed to load: ${src}`));
     img.src = src;
+  });
+}
+
+/** Loads the source; a new source keeps the previous image until its first frame or error. */
+export function useMWImageFrame(source: MWImageSource): FrameState {
+  const [state, setState] = useState<FrameState>(() => probe(source));
+  const key = sourceKey(source);
+  const latest = useRef(source);
+  useEffect(() => {
+    latest.current = source;
+  });
+  useEffect(() => {
+    let live = true;
+    const current = latest.current;
+    const load = typeof current === 'string' ? loadAddress(current) : mwImageCache.resolve(current);
+    load.then(
+      (d) => live && setState({ loading: false, shown: { src: d.url, size: { width: d.width, height: d.height } }, error: null }),
+      (error: unknown) => live && setState((s) => ({ ...s, loading: false, error })),
+    );
     return () => {
-      img.onload = null;
-      img.onerror = null;
+      live = false;
     };
-  }, [src]);
+  }, [key]);
   return state;
 }
 
@@ -82,7 +101,7 @@ export function MWImageViewer({ imageProvider, errorBuilder, scaleStateChangedCa
   const rootRef = useRef<HTMLDivElement | null>(null);
   // The viewport is the size the parent gives the viewer.
   const viewport = useMWSize(rootRef);
-  const frame = useImageFrame(imageProvider);
+  const frame = useMWImageFrame(imageProvider);
   // The controllers live as long as the view; a rebuild with new parameters keeps them.
   const [controllers] = useState(() => ({ transform: new MWImageViewerController(), scaleState: new MWImageViewerScaleStateController() }));
   const callback = useRef(scaleStateChangedCallback);

@@ -9,7 +9,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { MWCurves } from '@framework/uikit/gesture/mw_animation';
 import type { MWPoint } from '@framework/uikit/gesture/mw_recognizers';
 import { MW_ZOOM_IDENTITY, MWZoomPanController, MWZoomPanView, type MWZoomMatrix } from '@framework/uikit/gesture/mw_zoom_pan_view';
-import type { MWImageProvider } from './mw_image_viewer';
+import { useMWImageFrame, type MWImageSource } from './mw_image_viewer';
 
 /** How long the double-tap zoom and its way back take. */
 export const MW_INTERACTIVE_ZOOM_MS = 300;
@@ -28,7 +28,7 @@ export function mwDoubleTapTarget(current: MWZoomMatrix, lastDoubleTapDown: MWPo
 }
 
 export interface MWInteractiveImageViewerProps {
-  readonly imageProvider: MWImageProvider;
+  readonly imageProvider: MWImageSource;
   readonly maxScale?: number;
   readonly minScale?: number;
   readonly alignment?: 'center' | 'topCenter';
@@ -38,6 +38,7 @@ export function MWInteractiveImageViewer({ imageProvider, maxScale = 4.0, minSca
   const [controller] = useState(() => new MWZoomPanController());
   const lastDoubleTapDown = useRef<MWPoint | null>(null);
   useEffect(() => () => controller.dispose(), [controller]);
+  const frame = useMWImageFrame(imageProvider);
   const onDoubleTap = () => {
     const target = mwDoubleTapTarget(controller.value, lastDoubleTapDown.current);
     if (target) controller.animateTo(target, MW_INTERACTIVE_ZOOM_MS, MWCurves.easeOut);
@@ -52,7 +53,7 @@ export function MWInteractiveImageViewer({ imageProvider, maxScale = 4.0, minSca
       testId="mw-interactive-image-viewer"
     >
       <img
-        src={imageProvider}
+        src={frame.shown?.src}
         alt=""
         draggable={false}
         style={{
