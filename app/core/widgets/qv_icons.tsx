@@ -78,6 +78,12 @@ export const QVIcons = Object.freeze({
   keyboardArrowUp: icon('keyboardArrowUp', undefined, s('M6 15l6-6 6 6')),
   check: icon('check', undefined, s('M5 12.5l4.5 4.5L19 7.5')),
   close: icon('close', undefined, s('M6 6l12 12'), s('M18 6L6 18')),
+  download: icon('download', undefined, s('M12 4v10'), s('M7.5 9.5L12 14l4.5-4.5'), s('M4 15.5v3a1.5 1.5 0 0 0 1.5 1.5h13a1.5 1.5 0 0 0 1.5-1.5v-3')),
+  playCircle: icon('playCircle', undefined, f(circle(12, 12, 10)), k('M10 8.2v7.6l6-3.8z')),
+  playOutlined: icon('playOutlined', undefined, s('M8 5.5v13l10-6.5z')),
+  pauseOutlined: icon('pauseOutlined', undefined, s('M8 5.5h2.5v13H8z'), s('M13.5 5.5H16v13h-2.5z')),
+  volumeUp: icon('volumeUp', undefined, s('M4 9.5h3.5L12 5.5v13l-4.5-4H4z'), s('M15.5 9a4 4 0 0 1 0 6'), s('M18 6.5a7.5 7.5 0 0 1 0 11')),
+  volumeOff: icon('volumeOff', undefined, s('M4 9.5h3.5L12 5.5v13l-4.5-4H4z'), s('M15.5 9.5l5 5'), s('M20.5 9.5l-5 5')),
 });
 
 const BY_CODE_POINT = new Map<number, QVIconData>();
