@@ -1,5 +1,6 @@
 /**
- * What every way of signing in shares: reading the credentials out of an answer, and storing a
+ * What the ways of signing in share: the number field prefilled from a dialing code and a number,
+ * reading the credentials out of an answer, and storing a
  * sign-in (the previous chat user forgotten, the credentials saved, the number kept without any
  * password).
  */
@@ -7,9 +8,11 @@ import { QVIM } from '@im/service/qv_im';
 import type { QVRemoteJson } from '@sdk/types/qv_remote_json';
 import { QVUserInfoDto } from '@sdk/types/dto/qv_user_info.dto';
 import { QVUserProfileDto } from '@sdk/types/dto/qv_user_profile.dto';
+import { QVIntlDialingCode } from '@app/core/models/qv_intl_dialing_code.model';
 import type { QVMobile } from '@app/core/models/qv_mobile.model';
 import { QVCreds } from '@app/core/services/qv_creds.service';
 import { qvDebug } from '@app/core/utils/qv_debug';
+import { QVLabelMobileTextEditingController } from '@app/core/widgets/form/qv_label_text_editing.controller';
 
 export interface QVPassportCreds {
   readonly user: QVUserInfoDto;
@@ -35,4 +38,12 @@ export async function qvStoreSignIn(creds: QVPassportCreds, mobile: QVMobile | n
   void QVIM.instance.tryLogout();
   await store.saveCredsAfterLogin(creds.token, creds.user, creds.profile);
   if (mobile) void store.saveLoginMobileAndPassword(mobile.toString()).catch(logFailure('keep number'));
+}
+
+/** A mobile controller on the code with exactly this prefix and the number, else empty on PH. */
+export function qvPrefilledMobileController(mobileCode: string | null | undefined, mobileNumber: string | null | undefined): QVLabelMobileTextEditingController {
+  const controller = new QVLabelMobileTextEditingController();
+  const code = QVIntlDialingCode.tryParse(mobileCode);
+  if (code) controller.setMobile(code, mobileNumber ?? null);
+  return controller;
 }

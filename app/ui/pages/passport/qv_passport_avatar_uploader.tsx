@@ -1,0 +1,122 @@
+/**
+ * A stand-in for the form kit's single-image uploader until it lands: the same controller surface
+ * the sign-up profile step reads (`hasUploaded`, `paths`, `path`, `isAllReady`, listeners told when
+ * a picture is added, finished or removed, `dispose`) and the same 80 design-pixel slot. It picks
+ * one picture from the device and "uploads" it locally, answering an object path of its own.
+ * Swap both for `QVSingleImageUploaderController` and `QVImageUploader` when they exist.
+ */
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react';
+import { MWToastGravity } from '@framework/uikit/popup/mw_toast_gravity';
+import { useMWBuildContext } from '@framework/uikit/page/mw_build_context';
+import { t } from '@app/core/l10n/qv_translations';
+import { QVChangeNotifier } from '@app/core/services/qv_change_notifier';
+import { QVPopup } from '@app/core/widgets/popup/qv_popup';
+import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
+
+/** Pictures of this size or more are refused. */
+const MAX_BYTES = 5 * 1024 * 1024;
+/** How long the local "upload" takes. */
+const UPLOAD_MS = 400;
+
+type ItemState = 'uploading' | 'uploaded';
+
+interface Item {
+  readonly preview: string;
+  state: ItemState;
+  path: string | null;
+}
+
+export class QVPassportAvatarUploaderController extends QVChangeNotifier {
+  private _item: Item | null = null;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+
+  /** Crop ratios (width to height) offered when picking; the stand-in does not crop. */
+  constructor(readonly allowedAspectRatios: readonly (readonly [number, number])[] | null = null) {
+    super();
+  }
+
+  get item(): Readonly<Item> | null {
+    return this._item;
+  }
+
+  get paths(): string[] {
+    return this._item?.state === 'uploaded' && this._item.path ? [this._item.path] : [];
+  }
+
+  get path(): string | null {
+    return this.paths[0] ?? null;
+  }
+
+  get hasUploaded(): boolean {
+    return this.paths.length > 0;
+  }
+
+  get isAllReady(): boolean {
+    return this._item === null || this._item.state === 'uploaded';
+  }
+
+  /** Takes one picked picture; answers false when it is too large. */
+  upload(file: File): boolean {
+    if (file.size >= MAX_BYTES) return false;
+    this.remove();
+    const item: Item = { preview: URL.createObjectURL(file), state: 'uploading', path: null };
+    this._item = item;
+    this.notifyListeners();
+    this._timer = setTimeout(() => {
+      this._timer = null;
+      item.state = 'uploaded';
+      item.path = `/avatars/new/${Date.now().toString(36)}.webp`;
+      this.notifyListeners();
+    }, UPLOAD_MS);
+    return true;
+  }
+
+  remove(): void {
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+    if (!this._item) return;
+    URL.revokeObjectURL(this._item.preview);
+    this._item = null;
+    this.notifyListeners();
+  }
+
+  dispose(): void {
+    this.remove();
+  }
+}
+
+/** The single slot: the empty tile with its glyph, or the picture with its remove control. */
+export const QVPassportAvatarUploader = observer(function QVPassportAvatarUploader({
+  controller,
+  iconIdle,
+}: {
+  readonly controller: QVPassportAvatarUploaderController;
+  readonly iconIdle: number;
+}): ReactNode {
+  const context = useMWBuildContext();
+  void controller.version;
+  const item = controller.item;
+  const onPick = (file: File | undefined) => {
+    if (file && !controller.upload(file)) {
+      void QVPopup.of(context).toast(t.common.image_size_exceeds_5mb, { gravity: MWToastGravity.center });
+    }
+  };
+  if (!item) {
+    return (
+      <label className="qv-avatar-slot qv-avatar-slot--empty" data-testid="qv-avatar-slot">
+        <QVIcon icon={iconIdle} size={24} color="#999999" />
+        <input type="file" accept="image/*" className="qv-avatar-slot__input" onChange={(e) => onPick(e.target.files?.[0])} />
+      </label>
+    );
+  }
+  return (
+    <div className="qv-avatar-slot" data-testid="qv-avatar-slot" data-state={item.state}>
+      <img className="qv-avatar-slot__picture" src={item.preview} alt="" />
+      {item.state === 'uploading' ? <span className="qv-avatar-slot__veil" aria-hidden="true" /> : null}
+      <button type="button" className="qv-avatar-slot__remove" aria-label="remove" onClick={() => controller.remove()}>
+        <QVIcon icon={QVIcons.close} size={16} color="#FFFFFF" weight={2.4} />
+      </button>
+    </div>
+  );
+});
