@@ -163,7 +163,7 @@ const CHECK_BOX_OUTLINE: QVIconData = {
   shapes: [{ d: 'M5.5 4h13A1.5 1.5 0 0 1 20 5.5v13a1.5 1.5 0 0 1-1.5 1.5h-13A1.5 1.5 0 0 1 4 18.5v-13A1.5 1.5 0 0 1 5.5 4z' }],
 };
 
-function QVAgreementTickBox({ controller }: { readonly controller: QVPassportAgreementController }): ReactNode {
+const QVAgreementTickBox = observer(function QVAgreementTickBox({ controller }: { readonly controller: QVPassportAgreementController }): ReactNode {
   const { onPointerDown, splashes } = useQVInk(true, '#000000');
   const ticked = controller.value;
   return (
@@ -184,7 +184,7 @@ function QVAgreementTickBox({ controller }: { readonly controller: QVPassportAgr
       {splashes}
     </button>
   );
-}
+});
 
 /** The agreement line: the tick box and the sentence. */
 export const QVPassportAgreement = observer(function QVPassportAgreement({ controller }: { readonly controller: QVPassportAgreementController }): ReactNode {
