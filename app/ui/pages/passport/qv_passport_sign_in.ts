@@ -1,8 +1,7 @@
 /**
  * What the ways of signing in share: the number field prefilled from a dialing code and a number,
- * reading the credentials out of an answer, and storing a
- * sign-in (the previous chat user forgotten, the credentials saved, the number kept without any
- * password).
+ * reading the credentials out of an answer, and storing a sign-in (the previous chat user
+ * forgotten, the credentials saved, the number kept without any password).
  */
 import { QVIM } from '@im/service/qv_im';
 import type { QVRemoteJson } from '@sdk/types/qv_remote_json';
