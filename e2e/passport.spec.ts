@@ -3,6 +3,8 @@ import { openKitPage, overrideAtStart, passStartGates } from './helpers';
 
 const KNOWN = '9171234567';
 const CODE = '1234';
+/** A 1 x 1 orange picture. */
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z/C/HgAGgwJ/lK3Q6wAAAABJRU5ErkJggg==', 'base64');
 
 /** The form fields of every passport request the app sends, in order. */
 function recordPassport(page: Page): { path: string; form: Record<string, string> }[] {
@@ -99,7 +101,14 @@ test('a new number signs up: Set Password skipped, Profile skipped and confirmed
   await expect(profileStep).toBeVisible();
   await page.waitForTimeout(300);
   await page.screenshot({ path: info.outputPath('sign-up-profile-390.png') });
-  await expect(profileStep.getByText('Save').locator('xpath=ancestor::button')).toBeDisabled();
+  const save = profileStep.getByRole('button', { name: 'Save' });
+  await expect(save).toBeDisabled();
+  // A picture uploads and enables "Save"; removing it disables it again.
+  await profileStep.locator('input[type="file"]').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+  await expect(page.getByTestId('qv-avatar-slot')).toHaveAttribute('data-state', 'uploaded');
+  await expect(save).toBeEnabled();
+  await profileStep.getByRole('button', { name: 'remove' }).tap();
+  await expect(save).toBeDisabled();
   await page.getByTestId('qv-sign-up-skip').last().tap();
   const confirm = page.getByTestId('qv-confirm');
   await expect(confirm).toContainText('Are you sure you want to leave without saving changes?');

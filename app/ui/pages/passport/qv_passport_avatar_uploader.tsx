@@ -1,35 +1,35 @@
 /**
  * A stand-in for the form kit's single-image uploader until it lands: the same controller surface
  * the sign-up profile step reads (`hasUploaded`, `paths`, `path`, `isAllReady`, listeners told when
- * a picture is added, finished or removed, `dispose`) and the same 80 design-pixel slot. It picks
- * one picture from the device and "uploads" it locally, answering an object path of its own.
- * Swap both for `QVSingleImageUploaderController` and `QVImageUploader` when they exist.
+ * a picture is added, finished, failed or removed, `dispose`) and the same 80 design-pixel slot.
+ * It takes one picture from a file input (no crop editor yet) and uploads it to object storage
+ * through `QVUploadFile`. Swap both for `QVSingleImageUploaderController` and `QVImageUploader`
+ * when they exist.
  */
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react';
+import { PlatformFile } from '@platform/files/platform_file';
 import { MWToastGravity } from '@framework/uikit/popup/mw_toast_gravity';
 import { useMWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { t } from '@app/core/l10n/qv_translations';
 import { QVChangeNotifier } from '@app/core/services/qv_change_notifier';
+import { QVUploadFile } from '@app/core/services/upload/qv_upload_file';
 import { QVPopup } from '@app/core/widgets/popup/qv_popup';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 
 /** Pictures of this size or more are refused. */
 const MAX_BYTES = 5 * 1024 * 1024;
-/** How long the local "upload" takes. */
-const UPLOAD_MS = 400;
-
-type ItemState = 'uploading' | 'uploaded';
+type ItemState = 'uploading' | 'uploaded' | 'failure';
 
 interface Item {
   readonly preview: string;
+  readonly upload: QVUploadFile;
   state: ItemState;
   path: string | null;
 }
 
 export class QVPassportAvatarUploaderController extends QVChangeNotifier {
   private _item: Item | null = null;
-  private _timer: ReturnType<typeof setTimeout> | null = null;
 
   /** Crop ratios (width to height) offered when picking; the stand-in does not crop. */
   constructor(readonly allowedAspectRatios: readonly (readonly [number, number])[] | null = null) {
@@ -60,24 +60,33 @@ export class QVPassportAvatarUploaderController extends QVChangeNotifier {
   upload(file: File): boolean {
     if (file.size >= MAX_BYTES) return false;
     this.remove();
-    const item: Item = { preview: URL.createObjectURL(file), state: 'uploading', path: null };
+    const upload = new QVUploadFile(new PlatformFile(file.name, file));
+    const item: Item = { preview: URL.createObjectURL(file), upload, state: 'uploading', path: null };
     this._item = item;
     this.notifyListeners();
-    this._timer = setTimeout(() => {
-      this._timer = null;
-      item.state = 'uploaded';
-      item.path = `/avatars/new/${Date.now().toString(36)}.webp`;
-      this.notifyListeners();
-    }, UPLOAD_MS);
+    upload.upload().then(
+      (result) => {
+        if (this._item !== item || !result) return;
+        item.state = 'uploaded';
+        item.path = result.path;
+        this.notifyListeners();
+      },
+      () => {
+        // A removed picture's upload is cancelled and shows nothing.
+        if (this._item !== item) return;
+        item.state = 'failure';
+        this.notifyListeners();
+      },
+    );
     return true;
   }
 
   remove(): void {
-    if (this._timer !== null) clearTimeout(this._timer);
-    this._timer = null;
-    if (!this._item) return;
-    URL.revokeObjectURL(this._item.preview);
+    const item = this._item;
+    if (!item) return;
     this._item = null;
+    item.upload.dispose();
+    URL.revokeObjectURL(item.preview);
     this.notifyListeners();
   }
 
@@ -114,6 +123,7 @@ export const QVPassportAvatarUploader = observer(function QVPassportAvatarUpload
     <div className="qv-avatar-slot" data-testid="qv-avatar-slot" data-state={item.state}>
       <img className="qv-avatar-slot__picture" src={item.preview} alt="" />
       {item.state === 'uploading' ? <span className="qv-avatar-slot__veil" aria-hidden="true" /> : null}
+      {item.state === 'failure' ? <span className="qv-avatar-slot__failure">{t.common.image_upload_failed}</span> : null}
       <button type="button" className="qv-avatar-slot__remove" aria-label="remove" onClick={() => controller.remove()}>
         <QVIcon icon={QVIcons.close} size={16} color="#FFFFFF" weight={2.4} />
       </button>
