@@ -22,7 +22,7 @@ import { qvAssetUrl } from '@app/core/widgets/qv_asset_gen_image';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
 import { QVPrimaryButtonController } from '@app/core/widgets/qv_primary_button.controller';
 import { QVRouter } from '@app/ui/router/qv_router';
-import { _AgreementUrlManager, QVPassportAgreement, QVPassportAgreementController, QVPassportAgreementModalBottomSheet } from './qv_passport_agreement';
+import { _AgreementUrlManager, QVPassportAgreementController, QVPassportAgreementModalBottomSheet } from './qv_passport_agreement';
 import { QVPassportSpacedLayout } from './qv_passport_layout';
 import { QVPassportOTPPage } from './qv_passport_otp.page';
 import { QVPassportPageState } from './qv_passport_page.state';
@@ -160,13 +160,8 @@ export class QVPassportPage extends QVPassportPageState {
             </div>
           </>
         }
-        bottom={
-          <>
-            <div className="qv-passport-gap-24" />
-            <QVPassportAgreement controller={this._agreementController} />
-            <div className="qv-passport-gap-16" />
-          </>
-        }
+        agreement={this._agreementController}
+        bottomGap={16}
       />
     );
   }

@@ -118,11 +118,6 @@ export class QvPassportForgetPasswordPage extends QVPassportPageState<QvPassport
 export class _RestPasswordPage extends QVPassportPageState<{ readonly token: string }> {
   private readonly _pair = new QVPassportPasswordPair();
 
-  override initState(): void {
-    super.initState();
-    this._pair.attach();
-  }
-
   override dispose(): void {
     this._pair.dispose();
     super.dispose();

@@ -1,9 +1,13 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
+import { QVPassportAgreement, type QVPassportAgreementController } from './qv_passport_agreement';
 
 export interface QVPassportSpacedLayoutProps {
   readonly form: ReactNode;
-  readonly bottom: ReactNode;
+  /** The agreement line of the bottom block. */
+  readonly agreement: QVPassportAgreementController;
+  /** Design pixels under the agreement line. */
+  readonly bottomGap: number;
   /** The body ignores touches (a request runs). */
   readonly busy?: boolean;
   /** The bottom block scrolls with the form instead of staying under it. */
@@ -12,11 +16,11 @@ export interface QVPassportSpacedLayoutProps {
 }
 
 /**
- * The sign-in forms' column: the form block, a spacer and the bottom block (the agreement line).
+ * The sign-in forms' column: the form block, a spacer and the bottom block with the agreement line.
  * After the first frame the spacer takes the height the two blocks leave on the screen (at least
  * 16 design pixels), so the bottom block sits at the foot of the screen.
  */
-export function QVPassportSpacedLayout({ form, bottom, busy = false, bottomScrolls = false, testId }: QVPassportSpacedLayoutProps): ReactNode {
+export function QVPassportSpacedLayout({ form, agreement, bottomGap, busy = false, bottomScrolls = false, testId }: QVPassportSpacedLayoutProps): ReactNode {
   const rootRef = useRef<HTMLDivElement>(null);
   const formRef = useRef<HTMLDivElement>(null);
   const bottomRef = useRef<HTMLDivElement>(null);
@@ -34,7 +38,9 @@ export function QVPassportSpacedLayout({ form, bottom, busy = false, bottomScrol
   }, []);
   const bottomBlock = (
     <div ref={bottomRef} className="qv-passport-bottom">
-      {bottom}
+      <div className="qv-passport-gap-24" />
+      <QVPassportAgreement controller={agreement} />
+      <div style={{ height: mpx(bottomGap) }} />
     </div>
   );
   return (

@@ -24,7 +24,7 @@ export class QVPassportPasswordPair {
   readonly button = new QVPrimaryButtonController('disable');
   private readonly _detach: (() => void)[] = [];
 
-  attach(): void {
+  constructor() {
     this._detach.push(
       this.passwordFocus.addListener(() => {
         if (!this.passwordFocus.hasFocus) this._checkPassword();

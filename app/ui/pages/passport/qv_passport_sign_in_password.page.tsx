@@ -17,7 +17,7 @@ import { QVFocusNode } from '@app/core/widgets/form/qv_text_editing.controller';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
 import { QVPrimaryButtonController } from '@app/core/widgets/qv_primary_button.controller';
 import { QVRouter } from '@app/ui/router/qv_router';
-import { _AgreementUrlManager, QVPassportAgreement, QVPassportAgreementController, QVPassportAgreementModalBottomSheet } from './qv_passport_agreement';
+import { _AgreementUrlManager, QVPassportAgreementController, QVPassportAgreementModalBottomSheet } from './qv_passport_agreement';
 import { QvPassportForgetPasswordPage } from './qv_passport_forget_password.page';
 import { QVPassportSpacedLayout } from './qv_passport_layout';
 import { QVPassportPageState } from './qv_passport_page.state';
@@ -149,13 +149,8 @@ export class QVPassportSignInPasswordPage extends QVPassportPageState<QVPassport
             </div>
           </>
         }
-        bottom={
-          <>
-            <div className="qv-passport-gap-24" />
-            <QVPassportAgreement controller={this._agreementController} />
-            <div className="qv-passport-gap-26" />
-          </>
-        }
+        agreement={this._agreementController}
+        bottomGap={26}
       />
     );
   }

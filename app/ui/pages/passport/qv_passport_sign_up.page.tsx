@@ -50,11 +50,6 @@ export class QVPassportSignUpPage extends QVPassportPageState<QVPassportSignUpPa
   private readonly _pair = new QVPassportPasswordPair();
   private _pushing = false;
 
-  override initState(): void {
-    super.initState();
-    this._pair.attach();
-  }
-
   override dispose(): void {
     this._pair.dispose();
     super.dispose();
