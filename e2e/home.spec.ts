@@ -68,7 +68,7 @@ test('three parallel 100401 answers give one alert and one sign-in page, also af
     await alerts.getByRole('button').click(); // its one button, in whatever language
     await expect(layer(page, '/zorvel/passport')).toHaveCount(1);
     await expect(alerts).toHaveCount(0);
-    await layer(page, '/zorvel/passport').locator('.qv-placeholder__actions button').first().click(); // closes it with null
+    await layer(page, '/zorvel/passport').getByTestId('qv-passport-back').click(); // closes it with null
     await expect(layer(page, '/zorvel/passport')).toHaveCount(0);
   }
 

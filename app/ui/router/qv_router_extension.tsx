@@ -13,6 +13,13 @@ const QVPlaceholderPage = lazy(() => import('./qv_placeholder.page').then((m) =>
 const QVHomePage = lazy(() => import('@app/ui/pages/home/qv_home.page').then((m) => ({ default: m.QVHomePage })));
 const QVSplashPage = lazy(() => import('@app/ui/pages/splash/qv_splash.page').then((m) => ({ default: m.QVSplashPage })));
 const QVAgreementPage = lazy(() => import('@app/ui/pages/splash/qv_agreement.page').then((m) => ({ default: m.QVAgreementPage })));
+const QVPassportPage = lazy(() => import('@app/ui/pages/passport/qv_passport.page').then((m) => ({ default: m.QVPassportPage })));
+const QVPassportSignInPasswordPage = lazy(() =>
+  import('@app/ui/pages/passport/qv_passport_sign_in_password.page').then((m) => ({ default: m.QVPassportSignInPasswordPage })),
+);
+const QvPassportForgetPasswordPage = lazy(() =>
+  import('@app/ui/pages/passport/qv_passport_forget_password.page').then((m) => ({ default: m.QvPassportForgetPasswordPage })),
+);
 const QVWebviewPage = lazy(() => import('@app/ui/pages/webview/qv_webview.page').then((m) => ({ default: m.QVWebviewPage })));
 
 /** The page's identity key, when code passed one. */
@@ -43,11 +50,14 @@ function buildRoutes(): ReadonlyMap<string, QVRouteBuilder> {
         return <QVWebviewPage key={keyOf(s)} url={url} safe={safe} />;
       },
     ],
-    ['/zorvel/passport', placeholder('QVPassportPage')],
-    ['/zorvel/passport/signInPassword', placeholder('QVPassportSignInPasswordPage', (s) => ({ mobileCode: str(s, 'mobileCode'), mobileNumber: str(s, 'mobileNumber') }))],
+    ['/zorvel/passport', (s) => <QVPassportPage key={keyOf(s)} />],
+    [
+      '/zorvel/passport/signInPassword',
+      (s) => <QVPassportSignInPasswordPage key={keyOf(s)} mobileCode={str(s, 'mobileCode')} mobileNumber={str(s, 'mobileNumber')} />,
+    ],
     [
       '/zorvel/passport/forgetPassword',
-      placeholder('QvPassportForgetPasswordPage', (s) => ({ mobile: str(s, 'mobile'), mobileCode: str(s, 'mobileCode'), mobileNumber: str(s, 'mobileNumber') })),
+      (s) => <QvPassportForgetPasswordPage key={keyOf(s)} mobile={str(s, 'mobile')} mobileCode={str(s, 'mobileCode')} mobileNumber={str(s, 'mobileNumber')} />,
     ],
     ['/zorvel/uc/profile', placeholder('QVProfilePage')],
     ['/zorvel/uc/security', placeholder('QVSecurityPage')],
