@@ -29,8 +29,9 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: findChromium(),
-      // Keeps Chromium off the network beyond the app's own server.
-      args: chromiumFlags,
+      // Keeps Chromium off the network beyond the app's own server; a generated camera and
+      // microphone, allowed without a prompt, for the camera page's roads.
+      args: [...chromiumFlags, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
     },
   },
   webServer: {

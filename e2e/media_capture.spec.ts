@@ -36,3 +36,66 @@ test('crop editor: 1:1 answers a square PNG in the temporary directory', async (
   await expect(kit.getByTestId('kit-crop-caption')).toHaveText(/^(\d+) × \1 px · [A-Za-z0-9]{12}\.png$/);
   await page.screenshot({ path: info.outputPath('crop-result-390.png') });
 });
+
+/** A one-finger touch held on the middle of `el` for `ms`. */
+async function touchHold(page: Page, el: Locator, ms: number): Promise<void> {
+  const box = (await el.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('camera page', () => {
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(['camera', 'microphone']);
+  });
+
+  test('tap the shutter: the photo confirm page, then confirm saves the photo into the library', async ({ page }, info) => {
+    const kit = await openKit(page, 'camera');
+    await expect(kit.getByTestId('kit-camera-count')).toHaveText('Camera album: 0 items');
+    await kit.getByRole('button', { name: 'Photo or video' }).tap();
+    const camera = layer(page, 'MWCamera');
+    await expect(camera.getByTestId('mw-camera-hint')).toHaveText('Tap photo, hold to record');
+    await expect.poll(() => camera.getByTestId('mw-camera-preview').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+    await page.screenshot({ path: info.outputPath('camera-live-390.png') });
+
+    await camera.getByTestId('mw-camera-shutter').tap();
+    const confirm = layer(page, 'MWCamera.confirmPhoto');
+    await expect(confirm).toHaveClass(/qv-nav-active/);
+    await expect.poll(() => confirm.getByTestId('mw-camera-confirm-photo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await page.screenshot({ path: info.outputPath('camera-photo-confirm-390.png') });
+    await confirm.getByTestId('mw-camera-confirm-ok').tap();
+
+    await expect(kit.getByTestId('kit-camera-saved')).toHaveText(/^Saved photo: [A-Za-z0-9]{32}\.jpg$/);
+    await expect(kit.getByTestId('kit-camera-count')).toHaveText('Camera album: 1 item');
+    await expect(layer(page, 'MWCamera')).toHaveCount(0);
+  });
+
+  test('hold the shutter for 2 s: the video confirm page plays it, then confirm saves the video', async ({ page }, info) => {
+    const kit = await openKit(page, 'camera');
+    await kit.getByRole('button', { name: 'Video only' }).tap();
+    const camera = layer(page, 'MWCamera');
+    await expect(camera.getByTestId('mw-camera-hint')).toHaveText('Hold to record');
+    await expect.poll(() => camera.getByTestId('mw-camera-preview').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+
+    // A tap records nothing with videos only.
+    await camera.getByTestId('mw-camera-shutter').tap();
+    await page.waitForTimeout(300);
+    await expect(layer(page, 'MWCamera.confirmPhoto')).toHaveCount(0);
+
+    await touchHold(page, camera.getByTestId('mw-camera-shutter'), 2000);
+    const confirm = layer(page, 'MWCamera.confirmVideo');
+    await expect(confirm).toHaveClass(/qv-nav-active/);
+    const video = confirm.getByTestId('mw-camera-confirm-video');
+    await expect(video).toHaveAttribute('data-playing', 'true');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.loop && v.currentTime > 0)).toBe(true);
+    await page.screenshot({ path: info.outputPath('camera-video-confirm-390.png') });
+    await confirm.getByTestId('mw-camera-confirm-ok').tap();
+
+    await expect(kit.getByTestId('kit-camera-saved')).toHaveText(/^Saved video: [A-Za-z0-9]{32}\.(webm|mp4)$/);
+    await expect(kit.getByTestId('kit-camera-count')).toHaveText('Camera album: 1 item');
+  });
+});
