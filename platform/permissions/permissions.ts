@@ -91,6 +91,22 @@ async function eachInOrder(
   return map;
 }
 
+/**
+ * Camera and microphone are asked for by opening a stream (web views have no other prompt): the
+ * ones still askable are opened together once and closed at once; the answer is read afterwards.
+ */
+async function askMediaAccess(permissions: readonly PlatformPermission[], current: PlatformPermissionMap): Promise<void> {
+  const video = permissions.includes('camera') && current.get('camera') === 'denied';
+  const audio = permissions.includes('microphone') && current.get('microphone') === 'denied';
+  if ((!video && !audio) || typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) return;
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia({ video, audio });
+    for (const track of stream.getTracks()) track.stop();
+  } catch {
+    // Refused or no such device: the status read next tells which.
+  }
+}
+
 /** How long a browser may take for a position once the user allowed it; the status is known by then. */
 const POSITION_WAIT_MS = 10_000;
 
@@ -131,6 +147,7 @@ export class BrowserPermissions implements PlatformPermissions {
     // Browsers show one prompt at a time: ask in turn, location once for all its variants.
     const current = await this.query(permissions);
     if (permissions.some((p) => isLocation(p) && current.get(p) === 'denied')) await this.askLocation();
+    await askMediaAccess(permissions, current);
     if (permissions.includes('notification') && current.get('notification') === 'denied' && typeof Notification !== 'undefined') {
       try {
         await Notification.requestPermission();
@@ -171,6 +188,7 @@ export class CapacitorPermissions implements PlatformPermissions {
 
   async request(permissions: readonly PlatformPermission[]): Promise<PlatformPermissionMap> {
     const location = permissions.some(isLocation) ? await this.location(true).catch((): PlatformPermissionStatus => 'denied') : null;
+    if (permissions.some(isMedia)) await askMediaAccess(permissions, await this.query(permissions.filter(isMedia)));
     return eachInOrder(permissions, async (p) => (isLocation(p) ? (location ?? 'denied') : this.other(p)));
   }
 

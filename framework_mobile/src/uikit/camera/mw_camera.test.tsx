@@ -15,7 +15,7 @@ import { MWApp, type MWAppPopupBuilder } from '@framework/uikit/page/mw_app';
 import { MWState } from '@framework/uikit/page/mw_state';
 import { MWWidgetsBinding } from '@framework/uikit/page/mw_widgets_binding';
 import { MWLoadingCancelToken } from '@framework/uikit/popup/mw_loading_cancel_token';
-import { QVCameraLocalizations } from './_localizations';
+import { QVCameraLocalizationsDelegate } from './_localizations_delegate';
 import { MWCamera, mwCameraPermissions, mwIsAllGranted } from './mw_camera';
 import { MWCameraMediaType, type MWCameraOptions } from './mw_camera_options';
 
@@ -55,7 +55,7 @@ let popups: ScriptedPopups;
 let frames: MWSteppedFrameScheduler;
 let host: Host;
 
-beforeAll(() => QVCameraLocalizations.delegate.load('en-US'));
+beforeAll(() => QVCameraLocalizationsDelegate.load('en-US'));
 
 beforeEach(() => {
   frames = new MWSteppedFrameScheduler();

@@ -37,7 +37,9 @@ describe('crop editor', () => {
     const { navigator, ctrl } = setUp(ratios);
     fireEvent.click(screen.getByTestId('mw-image-editor-aspect'));
     expect(navigator.top?.name).toBe('MWImageEditor.aspectRatios');
-    await act(async () => navigator.pop(ratios[1]));
+    const sheet = navigator.top!;
+    render(<>{sheet.options.build(sheet)}</>);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '4:3' })));
     expect(ctrl.aspectRatio).toBe(ratios[1]);
     expect(ctrl.aspect).toBeCloseTo(4 / 3);
   });

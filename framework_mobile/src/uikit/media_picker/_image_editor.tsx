@@ -17,6 +17,7 @@ import { platformTempFiles } from '@platform/temp_files/temp_files';
 import { MWStrUtil } from '@framework/core/utils/mw_str_util';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
+import { showSheet } from '@framework/uikit/sheet/mw_sheet';
 import { useMWSizeObserver } from '@framework/uikit/measure/mw_size_observer';
 import type { MWImageProvider } from '@framework_mobile/core/media/_media_asset_image';
 import { QVMediaPickerLocalizations } from './_localizations';
@@ -64,31 +65,27 @@ function RotateIcon(): ReactNode {
   );
 }
 
-/** The sheet of allowed ratios; answers the picked one. */
-function showAspectRatioSheet(navigator: StackNavigator, ctrl: MWImageCropEditorController): void {
-  const handle = navigator.push<MWAspectRatio>({
-    kind: 'sheet',
-    name: 'MWImageEditor.aspectRatios',
-    barrierDismissible: true,
-    build: () => (
-      <div className="mw-image-editor-sheet" style={{ padding: `${mpx(8)}px 0 calc(${mpx(8)}px + env(safe-area-inset-bottom, 0px))` }}>
+/** The sheet of allowed ratios; the picked one is chosen. */
+async function showAspectRatioSheet(navigator: StackNavigator, ctrl: MWImageCropEditorController): Promise<void> {
+  const picked = await showSheet<MWAspectRatio>(
+    (sheet) => (
+      <div className="mw-image-editor-sheet" style={{ padding: `${mpx(8)}px 0` }}>
         {ctrl.allowedAspectRatios.map((r) => (
           <button
             key={ratioText(r)}
             type="button"
             className="mw-image-editor-sheet__item"
             style={{ height: mpx(52), fontSize: mpx(16), color: r === ctrl.aspectRatio ? MW_ROTATION_ACCENT : undefined }}
-            onClick={() => handle.remove(r)}
+            onClick={() => sheet.close(r)}
           >
             {ratioText(r)}
           </button>
         ))}
       </div>
     ),
-  });
-  void handle.result.then((r) => {
-    if (r) ctrl.setAspectRatio(r);
-  });
+    { context: navigator, radius: mpx(12), name: 'MWImageEditor.aspectRatios' },
+  );
+  if (picked) ctrl.setAspectRatio(picked);
 }
 
 const Toolbar = observer(function Toolbar({ ctrl, navigator }: { readonly ctrl: MWImageCropEditorController; readonly navigator: StackNavigator }): ReactNode {
@@ -107,7 +104,7 @@ const Toolbar = observer(function Toolbar({ ctrl, navigator }: { readonly ctrl: 
               data-testid="mw-image-editor-aspect"
               className={`mw-image-editor-icon${ctrl.aspectRatio ? ' is-selected' : ''}`}
               style={{ width: icon, height: icon }}
-              onClick={() => showAspectRatioSheet(navigator, ctrl)}
+              onClick={() => void showAspectRatioSheet(navigator, ctrl)}
             >
               <AspectIcon />
             </button>
