@@ -37,12 +37,16 @@ test('crop editor: 1:1 answers a square PNG in the temporary directory', async (
   await page.screenshot({ path: info.outputPath('crop-result-390.png') });
 });
 
-/** A one-finger touch held on the middle of `el` for `ms`. */
-async function touchHold(page: Page, el: Locator, ms: number): Promise<void> {
+/**
+ * A one-finger touch on the middle of `el`, held for `ms` once `started` holds (the generated
+ * camera's encoder may take a second to start on a loaded machine; the recording counts from there).
+ */
+async function touchHold(page: Page, el: Locator, ms: number, started: () => Promise<void>): Promise<void> {
   const box = (await el.boundingBox())!;
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await started();
   await page.waitForTimeout(ms);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -86,7 +90,12 @@ test.describe('camera page', () => {
     await page.waitForTimeout(300);
     await expect(layer(page, 'MWCamera.confirmPhoto')).toHaveCount(0);
 
-    await touchHold(page, camera.getByTestId('mw-camera-shutter'), 2000);
+    const ring = camera.getByTestId('mw-camera-progress');
+    const full = await ring.getAttribute('stroke-dashoffset');
+    await touchHold(page, camera.getByTestId('mw-camera-shutter'), 2000, async () => {
+      await expect(camera.getByTestId('mw-camera-hint')).toHaveText('');
+      await expect(ring).not.toHaveAttribute('stroke-dashoffset', full!);
+    });
     const confirm = layer(page, 'MWCamera.confirmVideo');
     await expect(confirm).toHaveClass(/qv-nav-active/);
     const video = confirm.getByTestId('mw-camera-confirm-video');

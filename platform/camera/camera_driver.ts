@@ -87,13 +87,13 @@ export function lensDirectionOfLabel(label: string): CameraLensDirection {
   return 'external';
 }
 
-/** The recording format: MP4 where the browser writes it, else WebM. */
+/** The recording format: MP4 where the browser writes it, else WebM (VP8 first: the cheaper encoder starts sooner). */
 export function recordingTypeOf(isTypeSupported: (type: string) => boolean): { mimeType: string; extension: string } | null {
   for (const [mimeType, extension] of [
     ['video/mp4;codecs=avc1,mp4a.40.2', 'mp4'],
     ['video/mp4', 'mp4'],
-    ['video/webm;codecs=vp9,opus', 'webm'],
     ['video/webm;codecs=vp8,opus', 'webm'],
+    ['video/webm;codecs=vp9,opus', 'webm'],
     ['video/webm', 'webm'],
   ] as const) {
     if (isTypeSupported(mimeType)) return { mimeType, extension };
