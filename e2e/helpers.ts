@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** A sandbox answer put in place of a route's own: a success with data, or a failure code. */
 export type SandboxOverride = readonly [path: string, kind: 'ok' | 'fail', payload: unknown, message?: string];
@@ -93,6 +93,19 @@ export async function openKitPage(page: Page, name: string, args: Record<string,
   await page.evaluate(([route, a]) => {
     void (window as unknown as { __qvKit__: { open(n: string, a: unknown): Promise<unknown> } }).__qvKit__.open(route as string, a);
   }, [`/kit/${name}`, args] as const);
+}
+
+/** The open (not leaving) navigator layer of a route. */
+export const navLayer = (page: Page, route: string): Locator => page.locator(`.qv-nav-layer:not(.qv-nav-leaving)[data-route="${route}"]`);
+
+/** Starts on the home shell, opens a kit page and answers its layer once it has slid in. */
+export async function startOnKitPage(page: Page, name: string, args: Record<string, unknown> = {}): Promise<Locator> {
+  await passStartGates(page);
+  await page.goto('/');
+  await openKitPage(page, name, args);
+  const kit = navLayer(page, `/kit/${name}`);
+  await expect(kit).toHaveClass(/qv-nav-active/);
+  return kit;
 }
 
 /** A one-finger touch from the middle of `el`, moved by (dx, dy) in 10 steps a frame apart. */

@@ -1,20 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openKitPage, passStartGates, touchDrag } from './helpers';
-
-const layer = (page: Page, route: string) => page.locator(`.qv-nav-layer:not(.qv-nav-leaving)[data-route="${route}"]`);
-
-/** Starts on the home shell, then opens a kit page of the sandbox build. */
-async function openKit(page: Page, name: string): Promise<Locator> {
-  await passStartGates(page);
-  await page.goto('/');
-  await openKitPage(page, name);
-  const kit = layer(page, `/kit/${name}`);
-  await expect(kit).toHaveClass(/qv-nav-active/);
-  return kit;
-}
+import { expect, test } from '@playwright/test';
+import { startOnKitPage, touchDrag } from './helpers';
 
 test('swipeable rows: a horizontal swipe opens one row at a time, a vertical one scrolls the list', async ({ page }, info) => {
-  const kit = await openKit(page, 'swipe');
+  const kit = await startOnKitPage(page, 'swipe');
   const row = (id: number) => kit.getByTestId(`kit-swipe-row-${id}`).locator('xpath=ancestor::div[contains(concat(" ", @class, " "), " mw-swipe-row ")][1]');
   const open = kit.locator('.mw-swipe-row[data-open]');
 
@@ -43,7 +31,7 @@ test('swipeable rows: a horizontal swipe opens one row at a time, a vertical one
 });
 
 test('measuring: the canvas measurer and the size observer agree with what the browser draws', async ({ page }, info) => {
-  const kit = await openKit(page, 'measure');
+  const kit = await startOnKitPage(page, 'measure');
   await expect(kit.getByTestId('kit-chip-size-2')).not.toHaveText('…');
   const report = await kit.evaluate((root) => {
     const q = (id: string) => root.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;

@@ -1,21 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openKitPage, passStartGates } from './helpers';
-
-const layer = (page: Page, route: string) => page.locator(`.qv-nav-layer:not(.qv-nav-leaving)[data-route="${route}"]`);
-
-async function openKit(page: Page, name: string): Promise<Locator> {
-  await passStartGates(page);
-  await page.goto('/');
-  await openKitPage(page, name);
-  const kit = layer(page, `/kit/${name}`);
-  await expect(kit).toHaveClass(/qv-nav-active/);
-  return kit;
-}
+import { navLayer, startOnKitPage } from './helpers';
 
 test('crop editor: 1:1 answers a square PNG in the temporary directory', async ({ page }, info) => {
-  const kit = await openKit(page, 'crop');
+  const kit = await startOnKitPage(page, 'crop');
   await kit.getByRole('button', { name: 'Crop square' }).tap();
-  const editor = layer(page, 'MWImageEditor');
+  const editor = navLayer(page, 'MWImageEditor');
   await expect(editor.getByTestId('mw-image-editor')).toBeVisible();
   await expect(editor.getByTestId('mw-image-editor-aspect')).toHaveCount(0);
   await expect(editor.locator('.reactEasyCrop_CropArea')).toBeVisible();
@@ -58,16 +47,16 @@ test.describe('camera page', () => {
   });
 
   test('tap the shutter: the photo confirm page, then confirm saves the photo into the library', async ({ page }, info) => {
-    const kit = await openKit(page, 'camera');
+    const kit = await startOnKitPage(page, 'camera');
     await expect(kit.getByTestId('kit-camera-count')).toHaveText('Camera album: 0 items');
     await kit.getByRole('button', { name: 'Photo or video' }).tap();
-    const camera = layer(page, 'MWCamera');
+    const camera = navLayer(page, 'MWCamera');
     await expect(camera.getByTestId('mw-camera-hint')).toHaveText('Tap photo, hold to record');
     await expect.poll(() => camera.getByTestId('mw-camera-preview').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
     await page.screenshot({ path: info.outputPath('camera-live-390.png') });
 
     await camera.getByTestId('mw-camera-shutter').tap();
-    const confirm = layer(page, 'MWCamera.confirmPhoto');
+    const confirm = navLayer(page, 'MWCamera.confirmPhoto');
     await expect(confirm).toHaveClass(/qv-nav-active/);
     await expect.poll(() => confirm.getByTestId('mw-camera-confirm-photo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await page.screenshot({ path: info.outputPath('camera-photo-confirm-390.png') });
@@ -75,20 +64,20 @@ test.describe('camera page', () => {
 
     await expect(kit.getByTestId('kit-camera-saved')).toHaveText(/^Saved photo: [A-Za-z0-9]{32}\.jpg$/);
     await expect(kit.getByTestId('kit-camera-count')).toHaveText('Camera album: 1 item');
-    await expect(layer(page, 'MWCamera')).toHaveCount(0);
+    await expect(navLayer(page, 'MWCamera')).toHaveCount(0);
   });
 
   test('hold the shutter for 2 s: the video confirm page plays it, then confirm saves the video', async ({ page }, info) => {
-    const kit = await openKit(page, 'camera');
+    const kit = await startOnKitPage(page, 'camera');
     await kit.getByRole('button', { name: 'Video only' }).tap();
-    const camera = layer(page, 'MWCamera');
+    const camera = navLayer(page, 'MWCamera');
     await expect(camera.getByTestId('mw-camera-hint')).toHaveText('Hold to record');
     await expect.poll(() => camera.getByTestId('mw-camera-preview').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
 
     // A tap records nothing with videos only.
     await camera.getByTestId('mw-camera-shutter').tap();
     await page.waitForTimeout(300);
-    await expect(layer(page, 'MWCamera.confirmPhoto')).toHaveCount(0);
+    await expect(navLayer(page, 'MWCamera.confirmPhoto')).toHaveCount(0);
 
     const ring = camera.getByTestId('mw-camera-progress');
     const full = await ring.getAttribute('stroke-dashoffset');
@@ -96,7 +85,7 @@ test.describe('camera page', () => {
       await expect(camera.getByTestId('mw-camera-hint')).toHaveText('');
       await expect(ring).not.toHaveAttribute('stroke-dashoffset', full!);
     });
-    const confirm = layer(page, 'MWCamera.confirmVideo');
+    const confirm = navLayer(page, 'MWCamera.confirmVideo');
     await expect(confirm).toHaveClass(/qv-nav-active/);
     const video = confirm.getByTestId('mw-camera-confirm-video');
     await expect(video).toHaveAttribute('data-playing', 'true');

@@ -98,6 +98,16 @@ function open(options: MWCameraOptions = OPTIONS) {
   return result;
 }
 
+/** A tap on the shutter, then Confirm on the photo page. */
+async function tapShutterAndConfirm(): Promise<void> {
+  const shutter = screen.getByTestId('mw-camera-shutter');
+  fireEvent.pointerDown(shutter, { pointerId: 1 });
+  fireEvent.pointerUp(shutter, { pointerId: 1 });
+  await settle();
+  fireEvent.click(screen.getByTestId('mw-camera-confirm-ok'));
+  await settle();
+}
+
 const lifecycle = (state: 'inactive' | 'paused' | 'resumed') => act(() => MWWidgetsBinding.instance.handleAppLifecycleStateChanged(state));
 
 describe('camera permissions', () => {
@@ -141,12 +151,7 @@ describe('camera page', () => {
     permissions.statuses.set('camera', 'granted').set('microphone', 'granted').set('storage', 'granted');
     const result = open({ ...OPTIONS, pictureProcessor: async () => Promise.reject(new Error('Disk full')) });
     await settle();
-    const shutter = screen.getByTestId('mw-camera-shutter');
-    fireEvent.pointerDown(shutter, { pointerId: 1 });
-    fireEvent.pointerUp(shutter, { pointerId: 1 });
-    await settle();
-    fireEvent.click(screen.getByTestId('mw-camera-confirm-ok'));
-    await settle();
+    await tapShutterAndConfirm();
     expect(popups.alerts).toEqual(['Disk full']);
     expect(screen.getByTestId('mw-camera-confirm')).toBeTruthy();
 
@@ -162,12 +167,7 @@ describe('camera page', () => {
     permissions.statuses.set('camera', 'granted').set('storage', 'granted');
     const result = open({ ...OPTIONS, mediaType: MWCameraMediaType.picture });
     await settle();
-    const shutter = screen.getByTestId('mw-camera-shutter');
-    fireEvent.pointerDown(shutter, { pointerId: 1 });
-    fireEvent.pointerUp(shutter, { pointerId: 1 });
-    await settle();
-    fireEvent.click(screen.getByTestId('mw-camera-confirm-ok'));
-    await settle();
+    await tapShutterAndConfirm();
     expect(library.entries).toHaveLength(1);
     expect(result.asset?.title).toMatch(/^[A-Za-z0-9]{32}\.jpg$/);
     expect(popups.loadings).toBe(1);

@@ -323,7 +323,7 @@ abstract class _ConfirmState<S = object> extends MWState<ConfirmProps, S> {
 }
 
 /** Two taps within 300 ms and 40 px of each other. */
-export class DoubleTap {
+class DoubleTap {
   private last: { t: number; x: number; y: number } | null = null;
 
   isSecondTap(t: number, x: number, y: number): boolean {
