@@ -58,7 +58,8 @@ test.describe('camera page', () => {
     await camera.getByTestId('mw-camera-shutter').tap();
     const confirm = navLayer(page, 'MWCamera.confirmPhoto');
     await expect(confirm).toHaveClass(/qv-nav-active/);
-    await expect.poll(() => confirm.getByTestId('mw-camera-confirm-photo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const photo = confirm.getByTestId('mw-camera-confirm-photo').locator('img');
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await page.screenshot({ path: info.outputPath('camera-photo-confirm-390.png') });
     await confirm.getByTestId('mw-camera-confirm-ok').tap();
 
@@ -91,6 +92,12 @@ test.describe('camera page', () => {
     await expect(video).toHaveAttribute('data-playing', 'true');
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.loop && v.currentTime > 0)).toBe(true);
     await page.screenshot({ path: info.outputPath('camera-video-confirm-390.png') });
+    // A double tap pauses it; the play icon plays it again.
+    await video.tap();
+    await video.tap();
+    await expect(video).toHaveAttribute('data-playing', 'false');
+    await confirm.getByTestId('mw-camera-confirm-play').tap();
+    await expect(video).toHaveAttribute('data-playing', 'true');
     await confirm.getByTestId('mw-camera-confirm-ok').tap();
 
     await expect(kit.getByTestId('kit-camera-saved')).toHaveText(/^Saved video: [A-Za-z0-9]{32}\.(webm|mp4)$/);

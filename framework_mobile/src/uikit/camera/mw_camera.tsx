@@ -8,7 +8,7 @@
  * Going to the background releases the camera (a running recording is lost); coming back reopens
  * the same lens.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react';
 import type { MediaAsset } from '@platform/media_library/media_library';
 import type { PlatformCamera } from '@platform/camera/camera_driver';
@@ -23,10 +23,13 @@ import {
   type PlatformPermissionMap,
 } from '@platform/permissions/permissions';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
+import { MWTapRecognizer, mwPointerInput } from '@framework/uikit/gesture/mw_recognizers';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { MWState, mwRunUnawaited } from '@framework/uikit/page/mw_state';
 import type { MWAppLifecycleState } from '@framework/uikit/page/mw_widgets_binding';
+import { MWFileImageProvider } from '@framework_mobile/core/media/_media_asset_image';
 import { MWMediaAssetsManager } from '@framework_mobile/core/media/_media_assets_manager';
+import { MWInteractiveImageViewer } from '@framework_mobile/uikit/mw_interactive_image_viewer';
 import { QVCameraLocalizations } from './_localizations';
 import { MWCameraController, MWCameraState } from './mw_camera_controller';
 import { MWCameraMediaType, type MWCameraOptions, type MWFileProcessor } from './mw_camera_options';
@@ -322,30 +325,14 @@ abstract class _ConfirmState<S = object> extends MWState<ConfirmProps, S> {
   }
 }
 
-/** Two taps within 300 ms and 40 px of each other. */
-class DoubleTap {
-  private last: { t: number; x: number; y: number } | null = null;
-
-  isSecondTap(t: number, x: number, y: number): boolean {
-    const last = this.last;
-    if (last && t - last.t <= 300 && Math.hypot(x - last.x, y - last.y) <= 40) {
-      this.last = null;
-      return true;
-    }
-    this.last = { t, x, y };
-    return false;
-  }
-}
-
-function useObjectUrl(blob: Blob): string {
-  const [url] = useState(() => URL.createObjectURL(blob));
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  return url;
-}
-
+/** The photo, zoomable, from the top. */
 function ConfirmPhoto({ file }: { readonly file: PlatformFile }): ReactNode {
-  const url = useObjectUrl(file.blob);
-  return <img className="mw-camera-confirm__photo" data-testid="mw-camera-confirm-photo" src={url} alt="" draggable={false} />;
+  const [source] = useState(() => new MWFileImageProvider(file));
+  return (
+    <div className="mw-camera-confirm__photo" data-testid="mw-camera-confirm-photo">
+      <MWInteractiveImageViewer imageProvider={source} alignment="topCenter" />
+    </div>
+  );
 }
 
 export class _DefaultImageEditor extends _ConfirmState {
@@ -375,7 +362,12 @@ interface VideoState {
 
 export class _DefaultVideoEditor extends _ConfirmState<VideoState> {
   private readonly video: { current: HTMLVideoElement | null } = { current: null };
-  private readonly doubleTap = new DoubleTap();
+  /** A double tap pauses the playing video. */
+  private readonly doubleTap = new MWTapRecognizer({
+    onDoubleTap: () => {
+      if (this._playing) this.video.current?.pause();
+    },
+  });
   _initialized = false;
   _playing = false;
 
@@ -389,6 +381,7 @@ export class _DefaultVideoEditor extends _ConfirmState<VideoState> {
   }
 
   override dispose(): void {
+    this.doubleTap.reset();
     const el = this.video.current;
     el?.pause();
     URL.revokeObjectURL(this.state.url);
@@ -409,6 +402,8 @@ export class _DefaultVideoEditor extends _ConfirmState<VideoState> {
     const playing = !(this.video.current?.paused ?? true);
     if (playing !== this._playing) this.safeSetState(() => (this._playing = playing));
   };
+
+  private readonly feedTap = (e: ReactPointerEvent<HTMLVideoElement>): void => this.doubleTap.handle(mwPointerInput(e, e.currentTarget));
 
   private play(): void {
     void this.video.current?.play().catch(() => undefined);
@@ -438,9 +433,9 @@ export class _DefaultVideoEditor extends _ConfirmState<VideoState> {
             onLoadedData={this.onLoaded}
             onPlay={this.onPlayingChanged}
             onPause={this.onPlayingChanged}
-            onPointerUp={(e) => {
-              if (this.doubleTap.isSecondTap(e.timeStamp, e.clientX, e.clientY) && this._playing) this.video.current?.pause();
-            }}
+            onPointerDown={this.feedTap}
+            onPointerUp={this.feedTap}
+            onPointerCancel={this.feedTap}
           />
           {this._initialized && !this._playing && (
             <button type="button" className="mw-camera-confirm__play" data-testid="mw-camera-confirm-play" aria-label="play" style={{ width: mpx(64), height: mpx(64) }} onClick={() => this.play()}>
