@@ -21,6 +21,7 @@ import {
 } from './mw_image_viewer_controller';
 import { MWImageViewerCore } from './mw_image_viewer_core';
 import './mw_image_viewer.css';
+import { MWSpinner } from './mw_spinner';
 
 /** What a viewer shows: an address the browser can load (http(s), data:, blob:) or an image source of the media layers. */
 export type MWImageSource = string | MWImageProvider;
@@ -128,7 +129,7 @@ export function MWImageViewer({ imageProvider, errorBuilder, scaleStateChangedCa
 function MWImageViewerLoading(): ReactNode {
   return (
     <div className="mw-image-viewer__center">
-      <div className="mw-image-viewer__spinner" role="progressbar" aria-busy="true" />
+      <MWSpinner />
     </div>
   );
 }

@@ -30,6 +30,7 @@ import type { MWAppLifecycleState } from '@framework/uikit/page/mw_widgets_bindi
 import { MWFileImageProvider } from '@framework_mobile/core/media/_media_asset_image';
 import { MWMediaAssetsManager } from '@framework_mobile/core/media/_media_assets_manager';
 import { MWInteractiveImageViewer } from '@framework_mobile/uikit/mw_interactive_image_viewer';
+import { MWSpinner } from '@framework_mobile/uikit/mw_spinner';
 import { QVCameraLocalizations } from './_localizations';
 import { MWCameraController, MWCameraState } from './mw_camera_controller';
 import { MWCameraMediaType, type MWCameraOptions, type MWFileProcessor } from './mw_camera_options';
@@ -113,10 +114,6 @@ function PlayIcon(): ReactNode {
       <path d="M19 15v18l15-9z" fill="#FFFFFF" />
     </svg>
   );
-}
-
-function Spinner(): ReactNode {
-  return <span className="mw-camera-spinner" style={{ width: mpx(32), height: mpx(32) }} aria-label="loading" />;
 }
 
 // ---- preview and overlay ----
@@ -415,7 +412,7 @@ export class _DefaultVideoEditor extends _ConfirmState<VideoState> {
         <div className="mw-camera-confirm__media">
           {!this._initialized && (
             <div className="mw-camera-confirm__centre">
-              <Spinner />
+              <MWSpinner size={mpx(32)} />
             </div>
           )}
           <video

@@ -20,6 +20,7 @@ import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { showSheet } from '@framework/uikit/sheet/mw_sheet';
 import { useMWSizeObserver } from '@framework/uikit/measure/mw_size_observer';
 import type { MWImageProvider } from '@framework_mobile/core/media/_media_asset_image';
+import { MWSpinner } from '@framework_mobile/uikit/mw_spinner';
 import { QVMediaPickerLocalizations } from './_localizations';
 import { MWImageCropController, type MWCropResult } from './_image_crop_controller';
 import { MWRotationSlider, MW_ROTATION_ACCENT } from './_rotation_slider';
@@ -138,10 +139,6 @@ const Toolbar = observer(function Toolbar({ ctrl, navigator }: { readonly ctrl: 
   );
 });
 
-function Spinner({ size }: { readonly size: number }): ReactNode {
-  return <span className="mw-image-editor-spinner" style={{ width: size, height: size }} aria-label="loading" />;
-}
-
 /** Runs the action on a tap; while it runs the face is a spinner and taps are ignored. */
 function AsyncButton({ label, action }: { readonly label: string; readonly action: () => Promise<void> }): ReactNode {
   const [running, setRunning] = useState(false);
@@ -175,7 +172,7 @@ function AsyncButton({ label, action }: { readonly label: string; readonly actio
     >
       <span className="mw-image-editor-confirm__label">{label}</span>
       <span className="mw-image-editor-confirm__spinner">
-        <Spinner size={mpx(20)} />
+        <MWSpinner size={mpx(20)} />
       </span>
     </button>
   );
