@@ -20,6 +20,7 @@ const QVPassportSignInPasswordPage = lazy(() =>
 const QvPassportForgetPasswordPage = lazy(() =>
   import('@app/ui/pages/passport/qv_passport_forget_password.page').then((m) => ({ default: m.QvPassportForgetPasswordPage })),
 );
+const QVCouponsPage = lazy(() => import('@app/ui/pages/uc/coupons/qv_coupons.page').then((m) => ({ default: m.QVCouponsPage })));
 const QVWebviewPage = lazy(() => import('@app/ui/pages/webview/qv_webview.page').then((m) => ({ default: m.QVWebviewPage })));
 
 /** The page's identity key, when code passed one. */
@@ -66,7 +67,7 @@ function buildRoutes(): ReadonlyMap<string, QVRouteBuilder> {
     ['/zorvel/uc/address/list', placeholder('QVAddressListPage')],
     ['/zorvel/uc/address/search', placeholder('QVAddressSearchPage')],
     ['/zorvel/uc/address/edit', placeholder('QVAddressEditPage', (s) => ({ id: int(s, 'id') }))],
-    ['/zorvel/uc/coupons', placeholder('QVCouponsPage')],
+    ['/zorvel/uc/coupons', (s) => <QVCouponsPage key={keyOf(s)} />],
     ['/zorvel/uc/favors', placeholder('QVFavorsPage')],
     ['/zorvel/mall/category', placeholder('QVMallCategoryPage')],
     ['/zorvel/category/index', placeholder('QVMallListPage', (s) => ({ id: int(s, 'id') }))],

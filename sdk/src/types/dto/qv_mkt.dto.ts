@@ -49,6 +49,7 @@ export class QVMktUserCouponDto extends qvDto({
   maxDiscountAmount: dbl('maxDiscountAmount'),
   onlyForNewUser: bool('onlyForNewUser'),
   tag: str('tag'),
+  icon: str('icon'),
   discountDisplay: str('discountDisplay'),
   conditionDisplay: str('conditionDisplay'),
   typeDisplay: str('typeDisplay'),

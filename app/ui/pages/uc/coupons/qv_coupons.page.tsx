@@ -1,0 +1,172 @@
+/**
+ * The user's coupons under the tabs the server defines, with a keyword search over all tabs, a
+ * paged list per tab (only the tab on screen keeps a list) and the usage rules.
+ */
+import type { ReactNode } from 'react';
+import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
+import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
+import { mwRunUnawaited } from '@framework/uikit/page/mw_state';
+import { t } from '@app/core/l10n/qv_translations';
+import { QVAppPageError } from '@app/core/widgets/page/qv_app_page_error';
+import { QVAppPageIdle } from '@app/core/widgets/page/qv_app_page_idle';
+import { QVAppPageState, QVAppTitlePageState } from '@app/core/widgets/page/qv_state';
+import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
+import { MWRefreshController, QVAPPRefresher } from '../qv_uc_pending';
+import { QVUcEmptyView } from '../qv_uc_empty_view';
+import { QVUcSearchButton, QVUcSearchField } from '../qv_uc_search_field';
+import { QvCouponCellCell } from './qv_coupon_cell';
+import { QVCouponsController, QVCouponsListController, qvTabText } from './qv_coupons.controller';
+import { QVUsageRulesDialog } from './qv_usage_rules_dialog';
+import './qv_coupons.page.css';
+
+const ORANGE = '#FF6B35';
+
+export class QVCouponsPage extends QVAppTitlePageState {
+  readonly controller = new QVCouponsController();
+
+  override asyncTask(): Promise<void> {
+    return this.controller.loadTabs();
+  }
+
+  override getAppbarTitle(): string {
+    return t.uc.coupon.title;
+  }
+
+  override getAppbarActions(): readonly ReactNode[] {
+    return [<QVUcSearchButton key="search" onTap={() => this._triggerSearch()} />];
+  }
+
+  private _triggerSearch(): void {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    this.controller.triggerSearch();
+  }
+
+  override buildAppBar(context: MWBuildContext): ReactNode {
+    const c = this.controller;
+    return (
+      <header className="qv-coupons-bar">
+        <div className="qv-coupons-bar__toolbar" style={{ height: mpx(68), paddingRight: mpx(4) }}>
+          <button
+            type="button"
+            className="mw-app-bar__back"
+            style={{ width: mpx(44), height: mpx(44), marginLeft: mpx(4) }}
+            onClick={() => this.onAppbarBackTap(context)}
+            aria-label="Back"
+          >
+            <QVIcon icon={QVIcons.back} size={mpx(24)} weight={2} />
+          </button>
+          <div className="qv-coupons-bar__title">
+            <QVUcSearchField
+              value={c.text}
+              hint={t.uc.coupon.search_hint}
+              maxLength={20}
+              height={mpx(40)}
+              radius={mpx(12)}
+              background="#F5F5F5"
+              focusOutline="#151515"
+              onChange={(text) => c.onTextChanged(text)}
+              onSubmit={() => this._triggerSearch()}
+              onClear={() => c.clear()}
+              testId="qv-coupons-search"
+            />
+          </div>
+          {this.getAppbarActions()}
+        </div>
+        {c.tabs.length > 0 && (
+          <div className="qv-coupons-tabs" role="tablist" style={{ height: mpx(44), padding: `0 ${mpx(8)}px` }} data-testid="qv-coupons-tabs">
+            {c.tabs.map((tab, i) => {
+              const selected = i === c.index;
+              return (
+                <button
+                  key={i}
+                  type="button"
+                  role="tab"
+                  aria-selected={selected}
+                  className="qv-coupons-tabs__tab"
+                  style={{ padding: `0 ${mpx(12)}px`, color: selected ? ORANGE : '#6B7280' }}
+                  onClick={() => c.selectTab(i)}
+                >
+                  {qvTabText(tab, 'title')}
+                  {selected && <span className="qv-coupons-tabs__indicator" style={{ height: mpx(2.5), left: mpx(12), right: mpx(12) }} />}
+                </button>
+              );
+            })}
+          </div>
+        )}
+      </header>
+    );
+  }
+
+  override buildForSuccessBody(): ReactNode {
+    const c = this.controller;
+    const tab = c.tabs[c.index];
+    if (!tab) return <QVAppPageIdle />;
+    const key = c.listKey(tab);
+    return <_CouponsList key={key} filterType={qvTabText(tab, 'value')} keyword={c.keyword} />;
+  }
+}
+
+interface CouponsListProps {
+  readonly filterType: string;
+  readonly keyword: string;
+}
+
+/** One tab's list; a new keyword or search version makes a new one. */
+class _CouponsList extends QVAppPageState<CouponsListProps> {
+  readonly list = new QVCouponsListController(this.props.filterType, this.props.keyword);
+  readonly refreshController = new MWRefreshController();
+
+  override asyncTask(): Promise<void> {
+    return this.list.datasource.refresh().then(() => undefined);
+  }
+
+  override dispose(): void {
+    this.refreshController.dispose();
+    super.dispose();
+  }
+
+  private _showUsageRules(context: MWBuildContext): void {
+    void QVUsageRulesDialog.show(context, this.list.usageRules);
+  }
+
+  override buildForIdle(): ReactNode {
+    return <QVAppPageIdle />;
+  }
+
+  override buildForFailure(_context: MWBuildContext, error: unknown): ReactNode {
+    return <QVAppPageError error={error} retry={() => mwRunUnawaited(this.execAsyncTask())} />;
+  }
+
+  override buildForSuccess(context: MWBuildContext): ReactNode {
+    const source = this.list.datasource;
+    const items = source.items;
+    return (
+      <div className="qv-coupons-list">
+        <QVAPPRefresher
+          controller={this.refreshController}
+          refresh={() => source.refresh()}
+          loadMore={async () => {
+            await source.loadMore();
+            return source.hasMore;
+          }}
+          style={{ display: 'flex', flexDirection: 'column' }}
+          testId="qv-coupons-refresher"
+        >
+          {items.length > 0 ? (
+            <div style={{ display: 'flex', flexDirection: 'column', gap: mpx(14), padding: `${mpx(12)}px 0 ${mpx(16)}px` }}>
+              {items.map((coupon, i) => (
+                <QvCouponCellCell key={i} coupon={coupon} onTap={() => this.list.useNow(coupon)} />
+              ))}
+            </div>
+          ) : (
+            <QVUcEmptyView text={this.props.keyword !== '' ? t.uc.coupon.search_results_tips : t.uc.coupon.empty_results_tips} testId="qv-coupons-empty" />
+          )}
+        </QVAPPRefresher>
+        <button type="button" className="qv-coupons-rules" style={{ height: mpx(48) }} onClick={() => this._showUsageRules(context)} data-testid="qv-coupons-rules">
+          <span className="qv-coupons-rules__text">{t.uc.coupon.btn_rules}</span>
+          <QVIcon icon={QVIcons.forward} size={mpx(14)} weight={2} />
+        </button>
+      </div>
+    );
+  }
+}
