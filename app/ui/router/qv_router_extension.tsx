@@ -21,6 +21,7 @@ const QvPassportForgetPasswordPage = lazy(() =>
   import('@app/ui/pages/passport/qv_passport_forget_password.page').then((m) => ({ default: m.QvPassportForgetPasswordPage })),
 );
 const QVCouponsPage = lazy(() => import('@app/ui/pages/uc/coupons/qv_coupons.page').then((m) => ({ default: m.QVCouponsPage })));
+const QVFavorsPage = lazy(() => import('@app/ui/pages/uc/favour/qv_favours.page').then((m) => ({ default: m.QVFavorsPage })));
 const QVWebviewPage = lazy(() => import('@app/ui/pages/webview/qv_webview.page').then((m) => ({ default: m.QVWebviewPage })));
 
 /** The page's identity key, when code passed one. */
@@ -68,7 +69,7 @@ function buildRoutes(): ReadonlyMap<string, QVRouteBuilder> {
     ['/zorvel/uc/address/search', placeholder('QVAddressSearchPage')],
     ['/zorvel/uc/address/edit', placeholder('QVAddressEditPage', (s) => ({ id: int(s, 'id') }))],
     ['/zorvel/uc/coupons', (s) => <QVCouponsPage key={keyOf(s)} />],
-    ['/zorvel/uc/favors', placeholder('QVFavorsPage')],
+    ['/zorvel/uc/favors', (s) => <QVFavorsPage key={keyOf(s)} />],
     ['/zorvel/mall/category', placeholder('QVMallCategoryPage')],
     ['/zorvel/category/index', placeholder('QVMallListPage', (s) => ({ id: int(s, 'id') }))],
     ['/zorvel/mall/spu/tag', placeholder('SkuTagPage', (s) => ({ id: int(s, 'id'), title: str(s, 'title') }))],

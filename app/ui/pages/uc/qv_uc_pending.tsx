@@ -59,3 +59,6 @@ export function QVMallSpuCartButton(_props: QVMallSpuCartButtonProps): ReactNode
     </span>
   );
 }
+
+/** A plain plus. */
+export const QV_ADD_ICON = { name: 'add', shapes: [{ d: 'M12 5v14' }, { d: 'M5 12h14' }] };
