@@ -85,7 +85,7 @@ test.describe('coupons', () => {
     await expect(page.getByTestId('qv-coupon-detail')).toContainText('Kusina Fresh Market');
     await page.waitForTimeout(300);
     await page.screenshot({ path: info.outputPath('coupon-detail-390.png') });
-    await page.getByTestId('qv-coupon-sheet-close').click();
+    await page.getByTestId('qv-sheet-close').click();
     await expect(page.getByTestId('qv-coupon-detail')).toHaveCount(0);
     await cell.getByTestId('qv-coupon-button').click();
     await expect(layer(page, '/zorvel/category/index')).toBeVisible();

@@ -67,14 +67,23 @@ export class CouponShapeBorder {
     return rect.width * this.holePosition;
   }
 
+  /** The edges, the corner radius R, the notch radius r and the notch line c of a box. */
+  private _geometry(rect: CouponRect) {
+    const { left, top, width, height } = rect;
+    return {
+      left,
+      top,
+      right: left + width,
+      bottom: top + height,
+      R: Math.min(this.radius, width / 2, height / 2),
+      r: this.holeSize / 2,
+      c: this._c(rect),
+    };
+  }
+
   /** The white body: the rounded box and two half discs, filled even-odd so the discs cut notches. */
   getOuterPath(rect: CouponRect): string {
-    const { left, top, width, height } = rect;
-    const right = left + width;
-    const bottom = top + height;
-    const R = Math.min(this.radius, width / 2, height / 2);
-    const r = this.holeSize / 2;
-    const c = this._c(rect);
+    const { left, top, right, bottom, R, r, c } = this._geometry(rect);
     const box =
       `M${n(left + R)} ${n(top)}H${n(right - R)}A${n(R)} ${n(R)} 0 0 1 ${n(right)} ${n(top + R)}` +
       `V${n(bottom - R)}A${n(R)} ${n(R)} 0 0 1 ${n(right - R)} ${n(bottom)}` +
@@ -94,12 +103,7 @@ export class CouponShapeBorder {
 
   /** The outline, following both notches into the box. */
   _createBorderPath(rect: CouponRect): string {
-    const { left, top, width, height } = rect;
-    const right = left + width;
-    const bottom = top + height;
-    const R = Math.min(this.radius, width / 2, height / 2);
-    const r = this.holeSize / 2;
-    const c = this._c(rect);
+    const { left, top, right, bottom, R, r, c } = this._geometry(rect);
     return (
       `M${n(left + R)} ${n(top)}H${n(c - r)}` +
       `A${n(r)} ${n(r)} 0 0 0 ${n(c + r)} ${n(top)}` +

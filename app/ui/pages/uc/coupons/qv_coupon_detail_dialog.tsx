@@ -11,7 +11,7 @@ import { showSheet } from '@framework/uikit/sheet/mw_sheet';
 import type { QVMktUserCouponDto, QVUserCouponDto } from '@sdk/types/dto/qv_mkt.dto';
 import { t } from '@app/core/l10n/qv_translations';
 import { QVDateTimeUtils } from '@app/core/utils/qv_date_time_utils';
-import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
+import { QVUcSheetHeader } from '../qv_uc_sheet_header';
 import './qv_coupon_dialogs.css';
 
 /** The six display texts of the sheet; missing values are already replaced. */
@@ -54,29 +54,6 @@ export class QVCouponDetailData {
     const format = 'MM/dd/yyyy';
     return `${QVDateTimeUtils.formatDate(startAt, { format })}\u2013${QVDateTimeUtils.formatDate(expireAt, { format })}`;
   }
-}
-
-/** The sheet's header: a close button at the left, the title centred. */
-export function QVCouponSheetHeader({ title, height, onClose }: { readonly title: string; readonly height: number; readonly onClose: () => void }): ReactNode {
-  const side = mpx(40);
-  return (
-    <>
-      <div className="qv-coupon-sheet__header" style={{ height, padding: `0 ${mpx(56)}px` }}>
-        <button
-          type="button"
-          className="qv-coupon-sheet__close"
-          style={{ position: 'absolute', left: mpx(8), top: (height - side) / 2, width: side, height: side }}
-          onClick={onClose}
-          aria-label={t.common.cancel}
-          data-testid="qv-coupon-sheet-close"
-        >
-          <QVIcon icon={QVIcons.close} size={mpx(24)} />
-        </button>
-        <h2 className="qv-coupon-sheet__title">{title}</h2>
-      </div>
-      <div className="qv-coupon-sheet__divider" style={{ height: mpx(1), margin: `0 ${mpx(16)}px` }} />
-    </>
-  );
 }
 
 function _buildDetailRow(label: string, value: string, isMultiLine = false): ReactNode {
@@ -136,7 +113,7 @@ export class QVCouponDetailDialog extends Component<QVCouponDetailDialogProps> {
     const gap = (h: number) => <div style={{ height: mpx(h), flex: 'none' }} />;
     return (
       <div className="qv-coupon-sheet" style={{ height: '100%', borderRadius: `${mpx(20)}px ${mpx(20)}px 0 0`, overflow: 'hidden' }} data-testid="qv-coupon-detail">
-        <QVCouponSheetHeader title={t.uc.coupon.coupon_detail} height={mpx(56)} onClose={this.props.onClose} />
+        <QVUcSheetHeader title={t.uc.coupon.coupon_detail} style={{ height: mpx(56) }} onClose={this.props.onClose} />
         <div className="qv-coupon-sheet__scroll" style={{ padding: `${mpx(16)}px ${mpx(16)}px ${mpx(24)}px` }}>
           <div className="qv-coupon-detail__summary">
             <span className="qv-coupon-detail__discount" style={{ fontSize: mpx(20) }}>

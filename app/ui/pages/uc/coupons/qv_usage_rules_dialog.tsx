@@ -8,7 +8,7 @@ import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { showSheet } from '@framework/uikit/sheet/mw_sheet';
 import { t } from '@app/core/l10n/qv_translations';
-import { QVCouponSheetHeader } from './qv_coupon_detail_dialog';
+import { QVUcSheetHeader } from '../qv_uc_sheet_header';
 import './qv_coupon_dialogs.css';
 
 export interface QVUsageRulesDialogProps {
@@ -23,7 +23,7 @@ export function QVUsageRulesDialog({ rules, onClose }: QVUsageRulesDialogProps):
       style={{ maxHeight: '70vh', borderRadius: `${mpx(20)}px ${mpx(20)}px 0 0`, overflow: 'hidden' }}
       data-testid="qv-usage-rules"
     >
-      <QVCouponSheetHeader title={t.uc.coupon.btn_rules} height={mpx(60)} onClose={onClose} />
+      <QVUcSheetHeader title={t.uc.coupon.btn_rules} style={{ height: mpx(60) }} onClose={onClose} />
       <div className="qv-coupon-sheet__scroll qv-usage-rules__text" style={{ padding: `${mpx(16)}px ${mpx(16)}px` }} data-testid="qv-usage-rules-text">
         {rules}
       </div>

@@ -8,9 +8,8 @@ import type { ReactNode } from 'react';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { showSheet } from '@framework/uikit/sheet/mw_sheet';
-import { t } from '@app/core/l10n/qv_translations';
-import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { useQVInk } from '@app/core/widgets/qv_ink';
+import { QVUcSheetHeader } from '../qv_uc_sheet_header';
 import type { QVFavorOption } from './qv_favours.controller';
 
 export interface QVFavoriteFilterSheetProps {
@@ -46,20 +45,7 @@ function OptionRow({ option, onPick }: { readonly option: QVFavorOption; readonl
 export function QVFavoriteFilterSheet({ title, options, onPick, onClose, listRef }: QVFavoriteFilterSheetProps): ReactNode {
   return (
     <div className="qv-favor-sheet" style={{ borderRadius: `${mpx(16)}px ${mpx(16)}px 0 0`, maxHeight: '70vh' }} data-testid="qv-favor-sheet">
-      <div className="qv-favor-sheet__header" style={{ padding: `${mpx(24)}px ${mpx(16)}px` }}>
-        <button
-          type="button"
-          className="qv-favor-sheet__close"
-          style={{ width: mpx(40), height: mpx(40), left: mpx(16) }}
-          onClick={onClose}
-          aria-label={t.common.cancel}
-          data-testid="qv-favor-sheet-close"
-        >
-          <QVIcon icon={QVIcons.close} size={mpx(24)} />
-        </button>
-        <h2 className="qv-favor-sheet__title">{title}</h2>
-      </div>
-      <Divider />
+      <QVUcSheetHeader title={title} style={{ padding: `${mpx(24)}px ${mpx(56)}px` }} onClose={onClose} />
       <div ref={listRef} className="qv-favor-sheet__list">
         {options.map((option, i) => (
           <div key={i}>
