@@ -1,11 +1,9 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { overrideNow, passStartGates, startSignedIn, touchDrag } from './helpers';
+import { navLayer as layer, overrideNow, passStartGates, startSignedIn, touchDrag } from './helpers';
 
 const COUPONS = '/api/v1/uc.coupon/index';
 const FAVOURITES = '/api/v1/uc.goods_collect/index';
 const REMOVE = '/api/v1/uc.goods_collect/delete';
-
-const layer = (page: Page, route: string) => page.locator(`.qv-nav-layer:not(.qv-nav-leaving)[data-route="${route}"]`);
 
 async function pushUrl(page: Page, link: string): Promise<void> {
   await page.evaluate((l) => void (window as unknown as { __qvRouter__: { pushUrl(l: string): Promise<unknown> } }).__qvRouter__.pushUrl(l), link);
