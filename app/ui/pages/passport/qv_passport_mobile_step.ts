@@ -24,10 +24,11 @@ export class QVPassportMobileStep {
     void QVAppGlobalSetting.instance.getMemberAccountMobileSupportDialingCode().then((codes) => {
       if (mounted()) this.mobileCtrl.supportsIntlDialingCodes = codes;
     });
-    this._detach = this.mobileCtrl.addListener(this._updateButton);
+    this._detach = this.mobileCtrl.addListener(this.updateButton);
   }
 
-  private readonly _updateButton = () => {
+  /** Disabled while the number does not parse, idle once it does; left alone while loading. */
+  readonly updateButton = (): void => {
     if (this.submitBtnCtl.isLoading) return;
     if (this.mobileCtrl.mobile) this.submitBtnCtl.idle();
     else this.submitBtnCtl.disable();
