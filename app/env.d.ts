@@ -16,6 +16,10 @@ interface ImportMetaEnv {
   readonly VITE_QV_STORE_URL?: string;
   readonly VITE_SENTRY_DSN?: string;
   readonly VITE_MAPBOX_TOKEN?: string;
+  readonly VITE_QV_FIREBASE_API_KEY?: string;
+  readonly VITE_QV_FIREBASE_AUTH_DOMAIN?: string;
+  readonly VITE_QV_FIREBASE_PROJECT_ID?: string;
+  readonly VITE_QV_FIREBASE_APP_ID?: string;
 }
 
 interface ImportMeta {

@@ -49,6 +49,14 @@ export const startSignedInWithCart = (page: Page) =>
     profile: { uid: 880001, nickname: 'Maria S.' },
   });
 
+/** Starts signed in as the sandbox's test user with its whole profile, number and dialing code included. */
+export const startSignedInWithProfile = (page: Page) =>
+  putPreference(page, 'zorvel_creds_creds', {
+    authorization: 'sandbox-token-880001',
+    userInfo: { uid: 880001 },
+    profile: { uid: 880001, nickname: 'Maria S.', mobile: '9171234567', mobileCountryDialCode: '+63' },
+  });
+
 /** How many requests to the path the sandbox in the page has answered since the page loaded. */
 export const sandboxRequestCount = (page: Page, path: string) =>
   page.evaluate((p) => (window as unknown as { __sandbox__: { requestCount(p: string): number } }).__sandbox__.requestCount(p), path);

@@ -36,6 +36,13 @@ export interface QVBuildSettings {
   readonly storeUrl: string;
   readonly sentryDsn: string;
   readonly mapboxToken: string;
+  /** The Firebase project of the OAuth sign-in; an empty API key leaves it unconfigured. */
+  readonly firebase: {
+    readonly apiKey: string;
+    readonly authDomain: string;
+    readonly projectId: string;
+    readonly appId: string;
+  };
 }
 
 export const qvBuildSettings: QVBuildSettings = Object.freeze({
@@ -59,4 +66,10 @@ export const qvBuildSettings: QVBuildSettings = Object.freeze({
   storeUrl: read(import.meta.env.VITE_QV_STORE_URL, 'https://play.google.com/store/apps/details?id=com.corvana.app'),
   sentryDsn: read(import.meta.env.VITE_SENTRY_DSN, ''),
   mapboxToken: read(import.meta.env.VITE_MAPBOX_TOKEN, ''),
+  firebase: Object.freeze({
+    apiKey: read(import.meta.env.VITE_QV_FIREBASE_API_KEY, ''),
+    authDomain: read(import.meta.env.VITE_QV_FIREBASE_AUTH_DOMAIN, 'corvana-app.firebaseapp.com'),
+    projectId: read(import.meta.env.VITE_QV_FIREBASE_PROJECT_ID, 'corvana-app'),
+    appId: read(import.meta.env.VITE_QV_FIREBASE_APP_ID, ''),
+  }),
 });

@@ -387,7 +387,7 @@ const PROBES: Probe[] = [
     (a) => ((a.platform = 'GOOGLE'), (a.authData = '{"idToken":"t"}'), (a.appClient = '{}'), (a.mobile = TEST_USER_MOBILE), (a.otp = SANDBOX_OTP)),
     (d) => expect(d.token).toBe(SANDBOX_TOKEN),
   ),
-  probe(QVV1PassportOauthLoginApi, (a) => ((a.platform = 'GOOGLE'), (a.authData = '{"idToken":"t"}'), (a.appClient = '{}')), (d) => {
+  probe(QVV1PassportOauthLoginApi, (a) => ((a.platform = 'GOOGLE'), (a.authData = '{"idToken":"linked-t"}'), (a.appClient = '{}')), (d) => {
     expect([d.isExist, d.user?.map['uid']]).toEqual([true, 880001]);
   }),
   probe(QVV1PassportOauthRegisterApi, (a) => ((a.token = 'register-+639170000001'), (a.nickname = 'Ana')), (d) => {

@@ -45,6 +45,18 @@ export class QVAppGlobalSetting {
     return QVIntlDialingCode.values;
   }
 
+  /** Whether the sign-in pages offer the OAuth row: not in this app; tests and the sandbox switch it on. */
+  async isOAuthEnabled(): Promise<boolean> {
+    return this._oauthEnabled;
+  }
+
+  /** Switches the OAuth row on or off for the process (tests and the sandbox's kit page). */
+  setOAuthEnabledForTest(value: boolean): void {
+    this._oauthEnabled = value;
+  }
+
+  private _oauthEnabled = false;
+
   private flag(key: string): boolean {
     return key in this._record ? (qvDefaultRawParserBool(this._record[key]) ?? false) : false;
   }

@@ -22,6 +22,13 @@ const QvPassportForgetPasswordPage = lazy(() =>
 );
 const QVCouponsPage = lazy(() => import('@app/ui/pages/uc/coupons/qv_coupons.page').then((m) => ({ default: m.QVCouponsPage })));
 const QVFavorsPage = lazy(() => import('@app/ui/pages/uc/favour/qv_favours.page').then((m) => ({ default: m.QVFavorsPage })));
+const QVSecurityPage = lazy(() => import('@app/ui/pages/uc/security/qv_security.page').then((m) => ({ default: m.QVSecurityPage })));
+const QVChangePaymentPasswordPage = lazy(() =>
+  import('@app/ui/pages/uc/security/qv_change_password.page').then((m) => ({ default: m.QVChangePaymentPasswordPage })),
+);
+const QVChangePhoneNumberPage = lazy(() =>
+  import('@app/ui/pages/uc/security/qv_change_phone_number.page').then((m) => ({ default: m.QVChangePhoneNumberPage })),
+);
 const QVWebviewPage = lazy(() => import('@app/ui/pages/webview/qv_webview.page').then((m) => ({ default: m.QVWebviewPage })));
 
 /** The page's identity key, when code passed one. */
@@ -62,9 +69,9 @@ function buildRoutes(): ReadonlyMap<string, QVRouteBuilder> {
       (s) => <QvPassportForgetPasswordPage key={keyOf(s)} mobile={str(s, 'mobile')} mobileCode={str(s, 'mobileCode')} mobileNumber={str(s, 'mobileNumber')} />,
     ],
     ['/zorvel/uc/profile', placeholder('QVProfilePage')],
-    ['/zorvel/uc/security', placeholder('QVSecurityPage')],
-    ['/zorvel/uc/changePaymentPassword', placeholder('QVChangePaymentPasswordPage')],
-    ['/zorvel/uc/changeMobile', placeholder('QVChangePhoneNumberPage', (s) => ({ token: str(s, 'token') }))],
+    ['/zorvel/uc/security', (s) => <QVSecurityPage key={keyOf(s)} />],
+    ['/zorvel/uc/changePaymentPassword', (s) => <QVChangePaymentPasswordPage key={keyOf(s)} />],
+    ['/zorvel/uc/changeMobile', (s) => <QVChangePhoneNumberPage key={keyOf(s)} token={str(s, 'token')} />],
     ['/zorvel/uc/address/list', placeholder('QVAddressListPage')],
     ['/zorvel/uc/address/search', placeholder('QVAddressSearchPage')],
     ['/zorvel/uc/address/edit', placeholder('QVAddressEditPage', (s) => ({ id: int(s, 'id') }))],

@@ -185,4 +185,32 @@ describe('plain field', () => {
     expect(vi.getTimerCount()).toBe(0);
     expect(blur).not.toHaveBeenCalled();
   });
+
+  it('a press on a button keeps the focus until the tap is done; one on plain text or another field does not', () => {
+    const controller = new QVLabelTextEditingController();
+    navigator = new StackNavigator(0);
+    navigator.push({
+      name: 'page',
+      instant: true,
+      build: () => (
+        <div>
+          <QVLabelTextField controller={controller} labelText="first" />
+          <input aria-label="second" />
+          <button type="button">Save</button>
+          <p>outside</p>
+        </div>
+      ),
+    });
+    render(<NavigatorView navigator={navigator} />);
+    const input = screen.getByLabelText('first');
+    act(() => input.focus());
+    const press = (el: Element) => {
+      const event = new PointerEvent('pointerdown', { bubbles: true, cancelable: true });
+      act(() => void el.dispatchEvent(event));
+      return event.defaultPrevented;
+    };
+    expect(press(screen.getByText('Save'))).toBe(true);
+    expect(press(screen.getByText('outside'))).toBe(false);
+    expect(press(screen.getByLabelText('second'))).toBe(false);
+  });
 });

@@ -34,6 +34,8 @@ const INPUT_MODE: Record<QVKeyboardType, 'text' | 'numeric' | 'tel' | 'email'> =
 
 /** How long a tap outside the focused input waits before the input loses focus. */
 export const QV_UNFOCUS_DELAY_MS = 200;
+/** What a tap may land on without moving the focus away from the field at once. */
+const QV_KEEP_FOCUS_TARGETS = 'button, [role="button"], [role="link"], [role="checkbox"], [role="switch"]';
 /** Code points of the eye button's glyphs in the app's icon font. */
 const EYE_OBSCURED = 59690;
 const EYE_SHOWN = 59689;
@@ -143,10 +145,18 @@ class _QVLabelTextFieldState extends MWState<InnerProps> {
     this._unfocusTimer = null;
   }
 
-  /** A tap outside the focused input drops the focus a moment later, unless a button keeps it. */
+  /**
+   * A tap outside the focused input drops the focus a moment later, unless a button keeps it.
+   * A tap on a button, link, checkbox or switch keeps the focus until it is done: dropping it at
+   * once would hide the tip line, move everything below the field up, and the tap would end on
+   * another spot than it began, so it would never reach that button. Another field takes the
+   * focus as usual.
+   */
   private readonly _onDocumentPointerDown = (e: PointerEvent) => {
     if (!this._focusNode.hasFocus || !this._input) return;
     if (e.target instanceof Node && this._input.contains(e.target)) return;
+    const target = e.target instanceof Element ? e.target : null;
+    if (target && !target.closest('.qv-label-field, input, textarea') && target.closest(QV_KEEP_FOCUS_TARGETS)) e.preventDefault();
     this._cancelUnfocusTimer();
     this._unfocusTimer = setTimeout(() => {
       this._unfocusTimer = null;

@@ -16,14 +16,15 @@ import { t } from '@app/core/l10n/qv_translations';
 import { QVMobile } from '@app/core/models/qv_mobile.model';
 import { QVAppGlobalSetting } from '@app/core/services/qv_app_global_setting.service';
 import { qvDebug } from '@app/core/utils/qv_debug';
-import { QVLabelMobileTextEditingController } from '@app/core/widgets/form/qv_label_text_editing.controller';
 import { QVLabelTextField } from '@app/core/widgets/form/qv_label_text_field';
 import { qvAssetUrl } from '@app/core/widgets/qv_asset_gen_image';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
-import { QVPrimaryButtonController } from '@app/core/widgets/qv_primary_button.controller';
 import { QVRouter } from '@app/ui/router/qv_router';
 import { _AgreementUrlManager, QVPassportAgreementController, QVPassportAgreementModalBottomSheet } from './qv_passport_agreement';
+import type { QVOAuthPlatformNative } from './qv_passport_firebase';
 import { QVPassportSpacedLayout } from './qv_passport_layout';
+import { QVPassportMobileStep } from './qv_passport_mobile_step';
+import { qvOAuthSignIn, QVPassportOAuth } from './qv_passport_oauth';
 import { QVPassportOTPPage } from './qv_passport_otp.page';
 import { QVPassportPageState } from './qv_passport_page.state';
 import { qvPassportCredsOf, qvStoreSignIn, type QVPassportCreds } from './qv_passport_sign_in';
@@ -31,30 +32,34 @@ import { QVPassportSignInPasswordPage } from './qv_passport_sign_in_password.pag
 import { QVPassportSignUpPage, type QVPassportRegister } from './qv_passport_sign_up.page';
 
 export class QVPassportPage extends QVPassportPageState {
-  private readonly _mobileController = new QVLabelMobileTextEditingController();
-  private readonly _buttonController = new QVPrimaryButtonController('disable');
+  private readonly _step = new QVPassportMobileStep();
+  private readonly _mobileController = this._step.mobileCtrl;
+  private readonly _buttonController = this._step.submitBtnCtl;
   private readonly _agreementController = new QVPassportAgreementController();
-  private _detach: (() => void) | null = null;
+  private _oauthEnabled = false;
+  private _oauthRunning = false;
 
   override initState(): void {
     super.initState();
-    void QVAppGlobalSetting.instance.getMemberAccountMobileSupportDialingCode().then((codes) => {
-      if (this.mounted) this._mobileController.supportsIntlDialingCodes = codes;
+    this._step.start(() => this.mounted);
+    void QVAppGlobalSetting.instance.isOAuthEnabled().then((on) => {
+      if (on) this.safeSetState(() => (this._oauthEnabled = true));
     });
-    this._detach = this._mobileController.addListener(this._updateButton);
   }
 
   override dispose(): void {
-    this._detach?.();
-    this._mobileController.dispose();
+    this._step.dispose();
     super.dispose();
   }
 
-  private readonly _updateButton = () => {
-    if (this._buttonController.isLoading) return;
-    if (this._mobileController.mobile) this._buttonController.idle();
-    else this._buttonController.disable();
-  };
+  /** Shows the consent sheet while the agreement box is unticked; true once it is ticked. */
+  private async _secureAgreement(): Promise<boolean> {
+    if (this._agreementController.value) return true;
+    const agreed = await QVPassportAgreementModalBottomSheet.show(t.page.passport.title, this.buildContext);
+    if (agreed !== true) return false;
+    this._agreementController.set(true);
+    return this.mounted;
+  }
 
   /** The code page's check: signs in with the code. */
   readonly _verifyOtp = async (mobile: QVMobile, otp: string): Promise<QVV1PassportSignInApiResp> => {
@@ -78,12 +83,7 @@ export class QVPassportPage extends QVPassportPageState {
   readonly _onSubmitTap = async (): Promise<void> => {
     const mobile = this._mobileController.mobile;
     if (!mobile || this._buttonController.state !== 'idle') return;
-    if (!this._agreementController.value) {
-      const agreed = await QVPassportAgreementModalBottomSheet.show(t.page.passport.title, this.buildContext);
-      if (agreed !== true) return;
-      this._agreementController.set(true);
-      if (!this.mounted) return;
-    }
+    if (!(await this._secureAgreement())) return;
     this._buttonController.loading();
     try {
       const api = new QVV1PassportSendOtpApi();
@@ -118,6 +118,28 @@ export class QVPassportPage extends QVPassportPageState {
     }
     await qvStoreSignIn(creds, mobile);
     if (this.mounted) this.popPage(true);
+  };
+
+  /** A tap on the OAuth row: one sign-in at a time; the page closes with true once one is stored. */
+  readonly _onOAuthTap = async (platform: QVOAuthPlatformNative): Promise<void> => {
+    if (this._oauthRunning || this._buttonController.isLoading) return;
+    this._oauthRunning = true;
+    try {
+      if (!(await this._secureAgreement())) return;
+      const creds = await qvOAuthSignIn(this, platform, (busy) => {
+        if (busy) this._buttonController.loading();
+        else {
+          // Back to what the typed number allows, not to a tappable button without a number.
+          this._buttonController.idle();
+          this._step.updateButton();
+        }
+      });
+      if (!creds || !this.mounted) return;
+      await qvStoreSignIn(creds, null);
+      if (this.mounted) this.popPage(true);
+    } finally {
+      this._oauthRunning = false;
+    }
   };
 
   readonly _onSignInWidthPasswordTap = async (): Promise<void> => {
@@ -158,6 +180,7 @@ export class QVPassportPage extends QVPassportPageState {
                 {p.login_with_password}
               </button>
             </div>
+            {this._oauthEnabled ? <QVPassportOAuth onTap={(platform) => void this._onOAuthTap(platform)} /> : null}
           </>
         }
         agreement={this._agreementController}

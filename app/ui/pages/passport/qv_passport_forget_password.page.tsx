@@ -12,13 +12,13 @@ import { QVV1PassportVerifyResetPasswordOtpApi } from '@sdk/apis/qv_v1_passport_
 import { QVSmsScene } from '@sdk/types/enums/qv_sms_scene.enum';
 import { t } from '@app/core/l10n/qv_translations';
 import { QVMobile } from '@app/core/models/qv_mobile.model';
-import { QVAppGlobalSetting } from '@app/core/services/qv_app_global_setting.service';
 import { qvDebug } from '@app/core/utils/qv_debug';
 import { QVLabelMobileTextEditingController } from '@app/core/widgets/form/qv_label_text_editing.controller';
 import { QVLabelTextField } from '@app/core/widgets/form/qv_label_text_field';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
-import { QVPrimaryButtonController } from '@app/core/widgets/qv_primary_button.controller';
+import type { QVPrimaryButtonController } from '@app/core/widgets/qv_primary_button.controller';
 import { QVRouter } from '@app/ui/router/qv_router';
+import { QVPassportMobileStep } from './qv_passport_mobile_step';
 import { QVPassportOTPPage } from './qv_passport_otp.page';
 import { QVPassportPageState } from './qv_passport_page.state';
 import { QVPassportPasswordPair } from './qv_passport_password_pair';
@@ -32,34 +32,28 @@ export interface QvPassportForgetPasswordPageProps {
 }
 
 export class QvPassportForgetPasswordPage extends QVPassportPageState<QvPassportForgetPasswordPageProps> {
+  private readonly _step: QVPassportMobileStep;
   private readonly _mobileCtrl: QVLabelMobileTextEditingController;
   private readonly _submitBtnCtl: QVPrimaryButtonController;
-  private _detach: (() => void) | null = null;
 
   constructor(props: QvPassportForgetPasswordPageProps) {
     super(props);
-    this._mobileCtrl =
+    this._step = new QVPassportMobileStep(
       props.mobile !== null && props.mobile !== undefined
         ? new QVLabelMobileTextEditingController({ mobile: QVMobile.tryParse(props.mobile) })
-        : qvPrefilledMobileController(props.mobileCode, props.mobileNumber);
-    this._submitBtnCtl = new QVPrimaryButtonController(this._mobileCtrl.mobile ? 'idle' : 'disable');
+        : qvPrefilledMobileController(props.mobileCode, props.mobileNumber),
+    );
+    this._mobileCtrl = this._step.mobileCtrl;
+    this._submitBtnCtl = this._step.submitBtnCtl;
   }
 
   override initState(): void {
     super.initState();
-    void QVAppGlobalSetting.instance.getMemberAccountMobileSupportDialingCode().then((codes) => {
-      if (this.mounted) this._mobileCtrl.supportsIntlDialingCodes = codes;
-    });
-    this._detach = this._mobileCtrl.addListener(() => {
-      if (this._submitBtnCtl.isLoading) return;
-      if (this._mobileCtrl.mobile) this._submitBtnCtl.idle();
-      else this._submitBtnCtl.disable();
-    });
+    this._step.start(() => this.mounted);
   }
 
   override dispose(): void {
-    this._detach?.();
-    this._mobileCtrl.dispose();
+    this._step.dispose();
     super.dispose();
   }
 

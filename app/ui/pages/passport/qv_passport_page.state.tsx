@@ -4,7 +4,7 @@
  * a result. A page draws its body in `buildBody` and may add app-bar actions in
  * `getAppbarActions`; `popPage` closes the page's own route with a result.
  */
-import type { PointerEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { platformHaptics } from '@platform/system_ui/haptics';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { MWScaffold } from '@framework/uikit/page/mw_scaffold';
@@ -30,19 +30,6 @@ export function QVPassportCircleButton({ icon, iconSize, label, onTap, testId }:
       {splashes}
     </button>
   );
-}
-
-/**
- * A tap on a button or link of the form while a field has the focus must not move the focus at
- * once: the field would drop its tip line, everything below it would move up, and the tap would
- * end on another spot than it began, so it would never reach the button. The field's own
- * tap-outside timer takes the focus a moment later, once the tap is done.
- */
-function keepFocusDuringTap(event: PointerEvent<HTMLDivElement>): void {
-  const target = event.target instanceof Element ? event.target : null;
-  if (!target || target.closest('.qv-label-field')) return;
-  if (!(document.activeElement instanceof HTMLInputElement)) return;
-  if (target.closest('button, [role="link"], [role="checkbox"]')) event.preventDefault();
 }
 
 export abstract class QVPassportPageState<P = object, S = object> extends QVState<P, S> {
@@ -84,9 +71,7 @@ export abstract class QVPassportPageState<P = object, S = object> extends QVStat
   override build(context: MWBuildContext): ReactNode {
     return (
       <MWScaffold appBar={this.buildAppbar(context)} background="#FFFFFF">
-        <div className="qv-passport-touch" onPointerDownCapture={keepFocusDuringTap}>
-          {this.buildBody(context)}
-        </div>
+        {this.buildBody(context)}
       </MWScaffold>
     );
   }

@@ -1,20 +1,41 @@
 import type { ReactNode } from 'react';
 import { t } from '@app/core/l10n/qv_translations';
 import { QVLabelTextEditingController } from '@app/core/widgets/form/qv_label_text_editing.controller';
-import { QVLabelTextField } from '@app/core/widgets/form/qv_label_text_field';
+import { QVLabelTextField, type QVKeyboardType } from '@app/core/widgets/form/qv_label_text_field';
 import { QVFocusNode } from '@app/core/widgets/form/qv_text_editing.controller';
-import { QVTextInputFormatters } from '@app/core/widgets/form/qv_text_input_formatter';
+import { QVTextInputFormatters, type QVTextInputFormatter } from '@app/core/widgets/form/qv_text_input_formatter';
 import { QVPrimaryButtonController } from '@app/core/widgets/qv_primary_button.controller';
 import { QVPasswordStrategy } from './qv_password_strategy';
 
-const MAX_LENGTH = 20;
-const NO_BLANKS = [QVTextInputFormatters.denyWhitespace];
+/** What a kind of password asks of the pair. */
+export interface QVPasswordPairRules {
+  /** The password's check when it loses focus: null passes, else the message under the field. */
+  readonly checkPassword: (password: string) => string | null;
+  /** The confirmation's check when it loses focus. */
+  readonly checkConfirm: (password: string, confirm: string) => string | null;
+  /** Whether the two texts may be sent, errors aside. */
+  readonly ready: (password: string, confirm: string) => boolean;
+  readonly maxLength: number;
+  readonly inputFormatters: readonly QVTextInputFormatter[];
+  readonly keyboardType?: QVKeyboardType;
+  /** Typing clears the error of the field being edited, and the button follows the texts at once. */
+  readonly followTyping?: boolean;
+}
+
+/** The sign-in password: the strength rules, any characters but blanks, up to 20. */
+export const QV_LOGIN_PASSWORD_RULES: QVPasswordPairRules = Object.freeze({
+  checkPassword: (password: string) => QVPasswordStrategy.verify(password),
+  checkConfirm: (password: string, confirm: string) => (password.length > 0 && confirm !== password ? t.password_strategy_hint.not_match : null),
+  ready: (password: string, confirm: string) => password.length > 0 && password === confirm,
+  maxLength: 20,
+  inputFormatters: [QVTextInputFormatters.denyWhitespace],
+});
 
 /**
- * A new password and its confirmation, as sign-up and recovery ask for them: each field is
- * checked when it loses focus (the password by the rules, the confirmation against it), and the
- * button is idle only while neither shows an error and both are filled in and equal. The page
- * calls `checkAll` on its button's tap before it sends anything.
+ * A new password and its confirmation: each field is checked when it loses focus (the password
+ * by the rules, the confirmation against it), and the button is idle only while neither shows an
+ * error and the rules' `ready` holds. The page calls `checkAll` on its button's tap before it
+ * sends anything.
  */
 export class QVPassportPasswordPair {
   readonly passwordFocus = new QVFocusNode();
@@ -24,7 +45,8 @@ export class QVPassportPasswordPair {
   readonly button = new QVPrimaryButtonController('disable');
   private readonly _detach: (() => void)[] = [];
 
-  constructor() {
+  constructor(readonly rules: QVPasswordPairRules = QV_LOGIN_PASSWORD_RULES) {
+    if (rules.followTyping) this._detach.push(this._followTyping(this.password, this.passwordFocus), this._followTyping(this.confirm, this.confirmFocus));
     this._detach.push(
       this.passwordFocus.addListener(() => {
         if (!this.passwordFocus.hasFocus) this._checkPassword();
@@ -43,20 +65,28 @@ export class QVPassportPasswordPair {
     this.confirmFocus.dispose();
   }
 
+  private _followTyping(field: QVLabelTextEditingController, focus: QVFocusNode): () => void {
+    let last = field.text;
+    return field.addListener(() => {
+      if (field.text === last) return;
+      last = field.text;
+      if (focus.hasFocus && field.errorText) field.errorText = null;
+      this.updateButton();
+    });
+  }
+
   private _checkPassword(): void {
-    this.password.errorText = QVPasswordStrategy.verify(this.password.text);
+    this.password.errorText = this.rules.checkPassword(this.password.text);
     this.updateButton();
   }
 
   private _checkConfirm(): void {
-    const { text } = this.password;
-    this.confirm.errorText = text.length > 0 && this.confirm.text !== text ? t.password_strategy_hint.not_match : null;
+    this.confirm.errorText = this.rules.checkConfirm(this.password.text, this.confirm.text);
     this.updateButton();
   }
 
   private get _ready(): boolean {
-    const a = this.password.text;
-    return !this.password.errorText && !this.confirm.errorText && a.length > 0 && a === this.confirm.text;
+    return !this.password.errorText && !this.confirm.errorText && this.rules.ready(this.password.text, this.confirm.text);
   }
 
   updateButton(): void {
@@ -74,6 +104,7 @@ export class QVPassportPasswordPair {
 
   buildFields(): ReactNode {
     const w = t.page.passport.widget;
+    const { maxLength, inputFormatters, keyboardType } = this.rules;
     return (
       <>
         <QVLabelTextField
@@ -82,8 +113,9 @@ export class QVPassportPasswordPair {
           labelText={w.password.label}
           hintText={w.password.hint}
           obscureText
-          maxLength={MAX_LENGTH}
-          inputFormatters={NO_BLANKS}
+          maxLength={maxLength}
+          inputFormatters={inputFormatters}
+          keyboardType={keyboardType}
           textInputAction="next"
         />
         <div className="qv-passport-gap-24" />
@@ -93,8 +125,9 @@ export class QVPassportPasswordPair {
           labelText={w.password_confirm.label}
           hintText={w.password_confirm.hint}
           obscureText
-          maxLength={MAX_LENGTH}
-          inputFormatters={NO_BLANKS}
+          maxLength={maxLength}
+          inputFormatters={inputFormatters}
+          keyboardType={keyboardType}
           textInputAction="done"
         />
       </>

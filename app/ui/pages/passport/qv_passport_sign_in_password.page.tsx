@@ -19,7 +19,9 @@ import { QVPrimaryButtonController } from '@app/core/widgets/qv_primary_button.c
 import { QVRouter } from '@app/ui/router/qv_router';
 import { _AgreementUrlManager, QVPassportAgreementController, QVPassportAgreementModalBottomSheet } from './qv_passport_agreement';
 import { QvPassportForgetPasswordPage } from './qv_passport_forget_password.page';
+import type { QVOAuthPlatformNative } from './qv_passport_firebase';
 import { QVPassportSpacedLayout } from './qv_passport_layout';
+import { QVPassportOAuth } from './qv_passport_oauth';
 import { QVPassportPageState } from './qv_passport_page.state';
 import { qvPassportCredsOf, qvPrefilledMobileController, qvStoreSignIn } from './qv_passport_sign_in';
 
@@ -35,6 +37,7 @@ export class QVPassportSignInPasswordPage extends QVPassportPageState<QVPassport
   private readonly _buttonController = new QVPrimaryButtonController('disable');
   private readonly _agreementController = new QVPassportAgreementController();
   private readonly _detach: (() => void)[] = [];
+  private _oauthEnabled = false;
 
   constructor(props: QVPassportSignInPasswordPageProps) {
     super(props);
@@ -48,6 +51,9 @@ export class QVPassportSignInPasswordPage extends QVPassportPageState<QVPassport
     });
     this._detach.push(this._mobileController.addListener(this._updateSubmitBtnState), this._passwordController.addListener(this._updateSubmitBtnState));
     this._updateSubmitBtnState();
+    void QVAppGlobalSetting.instance.isOAuthEnabled().then((on) => {
+      if (on) this.safeSetState(() => (this._oauthEnabled = true));
+    });
   }
 
   override dispose(): void {
@@ -67,12 +73,7 @@ export class QVPassportSignInPasswordPage extends QVPassportPageState<QVPassport
   readonly _onSubmitTap = async (): Promise<void> => {
     const mobile = this._mobileController.mobile;
     if (!mobile || this._buttonController.state !== 'idle') return;
-    if (!this._agreementController.value) {
-      const agreed = await QVPassportAgreementModalBottomSheet.show(t.page.passport.sign_in_password.title, this.buildContext);
-      if (agreed !== true) return;
-      this._agreementController.set(true);
-      if (!this.mounted) return;
-    }
+    if (!(await this._secureAgreement())) return;
     this._buttonController.loading();
     const api = new QVV1PassportSignInApi();
     api.type = 1;
@@ -96,6 +97,20 @@ export class QVPassportSignInPasswordPage extends QVPassportPageState<QVPassport
     }
     await qvStoreSignIn(creds, mobile);
     if (this.mounted) this.popPage(true);
+  };
+
+  /** Shows the consent sheet while the agreement box is unticked; true once it is ticked. */
+  private async _secureAgreement(): Promise<boolean> {
+    if (this._agreementController.value) return true;
+    const agreed = await QVPassportAgreementModalBottomSheet.show(t.page.passport.sign_in_password.title, this.buildContext);
+    if (agreed !== true) return false;
+    this._agreementController.set(true);
+    return this.mounted;
+  }
+
+  /** The OAuth row here only secures the agreement; signing in that way starts on the sign-in page. */
+  readonly _onOAuthTap = async (_platform: QVOAuthPlatformNative): Promise<void> => {
+    await this._secureAgreement();
   };
 
   private readonly _onSignInWidthOTPTap = () => {
@@ -147,6 +162,7 @@ export class QVPassportSignInPasswordPage extends QVPassportPageState<QVPassport
                 {p.sign_in_password.forgot_password}
               </button>
             </div>
+            {this._oauthEnabled ? <QVPassportOAuth onTap={(platform) => void this._onOAuthTap(platform)} /> : null}
           </>
         }
         agreement={this._agreementController}

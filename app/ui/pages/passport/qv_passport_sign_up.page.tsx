@@ -5,7 +5,7 @@
  */
 import type { ReactNode } from 'react';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
-import type { QVV1PassportRegisterApiResp } from '@sdk/types/dto/qv_api_resp.dto';
+import type { QVRemoteJson } from '@sdk/types/qv_remote_json';
 import { t } from '@app/core/l10n/qv_translations';
 import { QVLabelTextEditingController } from '@app/core/widgets/form/qv_label_text_editing.controller';
 import { QVLabelTextField } from '@app/core/widgets/form/qv_label_text_field';
@@ -17,14 +17,14 @@ import { QVPassportAvatarUploader, QVPassportAvatarUploaderController } from './
 import { QVPassportPageState } from './qv_passport_page.state';
 import { QVPassportPasswordPair } from './qv_passport_password_pair';
 
-/** The opener's registration; a failure has been alerted on `context`. */
+/** The opener's registration (by code or OAuth), answering the register answer; a failure has been alerted on `context`. */
 export type QVPassportRegister = (named: {
   readonly context: MWBuildContext;
   readonly token: string;
   readonly avatar?: string | null;
   readonly nickname?: string | null;
   readonly password?: string | null;
-}) => Promise<QVV1PassportRegisterApiResp>;
+}) => Promise<QVRemoteJson>;
 
 export interface QVPassportSignUpPageProps {
   readonly onRegister: QVPassportRegister;
@@ -60,7 +60,7 @@ export class QVPassportSignUpPage extends QVPassportPageState<QVPassportSignUpPa
     this._pushing = true;
     try {
       const { onRegister, registerToken } = this.props;
-      const answer = await QVRouter.instance.push<QVV1PassportRegisterApiResp>(() => (
+      const answer = await QVRouter.instance.push<QVRemoteJson>(() => (
         <QVPassportSignUpStep2Page onRegister={onRegister} registerToken={registerToken} password={password} />
       ));
       if (answer && this.mounted) this.popPage(answer);
