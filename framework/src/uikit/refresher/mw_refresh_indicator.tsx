@@ -5,7 +5,7 @@
  * changes into status changes, reacts to every status change and places the indicator.
  */
 import { Component, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
+import { createPortal, flushSync } from 'react-dom';
 import { mwFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
 import { mwExtentBefore } from './mw_refresh_physics';
 import { LoadStatus, RefreshNotifier, RefreshStatus, isTwoLevelStatus } from './mw_refresh_status';
@@ -288,7 +288,8 @@ export abstract class RefreshIndicator<P extends RefreshIndicatorProps = Refresh
     if (!this._mounted || !host) return;
     this.floating = false;
     if (this.mode === RefreshStatus.completed || this.mode === RefreshStatus.failed) host.setCanDrag(false);
-    this.update();
+    // The slot goes now, so the check below sees the header where the correction put it.
+    flushSync(() => this.forceUpdate());
     mwFrameScheduler().addPostFrameCallback(() => {
       if (!this._mounted) return;
       const position = host.position;
