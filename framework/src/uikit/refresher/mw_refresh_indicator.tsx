@@ -5,7 +5,7 @@
  * changes into status changes, reacts to every status change and places the indicator.
  */
 import { Component, type ReactNode } from 'react';
-import { createPortal, flushSync } from 'react-dom';
+import { createPortal } from 'react-dom';
 import { mwFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
 import { mwExtentBefore } from './mw_refresh_physics';
 import { LoadStatus, RefreshNotifier, RefreshStatus, isTwoLevelStatus } from './mw_refresh_status';
@@ -110,6 +110,7 @@ export abstract class RefreshIndicator<P extends RefreshIndicatorProps = Refresh
   /** The content is turned when the axis runs up. */
   protected readonly turnsWhenReversed: boolean = false;
   private _compensation = 0;
+  private _slotEl: HTMLDivElement | null = null;
   private _box: HTMLDivElement | null = null;
   private _paintedBox = '';
 
@@ -143,8 +144,38 @@ export abstract class RefreshIndicator<P extends RefreshIndicatorProps = Refresh
 
   /** Keeps the header open (its slot takes its height). */
   markFloating(): void {
-    this.floating = true;
+    this.setFloating(true);
+  }
+
+  /**
+   * Opens or closes the header's slot. The slot and the scroll correction that keeps the content
+   * in place are applied at once, not at the next render, so a running spring sees them together.
+   */
+  protected setFloating(value: boolean): void {
+    if (this.floating === value) return;
+    this.floating = value;
+    this._syncSlot();
     this.update();
+  }
+
+  private _publishLayout(): void {
+    this.host?.setHeaderLayout({ style: this.style, height: this.height, floating: this.floating });
+  }
+
+  private _syncSlot(): void {
+    const host = this.host;
+    if (!host) return;
+    this._publishLayout();
+    const slot = this._slotExtent();
+    const correction = mwHeaderCorrection(this.style, slot, this._compensation);
+    if (correction !== 0) {
+      const stopped = slot < this._compensation;
+      this._compensation = slot;
+      if (this._slotEl) this._slotEl.style.height = `${slot}px`;
+      host.position.correctBy(correction);
+      if (stopped) host.position.applyNewDimensions();
+    }
+    this._paintBox();
   }
 
   protected override notifierOf(host: MWRefresherHost): RefreshNotifier<RefreshStatus> | null {
@@ -155,7 +186,7 @@ export abstract class RefreshIndicator<P extends RefreshIndicatorProps = Refresh
     const controller = host.controller;
     if (on) {
       controller.header = this;
-      host.setHeaderLayout({ style: this.style, height: this.height, floating: this.floating });
+      this._publishLayout();
     } else {
       if (controller.header === this) controller.header = null;
       host.setHeaderLayout(null);
@@ -169,18 +200,7 @@ export abstract class RefreshIndicator<P extends RefreshIndicatorProps = Refresh
 
   override componentDidUpdate(): void {
     super.componentDidUpdate();
-    const host = this.host;
-    if (!host) return;
-    host.setHeaderLayout({ style: this.style, height: this.height, floating: this.floating });
-    const slot = this._slotExtent();
-    const correction = mwHeaderCorrection(this.style, slot, this._compensation);
-    if (correction !== 0) {
-      const stopped = slot < this._compensation;
-      this._compensation = slot;
-      host.position.correctBy(correction);
-      if (stopped) host.position.applyNewDimensions();
-    }
-    this._paintBox();
+    this._syncSlot();
   }
 
   /** D: how far the list is pulled past where the header rests. */
@@ -222,14 +242,12 @@ export abstract class RefreshIndicator<P extends RefreshIndicatorProps = Refresh
     }
     if (activity !== 'ballistic') return;
     if (mode === RefreshStatus.canRefresh) {
-      this.floating = true;
-      this.update();
+      this.setFloating(true);
       void this.readyAnimation().then(() => {
         if (this._mounted) this.mode = RefreshStatus.refreshing;
       });
     } else if (mode === RefreshStatus.canTwoLevel) {
-      this.floating = true;
-      this.update();
+      this.setFloating(true);
       if (this._mounted) this.mode = RefreshStatus.twoLevelOpening;
     }
   }
@@ -244,7 +262,7 @@ export abstract class RefreshIndicator<P extends RefreshIndicatorProps = Refresh
     switch (mode) {
       case RefreshStatus.idle:
       case RefreshStatus.canRefresh:
-        this.floating = false;
+        this.setFloating(false);
         this.resetAnimations();
         if (mode === RefreshStatus.idle) host.setCanDrag(true);
         break;
@@ -254,13 +272,13 @@ export abstract class RefreshIndicator<P extends RefreshIndicatorProps = Refresh
         break;
       case RefreshStatus.refreshing:
         if (!this.floating) {
-          this.floating = true;
+          this.setFloating(true);
           void this.readyAnimation();
         }
         host.onRefreshRequested();
         break;
       case RefreshStatus.twoLevelOpening:
-        this.floating = true;
+        this.setFloating(true);
         host.setCanDrag(false);
         mwFrameScheduler().addPostFrameCallback(() => {
           if (!this._mounted) return;
@@ -270,9 +288,8 @@ export abstract class RefreshIndicator<P extends RefreshIndicatorProps = Refresh
         });
         break;
       case RefreshStatus.twoLevelClosing:
-        this.floating = false;
+        this.setFloating(false);
         host.setCanDrag(false);
-        this.update();
         break;
       case RefreshStatus.twoLeveling:
         host.setCanDrag(true);
@@ -286,10 +303,8 @@ export abstract class RefreshIndicator<P extends RefreshIndicatorProps = Refresh
   private _closeAfterEnd(): void {
     const host = this.host;
     if (!this._mounted || !host) return;
-    this.floating = false;
+    this.setFloating(false);
     if (this.mode === RefreshStatus.completed || this.mode === RefreshStatus.failed) host.setCanDrag(false);
-    // The slot goes now, so the check below sees the header where the correction put it.
-    flushSync(() => this.forceUpdate());
     mwFrameScheduler().addPostFrameCallback(() => {
       if (!this._mounted) return;
       const position = host.position;
@@ -342,7 +357,7 @@ export abstract class RefreshIndicator<P extends RefreshIndicatorProps = Refresh
       this._paintBox();
     };
     return (
-      <div className="mw-refresh-header" data-style={this.style} style={{ height: slot }}>
+      <div ref={(el) => void (this._slotEl = el)} className="mw-refresh-header" data-style={this.style} style={{ height: slot }}>
         <div ref={setBox} className="mw-refresh-header__box" data-status={mode} style={{ height: this.height }}>
           <div className="mw-refresh-header__content" style={turned ? { transform: 'rotate(180deg)' } : undefined}>
             {this.buildContent(mode)}

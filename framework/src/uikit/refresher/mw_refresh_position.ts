@@ -150,7 +150,7 @@ export class MWRefreshScrollPosition implements MWRefreshPositionBinding {
       bottom = value - max;
       offset = max;
     }
-    if (Math.abs(this.scrollOffset - offset) >= 0.5) view.scrollTop = this.reverse ? -offset : offset;
+    if (this.scrollOffset !== offset) view.scrollTop = this.reverse ? 0 - offset : offset;
     if (top !== this.pullTop || bottom !== this.pullBottom) {
       this.pullTop = top;
       this.pullBottom = bottom;
