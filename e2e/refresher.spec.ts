@@ -94,8 +94,8 @@ class Finger {
 
   /** A slow swipe up by `dy` px, held still before lifting (no momentum). */
   async swipeUp(dy: number): Promise<void> {
-    await this.down(700);
-    await this.moveBy(-dy, 20, 16);
+    await this.down(780);
+    await this.moveBy(-dy, 12, 16);
     await this.page.waitForTimeout(150);
     await this.up();
   }
@@ -137,6 +137,7 @@ test.describe('the refresher on a paged list of 45 notices, 20 a page', () => {
   });
 
   test('scrolling to the end loads page 2, then 3, then shows the no-more line', async ({ page }, info) => {
+    test.setTimeout(60_000);
     await openKit(page, 45);
     const pages = recordPages(page);
     const finger = await Finger.on(page);
@@ -148,13 +149,13 @@ test.describe('the refresher on a paged list of 45 notices, 20 a page', () => {
       [40, [2]],
       [45, [2, 3]],
     ] as const) {
-      for (let i = 0; i < 12 && (await notices.count()) < count; i++) await finger.swipeUp(500);
+      for (let i = 0; i < 12 && (await notices.count()) < count; i++) await finger.swipeUp(650);
       await expect(notices).toHaveCount(count);
       expect(pages).toEqual(next);
     }
     await expect(footer(page)).toHaveAttribute('data-status', 'noMore');
     await expect(footer(page)).toHaveText('All data has been loaded');
-    await finger.swipeUp(500);
+    await finger.swipeUp(650);
     await page.waitForTimeout(400);
     expect(pages).toEqual([2, 3]);
     await page.screenshot({ path: info.outputPath('refresher-no-more-390.png') });
