@@ -50,6 +50,17 @@ abstract class IndicatorBase<P, T> extends Component<P> {
     if (this._mounted) this.forceUpdate();
   }
 
+  /** Keeps the indicator open (a refresh or load is under way); the controller's requests call it. */
+  markFloating(): void {
+    this.setFloating(true);
+  }
+
+  protected setFloating(value: boolean): void {
+    if (this.floating === value) return;
+    this.floating = value;
+    this.update();
+  }
+
   override componentDidMount(): void {
     this._mounted = true;
     this._attach();
@@ -142,16 +153,11 @@ export abstract class RefreshIndicator<P extends RefreshIndicatorProps = Refresh
   }
   onStatusChanged(_status: RefreshStatus): void {}
 
-  /** Keeps the header open (its slot takes its height). */
-  markFloating(): void {
-    this.setFloating(true);
-  }
-
   /**
    * Opens or closes the header's slot. The slot and the scroll correction that keeps the content
    * in place are applied at once, not at the next render, so a running spring sees them together.
    */
-  protected setFloating(value: boolean): void {
+  protected override setFloating(value: boolean): void {
     if (this.floating === value) return;
     this.floating = value;
     this._syncSlot();
@@ -393,11 +399,6 @@ export abstract class LoadIndicator<P extends LoadIndicatorProps = LoadIndicator
     return (this.host?.viewportHeight ?? 0) === 0;
   }
 
-  markFloating(): void {
-    this.floating = true;
-    this.update();
-  }
-
   protected override notifierOf(host: MWRefresherHost): RefreshNotifier<LoadStatus> | null {
     return host.controller.footerNotifier;
   }
@@ -489,8 +490,7 @@ export abstract class LoadIndicator<P extends LoadIndicatorProps = LoadIndicator
   }
 
   enterLoading(): void {
-    this.floating = true;
-    this.update();
+    this.setFloating(true);
     this._armed = false;
     void Promise.resolve().then(() => {
       if (this._mounted) this.mode = LoadStatus.loading;
@@ -527,8 +527,7 @@ export abstract class LoadIndicator<P extends LoadIndicatorProps = LoadIndicator
       mwFrameScheduler().addPostFrameCallback(() => {
         if (!this._mounted) return;
         if (host.position.outOfRange) host.position.goBallistic(0);
-        this.floating = false;
-        this.update();
+        this.setFloating(false);
       });
     }, MW_FOOTER_CLOSE_DELAY_MS);
   }

@@ -81,10 +81,6 @@ export class MWRefreshScrollPosition implements MWRefreshPositionBinding {
     this._lastPixels = this.pixels;
   }
 
-  get attached(): boolean {
-    return this._view !== null;
-  }
-
   get isScrolling(): boolean {
     return this._isScrolling;
   }

@@ -28,8 +28,6 @@ export enum LoadStatus {
   failed = 'failed',
 }
 
-export const LOAD_STATUS_ORDER: readonly LoadStatus[] = Object.freeze([LoadStatus.idle, LoadStatus.canLoading, LoadStatus.loading, LoadStatus.noMore, LoadStatus.failed]);
-
 export function isTwoLevelStatus(status: RefreshStatus | null | undefined): boolean {
   return status === RefreshStatus.twoLevelOpening || status === RefreshStatus.twoLeveling || status === RefreshStatus.twoLevelClosing;
 }
