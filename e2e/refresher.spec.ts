@@ -35,6 +35,14 @@ async function pullOf(page: Page): Promise<number> {
     .evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform === 'none' ? '' : getComputedStyle(el).transform).m42);
 }
 
+/** Whether the list rests at its start: not pulled, not scrolled, and still so 300 ms later. */
+async function restsAtStart(page: Page): Promise<boolean> {
+  const now = async () => (await pullOf(page)) === 0 && (await scroller(page).evaluate((el) => el.scrollTop)) === 0;
+  if (!(await now())) return false;
+  await page.waitForTimeout(300);
+  return now();
+}
+
 /** Trusted touches through the browser's input pipeline, with their own clock (for fling velocity). */
 class Finger {
   private x = 195;
@@ -114,8 +122,7 @@ test.describe('the refresher on a paged list of 45 notices, 20 a page', () => {
     await expect(header(page)).toHaveAttribute('data-status', 'idle');
     await page.screenshot({ path: info.outputPath('refresher-pull-79-390.png') });
     await finger.up();
-    await expect.poll(() => pullOf(page)).toBe(0);
-    await page.waitForTimeout(300);
+    await expect.poll(() => restsAtStart(page)).toBe(true);
     expect(pages).toEqual([]);
     await expect(header(page)).toHaveAttribute('data-status', 'idle');
 
@@ -131,8 +138,7 @@ test.describe('the refresher on a paged list of 45 notices, 20 a page', () => {
     await page.screenshot({ path: info.outputPath('refresher-completed-390.png') });
     await expect(header(page)).toHaveAttribute('data-status', 'idle', { timeout: 5000 });
     // Closed, and not shifted: the list rests at its start.
-    await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBe(0);
-    expect(await pullOf(page)).toBe(0);
+    await expect.poll(() => restsAtStart(page)).toBe(true);
     expect(pages).toEqual([1]);
   });
 

@@ -23,7 +23,11 @@ const address = server.httpServer.address();
 const port = typeof address === 'object' && address ? address.port : 4399;
 const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'allow' });
+  // As in the end-to-end runs: location granted, so no permission sheet covers the list.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'allow',
+    permissions: ['geolocation', 'notifications'], geolocation: { latitude: 14.5995, longitude: 120.9842 },
+  });
   const page = await context.newPage();
   await page.addInitScript(() => localStorage.setItem('zorvel_global_setting', JSON.stringify({ __1_expire_1__: -1, data: { has_agreement_granted: true, has_all_permission_grant_once: true } })));
   await page.addInitScript(() => localStorage.setItem('zorvel_version_pop_last_show_time', JSON.stringify({ __1_expire_1__: -1, data: Date.now() })));

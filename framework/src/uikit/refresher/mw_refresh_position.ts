@@ -169,12 +169,15 @@ export class MWRefreshScrollPosition implements MWRefreshPositionBinding {
     }
   }
 
-  /** A native scroll event. */
-  onNativeScroll(): void {
-    if (this.pixels === this._lastPixels) return;
+  /**
+   * A native scroll event. Away from both edges (`nearEdge` false) nothing the indicators decide
+   * can change, so the position is not read: reading it would force a layout in every scroll event.
+   */
+  onNativeScroll(nearEdge = true): void {
+    if (nearEdge && this.pixels === this._lastPixels) return;
     if (this.activity === 'idle') this._begin('ballistic');
     if (this.activity === 'ballistic' && !this._spring) this._armIdleFallback();
-    this._notifyOffset();
+    if (nearEdge) this._notifyOffset();
   }
 
   /** The browser says its scrolling has ended. */
@@ -194,10 +197,12 @@ export class MWRefreshScrollPosition implements MWRefreshPositionBinding {
    * The finger moved by `delta` along the axis (positive toward the start). Answers whether the
    * refresher moved the list itself (the caller then keeps the browser from scrolling).
    */
-  dragBy(delta: number, cancelable: boolean): boolean {
+  dragBy(delta: number, cancelable: boolean, nearEdge = true): boolean {
     if (this.activity !== 'drag') this._begin('drag');
     this.direction = delta > 0 ? 'towardStart' : delta < 0 ? 'towardEnd' : this.direction;
     if (!this.host.canDrag) return cancelable;
+    // Far from both edges the browser scrolls; no need to read (and lay out) the position.
+    if (!nearEdge && !this.outOfRange) return false;
     const m = this.metrics();
     const state = this.host.physicsState(m);
     const move = mwRefreshUserOffset(m, delta, state) ?? delta;

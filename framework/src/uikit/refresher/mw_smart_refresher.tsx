@@ -20,7 +20,8 @@
  *   `loadComplete` / `loadNoData` / `loadFailed`; `requestRefresh` / `requestLoading` start one
  *   from code (after the first layout).
  * - `reverse` turns the axis (the list's start at the bottom, load-more at the visual top).
- * - `onScroll` hears the native scroll offset (for a back-to-top button, say).
+ * - `onScroll` hears the native scroll offset (for a back-to-top button, say); without it the
+ *   refresher reads the offset only near the list's edges, so scrolling costs no forced layouts.
  */
 import { Component, useContext, type CSSProperties, type ReactNode } from 'react';
 import { LoadStatus, RefreshStatus } from './mw_refresh_status';
@@ -94,6 +95,10 @@ export class SmartRefresherState extends Component<StateProps, { slots: boolean 
   private _overlaySlot: HTMLDivElement | null = null;
   private readonly _layoutListeners = new Set<() => void>();
   private _cleanup: (() => void)[] = [];
+  private _startEdge: HTMLDivElement | null = null;
+  private _endEdge: HTMLDivElement | null = null;
+  /** Which edge zones are in view; null while no observer reports them (every scroll is read). */
+  private _edges: { start: boolean; end: boolean } | null = null;
   private _touchId: number | null = null;
   private _lastY = 0;
   private _samples: { t: number; y: number }[] = [];
@@ -202,6 +207,20 @@ export class SmartRefresherState extends Component<StateProps, { slots: boolean 
     listen('touchcancel', this._onTouchEnd, { passive: true });
     listen('scroll', this._onScroll, { passive: true });
     listen('scrollend' as keyof HTMLElementEventMap, () => this.position.onNativeScrollEnd(), { passive: true });
+    if (typeof IntersectionObserver === 'function' && this._startEdge && this._endEdge) {
+      const start = this._startEdge;
+      const edges: { start: boolean; end: boolean } = { start: true, end: true };
+      this._edges = edges;
+      const observer = new IntersectionObserver(
+        (entries) => {
+          for (const e of entries) edges[e.target === start ? 'start' : 'end'] = e.isIntersecting;
+        },
+        { root: scroller },
+      );
+      observer.observe(start);
+      observer.observe(this._endEdge);
+      this._cleanup.push(() => observer.disconnect());
+    }
     if (typeof ResizeObserver === 'function') {
       const observer = new ResizeObserver(() => this._measure());
       observer.observe(scroller);
@@ -265,7 +284,7 @@ export class SmartRefresherState extends Component<StateProps, { slots: boolean 
     this._samples.push({ t: e.timeStamp, y: touch.clientY });
     if (this._samples.length > 8) this._samples.shift();
     // Positive toward the list's start: down on screen, up on a reversed list.
-    if (this.position.dragBy(this.reverse ? -dy : dy, e.cancelable) && e.cancelable) e.preventDefault();
+    if (this.position.dragBy(this.reverse ? -dy : dy, e.cancelable, this._nearEdge()) && e.cancelable) e.preventDefault();
   };
 
   private readonly _onTouchEnd = (e: TouchEvent): void => {
@@ -292,9 +311,17 @@ export class SmartRefresherState extends Component<StateProps, { slots: boolean 
     return (this.reverse ? dy : -dy) / dt;
   }
 
+  /** An edge zone is in view (or no observer tells), so the indicators' rules may act. */
+  private _nearEdge(): boolean {
+    const edges = this._edges;
+    return !edges || edges.start || edges.end;
+  }
+
   private readonly _onScroll = (): void => {
-    this.position.onNativeScroll();
-    this.props.onScroll?.(this.position.scrollOffset);
+    this.position.onNativeScroll(this._nearEdge() || this.position.outOfRange);
+    // Reading the offset costs a layout; only for pages that asked for it.
+    const onScroll = this.props.onScroll;
+    if (onScroll) onScroll(this.position.scrollOffset);
   };
 
   override render(): ReactNode {
@@ -305,6 +332,8 @@ export class SmartRefresherState extends Component<StateProps, { slots: boolean 
         <div className={`mw-refresher${reverse ? ' mw-refresher--reverse' : ''}${className ? ` ${className}` : ''}`} style={style} data-testid={testId}>
           <div ref={(el) => void (this._scroller = el)} className="mw-refresher__scroller">
             <div ref={(el) => void (this._track = el)} className="mw-refresher__track">
+              <div ref={(el) => void (this._startEdge = el)} className="mw-refresher__edge mw-refresher__edge--start" />
+              <div ref={(el) => void (this._endEdge = el)} className="mw-refresher__edge mw-refresher__edge--end" />
               {this.headerEnabled ? (header ?? <MaterialClassicHeader />) : null}
               <div ref={(el) => void (this._body = el)} className="mw-refresher__body">
                 {children}
