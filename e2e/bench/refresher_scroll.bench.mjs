@@ -1,4 +1,4 @@
-/* global window, requestAnimationFrame -- the callbacks passed to page.evaluate run in the page */
+/* global window, document, requestAnimationFrame -- the callbacks passed to page.evaluate run in the page */
 /**
  * Frame times of the refresher while a 200-item list scrolls under touch, with the CPU slowed
  * 4×. Run by hand (not part of `npm test`):
@@ -41,6 +41,9 @@ try {
   await page.getByTestId('qv-kit-notice').nth(ITEMS - 1).waitFor({ state: 'attached' });
   await page.waitForTimeout(800);
 
+  // The covered home shell keeps its placeholder shimmer running; pause every animation outside the
+  // refresher so the figure is the refresher's (with them running p95 doubles, refresher or not).
+  await page.evaluate(() => document.getAnimations().forEach((a) => a.effect?.target?.closest?.('.mw-refresher') || a.pause()));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await page.evaluate(() => {
