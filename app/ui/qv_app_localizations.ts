@@ -1,6 +1,5 @@
 import { QVCameraLocalizationsDelegate } from '@framework_mobile/uikit/camera/_localizations_delegate';
 import { QVMediaPickerLocalizationsDelegate } from '@framework_mobile/uikit/media_picker/_localizations_delegate';
-import { RefreshLocalizationsDelegate, setAppRefreshLocalizations } from '@framework/uikit/refresher/mw_refresh_localizations';
 
 /**
  * The text sets that parts of the app keep apart from the translations (the camera's and the
@@ -14,10 +13,13 @@ export interface QVLocalizationsDelegate {
   load(languageTag: string): Promise<void>;
 }
 
-/** The refresher's texts (the classic footer's), for the app's language. */
+/** The refresher's texts (the classic footer's), for the app's language; the table loads apart from the first screen. */
 export const QVRefreshLocalizationsDelegate: QVLocalizationsDelegate = Object.freeze({
   name: 'RefreshLocalizations',
-  load: async (tag: string) => setAppRefreshLocalizations(await RefreshLocalizationsDelegate.load(tag)),
+  load: async (tag: string) => {
+    const { RefreshLocalizationsDelegate, setAppRefreshLocalizations } = await import('@framework/uikit/refresher/mw_refresh_localizations');
+    setAppRefreshLocalizations(await RefreshLocalizationsDelegate.load(tag));
+  },
 });
 
 /** The sets the root lists: the camera's first, then the media picker's, then the refresher's. */
