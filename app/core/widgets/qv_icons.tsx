@@ -84,6 +84,9 @@ export const QVIcons = Object.freeze({
   pauseOutlined: icon('pauseOutlined', undefined, s('M8 5.5h2.5v13H8z'), s('M13.5 5.5H16v13h-2.5z')),
   volumeUp: icon('volumeUp', undefined, s('M4 9.5h3.5L12 5.5v13l-4.5-4H4z'), s('M15.5 9a4 4 0 0 1 0 6'), s('M18 6.5a7.5 7.5 0 0 1 0 11')),
   volumeOff: icon('volumeOff', undefined, s('M4 9.5h3.5L12 5.5v13l-4.5-4H4z'), s('M15.5 9.5l5 5'), s('M20.5 9.5l-5 5')),
+  arrowUpward: icon('arrowUpward', undefined, s('M12 19.5v-15'), s('M5.5 11L12 4.5l6.5 6.5')),
+  autorenew: icon('autorenew', undefined, s('M18.8 9.5A7.3 7.3 0 0 0 5.6 8.3'), s('M5.2 14.5a7.3 7.3 0 0 0 13.2 1.2'), s('M19 4.8v4.9h-4.9'), s('M5 19.2v-4.9h4.9')),
+  errorOutline: icon('errorOutline', undefined, s(circle(12, 12, 9)), s('M12 7.5v5.5'), f(circle(12, 16.3, 1.1))),
 });
 
 const BY_CODE_POINT = new Map<number, QVIconData>();

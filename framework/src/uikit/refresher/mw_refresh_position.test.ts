@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { MW_REFRESH_SPRING, mwRefreshLimits, type MWScrollMetrics } from './mw_refresh_physics';
+import { MWRefreshScrollPosition, type MWFrameSource, type MWRefreshPositionHost } from './mw_refresh_position';
+
+/** Frames drawn by hand, 16 ms apart. */
+class Frames implements MWFrameSource {
+  time = 0;
+  private queue = new Map<number, () => void>();
+  private next = 1;
+  now = () => this.time;
+  request = (cb: () => void) => {
+    this.queue.set(this.next, cb);
+    return this.next++;
+  };
+  cancel = (id: number) => void this.queue.delete(id);
+  run(count: number): void {
+    for (let i = 0; i < count; i++) {
+      this.time += 16;
+      const due = [...this.queue.values()];
+      this.queue.clear();
+      for (const cb of due) cb();
+    }
+  }
+}
+
+function setUp(reverse: boolean) {
+  const shifts: number[] = [];
+  const host: MWRefreshPositionHost = {
+    physicsState: (m: MWScrollMetrics) => ({ hasHeader: true, hasFooter: true, twoLevel: false, headerExtra: 60, footerExtra: m.maxScrollExtent === 0 ? 60 : 0, ...mwRefreshLimits(false) }),
+    canDrag: true,
+    spring: MW_REFRESH_SPRING,
+    headerOverContent: false,
+    paintPull: (shift) => void shifts.push(shift),
+  };
+  const frames = new Frames();
+  const position = new MWRefreshScrollPosition(host, reverse, frames);
+  const view = { scrollTop: 0, scrollHeight: 2000, clientHeight: 800 };
+  position.attach(view);
+  return { position, view, shifts, frames };
+}
+
+describe('MWRefreshScrollPosition', () => {
+  it.each([false, true])('reads and writes the virtual position (reversed %s)', (reverse) => {
+    const { position, view } = setUp(reverse);
+    const sign = reverse ? -1 : 1;
+    view.scrollTop = 300 * sign;
+    expect(position.pixels).toBe(300);
+    position.setPixels(-40);
+    expect([view.scrollTop, position.pullTop, position.pixels]).toEqual([0, 40, -40]);
+    position.setPixels(1230);
+    expect([view.scrollTop, position.pullBottom, position.pixels]).toEqual([1200 * sign, 30, 1230]);
+  });
+
+  it.each([false, true])('a drag toward the start at the start pulls; the browser keeps the moves inside the range (reversed %s)', (reverse) => {
+    const { position, shifts } = setUp(reverse);
+    position.hold();
+    expect(position.dragBy(-20, true)).toBe(false); // the browser scrolls
+    expect(position.dragBy(10, true)).toBe(true);
+    expect(position.pullTop).toBe(10);
+    expect(shifts.at(-1)).toBe(10);
+    // An event the browser no longer lets us cancel is left to it.
+    expect(position.dragBy(10, false)).toBe(false);
+  });
+
+  it('springs back after a release past the start, ends at rest exactly at the start', () => {
+    const { position, frames } = setUp(false);
+    position.hold();
+    for (let i = 0; i < 40; i++) position.dragBy(5, true);
+    expect(position.pixels).toBeLessThan(-60);
+    position.endDrag(0);
+    expect(position.activity).toBe('ballistic');
+    frames.run(200);
+    expect([position.pixels, position.activity, position.isScrolling]).toEqual([0, 'idle', false]);
+  });
+});
