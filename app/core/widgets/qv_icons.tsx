@@ -90,6 +90,8 @@ export const QVIcons = Object.freeze({
   pauseOutlined: icon('pauseOutlined', undefined, s('M8 5.5h2.5v13H8z'), s('M13.5 5.5H16v13h-2.5z')),
   volumeUp: icon('volumeUp', undefined, s('M4 9.5h3.5L12 5.5v13l-4.5-4H4z'), s('M15.5 9a4 4 0 0 1 0 6'), s('M18 6.5a7.5 7.5 0 0 1 0 11')),
   volumeOff: icon('volumeOff', undefined, s('M4 9.5h3.5L12 5.5v13l-4.5-4H4z'), s('M15.5 9.5l5 5'), s('M20.5 9.5l-5 5')),
+  add: icon('add', undefined, s('M12 5v14'), s('M5 12h14')),
+  minus: icon('minus', undefined, s('M5 12h14')),
 });
 
 const BY_CODE_POINT = new Map<number, QVIconData>();

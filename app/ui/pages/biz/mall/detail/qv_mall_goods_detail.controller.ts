@@ -81,6 +81,9 @@ export class QVMallGoodsDetailController {
     return images === null ? [] : images.split(';');
   }
 
+  /** The registry's close hook: the controller holds no timers or subscriptions to end. */
+  onClose(): void {}
+
   /** @internal Sets the detail; a new view over the same map makes every observer rebuild. */
   _emit(detail: QVMallGoodsDetailDto): void {
     this.detail = detail;

@@ -49,10 +49,11 @@ interface _ButtonProps {
   readonly enabled: boolean;
   readonly label: string;
   readonly onTap?: () => void;
+  readonly testId?: string;
 }
 
 /** The bar's wide button: the main colour, at half opacity and untappable when disabled. */
-export function _Button({ enabled, label, onTap }: _ButtonProps): ReactNode {
+export function _Button({ enabled, label, onTap, testId = 'qv-goods-bar-button' }: _ButtonProps): ReactNode {
   return (
     <button
       type="button"
@@ -60,14 +61,14 @@ export function _Button({ enabled, label, onTap }: _ButtonProps): ReactNode {
       style={{ background: QVColors.main, opacity: enabled ? 1 : 0.5, height: mpx(44), borderRadius: mpx(22) }}
       disabled={!enabled}
       onClick={enabled ? onTap : undefined}
-      data-testid="qv-goods-bar-button"
+      data-testid={testId}
     >
       {label}
     </button>
   );
 }
 
-interface _QuantityInputProps {
+interface QuantityInputProps {
   readonly controller: QVMallGoodsDetailController;
   readonly quantity: number;
   /** 0 or less: no upper bound. */
@@ -77,7 +78,7 @@ interface _QuantityInputProps {
 }
 
 /** Minus, the typed quantity and plus; there is no minimum on the minus (from 1 it asks for 0). */
-function _QuantityInputWidget({ controller, quantity, maxQuantity, onDecrease, onIncrease }: _QuantityInputProps): ReactNode {
+function QuantityInputWidget({ controller, quantity, maxQuantity, onDecrease, onIncrease }: QuantityInputProps): ReactNode {
   const [draft, setDraft] = useState<string | null>(null);
   const canDecrease = quantity >= 1;
   const canIncrease = maxQuantity < 1 || quantity < maxQuantity;
@@ -149,7 +150,7 @@ export const QVMallGoodsDetailBottomBar = observer(function QVMallGoodsDetailBot
       {action.kind === 'button' ? (
         <_Button enabled={action.enabled} label={action.label} onTap={onAddToCart} />
       ) : (
-        <_QuantityInputWidget
+        <QuantityInputWidget
           controller={controller}
           quantity={cartQuantity}
           maxQuantity={action.maxQuantity}

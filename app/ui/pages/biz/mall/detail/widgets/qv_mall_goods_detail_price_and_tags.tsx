@@ -46,7 +46,7 @@ export interface QVMallGoodsDetailPriceAndTagsProps {
   readonly tags: readonly QVMallGoodsTagDto[];
 }
 
-function _Tags({ tags }: { readonly tags: readonly QVMallGoodsTagDto[] }): ReactNode {
+function TagArea({ tags }: { readonly tags: readonly QVMallGoodsTagDto[] }): ReactNode {
   const [expanded, setExpanded] = useState(false);
   const [tagWidths, setTagWidths] = useState<ReadonlyMap<number, number>>(() => new Map());
   const area = useRef<HTMLDivElement>(null);
@@ -120,7 +120,7 @@ export function QVMallGoodsDetailPriceAndTags({ salePrice, listPrice, name, tags
       </h2>
       {tags.length > 0 && (
         <div style={{ marginTop: mpx(8) }}>
-          <_Tags tags={tags} />
+          <TagArea tags={tags} />
         </div>
       )}
     </section>
