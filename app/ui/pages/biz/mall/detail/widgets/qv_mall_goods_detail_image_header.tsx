@@ -19,7 +19,7 @@ import { QVImage } from '@app/core/widgets/qv_image';
 import { QVMallGoodsDetailCircleIconButton } from '@app/core/widgets/qv_mall_goods_detail_circle_icon_button';
 import { QVRouter } from '@app/ui/router/qv_router';
 import type { QVMallGoodsDetailController } from '../qv_mall_goods_detail.controller';
-import { MWPager } from '../qv_goods_detail_standins';
+import { MWPager } from '@framework/uikit/pager/mw_pager';
 
 /** 0 while fully expanded, 1 once collapsed to the top bar. */
 export function qvHeaderCollapse(current: number, expanded: number, collapsed: number): number {

@@ -11,20 +11,17 @@ import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
+import { MWPager, MWPagerController } from '@framework/uikit/pager/mw_pager';
+import { MWImageViewer, MWImageViewerGestureDetectorScope } from '@framework_mobile/uikit/mw_image_viewer';
+import { mwIsZooming } from '@framework_mobile/uikit/mw_image_viewer_controller';
 import { t } from '@app/core/l10n/qv_translations';
 import { QVAssets } from '@app/core/widgets/qv_asset_gen_image';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { _kBuildHttpUrl } from '@app/core/widgets/qv_image_url';
 import type { QVMallGoodsDetailController } from '../qv_mall_goods_detail.controller';
-import { MWImageViewer, MWImageViewerScaleState, MWPager, MWPagerController } from '../qv_goods_detail_standins';
 import { QVMallGoodsDetailBottomBar } from './qv_mall_goods_detail_bottom_bar';
 import { QVGoodsPageIndicator } from './qv_mall_goods_detail_image_header';
 import { qvPesoText, qvShowsListPrice } from './qv_mall_goods_detail_price';
-
-/** Whether a viewer's scale state pauses the autoplay. */
-export function qvIsZooming(state: MWImageViewerScaleState): boolean {
-  return state === MWImageViewerScaleState.zoomedIn || state === MWImageViewerScaleState.zoomedOut;
-}
 
 export interface QVMallGoodsDetailPreviewProps {
   readonly controller: QVMallGoodsDetailController;
@@ -66,23 +63,27 @@ export const QVMallGoodsDetailPreview = observer(function QVMallGoodsDetailPrevi
   return (
     <div className="qv-goods-preview" data-testid="qv-goods-preview">
       <div className="qv-goods-preview__swiper">
-        <MWPager
-          count={images.length}
-          controller={swiper}
-          loop={many}
-          autoplay={many ? { intervalMs: 3000, disableOnInteraction: true } : null}
-          onPageChanged={setPageIndex}
-          itemBuilder={(i) => (
-            <MWImageViewer
-              imageProvider={_kBuildHttpUrl(images[i]!)}
-              errorBuilder={() => <div className="qv-goods-preview__failed">{QVAssets.images.placeholder.image({ width: '60%' })}</div>}
-              scaleStateChangedCallback={(state) => {
-                if (qvIsZooming(state)) swiper.stopAutoplay();
-                else if (many) swiper.startAutoplay();
-              }}
-            />
-          )}
-        />
+        <MWImageViewerGestureDetectorScope axis="horizontal">
+          <MWPager
+            count={images.length}
+            controller={swiper}
+            loop={many}
+            autoplay={many ? { intervalMs: 3000, disableOnInteraction: true } : null}
+            onPageChanged={setPageIndex}
+            itemBuilder={(i) => (
+              <div className="qv-goods-preview__page">
+                <MWImageViewer
+                  imageProvider={_kBuildHttpUrl(images[i]!)}
+                  errorBuilder={() => <div className="qv-goods-preview__failed">{QVAssets.images.placeholder.image({ width: '60%' })}</div>}
+                  scaleStateChangedCallback={(state) => {
+                    if (mwIsZooming(state)) swiper.stopAutoplay();
+                    else if (many) swiper.startAutoplay();
+                  }}
+                />
+              </div>
+            )}
+          />
+        </MWImageViewerGestureDetectorScope>
       </div>
       <div className="qv-goods-preview__layer">
         <div className="qv-goods-preview__top" style={{ padding: `${mpx(8)}px ${mpx(16)}px` }}>
@@ -110,31 +111,4 @@ export function qvPushGoodsDetailPreview(context: MWBuildContext, props: Omit<QV
   const navigator = context.navigator;
   if (!navigator) return;
   const handle = navigator.push({ kind: 'page', name: 'QVMallGoodsDetailPreview', build: () => <QVMallGoodsDetailPreview {...props} onBack={() => handle.remove()} /> });
-}
-
-/**
- * A plain full-screen gallery of pictures from an index, for the option selector's pictures.
- */
-export function qvShowImagePreview(context: MWBuildContext, images: readonly string[], index: number): void {
-  const navigator = context.navigator;
-  if (!navigator || images.length === 0) return;
-  const start = Math.max(0, Math.min(images.length - 1, index));
-  const handle = navigator.push({
-    kind: 'page',
-    name: 'QVImagePreviewPage',
-    build: () => (
-      <div className="qv-goods-preview" data-testid="qv-image-preview">
-        <div className="qv-goods-preview__swiper">
-          <MWPager count={images.length} initialIndex={start} itemBuilder={(i) => <MWImageViewer imageProvider={_kBuildHttpUrl(images[i]!)} />} />
-        </div>
-        <div className="qv-goods-preview__layer qv-goods-preview__layer--top">
-          <div className="qv-goods-preview__top" style={{ padding: `${mpx(8)}px ${mpx(16)}px` }}>
-            <_RoundButton onTap={() => handle.remove()} label="Back" testId="qv-image-preview-back">
-              <QVIcon icon={QVIcons.arrowBack} size={mpx(20)} color="#FFFFFF" weight={2} />
-            </_RoundButton>
-          </div>
-        </div>
-      </div>
-    ),
-  });
 }

@@ -17,10 +17,11 @@ import { QVMallCart } from '@app/core/services/biz/mall/qv_mall_cart';
 import { QVColors } from '@app/core/widgets/qv_colors';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { QVImage } from '@app/core/widgets/qv_image';
+import { _kBuildHttpUrl } from '@app/core/widgets/qv_image_url';
 import { QVPopup } from '@app/core/widgets/popup/qv_popup';
 import type { QVMallGoodsDetailController } from '../qv_mall_goods_detail.controller';
-import { MWPager } from '../qv_goods_detail_standins';
-import { qvShowImagePreview } from './qv_mall_goods_detail_preview';
+import { MWPager } from '@framework/uikit/pager/mw_pager';
+import { MWImagePreviewer } from '@framework_mobile/uikit/mw_image_previewer';
 import { _Button, QVMallGoodsDetailCart } from './qv_mall_goods_detail_bottom_bar';
 import { qvPesoText, qvShowsListPrice } from './qv_mall_goods_detail_price';
 import {
@@ -61,7 +62,7 @@ function SpecImages({ images, index, onIndex, context }: { images: string[]; ind
         autoplay={{ intervalMs: 3000 }}
         onPageChanged={onIndex}
         itemBuilder={(i) => (
-          <div style={{ position: 'absolute', inset: 0 }} onClick={() => qvShowImagePreview(context, images, i)}>
+          <div style={{ position: 'absolute', inset: 0 }} onClick={() => void MWImagePreviewer.show(context, (k) => _kBuildHttpUrl(images[k]!), images.length, i)}>
             <QVImage.network path={images[i]} width="100%" height="100%" />
           </div>
         )}
