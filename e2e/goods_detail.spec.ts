@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { passStartGates, startSignedInWithCart } from './helpers';
+import { navLayer, passStartGates, startSignedInWithCart } from './helpers';
 
-const layer = (page: Page, route: string) => page.locator(`.qv-nav-layer:not(.qv-nav-leaving)[data-route="${route}"]`);
-const detail = (page: Page) => layer(page, '/zorvel/goods/detail').last();
-const shell = (page: Page) => layer(page, '/zorvel/home').last().getByTestId('qv-home');
+const detail = (page: Page) => navLayer(page, '/zorvel/goods/detail').last();
+const shell = (page: Page) => navLayer(page, '/zorvel/home').last().getByTestId('qv-home');
 const homeBadge = (page: Page) => shell(page).getByTestId('qv-home-badge-1');
 const openDetail = (page: Page, args: Record<string, unknown>) =>
   page.evaluate((a) => void (window as unknown as { __qvRouter__: { pushNamed(n: string, a: unknown): Promise<unknown> } }).__qvRouter__.pushNamed('/zorvel/goods/detail', a), args);
