@@ -53,10 +53,10 @@ test('single SKU: the skeleton holds the card picture, Add puts the minimum, plu
 test('multi SKU opened with the selector: a greyed chip takes no tap, both groups and a typed quantity, Add closes the sheet and the badge rises', async ({ page }, info) => {
   await start(page);
   await openDetail(page, { id: 1015, openSpec: true });
-  const sheet = page.getByTestId('qv-goods-spec');
+  const sheet = page.getByTestId('qv-goods-sku');
   await expect(sheet).toBeVisible();
-  const chip = (text: string) => sheet.getByTestId('qv-goods-spec-chip').filter({ hasText: text });
-  const confirm = sheet.getByTestId('qv-goods-spec-confirm');
+  const chip = (text: string) => sheet.getByTestId('qv-goods-sku-chip').filter({ hasText: text });
+  const confirm = sheet.getByTestId('qv-goods-sku-confirm');
   await expect(confirm).toBeDisabled();
 
   // Brown Sugar in 10 sachets is out of stock: with 10 sachets chosen, Brown Sugar is greyed.
@@ -66,9 +66,9 @@ test('multi SKU opened with the selector: a greyed chip takes no tap, both group
   await expect(chip('Brown Sugar')).toHaveAttribute('aria-pressed', 'false');
   await chip('Original').click();
   await expect(confirm).toBeEnabled();
-  await expect(sheet.getByTestId('qv-goods-spec-price')).toHaveText('₱72.00');
+  await expect(sheet.getByTestId('qv-goods-sku-price')).toHaveText('₱72.00');
 
-  const field = sheet.getByTestId('qv-goods-spec-field');
+  const field = sheet.getByTestId('qv-goods-sku-field');
   await field.fill('3');
   await field.blur();
   await expect(field).toHaveValue('3');

@@ -128,7 +128,7 @@ describe('loading and the derived values', () => {
     [{ skuCount: 2, status: 'NORMAL' }, true, true],
     [{ skuCount: 1, status: 'SHELVED' }, false, false],
     [{ status: 'normal' }, false, false],
-  ])('%o: multi-spec %s, on sale %s', (fields, multi, onSale) => {
+  ])('%o: multi-SKU %s, on sale %s', (fields, multi, onSale) => {
     const ctrl = new QVMallGoodsDetailController(context, 1);
     ctrl._emit(new QVMallGoodsDetailDto(fields));
     expect([ctrl.isMultiSpec, ctrl.isSaleEnable]).toEqual([multi, onSale]);

@@ -103,7 +103,7 @@ describe('QVMallGoodsDetailPage', () => {
 });
 
 describe('the option selector', () => {
-  const chip = (text: string) => screen.getAllByTestId('qv-goods-spec-chip').find((c) => c.textContent === text)!;
+  const chip = (text: string) => screen.getAllByTestId('qv-goods-sku-chip').find((c) => c.textContent === text)!;
   async function openSelector() {
     runInAction(() => (QVCreds.instance.token = 'token'));
     mount({ id: 1015, openSpec: true });
@@ -117,19 +117,19 @@ describe('the option selector', () => {
     vi.mocked(QVMallCart.instance.queryQuantity).mockResolvedValue(1);
     fireEvent.click(chip('Original'));
     fireEvent.click(chip('10 sachets'));
-    const field = screen.getByTestId('qv-goods-spec-field') as HTMLInputElement;
+    const field = screen.getByTestId('qv-goods-sku-field') as HTMLInputElement;
     fireEvent.change(field, { target: { value: '3' } });
     fireEvent.blur(field);
     expect(field.value).toBe('3');
 
-    fireEvent.click(screen.getByTestId('qv-goods-spec-confirm'));
+    fireEvent.click(screen.getByTestId('qv-goods-sku-confirm'));
     await load();
     // The failure's alert is up and the sheet stays.
     fireEvent.click(screen.getByTestId('qv-alert').querySelector('button')!);
     await load();
     expect(names()).toContain('QVMallGoodsSpecsSelector');
 
-    fireEvent.click(screen.getByTestId('qv-goods-spec-confirm'));
+    fireEvent.click(screen.getByTestId('qv-goods-sku-confirm'));
     await load();
     expect(store.mock.calls.map((c) => c.slice(0, 3))).toEqual([[4, 101501, 1015], [4, 101501, 1015]]);
     expect(names()).not.toContain('QVMallGoodsSpecsSelector');
@@ -140,11 +140,11 @@ describe('the option selector', () => {
     fireEvent.click(chip('10 sachets'));
     expect((chip('Brown Sugar') as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(chip('Original'));
-    fireEvent.click(screen.getByTestId('qv-goods-spec-plus'));
+    fireEvent.click(screen.getByTestId('qv-goods-sku-plus'));
     await load();
-    expect((screen.getByTestId('qv-goods-spec-field') as HTMLInputElement).value).toBe('2');
+    expect((screen.getByTestId('qv-goods-sku-field') as HTMLInputElement).value).toBe('2');
     fireEvent.click(chip('30 sachets'));
-    expect((screen.getByTestId('qv-goods-spec-field') as HTMLInputElement).value).toBe('1');
+    expect((screen.getByTestId('qv-goods-sku-field') as HTMLInputElement).value).toBe('1');
     expect((chip('Brown Sugar') as HTMLButtonElement).disabled).toBe(false);
   });
 });

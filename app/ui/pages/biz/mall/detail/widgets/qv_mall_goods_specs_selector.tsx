@@ -41,20 +41,20 @@ const LIGHT_GREY = '#CCCCCC';
 function SpecImages({ images, index, onIndex, context }: { images: string[]; index: number; onIndex: (i: number) => void; context: MWBuildContext }): ReactNode {
   if (images.length === 0) {
     return (
-      <div className="qv-goods-spec__image qv-goods-spec__image--none">
+      <div className="qv-goods-sku__image qv-goods-sku__image--none">
         <QVIcon icon={QVIcons.imageOutline} size={mpx(32)} color="#BBBBBB" />
       </div>
     );
   }
   if (images.length === 1) {
     return (
-      <div className="qv-goods-spec__image">
+      <div className="qv-goods-sku__image">
         <QVImage.network path={images[0]} width="100%" height="100%" />
       </div>
     );
   }
   return (
-    <div className="qv-goods-spec__image" data-testid="qv-goods-spec-images">
+    <div className="qv-goods-sku__image" data-testid="qv-goods-sku-images">
       <MWPager
         key={images.join(';')}
         count={images.length}
@@ -83,7 +83,7 @@ function SpecStep({ sign, active, field, onRun }: { sign: 'minus' | 'plus'; acti
   return (
     <button
       type="button"
-      className="qv-goods-spec__step"
+      className="qv-goods-sku__step"
       style={{ color: active ? QVColors.main : LIGHT_GREY, width: mpx(28), height: mpx(28) }}
       onPointerDown={() => (focusedAtPress.current = document.activeElement === field.current)}
       onClick={() => {
@@ -92,7 +92,7 @@ function SpecStep({ sign, active, field, onRun }: { sign: 'minus' | 'plus'; acti
         if (typing) field.current?.blur();
         else onRun?.();
       }}
-      data-testid={`qv-goods-spec-${sign}`}
+      data-testid={`qv-goods-sku-${sign}`}
     >
       <QVIcon icon={sign === 'minus' ? QVIcons.minus : QVIcons.add} size={mpx(16)} color="currentColor" weight={2.4} />
     </button>
@@ -129,7 +129,7 @@ function SpecsSelectorPanel({ controller, sheet }: SpecsSelectorPanelProps): Rea
   const groups = qvShownSpecGroups(detail);
   if (detail.specs.length === 0) {
     return (
-      <div className="qv-goods-spec qv-goods-spec--empty" data-testid="qv-goods-spec">
+      <div className="qv-goods-sku qv-goods-sku--empty" data-testid="qv-goods-sku">
         {t.mall.goods_detail.no_spec_available}
       </div>
     );
@@ -181,32 +181,32 @@ function SpecsSelectorPanel({ controller, sheet }: SpecsSelectorPanelProps): Rea
   const confirmEnabled = selected !== null && stock >= 1;
 
   return (
-    <div className="qv-goods-spec" data-testid="qv-goods-spec">
-      <div className="qv-goods-spec__head" style={{ height: mpx(44), padding: `0 ${mpx(8)}px` }}>
-        <button type="button" className="qv-goods-spec__close" onClick={() => sheet.close()} aria-label="Close" data-testid="qv-goods-spec-close">
+    <div className="qv-goods-sku" data-testid="qv-goods-sku">
+      <div className="qv-goods-sku__head" style={{ height: mpx(44), padding: `0 ${mpx(8)}px` }}>
+        <button type="button" className="qv-goods-sku__close" onClick={() => sheet.close()} aria-label="Close" data-testid="qv-goods-sku-close">
           <QVIcon icon={QVIcons.close} size={mpx(22)} color="#151515" />
         </button>
       </div>
-      <div className="qv-goods-spec__divider" />
-      <div className="qv-goods-spec__scroll" ref={(el) => sheet.attachScroll(el)} style={{ padding: `${mpx(16)}px` }}>
-        <div className="qv-goods-spec__summary" style={{ gap: mpx(12) }}>
+      <div className="qv-goods-sku__divider" />
+      <div className="qv-goods-sku__scroll" ref={(el) => sheet.attachScroll(el)} style={{ padding: `${mpx(16)}px` }}>
+        <div className="qv-goods-sku__summary" style={{ gap: mpx(12) }}>
           <div style={{ width: mpx(100), height: mpx(100), flex: 'none' }}>
             <SpecImages images={qvSpecImages(detail, selected)} index={imageIndex} onIndex={setImageIndex} context={controller.context} />
           </div>
-          <div className="qv-goods-spec__info">
-            <div className="qv-goods-spec__name">{detail.name ?? ''}</div>
-            <div className="qv-goods-spec__buy">
+          <div className="qv-goods-sku__info">
+            <div className="qv-goods-sku__name">{detail.name ?? ''}</div>
+            <div className="qv-goods-sku__buy">
               <div>
-                <div className="qv-goods-spec__price" style={{ color: QVColors.main }} data-testid="qv-goods-spec-price">
+                <div className="qv-goods-sku__price" style={{ color: QVColors.main }} data-testid="qv-goods-sku-price">
                   {qvPesoText(price)}
                 </div>
-                {selected && qvShowsListPrice(before, selected.salePrice ?? 0) && <div className="qv-goods-spec__before">{qvPesoText(before)}</div>}
+                {selected && qvShowsListPrice(before, selected.salePrice ?? 0) && <div className="qv-goods-sku__before">{qvPesoText(before)}</div>}
               </div>
-              <div className="qv-goods-spec__stepper" style={{ borderColor: stock >= 1 ? QVColors.main : LIGHT_GREY, height: mpx(30), borderRadius: mpx(15) }}>
+              <div className="qv-goods-sku__stepper" style={{ borderColor: stock >= 1 ? QVColors.main : LIGHT_GREY, height: mpx(30), borderRadius: mpx(15) }}>
                 <SpecStep sign="minus" active={selected !== null && quantity > 1} field={field} onRun={selected ? decrease : null} />
                 <input
                   ref={field}
-                  className="qv-goods-spec__field"
+                  className="qv-goods-sku__field"
                   style={{ color: selected ? '#151515' : LIGHT_GREY, width: mpx(40) }}
                   inputMode="numeric"
                   pattern="[0-9]*"
@@ -217,7 +217,7 @@ function SpecsSelectorPanel({ controller, sheet }: SpecsSelectorPanelProps): Rea
                   onKeyDown={(e) => {
                     if (e.key === 'Enter') e.currentTarget.blur();
                   }}
-                  data-testid="qv-goods-spec-field"
+                  data-testid="qv-goods-sku-field"
                 />
                 <SpecStep sign="plus" active={selected !== null} field={field} onRun={selected ? () => void increase() : null} />
               </div>
@@ -227,9 +227,9 @@ function SpecsSelectorPanel({ controller, sheet }: SpecsSelectorPanelProps): Rea
         {groups.map((group) => {
           const enabled = qvEnabledSpecValues(detail, group.id, selection);
           return (
-            <div key={group.id} className="qv-goods-spec__group" style={{ marginTop: mpx(20) }}>
-              <div className="qv-goods-spec__group-name">{group.name}</div>
-              <div className="qv-goods-spec__chips" style={{ gap: mpx(10), marginTop: mpx(10) }}>
+            <div key={group.id} className="qv-goods-sku__group" style={{ marginTop: mpx(20) }}>
+              <div className="qv-goods-sku__group-name">{group.name}</div>
+              <div className="qv-goods-sku__chips" style={{ gap: mpx(10), marginTop: mpx(10) }}>
                 {group.values.map((v) => {
                   const on = selection.get(group.id) === v.id;
                   const usable = enabled.has(v.id);
@@ -237,12 +237,12 @@ function SpecsSelectorPanel({ controller, sheet }: SpecsSelectorPanelProps): Rea
                     <button
                       key={v.id}
                       type="button"
-                      className={`qv-goods-spec__chip${on ? ' qv-goods-spec__chip--on' : ''}`}
+                      className={`qv-goods-sku__chip${on ? ' qv-goods-sku__chip--on' : ''}`}
                       style={on ? { background: QVColors.main, color: '#FFFFFF', borderColor: QVColors.main } : { color: usable ? '#151515' : LIGHT_GREY }}
                       disabled={!usable}
                       aria-pressed={on}
                       onClick={() => choose(group.id, v.id)}
-                      data-testid="qv-goods-spec-chip"
+                      data-testid="qv-goods-sku-chip"
                     >
                       {v.value}
                     </button>
@@ -259,7 +259,7 @@ function SpecsSelectorPanel({ controller, sheet }: SpecsSelectorPanelProps): Rea
           enabled={confirmEnabled}
           label={selected && stock < 1 ? t.product_status.sold_out : t.mall.goods_detail.add_to_cart}
           onTap={() => void confirm()}
-          testId="qv-goods-spec-confirm"
+          testId="qv-goods-sku-confirm"
         />
       </div>
     </div>
