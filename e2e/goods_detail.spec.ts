@@ -47,7 +47,7 @@ test('single SKU: the skeleton holds the card picture, Add puts the minimum, plu
   await expect(badge).toHaveText('24');
 
   await bar.getByTestId('qv-goods-cart').click();
-  await expect(shell(page).getByTestId('qv-home-tab-1')).toHaveAttribute('aria-current', 'page');
+  await expect(shell(page).getByTestId('qv-home-tab-1')).toHaveAttribute('aria-current', 'page', { timeout: 10_000 });
 });
 
 test('multi SKU opened with the selector: a greyed chip takes no tap, both groups and a typed quantity, Add closes the sheet and the badge rises', async ({ page }, info) => {

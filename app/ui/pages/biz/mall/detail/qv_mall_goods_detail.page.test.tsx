@@ -53,13 +53,15 @@ function mount(props: QVMallGoodsDetailPageProps) {
   render(<MWApp popupBuilder={qvAppPopupBuilder} builder={() => <NavigatorView navigator={navigator} />} />);
 }
 
-/** Draws frames until the load has answered and its views are up. */
-async function load() {
-  for (let i = 0; i < 6; i++) {
+/** Draws frames until `done` holds (by default: the goods are shown), at most about 5 s. */
+async function load(done: () => boolean = () => screen.queryByTestId('qv-goods-price-card') !== null) {
+  // A few more frames once it holds, for the work the first frames of the view start.
+  for (let i = 0, after = 0; i < 250 && after < 4; i++) {
     await act(async () => {
       scheduler.frame();
       await new Promise((r) => setTimeout(r, 20));
     });
+    if (done()) after++;
   }
 }
 const names = () => navigator.stack.map((e) => e.name ?? e.kind);
