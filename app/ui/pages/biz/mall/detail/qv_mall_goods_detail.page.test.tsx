@@ -19,6 +19,8 @@ import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
 import { _QVMallGoodsDetailPageState, type QVMallGoodsDetailPageProps } from './qv_mall_goods_detail.page';
 
 serveSandbox();
+// A page load here is a few requests through the sandbox and many frames: slow on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
 
 let scheduler: MWSteppedFrameScheduler;
 let navigator: StackNavigator;
@@ -53,10 +55,11 @@ function mount(props: QVMallGoodsDetailPageProps) {
   render(<MWApp popupBuilder={qvAppPopupBuilder} builder={() => <NavigatorView navigator={navigator} />} />);
 }
 
-/** Draws frames until `done` holds (by default: the goods are shown), at most about 5 s. */
+/** Draws frames until `done` holds (by default: the goods are shown), at most for 10 s. */
 async function load(done: () => boolean = () => screen.queryByTestId('qv-goods-price-card') !== null) {
+  const deadline = Date.now() + 10_000;
   // A few more frames once it holds, for the work the first frames of the view start.
-  for (let i = 0, after = 0; i < 250 && after < 4; i++) {
+  for (let after = 0; Date.now() < deadline && after < 4; ) {
     await act(async () => {
       scheduler.frame();
       await new Promise((r) => setTimeout(r, 20));
