@@ -23,7 +23,7 @@ test('single SKU: the skeleton holds the card picture, Add puts the minimum, plu
   await openDetail(page, { id: 1002, heroImageUrl: '/goods/1002/main.svg', heroTag: 'goods_hero_tag_e2e0000000' });
   const hero = detail(page).getByTestId('qv-goods-idle-hero');
   await expect(hero).toBeVisible();
-  await expect(hero.locator('img')).toHaveAttribute('src', /\/goods\/1002\/main\.svg$/);
+  await expect(hero.locator('img.qv-network-image__img')).toHaveAttribute('src', /\/goods\/1002\/main\.svg$/);
   await detail(page).screenshot({ path: info.outputPath('skeleton-390.png') });
 
   await expect(detail(page).getByTestId('qv-goods-price-card')).toBeVisible();
