@@ -39,10 +39,10 @@ test('a link opens the wallet page and the browser back returns to home', async 
 });
 
 test('link arguments reach the page converted; a page without its required argument offers a way back', async ({ page }) => {
-  await pushUrl(page, 'devezo:///zorvel/goods/detail?id=12&openSpec=1');
-  const detail = layer(page, '/zorvel/goods/detail');
-  await expect(detail.locator('[data-arg="id"] dd')).toHaveText('12');
-  await expect(detail.locator('[data-arg="openSpec"] dd')).toHaveText('true');
+  await pushUrl(page, 'devezo:///zorvel/mall/order/detail?no=N1&gotoPayImmediately=1');
+  const detail = layer(page, '/zorvel/mall/order/detail');
+  await expect(detail.locator('[data-arg="no"] dd')).toHaveText('N1');
+  await expect(detail.locator('[data-arg="gotoPayImmediately"] dd')).toHaveText('true');
   await detail.getByText('Confirm').click();
   await expect(detail).toHaveCount(0);
 

@@ -183,7 +183,7 @@ test.describe('with a cached splash ad', () => {
     await page.getByTestId('qv-splash-ad-link').click();
     const detail = page.locator('[data-route="/zorvel/goods/detail"]');
     await expect(detail).toBeVisible();
-    await expect(detail.locator('[data-arg="id"] dd')).toHaveText('1019');
+    await expect(detail.getByTestId('qv-goods-price-card')).toContainText('Salabat Ginger Tea');
     // The home shell is right under it (its own pop-ups may come on top of both).
     const routes = await page.locator('.qv-nav-page[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
     expect(routes).toEqual(['/zorvel/home', '/zorvel/goods/detail']);

@@ -3,7 +3,7 @@ import { handlers, sandboxRequestCount } from './handlers';
 import { imageHandlers } from './images';
 import { scriptStorageStatuses, storageHandlers, storagePuts } from './storage';
 import { resetSandbox } from './state';
-import { overrideRoute } from './router';
+import { delayRoute, overrideRoute } from './router';
 import { ok, fail } from './envelope';
 
 /** Starts the mock API in the page; requests the sandbox does not know go to the network. */
@@ -14,6 +14,7 @@ export async function startSandboxWorker(): Promise<void> {
   (window as unknown as { __sandbox__: unknown }).__sandbox__ = {
     resetSandbox,
     overrideRoute,
+    delayRoute,
     ok,
     fail,
     scriptStorageStatuses,

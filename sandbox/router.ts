@@ -28,6 +28,16 @@ export function overrideRoute(path: string, route: SandboxRoute | SandboxAnswer)
   overrides.set(path, typeof route === 'function' ? route : () => route);
 }
 
+/** Answers the path as it does by default, `ms` later (tests of loading views). */
+export function delayRoute(path: string, ms: number): void {
+  const own = routes.get(path);
+  if (!own) return;
+  overrides.set(path, async (req) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    return own(req);
+  });
+}
+
 export function clearOverrides(): void {
   overrides.clear();
 }

@@ -76,6 +76,12 @@ export const QVIcons = Object.freeze({
   camera: icon('camera', 0xe945, s('M4.5 7.5h2.8l1.5-2.5h6.4l1.5 2.5h2.8a1 1 0 0 1 1 1V18a1 1 0 0 1-1 1h-15a1 1 0 0 1-1-1V8.5a1 1 0 0 1 1-1z'), s(circle(12, 13, 3.5))),
   // toolkit icons
   keyboardArrowUp: icon('keyboardArrowUp', undefined, s('M6 15l6-6 6 6')),
+  keyboardArrowDown: icon('keyboardArrowDown', undefined, s('M6 9l6 6 6-6')),
+  arrowBack: icon('arrowBack', undefined, s('M20 12H4.5'), s('M10.5 5.5L4 12l6.5 6.5')),
+  favorite: icon('favorite', undefined, f('M12 20.3s-8-4.9-8-10.9A4.6 4.6 0 0 1 12 6.6a4.6 4.6 0 0 1 8 2.8c0 6-8 10.9-8 10.9z')),
+  favoriteBorder: icon('favoriteBorder', undefined, s('M12 20.3s-8-4.9-8-10.9A4.6 4.6 0 0 1 12 6.6a4.6 4.6 0 0 1 8 2.8c0 6-8 10.9-8 10.9z')),
+  moreHoriz: icon('moreHoriz', undefined, f(circle(5.5, 12, 1.8)), f(circle(12, 12, 1.8)), f(circle(18.5, 12, 1.8))),
+  imageOutline: icon('imageOutline', undefined, s('M5 4.5h14a1 1 0 0 1 1 1v13a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1v-13a1 1 0 0 1 1-1z'), s(circle(9, 9.5, 1.6)), s('M4.5 17l4.5-4.5 3.5 3.5 2.5-2.5 4.5 4.5')),
   check: icon('check', undefined, s('M5 12.5l4.5 4.5L19 7.5')),
   close: icon('close', undefined, s('M6 6l12 12'), s('M18 6L6 18')),
   download: icon('download', undefined, s('M12 4v10'), s('M7.5 9.5L12 14l4.5-4.5'), s('M4 15.5v3a1.5 1.5 0 0 0 1.5 1.5h13a1.5 1.5 0 0 0 1.5-1.5v-3')),
@@ -87,6 +93,8 @@ export const QVIcons = Object.freeze({
   arrowUpward: icon('arrowUpward', undefined, s('M12 19.5v-15'), s('M5.5 11L12 4.5l6.5 6.5')),
   autorenew: icon('autorenew', undefined, s('M18.8 9.5A7.3 7.3 0 0 0 5.6 8.3'), s('M5.2 14.5a7.3 7.3 0 0 0 13.2 1.2'), s('M19 4.8v4.9h-4.9'), s('M5 19.2v-4.9h4.9')),
   errorOutline: icon('errorOutline', undefined, s(circle(12, 12, 9)), s('M12 7.5v5.5'), f(circle(12, 16.3, 1.1))),
+  add: icon('add', undefined, s('M12 5v14'), s('M5 12h14')),
+  minus: icon('minus', undefined, s('M5 12h14')),
 });
 
 const BY_CODE_POINT = new Map<number, QVIconData>();

@@ -55,14 +55,14 @@ describe('QVRouterExtension', () => {
 describe('routed pages', () => {
   it('a link and code give a page the same converted arguments', async () => {
     render(<NavigatorView navigator={router.navigator} />);
-    act(() => void router.pushUrl('devezo:///zorvel/goods/detail?id=12&openSpec=1&extra=x'));
-    const fromLink = await placeholderOf('QVMallGoodsDetailPage');
+    act(() => void router.pushUrl('devezo:///zorvel/im/chat?goodsId=12&gid=g1&fromStorePage=1&extra=x'));
+    const fromLink = await placeholderOf('QVChatPage');
     const read = (root: HTMLElement) =>
       Object.fromEntries([...root.querySelectorAll('[data-arg]')].map((row) => [row.getAttribute('data-arg'), row.querySelector('dd')!.textContent]));
-    expect(read(fromLink)).toEqual({ id: '12', openSpec: 'true', heroImageUrl: '—', heroTag: '—' });
-    act(() => void QVRouterExtension.gotoGoodsDetail(12, { openSpec: true }));
-    await waitFor(() => expect(document.querySelectorAll('[data-page="QVMallGoodsDetailPage"]')).toHaveLength(2));
-    expect(read(await placeholderOf('QVMallGoodsDetailPage'))).toEqual(read(fromLink));
+    expect(read(fromLink)).toEqual({ to: '—', gid: 'g1', autoSend: '—', goodsId: '12' });
+    act(() => void QVRouterExtension.gotoImChat({ goodsId: 12, gid: 'g1' }));
+    await waitFor(() => expect(document.querySelectorAll('[data-page="QVChatPage"]')).toHaveLength(2));
+    expect(read(await placeholderOf('QVChatPage'))).toEqual(read(fromLink));
   });
 
   it('a placeholder closes with true on confirm and null on back', async () => {

@@ -29,6 +29,7 @@ const QVChangePaymentPasswordPage = lazy(() =>
 const QVChangePhoneNumberPage = lazy(() =>
   import('@app/ui/pages/uc/security/qv_change_phone_number.page').then((m) => ({ default: m.QVChangePhoneNumberPage })),
 );
+const QVMallGoodsDetailPage = lazy(() => import('@app/ui/pages/biz/mall/detail/qv_mall_goods_detail.page').then((m) => ({ default: m.QVMallGoodsDetailPage })));
 const QVWebviewPage = lazy(() => import('@app/ui/pages/webview/qv_webview.page').then((m) => ({ default: m.QVWebviewPage })));
 
 /** The page's identity key, when code passed one. */
@@ -83,12 +84,15 @@ function buildRoutes(): ReadonlyMap<string, QVRouteBuilder> {
     ['/zorvel/biz/mall/sku/search', placeholder('QVSkuSearchPage')],
     [
       '/zorvel/goods/detail',
-      placeholder('QVMallGoodsDetailPage', (s) => ({
-        id: int(s, 'id'),
-        openSpec: bool(s, 'openSpec'),
-        heroImageUrl: str(s, 'heroImageUrl'),
-        heroTag: str(s, 'heroTag'),
-      })),
+      (s) => (
+        <QVMallGoodsDetailPage
+          key={keyOf(s)}
+          id={s.required<number>('id', 'int')}
+          openSpec={bool(s, 'openSpec')}
+          heroImageUrl={str(s, 'heroImageUrl')}
+          heroTag={str(s, 'heroTag')}
+        />
+      ),
     ],
     ['/zorvel/mall/campaign', placeholder('QVMallCampaignPage', (s) => ({ id: int(s, 'id') }))],
     ['/zorvel/mall/order', placeholder('QVMallOrderPage', (s) => ({ addressId: int(s, 'addressId'), no: str(s, 'no') }))],

@@ -89,6 +89,7 @@ export class QVMallGoodsTagDto extends qvDto({
   badgeIcon: str('badgeIcon'),
   bgColor: str('bgColor'),
   badgeColor: str('badgeColor'),
+  routePath: str('routePath'),
 }) {
   static tryParse(value: unknown): QVMallGoodsTagDto | null {
     return QVRemoteJson.tryParseAs(QVMallGoodsTagDto, value);
