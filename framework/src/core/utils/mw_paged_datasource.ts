@@ -43,6 +43,12 @@ export abstract class MWPagedDatasource<T> {
     return this._page;
   }
 
+  /** The item count the last answer gave (33 before the first, so a new source has more). */
+  get total(): number {
+    void this.version;
+    return this._total;
+  }
+
   get hasMore(): boolean {
     void this.version;
     return this._page * this.pageSize < this._total;

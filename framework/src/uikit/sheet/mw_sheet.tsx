@@ -14,6 +14,8 @@
  *   snaps the sheet is as tall as its content (at most that height) and a drag can only close it.
  * - `initial`: the fraction it opens at (default the largest snap).
  * - `dismissible` (default true): the barrier tap and the drag down close it; back always does.
+ * - `sheet.animateTo(fraction, ms)`: moves a sheet with snaps to that fraction over `ms` (the
+ *   picker grows to full height once something is picked).
  * - `sheet.attachScroll`: hand it to the inner scrolling list. A finger moving down while the list is
  *   at its top drags the sheet; one moving up grows the sheet to its largest snap before the list
  *   scrolls. Drags anywhere else on the sheet always move the sheet.
@@ -32,6 +34,8 @@ export interface MWSheet<T> {
   close(result?: T): void;
   /** The ref of the inner scrolling list, for the hand-off between the list and the sheet. */
   readonly attachScroll: (element: HTMLElement | null) => void;
+  /** Moves a sheet with snaps to the fraction over `durationMs` (ease in and out). */
+  animateTo(fraction: number, durationMs?: number): void;
 }
 
 export type MWSheetRender<T> = (sheet: MWSheet<T>) => ReactNode;
@@ -68,9 +72,11 @@ export function showSheet<T>(render: MWSheetRender<T>, options: MWSheetOptions):
   let answer: { readonly value: T | undefined } | null = null;
   let close: (result?: T) => void = () => {};
   const scroll: { element: HTMLElement | null } = { element: null };
+  const motion = new SheetMotion();
   const sheet: MWSheet<T> = {
     close: (result) => close(result),
     attachScroll: (element) => void (scroll.element = element),
+    animateTo: (fraction, durationMs) => motion.animateTo(fraction, durationMs ?? 240),
   };
   const handle = navigator.push({
     kind: 'sheet',
@@ -85,6 +91,7 @@ export function showSheet<T>(render: MWSheetRender<T>, options: MWSheetOptions):
         background={options.background}
         radius={options.radius}
         scroll={scroll}
+        motion={motion}
         onDismiss={() => sheet.close()}
       >
         {render(sheet)}
@@ -99,6 +106,18 @@ export function showSheet<T>(render: MWSheetRender<T>, options: MWSheetOptions):
   return handle.result.then(() => answer?.value);
 }
 
+/** The frame's hook for moves asked for by code. */
+class SheetMotion {
+  private target: ((fraction: number, durationMs: number) => void) | null = null;
+  bind(target: (fraction: number, durationMs: number) => void): () => void {
+    this.target = target;
+    return () => void (this.target = null);
+  }
+  animateTo(fraction: number, durationMs: number): void {
+    this.target?.(fraction, durationMs);
+  }
+}
+
 interface FrameProps {
   readonly snaps: readonly number[] | null;
   readonly initial: number | undefined;
@@ -106,6 +125,7 @@ interface FrameProps {
   readonly background: string | undefined;
   readonly radius: number | undefined;
   readonly scroll: { readonly element: HTMLElement | null };
+  readonly motion: SheetMotion;
   readonly onDismiss: () => void;
   readonly children: ReactNode;
 }
@@ -126,11 +146,12 @@ function pxOf(value: string): number {
 }
 
 /** The panel, its drag and its snapping. */
-function MWSheetFrame({ snaps, initial, dismissible, background, radius, scroll, onDismiss, children }: FrameProps): ReactNode {
+function MWSheetFrame({ snaps, initial, dismissible, background, radius, scroll, motion, onDismiss, children }: FrameProps): ReactNode {
   const maxSnap = snaps && snaps.length > 0 ? Math.max(...snaps) : 1;
   const [fraction, setFraction] = useState(() => Math.min(maxSnap, initial ?? maxSnap));
   const [pull, setPull] = useState(0);
   const [dragging, setDragging] = useState(false);
+  const [moveMs, setMoveMs] = useState<number | null>(null);
   const hostRef = useRef<HTMLDivElement>(null);
   const panelRef = useRef<HTMLDivElement>(null);
   const keyboard = useMWKeyboardInset();
@@ -142,6 +163,17 @@ function MWSheetFrame({ snaps, initial, dismissible, background, radius, scroll,
   useLayoutEffect(() => {
     latest.current = { snaps, dismissible, onDismiss, scroll };
   });
+
+  useEffect(() => {
+    return motion.bind((to, ms) => {
+      if (!snaps || snaps.length === 0) return;
+      const next = Math.min(maxSnap, Math.max(Math.min(...snaps), to));
+      live.current = { fraction: next, pull: 0 };
+      setMoveMs(ms);
+      setFraction(next);
+      setPull(0);
+    });
+  }, [motion, snaps, maxSnap]);
 
   useEffect(() => {
     const panel = panelRef.current;
@@ -195,7 +227,10 @@ function MWSheetFrame({ snaps, initial, dismissible, background, radius, scroll,
         const growing = dy < 0 && geo.visible < geo.max - 0.5;
         const atTop = !list || list.scrollTop <= 0;
         g.mode = !g.inList || growing || (dy > 0 && atTop) ? 'sheet' : 'list';
-        if (g.mode === 'sheet') setDragging(true);
+        if (g.mode === 'sheet') {
+        setDragging(true);
+        setMoveMs(null);
+      }
       }
       g.lastY = y;
       if (g.mode !== 'sheet') return false;
@@ -272,6 +307,7 @@ function MWSheetFrame({ snaps, initial, dismissible, background, radius, scroll,
     borderTopLeftRadius: radius,
     borderTopRightRadius: radius,
     transform: pull > 0 ? `translateY(${pull}px)` : undefined,
+    transition: moveMs === null ? undefined : `height ${moveMs}ms ease-in-out, transform ${moveMs}ms ease-in-out`,
   };
   if (snaps) panelStyle.height = `${fraction * 100}%`;
   return (
