@@ -111,3 +111,33 @@ export function SmartRefresher(props: {
     </div>
   );
 }
+
+export type MWImageSource = string | MWImageProvider;
+
+function SourceView({ source }: { readonly source: MWImageSource }): ReactNode {
+  if (typeof source === 'string') return <img src={source} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />;
+  return <MWImageView source={source} style={{ width: '100%', height: '100%' }} />;
+}
+
+export function MWImageGallery({ pageOptions }: { readonly pageOptions: readonly { readonly imageProvider: MWImageSource }[] }): ReactNode {
+  const first = pageOptions[0];
+  return <div style={{ position: 'absolute', inset: 0 }}>{first && <SourceView source={first.imageProvider} />}</div>;
+}
+
+export const MWImagePreviewer = {
+  async show(context: MWBuildContext, builder: (index: number) => MWImageSource, count: number, initialIndex = 0): Promise<void> {
+    const navigator = context.navigator;
+    if (!navigator || count === 0) return;
+    const handle = navigator.push({
+      kind: 'dialog',
+      barrierColor: '#000000',
+      name: 'MWImagePreviewer',
+      build: () => (
+        <div data-testid="mw-image-previewer" style={{ position: 'fixed', inset: 0, background: '#000' }} onClick={() => handle.remove()}>
+          <SourceView source={builder(initialIndex)} />
+        </div>
+      ),
+    });
+    await handle.result;
+  },
+};
