@@ -1,0 +1,113 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openKitPage, passStartGates } from './helpers';
+
+interface StoragePut {
+  key: string;
+  size: number;
+  contentType: string;
+  status: number;
+}
+
+interface Fixture {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/**
+ * What a shopper's phone gallery might hold: `count` small photos of their own (numbered colour
+ * cards, drawn on a canvas) and one short clip recorded from a canvas.
+ */
+async function makeFixtures(page: Page, count: number): Promise<Fixture[]> {
+  const made = await page.evaluate(async (n) => {
+    const toBase64 = async (blob: Blob) => {
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let s = '';
+      for (const b of bytes) s += String.fromCharCode(b);
+      return btoa(s);
+    };
+    const out: { name: string; mimeType: string; data: string }[] = [];
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 240;
+    const ctx = canvas.getContext('2d')!;
+    for (let i = 1; i <= n; i++) {
+      ctx.fillStyle = `hsl(${(i * 37) % 360}, 70%, 55%)`;
+      ctx.fillRect(0, 0, 320, 240);
+      ctx.fillStyle = '#FFFFFF';
+      ctx.font = 'bold 96px sans-serif';
+      ctx.textAlign = 'center';
+      ctx.textBaseline = 'middle';
+      ctx.fillText(String(i), 160, 120);
+      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9));
+      out.push({ name: `IMG_${String(2000 + i)}.jpg`, mimeType: 'image/jpeg', data: await toBase64(blob) });
+    }
+    const stream = canvas.captureStream(15);
+    const recorder = new MediaRecorder(stream, { mimeType: 'video/webm' });
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (e) => chunks.push(e.data);
+    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+    recorder.start();
+    for (let f = 0; f < 20; f++) {
+      ctx.fillStyle = `hsl(${f * 18}, 70%, 50%)`;
+      ctx.fillRect(0, 0, 320, 240);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    recorder.stop();
+    await stopped;
+    out.push({ name: 'VID_2100.webm', mimeType: 'video/webm', data: await toBase64(new Blob(chunks, { type: 'video/webm' })) });
+    return out;
+  }, count);
+  return made.map((f) => ({ name: f.name, mimeType: f.mimeType, buffer: Buffer.from(f.data, 'base64') }));
+}
+
+async function openKit(page: Page): Promise<void> {
+  await passStartGates(page);
+  await page.goto('/');
+  await openKitPage(page, 'picker');
+  await expect(page.getByTestId('qv-kit-picker')).toBeVisible();
+}
+
+/** Opens the picker from the grid field and fills the library through its file input. */
+async function openFilledPicker(page: Page, fixtures: Fixture[]): Promise<void> {
+  await page.getByTestId('qv-kit-picker').getByTestId('qv-uploader-add').first().tap();
+  const picker = page.getByTestId('mw-picker');
+  await expect(picker).toBeVisible();
+  await picker.getByTestId('mw-picker-import').setInputFiles(fixtures);
+  // The image pick lists the photos only, newest first, 32 to a page.
+  await expect(picker.getByTestId('mw-picker-cell')).toHaveCount(32);
+}
+
+const badges = (page: Page) => page.getByTestId('mw-picker-badge').allTextContents();
+
+test('pick up to 3: the fourth is refused, a deselection renumbers, two WebP files upload and their paths show', async ({ page }, info) => {
+  await openKit(page);
+  const fixtures = await makeFixtures(page, 40);
+  await openFilledPicker(page, fixtures);
+  const cells = page.getByTestId('mw-picker-cell');
+  await expect(cells.first()).toHaveAttribute('data-asset', /.+/);
+  await expect(page.getByTestId('mw-picker-album-button')).toHaveText('All');
+
+  for (const i of [0, 1, 2, 3]) await cells.nth(i).getByTestId('mw-picker-badge').tap();
+  expect((await badges(page)).slice(0, 4)).toEqual(['1', '2', '3', '']);
+  await expect(page.getByTestId('mw-picker-confirm')).toHaveText('Confirm(3)');
+  await expect(page.locator('.mw-sheet-panel')).toHaveAttribute('data-sheet-fraction', '1');
+  await expect(page.getByTestId('mw-picker-toolbar')).toContainText('Select a maximum of 3 item');
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: info.outputPath('picker-three-selected-390.png') });
+
+  await cells.nth(1).getByTestId('mw-picker-badge').tap();
+  expect((await badges(page)).slice(0, 4)).toEqual(['1', '', '2', '']);
+  await page.getByTestId('mw-picker-confirm').tap();
+  await expect(page.getByTestId('mw-picker')).toHaveCount(0);
+
+  const field = page.getByTestId('qv-kit-picker');
+  const uploaded = field.locator('[data-testid="qv-uploader-cell"][data-state="uploaded"]');
+  await expect(uploaded).toHaveCount(2, { timeout: 15_000 });
+  const paths = await field.getByTestId('qv-kit-picker-paths').locator('div').allTextContents();
+  expect(paths).toHaveLength(2);
+  for (const p of paths) expect(p).toMatch(/^\/qvapp\/rel\/[A-Za-z0-9]{32}\.webp$/);
+  const puts = await page.evaluate(() => (window as unknown as { __sandbox__: { storagePuts(): StoragePut[] } }).__sandbox__.storagePuts().map((p) => ({ ...p })));
+  expect(puts.map((p) => [`/${p.key}`, p.contentType, p.status]).sort()).toEqual(paths.map((p) => [p, 'image/webp', 200]).sort());
+  await page.screenshot({ path: info.outputPath('uploader-two-uploaded-390.png') });
+});
