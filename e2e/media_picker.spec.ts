@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openKitPage, passStartGates } from './helpers';
+import { openKitPage, passStartGates, touchDrag } from './helpers';
 
 interface StoragePut {
   key: string;
@@ -68,14 +68,13 @@ async function openKit(page: Page): Promise<void> {
   await expect(page.getByTestId('qv-kit-picker')).toBeVisible();
 }
 
-/** Opens the picker from the grid field and fills the library through its file input. */
-async function openFilledPicker(page: Page, fixtures: Fixture[]): Promise<void> {
-  await page.getByTestId('qv-kit-picker').getByTestId('qv-uploader-add').first().tap();
+/** Fills the library through the open picker's file input; answers its cells. */
+async function fillLibrary(page: Page, fixtures: Fixture[], cells: number) {
   const picker = page.getByTestId('mw-picker');
   await expect(picker).toBeVisible();
   await picker.getByTestId('mw-picker-import').setInputFiles(fixtures);
-  // The image pick lists the photos only, newest first, 32 to a page.
-  await expect(picker.getByTestId('mw-picker-cell')).toHaveCount(32);
+  await expect(picker.getByTestId('mw-picker-cell')).toHaveCount(cells);
+  return picker.getByTestId('mw-picker-cell');
 }
 
 const badges = (page: Page) => page.getByTestId('mw-picker-badge').allTextContents();
@@ -83,8 +82,9 @@ const badges = (page: Page) => page.getByTestId('mw-picker-badge').allTextConten
 test('pick up to 3: the fourth is refused, a deselection renumbers, two WebP files upload and their paths show', async ({ page }, info) => {
   await openKit(page);
   const fixtures = await makeFixtures(page, 40);
-  await openFilledPicker(page, fixtures);
-  const cells = page.getByTestId('mw-picker-cell');
+  await page.getByTestId('qv-kit-picker').getByTestId('qv-uploader-add').first().tap();
+  // The image pick lists the photos only, newest first, 32 to a page.
+  const cells = await fillLibrary(page, fixtures, 32);
   await expect(cells.first()).toHaveAttribute('data-asset', /.+/);
   await expect(page.getByTestId('mw-picker-album-button')).toHaveText('All');
 
@@ -110,4 +110,36 @@ test('pick up to 3: the fourth is refused, a deselection renumbers, two WebP fil
   const puts = await page.evaluate(() => (window as unknown as { __sandbox__: { storagePuts(): StoragePut[] } }).__sandbox__.storagePuts().map((p) => ({ ...p })));
   expect(puts.map((p) => [`/${p.key}`, p.contentType, p.status]).sort()).toEqual(paths.map((p) => [p, 'image/webp', 200]).sort());
   await page.screenshot({ path: info.outputPath('uploader-two-uploaded-390.png') });
+});
+
+test('the viewer pages through the album, plays a video with its size, selects with its mark and confirms', async ({ page }, info) => {
+  await openKit(page);
+  const fixtures = await makeFixtures(page, 6);
+  await page.getByTestId('qv-kit-picker-media').tap();
+  // Photos and the clip; the clip was added last, so it comes first.
+  const cells = await fillLibrary(page, fixtures, 7);
+  // Away from the badge in the top corner, which toggles the item instead.
+  await cells.first().tap({ position: { x: 24, y: 72 } });
+  const viewer = page.getByTestId('mw-picker-viewer');
+  await expect(viewer).toBeVisible();
+  await expect(viewer.getByTestId('mw-picker-video-size')).toHaveText(/^\d+\.\d{2}M$/);
+  await expect(viewer.getByTestId('mw-picker-video-controls')).toBeVisible();
+  const mark = viewer.getByTestId('mw-picker-viewer-mark');
+  await mark.tap();
+  await expect(mark).toHaveAttribute('aria-pressed', 'true');
+  await expect(viewer.getByTestId('mw-picker-confirm')).toHaveText('Confirm(1)');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: info.outputPath('picker-viewer-video-390.png') });
+
+  // The next page is a photo; with one allowed its mark does nothing.
+  await touchDrag(page, viewer.locator('.mw-picker-viewer__page[data-index="0"]'), -300, 0);
+  await expect(mark).toHaveAttribute('aria-pressed', 'false');
+  await mark.tap();
+  await expect(mark).toHaveAttribute('aria-pressed', 'false');
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: info.outputPath('picker-viewer-photo-390.png') });
+
+  await viewer.getByTestId('mw-picker-confirm').tap();
+  await expect(page.getByTestId('mw-picker')).toHaveCount(0);
+  await expect(page.getByTestId('qv-kit-picker-media-result')).toHaveText(/\.webm · video\/webm$/);
 });

@@ -2,7 +2,7 @@
  * "/kit/picker": the media picker and what is built on it, to try by hand and for the end-to-end
  * run: the image-upload field in its three layouts (review photos in a grid of up to 3, an
  * avatar slot, feedback screenshots in a row), and the one-image helper's avatar roads from the
- * library (cropped square) and from the camera.
+ * library (cropped square) and from the camera, and a pick of one photo or video.
  */
 import type { ReactNode } from 'react';
 import type { PlatformFile } from '@platform/files/platform_file';
@@ -10,6 +10,8 @@ import { MWAppBar, MWScaffold } from '@framework/uikit/page/mw_scaffold';
 import { MWState, mwRunUnawaited } from '@framework/uikit/page/mw_state';
 import { MWMediaAssetCompressor } from '@framework_mobile/core/media/_media_asset_compressor';
 import { t } from '@app/core/l10n/qv_translations';
+import { MWMediaPickOptions, MWMediaPickSource, MWMediaPickType } from '@framework_mobile/uikit/media_picker/mw_media_picker';
+import { MWMediaPicker } from '@framework_mobile/uikit/media_picker/mw_media_picker_sheet';
 import { QVImagePickerHelper } from '@app/core/utils/qv_image_picker_helper';
 import { QVImageUploader } from '@app/core/widgets/form/qv_image_uploader';
 import { QVImageUploaderController, QVSingleImageUploaderController } from '@app/core/widgets/form/qv_image_uploader.controller';
@@ -31,6 +33,7 @@ class _QVKitPickerState extends MWState<{ readonly onBack: () => void }> {
   private readonly _avatar = new QVSingleImageUploaderController({ allowedAspectRatios: [{ width: 1080, height: 1008 }] });
   private readonly _screenshots = new QVImageUploaderController(3);
   private _helperResult = '';
+  private _mediaResult: string[] = [];
   private readonly _offs: (() => void)[] = [];
 
   override initState(): void {
@@ -54,6 +57,17 @@ class _QVKitPickerState extends MWState<{ readonly onBack: () => void }> {
     );
   }
 
+  /** Photos and videos together, as the chat page's album button asks for them. */
+  private readonly _pickMedia = (): void => {
+    mwRunUnawaited(
+      (async () => {
+        const options = new MWMediaPickOptions({ source: MWMediaPickSource.independent, type: MWMediaPickType.independent, maxCount: 1 });
+        const files = (await MWMediaPicker.pick(this.buildContext, options)) ?? [];
+        this.safeSetState(() => (this._mediaResult = files.map((f) => `${f.name} · ${f.type}`)));
+      })(),
+    );
+  };
+
   override build(): ReactNode {
     const actions = t.uc.profile.image_actions;
     return (
@@ -75,6 +89,17 @@ class _QVKitPickerState extends MWState<{ readonly onBack: () => void }> {
           <section className="qv-kit-forms__card" data-testid="qv-kit-picker-row">
             <div className="qv-kit-forms__title">{t.uc.address.edit.upload_landmarks_tip}</div>
             <QVImageUploader.list controller={this._screenshots} />
+          </section>
+          <section className="qv-kit-forms__card">
+            <div className="qv-kit-forms__title">{t.page.message.album}</div>
+            <button type="button" className="qv-kit-forms__button" data-testid="qv-kit-picker-media" onClick={this._pickMedia}>
+              {t.page.message.album}
+            </button>
+            <div className="qv-kit-forms__result" data-testid="qv-kit-picker-media-result">
+              {this._mediaResult.map((line) => (
+                <div key={line}>{line}</div>
+              ))}
+            </div>
           </section>
           <section className="qv-kit-forms__card">
             <div className="qv-kit-forms__title">{actions.title}</div>

@@ -14,7 +14,8 @@ import { useMWBuildContext, type MWBuildContext } from '@framework/uikit/page/mw
 import { mwRunUnawaited } from '@framework/uikit/page/mw_state';
 import { MWToastGravity } from '@framework/uikit/popup/mw_toast_gravity';
 import { MWImageView } from '@framework_mobile/core/media/_media_asset_image';
-import { MWImagePreviewer, type MWImageSource } from '@framework_mobile/uikit/media_picker/_pending_blocks';
+import { MWImagePreviewer } from '@framework_mobile/uikit/mw_image_previewer';
+import type { MWImageSource } from '@framework_mobile/uikit/mw_image_viewer';
 import { MWMediaPickOptions, MWMediaPickSource, MWMediaPickType } from '@framework_mobile/uikit/media_picker/mw_media_picker';
 import { MWMediaPicker } from '@framework_mobile/uikit/media_picker/mw_media_picker_sheet';
 import { t } from '@app/core/l10n/qv_translations';

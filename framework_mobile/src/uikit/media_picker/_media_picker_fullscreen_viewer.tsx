@@ -20,7 +20,9 @@ import type { MWMediaPickerController } from './_media_picker_controller';
 import { MWPickerIcons } from './_media_picker_icons';
 import { MWMediaPickerImagePreview, MWMediaPickerVideoPreview } from './_media_picker_previews';
 import { MWMediaPickerToolbar } from './_media_picker_toolbar';
-import { MWImageEditor, MWPager, MWPagerController } from './_pending_blocks';
+import { MWPager, MWPagerController } from '@framework/uikit/pager/mw_pager';
+import { MWImageViewerGestureDetectorScope } from '@framework_mobile/uikit/mw_image_viewer';
+import { MWImageEditor } from './_pending_blocks';
 import type { MWAspectRatio } from './mw_media_picker';
 
 export interface MWMediaPickerFullscreenViewerProps {
@@ -81,7 +83,6 @@ export class MWMediaPickerFullscreenViewer extends MWState<MWMediaPickerFullscre
 
   override dispose(): void {
     for (const off of this._offs.splice(0)) off();
-    this._pageCtrl.dispose();
     super.dispose();
   }
 
@@ -143,9 +144,14 @@ export class MWMediaPickerFullscreenViewer extends MWState<MWMediaPickerFullscre
 
   private _buildPage(index: number): ReactNode {
     const item = this.props.datasource.getAt(index);
-    if (item && MWMediaAssetExt.isImage(item.asset)) return <MWMediaPickerImagePreview imageProvider={item.previewImageProvider} />;
-    if (item && MWMediaAssetExt.isVideo(item.asset)) return <MWMediaPickerVideoPreview asset={item.asset} active={index === this._currentIndex} />;
-    return <div className="mw-picker-viewer__nothing">nothing here</div>;
+    let page: ReactNode = <div className="mw-picker-viewer__nothing">nothing here</div>;
+    if (item && MWMediaAssetExt.isImage(item.asset)) page = <MWMediaPickerImagePreview imageProvider={item.previewImageProvider} />;
+    else if (item && MWMediaAssetExt.isVideo(item.asset)) page = <MWMediaPickerVideoPreview asset={item.asset} active={index === this._currentIndex} />;
+    return (
+      <div className="mw-picker-viewer__page" data-index={index}>
+        {page}
+      </div>
+    );
   }
 
   build(): ReactNode {
@@ -154,7 +160,10 @@ export class MWMediaPickerFullscreenViewer extends MWState<MWMediaPickerFullscre
     return (
       <div className="mw-picker-viewer" data-testid="mw-picker-viewer">
         <div className="mw-picker-viewer__pager">
-          <MWPager count={datasource.total} controller={this._pageCtrl} onPageChanged={this._onPageChanged} itemBuilder={(i) => this._buildPage(i)} testId="mw-picker-viewer-pager" />
+          {/* A zoomed picture keeps horizontal drags until it reaches its edge; then the pager turns. */}
+          <MWImageViewerGestureDetectorScope axis="horizontal">
+            <MWPager count={datasource.total} controller={this._pageCtrl} onPageChanged={this._onPageChanged} itemBuilder={(i) => this._buildPage(i)} testId="mw-picker-viewer-pager" />
+          </MWImageViewerGestureDetectorScope>
         </div>
         <div className="mw-picker-viewer__top" style={{ height: `calc(${bar}px + env(safe-area-inset-top, 0px))`, padding: `0 ${mpx(8)}px` }}>
           <button type="button" className="mw-picker-viewer__button" aria-label="close" style={{ width: bar, height: bar }} onClick={() => this._close(null)}>

@@ -12,7 +12,7 @@ import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import { MWMediaAssetImage, type MWImageProvider } from '@framework_mobile/core/media/_media_asset_image';
 import { mwDurationText, mwMegabytesText } from './_media_picker_controller';
 import { MWPickerIcons } from './_media_picker_icons';
-import { MWImageViewer } from './_pending_blocks';
+import { MWImageViewer } from '@framework_mobile/uikit/mw_image_viewer';
 
 export function MWMediaPickerImagePreview({ imageProvider }: { readonly imageProvider: MWImageProvider }): ReactNode {
   return <MWImageViewer imageProvider={imageProvider} />;
