@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { MWChangeNotifier } from './mw_change_notifier';
 
 /** One page of results. */
 export class MWPagedData<T> {
@@ -18,18 +18,12 @@ const MW_PAGE_SIZE = 32;
  * A load-more answer that arrives after a refresh has been applied belongs to the old list and is
  * dropped; a failed request leaves the source as it was.
  */
-export abstract class MWPagedDatasource<T> {
+export abstract class MWPagedDatasource<T> extends MWChangeNotifier {
   readonly pageSize = MW_PAGE_SIZE;
-  version = 0;
   private _items: readonly T[] = [];
   private _page = 1;
   private _total = MW_PAGE_SIZE + 1;
   private _generation = 0;
-  private readonly _listeners: (() => void)[] = [];
-
-  constructor() {
-    makeObservable<MWPagedDatasource<T>, 'bump'>(this, { version: observable, bump: action });
-  }
 
   abstract request(page: number, pageSize: number): Promise<MWPagedData<T>>;
 
@@ -78,24 +72,5 @@ export abstract class MWPagedDatasource<T> {
     this._total = data.total;
     this._items = [...this._items, ...data.items];
     this.notifyListeners();
-  }
-
-  addListener(listener: () => void): () => void {
-    this._listeners.push(listener);
-    return () => this.removeListener(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    const i = this._listeners.indexOf(listener);
-    if (i >= 0) this._listeners.splice(i, 1);
-  }
-
-  protected notifyListeners(): void {
-    this.bump();
-    for (const l of [...this._listeners]) l();
-  }
-
-  private bump(): void {
-    this.version++;
   }
 }

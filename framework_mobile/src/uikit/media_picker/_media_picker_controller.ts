@@ -9,17 +9,16 @@
  *
  * Views reading it through `observer` rebuild on every change (each one bumps `version`).
  */
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
+import { MWChangeNotifier } from '@framework/core/utils/mw_change_notifier';
 import type { MWEditableMediaAsset } from '@framework_mobile/core/media/_types';
 
-export class MWMediaPickerController {
-  version = 0;
+export class MWMediaPickerController extends MWChangeNotifier {
   private readonly _picked: MWEditableMediaAsset[] = [];
   private _selected: MWEditableMediaAsset | null = null;
-  private readonly _listeners: (() => void)[] = [];
 
   constructor(readonly maxCount: number) {
-    makeObservable<MWMediaPickerController, 'bump'>(this, { version: observable, bump: action });
+    super();
   }
 
   /** The picked items in the order of selection. */
@@ -45,7 +44,7 @@ export class MWMediaPickerController {
     const next = item && this._picked.includes(item) ? item : null;
     if (next === this._selected) return;
     this._selected = next;
-    this.notify();
+    this.notifyListeners();
   }
 
   indexOf(item: MWEditableMediaAsset): number {
@@ -59,12 +58,12 @@ export class MWMediaPickerController {
       this._picked.splice(i, 1);
       runInAction(() => (item.editedFile = null));
       if (this._selected === item) this._selected = null;
-      this.notify();
+      this.notifyListeners();
       return false;
     }
     if (this._picked.length >= this.maxCount) return null;
     this._picked.push(item);
-    this.notify();
+    this.notifyListeners();
     return true;
   }
 
@@ -72,30 +71,11 @@ export class MWMediaPickerController {
     if (this._picked.length === 0) return;
     this._picked.length = 0;
     this._selected = null;
-    this.notify();
-  }
-
-  addListener(listener: () => void): () => void {
-    this._listeners.push(listener);
-    return () => this.removeListener(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    const i = this._listeners.indexOf(listener);
-    if (i >= 0) this._listeners.splice(i, 1);
+    this.notifyListeners();
   }
 
   dispose(): void {
-    this._listeners.length = 0;
-  }
-
-  private notify(): void {
-    this.bump();
-    for (const l of [...this._listeners]) l();
-  }
-
-  private bump(): void {
-    this.version++;
+    this.removeAllListeners();
   }
 }
 
