@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openKitPage, passStartGates, touchDrag } from './helpers';
+import { navLayer, openKitPage, passStartGates, touchDrag } from './helpers';
 
 interface StoragePut {
   key: string;
@@ -142,4 +142,45 @@ test('the viewer pages through the album, plays a video with its size, selects w
   await viewer.getByTestId('mw-picker-confirm').tap();
   await expect(page.getByTestId('mw-picker')).toHaveCount(0);
   await expect(page.getByTestId('qv-kit-picker-media-result')).toHaveText(/\.webm · video\/webm$/);
+});
+
+test('the avatar roads: a photo from the camera makes the second album; from the library one square WebP after the crop', async ({ page, context }, info) => {
+  await context.grantPermissions(['camera', 'microphone']);
+  await openKit(page);
+  const result = page.getByTestId('qv-kit-picker-helper-result');
+
+  // Camera road: the camera page answers its own file, not cropped and not recompressed.
+  await page.getByTestId('qv-kit-picker-camera').tap();
+  const camera = navLayer(page, 'MWCamera');
+  await expect.poll(() => camera.getByTestId('mw-camera-preview').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+  await camera.getByTestId('mw-camera-shutter').tap();
+  const confirmPhoto = navLayer(page, 'MWCamera.confirmPhoto');
+  await expect(confirmPhoto).toHaveClass(/qv-nav-active/);
+  await confirmPhoto.getByTestId('mw-camera-confirm-ok').tap();
+  await expect(result).toHaveText(/^[A-Za-z0-9]{32}\.jpg · image\/jpeg · \d+×\d+$/);
+
+  // Library road with the ratio 1:1: no camera tile, the camera's album beside "All".
+  await page.getByTestId('qv-kit-picker-gallery').tap();
+  const picker = page.getByTestId('mw-picker');
+  await expect(picker.getByTestId('mw-picker-cell')).toHaveCount(1);
+  await expect(picker.getByTestId('mw-picker-camera')).toHaveCount(0);
+  await picker.getByTestId('mw-picker-import').setInputFiles((await makeFixtures(page, 5)).filter((f) => f.mimeType.startsWith('image/')));
+  await expect(picker.getByTestId('mw-picker-cell')).toHaveCount(6);
+  await picker.getByTestId('mw-picker-album-button').tap();
+  const albums = page.getByTestId('mw-picker-albums');
+  await expect(albums.locator('[data-album]')).toHaveText(['All (6)', 'Camera (1)']);
+  // Each row's cover is its album's newest item.
+  await expect(albums.locator('img')).toHaveCount(2);
+  await page.screenshot({ path: info.outputPath('picker-albums-390.png') });
+  await albums.locator('[data-album="all"]').tap();
+
+  await picker.getByTestId('mw-picker-cell').nth(0).getByTestId('mw-picker-badge').tap();
+  await picker.getByTestId('mw-picker-confirm').tap();
+  const editor = navLayer(page, 'MWImageEditor');
+  await expect(editor.getByTestId('mw-image-editor')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: info.outputPath('avatar-crop-390.png') });
+  await editor.getByTestId('mw-image-editor-confirm').tap();
+  await expect(result).toHaveText(/^[A-Za-z0-9]{12}\.webp · image\/webp · (\d+)×\1$/);
+  await expect(page.getByTestId('mw-picker')).toHaveCount(0);
 });

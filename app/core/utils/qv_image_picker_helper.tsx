@@ -13,7 +13,7 @@ import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { MWFileImageProvider } from '@framework_mobile/core/media/_media_asset_image';
 import { MWImageGallery } from '@framework_mobile/uikit/mw_image_gallery';
-import { MWImageEditor } from '@framework_mobile/uikit/media_picker/_pending_blocks';
+import { MWImageEditor } from '@framework_mobile/uikit/media_picker/_image_editor';
 import { MWMediaPickOptions, MWMediaPickSource, MWMediaPickType, type MWAspectRatio } from '@framework_mobile/uikit/media_picker/mw_media_picker';
 import { MWMediaPicker } from '@framework_mobile/uikit/media_picker/mw_media_picker_sheet';
 import { qvDebug } from '@app/core/utils/qv_debug';

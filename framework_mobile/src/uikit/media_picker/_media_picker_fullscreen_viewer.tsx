@@ -22,7 +22,7 @@ import { MWMediaPickerImagePreview, MWMediaPickerVideoPreview } from './_media_p
 import { MWMediaPickerToolbar } from './_media_picker_toolbar';
 import { MWPager, MWPagerController } from '@framework/uikit/pager/mw_pager';
 import { MWImageViewerGestureDetectorScope } from '@framework_mobile/uikit/mw_image_viewer';
-import { MWImageEditor } from './_pending_blocks';
+import { MWImageEditor } from './_image_editor';
 import type { MWAspectRatio } from './mw_media_picker';
 
 export interface MWMediaPickerFullscreenViewerProps {

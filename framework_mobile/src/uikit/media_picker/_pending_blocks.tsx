@@ -1,28 +1,6 @@
-// TEMPORARY: minimal stand-ins for the crop editor, the camera page and the refresher while those
-// land elsewhere; same calls as theirs. Removed when they land.
+// TEMPORARY: a minimal stand-in for the refresher while it lands elsewhere; the same calls as
+// its own. Removed when it lands.
 import type { ReactNode } from 'react';
-import type { PlatformFile } from '@platform/files/platform_file';
-import type { MediaAsset } from '@platform/media_library/media_library';
-import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
-import type { MWImageProvider } from '@framework_mobile/core/media/_media_asset_image';
-import type { MWCameraOptions } from '@framework_mobile/uikit/camera/mw_camera_options';
-import type { MWAspectRatio } from './mw_media_picker';
-
-export interface MWCropImageResult {
-  readonly file: PlatformFile;
-}
-
-export const MWImageEditor = {
-  async show(_context: MWBuildContext, _ratios: readonly MWAspectRatio[], _image: MWImageProvider): Promise<MWCropImageResult | null> {
-    return null;
-  },
-};
-
-export const MWCamera = {
-  async take(_context: MWBuildContext, _options: MWCameraOptions): Promise<MediaAsset | null> {
-    return null;
-  },
-};
 
 export class RefreshController {
   loadComplete(): void {}

@@ -17,7 +17,7 @@ import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { setMWUncaughtErrorHandler } from '@framework/uikit/page/mw_state';
 import { MWLoadingCancelToken } from '@framework/uikit/popup/mw_loading_cancel_token';
 import { mwImageDecoding, mwResetMediaImagesForTest } from '@framework_mobile/core/media/_media_asset_image';
-import { MWImageEditor } from './_pending_blocks';
+import { MWImageEditor } from './_image_editor';
 import { MWMediaPickOptions, MWMediaPickSource, MWMediaPickType, type MWMediaPickOptionsInit } from './mw_media_picker';
 import { MWMediaPicker } from './mw_media_picker_sheet';
 
@@ -112,7 +112,7 @@ describe('the picker sheet', () => {
   ])('%s', async (_name, maxCount, crops) => {
     library.addMany(3);
     const cropped = new PlatformFile('tmp/abcdefabcdef.png', new Blob(['cropped'], { type: 'image/png' }));
-    const show = vi.spyOn(MWImageEditor, 'show').mockResolvedValue({ file: cropped });
+    const show = vi.spyOn(MWImageEditor, 'show').mockResolvedValue({ file: cropped } as Awaited<ReturnType<typeof MWImageEditor.show>>);
     const answer = await open({ maxCount, allowedAspectRatios: [{ width: 1, height: 1 }] });
     fireEvent.click(badge(0));
     if (maxCount > 1) fireEvent.click(badge(1));

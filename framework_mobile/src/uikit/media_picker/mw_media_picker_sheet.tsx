@@ -36,7 +36,9 @@ import { MWMediaPickerFullscreenViewer } from './_media_picker_fullscreen_viewer
 import { MWPickerIcons } from './_media_picker_icons';
 import { MWMediaPickerCameraTile, MWMediaPickerListCell } from './_media_picker_list_cell';
 import { MWMediaPickerToolbar } from './_media_picker_toolbar';
-import { MWCamera, MWImageEditor, RefreshController, SmartRefresher } from './_pending_blocks';
+import { MWCamera } from '@framework_mobile/uikit/camera/mw_camera';
+import { MWImageEditor } from './_image_editor';
+import { RefreshController, SmartRefresher } from './_pending_blocks';
 import { MWMediaPickOptions, MWMediaPickSource, MWMediaPickType } from './mw_media_picker';
 import './_media_picker.css';
 
