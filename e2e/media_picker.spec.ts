@@ -87,6 +87,10 @@ test('pick up to 3: the fourth is refused, a deselection renumbers, two WebP fil
   const cells = await fillLibrary(page, fixtures, 32);
   await expect(cells.first()).toHaveAttribute('data-asset', /.+/);
   await expect(page.getByTestId('mw-picker-album-button')).toHaveText('All');
+  // The grid's end loads the next page: the other 8 photos.
+  await cells.nth(31).scrollIntoViewIfNeeded();
+  await expect(cells).toHaveCount(40);
+  await cells.first().scrollIntoViewIfNeeded();
 
   for (const i of [0, 1, 2, 3]) await cells.nth(i).getByTestId('mw-picker-badge').tap();
   expect((await badges(page)).slice(0, 4)).toEqual(['1', '2', '3', '']);

@@ -10,6 +10,7 @@ import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import { MWImageView, MWMediaAssetImageProvider } from '@framework_mobile/core/media/_media_asset_image';
 import type { MWEditableMediaAsset } from '@framework_mobile/core/media/_types';
 import { mwDurationText, type MWMediaPickerController } from './_media_picker_controller';
+import { MWPickerIcons } from './_media_picker_icons';
 
 const THUMB = { width: 300, height: 300 } as const;
 
@@ -59,10 +60,7 @@ export function MWMediaPickerListCell({ controller, item, onTap }: MWMediaPicker
 export function MWMediaPickerCameraTile({ onTap }: { readonly onTap: () => void }): ReactNode {
   return (
     <button type="button" className="mw-picker-cell mw-picker-camera-tile" data-testid="mw-picker-camera" aria-label="camera" onClick={onTap}>
-      <svg width={mpx(32)} height={mpx(32)} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={1.6} strokeLinejoin="round" aria-hidden="true">
-        <path d="M4.5 7.5h2.8l1.5-2.5h6.4l1.5 2.5h2.8a1 1 0 0 1 1 1V18a1 1 0 0 1-1 1h-15a1 1 0 0 1-1-1V8.5a1 1 0 0 1 1-1z" />
-        <circle cx="12" cy="13" r="3.5" />
-      </svg>
+      {MWPickerIcons.camera(mpx(32))}
     </button>
   );
 }

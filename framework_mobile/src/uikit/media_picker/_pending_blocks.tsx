@@ -2,11 +2,27 @@
 // its own. Removed when it lands.
 import type { ReactNode } from 'react';
 
+/** One load at a time, none after no-more-data until reset. */
 export class RefreshController {
-  loadComplete(): void {}
-  loadNoData(): void {}
-  loadFailed(): void {}
-  resetNoData(): void {}
+  private status: 'idle' | 'loading' | 'noMore' = 'idle';
+  /** @internal The stand-in view's gate. */
+  startLoading(): boolean {
+    if (this.status !== 'idle') return false;
+    this.status = 'loading';
+    return true;
+  }
+  loadComplete(): void {
+    this.status = 'idle';
+  }
+  loadNoData(): void {
+    this.status = 'noMore';
+  }
+  loadFailed(): void {
+    this.status = 'idle';
+  }
+  resetNoData(): void {
+    if (this.status === 'noMore') this.status = 'idle';
+  }
   dispose(): void {}
 }
 
@@ -19,7 +35,7 @@ export function SmartRefresher(props: {
   className?: string;
   onScroller?: (el: HTMLElement | null) => void;
 }): ReactNode {
-  const { onScroller, className, onLoadRequested, children } = props;
+  const { onScroller, className, onLoadRequested, children, controller } = props;
   return (
     <div
       ref={onScroller}
@@ -27,7 +43,7 @@ export function SmartRefresher(props: {
       style={{ overflowY: 'auto', flex: 1, minHeight: 0 }}
       onScroll={(e) => {
         const el = e.currentTarget;
-        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 4) onLoadRequested?.();
+        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 4 && controller.startLoading()) onLoadRequested?.();
       }}
     >
       {children}
