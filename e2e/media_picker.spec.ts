@@ -14,12 +14,15 @@ interface Fixture {
   buffer: Buffer;
 }
 
+// Each road draws its own pictures and uploads them; on a loaded machine that takes a while.
+test.describe.configure({ timeout: 90_000 });
+
 /**
  * What a shopper's phone gallery might hold: `count` small photos of their own (numbered colour
- * cards, drawn on a canvas) and one short clip recorded from a canvas.
+ * cards, drawn on a canvas) and, with `clip`, one short clip recorded from a canvas.
  */
-async function makeFixtures(page: Page, count: number): Promise<Fixture[]> {
-  const made = await page.evaluate(async (n) => {
+async function makeFixtures(page: Page, count: number, clip = true): Promise<Fixture[]> {
+  const made = await page.evaluate(async ([n, withClip]) => {
     const toBase64 = async (blob: Blob) => {
       const bytes = new Uint8Array(await blob.arrayBuffer());
       let s = '';
@@ -42,6 +45,7 @@ async function makeFixtures(page: Page, count: number): Promise<Fixture[]> {
       const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9));
       out.push({ name: `IMG_${String(2000 + i)}.jpg`, mimeType: 'image/jpeg', data: await toBase64(blob) });
     }
+    if (!withClip) return out;
     const stream = canvas.captureStream(15);
     const recorder = new MediaRecorder(stream, { mimeType: 'video/webm' });
     const chunks: Blob[] = [];
@@ -57,7 +61,7 @@ async function makeFixtures(page: Page, count: number): Promise<Fixture[]> {
     await stopped;
     out.push({ name: 'VID_2100.webm', mimeType: 'video/webm', data: await toBase64(new Blob(chunks, { type: 'video/webm' })) });
     return out;
-  }, count);
+  }, [count, clip] as const);
   return made.map((f) => ({ name: f.name, mimeType: f.mimeType, buffer: Buffer.from(f.data, 'base64') }));
 }
 
@@ -81,7 +85,7 @@ const badges = (page: Page) => page.getByTestId('mw-picker-badge').allTextConten
 
 test('pick up to 3: the fourth is refused, a deselection renumbers, two WebP files upload and their paths show', async ({ page }, info) => {
   await openKit(page);
-  const fixtures = await makeFixtures(page, 40);
+  const fixtures = await makeFixtures(page, 40, false);
   await page.getByTestId('qv-kit-picker').getByTestId('qv-uploader-add').first().tap();
   // The image pick lists the photos only, newest first, 32 to a page.
   const cells = await fillLibrary(page, fixtures, 32);
@@ -168,7 +172,7 @@ test('the avatar roads: a photo from the camera makes the second album; from the
   const picker = page.getByTestId('mw-picker');
   await expect(picker.getByTestId('mw-picker-cell')).toHaveCount(1);
   await expect(picker.getByTestId('mw-picker-camera')).toHaveCount(0);
-  await picker.getByTestId('mw-picker-import').setInputFiles((await makeFixtures(page, 5)).filter((f) => f.mimeType.startsWith('image/')));
+  await picker.getByTestId('mw-picker-import').setInputFiles(await makeFixtures(page, 5, false));
   await expect(picker.getByTestId('mw-picker-cell')).toHaveCount(6);
   await picker.getByTestId('mw-picker-album-button').tap();
   const albums = page.getByTestId('mw-picker-albums');
