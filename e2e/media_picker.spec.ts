@@ -91,9 +91,11 @@ test('pick up to 3: the fourth is refused, a deselection renumbers, two WebP fil
   const cells = await fillLibrary(page, fixtures, 32);
   await expect(cells.first()).toHaveAttribute('data-asset', /.+/);
   await expect(page.getByTestId('mw-picker-album-button')).toHaveText('All');
-  // The grid's end loads the next page: the other 8 photos.
-  await cells.nth(31).scrollIntoViewIfNeeded();
+  // Swiping up grows the sheet, then scrolls the grid; its end loads the next page: the other 8 photos.
+  const grid = page.getByTestId('mw-picker-grid');
+  for (let i = 0; i < 10 && (await cells.count()) < 40; i++) await touchDrag(page, grid, 0, -500);
   await expect(cells).toHaveCount(40);
+  await expect(page.getByTestId('mw-picker-refresher').locator('.mw-refresh-footer')).toHaveAttribute('data-status', 'noMore');
   await cells.first().scrollIntoViewIfNeeded();
 
   for (const i of [0, 1, 2, 3]) await cells.nth(i).getByTestId('mw-picker-badge').tap();

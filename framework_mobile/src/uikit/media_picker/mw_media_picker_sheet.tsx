@@ -25,6 +25,8 @@ import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { MWState, mwRunUnawaited } from '@framework/uikit/page/mw_state';
 import type { MWAppLifecycleObserver, MWAppLifecycleState } from '@framework/uikit/page/mw_widgets_binding';
+import { RefreshController } from '@framework/uikit/refresher/mw_refresh_controller';
+import { SmartRefresher } from '@framework/uikit/refresher/mw_smart_refresher';
 import { showSheet, type MWSheet } from '@framework/uikit/sheet/mw_sheet';
 import { MWFileImageProvider } from '@framework_mobile/core/media/_media_asset_image';
 import { MWMediaAssetPagedDatasource } from '@framework_mobile/core/media/_media_assets_paged_datasource';
@@ -38,7 +40,6 @@ import { MWMediaPickerCameraTile, MWMediaPickerListCell } from './_media_picker_
 import { MWMediaPickerToolbar } from './_media_picker_toolbar';
 import { MWCamera } from '@framework_mobile/uikit/camera/mw_camera';
 import { MWImageEditor } from './_image_editor';
-import { RefreshController, SmartRefresher } from './_pending_blocks';
 import { MWMediaPickOptions, MWMediaPickSource, MWMediaPickType } from './mw_media_picker';
 import './_media_picker.css';
 
@@ -320,21 +321,17 @@ export class MWMediaPicker extends MWState<MWMediaPickerProps> implements MWAppL
           </label>
         </div>
         {this._buildBanner()}
-        <SmartRefresher
-          controller={this._refreshController}
-          headerEnabled={false}
-          footerEnabled
-          onLoadRequested={this._onLoading}
-          className="mw-picker__scroller"
-          onScroller={(el) => sheet.attachScroll(el)}
-        >
-          <div className="mw-picker__grid" data-testid="mw-picker-grid" style={{ gap: mpx(2) }}>
-            {camera && <MWMediaPickerCameraTile onTap={this._onCameraTap} />}
-            {items.map((item) => (
-              <MWMediaPickerListCell key={`list_${item.asset.id}`} controller={this._selectController} item={item} onTap={(i) => mwRunUnawaited(this._onAssetTap(i))} />
-            ))}
-          </div>
-        </SmartRefresher>
+        {/* The refresher's own scroller is the list the sheet hands drags to. */}
+        <div className="mw-picker__scroller" ref={(el) => sheet.attachScroll(el?.querySelector<HTMLElement>('.mw-refresher__scroller') ?? null)}>
+          <SmartRefresher controller={this._refreshController} headerEnabled={false} footerEnabled onLoadRequested={this._onLoading} testId="mw-picker-refresher">
+            <div className="mw-picker__grid" data-testid="mw-picker-grid" style={{ gap: mpx(2) }}>
+              {camera && <MWMediaPickerCameraTile onTap={this._onCameraTap} />}
+              {items.map((item) => (
+                <MWMediaPickerListCell key={`list_${item.asset.id}`} controller={this._selectController} item={item} onTap={(i) => mwRunUnawaited(this._onAssetTap(i))} />
+              ))}
+            </div>
+          </SmartRefresher>
+        </div>
         <MWMediaPickerToolbar controller={this._selectController} onConfirm={this._onConfirm} onItemTap={(i) => mwRunUnawaited(this._onAssetTap(i))} />
       </div>
     );
