@@ -100,6 +100,14 @@ test.describe('favourites', () => {
     await page.waitForTimeout(300);
     await page.screenshot({ path: info.outputPath('favourites-390.png') });
 
+    // A pull down past the list's start reloads it from the first page.
+    const header = favors.getByTestId('qv-favors-refresher').locator('.mw-refresh-header__box');
+    await touchDrag(page, favors.getByTestId('qv-favor-card').first(), 0, 320);
+    await expect.poll(() => sent.length).toBe(2);
+    expect(filters(sent[1])).toEqual({});
+    await expect(header).toHaveAttribute('data-status', 'idle', { timeout: 5000 });
+    await expect(favors.getByTestId('qv-favor-card').first()).toBeVisible();
+
     const choose = async (button: string, option: string) => {
       await favors.getByTestId(button).click();
       await page.getByTestId('qv-favor-sheet').getByText(option, { exact: true }).click();

@@ -11,7 +11,8 @@ import { QVAppPageError } from '@app/core/widgets/page/qv_app_page_error';
 import { QVAppPageIdle } from '@app/core/widgets/page/qv_app_page_idle';
 import { QVAppPageState, QVAppTitlePageState } from '@app/core/widgets/page/qv_state';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
-import { MWRefreshController, QVAPPRefresher } from '../qv_uc_pending';
+import { MWRefreshController } from '@framework/uikit/refresher/mw_refresh_controller';
+import { QVAPPRefresher, qvPagedRefresher } from '@app/core/widgets/qv_app_refresher';
 import { QVUcEmptyView } from '../qv_uc_empty_view';
 import { QVUcSearchButton, QVUcSearchField } from '../qv_uc_search_field';
 import { QvCouponCellCell } from './qv_coupon_cell';
@@ -144,12 +145,7 @@ class _CouponsList extends QVAppPageState<CouponsListProps> {
       <div className="qv-coupons-list">
         <QVAPPRefresher
           controller={this.refreshController}
-          refresh={() => source.refresh()}
-          loadMore={async () => {
-            await source.loadMore();
-            return source.hasMore;
-          }}
-          style={{ display: 'flex', flexDirection: 'column' }}
+          {...qvPagedRefresher(source)}
           testId="qv-coupons-refresher"
         >
           {items.length > 0 ? (

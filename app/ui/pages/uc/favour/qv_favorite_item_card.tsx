@@ -5,9 +5,9 @@ import { MWSwipeRow } from '@framework/uikit/swipe/mw_swipe_row';
 import type { QVMallUserGoodsCollectDto } from '@sdk/types/dto/qv_mall_user_goods_collect.dto';
 import { t } from '@app/core/l10n/qv_translations';
 import { QVCachedNetworkImage } from '@app/core/widgets/qv_cached_network_image';
-import { QVIcon } from '@app/core/widgets/qv_icons';
+import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { useQVInk } from '@app/core/widgets/qv_ink';
-import { QV_ADD_ICON, QVMallSpuCartButton } from '../qv_uc_pending';
+import { QVMallSpuCartButton } from '../qv_uc_pending';
 
 const ORANGE = '#FF6B35';
 
@@ -81,7 +81,7 @@ export function QVFavoriteItemCard({ item, onTap, onDelete }: QVFavoriteItemCard
     if (state.cart === 'soldOut') {
       return (
         <span className="qv-favor-card__sold-out" style={{ ...place, width: mpx(24), height: mpx(24) }} data-testid="qv-favor-card-sold-out">
-          <QVIcon icon={QV_ADD_ICON} size={mpx(16)} color="#9CA3AF" weight={2.4} />
+          <QVIcon icon={QVIcons.add} size={mpx(16)} color="#9CA3AF" weight={2.4} />
         </span>
       );
     }

@@ -11,7 +11,8 @@ import { QVErrorResolver } from '@app/core/error/qv_error_resolver';
 import { t } from '@app/core/l10n/qv_translations';
 import { QVAppTitlePageState } from '@app/core/widgets/page/qv_state';
 import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
-import { MWRefreshController, QVAPPRefresher } from '../qv_uc_pending';
+import { MWRefreshController } from '@framework/uikit/refresher/mw_refresh_controller';
+import { QVAPPRefresher } from '@app/core/widgets/qv_app_refresher';
 import { QVUcSearchButton, QVUcSearchField } from '../qv_uc_search_field';
 import { QVFavoriteEmptyState } from './qv_favorite_empty_state';
 import { QVFavoriteFilterBar } from './qv_favorite_filter_bar';
@@ -131,7 +132,6 @@ export class QVFavorsPage extends QVAppTitlePageState {
           controller={this.refreshController}
           refresh={() => c.refresh()}
           loadMore={() => c.loadMore()}
-          style={{ display: 'flex', flexDirection: 'column' }}
           testId="qv-favors-refresher"
         >
           {c.datasource.isNotEmpty ? this._buildList(context) : <QVFavoriteEmptyState hasFilter={c.hasFilter} />}
