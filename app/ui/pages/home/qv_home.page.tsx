@@ -179,9 +179,11 @@ export class _QVHomePage extends QVState<QVHomePageProps> implements QVIMListene
                 active={i === current}
                 builder={() =>
                   i === MINE_TAB ? (
-                    <Suspense fallback={null}>
-                      <QVMineFragment backToTopController={this._backToTopControllers[i]!} />
-                    </Suspense>
+                    <div className="qv-home-tab" data-testid={`qv-home-tab-page-${i}`}>
+                      <Suspense fallback={null}>
+                        <QVMineFragment backToTopController={this._backToTopControllers[i]!} />
+                      </Suspense>
+                    </div>
                   ) : (
                     <QVHomeTabPlaceholder
                       index={i}

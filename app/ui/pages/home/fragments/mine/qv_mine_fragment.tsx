@@ -69,7 +69,11 @@ export class QVMineFragment extends QVAppPageState<QVMineFragmentProps> {
   override initState(): void {
     super.initState();
     this._removeCreds = QVCreds.instance.addListener(this._onCredsChanged);
-    this._removeOrders = QVMallOrderProgressManager.instance.addListener(this._onOrderStatusChanged);
+    try {
+      this._removeOrders = QVMallOrderProgressManager.instance.addListener(this._onOrderStatusChanged);
+    } catch {
+      // The manager needs the chat layer; without it there are no order changes to follow.
+    }
     this.props.backToTopController.registerScrollToTop(this._scrollTopAndRefresh);
   }
 
