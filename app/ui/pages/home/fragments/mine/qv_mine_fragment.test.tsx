@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { ok, overrideRoute, serveSandbox } from '@sandbox/node';
+import { fail, ok, overrideRoute, serveSandbox } from '@sandbox/node';
 import { NavigatorView } from '@platform/navigator/navigator_view';
 import { StackNavigator } from '@platform/navigator/stack_navigator';
 import { MWSteppedFrameScheduler, setMWFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
 import { MWApp } from '@framework/uikit/page/mw_app';
+import { QVUserInfoDto } from '@sdk/types/dto/qv_user_info.dto';
+import { QVUserProfileDto } from '@sdk/types/dto/qv_user_profile.dto';
 import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
 import { QVAppDaemon } from '@app/core/qv_app_daemon';
 import { qvResetCoreForTest } from '@app/core/qv_test_reset';
+import { QVCreds } from '@app/core/services/qv_creds.service';
+import { QVI18n } from '@app/core/services/qv_i18n.service';
 import { AdvPopupManager } from '@app/core/services/adv_popup/adv_popup_manager';
 import { TaskQueueManager } from '@app/core/services/task_queue/task_queue';
 import { qvAppPopupBuilder } from '@app/core/widgets/popup/qv_app_popup_builder';
@@ -55,11 +59,67 @@ function mount() {
   return controller;
 }
 
+const cell = (title: string) => screen.getAllByTestId('qv-mine-cell').find((c) => c.textContent?.includes(title))!;
+
 describe('the mine tab', () => {
-  it('shows the groups under the signed-out card', async () => {
+  it('switches its header and groups with the credentials; a link opens through the router', async () => {
     mount();
     await settle();
     expect(await screen.findAllByTestId('qv-mine-group')).toHaveLength(2);
     expect(screen.getByTestId('qv-mine-header').dataset.signedIn).toBe('false');
+    expect(cell('Language').textContent).toContain('English');
+
+    const profile = QVUserProfileDto.tryParse({ nickname: '', username: 'ann88', mobile: '9171234567', mobileCountryDialCode: '+63' });
+    await act(() => QVCreds.instance.saveCredsAfterLogin('sandbox-token-880001', new QVUserInfoDto({ uid: 880001 }), profile));
+    await settle();
+    expect(screen.getByTestId('qv-mine-header').dataset.signedIn).toBe('true');
+    expect(screen.getByTestId('qv-mine-name').textContent).toBe('ann88');
+    expect(screen.getByTestId('qv-mine-mobile').textContent).toBe('(+63)9171234567');
+
+    const pushUrl = vi.spyOn(QVRouter.instance, 'pushUrl').mockResolvedValue(null);
+    fireEvent.click(cell('Favourites'));
+    expect(pushUrl).toHaveBeenCalledWith('/zorvel/uc/favors');
+  });
+
+  it('the invite sheet sends the trimmed code once while its request runs, and shows a refusal as a toast', async () => {
+    mount();
+    await settle();
+    const codes: string[] = [];
+    let release: (() => void) | null = null;
+    overrideRoute('/api/v1/uc.invite_friends/bind_invite_user', (req) => {
+      codes.push(req.params['referral_code']!);
+      return new Promise((resolve) => (release = () => resolve(fail(100500, 'Code already used'))));
+    });
+    fireEvent.click(await screen.findByText('Enter Invite Code', { selector: '.qv-mine-cell__title' }));
+    await settle();
+    const sheet = screen.getByTestId('qv-invite-sheet');
+    const field = within(sheet).getByTestId('qv-invite-sheet-field');
+    fireEvent.change(field, { target: { value: '   ' } });
+    expect(within(sheet).getByTestId('qv-invite-sheet-confirm').dataset.enabled).toBe('false');
+    fireEvent.change(field, { target: { value: ' AB12 ' } });
+    expect(within(sheet).getByTestId('qv-invite-sheet-counter').textContent).toBe('6/6');
+    const confirm = within(sheet).getByText('Confirm');
+    fireEvent.click(confirm);
+    fireEvent.click(confirm);
+    await vi.waitFor(() => expect(release).not.toBeNull());
+    await act(async () => release!());
+    await settle();
+    expect(codes).toEqual(['AB12']);
+    expect(screen.getByRole('status').textContent).toBe('Code already used');
+    expect(screen.getByTestId('qv-invite-sheet')).toBeTruthy();
+  });
+
+  it('a failed set_language still switches the locale and restarts the home shell', async () => {
+    mount();
+    await settle();
+    overrideRoute('/api/v1/uc.index/set_language', fail(500100, 'down'));
+    const restart = vi.spyOn(QVRouter.instance, 'restartHome').mockImplementation(() => undefined);
+    fireEvent.click(await screen.findByText('Language', { selector: '.qv-mine-cell__title' }));
+    await settle();
+    fireEvent.click(screen.getByTestId('qv-language-ko-KR'));
+    await settle();
+    expect(QVI18n.instance.locale.tag).toBe('ko-KR');
+    expect(restart).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('qv-alert')).toBeNull();
   });
 });
