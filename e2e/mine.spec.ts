@@ -96,7 +96,7 @@ test('the language sheet switches to Japanese: set_language carries ja-JP and th
 test('re-tapping the tab scrolls the list to its top and reloads the groups', async ({ page }) => {
   await openMine(page, { signedIn: true });
   const loads = record(page, '/api/v1/uc.index/index');
-  const list = mine(page).getByTestId('qv-mine-list');
+  const list = mine(page).getByTestId('qv-mine-list').locator('.mw-refresher__scroller');
   await list.evaluate((el) => el.scrollTo({ top: 300 }));
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
   await shell(page).getByTestId('qv-home-tab-3').tap();

@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { mwRunUnawaited } from '@framework/uikit/page/mw_state';
+import { MWRefreshController } from '@framework/uikit/refresher/mw_refresh_controller';
 import { MWVisibilityDetector } from '@framework/uikit/visibility/mw_visibility_detector';
 import { QVV1UcIndexSetLanguageApi } from '@sdk/apis/qv_v1_uc_index_set_language.api';
 import type { QVUserCenterLinkCellDto } from '@sdk/types/dto/qv_user.dto';
@@ -22,8 +23,8 @@ import { QVAppPageError } from '@app/core/widgets/page/qv_app_page_error';
 import { QVAppPageIdle } from '@app/core/widgets/page/qv_app_page_idle';
 import { QVAppPageState } from '@app/core/widgets/page/qv_state';
 import { QVPopup } from '@app/core/widgets/popup/qv_popup';
+import { QVAPPRefresher } from '@app/core/widgets/qv_app_refresher';
 import type { QVBackToTopScrollController } from '@app/core/widgets/qv_back_to_top_scroll.controller';
-import { MWRefreshController, QVAPPRefresher } from '@app/ui/pages/uc/qv_uc_pending';
 import { QVRouter } from '@app/ui/router/qv_router';
 import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
 import { QVInviteCodeEditorSheet } from './qv_invite_code_editor_sheet';
@@ -62,7 +63,7 @@ export class QVMineFragment extends QVAppPageState<QVMineFragmentProps> {
   readonly controller = new QVMineController();
   readonly refreshController = new MWRefreshController();
   private _visible = false;
-  private _list: HTMLElement | null = null;
+  private _body: HTMLElement | null = null;
   private _removeCreds: (() => void) | null = null;
   private _removeOrders: (() => void) | null = null;
 
@@ -120,10 +121,10 @@ export class QVMineFragment extends QVAppPageState<QVMineFragmentProps> {
   };
 
   readonly _scrollTopAndRefresh = async (): Promise<void> => {
-    const list = this._list;
+    const list = this._body?.querySelector<HTMLElement>('.mw-refresher__scroller');
     if (!this.mounted || !list) return;
     await scrollToTop(list, SCROLL_TOP_MS);
-    await this._refresh().catch(() => undefined);
+    if (this.mounted) await this.refreshController.requestRefresh();
   };
 
   readonly _onLinkTap = async (cell: QVUserCenterLinkCellDto): Promise<void> => {
@@ -173,7 +174,7 @@ export class QVMineFragment extends QVAppPageState<QVMineFragmentProps> {
       <MWVisibilityDetector className="qv-mine__sight" onVisibilityChanged={this._onVisibilityChanged}>
         <section className="qv-mine" data-testid="qv-mine">
           <QVMineSliverHeader signedIn={QVCreds.instance.isSignedIn} />
-          <div className="qv-mine__body" ref={(el) => void (this._list = el?.firstElementChild as HTMLElement | null)}>
+          <div className="qv-mine__body" ref={(el) => void (this._body = el)}>
             <QVAPPRefresher controller={this.refreshController} refresh={() => this._refresh()} testId="qv-mine-list">
               <div style={{ display: 'flex', flexDirection: 'column', gap: mpx(28), paddingBottom: mpx(200) }}>
                 {groups.map((group, i) => (
