@@ -1,23 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { fail, ok, overrideRoute, serveSandbox } from '@sandbox/node';
-import { NavigatorView } from '@platform/navigator/navigator_view';
-import { StackNavigator } from '@platform/navigator/stack_navigator';
 import { FakePermissions } from '@platform/permissions/fake_permissions';
 import { setPlatformPermissions } from '@platform/permissions/permissions';
 import { PlatformFile } from '@platform/files/platform_file';
-import { MWSteppedFrameScheduler, setMWFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
-import { MWApp } from '@framework/uikit/page/mw_app';
 import { QVUserInfoDto } from '@sdk/types/dto/qv_user_info.dto';
 import { QVUserProfileDto } from '@sdk/types/dto/qv_user_profile.dto';
-import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
-import { QVAppDaemon } from '@app/core/qv_app_daemon';
-import { qvResetCoreForTest } from '@app/core/qv_test_reset';
 import { QVCreds } from '@app/core/services/qv_creds.service';
 import { QVFileUploader, QVFileUploadResult } from '@app/core/services/upload/qv_file_uploader';
-import { qvAppPopupBuilder } from '@app/core/widgets/popup/qv_app_popup_builder';
-import { QVRouter } from '@app/ui/router/qv_router';
-import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { qvUcPageHarness } from '../qv_uc_page_test_harness';
 import { QVProfilePage } from './qv_profile.page';
 
 const picker = vi.hoisted(() => ({ pickFromGallery: vi.fn() }));
@@ -25,40 +16,20 @@ vi.mock('./qv_profile_pending', () => ({ QVImagePickerHelper: picker }));
 
 serveSandbox();
 
-let scheduler: MWSteppedFrameScheduler;
-let navigator: StackNavigator;
 const UPDATE = '/api/v1/uc.profile/update';
+const harness = qvUcPageHarness();
+const settle = () => harness.settle();
 
 beforeEach(async () => {
-  qvResetCoreForTest();
-  await QVAppDaemon.instance.deviceInfo.init();
-  QVAppHttpClient.instance.addInterceptor(QVAppDaemon.instance);
-  scheduler = new MWSteppedFrameScheduler();
-  setMWFrameScheduler(scheduler);
-  navigator = new StackNavigator(0);
-  navigator.setRouteTable(QVRouterExtension.routeTable);
-  QVRouter.resetForTest(new QVRouter(navigator));
   await QVCreds.instance.saveCredsAfterLogin('sandbox-token-880001', new QVUserInfoDto({ uid: 880001 }), QVUserProfileDto.tryParse({ nickname: 'Maria S.' }));
 });
 afterEach(() => {
-  setMWFrameScheduler(null);
   setPlatformPermissions(null);
-  QVRouter.resetForTest();
   vi.restoreAllMocks();
 });
 
-async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await act(async () => {
-      scheduler.frame();
-    });
-    await act(async () => {});
-  }
-}
-
 async function mount() {
-  navigator.push({ name: '/zorvel/uc/profile', instant: true, build: () => <QVProfilePage /> });
-  render(<MWApp popupBuilder={qvAppPopupBuilder} builder={() => <NavigatorView navigator={navigator} />} />);
+  harness.mount('/zorvel/uc/profile', () => <QVProfilePage />);
   await settle();
   return screen.findByTestId('qv-profile-page');
 }
