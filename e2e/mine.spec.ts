@@ -1,8 +1,23 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { navLayer, overrideAtStart, passStartGates, startSignedInWithProfile } from './helpers';
 
-/** A 1 x 1 orange picture. */
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z/C/HgAGgwJ/lK3Q6wAAAABJRU5ErkJggg==', 'base64');
+/** A 320 x 240 photo drawn in the page. */
+async function photo(page: Page): Promise<Buffer> {
+  const data = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 240;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#F59E0B';
+    ctx.fillRect(0, 0, 320, 240);
+    ctx.fillStyle = '#FFFFFF';
+    ctx.beginPath();
+    ctx.arc(160, 100, 50, 0, Math.PI * 2);
+    ctx.fill();
+    return canvas.toDataURL('image/png').split(',')[1]!;
+  });
+  return Buffer.from(data, 'base64');
+}
 
 const shell = (page: Page) => navLayer(page, '/zorvel/home').last().getByTestId('qv-home');
 const mine = (page: Page) => shell(page).getByTestId('qv-mine');
@@ -144,12 +159,17 @@ test('the profile: nickname trimmed, gender, and a new avatar from the library w
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
   await profile.getByTestId('qv-profile-avatar-row').tap();
-  const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('qv-image-action-sheet').locator('[data-action="gallery"]').tap();
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+  const picker = page.getByTestId('mw-picker');
+  await picker.getByTestId('mw-picker-import').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: await photo(page) });
+  await picker.getByTestId('mw-picker-cell').nth(0).getByTestId('mw-picker-badge').tap();
+  await picker.getByTestId('mw-picker-confirm').tap();
+  const editor = navLayer(page, 'MWImageEditor');
+  await expect(editor.getByTestId('mw-image-editor')).toBeVisible();
+  await editor.getByTestId('mw-image-editor-confirm').tap();
   await expect.poll(() => updates.length).toBe(3);
   expect(updates[2]!.form.key).toBe('avatar');
-  expect(updates[2]!.form.value).toMatch(/^\/.+\.png$/);
+  expect(updates[2]!.form.value).toMatch(/^\/.+\.webp$/);
   await expect(profile.getByTestId('qv-profile-upload')).toHaveCount(0);
   const percents = await page.evaluate(() => (window as unknown as { __percents__: string[] }).__percents__);
   // The sandbox's storage takes the picture at once; the overlay starts at 0 % and climbs with the reports.

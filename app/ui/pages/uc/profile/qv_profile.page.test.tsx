@@ -12,7 +12,7 @@ import { qvUcPageHarness } from '../qv_uc_page_test_harness';
 import { QVProfilePage } from './qv_profile.page';
 
 const picker = vi.hoisted(() => ({ pickFromGallery: vi.fn() }));
-vi.mock('./qv_profile_pending', () => ({ QVImagePickerHelper: picker }));
+vi.mock('@app/core/utils/qv_image_picker_helper', () => ({ QVImagePickerHelper: picker }));
 
 serveSandbox();
 
