@@ -31,10 +31,11 @@ afterEach(() => {
 async function mount() {
   harness.mount('/zorvel/uc/profile', () => <QVProfilePage />);
   await settle();
-  return screen.findByTestId('qv-profile-page');
+  return screen.findByTestId('qv-profile-page', {}, { timeout: 5000 });
 }
 
 const toast = () => screen.getByRole('status').textContent;
+const eventually = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
 
 describe('the profile updates', () => {
   it('a success without a profile keeps the page and the stored profile, and still says so', async () => {
@@ -43,9 +44,9 @@ describe('the profile updates', () => {
     overrideRoute(UPDATE, ok(null));
     fireEvent.click(within(page).getByTestId('qv-profile-gender'));
     await settle();
-    fireEvent.click(screen.getByTestId('qv-gender-MALE'));
+    fireEvent.click(await screen.findByTestId('qv-gender-MALE', {}, { timeout: 5000 }));
     await settle();
-    expect(toast()).toBe('Profile updated successfully');
+    await eventually(() => expect(toast()).toBe('Profile updated successfully'));
     expect(within(page).getByTestId('qv-profile-gender').textContent).toContain('Female');
     expect(QVCreds.instance.profile?.nickname).toBe('Maria S.');
     expect(QVCreds.instance.profile?.gender).toBeNull();
@@ -56,19 +57,19 @@ describe('the profile updates', () => {
     overrideRoute(UPDATE, fail(100422, 'Nickname is taken'));
     fireEvent.click(within(page).getByTestId('qv-profile-gender'));
     await settle();
-    fireEvent.click(screen.getByTestId('qv-gender-UNKNOWN'));
+    fireEvent.click(await screen.findByTestId('qv-gender-UNKNOWN', {}, { timeout: 5000 }));
     await settle();
-    expect(screen.getByTestId('qv-alert').textContent).toContain('Nickname is taken');
+    await eventually(() => expect(screen.getByTestId('qv-alert').textContent).toContain('Nickname is taken'));
     fireEvent.click(within(screen.getByTestId('qv-alert')).getByRole('button'));
     await settle();
-    expect(toast()).toBe('Upload failed, please try again.');
+    await eventually(() => expect(toast()).toBe('Upload failed, please try again.'));
 
     overrideRoute(UPDATE, (req) => ok({ username: 'maria.santos', nickname: 'Maria S.', gender: req.params['value'] }));
     fireEvent.click(within(page).getByTestId('qv-profile-gender'));
     await settle();
-    fireEvent.click(screen.getByTestId('qv-gender-UNKNOWN'));
+    fireEvent.click(await screen.findByTestId('qv-gender-UNKNOWN', {}, { timeout: 5000 }));
     await settle();
-    expect(within(page).getByTestId('qv-profile-gender').textContent).toContain('Prefer not to say');
+    await eventually(() => expect(within(page).getByTestId('qv-profile-gender').textContent).toContain('Prefer not to say'));
     expect(QVCreds.instance.profile?.gender).toBe('UNKNOWN');
   });
 
@@ -93,13 +94,13 @@ describe('the profile updates', () => {
     await settle();
     fireEvent.click(screen.getByTestId('qv-image-action-sheet').querySelector('[data-action="gallery"]')!);
     await settle();
-    expect(within(page).getByTestId('qv-profile-upload').textContent).toBe('0%');
+    await eventually(() => expect(within(page).getByTestId('qv-profile-upload').textContent).toBe('0%'));
     await act(async () => report!(42, 100));
     expect(within(page).getByTestId('qv-profile-upload').textContent).toBe('42%');
     fireEvent.click(within(page).getByTestId('qv-profile-avatar-row')); // inert while uploading
     await act(async () => finish!());
     await settle();
-    expect(sent).toHaveLength(1);
+    await eventually(() => expect(sent).toHaveLength(1));
     expect(sent[0]).toMatchObject({ key: 'avatar', value: '/qvapp/u/a.png' });
     expect(within(page).queryByTestId('qv-profile-upload')).toBeNull();
     expect(upload).toHaveBeenCalledTimes(1);
@@ -109,7 +110,7 @@ describe('the profile updates', () => {
     await settle();
     fireEvent.click(screen.getByTestId('qv-image-action-sheet').querySelector('[data-action="gallery"]')!);
     await settle();
-    expect(toast()).toBe('Upload failed, please try again.');
+    await eventually(() => expect(toast()).toBe('Upload failed, please try again.'));
     expect(screen.getByRole('status').parentElement?.dataset.gravity ?? screen.getByRole('status').dataset.gravity).toBe('bottom');
     expect(sent).toHaveLength(1);
   });

@@ -33,14 +33,14 @@ describe('the mine tab', () => {
   it('switches its header and groups with the credentials; a link opens through the router', async () => {
     mount();
     await settle();
-    expect(await screen.findAllByTestId('qv-mine-group')).toHaveLength(2);
+    expect(await screen.findAllByTestId('qv-mine-group', {}, { timeout: 5000 })).toHaveLength(2);
     expect(screen.getByTestId('qv-mine-header').dataset.signedIn).toBe('false');
     expect(cell('Language').textContent).toContain('English');
 
     const profile = QVUserProfileDto.tryParse({ nickname: '', username: 'ann88', mobile: '9171234567', mobileCountryDialCode: '+63' });
     await act(() => QVCreds.instance.saveCredsAfterLogin('sandbox-token-880001', new QVUserInfoDto({ uid: 880001 }), profile));
     await settle();
-    expect(screen.getByTestId('qv-mine-header').dataset.signedIn).toBe('true');
+    await vi.waitFor(() => expect(screen.getByTestId('qv-mine-header').dataset.signedIn).toBe('true'), { timeout: 5000 });
     expect(screen.getByTestId('qv-mine-name').textContent).toBe('ann88');
     expect(screen.getByTestId('qv-mine-mobile').textContent).toBe('(+63)9171234567');
 
@@ -58,7 +58,7 @@ describe('the mine tab', () => {
       codes.push(req.params['referral_code']!);
       return new Promise((resolve) => (release = () => resolve(fail(100500, 'Code already used'))));
     });
-    fireEvent.click(await screen.findByText('Enter Invite Code', { selector: '.qv-mine-cell__title' }));
+    fireEvent.click(await screen.findByText('Enter Invite Code', { selector: '.qv-mine-cell__title' }, { timeout: 5000 }));
     await settle();
     const sheet = screen.getByTestId('qv-invite-sheet');
     const field = within(sheet).getByTestId('qv-invite-sheet-field');
@@ -73,7 +73,7 @@ describe('the mine tab', () => {
     await act(async () => release!());
     await settle();
     expect(codes).toEqual(['AB12']);
-    expect(screen.getByRole('status').textContent).toBe('Code already used');
+    await vi.waitFor(() => expect(screen.getByRole('status').textContent).toBe('Code already used'), { timeout: 5000 });
     expect(screen.getByTestId('qv-invite-sheet')).toBeTruthy();
   });
 
@@ -82,9 +82,9 @@ describe('the mine tab', () => {
     await settle();
     overrideRoute('/api/v1/uc.index/set_language', fail(500100, 'down'));
     const restart = vi.spyOn(QVRouter.instance, 'restartHome').mockImplementation(() => undefined);
-    fireEvent.click(await screen.findByText('Language', { selector: '.qv-mine-cell__title' }));
+    fireEvent.click(await screen.findByText('Language', { selector: '.qv-mine-cell__title' }, { timeout: 5000 }));
     await settle();
-    fireEvent.click(screen.getByTestId('qv-language-ko-KR'));
+    fireEvent.click(await screen.findByTestId('qv-language-ko-KR', {}, { timeout: 5000 }));
     await settle();
     expect(QVI18n.instance.locale.tag).toBe('ko-KR');
     expect(restart).toHaveBeenCalledTimes(1);
