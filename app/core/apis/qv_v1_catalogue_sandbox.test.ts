@@ -335,7 +335,7 @@ const PROBES: Probe[] = [
   probe(QVV1UcIndexUpdateConsentsApi, (a) => (a.type = 'privacy_consent'), isNull),
   probe(QVV1UcIndexUpdateSettingsApi, (a) => ((a.type = 'personalized_ads'), (a.enabled = 0)), (d) => expect(d.map).toBeDefined()),
   probe(QVV1UcIndexVerifyOldMobileApi, (a) => (a.otp = SANDBOX_OTP), (d) => expect(d.token).toBe(SANDBOX_MODIFY_TOKEN)),
-  probe(QVV1UcInviteFriendsBindInviteUserApi, (a) => (a.referralCode = 'CORVANA100'), (d) => expect(d.message).toMatch(/applied/)),
+  probe(QVV1UcInviteFriendsBindInviteUserApi, (a) => (a.referralCode = 'ABC123'), (d) => expect(d.message).toMatch(/applied/)),
   probe(QVV1UcLocationSearchApi, (a) => ((a.lat = 14.5547), (a.lng = 121.0244), (a.word = 'Bonifacio')), (d) => {
     expect(d.tryParseList('addresses', []).length).toBeGreaterThan(0);
   }),

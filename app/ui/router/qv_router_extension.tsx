@@ -30,6 +30,7 @@ const QVChangePhoneNumberPage = lazy(() =>
   import('@app/ui/pages/uc/security/qv_change_phone_number.page').then((m) => ({ default: m.QVChangePhoneNumberPage })),
 );
 const QVMallGoodsDetailPage = lazy(() => import('@app/ui/pages/biz/mall/detail/qv_mall_goods_detail.page').then((m) => ({ default: m.QVMallGoodsDetailPage })));
+const QVProfilePage = lazy(() => import('@app/ui/pages/uc/profile/qv_profile.page').then((m) => ({ default: m.QVProfilePage })));
 const QVWebviewPage = lazy(() => import('@app/ui/pages/webview/qv_webview.page').then((m) => ({ default: m.QVWebviewPage })));
 
 /** The page's identity key, when code passed one. */
@@ -69,7 +70,7 @@ function buildRoutes(): ReadonlyMap<string, QVRouteBuilder> {
       '/zorvel/passport/forgetPassword',
       (s) => <QvPassportForgetPasswordPage key={keyOf(s)} mobile={str(s, 'mobile')} mobileCode={str(s, 'mobileCode')} mobileNumber={str(s, 'mobileNumber')} />,
     ],
-    ['/zorvel/uc/profile', placeholder('QVProfilePage')],
+    ['/zorvel/uc/profile', (s) => <QVProfilePage key={keyOf(s)} />],
     ['/zorvel/uc/security', (s) => <QVSecurityPage key={keyOf(s)} />],
     ['/zorvel/uc/changePaymentPassword', (s) => <QVChangePaymentPasswordPage key={keyOf(s)} />],
     ['/zorvel/uc/changeMobile', (s) => <QVChangePhoneNumberPage key={keyOf(s)} token={str(s, 'token')} />],

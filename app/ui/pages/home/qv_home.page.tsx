@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { reaction } from 'mobx';
 import type { QVApiError } from '@sdk/apis/qv_api';
 import { QVIM, type QVIMListener } from '@im/service/qv_im';
@@ -22,6 +22,9 @@ import { QVHomePageController } from './qv_home_page.controller';
 import { qvHomeStartPorts } from './qv_home_start_ports';
 import { QVHomeTabPlaceholder } from './qv_home_tab_placeholder';
 import './qv_home.css';
+
+const QVMineFragment = lazy(() => import('./fragments/mine/qv_mine_fragment').then((m) => ({ default: m.QVMineFragment })));
+const MINE_TAB = 3;
 
 export interface QVHomePageProps {
   /** The tab to open after the first frame; the home feed without one. */
@@ -174,16 +177,24 @@ export class _QVHomePage extends QVState<QVHomePageProps> implements QVIMListene
               <QVHomeFragment
                 key={tab.queue}
                 active={i === current}
-                builder={() => (
-                  <QVHomeTabPlaceholder
-                    index={i}
-                    title={tab.title()}
-                    pageType={tab.pageType}
-                    queue={tab.queue}
-                    pageController={this._pageController}
-                    backToTopController={this._backToTopControllers[i]!}
-                  />
-                )}
+                builder={() =>
+                  i === MINE_TAB ? (
+                    <div className="qv-home-tab" data-testid={`qv-home-tab-page-${i}`}>
+                      <Suspense fallback={null}>
+                        <QVMineFragment backToTopController={this._backToTopControllers[i]!} />
+                      </Suspense>
+                    </div>
+                  ) : (
+                    <QVHomeTabPlaceholder
+                      index={i}
+                      title={tab.title()}
+                      pageType={tab.pageType}
+                      queue={tab.queue}
+                      pageController={this._pageController}
+                      backToTopController={this._backToTopControllers[i]!}
+                    />
+                  )
+                }
               />
             ))}
           </div>

@@ -1,0 +1,59 @@
+/**
+ * Tests of user-centre pages: a navigator with the route table and a stepped frame clock, the
+ * app's HTTP client on the sandbox, and a page mounted as a route.
+ *
+ *   const harness = qvUcPageHarness();            // at the top of the test file
+ *   harness.mount('/zorvel/uc/profile', () => <QVProfilePage />);
+ *   await harness.settle();                            // frames and the work they start
+ */
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { NavigatorView } from '@platform/navigator/navigator_view';
+import { StackNavigator } from '@platform/navigator/stack_navigator';
+import { MWSteppedFrameScheduler, setMWFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
+import { MWApp } from '@framework/uikit/page/mw_app';
+import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
+import { QVAppDaemon } from '@app/core/qv_app_daemon';
+import { qvResetCoreForTest } from '@app/core/qv_test_reset';
+import { qvAppPopupBuilder } from '@app/core/widgets/popup/qv_app_popup_builder';
+import { QVRouter } from '@app/ui/router/qv_router';
+import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+
+export interface QVUcPageHarness {
+  mount(name: string, build: () => ReactNode): void;
+  settle(): Promise<void>;
+}
+
+export function qvUcPageHarness(): QVUcPageHarness {
+  let scheduler: MWSteppedFrameScheduler;
+  let navigator: StackNavigator;
+  beforeEach(async () => {
+    qvResetCoreForTest();
+    await QVAppDaemon.instance.deviceInfo.init();
+    QVAppHttpClient.instance.addInterceptor(QVAppDaemon.instance);
+    scheduler = new MWSteppedFrameScheduler();
+    setMWFrameScheduler(scheduler);
+    navigator = new StackNavigator(0);
+    navigator.setRouteTable(QVRouterExtension.routeTable);
+    QVRouter.resetForTest(new QVRouter(navigator));
+  });
+  afterEach(() => {
+    setMWFrameScheduler(null);
+    QVRouter.resetForTest();
+  });
+  return {
+    mount(name, build) {
+      navigator.push({ name, instant: true, build });
+      render(<MWApp popupBuilder={qvAppPopupBuilder} builder={() => <NavigatorView navigator={navigator} />} />);
+    },
+    async settle() {
+      for (let i = 0; i < 4; i++) {
+        await act(async () => {
+          scheduler.frame();
+        });
+        await act(async () => {});
+      }
+    },
+  };
+}
