@@ -23,6 +23,7 @@ import { QVMallGoodsDetailBottomBar } from './widgets/qv_mall_goods_detail_botto
 import { QVMallGoodsDetailIdle } from './widgets/qv_mall_goods_detail_idle';
 import { QVMallGoodsDetailImageHeader, QVMallGoodsDetailTopBar, qvHeaderCollapse } from './widgets/qv_mall_goods_detail_image_header';
 import { qvPushGoodsDetailPreview } from './widgets/qv_mall_goods_detail_preview';
+import { QVMallGoodsDetailProductInfo } from './widgets/qv_mall_goods_detail_product_info';
 import { QVMallGoodsDetailPriceAndTags } from './widgets/qv_mall_goods_detail_price_and_tags';
 import { QVMallGoodsSpecsSelector } from './widgets/qv_mall_goods_specs_selector';
 import './qv_mall_goods_detail.css';
@@ -170,7 +171,8 @@ export class _QVMallGoodsDetailPageState extends QVAppTitlePageState<QVMallGoods
   _onMore(): void {}
 
   /** The pane of one tab. */
-  _buildTabPane(_tab: QVGoodsDetailTab): ReactNode {
+  _buildTabPane(tab: QVGoodsDetailTab): ReactNode {
+    if (tab === 'productInfo') return <QVMallGoodsDetailProductInfo context={this.buildContext} detail={this._ctrl.detail} />;
     return null;
   }
 
