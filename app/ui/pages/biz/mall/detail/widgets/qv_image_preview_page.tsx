@@ -44,7 +44,7 @@ export function QVImagePreviewPage({ images, initialIndex, onBack }: QVImagePrev
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const back = (
     <div style={{ position: 'absolute', top: `calc(env(safe-area-inset-top, 0px) + ${mpx(8)}px)`, left: mpx(12), width: mpx(42), zIndex: 2 }}>
-      <QVMallGoodsDetailCircleIconButton icon={QVIcons.arrowBack} iconColor="#FFFFFF" onTap={onBack} label="Back" testId="qv-image-preview-back" />
+      <QVMallGoodsDetailCircleIconButton icon={QVIcons.arrowBack} onTap={onBack} label="Back" testId="qv-image-preview-back" />
     </div>
   );
   return (
