@@ -26,3 +26,22 @@ test('Product Info shows the safe description; its second picture opens the prev
   await preview.getByTestId('qv-image-preview-back').click();
   await expect(preview).toHaveCount(0);
 });
+
+test('Reviews: View More twice, then "No more data"', async ({ page }, info) => {
+  await passStartGates(page);
+  await page.goto('/');
+  await expect(navLayer(page, '/zorvel/home').last().getByTestId('qv-home')).toBeVisible({ timeout: 20_000 });
+  await openDetail(page, { id: 1002 });
+  await detail(page).getByRole('tab', { name: 'Reviews' }).click();
+  const reviews = detail(page).getByTestId('qv-goods-reviews');
+  await expect(reviews.getByTestId('qv-goods-review')).toHaveCount(20, { timeout: 10_000 });
+  await reviews.getByTestId('qv-goods-review').first().scrollIntoViewIfNeeded();
+  await detail(page).screenshot({ path: info.outputPath('reviews-390.png') });
+  await reviews.getByTestId('qv-goods-reviews-more').click();
+  await expect(reviews.getByTestId('qv-goods-review')).toHaveCount(40);
+  await reviews.getByTestId('qv-goods-reviews-more').click();
+  await expect(reviews.getByTestId('qv-goods-review')).toHaveCount(45);
+  await expect(reviews.getByTestId('qv-goods-reviews-end')).toHaveText('No more data');
+  await reviews.getByTestId('qv-goods-reviews-end').scrollIntoViewIfNeeded();
+  await detail(page).screenshot({ path: info.outputPath('reviews-end-390.png') });
+});

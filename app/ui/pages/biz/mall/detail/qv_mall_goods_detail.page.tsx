@@ -24,6 +24,7 @@ import { QVMallGoodsDetailIdle } from './widgets/qv_mall_goods_detail_idle';
 import { QVMallGoodsDetailImageHeader, QVMallGoodsDetailTopBar, qvHeaderCollapse } from './widgets/qv_mall_goods_detail_image_header';
 import { qvPushGoodsDetailPreview } from './widgets/qv_mall_goods_detail_preview';
 import { QVMallGoodsDetailProductInfo } from './widgets/qv_mall_goods_detail_product_info';
+import { QvMallGoodsDetailReviews } from './widgets/qv_mall_goods_detail_reviews';
 import { QVMallGoodsDetailPriceAndTags } from './widgets/qv_mall_goods_detail_price_and_tags';
 import { QVMallGoodsSpecsSelector } from './widgets/qv_mall_goods_specs_selector';
 import './qv_mall_goods_detail.css';
@@ -173,6 +174,7 @@ export class _QVMallGoodsDetailPageState extends QVAppTitlePageState<QVMallGoods
   /** The pane of one tab. */
   _buildTabPane(tab: QVGoodsDetailTab): ReactNode {
     if (tab === 'productInfo') return <QVMallGoodsDetailProductInfo context={this.buildContext} detail={this._ctrl.detail} />;
+    if (tab === 'reviews') return <QvMallGoodsDetailReviews context={this.buildContext} goodsId={this._ctrl.detail.id ?? this.props.id} />;
     return null;
   }
 
