@@ -5,21 +5,26 @@ const detail = (page: Page) => navLayer(page, '/zorvel/goods/detail').last();
 const openDetail = (page: Page, args: Record<string, unknown>) =>
   page.evaluate((a) => void (window as unknown as { __qvRouter__: { pushNamed(n: string, a: unknown): Promise<unknown> } }).__qvRouter__.pushNamed('/zorvel/goods/detail', a), args);
 
-test('Product Info shows the safe description; its second picture opens the preview at 2/3', async ({ page }, info) => {
+/** The brown rice (a description with three pictures and a script, 45 reviews) from the home shell. */
+async function openBrownRice(page: Page): Promise<void> {
   await passStartGates(page);
   await page.goto('/');
   await expect(navLayer(page, '/zorvel/home').last().getByTestId('qv-home')).toBeVisible({ timeout: 20_000 });
   await openDetail(page, { id: 1002 });
+}
+
+test('Product Info shows the safe description; its second picture opens the preview at 2/3', async ({ page }, info) => {
+  await openBrownRice(page);
   await detail(page).getByRole('tab', { name: 'Product Info' }).click();
-  const info_ = detail(page).getByTestId('qv-goods-info');
-  await expect(info_.getByText('Nutrition per 100 g')).toBeVisible();
-  await expect(info_.locator('img')).toHaveCount(3);
-  await expect(info_.locator('.qv-goods-info__placeholder')).toHaveCount(0, { timeout: 10_000 });
+  const card = detail(page).getByTestId('qv-goods-info');
+  await expect(card.getByText('Nutrition per 100 g')).toBeVisible();
+  await expect(card.locator('img')).toHaveCount(3);
+  await expect(card.locator('.qv-goods-info__placeholder')).toHaveCount(0, { timeout: 10_000 });
   expect(await page.evaluate(() => (window as { __qvDescScriptRan?: boolean }).__qvDescScriptRan)).toBeUndefined();
-  await info_.scrollIntoViewIfNeeded();
+  await card.scrollIntoViewIfNeeded();
   await detail(page).screenshot({ path: info.outputPath('product-info-390.png') });
 
-  await info_.locator('img').nth(1).click();
+  await card.locator('img').nth(1).click();
   const preview = page.getByTestId('qv-image-preview');
   await expect(preview.getByTestId('qv-image-preview-indicator')).toHaveText('2/3');
   await page.screenshot({ path: info.outputPath('image-preview-390.png') });
@@ -28,10 +33,7 @@ test('Product Info shows the safe description; its second picture opens the prev
 });
 
 test('Reviews: View More twice, then "No more data"', async ({ page }, info) => {
-  await passStartGates(page);
-  await page.goto('/');
-  await expect(navLayer(page, '/zorvel/home').last().getByTestId('qv-home')).toBeVisible({ timeout: 20_000 });
-  await openDetail(page, { id: 1002 });
+  await openBrownRice(page);
   await detail(page).getByRole('tab', { name: 'Reviews' }).click();
   const reviews = detail(page).getByTestId('qv-goods-reviews');
   await expect(reviews.getByTestId('qv-goods-review')).toHaveCount(20, { timeout: 10_000 });
