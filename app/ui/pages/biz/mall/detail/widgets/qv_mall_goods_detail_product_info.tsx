@@ -82,6 +82,7 @@ function decorate(root: HTMLElement): () => void {
     undo.push(() => {
       el.removeEventListener(ready, loaded);
       el.removeEventListener('error', failed);
+      if (placeholder.isConnected) loaded();
     });
     if (tag === 'img') {
       const img = el as HTMLImageElement;
