@@ -47,3 +47,17 @@ test('Reviews: View More twice, then "No more data"', async ({ page }, info) => 
   await reviews.getByTestId('qv-goods-reviews-end').scrollIntoViewIfNeeded();
   await detail(page).screenshot({ path: info.outputPath('reviews-end-390.png') });
 });
+
+test('More opens the menu under its button; a tap outside closes it', async ({ page }, info) => {
+  await openBrownRice(page);
+  const more = detail(page).getByTestId('qv-goods-more');
+  await more.click();
+  const card = page.getByTestId('qv-goods-more-card');
+  await expect(card).toBeVisible();
+  const [button, box] = [await more.boundingBox(), await card.boundingBox()];
+  expect(box!.y).toBeGreaterThan(button!.y + button!.height);
+  expect(Math.abs(box!.x + box!.width - (button!.x + button!.width))).toBeLessThan(1);
+  await page.screenshot({ path: info.outputPath('more-menu-390.png') });
+  await page.mouse.click(100, 500);
+  await expect(card).toHaveCount(0);
+});

@@ -23,6 +23,7 @@ import { QVMallGoodsDetailBottomBar } from './widgets/qv_mall_goods_detail_botto
 import { QVMallGoodsDetailIdle } from './widgets/qv_mall_goods_detail_idle';
 import { QVMallGoodsDetailImageHeader, QVMallGoodsDetailTopBar, qvHeaderCollapse } from './widgets/qv_mall_goods_detail_image_header';
 import { qvPushGoodsDetailPreview } from './widgets/qv_mall_goods_detail_preview';
+import { QVMallGoodsDetailMoreMenu } from './widgets/qv_mall_goods_detail_more_menu';
 import { QVMallGoodsDetailProductInfo } from './widgets/qv_mall_goods_detail_product_info';
 import { QvMallGoodsDetailReviews } from './widgets/qv_mall_goods_detail_reviews';
 import { QVMallGoodsDetailPriceAndTags } from './widgets/qv_mall_goods_detail_price_and_tags';
@@ -169,7 +170,9 @@ export class _QVMallGoodsDetailPageState extends QVAppTitlePageState<QVMallGoods
   _onShare(): void {}
 
   /** The more menu under `_moreButtonRef`, with contact (`_onContactUs`) and share (`_onShare`). */
-  _onMore(): void {}
+  _onMore(): void {
+    QVMallGoodsDetailMoreMenu.show({ anchorKey: this._moreButtonRef, context: this.buildContext, onContactUs: () => this._onContactUs(), onShare: () => this._onShare() });
+  }
 
   /** The pane of one tab. */
   _buildTabPane(tab: QVGoodsDetailTab): ReactNode {
