@@ -1,5 +1,5 @@
 import { QVRemoteJson } from '../qv_remote_json';
-import { bool, dbl, enm, int, list, obj, qvDto, str } from '../qv_remote_fields';
+import { bool, dbl, enm, int, list, obj, qvDto, str, strList } from '../qv_remote_fields';
 import { QVMallGoodsSpuStatus } from '../enums/qv_mall_goods_spu_status.enum';
 
 /** A category. An object over an empty map stands for no chosen category. */
@@ -189,6 +189,7 @@ export class QVMallGoodsReviewDto extends qvDto({
   score: dbl('score'),
   createdAt: int('createdAt'),
   content: str('content'),
+  images: strList('images'),
   merchantReply: str('merchantReply'),
   replyDate: str('replyDate'),
 }) {

@@ -23,6 +23,9 @@ import { QVMallGoodsDetailBottomBar } from './widgets/qv_mall_goods_detail_botto
 import { QVMallGoodsDetailIdle } from './widgets/qv_mall_goods_detail_idle';
 import { QVMallGoodsDetailImageHeader, QVMallGoodsDetailTopBar, qvHeaderCollapse } from './widgets/qv_mall_goods_detail_image_header';
 import { qvPushGoodsDetailPreview } from './widgets/qv_mall_goods_detail_preview';
+import { QVMallGoodsDetailMoreMenu } from './widgets/qv_mall_goods_detail_more_menu';
+import { QVMallGoodsDetailProductInfo } from './widgets/qv_mall_goods_detail_product_info';
+import { QvMallGoodsDetailReviews } from './widgets/qv_mall_goods_detail_reviews';
 import { QVMallGoodsDetailPriceAndTags } from './widgets/qv_mall_goods_detail_price_and_tags';
 import { QVMallGoodsSpecsSelector } from './widgets/qv_mall_goods_specs_selector';
 import './qv_mall_goods_detail.css';
@@ -167,10 +170,14 @@ export class _QVMallGoodsDetailPageState extends QVAppTitlePageState<QVMallGoods
   _onShare(): void {}
 
   /** The more menu under `_moreButtonRef`, with contact (`_onContactUs`) and share (`_onShare`). */
-  _onMore(): void {}
+  _onMore(): void {
+    QVMallGoodsDetailMoreMenu.show({ anchorKey: this._moreButtonRef, context: this.buildContext, onContactUs: () => this._onContactUs(), onShare: () => this._onShare() });
+  }
 
   /** The pane of one tab. */
-  _buildTabPane(_tab: QVGoodsDetailTab): ReactNode {
+  _buildTabPane(tab: QVGoodsDetailTab): ReactNode {
+    if (tab === 'productInfo') return <QVMallGoodsDetailProductInfo context={this.buildContext} detail={this._ctrl.detail} />;
+    if (tab === 'reviews') return <QvMallGoodsDetailReviews context={this.buildContext} goodsId={this._ctrl.detail.id ?? this.props.id} />;
     return null;
   }
 
