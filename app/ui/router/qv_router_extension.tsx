@@ -30,6 +30,7 @@ const QVChangePhoneNumberPage = lazy(() =>
   import('@app/ui/pages/uc/security/qv_change_phone_number.page').then((m) => ({ default: m.QVChangePhoneNumberPage })),
 );
 const QVMallGoodsDetailPage = lazy(() => import('@app/ui/pages/biz/mall/detail/qv_mall_goods_detail.page').then((m) => ({ default: m.QVMallGoodsDetailPage })));
+const QVSkuSearchPage = lazy(() => import('@app/ui/pages/biz/mall/sku_search/qv_sku_search.page').then((m) => ({ default: m.QVSkuSearchPage })));
 const QVWebviewPage = lazy(() => import('@app/ui/pages/webview/qv_webview.page').then((m) => ({ default: m.QVWebviewPage })));
 
 /** The page's identity key, when code passed one. */
@@ -81,7 +82,7 @@ function buildRoutes(): ReadonlyMap<string, QVRouteBuilder> {
     ['/zorvel/mall/category', placeholder('QVMallCategoryPage')],
     ['/zorvel/category/index', placeholder('QVMallListPage', (s) => ({ id: int(s, 'id') }))],
     ['/zorvel/mall/spu/tag', placeholder('SkuTagPage', (s) => ({ id: int(s, 'id'), title: str(s, 'title') }))],
-    ['/zorvel/biz/mall/sku/search', placeholder('QVSkuSearchPage')],
+    ['/zorvel/biz/mall/sku/search', (s) => <QVSkuSearchPage key={keyOf(s)} />],
     [
       '/zorvel/goods/detail',
       (s) => (
