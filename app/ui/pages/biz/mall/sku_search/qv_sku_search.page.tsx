@@ -20,7 +20,8 @@ import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { qvTextStyleCss, QVTextStyle } from '@app/core/widgets/qv_text_style';
 import { QVRouter } from '@app/ui/router/qv_router';
 import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
-import { MWRefreshController, QVAPPRefresher } from '@app/ui/pages/uc/qv_uc_pending';
+import { MWRefreshController } from '@framework/uikit/refresher/mw_refresh_controller';
+import { QVAPPRefresher } from '@app/core/widgets/qv_app_refresher';
 import { QVUcSearchField } from '@app/ui/pages/uc/qv_uc_search_field';
 import { HotSearchCell, KeywordTag, QVHighlightedText, SkuSearchCell, SortMenu } from '../widgets/qv_mall_goods_views';
 import { historyLayout } from './qv_history_layout';
@@ -34,6 +35,13 @@ const MORE = 30;
 export function qvBadgeText(count: number): string | null {
   if (count <= 0) return null;
   return count > 99 ? '99+' : String(count);
+}
+
+/** A refresh controller for the life of the view. */
+function useRefreshController(): MWRefreshController {
+  const [controller] = useState(() => new MWRefreshController());
+  useEffect(() => () => controller.dispose(), [controller]);
+  return controller;
 }
 
 const openGoods = (item: QVMallGoodsSearchItemDto, openSpec: boolean, hero?: { tag: string }) => {
@@ -123,7 +131,7 @@ const History = observer(function History({ c }: { readonly c: QVSkuSearchContro
 });
 
 const DefaultView = observer(function DefaultView({ c }: { readonly c: QVSkuSearchController }): ReactNode {
-  const [refresh] = useState(() => new MWRefreshController());
+  const refresh = useRefreshController();
   return (
     <QVAPPRefresher controller={refresh} loadMore={() => c.moreHotSearches()} testId="qv-search-default">
       <div style={{ padding: `0 ${mpx(16)}px ${mpx(96)}px` }}>
@@ -163,7 +171,7 @@ const AssocView = observer(function AssocView({ c }: { readonly c: QVSkuSearchCo
           key={i}
           type="button"
           className="qv-sku-search__assoc"
-          style={{ padding: `${mpx(12)}px ${mpx(16)}px`, gap: mpx(8), ...qvTextStyleCss(QVTextStyle.reg_14_body) }}
+          style={{ padding: `${mpx(12)}px ${mpx(16)}px`, gap: mpx(8), ...qvTextStyleCss(QVTextStyle.reg_14_body), color: '#151515' }}
           onClick={() => c.selectAssocKeyword(MWStrUtil.stripTagEM(k).trim())}
           data-testid="qv-assoc-row"
         >
@@ -198,7 +206,7 @@ const FilterBar = observer(function FilterBar({ c }: { readonly c: QVSkuSearchCo
             key={i}
             type="button"
             className={`qv-sku-search__chip${on ? ' is-on' : ''}`}
-            style={{ height: mpx(30), borderRadius: mpx(15), padding: `0 ${mpx(12)}px`, gap: mpx(4), ...qvTextStyleCss(QVTextStyle.reg_12_btn) }}
+            style={{ height: mpx(30), borderRadius: mpx(15), padding: `0 ${mpx(12)}px`, gap: mpx(4), ...qvTextStyleCss(QVTextStyle.reg_12_btn), color: on ? QVColors.main : '#151515' }}
             aria-pressed={on}
             onClick={() => {
               c.unfocus();
@@ -217,7 +225,7 @@ const FilterBar = observer(function FilterBar({ c }: { readonly c: QVSkuSearchCo
 });
 
 const ResultView = observer(function ResultView({ c }: { readonly c: QVSkuSearchController }): ReactNode {
-  const [refresh] = useState(() => new MWRefreshController());
+  const refresh = useRefreshController();
   if (c.searchResults.length === 0) {
     return (
       <div className="qv-sku-search__fill qv-sku-search__scroll" data-testid="qv-search-empty">

@@ -172,7 +172,7 @@ export function SortMenu({ sortFields, onSelected, current, onClose }: SortMenuP
             <button
               type="button"
               className="qv-sort-menu__row"
-              style={{ height: mpx(56), padding: `0 ${mpx(24)}px`, color: chosen ? QVColors.main : DARK, ...qvTextStyleCss(QVTextStyle.reg_14_body) }}
+              style={{ height: mpx(56), padding: `0 ${mpx(24)}px`, ...qvTextStyleCss(QVTextStyle.reg_14_body), color: chosen ? QVColors.main : DARK }}
               aria-pressed={chosen}
               onClick={() => {
                 onSelected(field);
