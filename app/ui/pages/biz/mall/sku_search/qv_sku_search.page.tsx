@@ -17,6 +17,7 @@ import { qvAssetUrl } from '@app/core/widgets/qv_asset_gen_image';
 import { BackToTopButton } from '@app/core/widgets/qv_back_to_top_button';
 import { QVColors } from '@app/core/widgets/qv_colors';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
+import { QVMallGoodsDetailCircleIconButton } from '@app/core/widgets/qv_mall_goods_detail_circle_icon_button';
 import { qvTextStyleCss, QVTextStyle } from '@app/core/widgets/qv_text_style';
 import { QVRouter } from '@app/ui/router/qv_router';
 import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
@@ -257,14 +258,13 @@ const ResultView = observer(function ResultView({ c }: { readonly c: QVSkuSearch
 const CartIcon = observer(function CartIcon({ c }: { readonly c: QVSkuSearchController }): ReactNode {
   const badge = qvBadgeText(c.cartBadgeCount);
   return (
-    <div className="qv-sku-search__cart" style={{ width: mpx(44), height: mpx(44) }} data-testid="qv-search-cart">
-      <QVIcon icon={QVIcons.cart} size={mpx(22)} />
+    <QVMallGoodsDetailCircleIconButton icon={QVIcons.cart} testId="qv-search-cart">
       {badge !== null ? (
         <span className="qv-sku-search__badge" style={{ minWidth: mpx(16), height: mpx(16), borderRadius: mpx(8), fontSize: mpx(10), padding: `0 ${mpx(4)}px` }} data-testid="qv-search-cart-badge">
           {badge}
         </span>
       ) : null}
-    </div>
+    </QVMallGoodsDetailCircleIconButton>
   );
 });
 

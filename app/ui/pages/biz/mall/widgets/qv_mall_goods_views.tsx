@@ -19,13 +19,14 @@ import { QVMallGoodsTag } from '@app/core/widgets/qv_mall_goods_tag';
 import { qvTextStyleCss, QVTextStyle } from '@app/core/widgets/qv_text_style';
 import { QVUcSheetHeader } from '@app/ui/pages/uc/qv_uc_sheet_header';
 import { QVMallSpuCartButton } from '@app/ui/pages/uc/qv_uc_pending';
+import { qvPesoText, qvShowsListPrice } from '../detail/widgets/qv_mall_goods_detail_price';
 import './qv_mall_goods_views.css';
 
 const DARK = '#151515';
 
 /** "₱" and the amount with two decimals; "₱" alone without an amount. */
-export function qvPeso(amount: number | null | undefined): string {
-  return amount === null || amount === undefined ? '₱' : `₱${amount.toFixed(2)}`;
+function qvPeso(amount: number | null | undefined): string {
+  return amount === null || amount === undefined ? '₱' : qvPesoText(amount);
 }
 
 /** A name with search highlights as text spans: em parts in the main colour, every tag removed. */
@@ -49,7 +50,7 @@ export function SkuSearchCell({ item, onTap, heroTag, boxShadow }: SkuSearchCell
   const id = item.id ?? 0;
   const sale = item.salePrice;
   const list = item.listPrice;
-  const struck = list !== null && list !== undefined && list > 0 && list !== sale;
+  const struck = list !== null && list !== undefined && qvShowsListPrice(list, sale ?? Number.NaN);
   return (
     <div
       className="qv-sku-cell"
