@@ -1,23 +1,9 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { navLayer as layer, passStartGates } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { navLayer as layer, passStartGates, pushUrl, recordQueries } from './helpers';
 
 const SEARCH = '/zorvel/biz/mall/sku/search';
 const INDEX = '/api/v1/search/index';
 const ASSOC = '/api/v1/search/get_keyword_suggestions';
-
-async function pushUrl(page: Page, link: string): Promise<void> {
-  await page.evaluate((l) => void (window as unknown as { __qvRouter__: { pushUrl(l: string): Promise<unknown> } }).__qvRouter__.pushUrl(l), link);
-}
-
-/** The query of every request to the path, in order. */
-function recordQueries(page: Page, path: string): Record<string, string>[] {
-  const seen: Record<string, string>[] = [];
-  page.on('request', (req: Request) => {
-    const url = new URL(req.url());
-    if (url.pathname === path) seen.push(Object.fromEntries(url.searchParams));
-  });
-  return seen;
-}
 
 async function openSearch(page: Page) {
   await pushUrl(page, SEARCH);
