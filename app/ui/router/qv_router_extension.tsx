@@ -30,6 +30,7 @@ const QVChangePhoneNumberPage = lazy(() =>
   import('@app/ui/pages/uc/security/qv_change_phone_number.page').then((m) => ({ default: m.QVChangePhoneNumberPage })),
 );
 const QVMallGoodsDetailPage = lazy(() => import('@app/ui/pages/biz/mall/detail/qv_mall_goods_detail.page').then((m) => ({ default: m.QVMallGoodsDetailPage })));
+const QVMallCategoryPage = lazy(() => import('@app/ui/pages/biz/mall/category/qv_mall_category.page').then((m) => ({ default: m.QVMallCategoryPage })));
 const QVSkuSearchPage = lazy(() => import('@app/ui/pages/biz/mall/sku_search/qv_sku_search.page').then((m) => ({ default: m.QVSkuSearchPage })));
 const QVWebviewPage = lazy(() => import('@app/ui/pages/webview/qv_webview.page').then((m) => ({ default: m.QVWebviewPage })));
 
@@ -79,7 +80,7 @@ function buildRoutes(): ReadonlyMap<string, QVRouteBuilder> {
     ['/zorvel/uc/address/edit', placeholder('QVAddressEditPage', (s) => ({ id: int(s, 'id') }))],
     ['/zorvel/uc/coupons', (s) => <QVCouponsPage key={keyOf(s)} />],
     ['/zorvel/uc/favors', (s) => <QVFavorsPage key={keyOf(s)} />],
-    ['/zorvel/mall/category', placeholder('QVMallCategoryPage')],
+    ['/zorvel/mall/category', (s) => <QVMallCategoryPage key={keyOf(s)} />],
     ['/zorvel/category/index', placeholder('QVMallListPage', (s) => ({ id: int(s, 'id') }))],
     ['/zorvel/mall/spu/tag', placeholder('SkuTagPage', (s) => ({ id: int(s, 'id'), title: str(s, 'title') }))],
     ['/zorvel/biz/mall/sku/search', (s) => <QVSkuSearchPage key={keyOf(s)} />],
