@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
 
 /** A sandbox answer put in place of a route's own: a success with data, or a failure code. */
 export type SandboxOverride = readonly [path: string, kind: 'ok' | 'fail', payload: unknown, message?: string];
@@ -129,4 +129,19 @@ export async function touchDrag(page: Page, el: Locator, dx: number, dy: number)
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** Opens a link in the running app as a server-given link would be (`QVRouter.pushUrl`). */
+export async function pushUrl(page: Page, link: string): Promise<void> {
+  await page.evaluate((l) => void (window as unknown as { __qvRouter__: { pushUrl(l: string): Promise<unknown> } }).__qvRouter__.pushUrl(l), link);
+}
+
+/** The query of every request to the path, in order, from now on. */
+export function recordQueries(page: Page, path: string): Record<string, string>[] {
+  const seen: Record<string, string>[] = [];
+  page.on('request', (req: Request) => {
+    const url = new URL(req.url());
+    if (url.pathname === path) seen.push(Object.fromEntries(url.searchParams));
+  });
+  return seen;
 }

@@ -1,23 +1,9 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { navLayer as layer, overrideNow, passStartGates, startSignedIn, touchDrag } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { navLayer as layer, overrideNow, passStartGates, pushUrl, recordQueries, startSignedIn, touchDrag } from './helpers';
 
 const COUPONS = '/api/v1/uc.coupon/index';
 const FAVOURITES = '/api/v1/uc.goods_collect/index';
 const REMOVE = '/api/v1/uc.goods_collect/delete';
-
-async function pushUrl(page: Page, link: string): Promise<void> {
-  await page.evaluate((l) => void (window as unknown as { __qvRouter__: { pushUrl(l: string): Promise<unknown> } }).__qvRouter__.pushUrl(l), link);
-}
-
-/** The query of every request to the path, in order. */
-function recordQueries(page: Page, path: string): Record<string, string>[] {
-  const seen: Record<string, string>[] = [];
-  page.on('request', (req: Request) => {
-    const url = new URL(req.url());
-    if (url.pathname === path) seen.push(Object.fromEntries(url.searchParams));
-  });
-  return seen;
-}
 
 /** The filter parameters of a favourites request. */
 const filters = (q: Record<string, string>) =>

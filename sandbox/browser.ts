@@ -3,7 +3,7 @@ import { handlers, sandboxRequestCount } from './handlers';
 import { imageHandlers } from './images';
 import { scriptStorageStatuses, storageHandlers, storagePuts } from './storage';
 import { resetSandbox } from './state';
-import { delayRoute, overrideRoute } from './router';
+import { delayRoute, delayRouteWhen, overrideRoute } from './router';
 import { ok, fail } from './envelope';
 
 /** Starts the mock API in the page; requests the sandbox does not know go to the network. */
@@ -15,6 +15,7 @@ export async function startSandboxWorker(): Promise<void> {
     resetSandbox,
     overrideRoute,
     delayRoute,
+    delayRouteWhen,
     ok,
     fail,
     scriptStorageStatuses,

@@ -1,6 +1,6 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { fail } from './envelope';
-import { findRoute, type SandboxRequest } from './router';
+import { delayOf, findRoute, type SandboxRequest } from './router';
 import { verifyRequest } from './verify';
 // Every request the sandbox answers must be signed and carry the common headers.
 import './signature';
@@ -38,6 +38,8 @@ export const handlers: HttpHandler[] = [
     if (refused) return HttpResponse.json(fail(SANDBOX_BAD_REQUEST, `sandbox: ${refused}`));
     const route = findRoute(req.path);
     if (!route) return HttpResponse.json(fail(404, `sandbox: no route for ${req.method} ${req.path}`), { status: 404 });
+    const delay = delayOf(req);
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
     const answer = await route(req);
     answeredCounts.set(req.path, sandboxRequestCount(req.path) + 1);
     return answer instanceof Response ? answer : HttpResponse.json(answer);

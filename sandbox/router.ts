@@ -38,8 +38,30 @@ export function delayRoute(path: string, ms: number): void {
   });
 }
 
+/** One slowed answer: requests to `path` whose parameter `param` equals `value` wait `ms` first. */
+interface SandboxDelay {
+  readonly param: string;
+  readonly value: string;
+  readonly ms: number;
+}
+const delays = new Map<string, SandboxDelay[]>();
+
+/**
+ * Slows the answers to one path whose parameter has the given value (say one keyword of the
+ * completions), until the next sandbox reset; for roads where an older answer arrives last.
+ */
+export function delayRouteWhen(path: string, param: string, value: string, ms: number): void {
+  delays.set(path, [...(delays.get(path) ?? []), { param, value, ms }]);
+}
+
+/** How long the sandbox holds this request back before answering it (0: not at all). */
+export function delayOf(req: SandboxRequest): number {
+  return (delays.get(req.path) ?? []).find((d) => req.params[d.param] === d.value)?.ms ?? 0;
+}
+
 export function clearOverrides(): void {
   overrides.clear();
+  delays.clear();
 }
 
 export function findRoute(path: string): SandboxRoute | undefined {

@@ -31,6 +31,8 @@ const QVChangePhoneNumberPage = lazy(() =>
 );
 const QVMallGoodsDetailPage = lazy(() => import('@app/ui/pages/biz/mall/detail/qv_mall_goods_detail.page').then((m) => ({ default: m.QVMallGoodsDetailPage })));
 const QVProfilePage = lazy(() => import('@app/ui/pages/uc/profile/qv_profile.page').then((m) => ({ default: m.QVProfilePage })));
+const QVMallCategoryPage = lazy(() => import('@app/ui/pages/biz/mall/category/qv_mall_category.page').then((m) => ({ default: m.QVMallCategoryPage })));
+const QVSkuSearchPage = lazy(() => import('@app/ui/pages/biz/mall/sku_search/qv_sku_search.page').then((m) => ({ default: m.QVSkuSearchPage })));
 const QVWebviewPage = lazy(() => import('@app/ui/pages/webview/qv_webview.page').then((m) => ({ default: m.QVWebviewPage })));
 
 /** The page's identity key, when code passed one. */
@@ -79,10 +81,10 @@ function buildRoutes(): ReadonlyMap<string, QVRouteBuilder> {
     ['/zorvel/uc/address/edit', placeholder('QVAddressEditPage', (s) => ({ id: int(s, 'id') }))],
     ['/zorvel/uc/coupons', (s) => <QVCouponsPage key={keyOf(s)} />],
     ['/zorvel/uc/favors', (s) => <QVFavorsPage key={keyOf(s)} />],
-    ['/zorvel/mall/category', placeholder('QVMallCategoryPage')],
+    ['/zorvel/mall/category', (s) => <QVMallCategoryPage key={keyOf(s)} />],
     ['/zorvel/category/index', placeholder('QVMallListPage', (s) => ({ id: int(s, 'id') }))],
     ['/zorvel/mall/spu/tag', placeholder('SkuTagPage', (s) => ({ id: int(s, 'id'), title: str(s, 'title') }))],
-    ['/zorvel/biz/mall/sku/search', placeholder('QVSkuSearchPage')],
+    ['/zorvel/biz/mall/sku/search', (s) => <QVSkuSearchPage key={keyOf(s)} />],
     [
       '/zorvel/goods/detail',
       (s) => (

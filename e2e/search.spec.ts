@@ -1,0 +1,88 @@
+import { expect, test, type Page } from '@playwright/test';
+import { navLayer as layer, passStartGates, pushUrl, recordQueries } from './helpers';
+
+const SEARCH = '/zorvel/biz/mall/sku/search';
+const INDEX = '/api/v1/search/index';
+const ASSOC = '/api/v1/search/get_keyword_suggestions';
+
+async function openSearch(page: Page) {
+  await pushUrl(page, SEARCH);
+  const search = layer(page, SEARCH);
+  await expect(search.getByTestId('qv-sku-search')).toBeVisible();
+  return search;
+}
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test('completions after a pause, never overwritten by an older slow answer; results, a tag, the sort sheet, the history', async ({ page }, info) => {
+  const assocSent = recordQueries(page, ASSOC);
+  const searchSent = recordQueries(page, INDEX);
+  await passStartGates(page);
+  await page.goto('/');
+  await expect(layer(page, '/zorvel/home').getByTestId('qv-home')).toBeVisible();
+  let search = await openSearch(page);
+  await expect(search.getByTestId('qv-search-suggestions').getByTestId('qv-keyword-tag').first()).toBeVisible();
+  await expect(search.getByTestId('qv-hot-cell')).toHaveCount(10);
+  await expect(search.getByTestId('qv-search-history')).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('search-default.png') });
+
+  // The completions of "ric" answer late, after those of "rice".
+  await page.evaluate(() => (window as unknown as { __sandbox__: { delayRouteWhen(p: string, k: string, v: string, ms: number): void } }).__sandbox__.delayRouteWhen('/api/v1/search/get_keyword_suggestions', 'keyword', 'ric', 1500));
+  const box = search.getByTestId('qv-search-box').locator('input');
+  await box.pressSequentially('ric', { delay: 60 });
+  await page.waitForTimeout(300);
+  expect(assocSent).toHaveLength(0); // the pause has not passed yet
+  await expect.poll(() => assocSent.length).toBe(1);
+  await box.pressSequentially('e');
+  await expect.poll(() => assocSent.map((q) => q.keyword)).toEqual(['ric', 'rice']);
+  const rows = search.getByTestId('qv-assoc-row');
+  await expect(rows.first().locator('.qv-highlight').first()).toHaveText(/^rice$/i);
+  await page.waitForTimeout(1600); // the slow answer for "ric" has come and gone
+  await expect(rows.first().locator('.qv-highlight').first()).toHaveText(/^rice$/i);
+  expect(await rows.first().innerHTML()).not.toContain('<em>');
+  await page.screenshot({ path: info.outputPath('search-assoc.png') });
+
+  await box.press('Enter');
+  const cells = search.getByTestId('qv-sku-cell');
+  await expect(cells.first()).toBeVisible();
+  await expect(search.getByTestId('qv-filter-sort')).toHaveText('Sort');
+  const tag = search.getByTestId('qv-filter-tag').first();
+  await tag.click();
+  await expect(tag).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => searchSent.at(-1)?.tag_id).toBe('1');
+
+  await search.getByTestId('qv-filter-sort').click();
+  const options = page.getByTestId('qv-sort-option');
+  await expect(options.first()).toBeVisible();
+  await page.screenshot({ path: info.outputPath('search-sort.png') });
+  const label = (await options.nth(1).textContent()) ?? '';
+  await options.nth(1).click();
+  await expect(search.getByTestId('qv-filter-sort')).toHaveText(label);
+  await expect.poll(() => searchSent.at(-1)?.sort_field).toBeTruthy();
+  await expect(page.getByTestId('qv-sort-menu')).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('search-results.png') });
+
+  await search.getByTestId('qv-search-back').click();
+  await expect(layer(page, SEARCH)).toHaveCount(0);
+  search = await openSearch(page);
+  await expect(search.getByTestId('qv-search-history').getByTestId('qv-keyword-tag')).toHaveText(['rice']);
+});
+
+test('the category page: the bar opens search, a category opens its goods list', async ({ page }, info) => {
+  await passStartGates(page);
+  await page.goto('/');
+  await expect(layer(page, '/zorvel/home').getByTestId('qv-home')).toBeVisible();
+  await pushUrl(page, '/zorvel/mall/category');
+  const category = layer(page, '/zorvel/mall/category');
+  const items = category.getByTestId('qv-category-item');
+  await expect(items.first()).toBeVisible();
+  await expect(category.getByTestId('qv-banner')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('category.png') });
+  for (const name of await items.allTextContents()) expect([...name].length).toBeLessThanOrEqual(17);
+
+  await category.getByTestId('qv-category-search').click();
+  await expect(layer(page, SEARCH).getByTestId('qv-sku-search')).toBeVisible();
+  await layer(page, SEARCH).getByTestId('qv-search-back').click();
+  await items.first().click();
+  await expect(layer(page, '/zorvel/category/index')).toBeVisible();
+});
