@@ -1,3 +1,4 @@
+/* eslint-disable react-hooks/immutability -- temporary stand-in */
 // Temporary: the refresher and the pager of the widget kit are not in this branch yet. These keep
 // their interfaces (the subset the home feed uses) and go when the real ones land.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type UIEvent } from 'react';
