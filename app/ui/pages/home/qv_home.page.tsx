@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { reaction } from 'mobx';
 import type { QVApiError } from '@sdk/apis/qv_api';
 import { QVIM, type QVIMListener } from '@im/service/qv_im';
@@ -22,6 +22,8 @@ import { QVHomePageController } from './qv_home_page.controller';
 import { qvHomeStartPorts } from './qv_home_start_ports';
 import { QVHomeTabPlaceholder } from './qv_home_tab_placeholder';
 import './qv_home.css';
+
+const QVIndexFragment = lazy(() => import('./fragments/index/qv_index.fragment').then((m) => ({ default: m.QVIndexFragment })));
 
 export interface QVHomePageProps {
   /** The tab to open after the first frame; the home feed without one. */
@@ -174,7 +176,12 @@ export class _QVHomePage extends QVState<QVHomePageProps> implements QVIMListene
               <QVHomeFragment
                 key={tab.queue}
                 active={i === current}
-                builder={() => (
+                builder={() =>
+                  i === 0 ? (
+                    <Suspense fallback={<div className="qv-home-tab-loading" />}>
+                      <QVIndexFragment backToTopController={this._backToTopControllers[0]!} />
+                    </Suspense>
+                  ) : (
                   <QVHomeTabPlaceholder
                     index={i}
                     title={tab.title()}
@@ -183,7 +190,8 @@ export class _QVHomePage extends QVState<QVHomePageProps> implements QVIMListene
                     pageController={this._pageController}
                     backToTopController={this._backToTopControllers[i]!}
                   />
-                )}
+                  )
+                }
               />
             ))}
           </div>
