@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { overrideAtStart, passStartGates, startSignedIn, type SandboxOverride } from './helpers';
+import { overrideAtStart, passStartGates, startSignedInWithCart, type SandboxOverride } from './helpers';
 
 async function start(page: Page, options: { signedIn?: boolean; overrides?: readonly SandboxOverride[] } = {}): Promise<void> {
   await passStartGates(page);
-  if (options.signedIn) await startSignedIn(page);
+  if (options.signedIn) await startSignedInWithCart(page);
   if (options.overrides) await overrideAtStart(page, options.overrides);
   await page.goto('/');
 }
@@ -56,16 +56,17 @@ test('a reload while the home layout fails still shows the stored copy', async (
 test('plus on a card puts one in the cart and the nav-bar badge follows; a tap on a card opens the goods detail', async ({ page }, info) => {
   await start(page, { signedIn: true });
   await expect(suggested(page)).toHaveCount(20);
-  const before = Number((await home(page).getByTestId('qv-home-badge-1').textContent({ timeout: 1000 }).catch(() => '0')) ?? 0);
-  // Calamansi: one SKU, no minimum, not in the cart: the card stores in place.
-  const goodsId = '1005';
+  // The synchronised fixture cart: 24 selected pieces.
+  await expect(home(page).getByTestId('qv-home-badge-1')).toHaveText('24');
+  // Bananas: one SKU, no minimum, not in the cart: the card stores in place.
+  const goodsId = '1006';
   const target = suggested(page).and(page.locator(`[data-goods-id="${goodsId}"]`)).first();
   await target.scrollIntoViewIfNeeded();
   await target.getByTestId('qv-spu-cart-plus').click();
   const control = target.getByTestId('qv-spu-cart-button');
   await expect(control).toHaveAttribute('data-quantity', '1');
   await expect(control).toHaveAttribute('data-folded', 'false');
-  await expect(home(page).getByTestId('qv-home-badge-1')).toHaveText(String(before + 1));
+  await expect(home(page).getByTestId('qv-home-badge-1')).toHaveText('25');
   await target.screenshot({ path: info.outputPath('home-card-in-cart-390.png') });
 
   await suggested(page).nth(1).locator('.qv-index-card__name').click();
