@@ -8,12 +8,12 @@ import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
  * sheet, the user's next saved address after the selected one (the first when none is selected),
  * or none when the user has no address. The address pages replace this file.
  */
-export const QVAddressSelector = Object.freeze({
-  async pick(selectedId: number | null, _context: MWBuildContext): Promise<QVUserAddressDto | null> {
+export class QVAddressSelector {
+  static async pick(selectedId: number | null, _context: MWBuildContext): Promise<QVUserAddressDto | null> {
     const res = await QVAppHttpClient.instance.exec(new QVV1UcAddressIndexApi());
     const list = (res.data.data?.list ?? []).filter((a): a is QVUserAddressDto => a !== null);
     if (list.length === 0) return null;
     const at = list.findIndex((a) => a.id === selectedId);
     return list[(at + 1) % list.length] ?? null;
-  },
-});
+  }
+}
