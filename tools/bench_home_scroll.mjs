@@ -3,7 +3,7 @@
 // scroll gestures run down and up the feed. Goal: p95 <= 16.7 ms.
 //
 //   npm run bench:home-scroll  (or: node tools/bench_home_scroll.mjs --runs 3 --throttle 4 over dist-sandbox)
-/* global window, document, localStorage, performance, requestAnimationFrame, cancelAnimationFrame */
+/* global window, document, requestAnimationFrame, cancelAnimationFrame */
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { execFileSync } from 'node:child_process';
