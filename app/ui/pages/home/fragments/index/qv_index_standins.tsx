@@ -1,6 +1,6 @@
 /* eslint-disable react-hooks/immutability -- temporary stand-in */
-// Temporary: the refresher and the pager of the widget kit are not in this branch yet. These keep
-// their interfaces (the subset the home feed uses) and go when the real ones land.
+// Temporary: the widget kit's refresher is not in this branch yet. This keeps its interface (the
+// subset the home feed uses) and goes when the real one lands.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type UIEvent } from 'react';
 
 export class RefreshController {
@@ -61,40 +61,6 @@ export function QVAPPRefresher({ controller, children, refresh, loadMore, onScro
       data-testid={testId}
     >
       {children}
-    </div>
-  );
-}
-
-export interface MWPagerProps {
-  readonly count: number;
-  readonly itemBuilder: (index: number) => ReactNode;
-  readonly onPageChanged?: (index: number) => void;
-  readonly viewportFraction?: number;
-  readonly neighbourScale?: number;
-  readonly loop?: boolean;
-  readonly autoplay?: { readonly intervalMs: number; readonly disableOnInteraction?: boolean } | null;
-  readonly durationMs?: number;
-  readonly className?: string;
-  readonly testId?: string;
-}
-
-export function MWPager({ count, itemBuilder, onPageChanged, viewportFraction = 1, className, testId }: MWPagerProps): ReactNode {
-  const pad = `${((1 - viewportFraction) / 2) * 100}%`;
-  return (
-    <div
-      className={className}
-      data-testid={testId}
-      style={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', height: '100%', paddingInline: pad, scrollPaddingInline: pad, scrollbarWidth: 'none' }}
-      onScroll={(e) => {
-        const el = e.currentTarget;
-        onPageChanged?.(Math.round(el.scrollLeft / (el.clientWidth * viewportFraction)));
-      }}
-    >
-      {Array.from({ length: count }, (_, i) => (
-        <div key={i} style={{ flex: `0 0 ${viewportFraction * 100}%`, scrollSnapAlign: 'center', height: '100%' }}>
-          {itemBuilder(i)}
-        </div>
-      ))}
     </div>
   );
 }

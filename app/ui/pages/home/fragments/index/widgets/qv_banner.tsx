@@ -16,7 +16,7 @@ import type { QVJsonMap } from '@sdk/types/qv_remote_json';
 import { QVImage } from '@app/core/widgets/qv_image';
 import { QVRouter } from '@app/ui/router/qv_router';
 import { qvBannerChoice, qvModuleItemMaps } from '../qv_index_modules';
-import { MWPager } from '../qv_index_standins';
+import { MWPager } from '@framework/uikit/pager/mw_pager';
 
 const text = (item: QVJsonMap, key: string): string => (typeof item[key] === 'string' ? item[key] : '');
 const open = (item: QVJsonMap) => void QVRouter.instance.pushUrl(text(item, 'routePath'));
