@@ -6,7 +6,7 @@
 /* global window, document, requestAnimationFrame, cancelAnimationFrame */
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
-import { execFileSync } from 'node:child_process';
+import { CHROME_FLAGS, findChromium } from './bench_chromium.mjs';
 
 const args = process.argv.slice(2);
 const opt = (name, def) => {
@@ -17,14 +17,13 @@ const RUNS = opt('runs', 3);
 const THROTTLE = opt('throttle', 4);
 const CARDS = 200;
 
-const chromePath = process.env.CHROME_PATH ?? execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
 const server = await preview({ mode: 'sandbox', build: { outDir: 'dist-sandbox' }, preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
 const address = server.httpServer.address();
 const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 4173}`;
 
 const browser = await chromium.launch({
-  executablePath: chromePath,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  executablePath: findChromium(),
+  args: CHROME_FLAGS,
 });
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))];
 const results = [];

@@ -9,8 +9,8 @@
 // copy from an earlier visit (a warm-up visit writes it); no cached splash ad and no pop-up ads, so
 // the first screen is the feed itself. Prints the median score, LCP and TBT of RUNS audits each
 // (BENCH_RUNS, default 3) and the LCP ratio of the feed to the static page.
-import { spawn, spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
@@ -18,18 +18,11 @@ import { gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import { chromium as playwright } from 'playwright-core';
 import { createServer as createVite } from 'vite';
+import { launchChromium, median, stopChromium, writeStaticPage } from './bench_chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const CHROME_FLAGS = ['--headless=new', '--no-sandbox', ...JSON.parse(readFileSync('scripts/chromium_flags.json', 'utf8'))];
 const SANDBOX_IMAGE_HOST = 'https://img.corvana.test';
 const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json', '.webmanifest': 'application/manifest+json' };
-
-function findChromium() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).stdout.trim();
-  if (!found) throw new Error('No Chromium found: install one on PATH or set CHROME_PATH');
-  return found.split('\n')[0];
-}
 
 function send(req, res, status, type, body) {
   const headers = { 'Content-Type': type, 'Cache-Control': 'no-cache' };
@@ -87,23 +80,6 @@ function serve(root, sandbox = null) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-function launchChromium(profile) {
-  const child = spawn(findChromium(), [...CHROME_FLAGS, '--remote-debugging-port=0', `--user-data-dir=${profile}`, 'about:blank'], { stdio: ['ignore', 'ignore', 'pipe'] });
-  return new Promise((resolve, reject) => {
-    let log = '';
-    const timer = setTimeout(() => reject(new Error(`Chromium did not start:\n${log}`)), 20_000);
-    child.stderr.on('data', (d) => {
-      log += d;
-      const m = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(log);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ child, port: Number(m[1]) });
-      }
-    });
-    child.on('exit', () => reject(new Error(`Chromium exited:\n${log}`)));
-  });
-}
-
 async function audit(url, port) {
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true });
   const lhr = result?.lhr;
@@ -135,7 +111,6 @@ async function warmUp(browser, url) {
   await page.close();
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const summary = (runs) => ({ score: median(runs.map((r) => r.score)), lcp: median(runs.map((r) => r.lcp)), tbt: median(runs.map((r) => r.tbt)) });
 
 const work = mkdtempSync(join(tmpdir(), 'qv-bench-home-'));
@@ -165,14 +140,7 @@ try {
   });
   if (build.status !== 0) throw new Error('the release build failed');
 
-  mkdirSync(staticRoot, { recursive: true });
-  copyFileSync('app/assets/images/logo.png', join(staticRoot, 'logo.png'));
-  writeFileSync(
-    join(staticRoot, 'index.html'),
-    '<!doctype html><html lang="en"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
-      '<link rel="icon" href="data:,"><title>Corvana</title></head><body style="margin:0;font-family:sans-serif;text-align:center">' +
-      '<h1>Corvana</h1><img src="/logo.png" width="192" height="192" alt="Corvana"></body></html>',
-  );
+  writeStaticPage(staticRoot);
   const staticServer = await serve(staticRoot);
   servers.push(staticServer);
   const staticUrl = `http://127.0.0.1:${staticServer.address().port}/`;
@@ -215,11 +183,7 @@ try {
   console.log(row('npm start (sandbox)', d));
   console.log(`LCP ratio ${(a.lcp / s.lcp).toFixed(2)} (goal at most 1.5)`);
 } finally {
-  if (chrome && chrome.child.exitCode === null) {
-    const exited = new Promise((resolve) => chrome.child.once('exit', resolve));
-    chrome.child.kill();
-    await exited;
-  }
+  await stopChromium(chrome);
   for (const s of servers) s.close();
   await vite?.close();
   rmSync(work, { recursive: true, force: true, maxRetries: 5 });
