@@ -182,14 +182,14 @@ export class _QVHomePage extends QVState<QVHomePageProps> implements QVIMListene
                       <QVIndexFragment backToTopController={this._backToTopControllers[0]!} />
                     </Suspense>
                   ) : (
-                  <QVHomeTabPlaceholder
-                    index={i}
-                    title={tab.title()}
-                    pageType={tab.pageType}
-                    queue={tab.queue}
-                    pageController={this._pageController}
-                    backToTopController={this._backToTopControllers[i]!}
-                  />
+                    <QVHomeTabPlaceholder
+                      index={i}
+                      title={tab.title()}
+                      pageType={tab.pageType}
+                      queue={tab.queue}
+                      pageController={this._pageController}
+                      backToTopController={this._backToTopControllers[i]!}
+                    />
                   )
                 }
               />
