@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { overrideAtStart, passStartGates, startSignedInWithCart, type SandboxOverride } from './helpers';
+import { navLayer, overrideAtStart, passStartGates, startSignedInWithCart, type SandboxOverride } from './helpers';
 
 async function start(page: Page, options: { signedIn?: boolean; overrides?: readonly SandboxOverride[] } = {}): Promise<void> {
   await passStartGates(page);
@@ -8,7 +8,7 @@ async function start(page: Page, options: { signedIn?: boolean; overrides?: read
   await page.goto('/');
 }
 
-const home = (page: Page) => page.locator('.qv-nav-layer:not(.qv-nav-leaving)[data-route="/zorvel/home"]').last();
+const home = (page: Page) => navLayer(page, '/zorvel/home').last();
 const feed = (page: Page) => home(page).getByTestId('qv-home-tab-list-0');
 const suggested = (page: Page) => home(page).getByTestId('qv-index-suggested-grid').getByTestId('qv-index-card');
 
@@ -70,5 +70,5 @@ test('plus on a card puts one in the cart and the nav-bar badge follows; a tap o
   await target.screenshot({ path: info.outputPath('home-card-in-cart-390.png') });
 
   await suggested(page).nth(1).locator('.qv-index-card__name').click();
-  await expect(page.locator('.qv-nav-layer:not(.qv-nav-leaving)[data-route="/zorvel/goods/detail"]')).toBeVisible();
+  await expect(navLayer(page, '/zorvel/goods/detail')).toBeVisible();
 });
