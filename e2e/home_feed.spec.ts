@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { navLayer, overrideAtStart, passStartGates, startSignedInWithCart, type SandboxOverride } from './helpers';
+import { navLayer, overrideAtStart, passStartGates, sandboxRequestCount, startSignedInWithCart, touchDrag, type SandboxOverride } from './helpers';
 
 async function start(page: Page, options: { signedIn?: boolean; overrides?: readonly SandboxOverride[] } = {}): Promise<void> {
   await passStartGates(page);
@@ -9,7 +9,7 @@ async function start(page: Page, options: { signedIn?: boolean; overrides?: read
 }
 
 const home = (page: Page) => navLayer(page, '/zorvel/home').last();
-const feed = (page: Page) => home(page).getByTestId('qv-home-tab-list-0');
+const feed = (page: Page) => home(page).getByTestId('qv-home-tab-list-0').locator('.mw-refresher__scroller');
 const suggested = (page: Page) => home(page).getByTestId('qv-index-suggested-grid').getByTestId('qv-index-card');
 
 /** Every picture inside the locator has loaded. */
@@ -35,10 +35,29 @@ test('the home tab shows every kind of module and the Suggested grid with pictur
   await expect.poll(() => picturesLoaded(page, '[data-testid="qv-index-suggested-grid"] .qv-index-grid__cell:nth-child(-n+2)')).toBe(true);
   await page.screenshot({ path: info.outputPath('home-feed-suggested-390.png') });
 
-  await feed(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await feed(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 }));
+  for (let i = 0; i < 6 && (await suggested(page).count()) < 40; i++) await touchDrag(page, feed(page), 0, -500);
   await expect(suggested(page)).toHaveCount(40);
   // The header has collapsed: the small search icon shows.
   await expect(home(page).getByTestId('qv-index-search-icon')).toHaveAttribute('data-active', 'true');
+});
+
+test('a pull at the top reloads the layout and the first feed page; a tap on the current home tab scrolls up and reloads', async ({ page }, info) => {
+  await start(page);
+  await expect(suggested(page)).toHaveCount(20);
+  await expect.poll(() => sandboxRequestCount(page, '/api/v1/index/index')).toBe(1);
+  await touchDrag(page, feed(page), 0, 260);
+  await expect.poll(() => sandboxRequestCount(page, '/api/v1/index/index')).toBe(2);
+  await expect.poll(() => sandboxRequestCount(page, '/api/v1/index/feed')).toBe(2);
+  await expect(suggested(page)).toHaveCount(20);
+  await expect(home(page).locator('.mw-refresh-header__box')).toHaveAttribute('data-status', 'idle');
+  await page.screenshot({ path: info.outputPath('home-feed-refreshed-390.png') });
+
+  await feed(page).evaluate((el) => el.scrollTo({ top: 1500 }));
+  await expect(home(page).getByTestId('qv-home-tab-0')).toHaveText('To Top');
+  await home(page).getByTestId('qv-home-tab-0').click();
+  await expect.poll(() => feed(page).evaluate((el) => el.scrollTop)).toBe(0);
+  await expect.poll(() => sandboxRequestCount(page, '/api/v1/index/index')).toBe(3);
 });
 
 test('a reload while the home layout fails still shows the stored copy', async ({ page }) => {

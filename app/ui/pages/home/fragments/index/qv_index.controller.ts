@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { MWPrefs } from '@framework/core/utils/mw_prefs';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import type { MWPageController } from '@framework/uikit/page/mw_controllers';
-import { RefreshController } from './qv_index_standins';
+import { RefreshController } from '@framework/uikit/refresher/mw_refresh_controller';
 import { QVV1IndexFeedApi } from '@sdk/apis/qv_v1_index_feed.api';
 import { QVV1IndexIndexApi } from '@sdk/apis/qv_v1_index_index.api';
 import { QVIndexModuleDto } from '@sdk/types/dto/qv_index.dto';
