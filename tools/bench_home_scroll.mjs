@@ -29,7 +29,11 @@ const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor(
 const results = [];
 try {
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US',
+      // As on the shopper's device: location granted, so no permission sheet covers the feed.
+      permissions: ['geolocation', 'notifications'], geolocation: { latitude: 14.5995, longitude: 120.9842 },
+    });
     const page = await context.newPage();
     // A returning shopper: agreement and permission sheet done, no update prompt, no ad pop-ups.
     await page.addInitScript(() => {
@@ -47,18 +51,28 @@ try {
       });
     });
     await page.goto(base);
-    const list = page.locator('[data-testid="qv-home-tab-list-0"]');
+    const list = page.locator('[data-testid="qv-home-tab-list-0"] .mw-refresher__scroller');
     await list.waitFor();
     const cards = page.locator('[data-testid="qv-index-suggested-grid"] [data-testid="qv-index-card"]');
+    const cdp = await context.newCDPSession(page);
+    const box = await list.boundingBox();
+    const x = Math.round(box.x + box.width / 2);
+    const y = Math.round(box.y + box.height * 0.75);
+    // Load-more follows the finger: near the end, a touch scroll gesture brings the next page.
     while ((await cards.count()) < CARDS) {
       const before = await cards.count();
-      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 300 }));
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let i = 1; i <= 10; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * 50 }] });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await page.waitForFunction((n) => document.querySelectorAll('[data-testid="qv-index-suggested-grid"] [data-testid="qv-index-card"]').length > n, before, { timeout: 10_000 });
     }
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
     await page.waitForTimeout(500);
 
-    const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.evaluate(() => {
       const w = window;
@@ -71,9 +85,6 @@ try {
       };
       w.__raf = requestAnimationFrame(tick);
     });
-    const box = await list.boundingBox();
-    const x = Math.round(box.x + box.width / 2);
-    const y = Math.round(box.y + box.height * 0.75);
     for (const dir of [-1, -1, -1, 1, 1, 1]) {
       await cdp.send('Input.synthesizeScrollGesture', { x, y, yDistance: dir * 2400, speed: 1600, gestureSourceType: 'touch', repeatCount: 1 });
     }
