@@ -66,7 +66,8 @@ test('a reload while the home layout fails still shows the stored copy', async (
   const titles = await home(page).locator('.qv-index-module__title').allTextContents();
   await overrideAtStart(page, [['/api/v1/index/index', 'fail', 500100, 'Server busy']]);
   await page.reload();
-  await expect(home(page).getByTestId('qv-index-header')).toBeVisible();
+  // A whole second start: splash, shell and the feed's chunk (slow on a busy machine).
+  await expect(home(page).getByTestId('qv-index-header')).toBeVisible({ timeout: 15_000 });
   await expect(home(page).locator('.qv-index-module__title')).toHaveText(titles);
   await expect(suggested(page)).toHaveCount(20);
   await expect(home(page).getByTestId('qv-initing-failed')).toHaveCount(0);

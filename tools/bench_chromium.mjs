@@ -1,8 +1,10 @@
 // What the hand-run benchmarks share: Chromium (found as the end-to-end tests find it, started with
-// their flags and a debugging port), the one-image static page they compare against, and the median.
+// their flags and a debugging port), the Lighthouse audit, the one-image static page they compare
+// against, and the median.
 import { spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import lighthouse from 'lighthouse';
 
 /** Chromium from CHROME_PATH, else the one on PATH (as the end-to-end tests find it). */
 export function findChromium() {
@@ -53,6 +55,20 @@ export function writeStaticPage(root) {
       '<link rel="icon" href="data:,"><title>Corvana</title></head><body style="margin:0;font-family:sans-serif;text-align:center">' +
       '<h1>Corvana</h1><img src="/logo.png" width="192" height="192" alt="Corvana"></body></html>',
   );
+}
+
+/** Lighthouse's mobile performance audit of `url` in the Chromium on `port`: score, LCP, TBT, TTI. */
+export async function audit(url, port, options = {}) {
+  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], ...options });
+  const lhr = result?.lhr;
+  if (!lhr) throw new Error(`no Lighthouse result for ${url}`);
+  if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
+  return {
+    score: lhr.categories.performance.score,
+    lcp: lhr.audits['largest-contentful-paint'].numericValue,
+    tbt: lhr.audits['total-blocking-time'].numericValue,
+    tti: lhr.audits.interactive.numericValue,
+  };
 }
 
 export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

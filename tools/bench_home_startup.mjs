@@ -15,12 +15,13 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import lighthouse from 'lighthouse';
 import { chromium as playwright } from 'playwright-core';
 import { createServer as createVite } from 'vite';
-import { launchChromium, median, stopChromium, writeStaticPage } from './bench_chromium.mjs';
+import { audit, launchChromium, median, stopChromium, writeStaticPage } from './bench_chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+/** The returning shopper's storage stays between the audits. */
+const STORED = { disableStorageReset: true };
 const SANDBOX_IMAGE_HOST = 'https://img.corvana.test';
 const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json', '.webmanifest': 'application/manifest+json' };
 
@@ -78,18 +79,6 @@ function serve(root, sandbox = null) {
     }
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
-async function audit(url, port) {
-  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true });
-  const lhr = result?.lhr;
-  if (!lhr) throw new Error(`no Lighthouse result for ${url}`);
-  if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
-  return {
-    score: lhr.categories.performance.score,
-    lcp: lhr.audits['largest-contentful-paint'].numericValue,
-    tbt: lhr.audits['total-blocking-time'].numericValue,
-  };
 }
 
 /** Passes the start gates on the origin and shows the feed once, so its copy is stored. */
@@ -168,9 +157,9 @@ try {
   const still = [];
   const dev = [];
   for (let i = 0; i < RUNS; i++) {
-    app.push(await audit(appUrl, chrome.port));
-    still.push(await audit(staticUrl, chrome.port));
-    dev.push(await audit(sandboxUrl, chrome.port));
+    app.push(await audit(appUrl, chrome.port, STORED));
+    still.push(await audit(staticUrl, chrome.port, STORED));
+    dev.push(await audit(sandboxUrl, chrome.port, STORED));
     console.log(`run ${i + 1}/${RUNS}: home feed LCP ${app[i].lcp.toFixed(0)} ms, static page ${still[i].lcp.toFixed(0)} ms, npm start ${dev[i].lcp.toFixed(0)} ms`);
   }
   const a = summary(app);

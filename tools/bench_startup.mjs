@@ -15,8 +15,7 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import lighthouse from 'lighthouse';
-import { launchChromium, median, stopChromium, writeStaticPage } from './bench_chromium.mjs';
+import { audit, launchChromium, median, stopChromium, writeStaticPage } from './bench_chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 
@@ -55,19 +54,6 @@ function serve(root) {
     res.writeHead(200, { ...headers, 'Content-Length': body.length }).end(body);
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
-async function audit(url, port) {
-  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
-  const lhr = result?.lhr;
-  if (!lhr) throw new Error(`no Lighthouse result for ${url}`);
-  if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
-  return {
-    score: lhr.categories.performance.score,
-    lcp: lhr.audits['largest-contentful-paint'].numericValue,
-    tbt: lhr.audits['total-blocking-time'].numericValue,
-    tti: lhr.audits.interactive.numericValue,
-  };
 }
 
 function summary(runs) {
