@@ -28,7 +28,7 @@ export function qvPeso(amount: number | null | undefined): string {
 /**
  * Opens the goods detail of a card. Where the browser has view transitions, the card's picture
  * carries the hero tag as its transition name, so the detail page's picture of the same name
- * continues it.
+ * (marked `data-hero-tag`) continues it.
  */
 export function qvOpenGoodsFromCard(goods: QVMallGoodsSearchItemDto, heroTag: string, openSpec: boolean, picture: HTMLElement | null): void {
   const push = () => QVRouterExtension.gotoGoodsDetail(goods.id ?? 0, { openSpec, heroImageUrl: goods.image, heroTag });
@@ -43,7 +43,14 @@ export function qvOpenGoodsFromCard(goods: QVMallGoodsSearchItemDto, heroTag: st
       new Promise<void>((resolve) => {
         picture.style.viewTransitionName = '';
         void push();
-        requestAnimationFrame(() => resolve());
+        // The detail page (a lazy chunk) names its picture with the same tag; wait for it a little.
+        const until = performance.now() + 250;
+        const check = () => {
+          const arrived = [...document.querySelectorAll<HTMLElement>('[data-hero-tag]')].some((el) => el !== picture && el.dataset.heroTag === heroTag);
+          if (arrived || performance.now() > until) resolve();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
       }),
   );
 }
