@@ -30,7 +30,7 @@ test('the four tabs switch, the current tab scrolls back to its top, badges cap 
     await expect(tab(page, i)).toHaveAttribute('aria-current', 'page');
     await expect(shell(page).getByTestId(`qv-home-tab-page-${i}`)).toBeInViewport();
   }
-  const list = shell(page).getByTestId('qv-home-tab-list-0');
+  const list = shell(page).getByTestId('qv-home-tab-list-0').locator('.mw-refresher__scroller');
   await list.evaluate((el) => el.scrollTo({ top: 600 }));
   await expect(tab(page, 0)).toHaveText('To Top');
   await tab(page, 0).click();

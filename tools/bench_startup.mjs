@@ -9,25 +9,15 @@
 // agreement page over the splash); nothing on that road asks the server, so the build keeps the
 // API hosts of its settings. It names a crash-reporting DSN on this server, as a release build
 // names its own, so the reporter's cost is in the figures (this server answers its posts with 404).
-import { spawn, spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import lighthouse from 'lighthouse';
-
-/** Chromium from CHROME_PATH, else the one on PATH (as the end-to-end tests find it). */
-function findChromium() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).stdout.trim();
-  if (!found) throw new Error('No Chromium found: install one on PATH or set CHROME_PATH');
-  return found.split('\n')[0];
-}
+import { audit, launchChromium, median, stopChromium, writeStaticPage } from './bench_chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-// The flags of the end-to-end tests, which keep Chromium off the network beyond this machine.
-const CHROME_FLAGS = ['--headless=new', '--no-sandbox', ...JSON.parse(readFileSync('scripts/chromium_flags.json', 'utf8'))];
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -66,41 +56,6 @@ function serve(root) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-/** Starts Chromium with a remote debugging port; resolves with the process and the port. */
-function launchChromium(profile) {
-  const child = spawn(findChromium(), [...CHROME_FLAGS, '--remote-debugging-port=0', `--user-data-dir=${profile}`, 'about:blank'], {
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let log = '';
-    const timer = setTimeout(() => reject(new Error(`Chromium did not start:\n${log}`)), 20_000);
-    child.stderr.on('data', (d) => {
-      log += d;
-      const m = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(log);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ child, port: Number(m[1]) });
-      }
-    });
-    child.on('exit', () => reject(new Error(`Chromium exited:\n${log}`)));
-  });
-}
-
-async function audit(url, port) {
-  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
-  const lhr = result?.lhr;
-  if (!lhr) throw new Error(`no Lighthouse result for ${url}`);
-  if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
-  return {
-    score: lhr.categories.performance.score,
-    lcp: lhr.audits['largest-contentful-paint'].numericValue,
-    tbt: lhr.audits['total-blocking-time'].numericValue,
-    tti: lhr.audits.interactive.numericValue,
-  };
-}
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 function summary(runs) {
   const of = (key) => median(runs.map((r) => r[key]));
   return { score: of('score'), lcp: of('lcp'), tbt: of('tbt'), tti: of('tti') };
@@ -126,15 +81,7 @@ try {
   });
   if (build.status !== 0) throw new Error('the release build failed');
 
-  // The static page: one heading and one image, nothing else.
-  mkdirSync(staticRoot, { recursive: true });
-  copyFileSync('app/assets/images/logo.png', join(staticRoot, 'logo.png'));
-  writeFileSync(
-    join(staticRoot, 'index.html'),
-    '<!doctype html><html lang="en"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
-      '<link rel="icon" href="data:,"><title>Corvana</title></head><body style="margin:0;font-family:sans-serif;text-align:center">' +
-      '<h1>Corvana</h1><img src="/logo.png" width="192" height="192" alt="Corvana"></body></html>',
-  );
+  writeStaticPage(staticRoot);
   const staticServer = await serve(staticRoot);
   servers.push(staticServer);
   const staticUrl = `http://127.0.0.1:${staticServer.address().port}/`;
@@ -156,11 +103,7 @@ try {
   console.log(row('static page', s));
   console.log(`LCP ratio ${(a.lcp / s.lcp).toFixed(2)} (goal at most 1.5; score goal at least 0.95)`);
 } finally {
-  if (chromium && chromium.child.exitCode === null) {
-    const exited = new Promise((resolve) => chromium.child.once('exit', resolve));
-    chromium.child.kill();
-    await exited;
-  }
+  await stopChromium(chromium);
   for (const s of servers) s.close();
   rmSync(work, { recursive: true, force: true, maxRetries: 5 });
 }

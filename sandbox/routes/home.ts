@@ -7,10 +7,10 @@ import { QVV1IndexIndexApi } from '@sdk/apis/qv_v1_index_index.api';
 import { QVV1OssGetStsTokenApi } from '@sdk/apis/qv_v1_oss_get_sts_token.api';
 import { QVV1VersionCheckApi } from '@sdk/apis/qv_v1_version_check.api';
 import { fail, ok } from '../envelope';
-import { feedGoods, floatWindow, homeIndex, placeOfPosition, sandboxDb as db, stsToken, versionCheck } from '../fixtures';
+import { floatWindow, homeFeed, homeIndex, placeOfPosition, sandboxDb as db, stsToken, versionCheck } from '../fixtures';
 import { answerEndpoint, pageOf, SANDBOX_BAD_PARAMS } from './endpoint';
 
-answerEndpoint(QVV1IndexFeedApi, (a) => pageOf(a, feedGoods()));
+answerEndpoint(QVV1IndexFeedApi, (a) => pageOf(a, homeFeed()));
 // Without an order under way the server has no window to show: the answer carries no object.
 answerEndpoint(QVV1IndexFloatWindowApi, () => ok(floatWindow(db)));
 answerEndpoint(QVV1IndexIndexApi, () => ok(homeIndex(db)));

@@ -23,6 +23,7 @@ import { qvHomeStartPorts } from './qv_home_start_ports';
 import { QVHomeTabPlaceholder } from './qv_home_tab_placeholder';
 import './qv_home.css';
 
+const QVIndexFragment = lazy(() => import('./fragments/index/qv_index.fragment').then((m) => ({ default: m.QVIndexFragment })));
 const QVMineFragment = lazy(() => import('./fragments/mine/qv_mine_fragment').then((m) => ({ default: m.QVMineFragment })));
 const MINE_TAB = 3;
 
@@ -178,7 +179,11 @@ export class _QVHomePage extends QVState<QVHomePageProps> implements QVIMListene
                 key={tab.queue}
                 active={i === current}
                 builder={() =>
-                  i === MINE_TAB ? (
+                  i === 0 ? (
+                    <Suspense fallback={<div className="qv-home-tab-loading" />}>
+                      <QVIndexFragment backToTopController={this._backToTopControllers[0]!} />
+                    </Suspense>
+                  ) : i === MINE_TAB ? (
                     <div className="qv-home-tab" data-testid={`qv-home-tab-page-${i}`}>
                       <Suspense fallback={null}>
                         <QVMineFragment backToTopController={this._backToTopControllers[i]!} />

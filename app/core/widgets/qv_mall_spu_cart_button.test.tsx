@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { NavigatorView } from '@platform/navigator/navigator_view';
+import { StackNavigator } from '@platform/navigator/stack_navigator';
+import { MWApp } from '@framework/uikit/page/mw_app';
+import { QVUserInfoDto } from '@sdk/types/dto/qv_user_info.dto';
+import { qvResetCoreForTest } from '@app/core/qv_test_reset';
+import { QVMallCart, type QVQuantityListener } from '@app/core/services/biz/mall/qv_mall_cart';
+import { QVCreds } from '@app/core/services/qv_creds.service';
+import { qvAppPopupBuilder } from '@app/core/widgets/popup/qv_app_popup_builder';
+import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { QVMallSpuCartButton, type QVMallSpuCartButtonProps } from './qv_mall_spu_cart_button';
+
+/** The cart as the control sees it: one goods' pieces, reported to its listeners after each store. */
+let pieces: number;
+let listeners: QVQuantityListener[];
+let stores: number[];
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  qvResetCoreForTest();
+  pieces = 0;
+  listeners = [];
+  stores = [];
+  const cart = QVMallCart.instance;
+  vi.spyOn(cart, 'addQuantityListener').mockImplementation((l) => {
+    listeners.push(l);
+    queueMicrotask(() => l(pieces));
+  });
+  vi.spyOn(cart, 'removeQuantityListener').mockImplementation((l) => void (listeners = listeners.filter((x) => x !== l)));
+  vi.spyOn(cart, 'store').mockImplementation(async (quantity: number) => {
+    stores.push(quantity);
+    pieces = quantity;
+    for (const l of listeners) l(quantity);
+    return null as never;
+  });
+});
+afterEach(() => vi.useRealTimers());
+
+const signIn = () => QVCreds.instance.saveCredsAfterLogin('tok', new QVUserInfoDto({ id: 1 }), null);
+
+async function mount(props: Partial<QVMallSpuCartButtonProps> = {}, count = 1) {
+  const navigator = new StackNavigator(0);
+  navigator.push({
+    name: '/card',
+    arguments: null,
+    instant: true,
+    build: () => (
+      <div>
+        {Array.from({ length: count }, (_, i) => (
+          <QVMallSpuCartButton key={i} spuId={1001} skuId={100101} isMultiSpec={false} {...props} />
+        ))}
+      </div>
+    ),
+  });
+  render(<MWApp popupBuilder={qvAppPopupBuilder} builder={() => <NavigatorView navigator={navigator} />} />);
+  await settle();
+}
+
+const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+const control = (i = 0) => screen.getAllByTestId('qv-spu-cart-button')[i]!;
+const tap = async (testId: string) => {
+  fireEvent.click(screen.getAllByTestId(testId)[0]!);
+  await settle();
+  await settle();
+};
+
+describe('QVMallSpuCartButton', () => {
+  it('plus stores 1 and unfolds; it folds 5 s after the last change; every control of the goods follows', async () => {
+    await signIn();
+    await mount({}, 2);
+    expect(control().dataset.quantity).toBe('0');
+    await tap('qv-spu-cart-plus');
+    expect(stores).toEqual([1]);
+    expect([control(0).dataset.quantity, control(1).dataset.quantity]).toEqual(['1', '1']);
+    expect(control().dataset.folded).toBe('false');
+    await act(async () => void (await vi.advanceTimersByTimeAsync(4999)));
+    expect(control().dataset.folded).toBe('false');
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
+    expect(control().dataset.folded).toBe('true');
+    // Folded, minus and plus do nothing; a tap on the number unfolds.
+    fireEvent.click(screen.getAllByTestId('qv-spu-cart-add')[0]!);
+    expect(stores).toEqual([1]);
+    await tap('qv-spu-cart-field');
+    expect(control().dataset.folded).toBe('false');
+  });
+
+  it('minus at 1 stores 0 and the control is the plus button again', async () => {
+    await signIn();
+    pieces = 1;
+    await mount();
+    await tap('qv-spu-cart-field');
+    await tap('qv-spu-cart-minus');
+    expect(stores).toEqual([0]);
+    expect(screen.getByTestId('qv-spu-cart-plus')).toBeTruthy();
+  });
+
+  it.each([
+    [false, []],
+    [null, []],
+    [true, [1]],
+  ])('signed out, plus opens sign-in; a sign-in answering %s stores %j', async (answer, stored) => {
+    const passport = vi.spyOn(QVRouterExtension, 'gotoPassport').mockResolvedValue(answer);
+    await mount();
+    await tap('qv-spu-cart-plus');
+    expect(passport).toHaveBeenCalledTimes(1);
+    expect(stores).toEqual(stored);
+  });
+
+  it.each([
+    ['12', [12]],
+    ['3', []],
+    ['', []],
+  ])('typed "%s" into the unfolded field is stored as %j when the field loses focus', async (typed, stored) => {
+    await signIn();
+    pieces = 3;
+    await mount();
+    await tap('qv-spu-cart-field');
+    const field = screen.getByTestId('qv-spu-cart-field') as HTMLInputElement;
+    fireEvent.focus(field);
+    fireEvent.change(field, { target: { value: typed } });
+    field.value = typed;
+    fireEvent.blur(field);
+    await settle();
+    expect(stores).toEqual(stored);
+    if (stored.length === 0) {
+      expect((screen.getByTestId('qv-spu-cart-field') as HTMLInputElement).value).toBe('3');
+      await act(async () => void (await vi.advanceTimersByTimeAsync(5000)));
+      expect(control().dataset.folded).toBe('true');
+    }
+  });
+
+  it('a long quantity widens the number to its measured width plus 4; one digit keeps the button size', async () => {
+    await signIn();
+    pieces = 10000;
+    await mount();
+    // The jsdom text measurer: 5 characters × 12 px × 0.55 = 33 px.
+    expect(control().style.width).toBe('37px');
+    await tap('qv-spu-cart-field');
+    expect(control().style.width).toBe(`${37 + 48}px`);
+    await act(async () => listeners.forEach((l) => l(7)));
+    expect(control().style.width).toBe(`${24 + 48}px`);
+  });
+
+  it('goods with several SKUs: plus and the number call onTap and store nothing; it never unfolds', async () => {
+    await signIn();
+    const onTap = vi.fn();
+    await mount({ isMultiSpec: true, onTap });
+    await tap('qv-spu-cart-plus');
+    await act(async () => listeners.forEach((l) => l(3)));
+    expect(control().dataset.quantity).toBe('3');
+    expect(screen.queryByTestId('qv-spu-cart-minus')).toBeNull();
+    await tap('qv-spu-cart-field');
+    expect(onTap).toHaveBeenCalledTimes(2);
+    expect(control().dataset.folded).toBe('true');
+    expect(stores).toEqual([]);
+  });
+
+  it('a refused store keeps the quantity the cart reports and does not unfold', async () => {
+    await signIn();
+    vi.mocked(QVMallCart.instance.store).mockRejectedValueOnce(new Error('out of stock'));
+    await mount();
+    await tap('qv-spu-cart-plus');
+    expect(control().dataset.quantity).toBe('0');
+    expect(screen.getByTestId('qv-spu-cart-plus')).toBeTruthy();
+  });
+});

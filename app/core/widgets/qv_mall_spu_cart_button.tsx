@@ -1,0 +1,246 @@
+/**
+ * `QVMallSpuCartButton`: the add-to-cart control in the corner of product cards.
+ *
+ *   <QVMallSpuCartButton
+ *     spuId={goods.id} skuId={goods.skuId}       // the single SKU, stored on taps
+ *     isMultiSpec={(goods.skuCount ?? 0) >= 2}   // taps go to onTap instead
+ *     onTap={() => openGoods(true)}              // e.g. the detail page with its SKU options
+ *     insets={{ right: 8, bottom: 8 }}           // design pixels around the control
+ *   />
+ *
+ * It shows the goods' pieces in the cart live (a quantity listener of `QVMallCart`): a round plus
+ * with none, the number with some; a tap on the number unfolds minus / number / plus for 5 s, and
+ * the number can be typed (stored when the field loses focus). Signed out, a store first opens
+ * sign-in. Clicks on the control never reach the card under it.
+ */
+import type { CSSProperties, FocusEvent, KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
+import { mwTextMeasurer } from '@framework/uikit/measure/mw_text_measurer';
+import { platformHaptics } from '@platform/system_ui/haptics';
+import { QVMallCart } from '@app/core/services/biz/mall/qv_mall_cart';
+import { QVCreds } from '@app/core/services/qv_creds.service';
+import { QVState } from '@app/core/widgets/page/qv_state';
+import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { QVColors } from './qv_colors';
+import { QVIcon, QVIcons, type QVIconData } from './qv_icons';
+import './qv_mall_spu_cart_button.css';
+
+export interface QVMallSpuCartButtonProps {
+  readonly spuId: number;
+  readonly skuId?: number | null;
+  readonly isMultiSpec: boolean;
+  /** Space around the control, design pixels. */
+  readonly insets?: { readonly top?: number; readonly right?: number; readonly bottom?: number; readonly left?: number };
+  /** What a tap does for goods with several SKUs. */
+  readonly onTap?: (() => void) | null;
+}
+
+export const QV_CART_BUTTON_AUTO_FOLD_MS = 5000;
+const FIELD_STYLE = { fontSize: 12, height: 1.0 } as const;
+
+const stop = (e: MouseEvent) => e.stopPropagation();
+
+function _IconButton({ onTap, background, color, icon, testId }: { onTap: (() => void) | null; background: string; color: string; icon: QVIconData; testId: string }): ReactNode {
+  return (
+    <button
+      type="button"
+      className="qv-spu-cart-button__icon"
+      style={{ background, color, width: mpx(24), height: mpx(24), pointerEvents: onTap ? undefined : 'none' }}
+      tabIndex={onTap ? 0 : -1}
+      onClick={(e) => {
+        stop(e);
+        onTap?.();
+      }}
+      data-testid={testId}
+    >
+      <QVIcon icon={icon} size={mpx(16)} color={color} weight={2.4} />
+    </button>
+  );
+}
+
+export class QVMallSpuCartButton extends QVState<QVMallSpuCartButtonProps> {
+  readonly buttonSize = mpx(24);
+  fieldWidth = this.buttonSize;
+  width = this.buttonSize;
+  quantity = 0;
+  text = '0';
+  folded = true;
+  busy = false;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _field: HTMLInputElement | null = null;
+
+  private get _isMultiSpec(): boolean {
+    return this.props.isMultiSpec;
+  }
+
+  override initState(): void {
+    super.initState();
+    QVMallCart.instance.addQuantityListener(this._onMallCartQuantity, this.props.spuId);
+  }
+
+  override dispose(): void {
+    QVMallCart.instance.removeQuantityListener(this._onMallCartQuantity);
+    this._clearAutoFoldTimer();
+    super.dispose();
+  }
+
+  readonly _onMallCartQuantity = (quantity: number): void => {
+    if (!this.mounted) return;
+    this.quantity = quantity;
+    this.text = String(quantity);
+    if (quantity < 1) {
+      this.fieldWidth = this.buttonSize;
+      this.width = this.buttonSize;
+      this.folded = true;
+    } else {
+      this.fieldWidth = Math.max(this.buttonSize, this._calculateTextWidth(this.text) + mpx(4));
+      this.width = this.folded ? this.fieldWidth : this.fieldWidth + 2 * this.buttonSize;
+    }
+    this.safeSetState();
+  };
+
+  _calculateTextWidth(text: string): number {
+    return mwTextMeasurer().width(text, FIELD_STYLE);
+  }
+
+  _unfold(): void {
+    if (!this.folded) return;
+    this.folded = false;
+    this.width = this.fieldWidth + 2 * this.buttonSize;
+    this.safeSetState();
+    this._setupAutoFoldTimer();
+  }
+
+  _setupAutoFoldTimer(): void {
+    this._clearAutoFoldTimer();
+    this._timer = setTimeout(() => {
+      this._timer = null;
+      this.folded = true;
+      this.width = this.fieldWidth;
+      this.safeSetState();
+    }, QV_CART_BUTTON_AUTO_FOLD_MS);
+  }
+
+  _clearAutoFoldTimer(): void {
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+  }
+
+  readonly _onAdd = async (): Promise<void> => {
+    void platformHaptics().lightImpact();
+    try {
+      await this._store(this.quantity + 1);
+    } catch {
+      return;
+    }
+    this._unfold();
+  };
+
+  readonly _onReduce = (): void => {
+    void platformHaptics().lightImpact();
+    this._store(this.quantity - 1).catch(() => undefined);
+  };
+
+  /** Stores the goods' new absolute quantity; one store at a time; signed out, sign-in comes first. */
+  async _store(quantity: number): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    this._clearAutoFoldTimer();
+    try {
+      if (!QVCreds.instance.isSignedIn) {
+        const signedIn = await QVRouterExtension.gotoPassport();
+        if (!this.mounted || signedIn !== true) return;
+      }
+      const { skuId, spuId } = this.props;
+      await this.exec(async () => {
+        if (skuId === null || skuId === undefined) throw new Error(`goods ${spuId} has no SKU to store`);
+        await QVMallCart.instance.store(quantity, skuId, spuId);
+      });
+    } finally {
+      this._setupAutoFoldTimer();
+      this.busy = false;
+    }
+  }
+
+  readonly _onFocus = (): void => {
+    this._clearAutoFoldTimer();
+  };
+
+  readonly _onBlur = (e: FocusEvent<HTMLInputElement>): void => {
+    this._clearAutoFoldTimer();
+    const typed = /^\d+$/.test(e.currentTarget.value) ? Number(e.currentTarget.value) : NaN;
+    if (Number.isNaN(typed)) {
+      e.currentTarget.value = this.text;
+      this._setupAutoFoldTimer();
+    } else if (typed === this.quantity) {
+      this._setupAutoFoldTimer();
+    } else {
+      this._store(typed).catch(() => {
+        if (this._field) this._field.value = this.text;
+      });
+    }
+  };
+
+  readonly _onFieldTap = (e: MouseEvent): void => {
+    stop(e);
+    if (this._isMultiSpec) this.props.onTap?.();
+    else if (this.folded) this._unfold();
+  };
+
+  readonly _onKeyDown = (e: KeyboardEvent<HTMLInputElement>): void => {
+    if (e.key === 'Enter') e.currentTarget.blur();
+  };
+
+  override build(): ReactNode {
+    const { insets = {} } = this.props;
+    const multi = this._isMultiSpec;
+    const main = QVColors.main;
+    const editable = !multi && !this.folded;
+    const box: CSSProperties = {
+      margin: `${mpx(insets.top ?? 0)}px ${mpx(insets.right ?? 0)}px ${mpx(insets.bottom ?? 0)}px ${mpx(insets.left ?? 0)}px`,
+      width: this.width,
+      height: this.buttonSize,
+      borderColor: main,
+      borderRadius: mpx(12),
+    };
+    return (
+      <div className="qv-spu-cart-button" style={box} onClick={stop} data-testid="qv-spu-cart-button" data-quantity={this.quantity} data-folded={this.folded}>
+        {this.quantity === 0 ? (
+          <_IconButton onTap={multi ? (this.props.onTap ?? null) : () => void this._onAdd()} background={main} color="#FFFFFF" icon={QVIcons.add} testId="qv-spu-cart-plus" />
+        ) : (
+          <>
+            {!multi && (
+              <>
+                <_IconButton onTap={this.folded ? null : this._onReduce} background="#FFFFFF" color={main} icon={QVIcons.minus} testId="qv-spu-cart-minus" />
+                <span className="qv-spu-cart-button__spacer" />
+                <_IconButton onTap={this.folded ? null : () => void this._onAdd()} background="#FFFFFF" color={main} icon={QVIcons.add} testId="qv-spu-cart-add" />
+              </>
+            )}
+            <input
+              key={`${this.text}-${String(this.folded)}`}
+              ref={(el) => void (this._field = el)}
+              className="qv-spu-cart-button__field"
+              style={{ width: this.fieldWidth, height: this.buttonSize, borderRadius: mpx(12), fontSize: `calc(${FIELD_STYLE.fontSize}px * var(--mw-text-scale, 1))` }}
+              defaultValue={this.text}
+              inputMode="numeric"
+              pattern="[0-9]*"
+              readOnly={!editable}
+              tabIndex={editable ? 0 : -1}
+              onClick={this._onFieldTap}
+              onFocus={this._onFocus}
+              onBlur={editable ? this._onBlur : undefined}
+              onKeyDown={this._onKeyDown}
+              onInput={(e) => {
+                const el = e.currentTarget;
+                el.value = el.value.replace(/\D+/g, '');
+              }}
+              onContextMenu={(e) => e.preventDefault()}
+              aria-label={this.text}
+              data-testid="qv-spu-cart-field"
+            />
+          </>
+        )}
+      </div>
+    );
+  }
+}

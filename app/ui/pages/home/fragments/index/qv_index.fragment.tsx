@@ -1,0 +1,194 @@
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react';
+import { MWStrUtil } from '@framework/core/utils/mw_str_util';
+import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
+import { MWControllers } from '@framework/uikit/page/mw_controllers';
+import { MWVisibilityDetector } from '@framework/uikit/visibility/mw_visibility_detector';
+import type { QVIndexModuleDto } from '@sdk/types/dto/qv_index.dto';
+import type { QVMallGoodsSearchItemDto } from '@sdk/types/dto/qv_mall_goods.dto';
+import { t } from '@app/core/l10n/qv_translations';
+import { QVState } from '@app/core/widgets/page/qv_state';
+import { QVAPPRefresher } from '@app/core/widgets/qv_app_refresher';
+import type { QVBackToTopScrollController } from '@app/core/widgets/qv_back_to_top_scroll.controller';
+import { QVRouter } from '@app/ui/router/qv_router';
+import { QVIndexController } from './qv_index.controller';
+import { qvHeaderCollapse, qvIndexModuleLayout, type QVIndexModuleBody } from './qv_index_modules';
+import { QVIndexSearchBox, QVIndexSliverHeader, qvApplyHeaderCollapse } from './qv_index_sliver_header';
+import { QVBanner } from './widgets/qv_banner';
+import { QVIndexCategoryListCell } from './widgets/qv_index_category_list_cell';
+import { QVIndexProductCard, qvGoodsHeroTag, qvOpenGoodsFromCard } from './widgets/qv_index_product_card';
+import { QVOrderLiveStatus } from './widgets/qv_order_live_status';
+import './qv_index.css';
+
+/** The tab counts as on screen from this visible fraction on, and as gone below the lower one. */
+const SHOWN_FRACTION = 0.9;
+const HIDDEN_FRACTION = 0.1;
+
+export interface QVIndexFragmentProps {
+  readonly backToTopController: QVBackToTopScrollController;
+}
+
+/** Cards of a goods list: each build gives each card a new hero tag; taps open the goods detail. */
+function GoodsCards({ goods }: { readonly goods: readonly QVMallGoodsSearchItemDto[] }): ReactNode {
+  return goods.map((g, i) => {
+    const heroTag = qvGoodsHeroTag();
+    return (
+      <div className="qv-index-grid__cell" key={`${i}_${g.id ?? ''}`}>
+        <QVIndexProductCard goods={g} heroTag={heroTag} onTap={(openSpec, picture) => qvOpenGoodsFromCard(g, heroTag, openSpec, picture)} />
+      </div>
+    );
+  });
+}
+
+function ModuleBody({ body }: { readonly body: QVIndexModuleBody }): ReactNode {
+  switch (body.kind) {
+    case 'iconGrid':
+      return (
+        <div className="qv-index-row qv-index-row--icons" style={{ height: mpx(83) }} data-testid="qv-index-icon-row">
+          {body.items.map((item, i) => (
+            <QVIndexCategoryListCell
+              key={i}
+              config={body.config}
+              icon={item.icon ?? ''}
+              title={item.title ?? ''}
+              onTap={() => {
+                if (item.routePath) void QVRouter.instance.pushUrl(item.routePath);
+              }}
+            />
+          ))}
+        </div>
+      );
+    case 'banner':
+      return null;
+    case 'goods':
+      if (body.items.length === 0) return null;
+      return body.layout === 'waterfall' ? (
+        <div className="qv-index-grid" data-testid="qv-index-goods-grid">
+          <GoodsCards goods={body.items} />
+        </div>
+      ) : (
+        <div className="qv-index-row qv-index-row--goods" data-testid="qv-index-goods-row">
+          <GoodsCards goods={body.items} />
+        </div>
+      );
+  }
+}
+
+/** One module: its title row (unless hidden), its body by type, and the 24-px gap. */
+function ModuleSection({ module }: { readonly module: QVIndexModuleDto | null }): ReactNode {
+  const layout = qvIndexModuleLayout(module);
+  if (!layout || !module) return null;
+  const { showTitle, title, moreLink, body } = layout;
+  return (
+    <section className="qv-index-module" data-testid="qv-index-module" data-type={module.type?.value ?? ''}>
+      {showTitle && (
+        <div className="qv-index-module__title-row">
+          <h2 className="qv-index-module__title">{title}</h2>
+          {moreLink !== '' && (
+            <button type="button" className="qv-index-module__more" onClick={() => void QVRouter.instance.pushUrl(moreLink)}>
+              {t.page.home.fragment.index.see_all}
+            </button>
+          )}
+        </div>
+      )}
+      {body && (body.kind === 'banner' ? <QVBanner module={module} /> : <ModuleBody body={body} />)}
+      <div className="qv-index-module__gap" style={{ height: mpx(24) }} />
+    </section>
+  );
+}
+
+/** The scrolling feed: the search box, the modules and the Suggested grid, in the refresher. */
+const FeedBody = observer(function FeedBody({ controller, onScroll }: { readonly controller: QVIndexController; readonly onScroll: (offset: number) => void }): ReactNode {
+  const modules = controller.modules.slice();
+  const goods = controller.suggestedGoods.slice();
+  return (
+    <QVAPPRefresher
+      controller={controller.refreshController}
+      refresh={() => controller.refresh()}
+      loadMore={() => controller.loadMore()}
+      onScroll={onScroll}
+      className="qv-index__list"
+      testId="qv-home-tab-list-0"
+    >
+      <QVIndexSearchBox />
+      <div style={{ height: mpx(16) }} />
+      {modules.map((m, i) => (
+        <ModuleSection key={i} module={m} />
+      ))}
+      {goods.length > 0 && (
+        <section className="qv-index-suggested" data-testid="qv-index-suggested">
+          <h2 className="qv-index-module__title qv-index-suggested__title">{t.page.home.fragment.cart.Suggested}</h2>
+          <div className="qv-index-grid" data-testid="qv-index-suggested-grid">
+            <GoodsCards goods={goods} />
+          </div>
+        </section>
+      )}
+    </QVAPPRefresher>
+  );
+});
+
+/**
+ * The home feed tab: the pinned top bar, the modules and the endless Suggested grid with
+ * pull-to-refresh and load-more, and the live-order window. Its controller lives in the registry
+ * for the tab's life.
+ */
+export class QVIndexFragment extends QVState<QVIndexFragmentProps> {
+  private readonly _tag = MWStrUtil.nonce(10);
+  readonly controller = new QVIndexController();
+  private _searchIcon: HTMLButtonElement | null = null;
+
+  private get _backToTopScrollCtrl(): QVBackToTopScrollController {
+    return this.props.backToTopController;
+  }
+
+  override initState(): void {
+    super.initState();
+    MWControllers.put(this.controller, this._tag);
+    this.controller.context = this.buildContext;
+    this._backToTopScrollCtrl.registerScrollToTop(this._backToTop);
+  }
+
+  override dispose(): void {
+    this._backToTopScrollCtrl.registerScrollToTop(null);
+    MWControllers.delete(QVIndexController, this._tag);
+    super.dispose();
+  }
+
+  /** Scrolls to the top in 200 ms, then pulls the feed down. */
+  private readonly _backToTop = async (): Promise<void> => {
+    const refresh = this.controller.refreshController;
+    const position = refresh.position;
+    if (!position) return;
+    await position.animateTo(0, 200);
+    await refresh.requestRefresh();
+  };
+
+  private readonly _onVisibilityChanged = (fraction: number): void => {
+    if (fraction >= SHOWN_FRACTION) this.controller.onTabVisible();
+    else if (fraction < HIDDEN_FRACTION) this.controller.onTabInvisible();
+  };
+
+  private readonly _onScroll = (offset: number): void => {
+    this._backToTopScrollCtrl.updateOffset(offset);
+    qvApplyHeaderCollapse(this._searchIcon, qvHeaderCollapse(offset));
+  };
+
+  override build(): ReactNode {
+    const controller = this.controller;
+    return (
+      <MWVisibilityDetector className="qv-index__sight" onVisibilityChanged={this._onVisibilityChanged}>
+        <div className="qv-index" data-testid="qv-home-tab-page-0">
+          {controller.init(() => (
+            <>
+              <QVIndexSliverHeader context={this.buildContext} searchIconRef={(el) => void (this._searchIcon = el)} />
+              <FeedBody controller={controller} onScroll={this._onScroll} />
+            </>
+          ))}
+          <div className="qv-index__fab">
+            <QVOrderLiveStatus />
+          </div>
+        </div>
+      </MWVisibilityDetector>
+    );
+  }
+}

@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { QVIndexModuleDto } from '@sdk/types/dto/qv_index.dto';
+import { qvBannerChoice, qvHeaderCollapse, qvHeaderSearchIcon, qvIndexModuleLayout } from './qv_index_modules';
+
+const mod = (map: Record<string, unknown>) => new QVIndexModuleDto(map);
+
+describe('qvIndexModuleLayout', () => {
+  it('reads the title row: showTitle absent means shown, an empty more link shows no "See All"', () => {
+    expect(qvIndexModuleLayout(null)).toBeNull();
+    expect(qvIndexModuleLayout(mod({ type: 'BANNER', title: 'Deals' }))).toMatchObject({ showTitle: true, title: 'Deals', moreLink: '' });
+    expect(qvIndexModuleLayout(mod({ type: 'BANNER', showTitle: false, moreLink: '/m' }))).toMatchObject({ showTitle: false, title: '', moreLink: '/m' });
+  });
+
+  it.each([['SPOTLIGHT'], [undefined]])('a module of type %s keeps its title row and has no body', (type) => {
+    expect(qvIndexModuleLayout(mod({ type, title: 'Odd' }))).toEqual({ showTitle: true, title: 'Odd', moreLink: '', body: null });
+  });
+
+  it('keeps the object entries of items and skips the rest', () => {
+    const layout = qvIndexModuleLayout(mod({ type: 'ICON_GRID', items: [{ title: 'Rice' }, 3, null, { title: 'Eggs' }] }));
+    expect(layout?.body?.kind === 'iconGrid' && layout.body.items.map((i) => i.title)).toEqual(['Rice', 'Eggs']);
+    expect(qvIndexModuleLayout(mod({ type: 'MALL_GOODS' }))?.body).toMatchObject({ kind: 'goods', items: [] });
+  });
+
+  it.each([
+    [{ style: 'WATERFALL' }, 'waterfall'],
+    [{ style: 'CAROUSEL' }, 'carousel'],
+    [{ style: 'waterfall' }, 'carousel'],
+    [{ style: 'GRID' }, 'carousel'],
+    [undefined, 'carousel'],
+  ])('goods style %j lays out as %s', (mallGoodsConfig, layout) => {
+    expect(qvIndexModuleLayout(mod({ type: 'MALL_GOODS', mallGoodsConfig, items: [{ id: 1 }] }))?.body).toMatchObject({ kind: 'goods', layout });
+  });
+});
+
+describe('qvBannerChoice', () => {
+  it.each([
+    [{ style: 'SQUARE' }, { view: 'grid2', aspectRatio: 1, spacing: 12 }],
+    [{ style: 'PORTRAIT' }, { view: 'grid3', aspectRatio: 0.75, spacing: 8 }],
+    [{ style: 'HORIZONTAL_BANNER', width: 100, height: 100 }, { view: 'swiper', aspectRatio: 2, spacing: 0 }],
+    [{ style: 'WIDE_BANNER' }, { view: 'swiper', aspectRatio: 3, spacing: 0 }],
+    [{ style: 'ORIGINAL', width: 600, height: 200 }, { view: 'swiper', aspectRatio: 3, spacing: 0 }],
+    [{ style: 'POPUP', height: 750 }, { view: 'swiper', aspectRatio: 1, spacing: 0 }],
+    [{ style: 'CAROUSEL' }, { view: 'swiper', aspectRatio: 2, spacing: 0 }],
+    [undefined, { view: 'swiper', aspectRatio: 2, spacing: 0 }],
+  ])('bannerConfig %j gives %j', (bannerConfig, choice) => {
+    expect(qvBannerChoice(mod({ type: 'BANNER', bannerConfig }))).toEqual(choice);
+  });
+});
+
+describe('the collapsing header', () => {
+  it.each([
+    [0, 0, 0, false],
+    [14.4, 0.2, 0, false],
+    [15.12, 0.21, 0.21, true],
+    [72, 1, 1, true],
+    [300, 1, 1, true],
+  ])('shrunk by %d: collapse %d, search icon opacity %d, tappable %s', (shrink, t, opacity, active) => {
+    expect(qvHeaderCollapse(shrink)).toBeCloseTo(t, 6);
+    const icon = qvHeaderSearchIcon(qvHeaderCollapse(shrink));
+    expect(icon.opacity).toBeCloseTo(opacity, 6);
+    expect(icon.active).toBe(active);
+  });
+});

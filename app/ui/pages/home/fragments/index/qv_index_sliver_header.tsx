@@ -1,0 +1,95 @@
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react';
+import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
+import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
+import { t } from '@app/core/l10n/qv_translations';
+import { QVCreds } from '@app/core/services/qv_creds.service';
+import { QVLocationController } from '@app/core/services/qv_location.controller';
+import { QVAssets } from '@app/core/widgets/qv_asset_gen_image';
+import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
+import { QVAddressSelector } from '@app/ui/pages/uc/address/qv_address_selector';
+import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { qvHeaderSearchIcon } from './qv_index_modules';
+
+/** The delivery place: the selected address's name, else the city of the last position, else "--". */
+export function qvDeliveryPlace(location: QVLocationController): string {
+  return location.selectedAddress?.name || location.currentLatLng?.address?.city || '--';
+}
+
+/** Signed out: sign-in, nothing more. Signed in: the address picker; a picked address becomes the selection. */
+export async function qvPickDeliveryAddress(context: MWBuildContext): Promise<void> {
+  if (!QVCreds.instance.isSignedIn) {
+    await QVRouterExtension.gotoPassport();
+    return;
+  }
+  const location = QVLocationController.instance;
+  const picked = await QVAddressSelector.pick(location.selectedAddress?.id ?? null, context);
+  if (picked) location.setSelectedAddress(picked);
+}
+
+const DeliveryPlace = observer(function DeliveryPlace(): ReactNode {
+  const location = QVLocationController.instance;
+  void location.version;
+  return <span className="qv-index-header__place">{qvDeliveryPlace(location)}</span>;
+});
+
+export interface QVIndexSliverHeaderProps {
+  readonly context: MWBuildContext;
+  /** Receives the small search icon, whose opacity the feed's scroll drives. */
+  readonly searchIconRef: (el: HTMLButtonElement | null) => void;
+}
+
+/**
+ * The pinned top bar of the home feed: logo, delivery block and the small search icon that fades
+ * in as the search box below it (`QVIndexSearchBox`, the first part of the feed) scrolls away.
+ */
+export function QVIndexSliverHeader({ context, searchIconRef }: QVIndexSliverHeaderProps): ReactNode {
+  return (
+    <header className="qv-index-header" data-testid="qv-index-header">
+      <div className="qv-index-header__bar" style={{ height: mpx(68) }}>
+        {QVAssets.images.logo96.image({ className: 'qv-index-header__logo', width: mpx(36), height: mpx(36) })}
+        <button type="button" className="qv-index-header__delivery" onClick={() => void qvPickDeliveryAddress(context).catch(() => undefined)} data-testid="qv-index-delivery">
+          <span className="qv-index-header__country">Philippines</span>
+          <span className="qv-index-header__place-line">
+            <DeliveryPlace />
+            <QVIcon icon={QVIcons.arrowDown} size={mpx(14)} color="#999999" weight={2.2} />
+          </span>
+        </button>
+        <button
+          type="button"
+          ref={searchIconRef}
+          className="qv-index-header__search-icon"
+          style={{ width: mpx(44), height: mpx(44), opacity: 0 }}
+          data-active="false"
+          onClick={(e) => {
+            if (e.currentTarget.dataset.active === 'true') void QVRouterExtension.gotoBizMallSkuSearch();
+          }}
+          aria-label={t.page.home.fragment.index.search_hint}
+          data-testid="qv-index-search-icon"
+        >
+          <QVIcon icon={QVIcons.search} size={mpx(22)} color="#333333" weight={2} />
+        </button>
+      </div>
+    </header>
+  );
+}
+
+/** Writes the collapse `t` onto the small search icon. */
+export function qvApplyHeaderCollapse(icon: HTMLElement | null, t: number): void {
+  if (!icon) return;
+  const { opacity, active } = qvHeaderSearchIcon(t);
+  icon.style.opacity = String(opacity);
+  icon.dataset.active = String(active);
+}
+
+/** The search box under the top bar; it scrolls away with the feed over 72 design pixels. */
+export function QVIndexSearchBox(): ReactNode {
+  return (
+    <div className="qv-index-search" style={{ height: mpx(72) }}>
+      <button type="button" className="qv-index-search__box" style={{ height: mpx(40) }} onClick={() => void QVRouterExtension.gotoBizMallSkuSearch()} data-testid="qv-index-search-box">
+        <QVIcon icon={QVIcons.search} size={mpx(18)} color="#999999" weight={2} />
+        <span className="qv-index-search__hint">{t.page.home.fragment.index.search_hint}</span>
+      </button>
+    </div>
+  );
+}

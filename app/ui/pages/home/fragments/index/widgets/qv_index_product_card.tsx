@@ -1,0 +1,98 @@
+/**
+ * `QVIndexProductCard`: the product card of the home feed (and of any two-column goods grid). It
+ * fills the cell its caller gives it (173:241 in the feed): a square picture with the badge at the
+ * top left and the add-to-cart control at the bottom right, then the name and the price line.
+ *
+ *   <QVIndexProductCard goods={goods} heroTag={qvGoodsHeroTag()} onTap={(openSpec) => open(goods, openSpec)} />
+ *
+ * `onTap(false)`: the card was tapped; `onTap(true)`: its control asks for the SKU options.
+ */
+import { useRef, type ReactNode } from 'react';
+import { MWStrUtil } from '@framework/core/utils/mw_str_util';
+import type { QVMallGoodsSearchItemDto } from '@sdk/types/dto/qv_mall_goods.dto';
+import { QVImage } from '@app/core/widgets/qv_image';
+import { QVMallGoodsTag } from '@app/core/widgets/qv_mall_goods_tag';
+import { QVMallSpuCartButton } from '@app/core/widgets/qv_mall_spu_cart_button';
+import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+
+/** A fresh hero tag for one build of a goods card. */
+export function qvGoodsHeroTag(): string {
+  return `goods_hero_tag_${MWStrUtil.nonce(10)}`;
+}
+
+/** "₱" and the amount with two decimals; "₱" alone without an amount. */
+export function qvPeso(amount: number | null | undefined): string {
+  return amount === null || amount === undefined ? '₱' : `₱${amount.toFixed(2)}`;
+}
+
+/**
+ * Opens the goods detail of a card. Where the browser has view transitions, the card's picture
+ * carries the hero tag as its transition name, so the detail page's picture of the same name
+ * (marked `data-hero-tag`) continues it.
+ */
+export function qvOpenGoodsFromCard(goods: QVMallGoodsSearchItemDto, heroTag: string, openSpec: boolean, picture: HTMLElement | null): void {
+  const push = () => QVRouterExtension.gotoGoodsDetail(goods.id ?? 0, { openSpec, heroImageUrl: goods.image, heroTag });
+  const doc = typeof document === 'undefined' ? null : (document as Document & { startViewTransition?: (update: () => Promise<void>) => unknown });
+  if (!picture || typeof doc?.startViewTransition !== 'function') {
+    void push();
+    return;
+  }
+  picture.style.viewTransitionName = heroTag;
+  doc.startViewTransition(
+    () =>
+      new Promise<void>((resolve) => {
+        picture.style.viewTransitionName = '';
+        void push();
+        // The detail page (a lazy chunk) names its picture with the same tag; wait for it a little.
+        const until = performance.now() + 250;
+        const check = () => {
+          const arrived = [...document.querySelectorAll<HTMLElement>('[data-hero-tag]')].some((el) => el !== picture && el.dataset.heroTag === heroTag);
+          if (arrived || performance.now() > until) resolve();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+}
+
+export interface QVIndexProductCardProps {
+  readonly goods: QVMallGoodsSearchItemDto;
+  readonly heroTag: string;
+  readonly onTap: (openSpec: boolean, picture: HTMLElement | null) => void;
+}
+
+export function QVIndexProductCard({ goods, heroTag, onTap }: QVIndexProductCardProps): ReactNode {
+  const picture = useRef<HTMLDivElement>(null);
+  const sale = goods.salePrice;
+  const list = goods.listPrice;
+  const struck = sale !== null && list !== null && list > sale;
+  return (
+    <div className="qv-index-card" onClick={() => onTap(false, picture.current)} data-testid="qv-index-card" data-goods-id={goods.id ?? ''}>
+      <div className="qv-index-card__picture" ref={picture} data-hero-tag={heroTag}>
+        <QVImage.network path={goods.image} width="100%" height="100%" />
+        <span className="qv-index-card__badge">
+          <QVMallGoodsTag tag={{ badgeLabel: goods.badgeLabel, badgeIcon: goods.badgeIcon, bgColor: goods.bgColor, badgeColor: goods.badgeColor }} />
+        </span>
+        <span className="qv-index-card__cart">
+          <QVMallSpuCartButton
+            spuId={goods.id ?? 0}
+            skuId={goods.skuId}
+            isMultiSpec={(goods.skuCount ?? 0) >= 2}
+            insets={{ right: 8, bottom: 8 }}
+            onTap={() => onTap(true, picture.current)}
+          />
+        </span>
+      </div>
+      <div className="qv-index-card__body">
+        <div className="qv-index-card__name">{goods.name ?? ''}</div>
+        <div className="qv-index-card__prices">
+          <span className="qv-index-card__price">
+            <span className="qv-index-card__currency">₱</span>
+            <span className="qv-index-card__amount">{sale === null ? '' : sale.toFixed(2)}</span>
+          </span>
+          {struck && <span className="qv-index-card__list-price">{qvPeso(list)}</span>}
+        </div>
+      </div>
+    </div>
+  );
+}

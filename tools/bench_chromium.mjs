@@ -1,0 +1,74 @@
+// What the hand-run benchmarks share: Chromium (found as the end-to-end tests find it, started with
+// their flags and a debugging port), the Lighthouse audit, the one-image static page they compare
+// against, and the median.
+import { spawn, spawnSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import lighthouse from 'lighthouse';
+
+/** Chromium from CHROME_PATH, else the one on PATH (as the end-to-end tests find it). */
+export function findChromium() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).stdout.trim();
+  if (!found) throw new Error('No Chromium found: install one on PATH or set CHROME_PATH');
+  return found.split('\n')[0];
+}
+
+/** The flags of the end-to-end tests, which keep Chromium off the network beyond this machine. */
+export const CHROME_FLAGS = JSON.parse(readFileSync('scripts/chromium_flags.json', 'utf8'));
+
+/** Starts headless Chromium with a remote debugging port; resolves with the process and the port. */
+export function launchChromium(profile) {
+  const child = spawn(findChromium(), ['--headless=new', '--no-sandbox', ...CHROME_FLAGS, '--remote-debugging-port=0', `--user-data-dir=${profile}`, 'about:blank'], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let log = '';
+    const timer = setTimeout(() => reject(new Error(`Chromium did not start:\n${log}`)), 20_000);
+    child.stderr.on('data', (d) => {
+      log += d;
+      const m = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(log);
+      if (m) {
+        clearTimeout(timer);
+        resolve({ child, port: Number(m[1]) });
+      }
+    });
+    child.on('exit', () => reject(new Error(`Chromium exited:\n${log}`)));
+  });
+}
+
+/** Ends a Chromium of `launchChromium` and waits until it has gone. */
+export async function stopChromium(chromium) {
+  if (!chromium || chromium.child.exitCode !== null) return;
+  const exited = new Promise((resolve) => chromium.child.once('exit', resolve));
+  chromium.child.kill();
+  await exited;
+}
+
+/** Writes the static page into `root`: one heading and one image, nothing else. */
+export function writeStaticPage(root) {
+  mkdirSync(root, { recursive: true });
+  copyFileSync('app/assets/images/logo.png', join(root, 'logo.png'));
+  writeFileSync(
+    join(root, 'index.html'),
+    '<!doctype html><html lang="en"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
+      '<link rel="icon" href="data:,"><title>Corvana</title></head><body style="margin:0;font-family:sans-serif;text-align:center">' +
+      '<h1>Corvana</h1><img src="/logo.png" width="192" height="192" alt="Corvana"></body></html>',
+  );
+}
+
+/** Lighthouse's mobile performance audit of `url` in the Chromium on `port`: score, LCP, TBT, TTI. */
+export async function audit(url, port, options = {}) {
+  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], ...options });
+  const lhr = result?.lhr;
+  if (!lhr) throw new Error(`no Lighthouse result for ${url}`);
+  if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
+  return {
+    score: lhr.categories.performance.score,
+    lcp: lhr.audits['largest-contentful-paint'].numericValue,
+    tbt: lhr.audits['total-blocking-time'].numericValue,
+    tti: lhr.audits.interactive.numericValue,
+  };
+}
+
+export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
