@@ -7,7 +7,7 @@ import { t } from '@app/core/l10n/qv_translations';
 import { QVCachedNetworkImage } from '@app/core/widgets/qv_cached_network_image';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { useQVInk } from '@app/core/widgets/qv_ink';
-import { QVMallSpuCartButton } from '../qv_uc_pending';
+import { QVMallSpuCartButton } from '@app/core/widgets/qv_mall_spu_cart_button';
 
 const ORANGE = '#FF6B35';
 

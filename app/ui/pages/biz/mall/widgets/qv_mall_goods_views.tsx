@@ -18,7 +18,7 @@ import { QVImage } from '@app/core/widgets/qv_image';
 import { QVMallGoodsTag } from '@app/core/widgets/qv_mall_goods_tag';
 import { qvTextStyleCss, QVTextStyle } from '@app/core/widgets/qv_text_style';
 import { QVUcSheetHeader } from '@app/ui/pages/uc/qv_uc_sheet_header';
-import { QVMallSpuCartButton } from '@app/ui/pages/uc/qv_uc_pending';
+import { QVMallSpuCartButton } from '@app/core/widgets/qv_mall_spu_cart_button';
 import { qvPesoText, qvShowsListPrice } from '../detail/widgets/qv_mall_goods_detail_price';
 import './qv_mall_goods_views.css';
 
