@@ -20,6 +20,7 @@ interface ImportMetaEnv {
   readonly VITE_QV_FIREBASE_AUTH_DOMAIN?: string;
   readonly VITE_QV_FIREBASE_PROJECT_ID?: string;
   readonly VITE_QV_FIREBASE_APP_ID?: string;
+  readonly VITE_QV_MAP_STYLE_URL?: string;
 }
 
 interface ImportMeta {

@@ -43,6 +43,8 @@ export interface QVBuildSettings {
     readonly projectId: string;
     readonly appId: string;
   };
+  /** The map style (a MapLibre style document); the token goes with requests to its host. */
+  readonly mapStyleUrl: string;
 }
 
 export const qvBuildSettings: QVBuildSettings = Object.freeze({
@@ -72,4 +74,5 @@ export const qvBuildSettings: QVBuildSettings = Object.freeze({
     projectId: read(import.meta.env.VITE_QV_FIREBASE_PROJECT_ID, 'corvana-app'),
     appId: read(import.meta.env.VITE_QV_FIREBASE_APP_ID, ''),
   }),
+  mapStyleUrl: read(import.meta.env.VITE_QV_MAP_STYLE_URL, 'https://maps.corvana.example/styles/streets/style.json'),
 });

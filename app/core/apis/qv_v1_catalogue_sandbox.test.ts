@@ -337,7 +337,7 @@ const PROBES: Probe[] = [
   probe(QVV1UcIndexVerifyOldMobileApi, (a) => (a.otp = SANDBOX_OTP), (d) => expect(d.token).toBe(SANDBOX_MODIFY_TOKEN)),
   probe(QVV1UcInviteFriendsBindInviteUserApi, (a) => (a.referralCode = 'ABC123'), (d) => expect(d.message).toMatch(/applied/)),
   probe(QVV1UcLocationSearchApi, (a) => ((a.lat = 14.5547), (a.lng = 121.0244), (a.word = 'Bonifacio')), (d) => {
-    expect(d.tryParseList('addresses', []).length).toBeGreaterThan(0);
+    expect(d?.tryParseList('addresses', []).length).toBeGreaterThan(0);
   }),
   probe(QVV1UcOrderBuyOftenApi, none, (d) => expect(d.length).toBeGreaterThan(0)),
   probe(QVV1UcOrderListApi, (a) => ((a.tabType = 'all'), (a.pageIndex = 1)), (d) => {
