@@ -33,6 +33,9 @@ const QVMallGoodsDetailPage = lazy(() => import('@app/ui/pages/biz/mall/detail/q
 const QVProfilePage = lazy(() => import('@app/ui/pages/uc/profile/qv_profile.page').then((m) => ({ default: m.QVProfilePage })));
 const QVMallCategoryPage = lazy(() => import('@app/ui/pages/biz/mall/category/qv_mall_category.page').then((m) => ({ default: m.QVMallCategoryPage })));
 const QVSkuSearchPage = lazy(() => import('@app/ui/pages/biz/mall/sku_search/qv_sku_search.page').then((m) => ({ default: m.QVSkuSearchPage })));
+const QVAddressListPage = lazy(() => import('@app/ui/pages/uc/address/qv_address_list.page').then((m) => ({ default: m.QVAddressListPage })));
+const QVAddressSearchPage = lazy(() => import('@app/ui/pages/uc/address/qv_address_search.page').then((m) => ({ default: m.QVAddressSearchPage })));
+const QVAddressEditPage = lazy(() => import('@app/ui/pages/uc/address_edit/qv_address_edit.page').then((m) => ({ default: m.QVAddressEditPage })));
 const QVWebviewPage = lazy(() => import('@app/ui/pages/webview/qv_webview.page').then((m) => ({ default: m.QVWebviewPage })));
 
 /** The page's identity key, when code passed one. */
@@ -76,9 +79,9 @@ function buildRoutes(): ReadonlyMap<string, QVRouteBuilder> {
     ['/zorvel/uc/security', (s) => <QVSecurityPage key={keyOf(s)} />],
     ['/zorvel/uc/changePaymentPassword', (s) => <QVChangePaymentPasswordPage key={keyOf(s)} />],
     ['/zorvel/uc/changeMobile', (s) => <QVChangePhoneNumberPage key={keyOf(s)} token={str(s, 'token')} />],
-    ['/zorvel/uc/address/list', placeholder('QVAddressListPage')],
-    ['/zorvel/uc/address/search', placeholder('QVAddressSearchPage')],
-    ['/zorvel/uc/address/edit', placeholder('QVAddressEditPage', (s) => ({ id: int(s, 'id') }))],
+    ['/zorvel/uc/address/list', (s) => <QVAddressListPage key={keyOf(s)} />],
+    ['/zorvel/uc/address/search', (s) => <QVAddressSearchPage key={keyOf(s)} />],
+    ['/zorvel/uc/address/edit', (s) => <QVAddressEditPage key={keyOf(s)} id={int(s, 'id')} />],
     ['/zorvel/uc/coupons', (s) => <QVCouponsPage key={keyOf(s)} />],
     ['/zorvel/uc/favors', (s) => <QVFavorsPage key={keyOf(s)} />],
     ['/zorvel/mall/category', (s) => <QVMallCategoryPage key={keyOf(s)} />],

@@ -1,19 +1,18 @@
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
-import { QVV1UcAddressIndexApi } from '@sdk/apis/qv_v1_uc_address_index.api';
 import type { QVUserAddressDto } from '@sdk/types/dto/qv_user_address.dto';
-import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
+
+/** Addresses are listed 20 a page, in the list page and in the picker. */
+export const QV_ADDRESS_PAGE_SIZE = 20;
 
 /**
- * The address picker. Until the address pages bring their picker sheet, `pick` answers, without a
- * sheet, the user's next saved address after the selected one (the first when none is selected),
- * or none when the user has no address. The address pages replace this file.
+ * The address picker used by the home feed's header and the cart tab: a bottom sheet of the
+ * user's saved addresses with the one of `selectedId` marked. It answers the tapped address, or
+ * null when the sheet closes without a choice; it neither reads nor changes the selected delivery
+ * address. The sheet's views load with the first pick, not with the callers' screens.
  */
 export class QVAddressSelector {
-  static async pick(selectedId: number | null, _context: MWBuildContext): Promise<QVUserAddressDto | null> {
-    const res = await QVAppHttpClient.instance.exec(new QVV1UcAddressIndexApi());
-    const list = (res.data.data?.list ?? []).filter((a): a is QVUserAddressDto => a !== null);
-    if (list.length === 0) return null;
-    const at = list.findIndex((a) => a.id === selectedId);
-    return list[(at + 1) % list.length] ?? null;
+  static async pick(selectedId: number | null, context: MWBuildContext): Promise<QVUserAddressDto | null> {
+    const { showQVAddressSelectorSheet } = await import('./qv_address_selector_sheet');
+    return showQVAddressSelectorSheet(selectedId, context);
   }
 }
