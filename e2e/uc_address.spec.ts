@@ -193,3 +193,28 @@ test('back after typing asks the unsaved-change question, for the arrow and for 
   await expect(question).toHaveCount(0);
   await expect(navLayer(page, LIST)).toHaveClass(/qv-nav-active/);
 });
+
+test('the picker marks the selected address, stays open after an add and answers the tapped one', async ({ page }) => {
+  await openRoute(page, '/kit/address_picker');
+  const kit = navLayer(page, '/kit/address_picker');
+  await kit.getByRole('button', { name: 'Pick an address' }).click();
+  const sheet = page.getByTestId('qv-address-selector');
+  const rows = sheet.getByTestId('qv-address-select');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.nth(1)).toHaveAttribute('data-selected', 'true');
+  await expect(rows.nth(0)).toHaveAttribute('data-selected', 'false');
+  await page.waitForTimeout(400); // the sheet has slid in
+  await page.screenshot({ path: test.info().outputPath('picker.png') });
+
+  await sheet.getByRole('button', { name: 'Add New Address' }).click();
+  await navLayer(page, EDIT).getByRole('button', { name: 'Back' }).click();
+  await expect(navLayer(page, EDIT)).toHaveCount(0);
+  await expect(rows).toHaveCount(3);
+  await expect(kit.getByTestId('kit-picked')).toHaveText('');
+
+  await rows.nth(2).click();
+  await expect(kit.getByTestId('kit-picked')).toHaveText('303 Teachers Village East');
+  await kit.getByRole('button', { name: 'Pick an address' }).click();
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(kit.getByTestId('kit-picked')).toHaveText('none');
+});

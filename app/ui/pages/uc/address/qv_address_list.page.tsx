@@ -15,10 +15,10 @@ import { QVLocationController } from '@app/core/services/qv_location.controller'
 import { qvDebug } from '@app/core/utils/qv_debug';
 import { QVPagedApiDatasource } from '@app/core/widgets/page/qv_paged_datasource';
 import { QVAppTitlePageState } from '@app/core/widgets/page/qv_state';
-import { QVAssets } from '@app/core/widgets/qv_asset_gen_image';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
 import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
-import { MWRefreshController, QVAPPRefresher, qvPagedRefresher } from './qv_address_pending';
+import { QVUcEmptyView } from '../qv_uc_empty_view';
+import { MWRefreshController, QVAPPRefresher } from '../qv_uc_pending';
 import { QVAddressListCell } from './qv_address_list_cell';
 import { QV_ADDRESS_PAGE_SIZE } from './qv_address_selector';
 import './qv_address_list.css';
@@ -49,6 +49,11 @@ export class QVAddressListPage extends QVAppTitlePageState {
     super.dispose();
   }
 
+  private readonly _loadMore = async (): Promise<boolean> => {
+    await this.source.loadMore();
+    return this.source.hasMore;
+  };
+
   private readonly _refreshList = (): void => {
     mwRunUnawaited(this.source.refresh().catch((e: unknown) => qvDebug(`[QVAddressListPage] refresh failed: ${String(e)}`)));
   };
@@ -66,21 +71,14 @@ export class QVAddressListPage extends QVAppTitlePageState {
   }
 
   private _buildPlaceHolder(): ReactNode {
-    return (
-      <div className="qv-address-list__empty" data-testid="qv-address-list-empty">
-        {QVAssets.images.searchNull.image({ width: mpx(72), height: mpx(72) })}
-        <div className="qv-address-list__empty-text" style={{ marginTop: mpx(16) }}>
-          {t.uc.address.list.no_delivery_address}
-        </div>
-      </div>
-    );
+    return <QVUcEmptyView text={t.uc.address.list.no_delivery_address} testId="qv-address-list-empty" />;
   }
 
   override buildForSuccessBody(_context: MWBuildContext): ReactNode {
     const items = this.source.items;
     return (
       <div className="qv-address-list" data-testid="qv-address-list">
-        <QVAPPRefresher controller={this.refreshController} {...qvPagedRefresher(this.source)} className="qv-address-list__scroll" testId="qv-address-list-scroll">
+        <QVAPPRefresher controller={this.refreshController} refresh={() => this.source.refresh()} loadMore={this._loadMore} className="qv-address-list__scroll" testId="qv-address-list-scroll">
           {items.length === 0 ? (
             this._buildPlaceHolder()
           ) : (

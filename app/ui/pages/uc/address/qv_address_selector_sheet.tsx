@@ -15,7 +15,7 @@ import { QVAppPageState } from '@app/core/widgets/page/qv_state';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
 import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
-import { MWRefreshController, QVAPPRefresher } from './qv_address_pending';
+import { MWRefreshController, QVAPPRefresher } from '../qv_uc_pending';
 import { QVAddressListCell } from './qv_address_list_cell';
 import { QV_ADDRESS_PAGE_SIZE } from './qv_address_selector';
 import './qv_address_selector.css';
