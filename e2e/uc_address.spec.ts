@@ -68,7 +68,6 @@ test('a new address: map, nearby places that follow the drag, keyword search, co
   await expect(edit.getByTestId('qv-address-place-card')).toContainText(chosen);
   await edit.getByTestId('qv-address-contact').fill('Ana Reyes');
   await edit.locator('.qv-label-field input').fill('9171234567');
-  await edit.getByText('Add label').click();
   await edit.getByRole('button', { name: 'Work' }).click();
   await expect(edit.getByRole('button', { name: 'Work' })).toHaveAttribute('aria-pressed', 'true');
   await page.screenshot({ path: test.info().outputPath('edit-filled.png') });
