@@ -52,7 +52,8 @@ if (leaked.length) failures.push(`release build contains sandbox code: ${leaked.
 const canary = process.env.VITE_QV_NOT_A_SETTING;
 const carried = canary ? all.filter((f) => readFileSync(f, 'latin1').includes(canary)) : [];
 if (carried.length) failures.push(`a VITE_ variable the app does not read reached the bundle: ${carried.join(', ')}`);
-const inlined = all.filter((f) => f.endsWith('.js') && /data:image\//.test(readFileSync(f, 'latin1')));
+// An inlined asset is a long base64 run; a library may carry a pixel of its own (MapLibre does).
+const inlined = all.filter((f) => f.endsWith('.js') && /data:image\/[\w.+-]+;base64,[A-Za-z0-9+/=]{1000}/.test(readFileSync(f, 'latin1')));
 if (inlined.length) failures.push(`images inlined into script chunks: ${inlined.join(', ')}`);
 
 for (const f of failures) console.error(f);

@@ -62,7 +62,7 @@ const CATALOGUE: [name: string, method: 'GET' | 'POST', params: string, answer: 
   ['QVV1UcIndexUpdateSettingsApi', 'POST', 'type:text enabled:int', 'object:QVV1UcIndexUpdateSettingsApiResp'],
   ['QVV1UcIndexVerifyOldMobileApi', 'POST', 'otp:text', 'object:QVV1UcIndexVerifyOldMobileApiResp'],
   ['QVV1UcInviteFriendsBindInviteUserApi', 'POST', 'referral_code:text', 'object:QVUserInviteBindResultDto'],
-  ['QVV1UcLocationSearchApi', 'POST', 'lat:real lng:real word:text', 'object:QVV1UcLocationSearchApiResp'],
+  ['QVV1UcLocationSearchApi', 'POST', 'lat:real lng:real word:text', 'optionalObject:QVV1UcLocationSearchApiResp'],
   ['QVV1UcOrderBuyOftenApi', 'GET', 'limit:int=10', 'list:QVBuyOftenProductDto'],
   ['QVV1UcOrderListApi', 'GET', 'tab_type:text keyword:text page_size:int=10', 'page:QVUserOrderItemDto'],
   ['QVV1UcOrderRefreshItemApi', 'GET', 'order_no:text', 'object:QVUserOrderItemDto'],
