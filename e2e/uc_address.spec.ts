@@ -118,10 +118,18 @@ test('25 addresses page as 20 and 5, then the no-more line', async ({ page }) =>
   const cells = list.getByTestId('qv-address-cell');
   await expect(cells).toHaveCount(20);
   await expect(list.getByText('All data has been loaded')).toHaveCount(0);
-  await list.getByTestId('qv-address-list-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  // At the end, a finger pulls the list up past it: the next page loads.
+  const scroller = list.getByTestId('qv-address-list-scroll').locator('.mw-refresher__scroller');
+  const pullAtEnd = async () => {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(150);
+    await touchDrag(page, scroller, 0, -300);
+  };
+  await pullAtEnd();
   await expect(cells).toHaveCount(25);
-  await list.getByTestId('qv-address-list-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(list.getByText('All data has been loaded')).toBeVisible();
+  await pullAtEnd();
+  await expect(list.locator('.mw-refresh-footer')).toHaveAttribute('data-status', 'noMore');
+  await expect(list.locator('.mw-refresh-footer')).toHaveText('All data has been loaded');
 });
 
 test('copy puts the address on the clipboard; deleting the selected address clears the selection', async ({ page, context }) => {

@@ -4,6 +4,7 @@
  */
 import type { ReactNode } from 'react';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
+import { MWRefreshController } from '@framework/uikit/refresher/mw_refresh_controller';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { mwRunUnawaited } from '@framework/uikit/page/mw_state';
 import { QVV1UcAddressDeleteApi } from '@sdk/apis/qv_v1_uc_address_delete.api';
@@ -15,10 +16,10 @@ import { QVLocationController } from '@app/core/services/qv_location.controller'
 import { qvDebug } from '@app/core/utils/qv_debug';
 import { QVPagedApiDatasource } from '@app/core/widgets/page/qv_paged_datasource';
 import { QVAppTitlePageState } from '@app/core/widgets/page/qv_state';
+import { QVAPPRefresher, qvPagedRefresher } from '@app/core/widgets/qv_app_refresher';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
 import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
 import { QVUcEmptyView } from '../qv_uc_empty_view';
-import { MWRefreshController, QVAPPRefresher } from '../qv_uc_pending';
 import { QVAddressListCell } from './qv_address_list_cell';
 import { QV_ADDRESS_PAGE_SIZE } from './qv_address_selector';
 import './qv_address_list.css';
@@ -49,11 +50,6 @@ export class QVAddressListPage extends QVAppTitlePageState {
     super.dispose();
   }
 
-  private readonly _loadMore = async (): Promise<boolean> => {
-    await this.source.loadMore();
-    return this.source.hasMore;
-  };
-
   private readonly _refreshList = (): void => {
     mwRunUnawaited(this.source.refresh().catch((e: unknown) => qvDebug(`[QVAddressListPage] refresh failed: ${String(e)}`)));
   };
@@ -78,7 +74,7 @@ export class QVAddressListPage extends QVAppTitlePageState {
     const items = this.source.items;
     return (
       <div className="qv-address-list" data-testid="qv-address-list">
-        <QVAPPRefresher controller={this.refreshController} refresh={() => this.source.refresh()} loadMore={this._loadMore} className="qv-address-list__scroll" testId="qv-address-list-scroll">
+        <QVAPPRefresher controller={this.refreshController} {...qvPagedRefresher(this.source)} className="qv-address-list__scroll" testId="qv-address-list-scroll">
           {items.length === 0 ? (
             this._buildPlaceHolder()
           ) : (

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { platformHaptics } from '@platform/system_ui/haptics';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
+import { MWRefreshController } from '@framework/uikit/refresher/mw_refresh_controller';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { mwRunUnawaited } from '@framework/uikit/page/mw_state';
 import { showSheet, type MWSheet } from '@framework/uikit/sheet/mw_sheet';
@@ -13,9 +14,9 @@ import { QVAppPageIdle } from '@app/core/widgets/page/qv_app_page_idle';
 import { QVPagedApiDatasource } from '@app/core/widgets/page/qv_paged_datasource';
 import { QVAppPageState } from '@app/core/widgets/page/qv_state';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
+import { QVAPPRefresher, qvPagedRefresher } from '@app/core/widgets/qv_app_refresher';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
 import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
-import { MWRefreshController, QVAPPRefresher } from '../qv_uc_pending';
 import { QVAddressListCell } from './qv_address_list_cell';
 import { QV_ADDRESS_PAGE_SIZE } from './qv_address_selector';
 import './qv_address_selector.css';
@@ -38,12 +39,6 @@ export class QVAddressSelectorView extends QVAppPageState<QVAddressSelectorProps
     this.refreshController.dispose();
     super.dispose();
   }
-
-  private readonly _loadMore = async (): Promise<boolean> => {
-    if (!this.source.hasMore) return false;
-    await this.source.loadMore();
-    return this.source.hasMore;
-  };
 
   private _refreshAddressList(): void {
     mwRunUnawaited(this.source.refresh().catch((e: unknown) => qvDebug(`[QVAddressSelector] refresh failed: ${String(e)}`)));
@@ -90,8 +85,8 @@ export class QVAddressSelectorView extends QVAppPageState<QVAddressSelectorProps
           <div className="qv-address-selector__title">{t.mall.mall_order.select_address}</div>
         </div>
         <div className="qv-address-selector__divider" style={{ margin: `0 ${mpx(16)}px` }} />
-        <div className="qv-address-selector__list" ref={(el) => sheet.attachScroll(el?.querySelector<HTMLElement>('[data-testid="qv-address-selector-list"]') ?? null)}>
-          <QVAPPRefresher controller={this.refreshController} loadMore={this._loadMore} testId="qv-address-selector-list">
+        <div className="qv-address-selector__list" ref={(el) => sheet.attachScroll(el?.querySelector<HTMLElement>('.mw-refresher__scroller') ?? null)}>
+          <QVAPPRefresher controller={this.refreshController} loadMore={qvPagedRefresher(this.source).loadMore} testId="qv-address-selector-list">
             {items.map((a, i) => (
               <div key={a.id ?? `i${i}`}>
                 {i > 0 && <div className="qv-address-selector__divider" style={{ margin: `0 ${mpx(24)}px` }} />}
