@@ -30,9 +30,8 @@ export default defineConfig({
     launchOptions: {
       executablePath: findChromium(),
       // Keeps Chromium off the network beyond the app's own server; a generated camera and
-      // microphone, allowed without a prompt, for the camera page's roads; WebGL on the software
-      // renderer for the address map.
-      args: [...chromiumFlags, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
+      // microphone, allowed without a prompt, for the camera page's roads.
+      args: [...chromiumFlags, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
     },
   },
   webServer: {
