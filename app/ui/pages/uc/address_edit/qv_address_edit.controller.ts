@@ -16,7 +16,7 @@ import { QVLabelMobileTextEditingController } from '@app/core/widgets/form/qv_la
 import { QVFocusNode, QVTextEditingController } from '@app/core/widgets/form/qv_text_editing.controller';
 import { QVPrimaryButtonController } from '@app/core/widgets/qv_primary_button.controller';
 import { QVAddressLabelSelectorController } from './qv_address_label_selector';
-import { QVSingleImageUploaderController } from './qv_address_pending';
+import { QVSingleImageUploaderController } from '@app/core/widgets/form/qv_image_uploader.controller';
 
 /** The mobile of a stored address: its number on its dialing code, or on any code it starts with. */
 export function qvStoredMobile(mobile: string, countryCode: string): QVMobile | null {

@@ -26,7 +26,7 @@ import { QVAddressDisplayCard } from './qv_address_display_card';
 import { QVAddressEditController } from './qv_address_edit.controller';
 import { QVAddressInputField } from './qv_address_input_field';
 import { QVAddressLabelSelector } from './qv_address_label_selector';
-import { QVImageUploader } from './qv_address_pending';
+import { QVImageUploader } from '@app/core/widgets/form/qv_image_uploader';
 import './qv_address_edit.css';
 
 export interface QVAddressEditPageProps {
