@@ -10,7 +10,7 @@ import { mapServiceSettings, type MapAdapter, type PlatformCameraEvent, type Pla
 maplibregl.setWorkerUrl(workerUrl);
 
 /** Adds the token to the style host's requests, and to those only. */
-export function withAccessToken(url: string, styleUrl: string, token: string): string {
+function withAccessToken(url: string, styleUrl: string, token: string): string {
   if (!token) return url;
   let target: URL;
   let style: URL;

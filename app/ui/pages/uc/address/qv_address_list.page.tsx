@@ -25,7 +25,7 @@ import { QV_ADDRESS_PAGE_SIZE } from './qv_address_selector';
 import './qv_address_list.css';
 
 /** Deletes the address; when it was the selected delivery address, the selection is cleared. */
-export async function qvDeleteAddress(address: QVUserAddressDto): Promise<void> {
+async function qvDeleteAddress(address: QVUserAddressDto): Promise<void> {
   const api = new QVV1UcAddressDeleteApi();
   api.id = address.id ?? 0;
   const res = await QVAppHttpClient.instance.exec(api);

@@ -19,7 +19,7 @@ import { QVAddressLabelSelectorController } from './qv_address_label_selector';
 import { QVSingleImageUploaderController } from '@app/core/widgets/form/qv_image_uploader.controller';
 
 /** The mobile of a stored address: its number on its dialing code, or on any code it starts with. */
-export function qvStoredMobile(mobile: string, countryCode: string): QVMobile | null {
+function qvStoredMobile(mobile: string, countryCode: string): QVMobile | null {
   const code = QVIntlDialingCode.tryParse(countryCode);
   return code ? QVMobile.tryParse(mobile, { code }) : QVMobile.tryParse(mobile);
 }
