@@ -201,6 +201,19 @@ test('back after typing asks the unsaved-change question, for the arrow and for 
   await expect(navLayer(page, LIST)).toHaveClass(/qv-nav-active/);
 });
 
+test('the home feed picks its delivery address in the picker sheet', async ({ page }) => {
+  await page.goto('/');
+  const delivery = page.getByTestId('qv-index-delivery');
+  await delivery.click();
+  const rows = page.getByTestId('qv-address-selector').getByTestId('qv-address-select');
+  await expect(rows).toHaveCount(3);
+  await rows.nth(1).click();
+  await expect(page.getByTestId('qv-address-selector')).toHaveCount(0);
+  await expect(delivery).toContainText('Bonifacio Global City');
+  await delivery.click();
+  await expect(rows.nth(1)).toHaveAttribute('data-selected', 'true');
+});
+
 test('the picker marks the selected address, stays open after an add and answers the tapped one', async ({ page }) => {
   await openRoute(page, '/kit/address_picker');
   const kit = navLayer(page, '/kit/address_picker');
