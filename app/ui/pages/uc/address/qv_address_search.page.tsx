@@ -7,8 +7,10 @@ import { observer } from 'mobx-react';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { configureMapService, platformMapAdapter } from '@platform/map/map_adapter';
 import { platformPermissions, type PlatformPermissionStatus } from '@platform/permissions/permissions';
+import { MWStrUtil } from '@framework/core/utils/mw_str_util';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
+import { MWControllers } from '@framework/uikit/page/mw_controllers';
 import { mwRunUnawaited } from '@framework/uikit/page/mw_state';
 import type { MWAppLifecycleState } from '@framework/uikit/page/mw_widgets_binding';
 import { qvBuildSettings } from '@app/core/qv_build_settings';
@@ -231,6 +233,7 @@ const _Body = observer(function Body({ controller: c, onLocate }: C & { readonly
 });
 
 export class QVAddressSearchPage extends QVAppTitlePageState {
+  private readonly _tag = MWStrUtil.nonce(10);
   readonly controller: QvAddressSearchController;
 
   constructor(props: object) {
@@ -241,14 +244,14 @@ export class QVAddressSearchPage extends QVAppTitlePageState {
 
   override initState(): void {
     super.initState();
-    this.controller.onInit();
+    MWControllers.put(this.controller, this._tag);
     this.addObserver(this);
     mwRunUnawaited(this._requestPermission());
   }
 
   override dispose(): void {
     this.removeObserver(this);
-    this.controller.onClose();
+    MWControllers.delete(QvAddressSearchController, this._tag);
     super.dispose();
   }
 

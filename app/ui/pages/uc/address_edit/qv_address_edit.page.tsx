@@ -7,8 +7,10 @@
  * the close after a successful save does not ask.
  */
 import type { ReactNode } from 'react';
+import { MWStrUtil } from '@framework/core/utils/mw_str_util';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
+import { MWControllers } from '@framework/uikit/page/mw_controllers';
 import { mwRunUnawaited } from '@framework/uikit/page/mw_state';
 import { MWToastGravity } from '@framework/uikit/popup/mw_toast_gravity';
 import { QVV1UcAddressDetailApi } from '@sdk/apis/qv_v1_uc_address_detail.api';
@@ -35,19 +37,20 @@ export interface QVAddressEditPageProps {
 }
 
 export class QVAddressEditPage extends QVAppTitlePageState<QVAddressEditPageProps> {
+  private readonly _tag = MWStrUtil.nonce(10);
   readonly controller = new QVAddressEditController();
   private _removeWillPop: (() => void) | null = null;
 
   override initState(): void {
     super.initState();
-    this.controller.onInit();
+    MWControllers.put(this.controller, this._tag);
     const { navigator, navEntry } = this.buildContext;
     if (navigator && navEntry) this._removeWillPop = navigator.addWillPop(navEntry, () => this._handleBackNavigation());
   }
 
   override dispose(): void {
     this._removeWillPop?.();
-    this.controller.onClose();
+    MWControllers.delete(QVAddressEditController, this._tag);
     super.dispose();
   }
 
