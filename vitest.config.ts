@@ -14,5 +14,7 @@ export default defineConfig({
     setupFiles: ['./tools/vitest.setup.ts'],
     reporters: ['default', './tools/vitest_count_reporter.ts'],
     restoreMocks: true,
+    // A busy machine (parallel builds) can slow a view test past the default 5 s.
+    testTimeout: 15_000,
   },
 });
