@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { NavigatorView } from '@platform/navigator/navigator_view';
 import { StackNavigator } from '@platform/navigator/stack_navigator';
@@ -58,7 +58,8 @@ describe('mobile field', () => {
     expect(tipLine()?.textContent).toContain(PH_HINT);
     expect(tipLine()?.classList.contains('qv-label-field__message--error')).toBe(false);
     await user.click(screen.getByText('outside'));
-    expect(alert()?.textContent).toContain(PH_HINT);
+    // The field gives up the focus on its own timer after a tap outside.
+    await waitFor(() => expect(alert()?.textContent).toContain(PH_HINT));
     expect(controller.errorText).toBe(PH_HINT);
 
     await user.click(input);
