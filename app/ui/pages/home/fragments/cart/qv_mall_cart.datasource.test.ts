@@ -1,0 +1,226 @@
+// The cart tab's data source over the in-memory cart table, with the sandbox answering the
+// summary and the cart writes and this file answering the item queries.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fail, ok, overrideRoute, serveSandbox } from '@sandbox/node';
+import { TEST_USER_ID } from '@sandbox/fixtures';
+import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
+import { QVMallCartLocalEntity } from '@app/core/db/entity/qv_mall_cart_local.entity';
+import { QVDatabaseClient } from '@app/core/db/qv_database_client';
+import { QVMallCartLocalRepo } from '@app/core/db/repo/qv_mall_cart_local.repo';
+import { QVAppDaemon } from '@app/core/qv_app_daemon';
+import { qvResetCoreForTest } from '@app/core/qv_test_reset';
+import { QVMallCart } from '@app/core/services/biz/mall/qv_mall_cart';
+import { QVMallCartQuantityController } from '@app/core/services/biz/mall/qv_mall_cart_quantity.controller';
+import { QVMallCartDatasource, type QVMallCartStorePagedDatasource } from './qv_mall_cart.datasource';
+
+serveSandbox();
+
+const UID = TEST_USER_ID;
+const repo = new QVMallCartLocalRepo();
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+/** The store of every local row, for the item answers. */
+let storeOf: Map<number, number>;
+let queries: number[][];
+/** Awaited before each item query is answered. */
+let holdQuery: (() => Promise<void>) | null;
+let sync: ReturnType<typeof vi.spyOn>;
+
+/**
+ * Local rows: per store `n` valid rows (ids storeId × 1000 + k, the first store changed last and
+ * each store's row k newer than row k + 1), and `invalid` invalid rows (ids from 9000).
+ */
+async function localCart(stores: readonly { storeId: number; n: number; selected?: boolean }[], invalid = 0): Promise<void> {
+  const rows: QVMallCartLocalEntity[] = [];
+  let time = 1_700_000_000;
+  const row = (id: number, storeId: number, updatedAt: number, valid: boolean, isSelected: boolean) =>
+    QVMallCartLocalEntity.of({ id, uid: UID, storeId, spuId: id, skuId: id, quantity: 1, updatedAt, activityId: 0, isSelected, valid, cnty: 8 });
+  for (const s of stores) {
+    for (let k = 0; k < s.n; k++) rows.push(row(s.storeId * 1000 + k, s.storeId, time - k, true, s.selected ?? true));
+    time -= 1000;
+  }
+  for (let k = 0; k < invalid; k++) rows.push(row(9000 + k, 900, time - k, false, false));
+  for (const r of rows) storeOf.set(r.id, Number(r.map['store_id']));
+  await repo.transaction((txn) => repo.batchSaveWithTran(rows, txn));
+}
+
+const shape = (ds: QVMallCartDatasource) => ds.stores.map((s) => [s.storeId, s.length]);
+const shownIds = (ds: QVMallCartDatasource) => ds.stores.flatMap((s) => s.items.map((c) => c.id));
+
+beforeEach(async () => {
+  qvResetCoreForTest();
+  await QVAppDaemon.instance.deviceInfo.init();
+  QVAppHttpClient.instance.addInterceptor(QVAppDaemon.instance);
+  QVDatabaseClient.resetForTest();
+  QVMallCart.resetForTest();
+  QVMallCartQuantityController.resetForTest();
+  storeOf = new Map();
+  queries = [];
+  holdQuery = null;
+  sync = vi.spyOn(QVMallCart.instance, 'sync').mockResolvedValue();
+  QVMallCart.instance.login(UID);
+  overrideRoute('/api/v1/mall.cart/query', async (req) => {
+    const ids = req.form['cart_ids'].split(',').map(Number);
+    queries.push(ids);
+    await holdQuery?.();
+    return ok(ids.map((id) => ({ id, storeId: storeOf.get(id), skuId: id, spuId: id, quantity: 1, isSelected: true, title: `Item ${id}` })));
+  });
+});
+
+describe('batches', () => {
+  it('stores of 8, 30 and 5 rows come as 8 + 12, then 18 + 2, then 3, each row once and enriched', async () => {
+    await localCart([
+      { storeId: 1, n: 8 },
+      { storeId: 2, n: 30 },
+      { storeId: 3, n: 5 },
+    ]);
+    const ds = new QVMallCartDatasource(null, null, UID);
+    expect(ds.hasMore).toBe(true);
+    await ds.refresh();
+    expect(shape(ds)).toEqual([
+      [1, 8],
+      [2, 12],
+    ]);
+    await ds.loadMore();
+    expect(shape(ds)).toEqual([
+      [1, 8],
+      [2, 30],
+      [3, 2],
+    ]);
+    expect(ds.hasMore).toBe(true);
+    await ds.loadMore();
+    expect(shape(ds)).toEqual([
+      [1, 8],
+      [2, 30],
+      [3, 5],
+    ]);
+    expect(ds.hasMore).toBe(false);
+    const ids = shownIds(ds);
+    expect(new Set(ids).size).toBe(43);
+    expect(ds.stores[1].items.slice(11, 13).map((c) => c.id)).toEqual([2011, 2012]);
+    await settle();
+    expect(queries.map((q) => q.length)).toEqual([20, 20, 3]);
+    expect(ds.stores.every((s) => s.items.every((c) => c.item?.id === c.id))).toBe(true);
+  });
+
+  it('after deleting shown rows the next page starts right after the rows still shown', async () => {
+    await localCart([{ storeId: 1, n: 30 }]);
+    const ds = new QVMallCartDatasource(null, null, UID);
+    await ds.refresh();
+    await ds.batchDelete({ cartIds: [1000, 1005, 1019] });
+    expect(ds.stores[0].length).toBe(17);
+    expect(ds.hasMore).toBe(true);
+    await ds.loadMore();
+    const ids = shownIds(ds);
+    expect(ids).toHaveLength(27);
+    expect(new Set(ids).size).toBe(27);
+    expect(ids.slice(16, 18)).toEqual([1018, 1020]);
+    expect(ds.hasMore).toBe(false);
+  });
+
+  it('a cart of invalid rows only: no store, 20 invalid rows, then the other 5', async () => {
+    await localCart([], 25);
+    const ds = new QVMallCartDatasource(null, null, UID);
+    await ds.refresh();
+    expect(ds.stores).toHaveLength(0);
+    expect(ds.isEmpty).toBe(true);
+    const invalid = ds.invalidItemPagedDatasource;
+    expect([invalid.length, invalid.total, ds.hasMore]).toEqual([20, 25, true]);
+    await settle();
+    expect(invalid.getByIndex(0)?.id).toBe(9000);
+    await ds.loadMore();
+    expect([invalid.length, ds.hasMore]).toEqual([25, false]);
+  });
+
+  it('exactly ten stores: one more, empty, store page is asked for, then the walk ends', async () => {
+    await localCart(Array.from({ length: 10 }, (_, i) => ({ storeId: i + 1, n: 1 })));
+    const pages = vi.spyOn(repo.constructor.prototype as QVMallCartLocalRepo, 'selectValidStoreIdsOfUser');
+    const ds = new QVMallCartDatasource(null, null, UID);
+    await ds.refresh();
+    expect(pages.mock.calls.map((c) => c[1])).toEqual([1, 2]);
+    expect(ds.length).toBe(10);
+    expect(ds.hasMore).toBe(false);
+    pages.mockRestore();
+  });
+});
+
+describe('refresh', () => {
+  it('an item answer that comes after the next refresh attaches to the new rows of the same ids', async () => {
+    await localCart([{ storeId: 1, n: 3 }]);
+    const ds = new QVMallCartDatasource(null, null, UID);
+    let release!: () => void;
+    holdQuery = () => new Promise((r) => (release = r));
+    await ds.refresh();
+    await vi.waitFor(() => expect(queries).toHaveLength(1));
+    const first = release;
+    holdQuery = null;
+    // The table changes between the two batches: row 1000 is gone, 1003 is new and first.
+    await repo.batchDeleteOfUserInTran(UID, [1000], async () => undefined);
+    await repo.save(QVMallCartLocalEntity.of({ id: 1003, uid: UID, storeId: 1, spuId: 1003, skuId: 1003, quantity: 1, updatedAt: 1_800_000_000, activityId: 0, isSelected: true, valid: true, cnty: 8 }));
+    storeOf.set(1003, 1);
+    holdQuery = () => new Promise(() => undefined); // the second answer never comes
+    await ds.refresh();
+    first();
+    await settle();
+    const items = ds.stores[0].items;
+    expect(items.map((c) => c.id)).toEqual([1003, 1001, 1002]);
+    expect(items.map((c) => c.item?.id ?? null)).toEqual([null, 1001, 1002]);
+  });
+
+  it('a failed refresh leaves no store and still disposes the stores it set aside', async () => {
+    await localCart([{ storeId: 1, n: 2 }]);
+    const ds = new QVMallCartDatasource(null, null, UID);
+    await ds.refresh();
+    const old: QVMallCartStorePagedDatasource = ds.stores[0];
+    const dispose = vi.spyOn(old, 'dispose');
+    overrideRoute('/api/v1/mall.cart/summary', fail(500100, 'Service unavailable'));
+    await expect(ds.refresh()).rejects.toMatchObject({ code: 500100 });
+    expect(ds.stores).toHaveLength(0);
+    expect(dispose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('writes', () => {
+  it('selecting everything synchronises, deselecting does not; the store marks and items follow', async () => {
+    await localCart([{ storeId: 1, n: 2, selected: false }]);
+    const ds = new QVMallCartDatasource(null, null, UID);
+    await ds.refresh();
+    await settle();
+    const store = ds.stores[0];
+    expect(store.storeController.selected).toBe(false);
+    await ds.setSelectState(true);
+    expect(sync).toHaveBeenCalledTimes(2); // the login's and the select-all's
+    expect(store.storeController.selected).toBe(true);
+    expect(ds.manageController.isInvalidSelected).toBe(true);
+    expect(ds.manageController.allSelected).toBe(true);
+    await ds.setSelectState(false);
+    expect(sync).toHaveBeenCalledTimes(2);
+    expect(store.items.map((c) => c.item?.isSelected)).toEqual([false, false]);
+    expect([ds.manageController.allSelected, ds.manageController.anySelected]).toEqual([false, false]);
+    // One row: only its mark changes; the store is not all selected.
+    await ds.setSelectState(true, { storeId: 1, cartId: 1001 });
+    expect(sync).toHaveBeenCalledTimes(2);
+    expect(store.items.map((c) => c.item?.isSelected)).toEqual([false, true]);
+    expect(store.storeController.selected).toBe(false);
+  });
+
+  it('a quantity the server drops removes the row and counts it as removed', async () => {
+    await localCart([{ storeId: 1, n: 2 }]);
+    const ds = new QVMallCartDatasource(null, null, UID);
+    await ds.refresh();
+    overrideRoute('/api/v1/mall.cart/store', ok({}));
+    await ds.setQuantity(null, 0, 1000, 1);
+    expect(ds.stores[0].items.map((c) => c.id)).toEqual([1001]);
+    expect(ds.stores[0].hasMore).toBe(false);
+  });
+
+  it('a refused write changes no list', async () => {
+    await localCart([{ storeId: 1, n: 2 }], 1);
+    const ds = new QVMallCartDatasource(null, null, UID);
+    await ds.refresh();
+    overrideRoute('/api/v1/mall.cart/batch_delete', fail(500100, 'Service unavailable'));
+    await expect(ds.batchDelete({ isInvalid: true })).rejects.toMatchObject({ code: 500100 });
+    expect(ds.invalidItemPagedDatasource.length).toBe(1);
+    expect(await repo.sumInvalidItemsOfUser(UID)).toBe(1);
+  });
+});
