@@ -104,7 +104,8 @@ describe('QVHomePage tabs and bar', () => {
     expect(screen.getByTestId('qv-home-tab-page-3')).toBeTruthy();
     expect(haptics).toHaveBeenCalledTimes(2);
     // Pages, once built, stay.
-    expect(screen.getByTestId('qv-home-tab-page-1')).toBeTruthy();
+    fireEvent.click(tab(2));
+    expect(screen.getByTestId('qv-home-tab-page-3')).toBeTruthy();
   });
 
   it('shows "To Top" on the home item only while the feed offers it and the home tab is current', async () => {

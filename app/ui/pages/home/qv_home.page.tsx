@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { reaction } from 'mobx';
 import type { QVApiError } from '@sdk/apis/qv_api';
 import { QVIM, type QVIMListener } from '@im/service/qv_im';
@@ -24,8 +24,12 @@ import { QVHomeTabPlaceholder } from './qv_home_tab_placeholder';
 import './qv_home.css';
 
 const QVIndexFragment = lazy(() => import('./fragments/index/qv_index.fragment').then((m) => ({ default: m.QVIndexFragment })));
-const QVMineFragment = lazy(() => import('./fragments/mine/qv_mine_fragment').then((m) => ({ default: m.QVMineFragment })));
-const MINE_TAB = 3;
+/** The other tab pages that have come, each its own chunk, by tab index; the rest show placeholders. */
+type TabPage = ComponentType<{ readonly backToTopController: QVBackToTopScrollController }>;
+const TAB_PAGES: ReadonlyMap<number, TabPage> = new Map<number, TabPage>([
+  [1, lazy(() => import('./fragments/cart/qv_cart.fragment').then((m) => ({ default: m.QVCartFragment })))],
+  [3, lazy(() => import('./fragments/mine/qv_mine_fragment').then((m) => ({ default: m.QVMineFragment })))],
+]);
 
 export interface QVHomePageProps {
   /** The tab to open after the first frame; the home feed without one. */
@@ -178,15 +182,19 @@ export class _QVHomePage extends QVState<QVHomePageProps> implements QVIMListene
               <QVHomeFragment
                 key={tab.queue}
                 active={i === current}
-                builder={() =>
-                  i === 0 ? (
-                    <Suspense fallback={<div className="qv-home-tab-loading" />}>
-                      <QVIndexFragment backToTopController={this._backToTopControllers[0]!} />
-                    </Suspense>
-                  ) : i === MINE_TAB ? (
+                builder={() => {
+                  if (i === 0) {
+                    return (
+                      <Suspense fallback={<div className="qv-home-tab-loading" />}>
+                        <QVIndexFragment backToTopController={this._backToTopControllers[0]!} />
+                      </Suspense>
+                    );
+                  }
+                  const Page = TAB_PAGES.get(i);
+                  return Page ? (
                     <div className="qv-home-tab" data-testid={`qv-home-tab-page-${i}`}>
                       <Suspense fallback={null}>
-                        <QVMineFragment backToTopController={this._backToTopControllers[i]!} />
+                        <Page backToTopController={this._backToTopControllers[i]!} />
                       </Suspense>
                     </div>
                   ) : (
@@ -198,8 +206,8 @@ export class _QVHomePage extends QVState<QVHomePageProps> implements QVIMListene
                       pageController={this._pageController}
                       backToTopController={this._backToTopControllers[i]!}
                     />
-                  )
-                }
+                  );
+                }}
               />
             ))}
           </div>

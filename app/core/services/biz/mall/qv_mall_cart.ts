@@ -175,6 +175,7 @@ export class QVMallCart extends QVChangeNotifier {
         stat: () => this._repo.statOfUser(this._uid),
         sync: () => this.sync(),
         queryQuantity: (skuId: number, spuId: number) => this.queryQuantity(skuId, spuId),
+        store: (quantity: number, skuId: number, spuId: number) => this.store(quantity, skuId, spuId).then((item) => item !== null),
         sqliteMs: () => platformDatabaseDriver().sqliteMs?.() ?? 0,
       };
     }
@@ -185,8 +186,12 @@ export class QVMallCart extends QVChangeNotifier {
     return this._uid;
   }
 
-  /** Moves the cart to the user and synchronises (without waiting). */
+  /**
+   * Moves the cart to the user and synchronises (without waiting). The same user again while a
+   * synchronisation runs (the app root and the cart tab both sign in) shares that one.
+   */
   login(uid: number): void {
+    if (uid === this._uid && this._task !== null) return;
     this._uid = uid;
     void this.sync();
   }

@@ -1,0 +1,168 @@
+import { expect, test, type Page } from '@playwright/test';
+import { passStartGates, startSignedInWithCart, touchDrag } from './helpers';
+
+const layer = (page: Page, route: string) => page.locator(`.qv-nav-layer:not(.qv-nav-leaving)[data-route="${route}"]`);
+const shell = (page: Page) => layer(page, '/zorvel/home').last().getByTestId('qv-home');
+const cartTab = (page: Page) => shell(page).getByTestId('qv-home-tab-1');
+const badge = (page: Page) => shell(page).getByTestId('qv-home-badge-1');
+const cart = (page: Page) => shell(page).getByTestId('qv-cart');
+const rows = (page: Page) => cart(page).locator('[data-testid^="qv_cart_item_"]');
+const row = (page: Page, cartId: number) => cart(page).getByTestId(`qv_cart_item_${cartId}`);
+const total = (page: Page) => cart(page).getByTestId('qv-cart-total-amount');
+const confirmDialog = (page: Page) => page.getByTestId('qv-confirm');
+
+type CartHandle = {
+  stat(): Promise<{ selected: number; invalid: number; total: number }>;
+  store(quantity: number, skuId: number, spuId: number): Promise<boolean>;
+};
+const cartStat = (page: Page) => page.evaluate(() => (window as unknown as { __qvCart__: CartHandle }).__qvCart__.stat());
+
+async function openCart(page: Page, signedIn = true): Promise<void> {
+  await passStartGates(page);
+  if (signedIn) await startSignedInWithCart(page);
+  await page.goto('/');
+  await expect(shell(page)).toBeVisible();
+  await cartTab(page).tap();
+}
+
+/** The amount of the summary bar as a number. */
+async function totalAmount(page: Page): Promise<number> {
+  return Number((await total(page).textContent())!.replace(/[^\d.]/g, ''));
+}
+
+test('signed out the tab asks to log in; after signing in by code it shows the stores, the expired group and the summary', async ({ page }, info) => {
+  await openCart(page, false);
+  const card = shell(page).getByTestId('qv-cart-no-login');
+  await expect(card).toContainText('Log in to Corvana to view your cart and order quickly.');
+  await expect(shell(page).getByTestId('qv-cart-manage')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: info.outputPath('cart-signed-out-390.png') });
+
+  await card.getByRole('button', { name: 'Log in' }).tap();
+  const signIn = page.getByTestId('qv-passport-page');
+  await signIn.getByLabel('Phone Number').fill('9171234567');
+  await signIn.getByText('Get Code').tap();
+  await page.getByTestId('qv-consent-sheet').getByText('Agree & Sign in / Sign up').tap();
+  await page.getByTestId('qv-otp-page').getByLabel('code').fill('1234');
+
+  // Three stores, the most recently changed first, then the expired rows.
+  await expect(cart(page).locator('section[data-testid^="qv-cart-store-"]')).toHaveCount(3);
+  await expect(cart(page).getByTestId('qv-cart-store-101')).toContainText('Kusina Fresh Market');
+  await expect(rows(page).first()).toContainText('₱');
+  await expect(total(page)).toHaveText(/^₱\d+\.\d\d$/);
+  await expect(badge(page)).toHaveText('24');
+  await page.screenshot({ path: info.outputPath('cart-signed-in-390.png') });
+
+  // Scrolling on loads the rest of the cart: HomeCare Hub's last rows and the expired ones.
+  await cart(page).getByTestId('qv-cart-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  const invalid = cart(page).getByTestId('qv-cart-invalid-group');
+  await invalid.scrollIntoViewIfNeeded();
+  await expect(invalid.getByTestId('qv-cart-invalid-head')).toContainText('expired items');
+  await expect(invalid.getByTestId('qv-cart-invalid-row')).toHaveCount(3);
+  await expect(invalid.getByTestId('qv-cart-invalid-row').first()).toContainText('Expired');
+  // HomeCare Hub is below its minimum order: the tip says what is missing.
+  const homeCare = cart(page).getByTestId('qv-cart-store-103');
+  await expect(homeCare.locator('[data-testid^="qv_cart_item_"]')).toHaveCount(5);
+  await expect(homeCare.getByTestId('qv-cart-store-tip')).toHaveText('₱45.00 more to reach ₱800.00 minimum.');
+  await homeCare.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: info.outputPath('cart-min-order-tip-390.png') });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: info.outputPath('cart-expired-390.png') });
+});
+
+test('the stepper changes the summary; going below the minimum asks first; the detail sheet lists the stores', async ({ page }, info) => {
+  await openCart(page);
+  const first = rows(page).first();
+  await expect(first.getByTestId('qv-cart-quantity')).toHaveText('2');
+  const before = await totalAmount(page);
+  await first.getByTestId('qv-cart-plus').tap();
+  await expect(first.getByTestId('qv-cart-quantity')).toHaveText('3');
+  await expect.poll(() => totalAmount(page)).toBe(before + 45);
+  await expect(badge(page)).toHaveText('25');
+
+  // One piece of a goods sold from one: the minus asks whether to remove it.
+  const single = rows(page).nth(1);
+  await expect(single.getByTestId('qv-cart-quantity')).toHaveText('1');
+  await single.getByTestId('qv-cart-minus').tap();
+  await expect(confirmDialog(page)).toContainText('Are you sure you want to remove this item?');
+  await page.screenshot({ path: info.outputPath('cart-remove-confirm-390.png') });
+  await confirmDialog(page).getByText('Cancel').tap();
+  await expect(single.getByTestId('qv-cart-quantity')).toHaveText('1');
+  await expect(rows(page).nth(1)).toBeVisible();
+
+  await cart(page).getByTestId('qv-cart-total').tap();
+  const detail = page.getByTestId('qv-cart-summary-detail');
+  await expect(detail).toContainText('Item Details');
+  await expect(detail).toContainText('Kusina Fresh Market');
+  await expect(detail).toContainText('Final amount is based on the order submission page.');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: info.outputPath('cart-summary-detail-390.png') });
+  await detail.getByTestId('qv-cart-detail-close').tap();
+  await expect(detail).toHaveCount(0);
+});
+
+test('manage: deselect all, pick two rows, delete them after the confirmation; the table and the badge follow', async ({ page }, info) => {
+  await openCart(page);
+  await expect(badge(page)).toHaveText('24');
+  await cart(page).getByTestId('qv-cart-manage').tap();
+  const panel = cart(page).getByTestId('qv-cart-manage-panel');
+  await expect(panel).toBeVisible();
+  await expect(cart(page).getByTestId('qv-cart-suggested')).toHaveCount(0);
+
+  await panel.getByTestId('qv-cart-select-all').tap();
+  await expect(panel.getByTestId('qv-cart-select-all')).toHaveAttribute('aria-checked', 'true');
+  await panel.getByTestId('qv-cart-select-all').tap();
+  await expect(panel.getByTestId('qv-cart-select-all')).toHaveAttribute('aria-checked', 'false');
+  await expect(badge(page)).toHaveCount(0);
+  await expect(panel.getByTestId('qv-cart-delete-selected')).toHaveAttribute('data-enabled', 'false');
+
+  const [a, b] = [rows(page).nth(0), rows(page).nth(1)];
+  const ids = [await a.getAttribute('data-testid'), await b.getAttribute('data-testid')];
+  for (const r of [a, b]) await r.locator('..').getByRole('checkbox').tap();
+  await expect(panel.getByTestId('qv-cart-delete-selected')).toHaveAttribute('data-enabled', 'true');
+  await expect(badge(page)).toHaveText(/^\d$/);
+  const picked = Number(await badge(page).textContent());
+  await page.screenshot({ path: info.outputPath('cart-manage-390.png') });
+  const { total: before } = await cartStat(page);
+
+  await panel.getByTestId('qv-cart-delete-selected').tap();
+  await expect(confirmDialog(page)).toContainText('Are you sure you want to delete all selected items?');
+  await confirmDialog(page).getByText('Confirm').tap();
+  for (const id of ids) await expect(cart(page).getByTestId(id!)).toHaveCount(0);
+  await expect.poll(() => cartStat(page)).toEqual({ selected: 0, invalid: 4, total: before - picked });
+  await expect(badge(page)).toHaveCount(0);
+
+  await cart(page).getByTestId('qv-cart-manage').tap();
+  await expect(cart(page).getByTestId('qv-cart-manage-panel')).toHaveCount(0);
+});
+
+test('an add made elsewhere while the tab is on screen shows the strip; pulling down refreshes and hides it', async ({ page }, info) => {
+  await openCart(page);
+  const milk = row(page, 7007);
+  await expect(milk.getByTestId('qv-cart-quantity')).toHaveText('2');
+  const strip = cart(page).getByTestId('qv-cart-pull-down');
+  await expect(strip).toHaveAttribute('data-shown', 'false');
+
+  // Fresh Whole Milk (SKU 100801 of goods 1008), stored with a notification as another page does.
+  await page.evaluate(() => (window as unknown as { __qvCart__: CartHandle }).__qvCart__.store(3, 100801, 1008));
+  await expect(strip).toHaveAttribute('data-shown', 'true');
+  await expect(strip).toContainText('Pull down to see new items');
+  await expect(milk.getByTestId('qv-cart-quantity')).toHaveText('2');
+  await page.screenshot({ path: info.outputPath('cart-pull-down-strip-390.png') });
+
+  await touchDrag(page, cart(page).getByTestId('qv-cart-list'), 0, 260);
+  await expect(strip).toHaveAttribute('data-shown', 'false');
+  await expect(milk.getByTestId('qv-cart-quantity')).toHaveText('3');
+});
+
+test('a delivery address picked in the bar reaches checkout, which opens the order page with its id', async ({ page }) => {
+  await openCart(page);
+  await expect(cart(page).getByTestId('qv-cart-place')).not.toHaveText('--');
+  await cart(page).getByTestId('qv-cart-place').tap();
+  await expect(cart(page).getByTestId('qv-cart-place')).toHaveText('Salcedo Village');
+  await cart(page).getByTestId('qv-cart-checkout').tap();
+  const order = layer(page, '/zorvel/mall/order');
+  await expect(order).toBeVisible();
+  await expect(order).toContainText('301');
+});
