@@ -72,7 +72,7 @@ export class QVAPPRefresher extends Component<RefresherProps, RefresherState> {
     const { refresh } = this.props;
     if (!refresh || this._busy) return;
     this._busy = true;
-    this._scroller.current?.scrollTo({ top: 0 });
+    if (this._scroller.current) this._scroller.current.scrollTop = 0;
     this.setState({ header: 'refreshing' });
     try {
       await refresh();

@@ -1,0 +1,112 @@
+// The cart tab's load and reloads against the sandbox, over the in-memory cart table.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { ok, overrideRoute, serveSandbox } from '@sandbox/node';
+import { TEST_USER_ID } from '@sandbox/fixtures';
+import { NavigatorView } from '@platform/navigator/navigator_view';
+import { StackNavigator } from '@platform/navigator/stack_navigator';
+import { MWSteppedFrameScheduler, setMWFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
+import { MWApp } from '@framework/uikit/page/mw_app';
+import { QVUserInfoDto } from '@sdk/types/dto/qv_user_info.dto';
+import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
+import { QVDatabaseClient } from '@app/core/db/qv_database_client';
+import { QVAppDaemon } from '@app/core/qv_app_daemon';
+import { qvResetCoreForTest } from '@app/core/qv_test_reset';
+import { AdvPopupManager } from '@app/core/services/adv_popup/adv_popup_manager';
+import { QVMallCart } from '@app/core/services/biz/mall/qv_mall_cart';
+import { QVMallCartQuantityController } from '@app/core/services/biz/mall/qv_mall_cart_quantity.controller';
+import { QVCreds } from '@app/core/services/qv_creds.service';
+import { qvAppPopupBuilder } from '@app/core/widgets/popup/qv_app_popup_builder';
+import { QVBackToTopScrollController } from '@app/core/widgets/qv_back_to_top_scroll.controller';
+import { QVCartFragment } from './qv_cart.fragment';
+
+serveSandbox();
+
+let scheduler: MWSteppedFrameScheduler;
+let tab: QVCartFragment | null;
+
+beforeEach(async () => {
+  qvResetCoreForTest();
+  await QVAppDaemon.instance.deviceInfo.init();
+  QVAppHttpClient.instance.addInterceptor(QVAppDaemon.instance);
+  QVDatabaseClient.resetForTest();
+  QVMallCart.resetForTest();
+  QVMallCartQuantityController.resetForTest();
+  AdvPopupManager.resetForTest();
+  overrideRoute('/api/v1/mkt.ad/get_popup_ad', ok({ banners: [] }));
+  scheduler = new MWSteppedFrameScheduler();
+  setMWFrameScheduler(scheduler);
+  tab = null;
+});
+afterEach(() => setMWFrameScheduler(null));
+
+function mount(): void {
+  const navigator = new StackNavigator(0);
+  navigator.push({
+    name: '/zorvel/home',
+    instant: true,
+    build: () => <QVCartFragment ref={(s) => void (tab ??= s)} backToTopController={new QVBackToTopScrollController()} />,
+  });
+  render(<MWApp popupBuilder={qvAppPopupBuilder} builder={() => <NavigatorView navigator={navigator} />} />);
+}
+
+/** Draws frames and lets the work they start run, until the check holds. */
+async function until(check: () => void): Promise<void> {
+  await vi.waitFor(async () => {
+    await act(async () => {
+      scheduler.frame();
+      await new Promise((r) => setTimeout(r, 5));
+    });
+    check();
+  });
+}
+
+const signIn = (uid = TEST_USER_ID) =>
+  QVCreds.instance.saveCredsAfterLogin(`sandbox-token-${uid}`, new QVUserInfoDto({ uid }), null);
+
+describe('QVCartFragment', () => {
+  it('signed out shows the sign-in card; signed in, the stores of the synchronised cart with the expired rows', async () => {
+    mount();
+    await until(() => expect(screen.getByTestId('qv-cart-no-login')).toBeTruthy());
+    await act(() => signIn());
+    await until(() => expect(screen.getAllByTestId(/^qv-cart-store-\d+$/)).toHaveLength(3));
+    expect(QVMallCart.instance.uid).toBe(TEST_USER_ID);
+    await act(() => QVCreds.instance.clearCreds());
+    await until(() => expect(screen.getByTestId('qv-cart-no-login')).toBeTruthy());
+  });
+
+  it('credentials that change during a reload bring exactly one more reload, for the user signed in last', async () => {
+    mount();
+    await until(() => expect(screen.getByTestId('qv-cart-no-login')).toBeTruthy());
+    const loads = vi.spyOn(tab!, 'asyncTask');
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const sync = vi.spyOn(QVMallCart.instance, 'sync').mockImplementation(() => held);
+    await act(() => signIn(TEST_USER_ID));
+    await until(() => expect(sync).toHaveBeenCalled());
+    // Out and in again, as another user, while the first reload waits for its synchronisation.
+    await act(() => QVCreds.instance.clearCreds());
+    await act(() => signIn(TEST_USER_ID + 1));
+    sync.mockRestore();
+    release();
+    await until(() => expect(tab!._datasource?.uid).toBe(TEST_USER_ID + 1));
+    await until(() => expect(screen.getByTestId('qv-cart')).toBeTruthy());
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    expect(loads).toHaveBeenCalledTimes(2);
+  });
+
+  it('a cart change while the tab is on screen shows the strip and leaves the list; coming back into sight refreshes it', async () => {
+    await signIn();
+    mount();
+    await until(() => expect(screen.getAllByTestId(/^qv-cart-store-\d+$/)).toHaveLength(3));
+    const refresh = vi.spyOn(tab!._datasource!, 'refresh');
+    act(() => QVMallCart.instance.notifyCartChanged());
+    expect(screen.getByTestId('qv-cart-pull-down').dataset.shown).toBe('true');
+    expect(refresh).not.toHaveBeenCalled();
+    act(() => tab!._onVisibilityChanged(0.95));
+    expect(refresh).not.toHaveBeenCalled();
+    act(() => tab!._onVisibilityChanged(1));
+    await until(() => expect(screen.getByTestId('qv-cart-pull-down').dataset.shown).toBe('false'));
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+});

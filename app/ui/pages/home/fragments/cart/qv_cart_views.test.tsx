@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
+import { MWFakeTextMeasurer } from '@framework/uikit/measure/mw_text_measurer';
+import { QVMallCartItemDto, QVMallCartSummaryDto, QVMallCartSummaryStoreDto } from '@sdk/types/dto/qv_mall_cart.dto';
+import { QVAddressAndCountryDto } from '@sdk/types/dto/qv_address_and_country.dto';
+import { QVUserAddressDto } from '@sdk/types/dto/qv_user_address.dto';
+import { QVLatLng, QVLocationController } from '@app/core/services/qv_location.controller';
+import { MWApp } from '@framework/uikit/page/mw_app';
+import { qvAppPopupBuilder } from '@app/core/widgets/popup/qv_app_popup_builder';
+import { QVCartManagePanel, QVCartSummaryBar, qvCartManageState } from './qv_cart_bottom_bar';
+import { qvCartCellFlags } from './qv_cart_cell';
+import { _HeaderController, qvCartMinOrderTip } from './qv_cart_store_group';
+import { qvCartPlaceLabel } from './qv_cart_views';
+import { QVMallCartManageController, QVMallCartStoreController, QVMallCartSummaryController } from './qv_mall_cart.datasource';
+
+const item = (m: Record<string, unknown>) => new QVMallCartItemDto({ quantity: 2, quantityAvailable: 10, saleLimitMin: 1, saleLimitMax: 0, ...m });
+
+describe('cart row flags', () => {
+  it.each<[string, Record<string, unknown>, boolean, Partial<ReturnType<typeof qvCartCellFlags>>]>([
+    ['in stock, no limits', {}, true, { unavailable: false, canAdd: true, aboveMinimum: true, belowMinimum: false }],
+    ['quantity at the minimum', { quantity: 2, saleLimitMin: 2 }, true, { aboveMinimum: false, belowMinimum: false, canAdd: true }],
+    ['maximum 0 means none', { quantity: 50, quantityAvailable: 99, saleLimitMax: 0 }, true, { atMaximum: false, canAdd: true }],
+    ['at the maximum', { quantity: 3, saleLimitMax: 3 }, true, { atMaximum: true, canAdd: false }],
+    ['at the stock', { quantity: 10 }, true, { atStock: true, canAdd: false, unavailable: false }],
+    ['stock below the minimum', { quantityAvailable: 1, saleLimitMin: 2, quantity: 2 }, true, { stockBelowMinimum: true, unavailable: true }],
+    ['store takes no orders', {}, false, { stockBelowMinimum: false, unavailable: true }],
+    ['selected flag absent', {}, true, { selected: false }],
+  ])('%s', (_name, fields, storeEnabled, expected) => {
+    expect(qvCartCellFlags(item(fields), storeEnabled)).toMatchObject(expected);
+  });
+});
+
+describe('store header', () => {
+  it('the tip keeps two blanks before "minimum" and is gone once the amount reaches the minimum', () => {
+    expect(qvCartMinOrderTip(200, 150, '₱')).toBe('₱50.00 more to reach ₱200.00  minimum.');
+    expect(qvCartMinOrderTip(200, 200, '₱')).toBe('');
+    expect(qvCartMinOrderTip(null, null, '₱')).toBe('');
+  });
+
+  it('grows by the tip plus 16 px and by a disabled store\'s reason (two lines at most) plus 8 px', () => {
+    const store = new QVMallCartStoreController(null, false);
+    const header = new _HeaderController(store);
+    expect([header.height, header.tip]).toEqual([mpx(77), '']);
+    const line = mpx(14) * (20 / 14);
+    store.setSummary(new QVMallCartSummaryStoreDto({ minOrderAmount: 200, amount: 150, enabled: true, reason: 'ignored while enabled' }));
+    expect(header.tip).toBe('₱50.00 more to reach ₱200.00  minimum.');
+    const tipLines = new MWFakeTextMeasurer().layout(header.tip, { fontSize: 14, height: 20 / 14 }, { maxWidth: mpx(311), maxLines: 2, leading: mpx(22) }).lineCount;
+    expect(header.height).toBeCloseTo(mpx(77) + tipLines * line + mpx(16));
+    store.setSummary(new QVMallCartSummaryStoreDto({ enabled: false, reason: 'Out of delivery range. '.repeat(12), amount: 300, minOrderAmount: 200 }));
+    expect(header.tip).toBe('');
+    expect(header.height).toBeCloseTo(mpx(77) + 2 * line + mpx(8));
+    header.dispose();
+  });
+});
+
+describe('bottom bar', () => {
+  it.each([
+    ['nothing marked', { allSelected: false, anySelected: false, isInvalidSelected: false }, { shownAll: false, canMove: false, canDelete: false }],
+    ['only the invalid rows marked', { allSelected: false, anySelected: false, isInvalidSelected: true }, { shownAll: false, canMove: false, canDelete: true }],
+    ['all valid rows, invalid not marked', { allSelected: true, anySelected: true, isInvalidSelected: false }, { shownAll: false, canMove: true, canDelete: true }],
+    ['everything', { allSelected: true, anySelected: true, isInvalidSelected: true }, { shownAll: true, canMove: true, canDelete: true }],
+  ])('manage panel, %s', (_name, figures, expected) => {
+    expect(qvCartManageState(figures)).toEqual(expected);
+  });
+
+  it('the manage panel with only the invalid rows marked offers Delete but not Move, All unticked', () => {
+    const manage = new QVMallCartManageController(1);
+    manage.isInvalidSelected = true;
+    render(<QVCartManagePanel controller={manage} onAllSelectToggle={() => {}} onDeleteTap={() => {}} onMoveToFavoriteTap={() => {}} />);
+    expect(screen.getByTestId('qv-cart-delete-selected').dataset.enabled).toBe('true');
+    expect(screen.getByTestId('qv-cart-move-selected').dataset.enabled).toBe('false');
+    expect(screen.getByTestId('qv-cart-select-all').getAttribute('aria-checked')).toBe('false');
+  });
+
+  /** A summary controller that answers the given summary. */
+  function summaryOf(map: Record<string, unknown> | null): QVMallCartSummaryController {
+    const c = new QVMallCartSummaryController(null, null);
+    Object.defineProperty(c, 'summary', { get: () => (map ? new QVMallCartSummaryDto(map) : null) });
+    return c;
+  }
+  const bar = (map: Record<string, unknown> | null) =>
+    render(<MWApp popupBuilder={qvAppPopupBuilder} builder={() => <QVCartSummaryBar controller={summaryOf(map)} onCheckout={() => {}} />} />);
+
+  it('shows nothing before a summary and for a count of 0', () => {
+    bar(null);
+    expect(screen.queryByTestId('qv-cart-summary-bar')).toBeNull();
+    bar({ count: 0, amount: 10, currencySymbol: '₱' });
+    expect(screen.queryByTestId('qv-cart-summary-bar')).toBeNull();
+  });
+
+  it('adds the fee to the total, and without a fee adds 0 and shows "--"', () => {
+    bar({ count: 2, amount: 150.5, estimatedDeliveryFee: 49, currencySymbol: '₱' });
+    expect(screen.getByTestId('qv-cart-total-amount').textContent).toBe('₱199.50');
+    expect(screen.getByTestId('qv-cart-summary-bar').textContent).toContain('Delivery Fee : ₱49.00');
+    bar({ count: 2, amount: 150.5, currencySymbol: '₱' });
+    expect(screen.getAllByTestId('qv-cart-total-amount')[1].textContent).toBe('₱150.50');
+    expect(screen.getAllByTestId('qv-cart-summary-bar')[1].textContent).toContain('Delivery Fee : ₱--');
+  });
+});
+
+describe('app bar place', () => {
+  it('the selected address name, else the position\'s city, else "--"', () => {
+    const location = QVLocationController.instance;
+    location.selectedAddress = null;
+    location.currentLatLng = null;
+    expect(qvCartPlaceLabel(location)).toBe('--');
+    location.currentLatLng = new QVLatLng(14.6, 121, new QVAddressAndCountryDto({ city: 'Makati' }));
+    location.selectedAddress = new QVUserAddressDto({ id: 301 });
+    expect(qvCartPlaceLabel(location)).toBe('Makati');
+    location.selectedAddress = new QVUserAddressDto({ id: 301, name: 'Salcedo Village' });
+    expect(qvCartPlaceLabel(location)).toBe('Salcedo Village');
+  });
+});
