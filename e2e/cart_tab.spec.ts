@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { passStartGates, startSignedInWithCart, touchDrag } from './helpers';
+import { navLayer as layer, passStartGates, startSignedInWithCart, touchDrag } from './helpers';
 
-const layer = (page: Page, route: string) => page.locator(`.qv-nav-layer:not(.qv-nav-leaving)[data-route="${route}"]`);
 const shell = (page: Page) => layer(page, '/zorvel/home').last().getByTestId('qv-home');
 const cartTab = (page: Page) => shell(page).getByTestId('qv-home-tab-1');
 const badge = (page: Page) => shell(page).getByTestId('qv-home-badge-1');
