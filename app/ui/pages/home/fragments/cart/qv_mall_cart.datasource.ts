@@ -218,12 +218,57 @@ class _ValidStoreIdPagedDatasource extends QVPagedDatasource<QVMallCartStoreStat
   }
 }
 
-/** One store's valid rows, read page by page from the local table. */
-export class QVMallCartStorePagedDatasource extends _Notifier {
+/**
+ * Rows of the local table read by offset, a batch at a time: a refresh reads the first rows, each
+ * further page the next 20 after the rows shown (rows taken out of the list are gone from the
+ * table too, so the next unread row sits right after them). Further pages do not notify: the cart
+ * data source does once the whole batch is in.
+ */
+abstract class _LocalRowPages<T> extends _Notifier {
   readonly pageSize = QV_CART_BATCH;
-  readonly storeController: QVMallCartStoreController;
-  private _items: QVMallCartItemController[] = [];
+  protected _rows: T[] = [];
   private _page = 1;
+
+  protected abstract request(offset: number, size: number): Promise<readonly QVMallCartLocalEntity[]>;
+  protected abstract wrap(row: QVMallCartLocalEntity): T;
+  abstract get hasMore(): boolean;
+
+  get length(): number {
+    void this.version;
+    return this._rows.length;
+  }
+  get isNotEmpty(): boolean {
+    return this.length > 0;
+  }
+  get page(): number {
+    return this._page;
+  }
+
+  protected async _refresh(size: number): Promise<readonly T[]> {
+    const rows = (await this.request(0, size)).map((r) => this.wrap(r));
+    this._page = 1;
+    this._rows = [...rows];
+    return rows;
+  }
+
+  /** The next page's rows, appended; none without more rows. */
+  async loadMore(): Promise<readonly T[]> {
+    if (!this.hasMore) return [];
+    const rows = (await this.request(this._rows.length, this.pageSize)).map((r) => this.wrap(r));
+    this._page++;
+    this._rows = [...this._rows, ...rows];
+    return rows;
+  }
+
+  protected _clear(): void {
+    this._rows = [];
+    this._page = 1;
+  }
+}
+
+/** One store's valid rows, read page by page from the local table. */
+export class QVMallCartStorePagedDatasource extends _LocalRowPages<QVMallCartItemController> {
+  readonly storeController: QVMallCartStoreController;
   private _removed = 0;
   private _count: number;
   private _selectedCount: number;
@@ -244,16 +289,7 @@ export class QVMallCartStorePagedDatasource extends _Notifier {
 
   get items(): readonly QVMallCartItemController[] {
     void this.version;
-    return this._items;
-  }
-  get length(): number {
-    return this.items.length;
-  }
-  get isNotEmpty(): boolean {
-    return this.items.length > 0;
-  }
-  get page(): number {
-    return this._page;
+    return this._rows;
   }
   /** The store's valid rows and how many of them are selected, as last read. */
   get count(): number {
@@ -264,61 +300,51 @@ export class QVMallCartStorePagedDatasource extends _Notifier {
   }
 
   get hasMore(): boolean {
-    return this._items.length + this._removed < this._count;
+    return this._rows.length + this._removed < this._count;
   }
 
-  request(offset: number, size: number): Promise<readonly QVMallCartLocalEntity[]> {
+  protected request(offset: number, size: number): Promise<readonly QVMallCartLocalEntity[]> {
     return this._repo.selectValidItemOfUserWithStoreId(this.uid, this.storeId, offset, size);
   }
 
+  protected wrap(row: QVMallCartLocalEntity): QVMallCartItemController {
+    return new QVMallCartItemController(row);
+  }
+
   async refresh(size: number): Promise<void> {
-    const rows = await this.request(0, size);
+    const old = this._rows;
+    await this._refresh(size);
     this._removed = 0;
-    this._page = 1;
-    const old = this._items;
-    this._items = rows.map((r) => new QVMallCartItemController(r));
     for (const c of old) c.dispose();
     this.notify();
   }
 
-  /** The next page's items (appended, without a notification); none without more rows. */
-  async loadMore(): Promise<readonly QVMallCartItemController[]> {
-    if (!this.hasMore) return [];
-    // Rows taken out of the list are gone from the table too: the next unread row sits right
-    // after the rows shown.
-    const rows = await this.request(this._items.length, this.pageSize);
-    const added = rows.map((r) => new QVMallCartItemController(r));
-    this._page++;
-    this._items = [...this._items, ...added];
-    return added;
-  }
-
   findBySku(skuId: number, activityId: number | null): QVMallCartItemController | null {
     const activity = activityId ?? 0;
-    return this._items.find((c) => c.entity.skuId === skuId && c.entity.activityId === activity) ?? null;
+    return this._rows.find((c) => c.entity.skuId === skuId && c.entity.activityId === activity) ?? null;
   }
 
   findById(cartId: number): QVMallCartItemController | null {
-    return this._items.find((c) => c.id === cartId) ?? null;
+    return this._rows.find((c) => c.id === cartId) ?? null;
   }
 
   remove(item: QVMallCartItemController): void {
-    if (!this._items.includes(item)) return;
+    if (!this._rows.includes(item)) return;
     this._takeOut([item]);
   }
 
   removeCartIds(ids: readonly number[]): void {
-    this._takeOut(this._items.filter((c) => ids.includes(c.id)));
+    this._takeOut(this._rows.filter((c) => ids.includes(c.id)));
   }
 
   /** Takes out the items whose server item says selected; items without one stay. */
   removeSelected(): void {
-    this._takeOut(this._items.filter((c) => c.item?.isSelected === true));
+    this._takeOut(this._rows.filter((c) => c.item?.isSelected === true));
   }
 
   private _takeOut(gone: readonly QVMallCartItemController[]): void {
     if (!gone.length) return;
-    this._items = this._items.filter((c) => !gone.includes(c));
+    this._rows = this._rows.filter((c) => !gone.includes(c));
     this._removed += gone.length;
     this.notify();
     for (const c of gone) c.dispose();
@@ -331,7 +357,7 @@ export class QVMallCartStorePagedDatasource extends _Notifier {
     const all = count === selectedCount;
     this.storeController.selected = all;
     if (!applyToItems) return;
-    for (const c of this._items) c.setSelectState(all);
+    for (const c of this._rows) c.setSelectState(all);
   }
 
   _attachRemoteData(items: readonly QVMallCartItemDto[]): void {
@@ -343,17 +369,14 @@ export class QVMallCartStorePagedDatasource extends _Notifier {
 
   override dispose(): void {
     this.storeController.dispose();
-    for (const c of this._items) c.dispose();
-    this._items = [];
+    for (const c of this._rows) c.dispose();
+    this._clear();
     super.dispose();
   }
 }
 
 /** The user's invalid rows with the server items that came for them. */
-export class QVMallCartInvalidItemPagedDatasource extends _Notifier {
-  readonly pageSize = QV_CART_BATCH;
-  private _rows: QVMallCartLocalEntity[] = [];
-  private _page = 1;
+export class QVMallCartInvalidItemPagedDatasource extends _LocalRowPages<QVMallCartLocalEntity> {
   /** The number of invalid rows; more than a page until the first refresh counts them. */
   _total = QV_CART_BATCH + 1;
   private readonly _serverItems = new Map<number, QVMallCartItemDto>();
@@ -369,18 +392,9 @@ export class QVMallCartInvalidItemPagedDatasource extends _Notifier {
     void this.version;
     return this._rows;
   }
-  get length(): number {
-    return this.rows.length;
-  }
-  get isNotEmpty(): boolean {
-    return this.rows.length > 0;
-  }
   get total(): number {
     void this.version;
     return this._total;
-  }
-  get page(): number {
-    return this._page;
   }
   get hasMore(): boolean {
     return this._rows.length < this._total;
@@ -392,31 +406,24 @@ export class QVMallCartInvalidItemPagedDatasource extends _Notifier {
     return row ? (this._serverItems.get(row.id) ?? null) : null;
   }
 
-  request(offset: number, size: number): Promise<readonly QVMallCartLocalEntity[]> {
+  protected request(offset: number, size: number): Promise<readonly QVMallCartLocalEntity[]> {
     return this._repo.selectInvalidItemOfUser(this.uid, offset, size);
   }
 
+  protected wrap(row: QVMallCartLocalEntity): QVMallCartLocalEntity {
+    return row;
+  }
+
   async refresh(size: number): Promise<readonly QVMallCartLocalEntity[]> {
-    const rows = await this.request(0, size);
-    this._page = 1;
-    this._rows = [...rows];
+    const rows = await this._refresh(size);
     this._serverItems.clear();
     this.notify();
     return rows;
   }
 
-  async loadMore(): Promise<readonly QVMallCartLocalEntity[]> {
-    if (!this.hasMore) return [];
-    const rows = await this.request(this._rows.length, this.pageSize);
-    this._page++;
-    this._rows = [...this._rows, ...rows];
-    return rows;
-  }
-
   markAsClean({ notify = true }: { notify?: boolean } = {}): void {
     this._serverItems.clear();
-    this._rows = [];
-    this._page = 1;
+    this._clear();
     this._total = 0;
     if (notify) this.notify();
   }
