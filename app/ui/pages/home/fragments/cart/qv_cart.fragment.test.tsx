@@ -8,13 +8,9 @@ import { StackNavigator } from '@platform/navigator/stack_navigator';
 import { MWSteppedFrameScheduler, setMWFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
 import { MWApp } from '@framework/uikit/page/mw_app';
 import { QVUserInfoDto } from '@sdk/types/dto/qv_user_info.dto';
-import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
-import { QVDatabaseClient } from '@app/core/db/qv_database_client';
-import { QVAppDaemon } from '@app/core/qv_app_daemon';
-import { qvResetCoreForTest } from '@app/core/qv_test_reset';
 import { AdvPopupManager } from '@app/core/services/adv_popup/adv_popup_manager';
 import { QVMallCart } from '@app/core/services/biz/mall/qv_mall_cart';
-import { QVMallCartQuantityController } from '@app/core/services/biz/mall/qv_mall_cart_quantity.controller';
+import { qvResetCartTabForTest } from './qv_cart_test_setup';
 import { QVCreds } from '@app/core/services/qv_creds.service';
 import { qvAppPopupBuilder } from '@app/core/widgets/popup/qv_app_popup_builder';
 import { QVBackToTopScrollController } from '@app/core/widgets/qv_back_to_top_scroll.controller';
@@ -26,12 +22,7 @@ let scheduler: MWSteppedFrameScheduler;
 let tab: QVCartFragment | null;
 
 beforeEach(async () => {
-  qvResetCoreForTest();
-  await QVAppDaemon.instance.deviceInfo.init();
-  QVAppHttpClient.instance.addInterceptor(QVAppDaemon.instance);
-  QVDatabaseClient.resetForTest();
-  QVMallCart.resetForTest();
-  QVMallCartQuantityController.resetForTest();
+  await qvResetCartTabForTest();
   AdvPopupManager.resetForTest();
   overrideRoute('/api/v1/mkt.ad/get_popup_ad', ok({ banners: [] }));
   scheduler = new MWSteppedFrameScheduler();

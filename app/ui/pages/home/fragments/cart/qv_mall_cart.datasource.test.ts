@@ -3,14 +3,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, ok, overrideRoute, serveSandbox } from '@sandbox/node';
 import { TEST_USER_ID } from '@sandbox/fixtures';
-import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
 import { QVMallCartLocalEntity } from '@app/core/db/entity/qv_mall_cart_local.entity';
-import { QVDatabaseClient } from '@app/core/db/qv_database_client';
 import { QVMallCartLocalRepo } from '@app/core/db/repo/qv_mall_cart_local.repo';
-import { QVAppDaemon } from '@app/core/qv_app_daemon';
-import { qvResetCoreForTest } from '@app/core/qv_test_reset';
 import { QVMallCart } from '@app/core/services/biz/mall/qv_mall_cart';
-import { QVMallCartQuantityController } from '@app/core/services/biz/mall/qv_mall_cart_quantity.controller';
+import { qvResetCartTabForTest } from './qv_cart_test_setup';
 import { QVMallCartDatasource, type QVMallCartStorePagedDatasource } from './qv_mall_cart.datasource';
 
 serveSandbox();
@@ -48,12 +44,7 @@ const shape = (ds: QVMallCartDatasource) => ds.stores.map((s) => [s.storeId, s.l
 const shownIds = (ds: QVMallCartDatasource) => ds.stores.flatMap((s) => s.items.map((c) => c.id));
 
 beforeEach(async () => {
-  qvResetCoreForTest();
-  await QVAppDaemon.instance.deviceInfo.init();
-  QVAppHttpClient.instance.addInterceptor(QVAppDaemon.instance);
-  QVDatabaseClient.resetForTest();
-  QVMallCart.resetForTest();
-  QVMallCartQuantityController.resetForTest();
+  await qvResetCartTabForTest();
   storeOf = new Map();
   queries = [];
   holdQuery = null;
