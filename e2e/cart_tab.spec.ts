@@ -118,10 +118,14 @@ test('manage: deselect all, pick two rows, delete them after the confirmation; t
 
   const [a, b] = [rows(page).nth(0), rows(page).nth(1)];
   const ids = [await a.getAttribute('data-testid'), await b.getAttribute('data-testid')];
-  for (const r of [a, b]) await r.locator('..').getByRole('checkbox').tap();
+  for (const r of [a, b]) {
+    const mark = r.locator('..').getByRole('checkbox');
+    await mark.tap();
+    await expect(mark).toHaveAttribute('aria-checked', 'true');
+  }
   await expect(panel.getByTestId('qv-cart-delete-selected')).toHaveAttribute('data-enabled', 'true');
-  await expect(badge(page)).toHaveText(/^\d$/);
-  const picked = Number(await badge(page).textContent());
+  const picked = (await cartStat(page)).selected;
+  await expect(badge(page)).toHaveText(String(picked));
   await page.screenshot({ path: info.outputPath('cart-manage-390.png') });
   const { total: before } = await cartStat(page);
 

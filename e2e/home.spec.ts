@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { APK_URL } from '../sandbox/fixtures/app_info';
-import { NO_POPUP_ADS, overrideAtStart, overrideNow, passStartGates, skipUpdatePrompt, startSignedIn, type SandboxOverride } from './helpers';
+import { NO_POPUP_ADS, overrideAtStart, overrideNow, passStartGates, skipUpdatePrompt, startSignedIn, startSignedInWithCart, type SandboxOverride } from './helpers';
 
 /**
  * Starts the app as on a device that accepted the agreement and saw the permission sheet, without
@@ -28,7 +28,7 @@ test('the four tabs switch, the current tab scrolls back to its top, badges cap 
   for (const i of [1, 2, 3, 0]) {
     await tab(page, i).click();
     await expect(tab(page, i)).toHaveAttribute('aria-current', 'page');
-    await expect(shell(page).getByTestId(`qv-home-tab-page-${i}`)).toBeInViewport();
+    await expect(shell(page).getByTestId(i === 1 ? 'qv-cart-no-login' : `qv-home-tab-page-${i}`)).toBeInViewport();
   }
   const list = shell(page).getByTestId('qv-home-tab-list-0').locator('.mw-refresher__scroller');
   await list.evaluate((el) => el.scrollTo({ top: 600 }));
@@ -85,6 +85,8 @@ test('three parallel 100401 answers give one alert and one sign-in page, also af
 });
 
 test('an ad pop-up shows once and its link opens', async ({ page }, info) => {
+  // The cart tab asks for its ads once it has loaded a signed-in user's cart.
+  await startSignedInWithCart(page);
   await start(page);
   const ad = page.getByTestId('qv-adv-dialog');
   await expect(ad).toHaveAttribute('data-adv-id', '6501');
