@@ -7,6 +7,7 @@ const badge = (page: Page) => shell(page).getByTestId('qv-home-badge-1');
 const cart = (page: Page) => shell(page).getByTestId('qv-cart');
 const rows = (page: Page) => cart(page).locator('[data-testid^="qv_cart_item_"]');
 const row = (page: Page, cartId: number) => cart(page).getByTestId(`qv_cart_item_${cartId}`);
+const scroller = (page: Page) => cart(page).getByTestId('qv-cart-list').locator('.mw-refresher__scroller');
 const total = (page: Page) => cart(page).getByTestId('qv-cart-total-amount');
 const confirmDialog = (page: Page) => page.getByTestId('qv-confirm');
 
@@ -53,8 +54,8 @@ test('signed out the tab asks to log in; after signing in by code it shows the s
   await page.screenshot({ path: info.outputPath('cart-signed-in-390.png') });
 
   // Scrolling on loads the rest of the cart: HomeCare Hub's last rows and the expired ones.
-  await cart(page).getByTestId('qv-cart-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   const invalid = cart(page).getByTestId('qv-cart-invalid-group');
+  for (let i = 0; i < 12 && (await invalid.count()) === 0; i++) await touchDrag(page, scroller(page), 0, -500);
   await invalid.scrollIntoViewIfNeeded();
   await expect(invalid.getByTestId('qv-cart-invalid-head')).toContainText('expired items');
   await expect(invalid.getByTestId('qv-cart-invalid-row')).toHaveCount(3);

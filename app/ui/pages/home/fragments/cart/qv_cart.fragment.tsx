@@ -13,6 +13,7 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react';
 import { MWStrUtil } from '@framework/core/utils/mw_str_util';
+import { MWRefreshController } from '@framework/uikit/refresher/mw_refresh_controller';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { mwRunUnawaited } from '@framework/uikit/page/mw_state';
@@ -29,11 +30,13 @@ import { QV_CART_QUEUE } from '@app/core/services/task_queue/task_queue';
 import { QVAppPageError } from '@app/core/widgets/page/qv_app_page_error';
 import { QVPagedApiDatasource } from '@app/core/widgets/page/qv_paged_datasource';
 import { QVAppPageState } from '@app/core/widgets/page/qv_state';
+import { QVAPPRefresher } from '@app/core/widgets/qv_app_refresher';
 import type { QVBackToTopScrollController } from '@app/core/widgets/qv_back_to_top_scroll.controller';
+import { qvDebug } from '@app/core/utils/qv_debug';
 import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
 import { QVCartManagePanel, QVCartSummaryBar } from './qv_cart_bottom_bar';
 import { QVCartInvalidCell, QVCartInvalidHeader, QVCartInvalidManageHeader } from './qv_cart_cell';
-import { QVAPPRefresher, QVIndexProductCard, MWRefreshController } from './qv_cart_standins';
+import { QVIndexProductCard } from './qv_cart_standins';
 import { QV_CART_HEADER_BASE, QV_CART_ROW_EXTENT, QVCartStoreGroup } from './qv_cart_store_group';
 import { QVCartAppBar, QVCartEmptyPlaceholder, QVCartIdle, QVCartNoLoginPlaceholder, QVCartPullDownIndicator, QVCartPullDownIndicatorController } from './qv_cart_views';
 import { QVMallCartDatasource } from './qv_mall_cart.datasource';
@@ -249,7 +252,7 @@ export class QVCartFragment extends QVAppPageState<QVCartFragmentProps> {
     if (place === this._place) return;
     this._place = place;
     this._datasource?.updateLocation(location.selectedAddress?.id ?? null, location.currentLatLng);
-    if (this._isCartListDisplay) void this._refreshController?.requestRefresh();
+    if (this._isCartListDisplay) void this._requestRefresh();
     else this._stale = true;
   };
 
@@ -258,10 +261,7 @@ export class QVCartFragment extends QVAppPageState<QVCartFragmentProps> {
     if (fraction > 0.9) AdvPopupManager.showPending(QV_CART_QUEUE);
     if (fraction === 1 && this._stale) {
       this._stale = false;
-      void (async () => {
-        await this._refreshController?.requestRefresh();
-        this._pullDown.hide();
-      })();
+      void this._requestRefresh().then(() => this._pullDown.hide());
     }
   };
 
@@ -292,6 +292,15 @@ export class QVCartFragment extends QVAppPageState<QVCartFragmentProps> {
     return recommendations.hasMore;
   };
 
+  /** A refresh through the refresher (its header shows); nothing before the list is laid out. */
+  private async _requestRefresh(): Promise<void> {
+    try {
+      await this._refreshController?.requestRefresh();
+    } catch (e) {
+      qvDebug(`[QVCartFragment] refresh not started: ${String(e)}`);
+    }
+  }
+
   private _loadAdvPopup(): void {
     if (this.mounted) AdvPopupManager.load(this.buildContext, () => this._isCartListDisplay, 'CART', QV_CART_QUEUE);
   }
@@ -299,10 +308,10 @@ export class QVCartFragment extends QVAppPageState<QVCartFragmentProps> {
   readonly _backToTop = async (): Promise<void> => {
     const controller = this._refreshController;
     if (!this.mounted || !this._isCartListDisplay || this._isManageMode || !controller) return;
-    const scroller = this._list?.querySelector<HTMLElement>('.qv-cart-list');
+    const scroller = this._list?.querySelector<HTMLElement>('.qv-cart-list .mw-refresher__scroller');
     if (!scroller) return;
     await scrollToTop(scroller, SCROLL_TOP_MS);
-    await controller.requestRefresh();
+    await this._requestRefresh();
   };
 
   readonly _onAppbarActionTap = (): void => {
