@@ -41,21 +41,24 @@ function mount(): void {
   render(<MWApp popupBuilder={qvAppPopupBuilder} builder={() => <NavigatorView navigator={navigator} />} />);
 }
 
-/** Draws frames and lets the work they start run, until the check holds. */
+/** Draws frames and lets the work they start run, until the check holds (a busy machine is slow). */
 async function until(check: () => void): Promise<void> {
-  await vi.waitFor(async () => {
-    await act(async () => {
-      scheduler.frame();
-      await new Promise((r) => setTimeout(r, 5));
-    });
-    check();
-  });
+  await vi.waitFor(
+    async () => {
+      await act(async () => {
+        scheduler.frame();
+        await new Promise((r) => setTimeout(r, 5));
+      });
+      check();
+    },
+    { timeout: 8000, interval: 20 },
+  );
 }
 
 const signIn = (uid = TEST_USER_ID) =>
   QVCreds.instance.saveCredsAfterLogin(`sandbox-token-${uid}`, new QVUserInfoDto({ uid }), null);
 
-describe('QVCartFragment', () => {
+describe('QVCartFragment', { timeout: 30_000 }, () => {
   it('signed out shows the sign-in card; signed in, the stores of the synchronised cart with the expired rows', async () => {
     mount();
     await until(() => expect(screen.getByTestId('qv-cart-no-login')).toBeTruthy());

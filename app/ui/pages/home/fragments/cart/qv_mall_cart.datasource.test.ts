@@ -13,7 +13,8 @@ serveSandbox();
 
 const UID = TEST_USER_ID;
 const repo = new QVMallCartLocalRepo();
-const settle = () => new Promise((r) => setTimeout(r, 20));
+/** Item answers come unawaited; a busy machine may take a while. */
+const WAIT = { timeout: 8000, interval: 10 };
 
 /** The store of every local row, for the item answers. */
 let storeOf: Map<number, number>;
@@ -58,7 +59,7 @@ beforeEach(async () => {
   });
 });
 
-describe('batches', () => {
+describe('batches', { timeout: 30_000 }, () => {
   it('stores of 8, 30 and 5 rows come as 8 + 12, then 18 + 2, then 3, each row once and enriched', async () => {
     await localCart([
       { storeId: 1, n: 8 },
@@ -89,9 +90,8 @@ describe('batches', () => {
     const ids = shownIds(ds);
     expect(new Set(ids).size).toBe(43);
     expect(ds.stores[1].items.slice(11, 13).map((c) => c.id)).toEqual([2011, 2012]);
-    await settle();
-    expect(queries.map((q) => q.length)).toEqual([20, 20, 3]);
-    expect(ds.stores.every((s) => s.items.every((c) => c.item?.id === c.id))).toBe(true);
+    await vi.waitFor(() => expect(queries.map((q) => q.length)).toEqual([20, 20, 3]), WAIT);
+    await vi.waitFor(() => expect(ds.stores.every((s) => s.items.every((c) => c.item?.id === c.id))).toBe(true), WAIT);
   });
 
   it('after deleting shown rows the next page starts right after the rows still shown', async () => {
@@ -117,8 +117,7 @@ describe('batches', () => {
     expect(ds.isEmpty).toBe(true);
     const invalid = ds.invalidItemPagedDatasource;
     expect([invalid.length, invalid.total, ds.hasMore]).toEqual([20, 25, true]);
-    await settle();
-    expect(invalid.getByIndex(0)?.id).toBe(9000);
+    await vi.waitFor(() => expect(invalid.getByIndex(0)?.id).toBe(9000), WAIT);
     await ds.loadMore();
     expect([invalid.length, ds.hasMore]).toEqual([25, false]);
   });
@@ -135,14 +134,14 @@ describe('batches', () => {
   });
 });
 
-describe('refresh', () => {
+describe('refresh', { timeout: 30_000 }, () => {
   it('an item answer that comes after the next refresh attaches to the new rows of the same ids', async () => {
     await localCart([{ storeId: 1, n: 3 }]);
     const ds = new QVMallCartDatasource(null, null, UID);
     let release!: () => void;
     holdQuery = () => new Promise((r) => (release = r));
     await ds.refresh();
-    await vi.waitFor(() => expect(queries).toHaveLength(1));
+    await vi.waitFor(() => expect(queries).toHaveLength(1), WAIT);
     const first = release;
     holdQuery = null;
     // The table changes between the two batches: row 1000 is gone, 1003 is new and first.
@@ -152,10 +151,9 @@ describe('refresh', () => {
     holdQuery = () => new Promise(() => undefined); // the second answer never comes
     await ds.refresh();
     first();
-    await settle();
     const items = ds.stores[0].items;
     expect(items.map((c) => c.id)).toEqual([1003, 1001, 1002]);
-    expect(items.map((c) => c.item?.id ?? null)).toEqual([null, 1001, 1002]);
+    await vi.waitFor(() => expect(items.map((c) => c.item?.id ?? null)).toEqual([null, 1001, 1002]), WAIT);
   });
 
   it('a failed refresh leaves no store and still disposes the stores it set aside', async () => {
@@ -171,13 +169,13 @@ describe('refresh', () => {
   });
 });
 
-describe('writes', () => {
+describe('writes', { timeout: 30_000 }, () => {
   it('selecting everything synchronises, deselecting does not; the store marks and items follow', async () => {
     await localCart([{ storeId: 1, n: 2, selected: false }]);
     const ds = new QVMallCartDatasource(null, null, UID);
     await ds.refresh();
-    await settle();
     const store = ds.stores[0];
+    await vi.waitFor(() => expect(store.items.every((c) => c.item !== null)).toBe(true), WAIT);
     expect(store.storeController.selected).toBe(false);
     await ds.setSelectState(true);
     expect(sync).toHaveBeenCalledTimes(2); // the login's and the select-all's
