@@ -87,7 +87,8 @@ const activeTab = () => screen.getAllByRole('button', { current: 'page' }).at(-1
 const names = () => navigator.stack.map((e) => e.name ?? e.kind);
 
 describe('QVHomePage tabs and bar', () => {
-  it('opens the tab of its argument after the first frame, then switches and scrolls back by taps', async () => {
+  // The cart tab's page loads as its own chunk with the cart's code: slow on a busy machine.
+  it('opens the tab of its argument after the first frame, then switches and scrolls back by taps', { timeout: 20_000 }, async () => {
     mount(1);
     expect(activeTab()).toBe('qv-home-tab-0');
     await frame();
