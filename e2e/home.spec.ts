@@ -28,7 +28,7 @@ test('the four tabs switch, the current tab scrolls back to its top, badges cap 
   for (const i of [1, 2, 3, 0]) {
     await tab(page, i).click();
     await expect(tab(page, i)).toHaveAttribute('aria-current', 'page');
-    await expect(shell(page).getByTestId(i === 1 ? 'qv-cart-no-login' : `qv-home-tab-page-${i}`)).toBeInViewport();
+    await expect(shell(page).getByTestId(`qv-home-tab-page-${i}`)).toBeInViewport();
   }
   const list = shell(page).getByTestId('qv-home-tab-list-0').locator('.mw-refresher__scroller');
   await list.evaluate((el) => el.scrollTo({ top: 600 }));

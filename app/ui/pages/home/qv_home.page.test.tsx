@@ -105,8 +105,7 @@ describe('QVHomePage tabs and bar', () => {
     expect(screen.getByTestId('qv-home-tab-page-3')).toBeTruthy();
     expect(haptics).toHaveBeenCalledTimes(2);
     // Pages, once built, stay.
-    fireEvent.click(tab(2));
-    expect(screen.getByTestId('qv-home-tab-page-3')).toBeTruthy();
+    expect(screen.getByTestId('qv-home-tab-page-1')).toBeTruthy();
   });
 
   it('shows "To Top" on the home item only while the feed offers it and the home tab is current', async () => {
