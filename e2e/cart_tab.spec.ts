@@ -69,6 +69,12 @@ test('signed out the tab asks to log in; after signing in by code it shows the s
   await page.screenshot({ path: info.outputPath('cart-min-order-tip-390.png') });
   await page.waitForTimeout(300);
   await page.screenshot({ path: info.outputPath('cart-expired-390.png') });
+  // Below the cart, the recommended goods with their add-to-cart control.
+  const suggested = cart(page).getByTestId('qv-cart-suggested');
+  await suggested.scrollIntoViewIfNeeded();
+  await expect(suggested.getByTestId('qv-index-card').first()).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: info.outputPath('cart-suggested-390.png') });
 });
 
 test('the stepper changes the summary; going below the minimum asks first; the detail sheet lists the stores', async ({ page }, info) => {

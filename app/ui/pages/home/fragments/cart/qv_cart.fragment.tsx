@@ -33,13 +33,15 @@ import { QVAppPageState } from '@app/core/widgets/page/qv_state';
 import { QVAPPRefresher } from '@app/core/widgets/qv_app_refresher';
 import type { QVBackToTopScrollController } from '@app/core/widgets/qv_back_to_top_scroll.controller';
 import { qvDebug } from '@app/core/utils/qv_debug';
+import { QVIndexProductCard, qvGoodsHeroTag, qvOpenGoodsFromCard } from '@app/ui/pages/home/fragments/index/widgets/qv_index_product_card';
 import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
 import { QVCartManagePanel, QVCartSummaryBar } from './qv_cart_bottom_bar';
 import { QVCartInvalidCell, QVCartInvalidHeader, QVCartInvalidManageHeader } from './qv_cart_cell';
-import { QVIndexProductCard } from './qv_cart_standins';
 import { QV_CART_HEADER_BASE, QV_CART_ROW_EXTENT, QVCartStoreGroup } from './qv_cart_store_group';
 import { QVCartAppBar, QVCartEmptyPlaceholder, QVCartIdle, QVCartNoLoginPlaceholder, QVCartPullDownIndicator, QVCartPullDownIndicatorController } from './qv_cart_views';
 import { QVMallCartDatasource } from './qv_mall_cart.datasource';
+// The goods card's looks live with the home feed's styles.
+import '../index/qv_index.css';
 import './qv_cart.css';
 
 export interface QVCartFragmentProps {
@@ -93,14 +95,10 @@ const Recommendations = observer(function Recommendations({ source }: { readonly
       <h2 className="qv-cart-suggested__title">{t.page.home.fragment.cart.Suggested}</h2>
       <div className="qv-cart-suggested__grid">
         {items.map((goods, i) => {
-          const heroTag = `goods_hero_tag_${MWStrUtil.nonce(10)}`;
+          const heroTag = qvGoodsHeroTag();
           return (
             <div className="qv-cart-suggested__cell" key={`${goods.id ?? 'x'}_${i}`}>
-              <QVIndexProductCard
-                goods={goods}
-                heroTag={heroTag}
-                onTap={(openSpec) => void QVRouterExtension.gotoGoodsDetail(goods.id ?? 0, { openSpec, heroImageUrl: goods.image, heroTag })}
-              />
+              <QVIndexProductCard goods={goods} heroTag={heroTag} onTap={(openSpec, picture) => qvOpenGoodsFromCard(goods, heroTag, openSpec, picture)} />
             </div>
           );
         })}

@@ -11,7 +11,7 @@ import { QVAssets } from '@app/core/widgets/qv_asset_gen_image';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
 import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
-import { QVAddressSelector } from './qv_cart_standins';
+import { QVAddressSelector } from '@app/ui/pages/uc/address/qv_address_selector';
 
 /** Whether the pull-down strip is shown. */
 export class QVCartPullDownIndicatorController {
