@@ -3,15 +3,11 @@ import { render, screen } from '@testing-library/react';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import { MWFakeTextMeasurer } from '@framework/uikit/measure/mw_text_measurer';
 import { QVMallCartItemDto, QVMallCartSummaryDto, QVMallCartSummaryStoreDto } from '@sdk/types/dto/qv_mall_cart.dto';
-import { QVAddressAndCountryDto } from '@sdk/types/dto/qv_address_and_country.dto';
-import { QVUserAddressDto } from '@sdk/types/dto/qv_user_address.dto';
-import { QVLatLng, QVLocationController } from '@app/core/services/qv_location.controller';
 import { MWApp } from '@framework/uikit/page/mw_app';
 import { qvAppPopupBuilder } from '@app/core/widgets/popup/qv_app_popup_builder';
 import { QVCartManagePanel, QVCartSummaryBar, qvCartManageState } from './qv_cart_bottom_bar';
 import { qvCartCellFlags } from './qv_cart_cell';
 import { _HeaderController, qvCartMinOrderTip } from './qv_cart_store_group';
-import { qvCartPlaceLabel } from './qv_cart_views';
 import { QVMallCartManageController, QVMallCartStoreController, QVMallCartSummaryController } from './qv_mall_cart.datasource';
 
 const item = (m: Record<string, unknown>) => new QVMallCartItemDto({ quantity: 2, quantityAvailable: 10, saleLimitMin: 1, saleLimitMax: 0, ...m });
@@ -96,19 +92,5 @@ describe('bottom bar', () => {
     bar({ count: 2, amount: 150.5, currencySymbol: '₱' });
     expect(screen.getAllByTestId('qv-cart-total-amount')[1].textContent).toBe('₱150.50');
     expect(screen.getAllByTestId('qv-cart-summary-bar')[1].textContent).toContain('Delivery Fee : ₱--');
-  });
-});
-
-describe('app bar place', () => {
-  it('the selected address name, else the position\'s city, else "--"', () => {
-    const location = QVLocationController.instance;
-    location.selectedAddress = null;
-    location.currentLatLng = null;
-    expect(qvCartPlaceLabel(location)).toBe('--');
-    location.currentLatLng = new QVLatLng(14.6, 121, new QVAddressAndCountryDto({ city: 'Makati' }));
-    location.selectedAddress = new QVUserAddressDto({ id: 301 });
-    expect(qvCartPlaceLabel(location)).toBe('Makati');
-    location.selectedAddress = new QVUserAddressDto({ id: 301, name: 'Salcedo Village' });
-    expect(qvCartPlaceLabel(location)).toBe('Salcedo Village');
   });
 });

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react';
-import { useMWBuildContext, type MWBuildContext } from '@framework/uikit/page/mw_build_context';
+import { useMWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { t } from '@app/core/l10n/qv_translations';
 import { QVCreds } from '@app/core/services/qv_creds.service';
 import { QVLocationController } from '@app/core/services/qv_location.controller';
@@ -11,7 +11,7 @@ import { QVAssets } from '@app/core/widgets/qv_asset_gen_image';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
 import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
-import { QVAddressSelector } from '@app/ui/pages/uc/address/qv_address_selector';
+import { qvDeliveryPlace, qvPickDeliveryAddress } from '@app/ui/pages/home/fragments/index/qv_index_sliver_header';
 
 /** Whether the pull-down strip is shown. */
 export class QVCartPullDownIndicatorController {
@@ -30,22 +30,6 @@ export class QVCartPullDownIndicatorController {
   }
 }
 
-/** The delivery place: the selected address's name, else the city of the last position, else "--". */
-export function qvCartPlaceLabel(location: QVLocationController): string {
-  void location.version;
-  return location.selectedAddress?.name || location.currentLatLng?.address?.city || '--';
-}
-
-async function onAddressTap(context: MWBuildContext): Promise<void> {
-  if (!QVCreds.instance.isSignedIn) {
-    await QVRouterExtension.gotoPassport();
-    return;
-  }
-  const location = QVLocationController.instance;
-  const picked = await QVAddressSelector.pick(location.selectedAddress?.id ?? null, context);
-  if (picked) location.setSelectedAddress(picked);
-}
-
 export interface QVCartAppBarProps {
   /** The manage toggle; without one (signed out) there is no action. */
   readonly action?: () => void;
@@ -56,11 +40,13 @@ export interface QVCartAppBarProps {
 export const QVCartAppBar = observer(function QVCartAppBar({ action, isManageMode = false }: QVCartAppBarProps): ReactNode {
   const context = useMWBuildContext();
   const signedIn = QVCreds.instance.token !== null;
+  const location = QVLocationController.instance;
+  void location.version;
   return (
     <header className="qv-cart-bar" data-testid="qv-cart-app-bar">
-      <button type="button" className="qv-cart-bar__place" onClick={() => void onAddressTap(context)} data-testid="qv-cart-place">
+      <button type="button" className="qv-cart-bar__place" onClick={() => void qvPickDeliveryAddress(context)} data-testid="qv-cart-place">
         <QVIcon icon={0xe91d} size={18} color="#151515" />
-        <span className="qv-cart-bar__place-label">{qvCartPlaceLabel(QVLocationController.instance)}</span>
+        <span className="qv-cart-bar__place-label">{qvDeliveryPlace(location)}</span>
         <QVIcon icon={QVIcons.forward} size={14} color="#151515" weight={2.2} />
       </button>
       {signedIn && (
