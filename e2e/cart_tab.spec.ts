@@ -170,6 +170,10 @@ test('a delivery address picked in the bar reaches checkout, which opens the ord
   await openCart(page);
   await expect(cart(page).getByTestId('qv-cart-place')).not.toHaveText('--');
   await cart(page).getByTestId('qv-cart-place').tap();
+  const picker = page.getByTestId('qv-address-selector');
+  await expect(picker.getByTestId('qv-address-select')).toHaveCount(3);
+  await picker.getByTestId('qv-address-select').first().tap();
+  await expect(picker).toHaveCount(0);
   await expect(cart(page).getByTestId('qv-cart-place')).toHaveText('Salcedo Village');
   await cart(page).getByTestId('qv-cart-checkout').tap();
   const order = layer(page, '/zorvel/mall/order');
