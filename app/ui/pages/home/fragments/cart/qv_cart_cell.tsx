@@ -91,11 +91,11 @@ function Mark({ selected, onTap }: { readonly selected: boolean; readonly onTap:
 
 /** The goods' texts and price line of a row; the list price struck through when given. */
 function RowTexts({ item, symbol, listPrice }: { readonly item: QVMallCartItemDto; readonly symbol: string; readonly listPrice: number | null }): ReactNode {
-  const spec = item.spec.join('/');
+  const options = item.spec.join('/');
   return (
     <div className="qv-cart-row__texts">
       <div className="qv-cart-row__title">{item.title ?? ''}</div>
-      {spec !== '' && <div className="qv-cart-row__spec">{spec}</div>}
+      {options !== '' && <div className="qv-cart-row__options">{options}</div>}
       <div className="qv-cart-row__prices">
         <span className="qv-cart-row__price">{qvCartMoney(symbol, item.price)}</span>
         {listPrice !== null && <span className="qv-cart-row__list-price">{qvCartMoney(symbol, listPrice)}</span>}
