@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { APK_URL } from '../sandbox/fixtures/app_info';
-import { NO_POPUP_ADS, overrideAtStart, overrideNow, passStartGates, skipUpdatePrompt, startSignedIn, startSignedInWithCart, type SandboxOverride } from './helpers';
+import { NO_POPUP_ADS, overrideAtStart, overrideNow, passStartGates, sandboxRequestCount, skipUpdatePrompt, startSignedIn, startSignedInWithCart, type SandboxOverride } from './helpers';
 
 /**
  * Starts the app as on a device that accepted the agreement and saw the permission sheet, without
@@ -53,6 +53,11 @@ test('the four tabs switch, the current tab scrolls back to its top, badges cap 
 test('three parallel 100401 answers give one alert and one sign-in page, also after a language change', async ({ page }) => {
   test.setTimeout(60_000);
   await start(page, { overrides: [NO_POPUP_ADS], signedIn: true });
+  // The first shell's own start requests are answered before the answers turn: its alert would
+  // otherwise open under the shell the cart link pushes.
+  for (const path of ['/api/v1/mkt.ad/get_popup_ad', '/api/v1/version/check']) {
+    await expect.poll(() => sandboxRequestCount(page, path)).toBeGreaterThan(0);
+  }
   const expired: SandboxOverride[] = [
     ['/api/v1/mkt.ad/get_popup_ad', 'fail', 100401, 'Please sign in again'],
     ['/api/v1/version/check', 'fail', 100401, 'Please sign in again'],
