@@ -135,6 +135,7 @@ test.describe('OAuth with the row switched on and the stand-in provider', () => 
     expect(sent).toEqual([]);
 
     await page.getByTestId('qv-passport-back').tap();
+    await expect(page.getByTestId('qv-passport-page')).toHaveCount(0); // gone, not only leaving
     await signInFromKit(page, 'linked');
     await page.getByTestId('qv-agreement-tick').tap();
     await page.getByTestId('qv-oauth-google').tap();
