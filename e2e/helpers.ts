@@ -145,3 +145,35 @@ export function recordQueries(page: Page, path: string): Record<string, string>[
   });
   return seen;
 }
+
+/** A 320 x 240 photo drawn in the page (PNG bytes), to add to the picker's library. */
+export async function drawnPhoto(page: Page): Promise<Buffer> {
+  const data = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 240;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#F59E0B';
+    ctx.fillRect(0, 0, 320, 240);
+    ctx.fillStyle = '#FFFFFF';
+    ctx.beginPath();
+    ctx.arc(160, 100, 50, 0, Math.PI * 2);
+    ctx.fill();
+    return canvas.toDataURL('image/png').split(',')[1]!;
+  });
+  return Buffer.from(data, 'base64');
+}
+
+/**
+ * In the open picker sheet of a one-photo pick with crop ratios: adds a drawn photo from a file,
+ * selects it, confirms, and confirms the crop editor as it opens.
+ */
+export async function pickDrawnPhotoAndCrop(page: Page): Promise<void> {
+  const picker = page.getByTestId('mw-picker');
+  await picker.getByTestId('mw-picker-import').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: await drawnPhoto(page) });
+  await picker.getByTestId('mw-picker-cell').nth(0).getByTestId('mw-picker-badge').tap();
+  await picker.getByTestId('mw-picker-confirm').tap();
+  const editor = navLayer(page, 'MWImageEditor');
+  await expect(editor.getByTestId('mw-image-editor')).toBeVisible();
+  await editor.getByTestId('mw-image-editor-confirm').tap();
+}

@@ -1,23 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { navLayer, overrideAtStart, passStartGates, startSignedInWithProfile } from './helpers';
-
-/** A 320 x 240 photo drawn in the page. */
-async function photo(page: Page): Promise<Buffer> {
-  const data = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 320;
-    canvas.height = 240;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#F59E0B';
-    ctx.fillRect(0, 0, 320, 240);
-    ctx.fillStyle = '#FFFFFF';
-    ctx.beginPath();
-    ctx.arc(160, 100, 50, 0, Math.PI * 2);
-    ctx.fill();
-    return canvas.toDataURL('image/png').split(',')[1]!;
-  });
-  return Buffer.from(data, 'base64');
-}
+import { navLayer, overrideAtStart, passStartGates, pickDrawnPhotoAndCrop, startSignedInWithProfile } from './helpers';
 
 const shell = (page: Page) => navLayer(page, '/zorvel/home').last().getByTestId('qv-home');
 const mine = (page: Page) => shell(page).getByTestId('qv-mine');
@@ -160,13 +142,7 @@ test('the profile: nickname trimmed, gender, and a new avatar from the library w
   });
   await profile.getByTestId('qv-profile-avatar-row').tap();
   await page.getByTestId('qv-image-action-sheet').locator('[data-action="gallery"]').tap();
-  const picker = page.getByTestId('mw-picker');
-  await picker.getByTestId('mw-picker-import').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: await photo(page) });
-  await picker.getByTestId('mw-picker-cell').nth(0).getByTestId('mw-picker-badge').tap();
-  await picker.getByTestId('mw-picker-confirm').tap();
-  const editor = navLayer(page, 'MWImageEditor');
-  await expect(editor.getByTestId('mw-image-editor')).toBeVisible();
-  await editor.getByTestId('mw-image-editor-confirm').tap();
+  await pickDrawnPhotoAndCrop(page);
   await expect.poll(() => updates.length).toBe(3);
   expect(updates[2]!.form.key).toBe('avatar');
   expect(updates[2]!.form.value).toMatch(/^\/.+\.webp$/);

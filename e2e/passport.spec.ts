@@ -1,10 +1,8 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { openKitPage, overrideAtStart, passStartGates } from './helpers';
+import { openKitPage, overrideAtStart, passStartGates, pickDrawnPhotoAndCrop } from './helpers';
 
 const KNOWN = '9171234567';
 const CODE = '1234';
-/** A 1 x 1 orange picture. */
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z/C/HgAGgwJ/lK3Q6wAAAABJRU5ErkJggg==', 'base64');
 
 /** The form fields of every passport request the app sends, in order. */
 function recordPassport(page: Page): { path: string; form: Record<string, string> }[] {
@@ -103,10 +101,14 @@ test('a new number signs up: Set Password skipped, Profile skipped and confirmed
   await page.screenshot({ path: info.outputPath('sign-up-profile-390.png') });
   const save = profileStep.getByRole('button', { name: 'Save' });
   await expect(save).toBeDisabled();
-  // A picture uploads and enables "Save"; removing it disables it again.
-  await profileStep.locator('input[type="file"]').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
-  await expect(page.getByTestId('qv-avatar-slot')).toHaveAttribute('data-state', 'uploaded');
+  // A picture picked, cropped and uploaded enables "Save"; removing it disables it again.
+  await profileStep.getByTestId('qv-uploader-add').tap();
+  await pickDrawnPhotoAndCrop(page);
+  const cell = profileStep.getByTestId('qv-uploader-cell');
+  await expect(cell).toHaveAttribute('data-state', 'uploaded');
+  await expect(cell).toHaveAttribute('data-path', /^\/.+\.webp$/);
   await expect(save).toBeEnabled();
+  await page.screenshot({ path: info.outputPath('sign-up-profile-picture-390.png') });
   await profileStep.getByRole('button', { name: 'remove' }).tap();
   await expect(save).toBeDisabled();
   await page.getByTestId('qv-sign-up-skip').last().tap();

@@ -7,13 +7,14 @@ import type { ReactNode } from 'react';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import type { QVRemoteJson } from '@sdk/types/qv_remote_json';
 import { t } from '@app/core/l10n/qv_translations';
+import { QVImageUploader } from '@app/core/widgets/form/qv_image_uploader';
+import { QVSingleImageUploaderController } from '@app/core/widgets/form/qv_image_uploader.controller';
 import { QVLabelTextEditingController } from '@app/core/widgets/form/qv_label_text_editing.controller';
 import { QVLabelTextField } from '@app/core/widgets/form/qv_label_text_field';
 import { QVFocusNode } from '@app/core/widgets/form/qv_text_editing.controller';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
 import { QVPrimaryButtonController } from '@app/core/widgets/qv_primary_button.controller';
 import { QVRouter } from '@app/ui/router/qv_router';
-import { QVPassportAvatarUploader, QVPassportAvatarUploaderController } from './qv_passport_avatar_uploader';
 import { QVPassportPageState } from './qv_passport_page.state';
 import { QVPassportPasswordPair } from './qv_passport_password_pair';
 
@@ -99,7 +100,7 @@ export class QVPassportSignUpPage extends QVPassportPageState<QVPassportSignUpPa
 
 export class QVPassportSignUpStep2Page extends QVPassportPageState<QVPassportSignUpStep2PageProps> {
   private readonly _nicknameFocus = new QVFocusNode();
-  private readonly _uploader = new QVPassportAvatarUploaderController([[1080, 1008]]);
+  private readonly _uploader = new QVSingleImageUploaderController({ allowedAspectRatios: [{ width: 1080, height: 1008 }] });
   private readonly _nicknameController = new QVLabelTextEditingController();
   private readonly _buttonController = new QVPrimaryButtonController('disable');
   private readonly _detach: (() => void)[] = [];
@@ -159,7 +160,7 @@ export class QVPassportSignUpStep2Page extends QVPassportPageState<QVPassportSig
           <p className="qv-passport-subtitle">{p.sign_up.subtitle}</p>
           <div className="qv-passport-gap-54" />
           <p className="qv-passport-label">{p.widget.avatar.label}</p>
-          <QVPassportAvatarUploader controller={this._uploader} iconIdle={AVATAR_ICON} />
+          <QVImageUploader controller={this._uploader} iconIdle={AVATAR_ICON} />
           <div className="qv-passport-gap-24" />
           <QVLabelTextField
             controller={this._nicknameController}
