@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { navLayer, passStartGates, startSignedInWithCart } from './helpers';
+import { homeGoodsCard, navLayer, passStartGates, startSignedInWithCart, startSignedInWithEmptyCart } from './helpers';
 
 const detail = (page: Page) => navLayer(page, '/zorvel/goods/detail').last();
 const shell = (page: Page) => navLayer(page, '/zorvel/home').last().getByTestId('qv-home');
 const homeBadge = (page: Page) => shell(page).getByTestId('qv-home-badge-1');
-const openDetail = (page: Page, args: Record<string, unknown>) =>
-  page.evaluate((a) => void (window as unknown as { __qvRouter__: { pushNamed(n: string, a: unknown): Promise<unknown> } }).__qvRouter__.pushNamed('/zorvel/goods/detail', a), args);
+/** A tap on the goods' card of the home feed (its name, away from the add-to-cart control). */
+const tapCard = async (page: Page, goodsId: number) => (await homeGoodsCard(page, goodsId)).locator('.qv-index-card__name').click();
 const delayDetail = (page: Page, ms: number) =>
   page.evaluate((m) => (window as unknown as { __sandbox__: { delayRoute(p: string, ms: number): void } }).__sandbox__.delayRoute('/api/v1/mall.goods/detail', m), ms);
 
@@ -17,10 +17,18 @@ async function start(page: Page): Promise<void> {
   await expect(homeBadge(page)).toHaveText('24');
 }
 
+/** Signed in with an empty cart. */
+async function startWithEmptyCart(page: Page): Promise<void> {
+  await passStartGates(page);
+  await startSignedInWithEmptyCart(page);
+  await page.goto('/');
+  await expect(shell(page).getByTestId('qv-index-header')).toBeVisible({ timeout: 20_000 });
+}
+
 test('single SKU: the skeleton holds the card picture, Add puts the minimum, plus and minus follow the cart, the cart icon opens the cart tab', async ({ page }, info) => {
   await start(page);
   await delayDetail(page, 1500);
-  await openDetail(page, { id: 1002, heroImageUrl: '/goods/1002/main.svg', heroTag: 'goods_hero_tag_e2e0000000' });
+  await tapCard(page, 1002);
   const hero = detail(page).getByTestId('qv-goods-idle-hero');
   await expect(hero).toBeVisible();
   await expect(hero.locator('img.qv-network-image__img')).toHaveAttribute('src', /\/goods\/1002\/main\.svg$/);
@@ -50,11 +58,15 @@ test('single SKU: the skeleton holds the card picture, Add puts the minimum, plu
   await expect(shell(page).getByTestId('qv-home-tab-1')).toHaveAttribute('aria-current', 'page', { timeout: 10_000 });
 });
 
-test('multi SKU opened with the selector: a greyed chip takes no tap, both groups and a typed quantity, Add closes the sheet and the badge rises', async ({ page }, info) => {
-  await start(page);
-  await openDetail(page, { id: 1015, openSpec: true });
+test('a multi-SKU card\'s plus opens the detail with the selector: a greyed chip takes no tap, both groups and a typed quantity, Add closes the sheet and the badge rises', async ({ page }, info) => {
+  await startWithEmptyCart(page);
+  // The coffee mix: two option groups, four SKUs, none in this cart, so its card shows the plus.
+  const card = await homeGoodsCard(page, 1015);
+  await card.getByTestId('qv-spu-cart-plus').click();
   const sheet = page.getByTestId('qv-goods-sku');
   await expect(sheet).toBeVisible();
+  await expect(detail(page).getByTestId('qv-goods-price-card')).toBeVisible();
+  await expect(card.getByTestId('qv-spu-cart-button')).toHaveAttribute('data-quantity', '0');
   const chip = (text: string) => sheet.getByTestId('qv-goods-sku-chip').filter({ hasText: text });
   const confirm = sheet.getByTestId('qv-goods-sku-confirm');
   await expect(confirm).toBeDisabled();
@@ -75,12 +87,13 @@ test('multi SKU opened with the selector: a greyed chip takes no tap, both group
   await page.screenshot({ path: info.outputPath('selector-390.png') });
   await confirm.click();
   await expect(sheet).toHaveCount(0);
-  await expect(detail(page).getByTestId('qv-goods-cart-badge')).toHaveText('27');
+  await expect(detail(page).getByTestId('qv-goods-cart-badge')).toHaveText('3');
 });
 
 test('scrolling up turns the top bar white and shows the title past 0.6', async ({ page }, info) => {
   await start(page);
-  await openDetail(page, { id: 1015 });
+  await tapCard(page, 1015);
+  await expect(page.getByTestId('qv-goods-sku')).toHaveCount(0);
   const topBar = detail(page).getByTestId('qv-goods-topbar');
   const title = detail(page).getByTestId('qv-goods-topbar-title');
   await expect(detail(page).getByTestId('qv-goods-price-card')).toBeVisible();

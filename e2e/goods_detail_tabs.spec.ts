@@ -1,16 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { navLayer, passStartGates } from './helpers';
+import { homeGoodsCard, navLayer, passStartGates } from './helpers';
 
 const detail = (page: Page) => navLayer(page, '/zorvel/goods/detail').last();
-const openDetail = (page: Page, args: Record<string, unknown>) =>
-  page.evaluate((a) => void (window as unknown as { __qvRouter__: { pushNamed(n: string, a: unknown): Promise<unknown> } }).__qvRouter__.pushNamed('/zorvel/goods/detail', a), args);
 
 /** The brown rice (a description with three pictures and a script, 45 reviews) from the home shell. */
 async function openBrownRice(page: Page): Promise<void> {
   await passStartGates(page);
   await page.goto('/');
   await expect(navLayer(page, '/zorvel/home').last().getByTestId('qv-home')).toBeVisible({ timeout: 20_000 });
-  await openDetail(page, { id: 1002 });
+  await (await homeGoodsCard(page, 1002)).locator('.qv-index-card__name').click();
 }
 
 test('Product Info shows the safe description; its second picture opens the preview at 2/3', async ({ page }, info) => {

@@ -49,6 +49,14 @@ export const startSignedInWithCart = (page: Page) =>
     profile: { uid: 880001, nickname: 'Maria S.' },
   });
 
+/** Starts signed in as a second sandbox user, whose cart starts empty (every card shows its plus). */
+export const startSignedInWithEmptyCart = (page: Page) =>
+  putPreference(page, 'zorvel_creds_creds', {
+    authorization: 'sandbox-token-880002',
+    userInfo: { uid: 880002 },
+    profile: { uid: 880002, nickname: 'Paolo R.' },
+  });
+
 /** Starts signed in as the sandbox's test user with its whole profile, number and dialing code included. */
 export const startSignedInWithProfile = (page: Page) =>
   putPreference(page, 'zorvel_creds_creds', {
@@ -176,4 +184,11 @@ export async function pickDrawnPhotoAndCrop(page: Page): Promise<void> {
   const editor = navLayer(page, 'MWImageEditor');
   await expect(editor.getByTestId('mw-image-editor')).toBeVisible();
   await editor.getByTestId('mw-image-editor-confirm').tap();
+}
+
+/** The first product card of the home feed that shows the goods, brought into view. */
+export async function homeGoodsCard(page: Page, goodsId: number): Promise<Locator> {
+  const card = navLayer(page, '/zorvel/home').last().locator(`[data-testid="qv-index-card"][data-goods-id="${goodsId}"]`).first();
+  await card.scrollIntoViewIfNeeded();
+  return card;
 }
