@@ -19,8 +19,17 @@ test('swipeable rows: a horizontal swipe opens one row at a time, a vertical one
   await touchDrag(page, row(5), 12, -320);
   await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
   await expect(open).toHaveCount(0);
+  // The fling comes to rest before the next row is dragged.
+  await expect
+    .poll(async () => {
+      const before = await body.evaluate((el) => el.scrollTop);
+      await page.waitForTimeout(100);
+      return (await body.evaluate((el) => el.scrollTop)) === before;
+    })
+    .toBe(true);
 
   await touchDrag(page, row(7), -160, 0);
+  await expect(row(7)).toHaveAttribute('data-open', '');
   await row(7).getByRole('button', { name: 'Delete' }).tap();
   await expect(kit.getByTestId('kit-swipe-event')).toHaveText('Delete: Coconut Vinegar');
   await expect(kit.getByTestId('kit-swipe-row-7')).toHaveCount(0);

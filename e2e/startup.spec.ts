@@ -12,6 +12,7 @@ const ad = (page: Page) => page.getByTestId('qv-splash-ad');
 
 interface ApiCall {
   readonly url: string;
+  /** Null when the body could not be read: a reload cut the answer off. */
   readonly code: number | null;
 }
 
@@ -28,11 +29,13 @@ function recordApiCalls(page: Page): ApiCall[] {
 }
 
 function expectSigned(calls: readonly ApiCall[]): void {
+  expect(calls.filter((c) => c.code !== null).length).toBeGreaterThan(0);
   for (const call of calls) {
     const q = new URL(call.url).searchParams;
     expect(q.get('timestamp'), call.url).toMatch(/^\d+$/);
     expect(q.get('signature_nonce'), call.url).toMatch(/^[A-Za-z0-9]{8}$/);
     expect(q.get('sign'), call.url).toMatch(/^[0-9a-f]{32}$/);
+    if (call.code === null) continue;
     expect(call.code, call.url).not.toBe(SANDBOX_REFUSED);
     expect(call.code, call.url).toBe(200);
   }
