@@ -25,6 +25,7 @@ import { QVMallGoodsDetailImageHeader, QVMallGoodsDetailTopBar, qvHeaderCollapse
 import { qvPushGoodsDetailPreview } from './widgets/qv_mall_goods_detail_preview';
 import { QVMallGoodsDetailMoreMenu } from './widgets/qv_mall_goods_detail_more_menu';
 import { QVMallGoodsDetailProductInfo } from './widgets/qv_mall_goods_detail_product_info';
+import { QVMallGoodsDetailShareDialog } from './widgets/qv_mall_goods_detail_share_dialog';
 import { QvMallGoodsDetailReviews } from './widgets/qv_mall_goods_detail_reviews';
 import { QVMallGoodsDetailPriceAndTags } from './widgets/qv_mall_goods_detail_price_and_tags';
 import { QVMallGoodsSpecsSelector } from './widgets/qv_mall_goods_specs_selector';
@@ -167,7 +168,10 @@ export class _QVMallGoodsDetailPageState extends QVAppTitlePageState<QVMallGoods
   }
 
   /** Share (more menu and preview): opens the share sheet with the detail's share record. */
-  _onShare(): void {}
+  _onShare(): void {
+    const share = this._ctrl.detail.share;
+    void QVMallGoodsDetailShareDialog.show(this.buildContext, share?.cover, share?.text, share?.webUrl);
+  }
 
   /** The more menu under `_moreButtonRef`, with contact (`_onContactUs`) and share (`_onShare`). */
   _onMore(): void {

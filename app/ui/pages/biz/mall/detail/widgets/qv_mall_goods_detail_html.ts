@@ -23,7 +23,7 @@ const HTTP = /^https?:\/\//i;
 const OTHER_SCHEME = /^(?:[a-z][a-z0-9+.-]*:|\/\/|\\)/i;
 
 /** An http(s) URL or a path on the image CDN (no scheme, no host). */
-function qvIsImageAddress(src: string): boolean {
+export function qvIsImageAddress(src: string): boolean {
   const text = src.trim();
   if (text === '') return false;
   return HTTP.test(text) || !OTHER_SCHEME.test(text);
