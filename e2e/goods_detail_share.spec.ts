@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { navLayer, passStartGates } from './helpers';
+import { homeGoodsCard, navLayer, passStartGates } from './helpers';
 
 const detail = (page: Page) => navLayer(page, '/zorvel/goods/detail').last();
 
@@ -8,7 +8,7 @@ test('More → Share opens the share sheet; Copy Link toasts and puts the share 
   await passStartGates(page);
   await page.goto('/');
   await expect(navLayer(page, '/zorvel/home').last().getByTestId('qv-home')).toBeVisible({ timeout: 20_000 });
-  await page.evaluate(() => void (window as unknown as { __qvRouter__: { pushNamed(n: string, a: unknown): Promise<unknown> } }).__qvRouter__.pushNamed('/zorvel/goods/detail', { id: 1002 }));
+  await (await homeGoodsCard(page, 1002)).locator('.qv-index-card__name').click();
 
   await detail(page).getByTestId('qv-goods-more').click();
   await page.getByTestId('qv-goods-more-share').click();
