@@ -27,12 +27,12 @@ export interface PlatformSocialShare {
   shareToFacebook(imagePath: string, text: string): Promise<string>;
 }
 
-export const SOCIAL_SHARE_SUCCESS = 'success';
+const SOCIAL_SHARE_SUCCESS = 'success';
 
 const APP_NAMES: Readonly<Record<SocialShareApp, string>> = { telegram: 'Telegram', instagram: 'Instagram', facebook: 'Facebook' };
 
 /** The answer for an app that cannot be reached from here. */
-export function socialShareNotInstalled(app: SocialShareApp): string {
+function socialShareNotInstalled(app: SocialShareApp): string {
   return `${APP_NAMES[app]} not installed`;
 }
 
@@ -48,7 +48,7 @@ function errorText(error: unknown): string {
 const FIRST_WEB_LINK = /https?:\/\/[^\s]+/i;
 
 /** The share page of a network for the text; null where the network has none for it. */
-export function socialSharePageUrl(app: SocialShareApp, text: string): string | null {
+function socialSharePageUrl(app: SocialShareApp, text: string): string | null {
   if (app === 'telegram') return text === '' ? null : `https://t.me/share/url?url=${encodeURIComponent(text)}`;
   if (app === 'facebook') {
     // Facebook's share page takes a link, not a message.
@@ -58,7 +58,8 @@ export function socialSharePageUrl(app: SocialShareApp, text: string): string | 
   return null;
 }
 
-export class BrowserSocialShare implements PlatformSocialShare {
+/** The three apps through one way of sharing. */
+abstract class OneWaySocialShare implements PlatformSocialShare {
   shareToTelegram(text: string): Promise<string> {
     return this.share('telegram', '', text);
   }
@@ -68,8 +69,11 @@ export class BrowserSocialShare implements PlatformSocialShare {
   shareToFacebook(imagePath: string, text: string): Promise<string> {
     return this.share('facebook', imagePath, text);
   }
+  protected abstract share(app: SocialShareApp, imagePath: string, text: string): Promise<string>;
+}
 
-  private async share(app: SocialShareApp, imagePath: string, text: string): Promise<string> {
+export class BrowserSocialShare extends OneWaySocialShare {
+  protected async share(app: SocialShareApp, imagePath: string, text: string): Promise<string> {
     if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return this.sharePage(app, text);
     const data: ShareData = { text };
     const file = imagePath === '' ? null : await platformTempFiles().read(imagePath);
@@ -94,18 +98,8 @@ export class BrowserSocialShare implements PlatformSocialShare {
 }
 
 /** Android: the system's share chooser, with the image written to the app's cache folder. */
-export class CapacitorSocialShare implements PlatformSocialShare {
-  shareToTelegram(text: string): Promise<string> {
-    return this.share('telegram', '', text);
-  }
-  shareToInstagram(imagePath: string, text: string): Promise<string> {
-    return this.share('instagram', imagePath, text);
-  }
-  shareToFacebook(imagePath: string, text: string): Promise<string> {
-    return this.share('facebook', imagePath, text);
-  }
-
-  private async share(app: SocialShareApp, imagePath: string, text: string): Promise<string> {
+export class CapacitorSocialShare extends OneWaySocialShare {
+  protected async share(app: SocialShareApp, imagePath: string, text: string): Promise<string> {
     try {
       if (!(await Share.canShare()).value) return socialShareNotInstalled(app);
       const files = imagePath === '' ? undefined : [(await Filesystem.getUri({ path: imagePath, directory: Directory.Cache })).uri];
