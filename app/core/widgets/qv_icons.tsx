@@ -95,9 +95,6 @@ export const QVIcons = Object.freeze({
   errorOutline: icon('errorOutline', undefined, s(circle(12, 12, 9)), s('M12 7.5v5.5'), f(circle(12, 16.3, 1.1))),
   add: icon('add', undefined, s('M12 5v14'), s('M5 12h14')),
   minus: icon('minus', undefined, s('M5 12h14')),
-  link: icon('link', undefined, s('M10.5 13.5a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1.2 1.2'), s('M13.5 10.5a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1.2-1.2')),
-  send: icon('send', undefined, s('M20.5 3.5L3.5 10.5l7 3 3 7z'), s('M20.5 3.5l-10 10')),
-  facebook: icon('facebook', undefined, f(circle(12, 12, 10)), k('M13.3 22V11.2a2.6 2.6 0 0 1 2.6-2.6h1.3'), k('M10 13.4h6')),
 });
 
 const BY_CODE_POINT = new Map<number, QVIconData>();

@@ -236,6 +236,17 @@ function _buildShareOption(option: ShareOption): ReactNode {
   );
 }
 
+/** The toolkit glyphs only this sheet draws (kept here, out of the first screen's icon table). */
+const LINK_ICON: QVIconData = {
+  name: 'link',
+  shapes: [{ d: 'M10.5 13.5a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1.2 1.2' }, { d: 'M13.5 10.5a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1.2-1.2' }],
+};
+const SEND_ICON: QVIconData = { name: 'send', shapes: [{ d: 'M20.5 3.5L3.5 10.5l7 3 3 7z' }, { d: 'M20.5 3.5l-10 10' }] };
+const FACEBOOK_ICON: QVIconData = {
+  name: 'facebook',
+  shapes: [{ d: 'M2 12a10 10 0 1 0 20 0a10 10 0 1 0-20 0z', fill: true }, { d: 'M13.3 22V11.2a2.6 2.6 0 0 1 2.6-2.6h1.3', knockout: true }, { d: 'M10 13.4h6', knockout: true }],
+};
+
 /** The standard green and purple of the toolkit's palette. */
 const GREEN = 0xff4caf50;
 const PURPLE = 0xff9c27b0;
@@ -246,10 +257,10 @@ function ShareDialogView(props: ShareDialogProps): ReactNode {
   const actions = new ShareActions(props, context);
   const d = t.widget.share_dialog;
   const options: ShareOption[] = [
-    { key: 'copy', icon: QVIcons.link, color: GREEN, label: d.copy_link, run: () => actions.copyLink() },
-    { key: 'telegram', icon: QVIcons.send, color: 0xff0088cc, label: d.share_telegram, run: () => actions.shareToTelegram() },
+    { key: 'copy', icon: LINK_ICON, color: GREEN, label: d.copy_link, run: () => actions.copyLink() },
+    { key: 'telegram', icon: SEND_ICON, color: 0xff0088cc, label: d.share_telegram, run: () => actions.shareToTelegram() },
     { key: 'instagram', icon: QVIcons.camera, color: PURPLE, label: d.share_instagram, run: () => actions.shareToInstagram() },
-    { key: 'facebook', icon: QVIcons.facebook, color: 0xff1877f2, label: d.share_facebook, run: () => actions.shareToFacebook() },
+    { key: 'facebook', icon: FACEBOOK_ICON, color: 0xff1877f2, label: d.share_facebook, run: () => actions.shareToFacebook() },
   ];
   return (
     <div data-testid="qv-share-dialog" style={{ background: '#FFFFFF' }}>
