@@ -87,7 +87,7 @@ export function QVMallGoodsDetailSuggestedItem({ width, goods, heroTag, onOpenSp
   );
 }
 
-function _Grid({ children }: { readonly children: ReactNode }): ReactNode {
+function SuggestedGrid({ children }: { readonly children: ReactNode }): ReactNode {
   return (
     <div className="qv-goods-suggested__grid" style={{ gridTemplateColumns: `repeat(${COLUMNS}, 1fr)`, gap: mpx(12) }}>
       {children}
@@ -96,11 +96,11 @@ function _Grid({ children }: { readonly children: ReactNode }): ReactNode {
 }
 
 /** The loading view: six grey cells in the white card. */
-function _Skeleton(): ReactNode {
+function SuggestedSkeleton(): ReactNode {
   return (
     <div className="qv-goods-suggested" data-testid="qv-goods-suggested-skeleton">
       <div className="qv-goods-suggested__box" style={{ margin: mpx(16) }}>
-        <_Grid>
+        <SuggestedGrid>
           {Array.from({ length: QV_SUGGESTED_PER_PAGE }, (_, i) => (
             <div key={i} className="qv-goods-suggested__skeleton-cell">
               <div className="qv-goods-suggested__skeleton-block" />
@@ -108,7 +108,7 @@ function _Skeleton(): ReactNode {
               <div className="qv-goods-suggested__skeleton-bar qv-goods-suggested__skeleton-bar--short" />
             </div>
           ))}
-        </_Grid>
+        </SuggestedGrid>
       </div>
     </div>
   );
@@ -133,7 +133,7 @@ function useDragClickGuard() {
   };
 }
 
-function _Pager({ goods }: { readonly goods: readonly QVMallGoodsSearchItemDto[] }): ReactNode {
+function SuggestedPager({ goods }: { readonly goods: readonly QVMallGoodsSearchItemDto[] }): ReactNode {
   const [controller] = useState(() => new MWPagerController({ initialPage: 0 }));
   const [pageIndex, setPageIndex] = useState(0);
   const guard = useDragClickGuard();
@@ -148,12 +148,12 @@ function _Pager({ goods }: { readonly goods: readonly QVMallGoodsSearchItemDto[]
             controller={controller}
             onPageChanged={(i) => i !== pageIndex && setPageIndex(i)}
             itemBuilder={(p) => (
-              <_Grid>
+              <SuggestedGrid>
                 {goods.slice(p * QV_SUGGESTED_PER_PAGE, (p + 1) * QV_SUGGESTED_PER_PAGE).map((g, j) => {
                   const heroTag = qvGoodsHeroTag();
                   return <QVMallGoodsDetailSuggestedItem key={j} width={cellWidth} goods={g} heroTag={heroTag} onOpenSpec={(openSpec) => qvOpenGoodsFromCard(g, heroTag, openSpec, null)} />;
                 })}
-              </_Grid>
+              </SuggestedGrid>
             )}
           />
         )}
@@ -193,7 +193,7 @@ export function QVMallGoodsDetailSuggestedGoods({ goodsId, categoryId }: QVMallG
     };
   }, [goodsId, categoryId, attempt]);
 
-  if (state.kind === 'idle') return <_Skeleton />;
+  if (state.kind === 'idle') return <SuggestedSkeleton />;
   if (state.kind === 'failure') return <QVAppPageError error={state.error} retry={() => (setState({ kind: 'idle' }), setAttempt((a) => a + 1))} />;
-  return <_Pager goods={state.goods} />;
+  return <SuggestedPager goods={state.goods} />;
 }
