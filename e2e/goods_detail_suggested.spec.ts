@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { navLayer, passStartGates, recordQueries, startSignedInWithCart, touchDrag } from './helpers';
+import { homeGoodsCard, navLayer, passStartGates, recordQueries, startSignedInWithCart, touchDrag } from './helpers';
 
 test('Suggested: two pages of the chips\' neighbours with dots; a plus puts one in the cart and the badge follows', async ({ page }, info) => {
   await passStartGates(page);
@@ -7,7 +7,7 @@ test('Suggested: two pages of the chips\' neighbours with dots; a plus puts one 
   const queries = recordQueries(page, '/api/v1/mall.goods/recommend');
   await page.goto('/');
   await expect(navLayer(page, '/zorvel/home').last().getByTestId('qv-home')).toBeVisible({ timeout: 20_000 });
-  await page.evaluate(() => void (window as unknown as { __qvRouter__: { pushNamed(n: string, a: unknown): Promise<unknown> } }).__qvRouter__.pushNamed('/zorvel/goods/detail', { id: 1011 }));
+  await (await homeGoodsCard(page, 1011)).locator('.qv-index-card__name').click();
   const detail = navLayer(page, '/zorvel/goods/detail').last();
 
   // Suggested is the first tab, shown on arrival: 8 goods of the snacks and drinks aisles.
