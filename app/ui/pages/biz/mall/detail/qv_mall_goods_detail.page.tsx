@@ -27,6 +27,7 @@ import { QVMallGoodsDetailMoreMenu } from './widgets/qv_mall_goods_detail_more_m
 import { QVMallGoodsDetailProductInfo } from './widgets/qv_mall_goods_detail_product_info';
 import { QVMallGoodsDetailShareDialog } from './widgets/qv_mall_goods_detail_share_dialog';
 import { QvMallGoodsDetailReviews } from './widgets/qv_mall_goods_detail_reviews';
+import { QVMallGoodsDetailSuggestedGoods } from './widgets/qv_mall_goods_detail_suggested_goods';
 import { QVMallGoodsDetailPriceAndTags } from './widgets/qv_mall_goods_detail_price_and_tags';
 import { QVMallGoodsSpecsSelector } from './widgets/qv_mall_goods_specs_selector';
 import './qv_mall_goods_detail.css';
@@ -182,7 +183,7 @@ export class _QVMallGoodsDetailPageState extends QVAppTitlePageState<QVMallGoods
   _buildTabPane(tab: QVGoodsDetailTab): ReactNode {
     if (tab === 'productInfo') return <QVMallGoodsDetailProductInfo context={this.buildContext} detail={this._ctrl.detail} />;
     if (tab === 'reviews') return <QvMallGoodsDetailReviews context={this.buildContext} goodsId={this._ctrl.detail.id ?? this.props.id} />;
-    return null;
+    return <QVMallGoodsDetailSuggestedGoods goodsId={this._ctrl.detail.id ?? this.props.id} categoryId={this._ctrl.detail.category?.id} />;
   }
 
   private _selectTab(index: number): void {
