@@ -32,6 +32,7 @@ const QVChangePhoneNumberPage = lazy(() =>
 const QVMallGoodsDetailPage = lazy(() => import('@app/ui/pages/biz/mall/detail/qv_mall_goods_detail.page').then((m) => ({ default: m.QVMallGoodsDetailPage })));
 const QVProfilePage = lazy(() => import('@app/ui/pages/uc/profile/qv_profile.page').then((m) => ({ default: m.QVProfilePage })));
 const QVMallCategoryPage = lazy(() => import('@app/ui/pages/biz/mall/category/qv_mall_category.page').then((m) => ({ default: m.QVMallCategoryPage })));
+const QVMallCampaignPage = lazy(() => import('@app/ui/pages/biz/mall/campaign/qv_mall_campaign.page').then((m) => ({ default: m.QVMallCampaignPage })));
 const QVSkuSearchPage = lazy(() => import('@app/ui/pages/biz/mall/sku_search/qv_sku_search.page').then((m) => ({ default: m.QVSkuSearchPage })));
 const QVAddressListPage = lazy(() => import('@app/ui/pages/uc/address/qv_address_list.page').then((m) => ({ default: m.QVAddressListPage })));
 const QVAddressSearchPage = lazy(() => import('@app/ui/pages/uc/address/qv_address_search.page').then((m) => ({ default: m.QVAddressSearchPage })));
@@ -100,7 +101,7 @@ function buildRoutes(): ReadonlyMap<string, QVRouteBuilder> {
         />
       ),
     ],
-    ['/zorvel/mall/campaign', placeholder('QVMallCampaignPage', (s) => ({ id: int(s, 'id') }))],
+    ['/zorvel/mall/campaign', (s) => <QVMallCampaignPage key={keyOf(s)} id={int(s, 'id')} />],
     ['/zorvel/mall/order', placeholder('QVMallOrderPage', (s) => ({ addressId: int(s, 'addressId'), no: str(s, 'no') }))],
     [
       '/zorvel/payment/checkout',
