@@ -17,7 +17,7 @@ async function openCampaign(page: Page): Promise<void> {
 async function scrollListTo(page: Page, top: (el: HTMLElement) => number): Promise<void> {
   await campaign(page)
     .getByTestId('qv-campaign-scroll')
-    .evaluate(async (el, f) => {
+    .evaluate(async (el: HTMLElement, f) => {
       const target = (new Function('el', `return (${f})(el)`) as (e: HTMLElement) => number)(el);
       const from = el.scrollTop;
       for (let i = 1; i <= 12; i++) {

@@ -409,7 +409,7 @@ const PROBES: Probe[] = [
   probe(QVV1MktMallCampaignClaimCouponApi, (a) => ((a.campaignId = 501), (a.tplId = 9001)), isNull),
   probe(QVV1MktMallCampaignDetailApi, (a) => (a.campaignId = 501), (d) => {
     expect(d.groups.map((g) => g?.id)).toEqual([5011, 5012, 5013]);
-    expect(d.coupons.every((c) => c?.status !== null)).toBe(true);
+    expect(d.coupons.map((c) => c?.status?.value ?? null)).toEqual(['CLAIMABLE', 'USED', 'OUT_OF_STOCK', null]);
   }),
   probe(QVV1MktMallCampaignGetGoodsByGroupApi, (a) => ((a.groupId = 5011), (a.pageIndex = 1)), (d) => {
     expect(pageItems(d).length).toBe(5);

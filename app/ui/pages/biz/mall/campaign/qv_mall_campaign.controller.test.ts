@@ -133,7 +133,7 @@ describe('the campaign controller', () => {
     const c = new QVMallCampaignController(501, () => {}, () => now);
     await c.load();
     let sent = 0;
-    let answer: () => unknown = () => fail(500, 'busy');
+    let answer = () => fail(500, 'busy');
     overrideRoute(GOODS, async () => {
       sent++;
       await new Promise((r) => setTimeout(r, 20));

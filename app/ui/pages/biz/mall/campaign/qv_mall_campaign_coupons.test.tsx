@@ -17,12 +17,12 @@ serveSandbox();
 const CLAIM = '/api/v1/mkt.mall_campaign/claim_coupon';
 const coupon = (m: Record<string, unknown>) => QVMktMallCampaignCouponDto.tryParse({ couponTpl: { discountDisplay: '₱50', conditionDisplay: 'Min. spend ₱500' }, ...m })!;
 
-let toast: ReturnType<typeof vi.fn>;
+let toast: ReturnType<typeof vi.fn<(message: string) => Promise<void>>>;
 beforeEach(async () => {
   qvResetCoreForTest();
   await QVAppDaemon.instance.deviceInfo.init();
   QVAppHttpClient.instance.addInterceptor(QVAppDaemon.instance);
-  toast = vi.fn().mockResolvedValue(undefined);
+  toast = vi.fn<(message: string) => Promise<void>>().mockResolvedValue(undefined);
   vi.spyOn(QVPopup.prototype, 'toast').mockImplementation(toast);
 });
 afterEach(() => vi.restoreAllMocks());
