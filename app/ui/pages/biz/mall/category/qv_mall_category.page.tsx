@@ -12,7 +12,7 @@ import { QVImage } from '@app/core/widgets/qv_image';
 import { qvTextStyleCss, QVTextStyle } from '@app/core/widgets/qv_text_style';
 import { QVRouter } from '@app/ui/router/qv_router';
 import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
-import { QVBanner } from '../qv_mall_pending';
+import { QVBanner } from '@app/ui/pages/home/fragments/index/widgets/qv_banner';
 import { qvCategoryName, QVMallCategoryController } from './qv_mall_category.controller';
 import './qv_mall_category.page.css';
 

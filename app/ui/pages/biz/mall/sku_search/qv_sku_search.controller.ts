@@ -8,9 +8,9 @@ import { QVMallGoodsSearchItemDto, QVMallGoodsTagDto } from '@sdk/types/dto/qv_m
 import type { QVMktAdSlotItemDto } from '@sdk/types/dto/qv_mkt.dto';
 import { isJsonMap, QVSortFieldDto } from '@sdk/types/qv_remote_json';
 import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
-import { t } from '@app/core/l10n/qv_translations';
 import { QVMallCartQuantityController } from '@app/core/services/biz/mall/qv_mall_cart_quantity.controller';
 import { QVPagedApiDatasource } from '@app/core/widgets/page/qv_paged_datasource';
+import { isSortEntry, sortEntry } from '../widgets/qv_mall_sort_chip';
 
 /** Which view the search page shows. */
 export const QVSkuSearchStatus = { normal: 0, assoc: 1, searching: 2, result: 3 } as const;
@@ -20,16 +20,6 @@ export const QV_SEARCH_HISTORY_KEY = 'localSearchHistoryKey';
 /** Quiet time after the last keystroke before completions are asked for. */
 export const QV_SEARCH_DEBOUNCE_MS = 500;
 const RESULT_PAGE_SIZE = 20;
-
-/** The filter bar's first entry, made here: a tap on it opens the sort options. */
-function sortEntry(): QVMallGoodsTagDto {
-  return new QVMallGoodsTagDto({ id: -1, badgeLabel: t.uc.favor.sort });
-}
-
-/** An entry is the sort entry when its label is the sort text. */
-export function isSortEntry(tag: QVMallGoodsTagDto): boolean {
-  return tag.badgeLabel === t.uc.favor.sort;
-}
 
 /** The history after searching `keyword`: trimmed, new ones first, a known one keeps its place. */
 export function historyWith(history: readonly string[], keyword: string): string[] {

@@ -17,26 +17,20 @@ import { qvAssetUrl } from '@app/core/widgets/qv_asset_gen_image';
 import { BackToTopButton } from '@app/core/widgets/qv_back_to_top_button';
 import { QVColors } from '@app/core/widgets/qv_colors';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
-import { QVMallGoodsDetailCircleIconButton } from '@app/core/widgets/qv_mall_goods_detail_circle_icon_button';
 import { qvTextStyleCss, QVTextStyle } from '@app/core/widgets/qv_text_style';
 import { QVRouter } from '@app/ui/router/qv_router';
 import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
 import { MWRefreshController } from '@framework/uikit/refresher/mw_refresh_controller';
 import { QVAPPRefresher } from '@app/core/widgets/qv_app_refresher';
 import { QVUcSearchField } from '@app/ui/pages/uc/qv_uc_search_field';
-import { HotSearchCell, KeywordTag, QVHighlightedText, SkuSearchCell, SortMenu } from '../widgets/qv_mall_goods_views';
+import { HotSearchCell, KeywordTag, QVGoodsFilterChip, QVHighlightedText, QVMallCartBadgeButton, SkuSearchCell, SortMenu } from '../widgets/qv_mall_goods_views';
+import { isSortEntry } from '../widgets/qv_mall_sort_chip';
 import { historyLayout } from './qv_history_layout';
-import { isSortEntry, QVSkuSearchController, QVSkuSearchStatus } from './qv_sku_search.controller';
+import { QVSkuSearchController, QVSkuSearchStatus } from './qv_sku_search.controller';
 import './qv_sku_search.page.css';
 
 const GAP = 8;
 const MORE = 30;
-
-/** The badge text of the cart icon: none for 0, the count up to 99, then "99+". */
-export function qvBadgeText(count: number): string | null {
-  if (count <= 0) return null;
-  return count > 99 ? '99+' : String(count);
-}
 
 /** A refresh controller for the life of the view. */
 function useRefreshController(): MWRefreshController {
@@ -203,22 +197,17 @@ const FilterBar = observer(function FilterBar({ c }: { readonly c: QVSkuSearchCo
         const sort = isSortEntry(tag);
         const on = sort ? c.selectedSortField !== null : tag.id !== null && tag.id !== undefined && tag.id === c.selectedTag.id;
         return (
-          <button
+          <QVGoodsFilterChip
             key={i}
-            type="button"
-            className={`qv-sku-search__chip${on ? ' is-on' : ''}`}
-            style={{ height: mpx(30), borderRadius: mpx(15), padding: `0 ${mpx(12)}px`, gap: mpx(4), ...qvTextStyleCss(QVTextStyle.reg_12_btn), color: on ? QVColors.main : '#151515' }}
-            aria-pressed={on}
-            onClick={() => {
+            tag={tag}
+            on={on}
+            label={sort ? (c.selectedSortField?.label ?? t.uc.favor.sort) : (tag.badgeLabel ?? '')}
+            onTap={() => {
               c.unfocus();
               if (sort) void SortMenu.show(context, c.sortFields, c.selectedSortField, (f) => c.selectSort(f));
               else c.selectFilter(tag);
             }}
-            data-testid={sort ? 'qv-filter-sort' : 'qv-filter-tag'}
-          >
-            {sort ? <QVIcon icon={QVIcons.sort} size={mpx(14)} /> : null}
-            {sort ? (c.selectedSortField?.label ?? t.uc.favor.sort) : (tag.badgeLabel ?? '')}
-          </button>
+          />
         );
       })}
     </div>
@@ -256,16 +245,7 @@ const ResultView = observer(function ResultView({ c }: { readonly c: QVSkuSearch
 });
 
 const CartIcon = observer(function CartIcon({ c }: { readonly c: QVSkuSearchController }): ReactNode {
-  const badge = qvBadgeText(c.cartBadgeCount);
-  return (
-    <QVMallGoodsDetailCircleIconButton icon={QVIcons.cart} testId="qv-search-cart">
-      {badge !== null ? (
-        <span className="qv-sku-search__badge" style={{ minWidth: mpx(16), height: mpx(16), borderRadius: mpx(8), fontSize: mpx(10), padding: `0 ${mpx(4)}px` }} data-testid="qv-search-cart-badge">
-          {badge}
-        </span>
-      ) : null}
-    </QVMallGoodsDetailCircleIconButton>
-  );
+  return <QVMallCartBadgeButton count={c.cartBadgeCount} testId="qv-search-cart" />;
 });
 
 export const QVSkuSearchPage = observer(function QVSkuSearchPage(): ReactNode {
@@ -345,10 +325,8 @@ export const QVSkuSearchPage = observer(function QVSkuSearchPage(): ReactNode {
         data-testid="qv-sku-search"
       >
         {body}
-        <div className="qv-sku-search__floating" style={{ right: mpx(16), bottom: `calc(${mpx(24)}px + env(safe-area-inset-bottom))`, gap: mpx(12) }} onClick={() => void QVRouterExtension.gotoHome()}>
-          <span onClick={(e) => e.stopPropagation()}>
-            <BackToTopButton visible={c.showBackToTop} onTap={() => c.scrollToTop()} />
-          </span>
+        <div className="qv-sku-search__floating" style={{ right: mpx(16), bottom: `calc(${mpx(24)}px + env(safe-area-inset-bottom))`, gap: mpx(12) }}>
+          <BackToTopButton visible={c.showBackToTop} onTap={() => c.scrollToTop()} />
           <CartIcon c={c} />
         </div>
       </div>

@@ -2,8 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render } from '@testing-library/react';
 import { QVMallGoodsSearchItemDto } from '@sdk/types/dto/qv_mall_goods.dto';
 import { QVSortFieldDto } from '@sdk/types/qv_remote_json';
-import { qvBadgeText } from '../sku_search/qv_sku_search.page';
-import { KeywordTag, SkuSearchCell, SortMenu } from './qv_mall_goods_views';
+import { KeywordTag, qvBadgeText, SkuSearchCell, SortMenu } from './qv_mall_goods_views';
 
 const goods = (map: Record<string, unknown>) => QVMallGoodsSearchItemDto.tryParse({ id: 1001, name: 'Premium <em>Jasmine</em> <b>Rice</b>', skuCount: 1, ...map })!;
 

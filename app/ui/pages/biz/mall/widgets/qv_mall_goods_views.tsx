@@ -1,25 +1,29 @@
 /**
  * The goods card of two-column grids (`SkuSearchCell`), the hot-search row (`HotSearchCell`),
  * the keyword chip of the search page (`KeywordTag`) and the sheet of sort options (`SortMenu`,
- * opened with `SortMenu.show`). None makes a request; taps go to the caller's callbacks, whose
+ * opened with `SortMenu.show`), the filter chip and the cart button with its badge. None makes a request; taps go to the caller's callbacks, whose
  * flag is true when the add-to-cart control asks for the SKU options.
  */
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
 import { MWStrUtil } from '@framework/core/utils/mw_str_util';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import { MWSizeReporter, type MWSize } from '@framework/uikit/measure/mw_size_observer';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { showSheet } from '@framework/uikit/sheet/mw_sheet';
-import type { QVMallGoodsSearchItemDto } from '@sdk/types/dto/qv_mall_goods.dto';
+import type { QVMallGoodsSearchItemDto, QVMallGoodsTagDto } from '@sdk/types/dto/qv_mall_goods.dto';
 import type { QVSortFieldDto } from '@sdk/types/qv_remote_json';
 import { t } from '@app/core/l10n/qv_translations';
 import { QVColors } from '@app/core/widgets/qv_colors';
+import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { QVImage } from '@app/core/widgets/qv_image';
+import { QVMallGoodsDetailCircleIconButton } from '@app/core/widgets/qv_mall_goods_detail_circle_icon_button';
 import { QVMallGoodsTag } from '@app/core/widgets/qv_mall_goods_tag';
 import { qvTextStyleCss, QVTextStyle } from '@app/core/widgets/qv_text_style';
 import { QVUcSheetHeader } from '@app/ui/pages/uc/qv_uc_sheet_header';
 import { QVMallSpuCartButton } from '@app/core/widgets/qv_mall_spu_cart_button';
+import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
 import { qvPesoText, qvShowsListPrice } from '../detail/widgets/qv_mall_goods_detail_price';
+import { isSortEntry } from './qv_mall_sort_chip';
 import './qv_mall_goods_views.css';
 
 const DARK = '#151515';
@@ -199,3 +203,50 @@ SortMenu.show = (context: MWBuildContext, sortFields: readonly QVSortFieldDto[],
     background: 'transparent',
     name: 'sort-menu',
   });
+
+export interface QVGoodsFilterChipProps {
+  readonly tag: QVMallGoodsTagDto;
+  readonly on: boolean;
+  readonly label: string;
+  readonly onTap: () => void;
+  readonly chipRef?: Ref<HTMLButtonElement>;
+}
+
+/** One chip of a goods filter bar; the sort chip (see `isSortEntry`) leads with the sort glyph. */
+export function QVGoodsFilterChip({ tag, on, label, onTap, chipRef }: QVGoodsFilterChipProps): ReactNode {
+  const sort = isSortEntry(tag);
+  return (
+    <button
+      ref={chipRef}
+      type="button"
+      className={`qv-filter-chip${on ? ' is-on' : ''}`}
+      style={{ height: mpx(30), borderRadius: mpx(15), padding: `0 ${mpx(12)}px`, gap: mpx(4), ...qvTextStyleCss(QVTextStyle.reg_12_btn), color: on ? QVColors.main : DARK }}
+      aria-pressed={on}
+      onClick={onTap}
+      data-testid={sort ? 'qv-filter-sort' : 'qv-filter-tag'}
+    >
+      {sort ? <QVIcon icon={QVIcons.sort} size={mpx(14)} /> : null}
+      {label}
+    </button>
+  );
+}
+
+/** The badge text of a cart icon: none for 0, the count up to 99, then "99+". */
+export function qvBadgeText(count: number): string | null {
+  if (count <= 0) return null;
+  return count > 99 ? '99+' : String(count);
+}
+
+/** The round cart button of the search and tag pages with its badge; a tap opens the cart tab. */
+export function QVMallCartBadgeButton({ count, testId }: { readonly count: number; readonly testId: string }): ReactNode {
+  const badge = qvBadgeText(count);
+  return (
+    <QVMallGoodsDetailCircleIconButton icon={QVIcons.cart} testId={testId} onTap={() => void QVRouterExtension.gotoHome()}>
+      {badge !== null ? (
+        <span className="qv-cart-badge" style={{ minWidth: mpx(16), height: mpx(16), borderRadius: mpx(8), fontSize: mpx(10), padding: `0 ${mpx(4)}px` }} data-testid={`${testId}-badge`}>
+          {badge}
+        </span>
+      ) : null}
+    </QVMallGoodsDetailCircleIconButton>
+  );
+}
