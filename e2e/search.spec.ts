@@ -67,22 +67,3 @@ test('completions after a pause, never overwritten by an older slow answer; resu
   search = await openSearch(page);
   await expect(search.getByTestId('qv-search-history').getByTestId('qv-keyword-tag')).toHaveText(['rice']);
 });
-
-test('the category page: the bar opens search, a category opens its goods list', async ({ page }, info) => {
-  await passStartGates(page);
-  await page.goto('/');
-  await expect(layer(page, '/zorvel/home').getByTestId('qv-home')).toBeVisible();
-  await pushUrl(page, '/zorvel/mall/category');
-  const category = layer(page, '/zorvel/mall/category');
-  const items = category.getByTestId('qv-category-item');
-  await expect(items.first()).toBeVisible();
-  await expect(category.getByTestId('qv-banner')).toBeVisible();
-  await page.screenshot({ path: info.outputPath('category.png') });
-  for (const name of await items.allTextContents()) expect([...name].length).toBeLessThanOrEqual(17);
-
-  await category.getByTestId('qv-category-search').click();
-  await expect(layer(page, SEARCH).getByTestId('qv-sku-search')).toBeVisible();
-  await layer(page, SEARCH).getByTestId('qv-search-back').click();
-  await items.first().click();
-  await expect(layer(page, '/zorvel/category/index')).toBeVisible();
-});

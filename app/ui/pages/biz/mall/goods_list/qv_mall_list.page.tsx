@@ -177,7 +177,7 @@ const CategoryPanel = observer(function CategoryPanel({ c }: C): ReactNode {
               key={i}
               type="button"
               className="qv-mall-list__panel-cell"
-              style={{ gap: mpx(6), ...qvTextStyleCss(QVTextStyle.reg_12_btn) }}
+              style={{ gap: mpx(6), ...qvTextStyleCss(QVTextStyle.reg_12_btn), color: '#151515' }}
               onClick={() => c.selectCategory(cat ?? new QVMallCategoryItemDto())}
               data-testid="qv-mall-list-panel-item"
             >
