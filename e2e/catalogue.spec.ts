@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { navLayer as layer, passStartGates, pushUrl, recordQueries, touchDrag } from './helpers';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { navLayer as layer, passStartGates, pushUrl, recordQueries, startSignedInWithCart, touchDrag } from './helpers';
 
 const CATEGORY = '/zorvel/mall/category';
 const LIST = '/zorvel/category/index';
@@ -18,7 +18,7 @@ async function openCategoryPage(page: Page) {
 }
 
 /** How far the middle of a box is from the middle of the screen, in CSS pixels. */
-const offCentre = (page: Page, el: ReturnType<Page['locator']>) => el.evaluate((e) => {
+const offCentre = (el: Locator) => el.evaluate((e) => {
   const r = e.getBoundingClientRect();
   return Math.abs(r.left + r.width / 2 - document.documentElement.clientWidth / 2);
 });
@@ -69,7 +69,7 @@ test('the goods list: tabs, a swipe to the next sub-category centres its tab, th
   await expect(list.locator('.qv-back-to-top-button')).toHaveCount(0);
   await touchDrag(page, pages, -260, 0);
   await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true');
-  await expect.poll(() => offCentre(page, tabs.nth(2))).toBeLessThan(1);
+  await expect.poll(() => offCentre(tabs.nth(2))).toBeLessThan(1);
   expect(await bar.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
   await page.screenshot({ path: info.outputPath('goods-list-swiped.png') });
 
@@ -102,4 +102,32 @@ test('the goods list: tabs, a swipe to the next sub-category centres its tab, th
   await expect(list.getByTestId('qv-mall-list-panel')).toHaveCount(0);
   await expect(tabs).toHaveText(['Chips & Crackers', 'Coffee & Tea', 'Soft Drinks & Juices']);
   await expect(list.getByTestId('qv-mall-list-title')).toHaveText('Snacks & Drink...');
+});
+
+test('the tag page: its title, 20 then 8 goods, no more after that, the cart button with its badge', async ({ page }, info) => {
+  await startSignedInWithCart(page);
+  await passStartGates(page);
+  await page.goto('/');
+  await expect(layer(page, '/zorvel/home').getByTestId('qv-home')).toBeVisible();
+  const sent = recordQueries(page, '/api/v1/search/index');
+  await pushUrl(page, '/zorvel/mall/spu/tag?id=3&title=Sale');
+  const tag = layer(page, '/zorvel/mall/spu/tag');
+  await expect(tag.locator('.mw-app-bar__title')).toHaveText('Sale');
+  const cells = tag.getByTestId('qv-sku-cell');
+  await expect(cells).toHaveCount(20);
+  await expect(tag.getByTestId('qv-sku-tag-cart-badge')).toHaveText(/^(\d{1,2}|99\+)$/);
+  await page.screenshot({ path: info.outputPath('tag.png') });
+
+  const scroller = tag.locator('.mw-refresher__scroller');
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await touchDrag(page, scroller, 0, -300);
+  await expect(cells).toHaveCount(28);
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await touchDrag(page, scroller, 0, -300);
+  await expect(tag.locator('[data-status="noMore"]')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('tag-end.png') });
+  expect(sent.map((q) => [q.tag_id, q.page_index])).toEqual([['3', '1'], ['3', '2']]);
+
+  await tag.getByTestId('qv-sku-tag-cart').click();
+  await expect(page.locator('.qv-nav-layer[data-route="/zorvel/home"]')).toHaveCount(2);
 });

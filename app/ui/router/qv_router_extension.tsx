@@ -34,6 +34,7 @@ const QVProfilePage = lazy(() => import('@app/ui/pages/uc/profile/qv_profile.pag
 const QVMallCategoryPage = lazy(() => import('@app/ui/pages/biz/mall/category/qv_mall_category.page').then((m) => ({ default: m.QVMallCategoryPage })));
 const QVMallCampaignPage = lazy(() => import('@app/ui/pages/biz/mall/campaign/qv_mall_campaign.page').then((m) => ({ default: m.QVMallCampaignPage })));
 const QVMallListPage = lazy(() => import('@app/ui/pages/biz/mall/goods_list/qv_mall_list.page').then((m) => ({ default: m.QVMallListPage })));
+const SkuTagPage = lazy(() => import('@app/ui/pages/biz/mall/sku_tag/qv_sku_tag.page').then((m) => ({ default: m.SkuTagPage })));
 const QVSkuSearchPage = lazy(() => import('@app/ui/pages/biz/mall/sku_search/qv_sku_search.page').then((m) => ({ default: m.QVSkuSearchPage })));
 const QVAddressListPage = lazy(() => import('@app/ui/pages/uc/address/qv_address_list.page').then((m) => ({ default: m.QVAddressListPage })));
 const QVAddressSearchPage = lazy(() => import('@app/ui/pages/uc/address/qv_address_search.page').then((m) => ({ default: m.QVAddressSearchPage })));
@@ -88,7 +89,7 @@ function buildRoutes(): ReadonlyMap<string, QVRouteBuilder> {
     ['/zorvel/uc/favors', (s) => <QVFavorsPage key={keyOf(s)} />],
     ['/zorvel/mall/category', (s) => <QVMallCategoryPage key={keyOf(s)} />],
     ['/zorvel/category/index', (s) => <QVMallListPage key={keyOf(s)} id={int(s, 'id')} />],
-    ['/zorvel/mall/spu/tag', placeholder('SkuTagPage', (s) => ({ id: int(s, 'id'), title: str(s, 'title') }))],
+    ['/zorvel/mall/spu/tag', (s) => <SkuTagPage key={keyOf(s)} id={int(s, 'id')} title={str(s, 'title')} />],
     ['/zorvel/biz/mall/sku/search', (s) => <QVSkuSearchPage key={keyOf(s)} />],
     [
       '/zorvel/goods/detail',

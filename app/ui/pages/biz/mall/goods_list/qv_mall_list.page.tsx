@@ -13,7 +13,7 @@ import { useMWBuildContext, type MWBuildContext } from '@framework/uikit/page/mw
 import { MWControllers } from '@framework/uikit/page/mw_controllers';
 import { MWAppBar, MWScaffold } from '@framework/uikit/page/mw_scaffold';
 import { MWPager } from '@framework/uikit/pager/mw_pager';
-import { QVMallCategoryItemDto, type QVMallGoodsSearchItemDto } from '@sdk/types/dto/qv_mall_goods.dto';
+import { QVMallCategoryItemDto } from '@sdk/types/dto/qv_mall_goods.dto';
 import { t } from '@app/core/l10n/qv_translations';
 import { InitingStatus } from '@app/core/widgets/page/qv_logic_initing.mixin';
 import { QVState } from '@app/core/widgets/page/qv_state';
@@ -26,23 +26,12 @@ import { QVImage } from '@app/core/widgets/qv_image';
 import { qvTextStyleCss, QVTextStyle } from '@app/core/widgets/qv_text_style';
 import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
 import { qvCategoryName } from '../category/qv_mall_category.controller';
-import { QVGoodsFilterChip, SkuSearchCell, SortMenu } from '../widgets/qv_mall_goods_views';
+import { QVGoodsFilterChip, QVSkuGrid, SortMenu } from '../widgets/qv_mall_goods_views';
 import { isSortEntry } from '../widgets/qv_mall_sort_chip';
 import { QVMallListController } from './qv_mall_list.controller';
 import './qv_mall_list.page.css';
 
 type C = { readonly c: QVMallListController };
-
-/** Opens a goods from a grid card; `openSpec` when the card's cart control asks for the options. */
-export function openGoodsFromGrid(item: QVMallGoodsSearchItemDto, heroTag: string, openSpec: boolean): void {
-  void QVRouterExtension.gotoGoodsDetail(item.id ?? 0, { openSpec, heroImageUrl: item.image ?? '', heroTag });
-}
-
-/** One goods card of a grid, with a hero tag made anew each time it is built. */
-export function GridCell({ item }: { readonly item: QVMallGoodsSearchItemDto }): ReactNode {
-  const heroTag = `goods_hero_tag_${MWStrUtil.nonce(10)}`;
-  return <SkuSearchCell item={item} heroTag={heroTag} onTap={(openSpec) => openGoodsFromGrid(item, heroTag, openSpec)} />;
-}
 
 const Title = observer(function Title({ c }: C): ReactNode {
   const name = c.selectedCategory.name ?? '';
@@ -137,13 +126,7 @@ const GoodsGrid = observer(function GoodsGrid({ c, id }: C & { readonly id: numb
             <span style={{ ...qvTextStyleCss(QVTextStyle.reg_14_desc), color: '#666666' }}>{t.uc.favor.no_results_found_tips}</span>
           </div>
         ) : (
-          <div className="qv-mall-list__grid" style={{ gap: mpx(12), padding: `${mpx(12)}px ${mpx(16)}px` }}>
-            {goods.map((item, i) => (
-              <div key={`${i}_${item.id}`} className="qv-mall-list__cell">
-                <GridCell item={item} />
-              </div>
-            ))}
-          </div>
+          <QVSkuGrid items={goods} cellAspectRatio={173 / 241} />
         )}
       </QVAPPRefresher>
     </div>

@@ -250,3 +250,27 @@ export function QVMallCartBadgeButton({ count, testId }: { readonly count: numbe
     </QVMallGoodsDetailCircleIconButton>
   );
 }
+
+/** Opens a goods from a grid card; `openSpec` when the card's cart control asks for the options. */
+export function openGoodsFromGrid(item: QVMallGoodsSearchItemDto, heroTag: string, openSpec: boolean): void {
+  void QVRouterExtension.gotoGoodsDetail(item.id ?? 0, { openSpec, heroImageUrl: item.image ?? '', heroTag });
+}
+
+function GridCell({ item }: { readonly item: QVMallGoodsSearchItemDto }): ReactNode {
+  // A new hero tag each time the card is built.
+  const heroTag = `goods_hero_tag_${MWStrUtil.nonce(10)}`;
+  return <SkuSearchCell item={item} heroTag={heroTag} onTap={(openSpec) => openGoodsFromGrid(item, heroTag, openSpec)} />;
+}
+
+/** Goods cards two to a row, 12 apart within 16 at the sides, each cell of a fixed width : height. */
+export function QVSkuGrid({ items, cellAspectRatio }: { readonly items: readonly QVMallGoodsSearchItemDto[]; readonly cellAspectRatio: number }): ReactNode {
+  return (
+    <div className="qv-sku-grid" style={{ gap: mpx(12), padding: `${mpx(12)}px ${mpx(16)}px` }}>
+      {items.map((item, i) => (
+        <div key={`${i}_${item.id}`} className="qv-sku-grid__cell" style={{ aspectRatio: cellAspectRatio }}>
+          <GridCell item={item} />
+        </div>
+      ))}
+    </div>
+  );
+}
