@@ -23,7 +23,7 @@ const offCentre = (el: Locator) => el.evaluate((e) => {
   return Math.abs(r.left + r.width / 2 - document.documentElement.clientWidth / 2);
 });
 
-test('the category page: banner and grid; the bar opens search; a category opens its goods list', async ({ page }, info) => {
+test('the category page: the banner, the grid of categories; the bar opens search', async ({ page }, info) => {
   const category = await openCategoryPage(page);
   await expect(category.getByTestId('qv-index-banner')).toBeVisible();
   await page.screenshot({ path: info.outputPath('category.png') });

@@ -22,6 +22,7 @@ const EXTRA = {
   subCategories: [
     { id: 51, name: 'Canned Goods' },
     { id: 52, name: 'Noodles & Pasta' },
+    { id: 53, name: 'Sauces & Condiments' },
   ],
 };
 
@@ -99,6 +100,7 @@ describe('the goods list controller', () => {
     await settle();
     expect([c.selectedSubCategory?.id, ids(c, 52)]).toEqual([52, [52100, 52101, 52102]]);
     c.selectSubCategory(c.subCategories[0]!);
+    c.onProductPageChanged(0); // the tap's move arrives
     c.onProductPageChanged(1);
     await settle();
     expect(sent.length).toBe(2); // both cached: no request
@@ -113,6 +115,19 @@ describe('the goods list controller', () => {
       ['52', '501'],
       ['51', '501'],
     ]);
+  });
+
+  it('a tab tap selects the tapped tab, not the pages the move passes', async () => {
+    serveList();
+    const c = await opened(5);
+    c.selectSubCategory(c.subCategories[2]!);
+    c.onProductPageChanged(1); // passed on the way
+    await settle();
+    expect([c.selectedSubCategory?.id, sent.map((q) => q.category_id)]).toEqual([53, ['5', '53']]);
+    c.onProductPageChanged(2);
+    c.onProductPageChanged(1); // a swipe back afterwards
+    await settle();
+    expect([c.selectedSubCategory?.id, sent.map((q) => q.category_id)]).toEqual([52, ['5', '53', '52']]);
   });
 
   it('answers load-more by the size of the page, and pages a category without sub-categories under -1', async () => {

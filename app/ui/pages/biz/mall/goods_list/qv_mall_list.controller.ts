@@ -176,6 +176,8 @@ export class QVMallListController extends QVLogicInitingMixin implements MWPageC
 
   private _generation = 0;
   private _seq = 0;
+  /** A tab tap's page move: the pages it passes on the way are not selected. */
+  private _pageMove: { target: number; until: number } | null = null;
   /** The latest first-page request of each cache key. */
   private readonly _latestFirstPage = new Map<number, number>();
 
@@ -324,7 +326,10 @@ export class QVMallListController extends QVLogicInitingMixin implements MWPageC
     this.selectedSubCategory = sub;
     if (!fromScroll) {
       const index = this.subCategories.findIndex((x) => x.id === sub.id);
-      if (index >= 0) this.productPageController.animateToPage(index, MOVE_MS);
+      if (index >= 0) {
+        this._pageMove = { target: index, until: performance.now() + MOVE_MS + 100 };
+        this.productPageController.animateToPage(index, MOVE_MS);
+      }
     }
     this.subCategoryBar.centre(sub.id);
     this._ensureSubCategoryData(sub.id);
@@ -332,6 +337,9 @@ export class QVMallListController extends QVLogicInitingMixin implements MWPageC
   }
 
   onProductPageChanged(index: number): void {
+    const move = this._pageMove;
+    if (move && (index === move.target || performance.now() > move.until)) this._pageMove = null;
+    else if (move) return;
     const sub = this.subCategories[index];
     if (index < 0 || !sub || sub.id === null || sub.id === undefined) return;
     if (sub.id === this.selectedSubCategory?.id) this._updateScrollStateForSubCategory(sub.id);
@@ -389,6 +397,10 @@ export class QVMallListController extends QVLogicInitingMixin implements MWPageC
     this.scrollListeners.delete(key);
     this.scrollControllers.get(key)?.dispose();
     this.scrollControllers.delete(key);
+  }
+
+  hasProductsFor(id: Id): boolean {
+    return this.productsBySubCategory.has(keyOf(id));
   }
 
   productsForSubCategory(id: Id): readonly Goods[] {

@@ -110,7 +110,9 @@ const GoodsGrid = observer(function GoodsGrid({ c, id }: C & { readonly id: numb
     },
     [scroll],
   );
-  if (c.isSubCategoryLoading(id) && goods.length === 0) {
+  // A neighbour page swiped into view before its first page was asked for waits like a loading one.
+  const waiting = c.isSubCategoryLoading(id) || (!c.hasProductsFor(id) && id !== (c.selectedSubCategory?.id ?? null));
+  if (waiting && goods.length === 0) {
     return (
       <div className="qv-mall-list__center" data-testid="qv-mall-list-loading">
         <span className="qv-mall-list__spinner" style={{ width: mpx(32), height: mpx(32) }} />
