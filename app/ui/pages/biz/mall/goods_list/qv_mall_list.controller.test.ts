@@ -2,11 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fail, ok, overrideRoute, serveSandbox } from '@sandbox/node';
 import { QVMallGoodsTagDto } from '@sdk/types/dto/qv_mall_goods.dto';
 import { QVSortFieldDto } from '@sdk/types/qv_remote_json';
-import { QVAppDaemon } from '@app/core/qv_app_daemon';
-import { qvResetCoreForTest } from '@app/core/qv_test_reset';
-import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
 import { InitingStatus } from '@app/core/widgets/page/qv_logic_initing.mixin';
 import { qvCentredOffset, QVMallListController } from './qv_mall_list.controller';
+import { qvInitEnded, qvSignedClientForTest } from '../qv_mall_test_setup';
 
 serveSandbox();
 
@@ -48,14 +46,11 @@ const ids = (c: QVMallListController, id: number | null) => c.productsForSubCate
 async function opened(id: number | null = 5): Promise<QVMallListController> {
   const c = new QVMallListController();
   c.initData(id);
-  for (let i = 0; i < 50 && c.initStatus.status === InitingStatus.loading; i++) await settle();
-  return c;
+  return qvInitEnded(c);
 }
 
 beforeEach(async () => {
-  qvResetCoreForTest();
-  await QVAppDaemon.instance.deviceInfo.init();
-  QVAppHttpClient.instance.addInterceptor(QVAppDaemon.instance);
+  await qvSignedClientForTest();
   sent = [];
 });
 

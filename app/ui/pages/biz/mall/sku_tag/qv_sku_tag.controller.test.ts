@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fail, ok, overrideRoute, serveSandbox } from '@sandbox/node';
-import { QVAppDaemon } from '@app/core/qv_app_daemon';
-import { qvResetCoreForTest } from '@app/core/qv_test_reset';
-import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
 import { QVMallCartQuantityController } from '@app/core/services/biz/mall/qv_mall_cart_quantity.controller';
 import { InitingStatus } from '@app/core/widgets/page/qv_logic_initing.mixin';
 import { SkuTagController } from './qv_sku_tag.controller';
+import { qvInitEnded, qvSignedClientForTest } from '../qv_mall_test_setup';
 
 serveSandbox();
 
@@ -20,20 +18,16 @@ function serve(...sizes: number[]) {
     return ok({ list: goods(sizes[p - 1] ?? 0, p * 100), total: 0, pageIndex: p, pageSize: 20 });
   });
 }
-const settle = () => new Promise((r) => setTimeout(r, 30));
 
 async function opened(tagId: number) {
   const c = new SkuTagController();
   c.onInit();
   c.initData(tagId);
-  for (let i = 0; i < 50 && c.initStatus.status === InitingStatus.loading; i++) await settle();
-  return c;
+  return qvInitEnded(c);
 }
 
 beforeEach(async () => {
-  qvResetCoreForTest();
-  await QVAppDaemon.instance.deviceInfo.init();
-  QVAppHttpClient.instance.addInterceptor(QVAppDaemon.instance);
+  await qvSignedClientForTest();
   sent = [];
 });
 
