@@ -17,6 +17,11 @@ export function qvBadgeText(count: number): string {
   return count >= 100 ? '99+' : String(count);
 }
 
+/** The badge text of a cart icon: none for 0, else as `qvBadgeText`. */
+export function qvCartBadgeText(count: number): string | null {
+  return count <= 0 ? null : qvBadgeText(count);
+}
+
 export interface _NavBarItemProps {
   readonly label: string;
   readonly icon: number;

@@ -10,7 +10,8 @@ import { QVCreds } from '@app/core/services/qv_creds.service';
 import { QVPopup } from '@app/core/widgets/popup/qv_popup';
 import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
 import { QVMallCampaignCouponSection, qvCouponLayout, qvCouponStatusLabel } from './qv_mall_campaign_coupons';
-import { qvCampaignBadgeText, qvCampaignRulesText, qvVerticalCouponPath } from './qv_mall_campaign_parts';
+import { qvCartBadgeText } from '@app/ui/pages/home/qv_home_nav_bar';
+import { qvCampaignRulesText, qvVerticalCouponPath } from './qv_mall_campaign_parts';
 
 serveSandbox();
 
@@ -55,7 +56,7 @@ describe('coupon layout and labels', () => {
   it('cuts rules after 500 code units, shows a badge up to 99 then "99+", and notches the ticket at 60 %', () => {
     expect(qvCampaignRulesText('a'.repeat(501))).toBe('a'.repeat(500));
     expect(qvCampaignRulesText('b'.repeat(500))).toBe('b'.repeat(500));
-    expect([0, 1, 99, 100, 250].map(qvCampaignBadgeText)).toEqual([null, '1', '99', '99+', '99+']);
+    expect([0, 1, 99, 100, 250].map(qvCartBadgeText)).toEqual([null, '1', '99', '99+', '99+']);
     expect(qvVerticalCouponPath(100, 121, 8)).toContain('L100 64.6 A8 8 0 0 0 100 80.6');
   });
 });

@@ -18,6 +18,7 @@ import { QVImage } from '@app/core/widgets/qv_image';
 import { QVMallGoodsDetailCircleIconButton } from '@app/core/widgets/qv_mall_goods_detail_circle_icon_button';
 import { QVPreferredSizePersistentHeaderDelegate } from '@app/core/widgets/sliver/qv_preferred_size_persistent_header';
 import { qvCampaignTabScrollTarget } from './qv_mall_campaign.controller';
+import { qvCartBadgeText } from '@app/ui/pages/home/qv_home_nav_bar';
 
 /** Height of the tab bar, design px. */
 export const QV_CAMPAIGN_TAB_BAR_HEIGHT = 56;
@@ -161,15 +162,10 @@ QVMallCampaignRulesPopup.show = async (context: MWBuildContext, rules: string): 
   });
 };
 
-/** The cart badge text: the count below 100, else "99+"; none at 0. */
-export function qvCampaignBadgeText(count: number): string | null {
-  if (count <= 0) return null;
-  return count >= 100 ? '99+' : String(count);
-}
 
 /** The round cart button with the cart badge count. */
 export const QVMallCampaignFloatingCart = observer(function QVMallCampaignFloatingCart({ onTap }: { readonly onTap: () => void }): ReactNode {
-  const badge = qvCampaignBadgeText(QVMallCartQuantityController.instance.value);
+  const badge = qvCartBadgeText(QVMallCartQuantityController.instance.value);
   return (
     <div className="qv-campaign-cart" onClick={onTap} data-testid="qv-campaign-cart">
       <QVMallGoodsDetailCircleIconButton icon={QVIcons.cart} label={t.page.home.tab.cart}>

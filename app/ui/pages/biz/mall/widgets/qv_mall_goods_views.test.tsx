@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render } from '@testing-library/react';
 import { QVMallGoodsSearchItemDto } from '@sdk/types/dto/qv_mall_goods.dto';
 import { QVSortFieldDto } from '@sdk/types/qv_remote_json';
-import { KeywordTag, qvBadgeText, SkuSearchCell, SortMenu } from './qv_mall_goods_views';
+import { qvCartBadgeText } from '@app/ui/pages/home/qv_home_nav_bar';
+import { KeywordTag, SkuSearchCell, SortMenu } from './qv_mall_goods_views';
 
 const goods = (map: Record<string, unknown>) => QVMallGoodsSearchItemDto.tryParse({ id: 1001, name: 'Premium <em>Jasmine</em> <b>Rice</b>', skuCount: 1, ...map })!;
 
@@ -50,5 +51,5 @@ describe('the keyword chip, the sort sheet and the cart badge', () => {
     [0, null],
     [99, '99'],
     [100, '99+'],
-  ])('a count of %s shows %s', (count, text) => expect(qvBadgeText(count)).toBe(text));
+  ])('a count of %s shows %s', (count, text) => expect(qvCartBadgeText(count)).toBe(text));
 });

@@ -24,6 +24,7 @@ import { QVMallSpuCartButton } from '@app/core/widgets/qv_mall_spu_cart_button';
 import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
 import { qvPesoText, qvShowsListPrice } from '../detail/widgets/qv_mall_goods_detail_price';
 import { isSortEntry } from './qv_mall_sort_chip';
+import { qvCartBadgeText } from '@app/ui/pages/home/qv_home_nav_bar';
 import './qv_mall_goods_views.css';
 
 const DARK = '#151515';
@@ -231,15 +232,10 @@ export function QVGoodsFilterChip({ tag, on, label, onTap, chipRef }: QVGoodsFil
   );
 }
 
-/** The badge text of a cart icon: none for 0, the count up to 99, then "99+". */
-export function qvBadgeText(count: number): string | null {
-  if (count <= 0) return null;
-  return count > 99 ? '99+' : String(count);
-}
 
 /** The round cart button of the search and tag pages with its badge; a tap opens the cart tab. */
 export function QVMallCartBadgeButton({ count, testId }: { readonly count: number; readonly testId: string }): ReactNode {
-  const badge = qvBadgeText(count);
+  const badge = qvCartBadgeText(count);
   return (
     <QVMallGoodsDetailCircleIconButton icon={QVIcons.cart} testId={testId} onTap={() => void QVRouterExtension.gotoHome()}>
       {badge !== null ? (
