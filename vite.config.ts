@@ -30,23 +30,43 @@ function sandboxEntry(): Plugin {
   };
 }
 
+/** The app's own documents that the sandbox build serves as web pages, by address under the root. */
+export const SANDBOX_WEB_DOCUMENTS: Readonly<Record<string, string>> = {
+  'web/agreements/user.html': 'user_agreement_en.html',
+  'web/agreements/privacy.html': 'privacy_policy_en.html',
+};
+
 /**
- * The sandbox build serves its own public folder (mock worker, e2e fixtures); the page bridge
- * script of the app's public folder is served beside the fixtures at /e2e/ as well.
+ * The sandbox build serves its own public folder (mock worker, e2e fixtures, the mall's web pages
+ * at /web/) and a few files from elsewhere in the repository: the page bridge script of the app's
+ * public folder beside the e2e fixtures and beside the web pages, and the app's own user agreement
+ * and privacy policy as two of the web pages, with the scripts that name them on the web view's
+ * app bar.
  */
-function sandboxBridgeScript(): Plugin {
-  const file = 'zorvel_native_host.js';
-  const read = () => readFileSync(root(`./public/${file}`), 'utf8');
+function sandboxSharedFiles(): Plugin {
+  const bridge = () => readFileSync(root('./public/zorvel_native_host.js'), 'utf8');
+  const webDocument = (file: string) => () => {
+    const html = readFileSync(root(`./app/assets/html/${file}`), 'utf8');
+    if (!html.includes('</head>')) throw new Error(`sandbox web pages: no </head> in ${file}`);
+    return html.replace('</head>', '<script src="/web/zorvel_native_host.js"></script>\n<script src="/web/page.js" defer></script>\n</head>');
+  };
+  const files: Record<string, { type: string; read: () => string }> = {
+    'e2e/zorvel_native_host.js': { type: 'text/javascript', read: bridge },
+    'web/zorvel_native_host.js': { type: 'text/javascript', read: bridge },
+    ...Object.fromEntries(Object.entries(SANDBOX_WEB_DOCUMENTS).map(([name, file]) => [name, { type: 'text/html; charset=utf-8', read: webDocument(file) }])),
+  };
   return {
-    name: 'corvana-sandbox-bridge-script',
+    name: 'corvana-sandbox-shared-files',
     configureServer(server) {
-      server.middlewares.use(`/e2e/${file}`, (_req, res) => {
-        res.setHeader('Content-Type', 'text/javascript');
-        res.end(read());
+      server.middlewares.use((req, res, next) => {
+        const file = files[(req.url ?? '').split('?')[0]!.slice(1)];
+        if (!file) return next();
+        res.setHeader('Content-Type', file.type);
+        res.end(file.read());
       });
     },
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName: `e2e/${file}`, source: read() });
+      for (const [fileName, file] of Object.entries(files)) this.emitFile({ type: 'asset', fileName, source: file.read() });
     },
   };
 }
@@ -151,7 +171,7 @@ function firstScreenPreload(): Plugin {
 export default defineConfig(({ mode }) => {
   const sandbox = mode === 'sandbox';
   return {
-    plugins: [react(), firstScreenPreload(), ...(sandbox ? [sandboxEntry(), sandboxBridgeScript()] : [appKeyCheck()])],
+    plugins: [react(), firstScreenPreload(), ...(sandbox ? [sandboxEntry(), sandboxSharedFiles()] : [appKeyCheck()])],
     resolve: { alias: aliases },
     // The mock service worker is served only by sandbox builds.
     publicDir: sandbox ? 'sandbox/public' : 'public',
