@@ -65,6 +65,13 @@ export const startSignedInWithProfile = (page: Page) =>
     profile: { uid: 880001, nickname: 'Maria S.', mobile: '9171234567', mobileCountryDialCode: '+63' },
   });
 
+/**
+ * Keeps the sandbox's state across the page's reloads, as under `npm start` (roads otherwise
+ * start every load from the fixtures).
+ */
+export const keepSandboxState = (page: Page) =>
+  page.addInitScript(() => ((window as unknown as { __sandboxKeepState__: boolean }).__sandboxKeepState__ = true));
+
 /** How many requests to the path the sandbox in the page has answered since the page loaded. */
 export const sandboxRequestCount = (page: Page, path: string) =>
   page.evaluate((p) => (window as unknown as { __sandbox__: { requestCount(p: string): number } }).__sandbox__.requestCount(p), path);

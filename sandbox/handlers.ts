@@ -1,6 +1,7 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { fail } from './envelope';
 import { delayOf, findRoute, type SandboxRequest } from './router';
+import { commitSandbox } from './state';
 import { verifyRequest } from './verify';
 // Every request the sandbox answers must be signed and carry the common headers.
 import './signature';
@@ -41,6 +42,8 @@ export const handlers: HttpHandler[] = [
     const delay = delayOf(req);
     if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
     const answer = await route(req);
+    // As a server commits before it answers: a reload right after the answer finds the change.
+    await commitSandbox();
     answeredCounts.set(req.path, sandboxRequestCount(req.path) + 1);
     return answer instanceof Response ? answer : HttpResponse.json(answer);
   }),

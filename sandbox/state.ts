@@ -12,4 +12,18 @@ export function onSandboxReset(reset: Resetter): void {
 export function resetSandbox(): void {
   clearOverrides();
   for (const r of resetters) r();
+  void commitSandbox();
+}
+
+type Committer = () => Promise<void>;
+let committer: Committer = () => Promise.resolve();
+
+/** Sets what makes the sandbox's changes last (the page keeps them; tests in Node do not). */
+export function setSandboxCommit(c: Committer): void {
+  committer = c;
+}
+
+/** Makes the changes of the request just answered last; awaited before its answer goes out. */
+export function commitSandbox(): Promise<void> {
+  return committer();
 }

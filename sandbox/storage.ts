@@ -1,12 +1,13 @@
 // The object storage's upload host: signed PUTs of the sandbox's temporary credentials into the
 // bucket of "/api/v1/oss/get_sts_token". It checks the signature and the token, refuses
-// overwrites, keeps what was put (the image CDN then serves it back at the same path), records
-// every request and can be told which statuses to answer next.
+// overwrites, keeps what was put in the sandbox's state (the image CDN then serves it back at the
+// same path), records every request and can be told which statuses to answer next.
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { ossSignature, ossStringToSign } from '@platform/object_storage/oss_signer';
 import { stsToken } from './fixtures/app_info';
+import { sandboxDb as db } from './fixtures/db';
 import { IMAGE_HOST } from './fixtures/fixture_util';
-import { onSandboxReset } from './state';
+import { commitSandbox, onSandboxReset } from './state';
 
 /** One PUT as the storage saw it; headers in lower case, without the authorization. */
 export interface SandboxStoragePut {
@@ -20,12 +21,10 @@ export interface SandboxStoragePut {
 
 const STORAGE_CREDS = stsToken(0);
 const puts: SandboxStoragePut[] = [];
-const objects = new Map<string, { bytes: ArrayBuffer; type: string }>();
 const scripted: number[] = [];
 
 onSandboxReset(() => {
   puts.length = 0;
-  objects.clear();
   scripted.length = 0;
 });
 
@@ -87,17 +86,19 @@ export const storageHandlers: HttpHandler[] = [
       record(next);
       return refusal(next, requestId, 'scripted refusal');
     }
-    if (headers['x-oss-forbid-overwrite'] === 'true' && objects.has(key)) {
+    if (headers['x-oss-forbid-overwrite'] === 'true' && Object.hasOwn(db.uploads, key)) {
       record(409);
       return refusal(409, requestId, 'The object you specified already exists and can not be overwritten.');
     }
-    objects.set(key, { bytes, type: headers['content-type'] ?? 'application/octet-stream' });
+    db.uploads[key] = { bytes, type: headers['content-type'] ?? 'application/octet-stream' };
+    await commitSandbox();
     record(200);
     return new HttpResponse(null, { status: 200, headers: { 'x-oss-request-id': requestId, ETag: `"${requestId}"` } });
   }),
   // Uploaded objects are served back by the image CDN; other paths fall through to its pictures.
   http.get(`${IMAGE_HOST}/*`, ({ request }) => {
-    const object = objects.get(decodeURIComponent(new URL(request.url).pathname.slice(1)));
+    const key = decodeURIComponent(new URL(request.url).pathname.slice(1));
+    const object = Object.hasOwn(db.uploads, key) ? db.uploads[key] : undefined;
     return object ? new HttpResponse(object.bytes, { headers: { 'Content-Type': object.type } }) : undefined;
   }),
 ];

@@ -16,6 +16,7 @@ import {
   popupAds,
   sandboxDb as db,
   splashAd,
+  uidOfAuthorization,
 } from '../fixtures';
 import { answerEndpoint, answerOf, found, pageOf } from './endpoint';
 
@@ -24,7 +25,7 @@ const adReport = (a: { readonly deviceId: string | undefined; readonly adId: num
   a.deviceId && a.adId !== null ? ok() : fail(FIXTURE_CODE_INVALID, 'device_id and ad_id are required');
 
 answerEndpoint(QVV1MktAdClickApi, adReport);
-answerEndpoint(QVV1MktAdGetPopupAdApi, (a) => ok(popupAds(db, a.pageType)));
+answerEndpoint(QVV1MktAdGetPopupAdApi, (a, req) => ok(popupAds(db, a.pageType, String(uidOfAuthorization(req.headers['authorization']) ?? 'guest'))));
 answerEndpoint(QVV1MktAdImpressionApi, adReport);
 answerEndpoint(QVV1MktLaunchAdIndexApi, () => ok(splashAd(db)));
 answerEndpoint(QVV1MktMallCampaignClaimCouponApi, (a) => answerOf(claimCampaignCoupon(db, a.campaignId ?? 0, a.tplId ?? 0)));

@@ -1,0 +1,85 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createSandboxDb, sandboxDb, storeCartItem, updateProfile } from './fixtures';
+import { keepSandboxState, type SandboxSavedState, type SandboxStateStore } from './persistence';
+import { commitSandbox, resetSandbox, setSandboxCommit } from './state';
+
+/** A store that copies what it is given, as IndexedDB does, and counts the writes. */
+function memoryStore(initial?: SandboxSavedState) {
+  let saved = initial && structuredClone(initial);
+  const store: SandboxStateStore & { writes: number; saved(): SandboxSavedState | undefined } = {
+    writes: 0,
+    saved: () => saved,
+    read: () => Promise.resolve(saved && structuredClone(saved)),
+    write: (state) => {
+      store.writes++;
+      saved = structuredClone(state);
+      return Promise.resolve();
+    },
+    clear: () => {
+      saved = undefined;
+      return Promise.resolve();
+    },
+  };
+  return store;
+}
+
+/** The page is loaded again: the sandbox comes up from its fixtures and reads the store. */
+async function reload(store: SandboxStateStore, fresh = false) {
+  setSandboxCommit(() => Promise.resolve());
+  resetSandbox();
+  await keepSandboxState(store, { fresh });
+}
+
+afterEach(() => {
+  setSandboxCommit(() => Promise.resolve());
+  resetSandbox();
+});
+
+describe('the sandbox state across reloads', () => {
+  it('keeps what requests changed, writing only after a change', async () => {
+    const store = memoryStore();
+    await keepSandboxState(store, { fresh: false });
+    await commitSandbox();
+    expect(store.writes).toBe(0);
+
+    storeCartItem(sandboxDb, 101601, 3);
+    updateProfile(sandboxDb, 'nickname', 'Ria');
+    sandboxDb.addresses.splice(0, 1);
+    sandboxDb.uploads['avatar/a.png'] = { bytes: new Uint8Array([1, 2, 3]).buffer, type: 'image/png' };
+    await commitSandbox();
+    await commitSandbox();
+    expect(store.writes).toBe(1);
+    // A new buffer under the same key is a change too.
+    sandboxDb.uploads['avatar/a.png'] = { bytes: new Uint8Array([4, 5, 6]).buffer, type: 'image/png' };
+    await commitSandbox();
+    expect(store.writes).toBe(2);
+    const changed = structuredClone(sandboxDb);
+
+    await reload(store);
+    expect(sandboxDb.profile.nickname).toBe('Ria');
+    expect(structuredClone(sandboxDb)).toEqual(changed);
+    expect([...new Uint8Array(sandboxDb.uploads['avatar/a.png']!.bytes)]).toEqual([4, 5, 6]);
+  });
+
+  it('starts from the fixtures when asked to, or when the saved state grew from other fixtures', async () => {
+    const isFirstState = () => JSON.stringify(sandboxDb) === JSON.stringify(createSandboxDb(sandboxDb.startedAt));
+    const changedDb = { ...structuredClone(sandboxDb), profile: { ...sandboxDb.profile, nickname: 'Old' } };
+    const fromOtherFixtures = memoryStore({ firstState: '{"cart":[]}', db: changedDb });
+    await reload(fromOtherFixtures);
+    expect(isFirstState()).toBe(true);
+
+    const store = memoryStore();
+    await keepSandboxState(store, { fresh: false });
+    updateProfile(sandboxDb, 'nickname', 'Ria');
+    await commitSandbox();
+    await reload(store, true);
+    expect(isFirstState()).toBe(true);
+    expect(store.saved()).toBeUndefined();
+    await reload(store);
+    expect(sandboxDb.profile.nickname).not.toBe('Ria');
+  });
+
+  it('reads the same first state for the same fixtures', () => {
+    expect(JSON.stringify(createSandboxDb(0))).toBe(JSON.stringify(createSandboxDb(0)));
+  });
+});
