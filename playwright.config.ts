@@ -1,8 +1,13 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/find_chromium.ts';
+import { freePort } from './scripts/free_port.ts';
 import chromiumFlags from './scripts/chromium_flags.json' with { type: 'json' };
 
-const PORT = Number(process.env.E2E_PORT ?? 4317);
+// The server's port: E2E_PORT when set, else a free one. This file is read again in every worker
+// process; the port is picked once, in the main process, and reaches the workers in their
+// environment.
+process.env.E2E_PORT ||= String(freePort());
+const PORT = Number(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: 'e2e',

@@ -73,11 +73,13 @@ function sandboxSharedFiles(): Plugin {
 
 /**
  * The warning of a release build that would sign its requests with the placeholder app key of
- * `.env.example` (the default of app/core/qv_build_settings.ts), or null when a real key is set.
+ * `.env.example` (the default of app/core/qv_build_settings.ts), or null when a real key is set:
+ * a banner, or one plain line for the release build that `npm test` makes to check its budget.
  */
-export function appKeyWarning(env: Record<string, string | undefined>): string | null {
+export function appKeyWarning(env: Record<string, string | undefined>, form: 'banner' | 'line' = 'banner'): string | null {
   const key = env.VITE_QV_APP_KEY?.trim() ?? '';
   if (key !== '' && key !== 'change-me') return null;
+  if (form === 'line') return 'VITE_QV_APP_KEY is not set: this build signs its requests with the placeholder app key "change-me".';
   const rule = '!'.repeat(72);
   return [
     rule,
@@ -88,15 +90,19 @@ export function appKeyWarning(env: Record<string, string | undefined>): string |
   ].join('\n');
 }
 
-/** Says so loudly when a release build still carries the placeholder app key. */
+/**
+ * Says so when a release build still carries the placeholder app key: loudly, except in the test
+ * run (scripts/test_all.mjs sets QV_TEST_RUN), whose release build only checks the bundle.
+ */
 function appKeyCheck(): Plugin {
   return {
     name: 'corvana-app-key-check',
     apply: 'build',
     configResolved(config) {
       // The env files of the mode and the build machine's own VITE_ variables.
-      const warning = appKeyWarning(config.env);
-      if (warning) config.logger.warn(`\x1b[1;31m${warning}\x1b[0m`);
+      const inTestRun = process.env.QV_TEST_RUN === '1';
+      const warning = appKeyWarning(config.env, inTestRun ? 'line' : 'banner');
+      if (warning) config.logger.warn(inTestRun ? warning : `\x1b[1;31m${warning}\x1b[0m`);
     },
   };
 }

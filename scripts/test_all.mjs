@@ -7,6 +7,8 @@ const bin = (name) => `node_modules/.bin/${name}`;
 
 // A build-machine variable the app never reads: the bundle budget checks it stays out of dist/.
 process.env.VITE_QV_NOT_A_SETTING ??= 'zorvel-unread-setting-canary';
+// The release build here only checks the bundle: its placeholder-key warning is one plain line.
+process.env.QV_TEST_RUN = '1';
 const steps = [
   ['type-check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']],
   ['lint', bin('eslint'), ['.', '--max-warnings', '0']],
