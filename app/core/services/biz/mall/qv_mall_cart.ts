@@ -289,8 +289,7 @@ export class QVMallCart extends QVChangeNotifier {
    * credentials but not yet here, the cart signs in first.
    */
   synchronised(): Promise<void> {
-    const creds = QVCreds.instance;
-    const uid = creds.token === null ? 0 : (creds.userInfo?.tryParseInt('uid') ?? creds.profile?.uid ?? 0);
+    const uid = QVCreds.instance.uid;
     if (uid >= 1) this.login(uid);
     if (this._syncRuns === 0) return Promise.resolve();
     if (!this._syncIdle) {

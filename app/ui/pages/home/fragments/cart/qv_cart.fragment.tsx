@@ -57,8 +57,8 @@ const bodyKey = () => `${BODY_KEY}${MWStrUtil.nonce(6)}`;
 /** The signed-in user's id, from the account record ("uid"), else the profile. */
 function signedInUid(): number {
   const creds = QVCreds.instance;
-  const uid = creds.userInfo?.tryParseInt('uid') ?? creds.profile?.uid ?? null;
-  if (uid === null || uid < 1) throw new Error('signed in without a user id');
+  const uid = creds.uid;
+  if (uid < 1) throw new Error('signed in without a user id');
   return uid;
 }
 
