@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { overrideAtStart, passStartGates, sandboxRequestCount, startSignedInWithCart } from './helpers';
+import { navLayer, overrideAtStart, passStartGates, pushUrl, sandboxRequestCount, startSignedInWithCart } from './helpers';
 
 const FULL_SYNC = '/api/v1/mall.cart/full_sync';
 const shell = (page: Page) => page.locator('.qv-nav-layer:not(.qv-nav-leaving)[data-route="/zorvel/home"]').last().getByTestId('qv-home');
@@ -39,4 +39,29 @@ test('the cart rows stay in the database file across a reload, when the next syn
   // One full-sync request after the reload, refused: nothing was fetched again.
   await expect.poll(() => sandboxRequestCount(page, FULL_SYNC)).toBe(1);
   await expect.poll(() => cartStat(page)).toEqual({ selected: 24, invalid: 4, total: 38 });
+});
+
+test('Add to Cart on a detail, signed out: after the sign-in the server\'s cart holds one more than before', async ({ page }) => {
+  const stores: string[] = [];
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname === '/api/v1/mall.cart/store') stores.push(new URLSearchParams(req.postData() ?? '').get('quantity') ?? '');
+  });
+  await passStartGates(page);
+  await page.goto('/');
+  await expect(shell(page)).toBeVisible();
+  // The sign-in's synchronisation answers slowly: the add must wait for it, not start from an empty table.
+  await page.evaluate((p) => (window as unknown as { __sandbox__: { delayRoute(p: string, ms: number): void } }).__sandbox__.delayRoute(p, 1500), FULL_SYNC);
+  // Salted Roasted Peanuts: 4 in the test user's server cart.
+  await pushUrl(page, '/zorvel/goods/detail?id=1012');
+  const bar = navLayer(page, '/zorvel/goods/detail').last().getByTestId('qv-goods-bar');
+  await bar.getByTestId('qv-goods-bar-button').click();
+  const signIn = page.getByTestId('qv-passport-page');
+  await signIn.getByLabel('Phone Number').fill('9171234567');
+  await signIn.getByText('Get Code').tap();
+  await page.getByTestId('qv-consent-sheet').getByText('Agree & Sign in / Sign up').tap();
+  await page.getByTestId('qv-otp-page').getByLabel('code').fill('1234');
+
+  await expect(bar.getByTestId('qv-goods-quantity-field')).toHaveValue('5', { timeout: 10_000 });
+  expect(stores).toEqual(['5']);
+  await expect(bar.getByTestId('qv-goods-cart-badge')).toHaveText('25');
 });

@@ -180,3 +180,30 @@ test('a delivery address picked in the bar reaches checkout, which opens the ord
   await expect(order).toBeVisible();
   await expect(order).toContainText('301');
 });
+
+test('the tab shows the stored rows at once while a synchronisation page takes 5 s', async ({ page }) => {
+  await passStartGates(page);
+  await startSignedInWithCart(page);
+  await page.goto('/');
+  await expect(badge(page)).toHaveText('24');
+  await page.evaluate(() => (window as unknown as { __sandbox__: { delayRoute(p: string, ms: number): void } }).__sandbox__.delayRoute('/api/v1/mall.cart/full_sync', 5000));
+  // Milliseconds from the tap on the tab to its first row (blank until its server data comes), measured in the page.
+  const shown = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let t0 = 0;
+        document.addEventListener('pointerdown', () => (t0 ||= performance.now()), { capture: true, once: true });
+        const look = () => {
+          if (t0 && document.querySelector('[data-testid="qv-cart"] [data-testid="qv-cart-blank"], [data-testid="qv-cart"] [data-testid^="qv_cart_item_"]')) resolve(performance.now() - t0);
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+  );
+  await cartTab(page).tap();
+  // The tab's own first opening (its code, the summary request) takes most of this on a busy
+  // machine; behind the sync it took the 5 s of the page.
+  expect(await shown).toBeLessThan(2000);
+  await expect(rows(page).first()).toBeVisible();
+  expect(await cartStat(page)).toEqual({ selected: 24, invalid: 4, total: 38 });
+});

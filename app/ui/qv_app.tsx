@@ -190,7 +190,7 @@ export class _QVAppState extends MWState<QVAppProps> implements MWAppPopupBuilde
       QVIMUnreadCountController.instance.reset();
       return;
     }
-    const uid = creds.profile?.uid ?? 0;
+    const uid = creds.uid;
     qvWithMallCart((cart) => cart.login(uid));
     try {
       if (!creds.tencentUserId || !creds.tencentUserSig) {

@@ -48,6 +48,12 @@ export class QVCreds extends QVChangeNotifier {
     return this.token !== null;
   }
 
+  /** The signed-in user's id: the sign-in's user, else the profile's; 0 signed out or when neither says. */
+  get uid(): number {
+    if (this.token === null) return 0;
+    return this.userInfo?.tryParseInt('uid') ?? this.profile?.uid ?? 0;
+  }
+
   /**
    * Loads both records; does not notify. A credentials record that cannot be read (not JSON, or
    * of another shape) fails, and is removed first so that the next start does not trip on it.

@@ -28,7 +28,8 @@ beforeEach(async () => {
     queueMicrotask(() => l(pieces));
   });
   vi.spyOn(cart, 'removeQuantityListener').mockImplementation((l) => void (listeners = listeners.filter((x) => x !== l)));
-  vi.spyOn(cart, 'store').mockImplementation(async (quantity: number) => {
+  vi.spyOn(cart, 'store').mockImplementation(async (update) => {
+    const quantity = typeof update === 'number' ? update : update(pieces);
     stores.push(quantity);
     pieces = quantity;
     for (const l of listeners) l(quantity);

@@ -17,7 +17,7 @@ import type { CSSProperties, FocusEvent, KeyboardEvent, MouseEvent, ReactNode } 
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import { mwTextMeasurer } from '@framework/uikit/measure/mw_text_measurer';
 import { platformHaptics } from '@platform/system_ui/haptics';
-import { QVMallCart } from '@app/core/services/biz/mall/qv_mall_cart';
+import { QVMallCart, type QVMallCartQuantityUpdate } from '@app/core/services/biz/mall/qv_mall_cart';
 import { QVCreds } from '@app/core/services/qv_creds.service';
 import { QVState } from '@app/core/widgets/page/qv_state';
 import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
@@ -129,7 +129,7 @@ export class QVMallSpuCartButton extends QVState<QVMallSpuCartButtonProps> {
   readonly _onAdd = async (): Promise<void> => {
     void platformHaptics().lightImpact();
     try {
-      await this._store(this.quantity + 1);
+      await this._store((n) => n + 1);
     } catch {
       return;
     }
@@ -138,11 +138,14 @@ export class QVMallSpuCartButton extends QVState<QVMallSpuCartButtonProps> {
 
   readonly _onReduce = (): void => {
     void platformHaptics().lightImpact();
-    this._store(this.quantity - 1).catch(() => undefined);
+    this._store((n) => n - 1).catch(() => undefined);
   };
 
-  /** Stores the goods' new absolute quantity; one store at a time; signed out, sign-in comes first. */
-  async _store(quantity: number): Promise<void> {
+  /**
+   * Stores the goods' new quantity (absolute, or computed from the cart's pieces once signed in
+   * and synchronised); one store at a time; signed out, sign-in comes first.
+   */
+  async _store(quantity: number | QVMallCartQuantityUpdate): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     this._clearAutoFoldTimer();

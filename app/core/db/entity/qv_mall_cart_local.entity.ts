@@ -16,9 +16,36 @@ export interface QVMallCartLocalFields {
   readonly valid: boolean;
 }
 
+
+/** The largest quantity the table takes (the server's 32-bit counter). */
+const QV_MALL_CART_MAX_QUANTITY = 2 ** 31 - 1;
+
+/** A cart row whose numbers the table cannot hold; the row is left out, the rest goes on. */
+export class QVMallCartRowError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'QVMallCartRowError';
+  }
+}
+
+/** A field the table needs; absent (or a number the reader could not take as an integer) it refuses the row. */
 function required(value: number | null, key: string): number {
-  if (value === null) throw new TypeError(`cart row without "${key}"`);
+  if (value === null) throw new QVMallCartRowError(`cart row without "${key}"`);
   return value;
+}
+
+/**
+ * Refuses numbers that SQLite would not give back as they were sent: ids and times outside the
+ * exact integers of a double, and quantities that are not a count of pieces.
+ */
+function checkCartNumbers(f: QVMallCartLocalFields): QVMallCartLocalFields {
+  for (const key of ['id', 'uid', 'storeId', 'spuId', 'skuId', 'updatedAt', 'activityId', 'cnty'] as const) {
+    if (!Number.isSafeInteger(f[key])) throw new QVMallCartRowError(`cart row ${f.id}: "${key}" ${f[key]} is not an exact integer`);
+  }
+  if (!Number.isInteger(f.quantity) || f.quantity < 0 || f.quantity > QV_MALL_CART_MAX_QUANTITY) {
+    throw new QVMallCartRowError(`cart row ${f.id}: "quantity" ${f.quantity} is not a count of pieces`);
+  }
+  return f;
 }
 
 /**
@@ -48,9 +75,12 @@ export class QVMallCartLocalEntity extends QVBaseEntity {
     });
   }
 
-  /** A server cart row; fails when one of the fields the table needs is missing. */
+  /**
+   * A server cart row; fails with a `QVMallCartRowError` when one of the fields the table needs
+   * is missing or a number is out of the table's range.
+   */
   static fromRemote(e: QVMallCartEntity): QVMallCartLocalEntity {
-    return QVMallCartLocalEntity.of({
+    return QVMallCartLocalEntity.ofChecked({
       id: required(e.id, 'id'),
       uid: required(e.uid, 'uid'),
       storeId: required(e.storeId, 'storeId'),
@@ -63,6 +93,11 @@ export class QVMallCartLocalEntity extends QVBaseEntity {
       valid: e.valid,
       cnty: required(e.cnty, 'cnty'),
     });
+  }
+
+  /** A row from server values, after `checkCartNumbers`. */
+  static ofChecked(f: QVMallCartLocalFields): QVMallCartLocalEntity {
+    return QVMallCartLocalEntity.of(checkCartNumbers(f));
   }
 
   get id(): number {

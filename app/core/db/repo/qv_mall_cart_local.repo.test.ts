@@ -114,6 +114,20 @@ describe('the cart writes', () => {
     expect(await ids()).toEqual([1, 2, 3, 4, 5, 6, 7]);
   });
 
+  it.each<[string, (callback: () => Promise<unknown>) => Promise<void>]>([
+    ['a selection', (callback) => repo.setSelectStateOfUserInTran({ uid: 1, cartId: null, isSelected: false, storeId: null, callback })],
+    ['a deletion', (callback) => repo.batchDeleteOfUserInTran(1, [1, 2], callback)],
+  ])('leaves the table readable while %s waits for its callback', async (_, change) => {
+    // The callback stands for the server's request: a read made meanwhile must not wait for it.
+    let release!: () => void;
+    const request = new Promise<void>((r) => (release = r));
+    const done = change(() => request);
+    const read = await Promise.race([repo.statOfUser(1).then(() => 'read'), new Promise((r) => setTimeout(() => r('blocked'), 1000))]);
+    release();
+    await done;
+    expect(read).toBe('read');
+  });
+
   it('deletes only the user\'s rows: by ids, all of them, or one SKU under no campaign', async () => {
     await repo.batchDeleteOfUserInTran(1, [1, 6], ok);
     expect(await ids()).toEqual([2, 3, 4, 5, 6, 7]);

@@ -23,6 +23,15 @@ export interface QVMallCartStoreStat {
 
 const int = (row: QVDatabaseRow | undefined, key: string): number => (row ? MWMapExt.getInt(row, key, 0) : 0);
 
+/** Ids in groups small enough for one statement's bound values. */
+function chunks(ids: readonly number[], size = 500): number[][] {
+  const out: number[][] = [];
+  for (let i = 0; i < ids.length; i += size) out.push(ids.slice(i, i + size));
+  return out;
+}
+
+const marks = (ids: readonly number[]): string => ids.map(() => '?').join(',');
+
 const SQL_STAT_SELECTED_OF_STORE =
   'select \n  count(1) as count,\n  sum(case when is_selected == 1 then 1 else 0 end) as selected_count\nfrom qv_mall_cart\nwhere uid = ?  and store_id = ? and valid = 1\n    ';
 
@@ -110,9 +119,10 @@ export class QVMallCartLocalRepo extends QVBaseRepo<QVMallCartLocalEntity> {
 
   /**
    * Selects or deselects one row, one store's valid rows, or (neither given) all the user's rows
-   * of the country, then awaits the callback in the same transaction: its failure undoes the change.
+   * of the country, then awaits the callback (the server's request) outside the transaction, so
+   * the table stays readable meanwhile: its failure gives the rows their flags back.
    */
-  setSelectStateOfUserInTran(o: {
+  async setSelectStateOfUserInTran(o: {
     uid: number;
     cartId: number | null;
     isSelected: boolean;
@@ -133,18 +143,46 @@ export class QVMallCartLocalRepo extends QVBaseRepo<QVMallCartLocalEntity> {
       where.push('valid = ?');
       args.push(1);
     }
-    return this.transaction(async (txn) => {
+    const before = await this.transaction(async (txn) => {
+      const rows = await txn.query(QV_MALL_CART_TABLE, { columns: ['id', 'is_selected'], where: where.join(' and '), whereArgs: args });
       await txn.update(QV_MALL_CART_TABLE, { is_selected: o.isSelected ? 1 : 0 }, where.join(' and '), args);
-      await o.callback();
+      return rows;
     });
+    try {
+      await o.callback();
+    } catch (e) {
+      await this.transaction(async (txn) => {
+        for (const flag of [0, 1]) {
+          const ids = before.filter((r) => int(r, 'is_selected') === flag).map((r) => int(r, 'id'));
+          for (const part of chunks(ids)) {
+            await txn.update(QV_MALL_CART_TABLE, { is_selected: flag }, `uid = ? and id in (${marks(part)})`, [o.uid, ...part]);
+          }
+        }
+      });
+      throw e;
+    }
   }
 
-  /** Deletes the user's rows of the ids, then awaits the callback in the same transaction. */
-  batchDeleteOfUserInTran(uid: number, ids: readonly number[], callback: () => Promise<unknown>): Promise<void> {
-    return this.transaction(async (txn) => {
-      await txn.delete(QV_MALL_CART_TABLE, `uid = ? and id in (${ids.map(() => '?').join(',')})`, [uid, ...ids]);
-      await callback();
+  /**
+   * Deletes the user's rows of the ids, then awaits the callback (the server's request) outside
+   * the transaction: its failure puts the rows back.
+   */
+  async batchDeleteOfUserInTran(uid: number, ids: readonly number[], callback: () => Promise<unknown>): Promise<void> {
+    const removed = await this.transaction(async (txn) => {
+      const rows: QVDatabaseRow[] = [];
+      for (const part of chunks(ids)) {
+        const where = `uid = ? and id in (${marks(part)})`;
+        rows.push(...(await txn.query(QV_MALL_CART_TABLE, { where, whereArgs: [uid, ...part] })));
+        await txn.delete(QV_MALL_CART_TABLE, where, [uid, ...part]);
+      }
+      return rows;
     });
+    try {
+      await callback();
+    } catch (e) {
+      await this.transaction((txn) => this.batchSaveWithTran(removed.map((r) => new QVMallCartLocalEntity(r)), txn));
+      throw e;
+    }
   }
 
   async batchDeleteAllOfUserWithTran(uid: number, txn: QVDatabaseTransaction): Promise<void> {

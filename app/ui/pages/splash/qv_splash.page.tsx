@@ -67,7 +67,7 @@ export class _QVSplashPageState extends QVState {
 
     const creds = QVCreds.instance;
     if (creds.token !== null) {
-      const uid = creds.profile?.uid ?? 0;
+      const uid = creds.uid;
       qvWithMallCart((cart) => cart.login(uid));
     }
 

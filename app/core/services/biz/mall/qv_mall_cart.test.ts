@@ -1,6 +1,8 @@
 // The cart service against the sandbox's cart, over the in-memory database.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fail, overrideRoute, serveSandbox } from '@sandbox/node';
+import { runInAction } from 'mobx';
+import { fail, ok, overrideRoute, serveSandbox } from '@sandbox/node';
+import type { SandboxEnvelope } from '@sandbox/envelope';
 import { findRoute, type SandboxRequest } from '@sandbox/router';
 import { sandboxDb, TEST_USER_ID, type CartRow } from '@sandbox/fixtures';
 import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
@@ -9,6 +11,8 @@ import { QVDatabaseClient } from '@app/core/db/qv_database_client';
 import { QVMallCartLocalRepo } from '@app/core/db/repo/qv_mall_cart_local.repo';
 import { QVAppDaemon } from '@app/core/qv_app_daemon';
 import { qvResetCoreForTest } from '@app/core/qv_test_reset';
+import { QVCreds } from '@app/core/services/qv_creds.service';
+import { QVApiErrorType } from '@sdk/apis/qv_api';
 import { QVMallCart } from './qv_mall_cart';
 import { QVMallCartQuantityController } from './qv_mall_cart_quantity.controller';
 
@@ -16,6 +20,7 @@ serveSandbox();
 
 const FULL = '/api/v1/mall.cart/full_sync';
 const DELTA = '/api/v1/mall.cart/delta_sync';
+const STORE = '/api/v1/mall.cart/store';
 const repo = new QVMallCartLocalRepo();
 const cart = () => QVMallCart.instance;
 const badge = () => QVMallCartQuantityController.instance.value;
@@ -75,6 +80,22 @@ beforeEach(async () => {
   hold = null;
   record(FULL);
   record(DELTA);
+  record(STORE);
+});
+
+/** A gate that holds requests until opened. */
+function gate(): { open: () => void; wait: Promise<void> } {
+  let open!: () => void;
+  const wait = new Promise<void>((r) => (open = r));
+  return { open, wait };
+}
+
+const localRow = (id: number, quantity: number, uid = TEST_USER_ID) =>
+  QVMallCartLocalEntity.of({ id, uid, storeId: 101, spuId: 1001, skuId: 100101, quantity, updatedAt: 1, activityId: 0, isSelected: true, valid: true, cnty: 8 });
+
+/** A server row as the sync endpoints send it. */
+const serverRow = (id: number, quantity: number, skuId = 900000 + id) => ({
+  id, uid: TEST_USER_ID, storeId: 101, spuId: 1001, skuId, quantity, updatedAt: 1_700_000_000, activityId: 0, isSelected: 1, status: 'VALID', cnty: 8,
 });
 
 describe('synchronisation', () => {
@@ -215,3 +236,92 @@ describe('changes', () => {
     expect((await repo.statOfUser(TEST_USER_ID)).selected).toBe(0);
   });
 });
+
+describe('synchronisation faults', () => {
+  // The table holds one selected row of 5 pieces before each sign-in.
+  const looping = Array.from({ length: 50 }, (_, i) => serverRow(9001 + i, 1));
+  it.each<[string, () => void, { ids: number[]; badge: number; maxRequests: number }]>([
+    ['a server that ignores the cursor', () => overrideRoute(FULL, ok(looping)), { ids: [1], badge: 5, maxRequests: 2 }],
+    ['a refusal of the first page', () => overrideRoute(FULL, fail(500100, 'Service unavailable')), { ids: [1], badge: 5, maxRequests: 1 }],
+    [
+      'rows with numbers the table cannot hold',
+      () => {
+        overrideRoute(FULL, ok([serverRow(9001, 3), serverRow(9002, -1), serverRow(9003, 1e300), serverRow(9004, 1.5), serverRow(2 ** 53 + 2, 1)]));
+        overrideRoute(DELTA, ok([]));
+      },
+      { ids: [9001], badge: 3, maxRequests: 2 },
+    ],
+  ])('%s: the sync ends, nothing half-applied, the badge follows the table', async (_name, serve, expected) => {
+    await repo.insert(localRow(1, 5));
+    serve();
+    await signIn();
+    expect((await localRows()).map((r) => r.id)).toEqual(expected.ids);
+    expect(sent.length).toBeLessThanOrEqual(expected.maxRequests);
+    await vi.waitFor(() => expect(badge()).toBe(expected.badge));
+    expect(await cart().queryQuantity(0, 1001)).toBe(expected.badge);
+  });
+
+  it('leaves the table readable while a page is awaited; a store made meanwhile waits and adds to the synchronised pieces', async () => {
+    await repo.insert(localRow(1, 7));
+    const held = gate();
+    hold = (req) => (req.path === FULL ? held.wait : Promise.resolve());
+    cart().login(TEST_USER_ID);
+    await vi.waitFor(() => expect(sent.length).toBe(1));
+    expect((await repo.statOfUser(TEST_USER_ID)).total).toBe(7);
+    const stored = cart().store((n) => n + 1, 100101, 1001);
+    await settle();
+    expect(sent.map((s) => s.path)).toEqual([FULL]);
+    held.open();
+    await expect(stored).resolves.toMatchObject({ skuId: 100101, quantity: 2 });
+    expect(sent.filter((s) => s.path === STORE).map((s) => s.form.quantity)).toEqual(['2']);
+    expect(await cart().queryQuantity(100101, 1001)).toBe(2);
+  });
+
+  it.each([
+    ['signs out', () => cart().logout()],
+    ['signs in as another user before the profile is known', () => runInAction(() => (QVCreds.instance.token = `sandbox-token-${TEST_USER_ID + 1}`))],
+  ])('stops a running sync at its next step when the shopper %s', async (_name, change) => {
+    runInAction(() => (QVCreds.instance.token = `sandbox-token-${TEST_USER_ID}`));
+    serverCart(120);
+    const held = gate();
+    hold = () => held.wait;
+    cart().login(TEST_USER_ID);
+    await vi.waitFor(() => expect(sent.length).toBe(1));
+    change();
+    held.open();
+    await settle();
+    expect(sent.length).toBe(1);
+    expect(await localRows()).toEqual([]);
+  });
+
+  it('applies the answers of one SKU in the order the stores were made', async () => {
+    await signIn();
+    const first = gate();
+    let calls = 0;
+    hold = (req) => (req.path === STORE && calls++ === 0 ? first.wait : Promise.resolve());
+    const a = cart().store(2, 100101, 1001);
+    const b = cart().store(1, 100101, 1001);
+    await settle();
+    first.open();
+    await Promise.all([a, b]);
+    expect(sent.filter((s) => s.path === STORE).map((s) => s.form.quantity)).toEqual(['2', '1']);
+    expect(await cart().queryQuantity(100101, 1001)).toBe(1);
+    expect(sandboxDb.cart.find((r) => r.skuId === 100101 && r.uid === TEST_USER_ID)?.quantity).toBe(1);
+  });
+
+  it('fails a store whose answer the table cannot hold with the unreadable-answer error and reads the row again', async () => {
+    await signIn();
+    const own = findRoute(STORE)!;
+    overrideRoute(STORE, async (req) => {
+      const answer = (await own(req)) as SandboxEnvelope;
+      const cartItem = (answer.data as { cart: Record<string, unknown> }).cart;
+      delete cartItem.quantity;
+      return answer;
+    });
+    sent = [];
+    await expect(cart().store(3, 100101, 1001)).rejects.toMatchObject({ type: QVApiErrorType.unreadable });
+    await vi.waitFor(() => expect(sent.map((s) => s.path)).toContain(FULL));
+    await vi.waitFor(async () => expect(await cart().queryQuantity(100101, 1001)).toBe(3));
+  });
+});
+

@@ -37,7 +37,8 @@ beforeEach(async () => {
   vi.spyOn(QVPopup.prototype, 'toast').mockImplementation(async (text) => void tips.push(text));
   vi.spyOn(QVPopup.prototype, 'exec').mockImplementation((task) => task());
   vi.spyOn(QVMallCart.instance, 'queryQuantity').mockImplementation(async () => inCart);
-  vi.spyOn(QVMallCart.instance, 'store').mockImplementation(async (q, sku, spu) => {
+  vi.spyOn(QVMallCart.instance, 'store').mockImplementation(async (update, sku, spu) => {
+    const q = typeof update === 'number' ? update : update(inCart);
     stored.push([q, sku, spu]);
     inCart = q;
     return null;

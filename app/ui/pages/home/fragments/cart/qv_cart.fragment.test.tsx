@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { ok, overrideRoute, serveSandbox } from '@sandbox/node';
+import { findRoute } from '@sandbox/router';
 import { TEST_USER_ID } from '@sandbox/fixtures';
 import { NavigatorView } from '@platform/navigator/navigator_view';
 import { StackNavigator } from '@platform/navigator/stack_navigator';
@@ -17,6 +18,8 @@ import { QVBackToTopScrollController } from '@app/core/widgets/qv_back_to_top_sc
 import { QVCartFragment } from './qv_cart.fragment';
 
 serveSandbox();
+
+const FULL_SYNC = '/api/v1/mall.cart/full_sync';
 
 let scheduler: MWSteppedFrameScheduler;
 let tab: QVCartFragment | null;
@@ -60,11 +63,20 @@ const signIn = (uid = TEST_USER_ID) =>
 
 describe('QVCartFragment', { timeout: 30_000 }, () => {
   it('signed out shows the sign-in card; signed in, the stores of the synchronised cart with the expired rows', async () => {
+    const own = findRoute(FULL_SYNC)!;
+    let fullSyncs = 0;
+    overrideRoute(FULL_SYNC, (req) => {
+      if (!req.form.max_cart_id) fullSyncs++;
+      return own(req);
+    });
     mount();
     await until(() => expect(screen.getByTestId('qv-cart-no-login')).toBeTruthy());
+    // The app root signs the cart in too: the tab joins that synchronisation.
     await act(() => signIn());
+    act(() => QVMallCart.instance.login(TEST_USER_ID));
     await until(() => expect(screen.getAllByTestId(/^qv-cart-store-\d+$/)).toHaveLength(3));
     expect(QVMallCart.instance.uid).toBe(TEST_USER_ID);
+    expect(fullSyncs).toBe(1);
     await act(() => QVCreds.instance.clearCreds());
     await until(() => expect(screen.getByTestId('qv-cart-no-login')).toBeTruthy());
   });

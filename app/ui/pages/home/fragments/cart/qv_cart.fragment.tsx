@@ -57,8 +57,8 @@ const bodyKey = () => `${BODY_KEY}${MWStrUtil.nonce(6)}`;
 /** The signed-in user's id, from the account record ("uid"), else the profile. */
 function signedInUid(): number {
   const creds = QVCreds.instance;
-  const uid = creds.userInfo?.tryParseInt('uid') ?? creds.profile?.uid ?? null;
-  if (uid === null || uid < 1) throw new Error('signed in without a user id');
+  const uid = creds.uid;
+  if (uid < 1) throw new Error('signed in without a user id');
   return uid;
 }
 
@@ -203,16 +203,29 @@ export class QVCartFragment extends QVAppPageState<QVCartFragmentProps> {
     const datasource = new QVMallCartDatasource(location.selectedAddress?.id ?? null, location.currentLatLng, uid);
     this._datasource = datasource;
     // The app root signs the cart in as well, but perhaps not yet (the profile it reads may come a
-    // moment after the token): the rows read next must be this user's, synchronised.
+    // moment after the token): the rows read next must be this user's. One synchronisation: the
+    // one the sign-in started, or the tab's own. Until it ends the last synchronised rows show.
     const cart = QVMallCart.instance;
     if (cart.uid !== uid) cart.login(uid);
-    await cart.sync();
+    const synced = cart.syncOnce();
     await datasource.refresh();
     if (!datasource.hasMore) await this._refreshRecommendations();
+    void synced.then(() => this._refreshAfterSync(datasource));
     this._place = qvSummaryPlace(location);
     this._offLocation?.();
     this._offLocation = location.addListener(this._watchLocationChanged);
     this._loadAdvPopup();
+  }
+
+  /** Reads the table again once the load's synchronisation ended, unless another load came since. */
+  private async _refreshAfterSync(datasource: QVMallCartDatasource): Promise<void> {
+    if (!this.mounted || this._datasource !== datasource) return;
+    try {
+      await datasource.refresh();
+      if (this._datasource === datasource && !datasource.hasMore && !this._isManageMode) await this._refreshRecommendations();
+    } catch (e) {
+      qvDebug(`[QVCartFragment] refresh after sync: ${String(e)}`);
+    }
   }
 
   /** Runs the load; a credentials change meanwhile runs exactly one more when it ends. */
@@ -267,7 +280,7 @@ export class QVCartFragment extends QVAppPageState<QVCartFragmentProps> {
     const datasource = this._datasource;
     if (!datasource) return;
     this._refreshController?.resetNoData();
-    await QVMallCart.instance.sync();
+    await QVMallCart.instance.syncOnce();
     await datasource.refresh();
     if (!datasource.hasMore && !this._isManageMode) await this._refreshRecommendations();
     this._pullDown.hide();

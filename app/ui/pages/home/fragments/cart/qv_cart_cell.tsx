@@ -33,10 +33,13 @@ export interface QVCartCellFlags {
   readonly aboveMinimum: boolean;
 }
 
+/** The purchase minimum of a row: "saleLimitMin", 1 when absent (as the item's sold-out rule reads it). */
+const minimumOf = (item: QVMallCartItemDto): number => item.saleLimitMin ?? 1;
+
 export function qvCartCellFlags(item: QVMallCartItemDto, storeEnabled: boolean): QVCartCellFlags {
   const quantity = item.quantity ?? 0;
   const stock = item.quantityAvailable ?? 0;
-  const min = item.saleLimitMin ?? 0;
+  const min = minimumOf(item);
   const max = item.saleLimitMax ?? 0;
   const stockBelowMinimum = stock < min;
   const atMaximum = max > 0 && quantity >= max;
@@ -62,7 +65,7 @@ export function qvCartMoney(symbol: string | null | undefined, amount: number | 
 function limitHint(item: QVMallCartItemDto, f: QVCartCellFlags): string | null {
   if (f.unavailable) return null;
   const g = t.mall.goods_detail;
-  if (f.belowMinimum) return g.saleLimitMinItems({ saleLimitMin: item.saleLimitMin ?? 0 });
+  if (f.belowMinimum) return g.saleLimitMinItems({ saleLimitMin: minimumOf(item) });
   if (f.atMaximum) return g.saleLimitMaxItems({ saleLimitMax: item.saleLimitMax ?? 0 });
   if (f.atStock) return g.onlyLeftStock({ maxStock: item.quantityAvailable ?? 0 });
   return null;
@@ -139,7 +142,7 @@ export class QVCartCell extends QVState<QVCartCellProps> {
     if (!item) return;
     this._tap();
     const next = (item.quantity ?? 0) - 1;
-    if (next < (item.saleLimitMin ?? 0) && !(await this._confirmed(t.page.home.fragment.cart.remove_item_tips))) return;
+    if (next < minimumOf(item) && !(await this._confirmed(t.page.home.fragment.cart.remove_item_tips))) return;
     this.props.onSetQuantity({ ...this._args(item), quantity: next });
   };
 
@@ -278,7 +281,7 @@ export function QVCartInvalidCell({ item, rounded }: { readonly item: QVMallCart
           <QVImage.network path={item.cover ?? ''} width="100%" height="100%" borderRadius="calc(var(--u) * 8px)" />
         </div>
         <RowTexts item={item} symbol={currency} listPrice={item.originalPrice} />
-        <span className="qv-cart-row__count">x{item.quantity ?? 0}</span>
+        <span className="qv-cart-row__count">{item.quantity ?? 0}</span>
       </div>
       <div className="qv-cart-row__veil qv-cart-row__veil--expired">
         <span className="qv-cart-row__veil-text">{t.product_status.expired}</span>

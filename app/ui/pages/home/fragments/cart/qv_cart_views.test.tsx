@@ -22,6 +22,9 @@ describe('cart row flags', () => {
     ['stock below the minimum', { quantityAvailable: 1, saleLimitMin: 2, quantity: 2 }, true, { stockBelowMinimum: true, unavailable: true }],
     ['store takes no orders', {}, false, { stockBelowMinimum: false, unavailable: true }],
     ['selected flag absent', {}, true, { selected: false }],
+    // Without "saleLimitMin" the minimum is 1: no stock is sold out, one piece is the floor.
+    ['no minimum given, no stock', { saleLimitMin: null, quantityAvailable: 0, quantity: 1 }, true, { stockBelowMinimum: true, unavailable: true }],
+    ['no minimum given, one piece', { saleLimitMin: null, quantity: 1 }, true, { aboveMinimum: false, belowMinimum: false, unavailable: false }],
   ])('%s', (_name, fields, storeEnabled, expected) => {
     expect(qvCartCellFlags(item(fields), storeEnabled)).toMatchObject(expected);
   });
