@@ -24,7 +24,7 @@ import { QVColors } from '@app/core/widgets/qv_colors';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { QVImage } from '@app/core/widgets/qv_image';
 import { qvTextStyleCss, QVTextStyle } from '@app/core/widgets/qv_text_style';
-import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { qvCategoryName } from '../category/qv_mall_category.controller';
 import { QVGoodsFilterChip, QVSkuGrid, SortMenu } from '../widgets/qv_mall_goods_views';
 import { isSortEntry } from '../widgets/qv_mall_sort_chip';

@@ -34,7 +34,7 @@ import { QVAPPRefresher } from '@app/core/widgets/qv_app_refresher';
 import type { QVBackToTopScrollController } from '@app/core/widgets/qv_back_to_top_scroll.controller';
 import { qvDebug } from '@app/core/utils/qv_debug';
 import { QVIndexProductCard, qvGoodsHeroTag, qvOpenGoodsFromCard } from '@app/ui/pages/home/fragments/index/widgets/qv_index_product_card';
-import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { QVCartManagePanel, QVCartSummaryBar } from './qv_cart_bottom_bar';
 import { QVCartInvalidCell, QVCartInvalidHeader, QVCartInvalidManageHeader } from './qv_cart_cell';
 import { QV_CART_HEADER_BASE, QV_CART_ROW_EXTENT, QVCartStoreGroup } from './qv_cart_store_group';

@@ -10,7 +10,7 @@ import { t } from '@app/core/l10n/qv_translations';
 import { QVState } from '@app/core/widgets/page/qv_state';
 import { QVAPPRefresher } from '@app/core/widgets/qv_app_refresher';
 import type { QVBackToTopScrollController } from '@app/core/widgets/qv_back_to_top_scroll.controller';
-import { QVRouter } from '@app/ui/router/qv_router';
+import { QVRouter } from '@app/core/router/qv_router';
 import { QVIndexController } from './qv_index.controller';
 import { qvHeaderCollapse, qvIndexModuleLayout, type QVIndexModuleBody } from './qv_index_modules';
 import { QVIndexSearchBox, QVIndexSliverHeader, qvApplyHeaderCollapse } from './qv_index_sliver_header';

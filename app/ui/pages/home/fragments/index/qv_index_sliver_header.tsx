@@ -8,7 +8,7 @@ import { QVLocationController } from '@app/core/services/qv_location.controller'
 import { QVAssets } from '@app/core/widgets/qv_asset_gen_image';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { QVAddressSelector } from '@app/ui/pages/uc/address/qv_address_selector';
-import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { qvHeaderSearchIcon } from './qv_index_modules';
 
 /** The delivery place: the selected address's name, else the city of the last position, else "--". */
