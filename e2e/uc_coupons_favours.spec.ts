@@ -103,6 +103,13 @@ test.describe('coupons', () => {
     await expect(page.getByTestId('qv-coupon-detail')).toHaveCount(0);
     await cell.getByTestId('qv-coupon-button').click();
     await expect(layer(page, '/zorvel/category/index')).toBeVisible();
+    await page.goBack();
+    // The first coupon links to the home route: back to the one home shell, on the home tab.
+    await expect(coupons).toBeVisible();
+    await coupons.getByTestId('qv-user-coupon-cell').first().getByTestId('qv-coupon-button').click();
+    await expect(page.locator('.qv-nav-layer[data-route="/zorvel/uc/coupons"]')).toHaveCount(0);
+    await expect(page.locator('.qv-nav-layer[data-route="/zorvel/home"]')).toHaveCount(1);
+    await expect(layer(page, '/zorvel/home').getByTestId('qv-home-tab-page-0')).toBeInViewport();
   });
 });
 
