@@ -72,7 +72,7 @@ test('signed out the tab asks to log in; after signing in by code it shows the s
   // Below the cart, the recommended goods with their add-to-cart control.
   const suggested = cart(page).getByTestId('qv-cart-suggested');
   await suggested.scrollIntoViewIfNeeded();
-  await expect(suggested.getByTestId('qv-index-card').first()).toBeVisible();
+  await expect(suggested.getByTestId('qv-sku-cell').first()).toBeVisible();
   await page.waitForTimeout(300);
   await page.screenshot({ path: info.outputPath('cart-suggested-390.png') });
 });

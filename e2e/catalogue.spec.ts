@@ -48,14 +48,15 @@ test('the goods list: tabs, a swipe to the next sub-category centres its tab, th
   const firstGrid = list.locator('[data-testid="qv-mall-list-grid"][data-sub-category="51"]');
   await expect(firstGrid.getByTestId('qv-sku-cell')).toHaveCount(20);
   await page.screenshot({ path: info.outputPath('goods-list.png') });
-  expect(sent.map((q) => [q.category_id, q.page_index])).toEqual([['5', '1']]);
+  // The category's first page names the tabs; the first tab then asks for its own goods.
+  await expect.poll(() => sent.map((q) => [q.category_id, q.page_index])).toEqual([['5', '1'], ['51', '1']]);
 
   // Load more: the second page of the 26 canned goods ends the list.
   const scroller = firstGrid.locator('.mw-refresher__scroller');
   await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await touchDrag(page, scroller, 0, -300);
   await expect(firstGrid.getByTestId('qv-sku-cell')).toHaveCount(26);
-  await expect.poll(() => sent.map((q) => [q.category_id, q.page_index])).toEqual([['5', '1'], ['51', '2']]);
+  await expect.poll(() => sent.map((q) => [q.category_id, q.page_index])).toEqual([['5', '1'], ['51', '1'], ['51', '2']]);
   await expect(list.locator('.qv-back-to-top-button')).toBeVisible();
   await page.screenshot({ path: info.outputPath('goods-list-more.png') });
 
@@ -102,6 +103,22 @@ test('the goods list: tabs, a swipe to the next sub-category centres its tab, th
   await expect(list.getByTestId('qv-mall-list-panel')).toHaveCount(0);
   await expect(tabs).toHaveText(['Chips & Crackers', 'Coffee & Tea', 'Soft Drinks & Juices']);
   await expect(list.getByTestId('qv-mall-list-title')).toHaveText('Snacks & Drink...');
+});
+
+test('a sub-category link of the home feed opens its parent\'s list on that tab, with that tab\'s goods', async ({ page }, info) => {
+  await passStartGates(page);
+  await page.goto('/');
+  const home = layer(page, '/zorvel/home');
+  await home.getByTestId('qv-index-icon-cell').filter({ hasText: 'Bakery' }).click();
+  const list = layer(page, LIST);
+  const tabs = list.getByTestId('qv-mall-list-tab');
+  await expect(tabs).toHaveText(['Rice & Grains', 'Bakery']);
+  await expect(list.getByTestId('qv-mall-list-title')).toHaveText('Pantry & Baker...');
+  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+  const grid = list.locator('[data-testid="qv-mall-list-grid"][data-sub-category="14"]');
+  await expect(grid.getByTestId('qv-sku-cell').first()).toBeInViewport();
+  await expect(list.getByText('Load failed, try again.')).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('goods-list-linked-tab.png') });
 });
 
 test('the tag page: its title, 20 then 8 goods, no more after that, the cart button with its badge', async ({ page }, info) => {

@@ -60,6 +60,41 @@ test('a pull at the top reloads the layout and the first feed page; a tap on the
   await expect.poll(() => sandboxRequestCount(page, '/api/v1/index/index')).toBe(3);
 });
 
+test('the search box sits in the header above the feed: a pull opens under it, the feed\'s scroll shrinks it', async ({ page }, info) => {
+  await start(page);
+  await expect(suggested(page)).toHaveCount(20);
+  const header = home(page).getByTestId('qv-index-header');
+  const searchBox = header.getByTestId('qv-index-search-box');
+  await expect(searchBox).toBeVisible();
+  const boxBottom = (await searchBox.boundingBox())!;
+  // Held pull: the indicator shows below the search box, which stays where it is.
+  const area = (await feed(page).boundingBox())!;
+  const x = area.x + area.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: area.y + 40 }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: area.y + 40 + i * 15 }] });
+    await page.waitForTimeout(16);
+  }
+  const indicator = (await home(page).locator('.mw-refresh-header__box').boundingBox())!;
+  expect(indicator.y + indicator.height).toBeGreaterThan(boxBottom.y + boxBottom.height);
+  expect((await searchBox.boundingBox())!.y).toBe(boxBottom.y);
+  await page.screenshot({ path: info.outputPath('home-feed-pulling-390.png') });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await expect(home(page).locator('.mw-refresh-header__box')).toHaveAttribute('data-status', 'idle');
+
+  // Half of the search box's 72 design pixels scrolled: half collapsed, the goods moved by as much.
+  const unit = await page.evaluate(() => document.documentElement.clientWidth / 390);
+  const module = home(page).getByTestId('qv-index-module').first();
+  const before = (await module.boundingBox())!.y;
+  await feed(page).evaluate((el, top) => el.scrollTo({ top }), 36 * unit);
+  const icon = home(page).getByTestId('qv-index-search-icon');
+  await expect(icon).toHaveCSS('opacity', '0.5');
+  await expect.poll(async () => Math.round((await module.boundingBox())!.y - before)).toBe(Math.round(-36 * unit));
+  await page.screenshot({ path: info.outputPath('home-feed-half-collapsed-390.png') });
+});
+
 test('a reload while the home layout fails still shows the stored copy', async ({ page }) => {
   await start(page);
   await expect(suggested(page)).toHaveCount(20);

@@ -60,6 +60,36 @@ test.describe('coupons', () => {
     await expect(page.getByTestId('qv-usage-rules-text')).toHaveText('No usage rules available at this time.');
   });
 
+  test('a sideways swipe over the list turns the tabs, both ways', async ({ page }, info) => {
+    const sent = recordQueries(page, COUPONS);
+    await open(page, '/zorvel/uc/coupons');
+    const coupons = layer(page, '/zorvel/uc/coupons');
+    const tabs = coupons.getByRole('tab');
+    await expect(coupons.getByTestId('qv-user-coupon-cell').first()).toBeVisible();
+    const pages = coupons.getByTestId('qv-coupons-pages');
+    const box = (await pages.boundingBox())!;
+    const y = box.y + box.height / 2;
+    // Held halfway: the next tab's page comes in beside the list.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 330, y }] });
+    for (let x = 320; x >= 170; x -= 15) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await page.waitForTimeout(16);
+    }
+    await page.screenshot({ path: info.outputPath('coupons-mid-swipe-390.png') });
+    for (let x = 150; x >= 40; x -= 22) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => sent.at(-1)?.filter_type).toBe('UNUSED');
+    await touchDrag(page, pages, 250, 0);
+    await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+    await expect(coupons.getByTestId('qv-user-coupon-cell').first()).toBeVisible();
+  });
+
   test('Use Now opens the coupon\'s own route; the validity line opens the detail', async ({ page }, info) => {
     await open(page, '/zorvel/uc/coupons');
     const coupons = layer(page, '/zorvel/uc/coupons');
@@ -73,6 +103,13 @@ test.describe('coupons', () => {
     await expect(page.getByTestId('qv-coupon-detail')).toHaveCount(0);
     await cell.getByTestId('qv-coupon-button').click();
     await expect(layer(page, '/zorvel/category/index')).toBeVisible();
+    await page.goBack();
+    // The first coupon links to the home route: back to the one home shell, on the home tab.
+    await expect(coupons).toBeVisible();
+    await coupons.getByTestId('qv-user-coupon-cell').first().getByTestId('qv-coupon-button').click();
+    await expect(page.locator('.qv-nav-layer[data-route="/zorvel/uc/coupons"]')).toHaveCount(0);
+    await expect(page.locator('.qv-nav-layer[data-route="/zorvel/home"]')).toHaveCount(1);
+    await expect(layer(page, '/zorvel/home').getByTestId('qv-home-tab-page-0')).toBeInViewport();
   });
 });
 

@@ -8,9 +8,9 @@
  * `__qvKit__.open('/kit/<name>')`. The release build never imports this folder.
  */
 import { lazy, type ComponentType } from 'react';
-import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
-import { QVRouter } from '@app/ui/router/qv_router';
-import type { _RouteSettings } from '@app/ui/router/qv_route_settings';
+import { QVRouteTable } from '@app/ui/router/qv_route_table';
+import { QVRouter } from '@app/core/router/qv_router';
+import type { _RouteSettings } from '@app/core/router/qv_route_settings';
 
 /** What a kit page is given: the settings of its route (its arguments). */
 export interface QVKitPageProps {
@@ -35,7 +35,7 @@ export function kitRouteNames(): string[] {
 
 /** Routes every kit page and gives the browser a handle to open them. */
 export function registerKitRoutes(): void {
-  QVRouterExtension.addRoutes(
+  QVRouteTable.addRoutes(
     Object.entries(modules).map(([file, load]) => {
       const Page = lazy(load);
       return [kitRouteName(file), (settings: _RouteSettings) => <Page settings={settings} />] as const;

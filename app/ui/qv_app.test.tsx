@@ -18,7 +18,7 @@ import { QVI18n, QVLocale } from '@app/core/services/qv_i18n.service';
 import { setQVDebugSink } from '@app/core/utils/qv_debug';
 import { QVPopup } from '@app/core/widgets/popup/qv_popup';
 import { _QVAppState, QV_APP_MAIN_KEY } from './qv_app';
-import { QVRouter } from './router/qv_router';
+import { QVRouter } from '@app/core/router/qv_router';
 
 let frames: MWSteppedFrameScheduler;
 let navigator: StackNavigator;

@@ -26,8 +26,8 @@ import { qvDebug } from '@app/core/utils/qv_debug';
 import { qvAppPopupBuilder } from '@app/core/widgets/popup/qv_app_popup_builder';
 import { QVAppClosed, QVAppFailure } from './qv_app_failure';
 import { qvLoadAppLocalizations } from './qv_app_localizations';
-import { QV_SPLASH_ROUTE, QVRouter } from './router/qv_router';
-import { QVRouterExtension } from './router/qv_router_extension';
+import { QV_SPLASH_ROUTE, QVRouter } from '@app/core/router/qv_router';
+import { QVRouteTable } from '@app/ui/router/qv_route_table';
 import './qv_app.css';
 
 /** The value of the navigation root's key; a locale change adds a nonce to it. */
@@ -213,7 +213,7 @@ export class _QVAppState extends MWState<QVAppProps> implements MWAppPopupBuilde
   private _installNavigator(): void {
     if (this._detachNavigator) return;
     const navigator = QVRouter.instance.navigator;
-    navigator.setRouteTable(QVRouterExtension.routeTable);
+    navigator.setRouteTable(QVRouteTable.routeTable);
     if (!navigator.top) navigator.pushNamed(QV_SPLASH_ROUTE, null, { instant: true });
     navigator.attachHistory(window.history, window);
     const detachBack = attachAndroidBack(navigator);

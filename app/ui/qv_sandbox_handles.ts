@@ -7,7 +7,7 @@ import { runInAction } from 'mobx';
 import { QVIMUnreadCountController } from '@im/service/qv_im_unread_count_controller';
 import { QVMallCartQuantityController } from '@app/core/services/biz/mall/qv_mall_cart_quantity.controller';
 import { QVI18n, QVLocale } from '@app/core/services/qv_i18n.service';
-import { QVRouter } from '@app/ui/router/qv_router';
+import { QVRouter } from '@app/core/router/qv_router';
 
 export interface QVHomeTestHandle {
   setBadges(cart: number, unread: number): void;

@@ -7,7 +7,7 @@ import { MWAppBar, MWScaffold } from '@framework/uikit/page/mw_scaffold';
 import { MWState } from '@framework/uikit/page/mw_state';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
 import { QVAddressSelector } from '@app/ui/pages/uc/address/qv_address_selector';
-import { QVRouter } from '@app/ui/router/qv_router';
+import { QVRouter } from '@app/core/router/qv_router';
 
 class _QVKitAddressPickerState extends MWState {
   private _answer = '';

@@ -11,7 +11,7 @@ import { MWAppBar, MWScaffold } from '@framework/uikit/page/mw_scaffold';
 import { MWCamera } from '@framework_mobile/uikit/camera/mw_camera';
 import { MWCameraMediaType } from '@framework_mobile/uikit/camera/mw_camera_options';
 import { QVColors } from '@app/core/widgets/qv_colors';
-import { QVRouter } from '@app/ui/router/qv_router';
+import { QVRouter } from '@app/core/router/qv_router';
 import '../crop/crop.kit.css';
 
 const MODES: readonly (readonly [string, MWCameraMediaType])[] = [

@@ -13,7 +13,7 @@ import { MWFileImageProvider } from '@framework_mobile/core/media/_media_asset_i
 import { MWImageEditor } from '@framework_mobile/uikit/media_picker/_image_editor';
 import type { MWAspectRatio } from '@framework_mobile/uikit/media_picker/mw_media_picker';
 import { QVColors } from '@app/core/widgets/qv_colors';
-import { QVRouter } from '@app/ui/router/qv_router';
+import { QVRouter } from '@app/core/router/qv_router';
 import './crop.kit.css';
 
 /** A beach at sunset, drawn once: sky, sun, sea, sand and a palm. */

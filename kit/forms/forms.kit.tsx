@@ -14,7 +14,7 @@ import { QVTextInputFormatters } from '@app/core/widgets/form/qv_text_input_form
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { QVImageActionSheet } from '@app/core/widgets/qv_image_action_sheet';
 import { QVTooltip } from '@app/core/widgets/qv_tooltip';
-import { QVRouter } from '@app/ui/router/qv_router';
+import { QVRouter } from '@app/core/router/qv_router';
 import './forms.kit.css';
 
 class _QVKitFormsState extends MWState<{ readonly onBack: () => void }> {

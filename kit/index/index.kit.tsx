@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { QVRouter } from '@app/ui/router/qv_router';
+import { QVRouter } from '@app/core/router/qv_router';
 import { kitRouteNames } from '../kit_routes';
 
 /** "/kit/index": every kit page of the sandbox build, one button each. */

@@ -12,7 +12,7 @@ import { QVColors } from '@app/core/widgets/qv_colors';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { QVMallGoodsTag } from '@app/core/widgets/qv_mall_goods_tag';
 import { qvTextStyleCss } from '@app/core/widgets/qv_text_style';
-import { QVRouter } from '@app/ui/router/qv_router';
+import { QVRouter } from '@app/core/router/qv_router';
 import './measure.kit.css';
 
 const NUMBER_STYLE: MWTextMeasureStyle = { fontSize: 12, fontWeight: 400, height: 1 };

@@ -11,8 +11,8 @@ import { MWAppBar, MWScaffold } from '@framework/uikit/page/mw_scaffold';
 import { t } from '@app/core/l10n/qv_translations';
 import { QVAppGlobalSetting } from '@app/core/services/qv_app_global_setting.service';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
-import { QVRouter } from '@app/ui/router/qv_router';
-import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { QVRouter } from '@app/core/router/qv_router';
+import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 
 const CHOICES: Readonly<Record<string, () => FakeOAuthAnswer>> = {
   cancel: () => null,

@@ -10,8 +10,8 @@ import { MWPrefs } from '@framework/core/utils/mw_prefs';
 import { t } from '@app/core/l10n/qv_translations';
 import { QVCreds, QV_CREDS_MOBILE_PASSWORD_KEY } from '@app/core/services/qv_creds.service';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
-import { QVRouter } from '@app/ui/router/qv_router';
-import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { QVRouter } from '@app/core/router/qv_router';
+import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 
 const KitPassportPage = observer(function KitPassportPage(): ReactNode {
   const [answer, setAnswer] = useState('');

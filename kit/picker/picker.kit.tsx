@@ -15,7 +15,7 @@ import { MWMediaPicker } from '@framework_mobile/uikit/media_picker/mw_media_pic
 import { QVImagePickerHelper } from '@app/core/utils/qv_image_picker_helper';
 import { QVImageUploader } from '@app/core/widgets/form/qv_image_uploader';
 import { QVImageUploaderController, QVSingleImageUploaderController } from '@app/core/widgets/form/qv_image_uploader.controller';
-import { QVRouter } from '@app/ui/router/qv_router';
+import { QVRouter } from '@app/core/router/qv_router';
 import '../forms/forms.kit.css';
 
 const AVATAR_GLYPH = 59676;

@@ -18,7 +18,7 @@ import { QVAPPRefresher, qvPagedRefresher } from '@app/core/widgets/qv_app_refre
 import { QVAppPageError } from '@app/core/widgets/page/qv_app_page_error';
 import { QVAppPageIdle } from '@app/core/widgets/page/qv_app_page_idle';
 import { QVPagedApiDatasource } from '@app/core/widgets/page/qv_paged_datasource';
-import type { _RouteSettings } from '@app/ui/router/qv_route_settings';
+import type { _RouteSettings } from '@app/core/router/qv_route_settings';
 import { ok, page } from '@sandbox/envelope';
 import { overrideRoute } from '@sandbox/router';
 import type { QVKitPageProps } from '../kit_routes';

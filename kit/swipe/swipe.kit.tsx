@@ -11,7 +11,7 @@ import { t } from '@app/core/l10n/qv_translations';
 import { QVColors } from '@app/core/widgets/qv_colors';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { QVImage } from '@app/core/widgets/qv_image';
-import { QVRouter } from '@app/ui/router/qv_router';
+import { QVRouter } from '@app/core/router/qv_router';
 import './swipe.kit.css';
 
 interface KitGoods {

@@ -8,7 +8,7 @@ import { qvResetCoreForTest } from '@app/core/qv_test_reset';
 import { QVMallCart, type QVQuantityListener } from '@app/core/services/biz/mall/qv_mall_cart';
 import { QVCreds } from '@app/core/services/qv_creds.service';
 import { qvAppPopupBuilder } from '@app/core/widgets/popup/qv_app_popup_builder';
-import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { QVMallSpuCartButton, type QVMallSpuCartButtonProps } from './qv_mall_spu_cart_button';
 
 /** The cart as the control sees it: one goods' pieces, reported to its listeners after each store. */

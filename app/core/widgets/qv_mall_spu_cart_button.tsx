@@ -20,7 +20,7 @@ import { platformHaptics } from '@platform/system_ui/haptics';
 import { QVMallCart, type QVMallCartQuantityUpdate } from '@app/core/services/biz/mall/qv_mall_cart';
 import { QVCreds } from '@app/core/services/qv_creds.service';
 import { QVState } from '@app/core/widgets/page/qv_state';
-import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { QVColors } from './qv_colors';
 import { QVIcon, QVIcons, type QVIconData } from './qv_icons';
 import './qv_mall_spu_cart_button.css';

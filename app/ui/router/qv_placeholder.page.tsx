@@ -11,7 +11,7 @@ import { MWAppBar, MWScaffold } from '@framework/uikit/page/mw_scaffold';
 import { t } from '@app/core/l10n/qv_translations';
 import { QVAssets } from '@app/core/widgets/qv_asset_gen_image';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
-import { QV_HOME_ROUTE, QVRouter } from './qv_router';
+import { QV_HOME_ROUTE, QVRouter } from '@app/core/router/qv_router';
 import './qv_placeholder.css';
 
 export interface QVPlaceholderPageProps {

@@ -2,10 +2,7 @@ import { Component, lazy, type ErrorInfo, type ReactNode } from 'react';
 import { useNavEntry, useNavigator } from '@platform/navigator/navigator_view';
 import type { NavEntry, NavRouteDef } from '@platform/navigator/stack_navigator';
 import { qvDebug } from '@app/core/utils/qv_debug';
-import { _RouteSettings } from './qv_route_settings';
-
-/** The text of the view shown when a route's page cannot be built. */
-export const QV_PAGE_NOT_AVAILABLE_TEXT = 'Page not available';
+import { QV_PAGE_NOT_AVAILABLE_TEXT, _RouteSettings } from '@app/core/router/qv_route_settings';
 
 /** Builds a route's page from its settings. */
 export type QVRouteBuilder = (settings: _RouteSettings) => ReactNode;

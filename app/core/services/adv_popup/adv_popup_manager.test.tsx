@@ -14,7 +14,7 @@ import { qvResetCoreForTest } from '@app/core/qv_test_reset';
 import { TaskQueueManager } from '@app/core/services/task_queue/task_queue';
 import { setQVDebugSink } from '@app/core/utils/qv_debug';
 import { qvAppPopupBuilder } from '@app/core/widgets/popup/qv_app_popup_builder';
-import { QVRouter } from '@app/ui/router/qv_router';
+import { QVRouter } from '@app/core/router/qv_router';
 import { AdvPopupManager } from './adv_popup_manager';
 import { QVAdvDialog } from './qv_adv_dialog';
 

@@ -11,7 +11,7 @@ import { qvDebug } from '@app/core/utils/qv_debug';
 import { QVState } from '@app/core/widgets/page/qv_state';
 import { QVIcon, type QVIconData } from '@app/core/widgets/qv_icons';
 import { QVImage } from '@app/core/widgets/qv_image';
-import { QVRouter } from '@app/ui/router/qv_router';
+import { QVRouter } from '@app/core/router/qv_router';
 import './qv_adv_dialog.css';
 
 const CLOSE_ICON: QVIconData = Object.freeze({ name: 'close', shapes: Object.freeze([{ d: 'M7 7l10 10' }, { d: 'M17 7L7 17' }]) });

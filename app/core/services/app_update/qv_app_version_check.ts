@@ -8,7 +8,7 @@ import { qvBuildSettings } from '@app/core/qv_build_settings';
 import { QVDeviceInfoService } from '@app/core/services/qv_device_info.service';
 import { QV_HOME_QUEUE, TaskQueueManager } from '@app/core/services/task_queue/task_queue';
 import { qvDebug } from '@app/core/utils/qv_debug';
-import { QVRouter } from '@app/ui/router/qv_router';
+import { QVRouter } from '@app/core/router/qv_router';
 import { QVAppUpdateDialog } from './qv_app_update_dialog';
 
 export const QV_VERSION_POP_LAST_SHOW_TIME_KEY = 'zorvel_version_pop_last_show_time';

@@ -107,6 +107,24 @@ describe('QVPagedDatasource', () => {
     expect(source.page).toBe(1);
   });
 
+  it.each([
+    ['a newer refresh', (s: NumberSource) => ((s.total = 5), s.refresh()), 5],
+    ['a reset', (s: NumberSource) => Promise.resolve(s.reset()), 0],
+  ])('does not apply a refresh answer that arrives after %s started', async (_name, act, length) => {
+    const source = new NumberSource(45);
+    source.hold = true;
+    const older = source.refresh();
+    source.hold = false;
+    await act(source);
+    const listener = vi.fn();
+    source.addListener(listener);
+
+    source.held.shift()!();
+    await older;
+    expect(source.items.length).toBe(length);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
   it('reset empties a loaded source and notifies', async () => {
     const source = new NumberSource(45);
     await source.refresh();
@@ -157,6 +175,26 @@ describe('QVPagedApiDatasource', () => {
     ]);
     expect(source.items.map((r) => r.id)).toEqual(reviews.slice(0, 20).map((r) => r.id));
     expect(source.lastPager?.getExtra(source.api.extraConvert)).toEqual({ stars: 4 });
+  });
+
+  it('keeps the items and the answer of the newest refresh when an older one answers last', async () => {
+    const held: (() => void)[] = [];
+    overrideRoute('/api/v1/test.reviews/list', async (req) => {
+      const slow = req.query.keyword === 'slow';
+      if (slow) await new Promise<void>((go) => held.push(go));
+      return ok(page(slow ? reviews.slice(0, 3) : reviews.slice(20), 1, 20, { stars: slow ? 1 : 5 }));
+    });
+    const api = new ReviewsApi();
+    const source = new QVPagedApiDatasource(api, 20);
+    api.setString('keyword', 'slow');
+    const older = source.refresh();
+    await new Promise((r) => setTimeout(r, 20));
+    api.setString('keyword', 'fast');
+    await source.refresh();
+    held.shift()!();
+    await older;
+    expect(source.items.map((r) => r.id)).toEqual([21, 22, 23, 24, 25]);
+    expect(source.lastPager?.getExtra(api.extraConvert)).toEqual({ stars: 5 });
   });
 
   it('takes the requested page without a page index, and total 0 without a total', async () => {

@@ -16,7 +16,9 @@ export class QVPagedData<T> {
  * while `hasMore`; every change notifies (and views reading it through `observer` rebuild).
  *
  * A failed request leaves the source as it was. A load-more answer that arrives after a refresh
- * or a reset belongs to the list as it was before and is dropped, not appended.
+ * or a reset belongs to the list as it was before and is dropped, not appended. A refresh's answer
+ * is applied only when no newer refresh (or reset) has started since: answers that arrive out of
+ * order never replace a newer list by an older one.
  */
 export abstract class QVPagedDatasource<T> extends QVChangeNotifier {
   private _items: readonly T[] = [];
@@ -24,6 +26,8 @@ export abstract class QVPagedDatasource<T> extends QVChangeNotifier {
   private _total: number;
   /** Moves on with every refresh applied and every reset. */
   private _generation = 0;
+  /** Moves on with every refresh started and every reset. */
+  private _latestRefresh = 0;
 
   constructor(readonly pageSize: number) {
     super();
@@ -57,8 +61,12 @@ export abstract class QVPagedDatasource<T> extends QVChangeNotifier {
     return this.refreshWithPageSize();
   }
 
+  /** The first page; when a newer refresh or a reset started meanwhile, its answer is not applied. */
   async refreshWithPageSize(): Promise<QVPagedData<T>> {
+    const refresh = ++this._latestRefresh;
     const data = await this.request(1, this.pageSize);
+    if (refresh !== this._latestRefresh) return data;
+    this.onApplied(data);
     this._generation++;
     this._page = data.page;
     this._total = data.total;
@@ -74,6 +82,7 @@ export abstract class QVPagedDatasource<T> extends QVChangeNotifier {
     const next = this._page + 1;
     const data = await this.request(next, this.pageSize);
     if (generation !== this._generation) return null;
+    this.onApplied(data);
     this._page = next;
     this._total = data.total;
     this._items = [...this._items, ...data.items];
@@ -81,12 +90,28 @@ export abstract class QVPagedDatasource<T> extends QVChangeNotifier {
     return data;
   }
 
+  /** Called with each answer just before it becomes the source's list. */
+  protected onApplied(_data: QVPagedData<T>): void {}
+
   reset(): void {
     this._generation++;
+    this._latestRefresh++;
     this._page = 1;
     this._total = this.pageSize + 1;
     this._items = [];
     this.notifyListeners();
+  }
+}
+
+/** A page of a paged endpoint together with the endpoint's answer (its extra data). */
+class QVApiPagedData<T, E> extends QVPagedData<T> {
+  constructor(
+    items: readonly T[],
+    page: number,
+    total: number,
+    readonly pager: QVApiPager<T, E>,
+  ) {
+    super(items, page, total);
   }
 }
 
@@ -114,7 +139,10 @@ export class QVPagedApiDatasource<T, E = unknown> extends QVPagedDatasource<T> {
     const pager = response.data.data;
     // Convert first: an entry the converter rejects fails the request and changes nothing.
     const items = pager.list;
-    this._lastPager = pager;
-    return new QVPagedData(items, pager.pageIndex ?? page, pager.total ?? 0);
+    return new QVApiPagedData(items, pager.pageIndex ?? page, pager.total ?? 0, pager);
+  }
+
+  protected override onApplied(data: QVPagedData<T>): void {
+    if (data instanceof QVApiPagedData) this._lastPager = data.pager as QVApiPager<T, E>;
   }
 }

@@ -14,8 +14,8 @@ import { qvDebug } from '@app/core/utils/qv_debug';
 import { QVState } from '@app/core/widgets/page/qv_state';
 import { QVPopup } from '@app/core/widgets/popup/qv_popup';
 import { QVBackToTopScrollController } from '@app/core/widgets/qv_back_to_top_scroll.controller';
-import { QVRouter } from '@app/ui/router/qv_router';
-import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { QVRouter } from '@app/core/router/qv_router';
+import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { QVHomeFragment } from './qv_home_fragment';
 import { QVHomeNavBar } from './qv_home_nav_bar';
 import { QVHomePageController } from './qv_home_page.controller';
@@ -63,6 +63,7 @@ export class _QVHomePage extends QVState<QVHomePageProps> implements QVIMListene
   private _pendingUnauthorized: Promise<void> | null = null;
   private _stopPageListener: (() => void) | null = null;
   private _removeWillPop: (() => void) | null = null;
+  private _removeHomeTab: (() => void) | null = null;
 
   override initState(): void {
     super.initState();
@@ -77,6 +78,12 @@ export class _QVHomePage extends QVState<QVHomePageProps> implements QVIMListene
     // The bottom shell refuses the system back; one opened over other pages (a cart link) goes
     // back to them.
     if (navigator && navEntry) this._removeWillPop = navigator.addWillPop(navEntry, () => navigator.stack[0] !== navEntry);
+    // A link to the home route comes back to this shell on the tab it names.
+    if (navEntry) {
+      this._removeHomeTab = QVRouter.instance.onHomeTab(navEntry, (index) => {
+        if (index < TABS.length) this._pageController.jumpToPage(index);
+      });
+    }
     this._ensureNavigationBarStyle();
   }
 
@@ -100,6 +107,7 @@ export class _QVHomePage extends QVState<QVHomePageProps> implements QVIMListene
   override dispose(): void {
     this._stopPageListener?.();
     this._removeWillPop?.();
+    this._removeHomeTab?.();
     // A shell that replaced this one may already have put its own handler and listener in.
     const client = QVAppHttpClient.instance;
     if (client.onUnauthorized === this._apiUnauthorizedHandler) client.onUnauthorized = null;

@@ -19,7 +19,7 @@ import { qvDebug } from '@app/core/utils/qv_debug';
 import { QVLabelTextField } from '@app/core/widgets/form/qv_label_text_field';
 import { qvAssetUrl } from '@app/core/widgets/qv_asset_gen_image';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
-import { QVRouter } from '@app/ui/router/qv_router';
+import { QVRouter } from '@app/core/router/qv_router';
 import { _AgreementUrlManager, QVPassportAgreementController, QVPassportAgreementModalBottomSheet } from './qv_passport_agreement';
 import type { QVOAuthPlatformNative } from './qv_passport_firebase';
 import { QVPassportSpacedLayout } from './qv_passport_layout';

@@ -24,7 +24,7 @@ import { qvDebug } from '@app/core/utils/qv_debug';
 import { QVIcon, QVIcons, type QVIconData } from '@app/core/widgets/qv_icons';
 import { useQVInk } from '@app/core/widgets/qv_ink';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
-import { QVRouter } from '@app/ui/router/qv_router';
+import { QVRouter } from '@app/core/router/qv_router';
 import { LegalWebViewPage } from './qv_legal_web_view.page';
 import './qv_passport_agreement.css';
 

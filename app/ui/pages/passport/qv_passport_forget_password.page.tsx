@@ -17,7 +17,7 @@ import { QVLabelMobileTextEditingController } from '@app/core/widgets/form/qv_la
 import { QVLabelTextField } from '@app/core/widgets/form/qv_label_text_field';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
 import type { QVPrimaryButtonController } from '@app/core/widgets/qv_primary_button.controller';
-import { QVRouter } from '@app/ui/router/qv_router';
+import { QVRouter } from '@app/core/router/qv_router';
 import { QVPassportMobileStep } from './qv_passport_mobile_step';
 import { QVPassportOTPPage } from './qv_passport_otp.page';
 import { QVPassportPageState } from './qv_passport_page.state';

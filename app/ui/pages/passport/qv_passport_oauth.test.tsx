@@ -15,7 +15,7 @@ import { QVAppGlobalSetting } from '@app/core/services/qv_app_global_setting.ser
 import { QVCreds } from '@app/core/services/qv_creds.service';
 import * as debug from '@app/core/utils/qv_debug';
 import { qvAppPopupBuilder } from '@app/core/widgets/popup/qv_app_popup_builder';
-import { QVRouter } from '@app/ui/router/qv_router';
+import { QVRouter } from '@app/core/router/qv_router';
 import { QVPassportPage } from './qv_passport.page';
 
 let fake: FakeOAuthProviders;

@@ -22,7 +22,7 @@ import { QVLabelTextField } from '@app/core/widgets/form/qv_label_text_field';
 import { qvAssetUrl } from '@app/core/widgets/qv_asset_gen_image';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
 import type { QVStateMixin } from '@app/core/widgets/page/qv_state';
-import { QVRouter } from '@app/ui/router/qv_router';
+import { QVRouter } from '@app/core/router/qv_router';
 import { QVOAuthPlatformNative, QVPassportFirebase } from './qv_passport_firebase';
 import { QVPassportMobileStep } from './qv_passport_mobile_step';
 import { QVPassportOTPPage } from './qv_passport_otp.page';

@@ -10,7 +10,7 @@ import { QVV1PassportSendOtpApi } from '@sdk/apis/qv_v1_passport_send_otp.api';
 import type { QVSmsScene } from '@sdk/types/enums/qv_sms_scene.enum';
 import { t } from '@app/core/l10n/qv_translations';
 import type { QVMobile } from '@app/core/models/qv_mobile.model';
-import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { QVPassportCircleButton, QVPassportPageState } from './qv_passport_page.state';
 import { QVVerifyCodeForm, QVVerifyCodeView } from './qv_verify_code_form';
 

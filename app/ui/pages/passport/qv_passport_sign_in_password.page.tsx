@@ -16,7 +16,7 @@ import { QVLabelTextField } from '@app/core/widgets/form/qv_label_text_field';
 import { QVFocusNode } from '@app/core/widgets/form/qv_text_editing.controller';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
 import { QVPrimaryButtonController } from '@app/core/widgets/qv_primary_button.controller';
-import { QVRouter } from '@app/ui/router/qv_router';
+import { QVRouter } from '@app/core/router/qv_router';
 import { _AgreementUrlManager, QVPassportAgreementController, QVPassportAgreementModalBottomSheet } from './qv_passport_agreement';
 import { QvPassportForgetPasswordPage } from './qv_passport_forget_password.page';
 import type { QVOAuthPlatformNative } from './qv_passport_firebase';

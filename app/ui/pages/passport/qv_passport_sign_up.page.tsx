@@ -14,7 +14,7 @@ import { QVLabelTextField } from '@app/core/widgets/form/qv_label_text_field';
 import { QVFocusNode } from '@app/core/widgets/form/qv_text_editing.controller';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
 import { QVPrimaryButtonController } from '@app/core/widgets/qv_primary_button.controller';
-import { QVRouter } from '@app/ui/router/qv_router';
+import { QVRouter } from '@app/core/router/qv_router';
 import { QVPassportPageState } from './qv_passport_page.state';
 import { QVPassportPasswordPair } from './qv_passport_password_pair';
 

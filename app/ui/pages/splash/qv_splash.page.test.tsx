@@ -18,7 +18,7 @@ import { QV_CREDS_KEY } from '@app/core/services/qv_creds.service';
 import { QVCacheSplashAdFileStore } from '@app/core/services/splash_ad/qv_splash_ad_files';
 import { QV_SPLASH_AD_CACHE_KEY, QVSplashAdManager } from '@app/core/services/splash_ad/qv_splash_ad_manager';
 import { qvAppPopupBuilder } from '@app/core/widgets/popup/qv_app_popup_builder';
-import { QVRouter } from '@app/ui/router/qv_router';
+import { QVRouter } from '@app/core/router/qv_router';
 import { QVSplashPage } from './qv_splash.page';
 
 const AD_FILE = '/cache/splash_ad/ad_5_1.png';

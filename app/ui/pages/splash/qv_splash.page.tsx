@@ -10,7 +10,7 @@ import { QVSplashAdManager, type SplashAdInfo } from '@app/core/services/splash_
 import { qvDebug } from '@app/core/utils/qv_debug';
 import { QVState } from '@app/core/widgets/page/qv_state';
 import { qvReleaseBootSplash } from '@app/ui/qv_boot_splash';
-import { QV_HOME_ROUTE, QVRouter } from '@app/ui/router/qv_router';
+import { QV_HOME_ROUTE, QVRouter } from '@app/core/router/qv_router';
 import { QVAgreementPage } from './qv_agreement.page';
 import { QVPermissionGrantor } from './qv_permission_grantor';
 import { QVSplashAd } from './qv_splash_ad';

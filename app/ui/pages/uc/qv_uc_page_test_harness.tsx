@@ -17,8 +17,8 @@ import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
 import { QVAppDaemon } from '@app/core/qv_app_daemon';
 import { qvResetCoreForTest } from '@app/core/qv_test_reset';
 import { qvAppPopupBuilder } from '@app/core/widgets/popup/qv_app_popup_builder';
-import { QVRouter } from '@app/ui/router/qv_router';
-import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { QVRouter } from '@app/core/router/qv_router';
+import { QVRouteTable } from '@app/ui/router/qv_route_table';
 
 export interface QVUcPageHarness {
   mount(name: string, build: () => ReactNode): void;
@@ -35,7 +35,7 @@ export function qvUcPageHarness(): QVUcPageHarness {
     scheduler = new MWSteppedFrameScheduler();
     setMWFrameScheduler(scheduler);
     navigator = new StackNavigator(0);
-    navigator.setRouteTable(QVRouterExtension.routeTable);
+    navigator.setRouteTable(QVRouteTable.routeTable);
     QVRouter.resetForTest(new QVRouter(navigator));
   });
   afterEach(() => {

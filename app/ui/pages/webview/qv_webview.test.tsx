@@ -6,8 +6,9 @@ import { StackNavigator } from '@platform/navigator/stack_navigator';
 import { MWStrUtil } from '@framework/core/utils/mw_str_util';
 import { setMWUncaughtErrorHandler } from '@framework/uikit/page/mw_state';
 import { qvResetCoreForTest } from '@app/core/qv_test_reset';
-import { QVRouter } from '@app/ui/router/qv_router';
-import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { QVRouter } from '@app/core/router/qv_router';
+import { QVRouterExtension } from '@app/core/router/qv_router_extension';
+import { QVRouteTable } from '@app/ui/router/qv_route_table';
 import { QVWebviewAllowList } from './qv_webview_allow_list';
 
 let router: QVRouter;
@@ -17,7 +18,7 @@ beforeEach(() => {
   qvResetCoreForTest();
   QVWebviewAllowList.resetForTest(new QVWebviewAllowList(['m.corvana.test'], location.origin));
   const navigator = new StackNavigator(0);
-  navigator.setRouteTable(QVRouterExtension.routeTable);
+  navigator.setRouteTable(QVRouteTable.routeTable);
   router = new QVRouter(navigator);
   QVRouter.resetForTest(router);
   navigator.pushNamed('/zorvel/home', null, { instant: true });

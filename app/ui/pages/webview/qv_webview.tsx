@@ -18,7 +18,7 @@ import { QVPopup } from '@app/core/widgets/popup/qv_popup';
 import { QVButton } from '@app/core/widgets/qv_button';
 import { QVIcons, type QVIconData } from '@app/core/widgets/qv_icons';
 import { qvKitColors } from '@app/core/widgets/qv_colors';
-import { QVRouter } from '@app/ui/router/qv_router';
+import { QVRouter } from '@app/core/router/qv_router';
 import { QVJavascriptBridge } from '@app/ui/widgets/webview/javascript/qv_javascript_bridge';
 import { QV_JAVASCRIPT_CHANNEL } from '@app/ui/widgets/webview/javascript/qv_javascript_answer';
 import { QVWebviewController } from './qv_webview.controller';

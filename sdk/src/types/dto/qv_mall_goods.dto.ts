@@ -11,6 +11,13 @@ export class QVMallCategoryItemDto extends qvDto({
   static tryParse(value: unknown): QVMallCategoryItemDto | null {
     return QVRemoteJson.tryParseAs(QVMallCategoryItemDto, value);
   }
+
+  /** The sub-categories of a category of the category tree ("children"); an entry that is no object is left out. */
+  get children(): QVMallCategoryItemDto[] {
+    return this.tryParseList<unknown>('children', [])
+      .map((e) => QVMallCategoryItemDto.tryParse(e))
+      .filter((c): c is QVMallCategoryItemDto => c !== null);
+  }
 }
 
 /** One value of a option group. */

@@ -18,7 +18,7 @@ import { QVPagedApiDatasource } from '@app/core/widgets/page/qv_paged_datasource
 import { QVAppTitlePageState } from '@app/core/widgets/page/qv_state';
 import { QVAPPRefresher, qvPagedRefresher } from '@app/core/widgets/qv_app_refresher';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
-import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { QVUcEmptyView } from '../qv_uc_empty_view';
 import { QVAddressListCell } from './qv_address_list_cell';
 import { QV_ADDRESS_PAGE_SIZE } from './qv_address_selector';

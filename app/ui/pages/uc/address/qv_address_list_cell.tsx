@@ -19,7 +19,7 @@ import { t } from '@app/core/l10n/qv_translations';
 import { QVPopup } from '@app/core/widgets/popup/qv_popup';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { useQVInk } from '@app/core/widgets/qv_ink';
-import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { QVAddressIcons } from './qv_address_icons';
 import { QVAddressLabelTag } from './qv_address_label_tag';
 import './qv_address_list_cell.css';

@@ -15,7 +15,7 @@ import { isJsonMap, type QVJsonMap } from '@sdk/types/qv_remote_json';
 import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
 import { QVFocusNode, QVTextEditingController } from '@app/core/widgets/form/qv_text_editing.controller';
 import { qvDebug } from '@app/core/utils/qv_debug';
-import { QVRouter } from '@app/ui/router/qv_router';
+import { QVRouter } from '@app/core/router/qv_router';
 
 /** One place the server proposes, kept as sent: title, address, distance, lat, lng, extraData. */
 export type QVPlaceRecord = QVJsonMap;

@@ -16,7 +16,7 @@ import { QVAppPageState } from '@app/core/widgets/page/qv_state';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { QVAPPRefresher, qvPagedRefresher } from '@app/core/widgets/qv_app_refresher';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
-import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { QVAddressListCell } from './qv_address_list_cell';
 import { QV_ADDRESS_PAGE_SIZE } from './qv_address_selector';
 import './qv_address_selector.css';

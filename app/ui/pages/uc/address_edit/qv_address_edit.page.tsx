@@ -22,7 +22,7 @@ import { QVAppTitlePageState } from '@app/core/widgets/page/qv_state';
 import { QVIcon } from '@app/core/widgets/qv_icons';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
 import { QVTooltip } from '@app/core/widgets/qv_tooltip';
-import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { QVAddressIcons } from '@app/ui/pages/uc/address/qv_address_icons';
 import { QVAddressDisplayCard } from './qv_address_display_card';
 import { QVAddressEditController } from './qv_address_edit.controller';

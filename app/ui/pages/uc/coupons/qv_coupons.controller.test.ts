@@ -4,7 +4,7 @@ import { QVUserCouponDto } from '@sdk/types/dto/qv_mkt.dto';
 import { QVAppDaemon } from '@app/core/qv_app_daemon';
 import { qvResetCoreForTest } from '@app/core/qv_test_reset';
 import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
-import { QVRouter } from '@app/ui/router/qv_router';
+import { QVRouter } from '@app/core/router/qv_router';
 import { QV_COUPON_FALLBACK_TABS, QV_COUPON_NO_RULES, QVCouponsController, QVCouponsListController } from './qv_coupons.controller';
 
 serveSandbox();

@@ -5,7 +5,7 @@ import type { QVUserCouponDto } from '@sdk/types/dto/qv_mkt.dto';
 import type { QVOption } from '@sdk/types/qv_remote_json';
 import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
 import { QVPagedApiDatasource } from '@app/core/widgets/page/qv_paged_datasource';
-import { QVRouter } from '@app/ui/router/qv_router';
+import { QVRouter } from '@app/core/router/qv_router';
 
 /** The tabs shown when the server gives none; the same titles in every language. */
 export const QV_COUPON_FALLBACK_TABS: readonly QVJsonMap[] = Object.freeze([

@@ -2,10 +2,13 @@
  * The user's coupons under the tabs the server defines, with a keyword search over all tabs, a
  * paged list per tab (only the tab on screen keeps a list) and the usage rules.
  */
+import { observer } from 'mobx-react';
 import type { ReactNode } from 'react';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
+import { MWCurves } from '@framework/uikit/gesture/mw_animation';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { mwRunUnawaited } from '@framework/uikit/page/mw_state';
+import { MWPager } from '@framework/uikit/pager/mw_pager';
 import { t } from '@app/core/l10n/qv_translations';
 import { QVAppPageError } from '@app/core/widgets/page/qv_app_page_error';
 import { QVAppPageIdle } from '@app/core/widgets/page/qv_app_page_idle';
@@ -99,13 +102,32 @@ export class QVCouponsPage extends QVAppTitlePageState {
   }
 
   override buildForSuccessBody(): ReactNode {
-    const c = this.controller;
-    const tab = c.tabs[c.index];
-    if (!tab) return <QVAppPageIdle />;
-    const key = c.listKey(tab);
-    return <_CouponsList key={key} filterType={qvTabText(tab, 'value')} keyword={c.keyword} />;
+    return <CouponsPages c={this.controller} />;
   }
 }
+
+/**
+ * One page per tab, turned by a tap on a tab or a sideways swipe. Only the selected tab holds a
+ * list; a neighbour swiped into view shows the loading view until it is selected.
+ */
+const CouponsPages = observer(function CouponsPages({ c }: { readonly c: QVCouponsController }): ReactNode {
+  const tabs = c.tabs;
+  const index = c.index;
+  const tab = tabs[index];
+  if (!tab) return <QVAppPageIdle />;
+  // Read here, not in the pager's builder, so that a new keyword or tab rebuilds the list.
+  const list = <_CouponsList key={c.listKey(tab)} filterType={qvTabText(tab, 'value')} keyword={c.keyword} />;
+  return (
+    <MWPager
+      count={tabs.length}
+      index={index}
+      curve={MWCurves.easeInOut}
+      onPageChanged={(i) => c.selectTab(i)}
+      itemBuilder={(i) => (i === index ? list : <QVAppPageIdle />)}
+      testId="qv-coupons-pages"
+    />
+  );
+});
 
 interface CouponsListProps {
   readonly filterType: string;

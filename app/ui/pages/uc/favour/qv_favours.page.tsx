@@ -10,7 +10,7 @@ import type { QVMallUserGoodsCollectDto } from '@sdk/types/dto/qv_mall_user_good
 import { QVErrorResolver } from '@app/core/error/qv_error_resolver';
 import { t } from '@app/core/l10n/qv_translations';
 import { QVAppTitlePageState } from '@app/core/widgets/page/qv_state';
-import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { MWRefreshController } from '@framework/uikit/refresher/mw_refresh_controller';
 import { QVAPPRefresher } from '@app/core/widgets/qv_app_refresher';
 import { QVUcSearchButton, QVUcSearchField } from '../qv_uc_search_field';

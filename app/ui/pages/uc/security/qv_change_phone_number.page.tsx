@@ -14,7 +14,7 @@ import { t } from '@app/core/l10n/qv_translations';
 import type { QVMobile } from '@app/core/models/qv_mobile.model';
 import { QVLabelTextField } from '@app/core/widgets/form/qv_label_text_field';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
-import { QVRouter } from '@app/ui/router/qv_router';
+import { QVRouter } from '@app/core/router/qv_router';
 import { QVPassportMobileStep } from '@app/ui/pages/passport/qv_passport_mobile_step';
 import { QVPassportPageState } from '@app/ui/pages/passport/qv_passport_page.state';
 import { QVCommonVerifyCodePage } from './qv_common_verify_code.page';

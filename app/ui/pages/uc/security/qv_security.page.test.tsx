@@ -11,7 +11,7 @@ import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
 import { qvResetCoreForTest } from '@app/core/qv_test_reset';
 import { QVCreds } from '@app/core/services/qv_creds.service';
 import { qvAppPopupBuilder } from '@app/core/widgets/popup/qv_app_popup_builder';
-import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { qvAgreementUrls, QVSecurityPage } from './qv_security.page';
 
 let frames: MWSteppedFrameScheduler;

@@ -14,8 +14,8 @@ import { QVCreds } from '@app/core/services/qv_creds.service';
 import { QVAppTitlePageState } from '@app/core/widgets/page/qv_state';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { useQVInk } from '@app/core/widgets/qv_ink';
-import { QVRouter } from '@app/ui/router/qv_router';
-import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { QVRouter } from '@app/core/router/qv_router';
+import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import './qv_security.css';
 
 /** The document types the server lists its addresses under. */

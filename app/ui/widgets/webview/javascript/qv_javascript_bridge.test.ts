@@ -9,8 +9,8 @@ import { QVCreds } from '@app/core/services/qv_creds.service';
 import { QVI18n, QVLocale } from '@app/core/services/qv_i18n.service';
 import { QVWebviewController } from '@app/ui/pages/webview/qv_webview.controller';
 import { QVWebviewAllowList } from '@app/ui/pages/webview/qv_webview_allow_list';
-import { QVRouter } from '@app/ui/router/qv_router';
-import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { QVRouter } from '@app/core/router/qv_router';
+import { QVRouteTable } from '@app/ui/router/qv_route_table';
 import { qvJavascriptFailure, qvJavascriptSuccess } from './qv_javascript_answer';
 import { QVJavascriptBridge, type QVJavascriptHost } from './qv_javascript_bridge';
 import { qvJavascriptHandlers } from './qv_javascript_handlers';
@@ -136,7 +136,7 @@ describe('QVJavascriptBridge', () => {
 
   it('opens the chat with only the ids that are set, without waiting', async () => {
     const navigator = new StackNavigator(0);
-    navigator.setRouteTable(QVRouterExtension.routeTable);
+    navigator.setRouteTable(QVRouteTable.routeTable);
     QVRouter.resetForTest(new QVRouter(navigator));
     expect(await send({ method: 'nav.im', param: { gid: 'g1', to: '' } })).toMatchObject({ result: true, data: null });
     expect(navigator.top?.name).toBe('/zorvel/im/chat');

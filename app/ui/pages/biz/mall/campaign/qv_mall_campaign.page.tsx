@@ -20,7 +20,7 @@ import { qvArgbToCss } from '@app/core/widgets/qv_colors';
 import { QVIcons } from '@app/core/widgets/qv_icons';
 import { QVMallGoodsDetailCircleIconButton } from '@app/core/widgets/qv_mall_goods_detail_circle_icon_button';
 import { QVPinnedHeader } from '@app/core/widgets/sliver/qv_preferred_size_persistent_header';
-import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { QVMallGoodsDetailShareDialog } from '../detail/widgets/qv_mall_goods_detail_share_dialog';
 import { SkuSearchCell } from '../widgets/qv_mall_goods_views';
 import { QVMallCampaignController, qvCampaignCurrentGroup, qvCampaignParseColor } from './qv_mall_campaign.controller';

@@ -8,7 +8,7 @@ import { qvResetCoreForTest } from '@app/core/qv_test_reset';
 import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
 import { QVCreds } from '@app/core/services/qv_creds.service';
 import { QVPopup } from '@app/core/widgets/popup/qv_popup';
-import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { QVMallCampaignCouponSection, qvCouponLayout, qvCouponStatusLabel } from './qv_mall_campaign_coupons';
 import { qvCartBadgeText } from '@app/ui/pages/home/qv_home_nav_bar';
 import { qvCampaignRulesText, qvVerticalCouponPath } from './qv_mall_campaign_parts';

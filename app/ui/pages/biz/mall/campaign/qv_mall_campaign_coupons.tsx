@@ -14,7 +14,7 @@ import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
 import { t } from '@app/core/l10n/qv_translations';
 import { QVCreds } from '@app/core/services/qv_creds.service';
 import { QVPopup } from '@app/core/widgets/popup/qv_popup';
-import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { QVCouponTicket, QVDashedLine, QVVerticalDashedLine, qvHorizontalCouponPath, qvVerticalCouponPath } from './qv_mall_campaign_parts';
 
 /** The cells of the coupon area: each row lists coupon positions, null for a blank cell. */

@@ -3,15 +3,17 @@
  * banner) and every top-level category three to a row; a category opens its goods list.
  */
 import type { ReactNode } from 'react';
+import { MWStrUtil } from '@framework/core/utils/mw_str_util';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
+import { MWControllers } from '@framework/uikit/page/mw_controllers';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { t } from '@app/core/l10n/qv_translations';
 import { QVAppTitlePageState } from '@app/core/widgets/page/qv_state';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { QVImage } from '@app/core/widgets/qv_image';
 import { qvTextStyleCss, QVTextStyle } from '@app/core/widgets/qv_text_style';
-import { QVRouter } from '@app/ui/router/qv_router';
-import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { QVRouter } from '@app/core/router/qv_router';
+import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { QVBanner } from '@app/ui/pages/home/fragments/index/widgets/qv_banner';
 import { qvCategoryName, QVMallCategoryController } from './qv_mall_category.controller';
 import './qv_mall_category.page.css';
@@ -28,7 +30,18 @@ function CateItem({ name, icon, onTap }: { readonly name: string; readonly icon:
 }
 
 export class QVMallCategoryPage extends QVAppTitlePageState {
+  private readonly _tag = MWStrUtil.nonce(10);
   readonly controller = new QVMallCategoryController();
+
+  override initState(): void {
+    super.initState();
+    MWControllers.put(this.controller, this._tag);
+  }
+
+  override dispose(): void {
+    MWControllers.delete(QVMallCategoryController, this._tag);
+    super.dispose();
+  }
 
   override asyncTask(): Promise<void> {
     return this.controller.dataInit();

@@ -9,7 +9,7 @@ import { qvResetCoreForTest } from '@app/core/qv_test_reset';
 import { QVMallCart } from '@app/core/services/biz/mall/qv_mall_cart';
 import { QVCreds } from '@app/core/services/qv_creds.service';
 import { QVPopup } from '@app/core/widgets/popup/qv_popup';
-import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { QVMallGoodsDetailController } from './qv_mall_goods_detail.controller';
 
 serveSandbox();

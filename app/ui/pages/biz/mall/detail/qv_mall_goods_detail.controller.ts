@@ -24,7 +24,7 @@ import { t } from '@app/core/l10n/qv_translations';
 import { QVMallCart } from '@app/core/services/biz/mall/qv_mall_cart';
 import { QVCreds } from '@app/core/services/qv_creds.service';
 import { QVPopup } from '@app/core/widgets/popup/qv_popup';
-import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 
 /** The purchase minimum of goods: "saleLimitMin", 1 when absent. */
 export function qvSaleLimitMin(detail: QVMallGoodsDetailDto): number {

@@ -14,8 +14,9 @@ import { qvResetCoreForTest } from '@app/core/qv_test_reset';
 import { QVMallCart } from '@app/core/services/biz/mall/qv_mall_cart';
 import { QVCreds } from '@app/core/services/qv_creds.service';
 import { qvAppPopupBuilder } from '@app/core/widgets/popup/qv_app_popup_builder';
-import { QVRouter } from '@app/ui/router/qv_router';
-import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { QVRouter } from '@app/core/router/qv_router';
+import { QVRouterExtension } from '@app/core/router/qv_router_extension';
+import { QVRouteTable } from '@app/ui/router/qv_route_table';
 import { _QVMallGoodsDetailPageState, type QVMallGoodsDetailPageProps } from './qv_mall_goods_detail.page';
 
 serveSandbox();
@@ -34,7 +35,7 @@ beforeEach(async () => {
   scheduler = new MWSteppedFrameScheduler();
   setMWFrameScheduler(scheduler);
   navigator = new StackNavigator(0);
-  navigator.setRouteTable(QVRouterExtension.routeTable);
+  navigator.setRouteTable(QVRouteTable.routeTable);
   QVRouter.resetForTest(new QVRouter(navigator));
   pages = [];
   vi.spyOn(QVMallCart.instance, 'queryQuantity').mockResolvedValue(0);

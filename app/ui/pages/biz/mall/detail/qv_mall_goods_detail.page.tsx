@@ -16,7 +16,7 @@ import { t } from '@app/core/l10n/qv_translations';
 import { QVCreds } from '@app/core/services/qv_creds.service';
 import { QVAppTitlePageState } from '@app/core/widgets/page/qv_state';
 import { QVPinnedHeader, QVPreferredSizePersistentHeaderDelegate } from '@app/core/widgets/sliver/qv_preferred_size_persistent_header';
-import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { MWControllers } from '@framework/uikit/page/mw_controllers';
 import { QVMallGoodsDetailController } from './qv_mall_goods_detail.controller';
 import { QVMallGoodsDetailBottomBar } from './widgets/qv_mall_goods_detail_bottom_bar';

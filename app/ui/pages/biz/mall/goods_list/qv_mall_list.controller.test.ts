@@ -73,6 +73,7 @@ describe('the goods list controller', () => {
     expect(sent.map(params)).toEqual([
       { category_id: '5', page_index: '1', page_size: '20' },
       { category_id: '51', page_index: '1', page_size: '20' },
+      { category_id: '51', page_index: '1', page_size: '20' },
       { category_id: '51', page_index: '2', page_size: '20' },
       { category_id: '51', page_index: '1', page_size: '20', campaign_id: '501' },
       { category_id: '51', page_index: '1', page_size: '20' },
@@ -82,7 +83,7 @@ describe('the goods list controller', () => {
     expect([c.selectedFilter.id ?? null, c.selectedSort]).toEqual([null, null]);
   });
 
-  it('keeps the first answer under the first sub-category, loads others once and again after a filter change', async () => {
+  it('asks the first sub-category for its own goods, loads others once and again after a filter change', async () => {
     serveList({ sizes: { '52': 3 } });
     const c = await opened(5);
     expect(c.initStatus.status).toBe(InitingStatus.success);
@@ -90,7 +91,7 @@ describe('the goods list controller', () => {
       [-1, 'Sort'],
       [501, 'Payday Sale'],
     ]);
-    expect([c.selectedSubCategory?.id, ids(c, 51)[0], ids(c, -1)]).toEqual([51, 5100, []]);
+    expect([c.selectedSubCategory?.id, ids(c, 51)[0], ids(c, -1)]).toEqual([51, 51100, []]);
     c.onProductPageChanged(1); // a swipe to the second tab
     await settle();
     expect([c.selectedSubCategory?.id, ids(c, 52)]).toEqual([52, [52100, 52101, 52102]]);
@@ -98,7 +99,7 @@ describe('the goods list controller', () => {
     c.onProductPageChanged(0); // the tap's move arrives
     c.onProductPageChanged(1);
     await settle();
-    expect(sent.length).toBe(2); // both cached: no request
+    expect(sent.length).toBe(3); // both cached: no request
     c.selectFilter(new QVMallGoodsTagDto({ id: 501, badgeLabel: 'Payday Sale' }));
     await settle();
     expect(ids(c, 51)).toEqual([]);
@@ -106,6 +107,7 @@ describe('the goods list controller', () => {
     await settle();
     expect(sent.map((q) => [q.category_id, q.campaign_id])).toEqual([
       ['5', undefined],
+      ['51', undefined],
       ['52', undefined],
       ['52', '501'],
       ['51', '501'],
@@ -118,11 +120,11 @@ describe('the goods list controller', () => {
     c.selectSubCategory(c.subCategories[2]!);
     c.onProductPageChanged(1); // passed on the way
     await settle();
-    expect([c.selectedSubCategory?.id, sent.map((q) => q.category_id)]).toEqual([53, ['5', '53']]);
+    expect([c.selectedSubCategory?.id, sent.map((q) => q.category_id)]).toEqual([53, ['5', '51', '53']]);
     c.onProductPageChanged(2);
     c.onProductPageChanged(1); // a swipe back afterwards
     await settle();
-    expect([c.selectedSubCategory?.id, sent.map((q) => q.category_id)]).toEqual([52, ['5', '53', '52']]);
+    expect([c.selectedSubCategory?.id, sent.map((q) => q.category_id)]).toEqual([52, ['5', '51', '53', '52']]);
   });
 
   it('answers load-more by the size of the page, and pages a category without sub-categories under -1', async () => {
@@ -145,7 +147,18 @@ describe('the goods list controller', () => {
     expect((await opened(id)).initStatus.status).toBe(InitingStatus.failed);
     serveList();
     const c = await opened(null);
-    expect([c.initStatus.status, c.selectedCategory.id, sent.at(-1)?.category_id]).toEqual([InitingStatus.success, 1, '1']);
+    expect([c.initStatus.status, c.selectedCategory.id, sent.slice(-2).map((q) => q.category_id)]).toEqual([InitingStatus.success, 1, ['1', '51']]);
+  });
+
+  it('opens a linked sub-category as its parent category on that tab', async () => {
+    serveList();
+    const c = await opened(52);
+    expect(c.initStatus.status).toBe(InitingStatus.success);
+    expect([c.selectedCategory.id, c.selectedSubCategory?.id, ids(c, 52)[0], c.hasProductsFor(51)]).toEqual([5, 52, 52100, false]);
+    expect(sent.map((q) => q.category_id)).toEqual(['5', '52']);
+    c.selectCategory(c.categories[0]!); // another category opens on its first tab again
+    await settle();
+    expect([c.selectedSubCategory?.id, sent.slice(2).map((q) => q.category_id)]).toEqual([51, ['1', '51']]);
   });
 
   it('drops answers for a selection that is no longer current', async () => {

@@ -180,6 +180,8 @@ export class QVMallListController extends QVLogicInitingMixin implements MWPageC
   private _pageMove: { target: number; until: number } | null = null;
   /** The latest first-page request of each cache key. */
   private readonly _latestFirstPage = new Map<number, number>();
+  /** The sub-category a link named, selected once the category's sub-categories are known. */
+  private _linkedSubCategory: number | null = null;
 
   constructor() {
     super();
@@ -203,18 +205,31 @@ export class QVMallListController extends QVLogicInitingMixin implements MWPageC
     });
   }
 
-  /** The categories, then the first page of the category with this id (the first one without). */
+  /**
+   * The categories, then the first page of the category with this id (the first one without). An
+   * id of a sub-category opens its parent's list on that sub-category's tab.
+   */
   initData(id?: number | null): void {
     this.onDataInit(async () => {
       try {
         const answer = (await QVAppHttpClient.instance.exec(new QVV1MallCategoryIndexApi())).data.data;
         const categories = answer.categories;
-        const found = id === null || id === undefined ? (categories[0] ?? new QVMallCategoryItemDto()) : categories.find((c) => c?.id === id);
+        let found: QVMallCategoryItemDto | null | undefined;
+        let linked: number | null = null;
+        if (id === null || id === undefined) found = categories[0] ?? new QVMallCategoryItemDto();
+        else {
+          found = categories.find((c) => c?.id === id);
+          if (!found) {
+            found = categories.find((c) => c?.children.some((sub) => sub.id === id));
+            if (found) linked = id;
+          }
+        }
         if (!found) throw new TypeError(`no category ${id}`);
         runInAction(() => {
           this.categories = categories;
           this.selectedCategory = found;
         });
+        this._linkedSubCategory = linked;
         this.setInitStatus((await this.refresh()) ? InitingStatus.success : InitingStatus.failed);
       } catch {
         this.setInitStatus(InitingStatus.failed);
@@ -236,8 +251,9 @@ export class QVMallListController extends QVLogicInitingMixin implements MWPageC
   /**
    * The first page of a sub-category (the selected one when none is given). True once stored,
    * false when the server refused it or a newer selection has taken its place; other failures
-   * reach the caller. The page that reads the extra (the first one of a category) is stored under
-   * the first sub-category it names.
+   * reach the caller. The page that reads the extra (the first one of a category) names the
+   * sub-categories; when it was asked for the whole category, its goods are those of every
+   * sub-category, so the selected tab (the first, or the one a link named) asks for its own.
    */
   async refresh({ subCategoryId }: { subCategoryId?: Id } = {}): Promise<boolean> {
     let s = subCategoryId ?? this.selectedSubCategory?.id ?? null;
@@ -262,23 +278,36 @@ export class QVMallListController extends QVLogicInitingMixin implements MWPageC
       if (refused(e)) return false;
       throw e;
     }
+    let wholeCategory = false;
     runInAction(() => {
       if (extra) {
         this.filterTags = [sortEntry(), ...extra.activities];
         this.sortFields = extra.sortFields;
         // The list being refreshed keeps its refresher: the pull under way ends on it.
         this._clearSubCategoryCaches(loadingKey);
-        this.subCategories = extra.subCategories;
-        const first = extra.subCategories[0];
-        this.selectedSubCategory = first ?? null;
-        s = first?.id ?? null;
-        if (first) mwFrameScheduler().addPostFrameCallback(() => this.productPageController.jumpToPage(0));
+        const subs = extra.subCategories;
+        this.subCategories = subs;
+        const wanted = s ?? this._linkedSubCategory;
+        this._linkedSubCategory = null;
+        const pick = subs.find((x) => x.id === wanted) ?? subs[0];
+        this.selectedSubCategory = pick ?? null;
+        wholeCategory = s === null && pick?.id !== null && pick?.id !== undefined;
+        s = pick?.id ?? null;
+        if (pick) {
+          const index = subs.indexOf(pick);
+          mwFrameScheduler().addPostFrameCallback(() => this.productPageController.jumpToPage(index));
+        }
+      }
+      if (wholeCategory) {
+        this.loadingBySubCategory.set(loadingKey, false);
+        return;
       }
       const key = keyOf(s);
       this.productsBySubCategory.set(key, goods);
       this.pageBySubCategory.set(key, 1);
       this.loadingBySubCategory.set(loadingKey, false);
     });
+    if (wholeCategory) return this.refresh({ subCategoryId: s });
     mwFrameScheduler().addPostFrameCallback(() => this._updateScrollStateForSubCategory(s));
     return true;
   }
@@ -307,6 +336,7 @@ export class QVMallListController extends QVLogicInitingMixin implements MWPageC
   /** Another category (or the same one again): everything is reset and its first page loaded. */
   selectCategory(category: QVMallCategoryItemDto): void {
     this._generation++;
+    this._linkedSubCategory = null;
     this.selectedCategory = category;
     this.selectedFilter = new QVMallGoodsTagDto();
     this.selectedSubCategory = null;

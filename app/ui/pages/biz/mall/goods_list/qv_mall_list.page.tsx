@@ -5,7 +5,7 @@
  * it shows and asks for belongs to `QVMallListController`.
  */
 import { observer } from 'mobx-react';
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { MWStrUtil } from '@framework/core/utils/mw_str_util';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import { MWCurves } from '@framework/uikit/gesture/mw_animation';
@@ -24,7 +24,7 @@ import { QVColors } from '@app/core/widgets/qv_colors';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { QVImage } from '@app/core/widgets/qv_image';
 import { qvTextStyleCss, QVTextStyle } from '@app/core/widgets/qv_text_style';
-import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { qvCategoryName } from '../category/qv_mall_category.controller';
 import { QVGoodsFilterChip, QVSkuGrid, SortMenu } from '../widgets/qv_mall_goods_views';
 import { isSortEntry } from '../widgets/qv_mall_sort_chip';
@@ -137,6 +137,14 @@ const GoodsGrid = observer(function GoodsGrid({ c, id }: C & { readonly id: numb
 
 const ProductArea = observer(function ProductArea({ c }: C): ReactNode {
   const subs = c.subCategories;
+  // The pages and the tab bar open on the selected tab: a link may name one other than the first.
+  useEffect(() => {
+    const id = c.selectedSubCategory?.id;
+    const index = subs.findIndex((x) => x.id === id);
+    if (index <= 0) return;
+    c.productPageController.jumpToPage(index);
+    c.subCategoryBar.centre(id);
+  }, [c, subs]);
   if (subs.length === 0) return <GoodsGrid c={c} id={null} />;
   return (
     <MWPager

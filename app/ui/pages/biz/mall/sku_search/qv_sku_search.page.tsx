@@ -7,6 +7,7 @@ import { observer } from 'mobx-react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { MWStrUtil } from '@framework/core/utils/mw_str_util';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
+import { MWControllers } from '@framework/uikit/page/mw_controllers';
 import { useMWSize } from '@framework/uikit/measure/mw_size_observer';
 import { MWScaffold } from '@framework/uikit/page/mw_scaffold';
 import { useMWBuildContext } from '@framework/uikit/page/mw_build_context';
@@ -18,8 +19,8 @@ import { BackToTopButton } from '@app/core/widgets/qv_back_to_top_button';
 import { QVColors } from '@app/core/widgets/qv_colors';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { qvTextStyleCss, QVTextStyle } from '@app/core/widgets/qv_text_style';
-import { QVRouter } from '@app/ui/router/qv_router';
-import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { QVRouter } from '@app/core/router/qv_router';
+import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { MWRefreshController } from '@framework/uikit/refresher/mw_refresh_controller';
 import { QVAPPRefresher } from '@app/core/widgets/qv_app_refresher';
 import { QVUcSearchField } from '@app/ui/pages/uc/qv_uc_search_field';
@@ -260,8 +261,9 @@ export const QVSkuSearchPage = observer(function QVSkuSearchPage(): ReactNode {
       page.current?.querySelectorAll<HTMLElement>('*').forEach((el) => {
         if (el.scrollTop > 0) el.scrollTo({ top: 0, behavior: 'smooth' });
       });
-    void c.onInit();
-    return () => c.onClose();
+    const tag = MWStrUtil.nonce(10);
+    MWControllers.put(c, tag); // starts its work
+    return () => void MWControllers.delete(QVSkuSearchController, tag);
   }, [c]);
 
   const submit = () => {

@@ -21,7 +21,7 @@ import { QVMallGoodsTag } from '@app/core/widgets/qv_mall_goods_tag';
 import { qvTextStyleCss, QVTextStyle } from '@app/core/widgets/qv_text_style';
 import { QVUcSheetHeader } from '@app/ui/pages/uc/qv_uc_sheet_header';
 import { QVMallSpuCartButton } from '@app/core/widgets/qv_mall_spu_cart_button';
-import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { qvPesoText, qvShowsListPrice } from '../detail/widgets/qv_mall_goods_detail_price';
 import { isSortEntry } from './qv_mall_sort_chip';
 import { qvCartBadgeText } from '@app/ui/pages/home/qv_home_nav_bar';

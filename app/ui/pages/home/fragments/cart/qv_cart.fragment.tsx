@@ -33,8 +33,8 @@ import { QVAppPageState } from '@app/core/widgets/page/qv_state';
 import { QVAPPRefresher } from '@app/core/widgets/qv_app_refresher';
 import type { QVBackToTopScrollController } from '@app/core/widgets/qv_back_to_top_scroll.controller';
 import { qvDebug } from '@app/core/utils/qv_debug';
-import { QVIndexProductCard, qvGoodsHeroTag, qvOpenGoodsFromCard } from '@app/ui/pages/home/fragments/index/widgets/qv_index_product_card';
-import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { QVSkuGrid } from '@app/ui/pages/biz/mall/widgets/qv_mall_goods_views';
+import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { QVCartManagePanel, QVCartSummaryBar } from './qv_cart_bottom_bar';
 import { QVCartInvalidCell, QVCartInvalidHeader, QVCartInvalidManageHeader } from './qv_cart_cell';
 import { QV_CART_HEADER_BASE, QV_CART_ROW_EXTENT, QVCartStoreGroup } from './qv_cart_store_group';
@@ -93,16 +93,7 @@ const Recommendations = observer(function Recommendations({ source }: { readonly
   return (
     <section className="qv-cart-suggested" data-testid="qv-cart-suggested">
       <h2 className="qv-cart-suggested__title">{t.page.home.fragment.cart.Suggested}</h2>
-      <div className="qv-cart-suggested__grid">
-        {items.map((goods, i) => {
-          const heroTag = qvGoodsHeroTag();
-          return (
-            <div className="qv-cart-suggested__cell" key={`${goods.id ?? 'x'}_${i}`}>
-              <QVIndexProductCard goods={goods} heroTag={heroTag} onTap={(openSpec, picture) => qvOpenGoodsFromCard(goods, heroTag, openSpec, picture)} />
-            </div>
-          );
-        })}
-      </div>
+      <QVSkuGrid items={items} cellAspectRatio={173 / 241} />
     </section>
   );
 });

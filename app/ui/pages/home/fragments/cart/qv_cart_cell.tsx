@@ -11,7 +11,7 @@ import { t } from '@app/core/l10n/qv_translations';
 import { QVState } from '@app/core/widgets/page/qv_state';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { QVImage } from '@app/core/widgets/qv_image';
-import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import type { QVMallCartInvalidItemPagedDatasource, QVMallCartItemController, QVMallCartManageController } from './qv_mall_cart.datasource';
 
 /** The cart tab's calls for one row's changes. */

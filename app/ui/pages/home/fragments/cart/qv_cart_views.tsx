@@ -10,7 +10,7 @@ import { QVLocationController } from '@app/core/services/qv_location.controller'
 import { QVAssets } from '@app/core/widgets/qv_asset_gen_image';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
-import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { qvDeliveryPlace, qvPickDeliveryAddress } from '@app/ui/pages/home/fragments/index/qv_index_sliver_header';
 
 /** Whether the pull-down strip is shown. */

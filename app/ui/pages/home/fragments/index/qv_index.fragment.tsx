@@ -10,10 +10,10 @@ import { t } from '@app/core/l10n/qv_translations';
 import { QVState } from '@app/core/widgets/page/qv_state';
 import { QVAPPRefresher } from '@app/core/widgets/qv_app_refresher';
 import type { QVBackToTopScrollController } from '@app/core/widgets/qv_back_to_top_scroll.controller';
-import { QVRouter } from '@app/ui/router/qv_router';
+import { QVRouter } from '@app/core/router/qv_router';
 import { QVIndexController } from './qv_index.controller';
-import { qvHeaderCollapse, qvIndexModuleLayout, type QVIndexModuleBody } from './qv_index_modules';
-import { QVIndexSearchBox, QVIndexSliverHeader, qvApplyHeaderCollapse } from './qv_index_sliver_header';
+import { qvIndexModuleLayout, type QVIndexModuleBody } from './qv_index_modules';
+import { QVIndexSliverHeader, qvApplyHeaderCollapse } from './qv_index_sliver_header';
 import { QVBanner } from './widgets/qv_banner';
 import { QVIndexCategoryListCell } from './widgets/qv_index_category_list_cell';
 import { QVIndexProductCard, qvGoodsHeroTag, qvOpenGoodsFromCard } from './widgets/qv_index_product_card';
@@ -97,8 +97,16 @@ function ModuleSection({ module }: { readonly module: QVIndexModuleDto | null })
   );
 }
 
-/** The scrolling feed: the search box, the modules and the Suggested grid, in the refresher. */
-const FeedBody = observer(function FeedBody({ controller, onScroll }: { readonly controller: QVIndexController; readonly onScroll: (offset: number) => void }): ReactNode {
+/** The scrolling feed: the modules and the Suggested grid, in the refresher. */
+const FeedBody = observer(function FeedBody({
+  controller,
+  onScroll,
+  spacerRef,
+}: {
+  readonly controller: QVIndexController;
+  readonly onScroll: (offset: number) => void;
+  readonly spacerRef: (el: HTMLDivElement | null) => void;
+}): ReactNode {
   const modules = controller.modules.slice();
   const goods = controller.suggestedGoods.slice();
   return (
@@ -110,7 +118,7 @@ const FeedBody = observer(function FeedBody({ controller, onScroll }: { readonly
       className="qv-index__list"
       testId="qv-home-tab-list-0"
     >
-      <QVIndexSearchBox />
+      <div ref={spacerRef} className="qv-index__spacer" style={{ height: 0 }} />
       <div style={{ height: mpx(16) }} />
       {modules.map((m, i) => (
         <ModuleSection key={i} module={m} />
@@ -136,6 +144,8 @@ export class QVIndexFragment extends QVState<QVIndexFragmentProps> {
   private readonly _tag = MWStrUtil.nonce(10);
   readonly controller = new QVIndexController();
   private _searchIcon: HTMLButtonElement | null = null;
+  private _searchClip: HTMLDivElement | null = null;
+  private _spacer: HTMLDivElement | null = null;
 
   private get _backToTopScrollCtrl(): QVBackToTopScrollController {
     return this.props.backToTopController;
@@ -170,7 +180,7 @@ export class QVIndexFragment extends QVState<QVIndexFragmentProps> {
 
   private readonly _onScroll = (offset: number): void => {
     this._backToTopScrollCtrl.updateOffset(offset);
-    qvApplyHeaderCollapse(this._searchIcon, qvHeaderCollapse(offset));
+    qvApplyHeaderCollapse({ icon: this._searchIcon, clip: this._searchClip, spacer: this._spacer }, offset);
   };
 
   override build(): ReactNode {
@@ -180,8 +190,12 @@ export class QVIndexFragment extends QVState<QVIndexFragmentProps> {
         <div className="qv-index" data-testid="qv-home-tab-page-0">
           {controller.init(() => (
             <>
-              <QVIndexSliverHeader context={this.buildContext} searchIconRef={(el) => void (this._searchIcon = el)} />
-              <FeedBody controller={controller} onScroll={this._onScroll} />
+              <QVIndexSliverHeader
+                context={this.buildContext}
+                searchIconRef={(el) => void (this._searchIcon = el)}
+                searchClipRef={(el) => void (this._searchClip = el)}
+              />
+              <FeedBody controller={controller} onScroll={this._onScroll} spacerRef={(el) => void (this._spacer = el)} />
             </>
           ))}
           <div className="qv-index__fab">

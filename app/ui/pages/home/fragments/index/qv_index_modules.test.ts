@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { QVIndexModuleDto } from '@sdk/types/dto/qv_index.dto';
+import { MWDimensionsAutoScaleResolver } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import { qvBannerChoice, qvHeaderCollapse, qvHeaderSearchIcon, qvIndexModuleLayout } from './qv_index_modules';
 
 const mod = (map: Record<string, unknown>) => new QVIndexModuleDto(map);
@@ -59,5 +60,15 @@ describe('the collapsing header', () => {
     const icon = qvHeaderSearchIcon(qvHeaderCollapse(shrink));
     expect(icon.opacity).toBeCloseTo(opacity, 6);
     expect(icon.active).toBe(active);
+  });
+
+  it('counts its 72 pixels in design pixels on a wider screen', () => {
+    MWDimensionsAutoScaleResolver.resetForTest();
+    MWDimensionsAutoScaleResolver.instance.trySetup({ width: 780, height: 1688 });
+    try {
+      expect([qvHeaderCollapse(72), qvHeaderCollapse(144), qvHeaderCollapse(200)]).toEqual([0.5, 1, 1]);
+    } finally {
+      MWDimensionsAutoScaleResolver.resetForTest();
+    }
   });
 });

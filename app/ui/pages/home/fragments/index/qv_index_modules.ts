@@ -1,3 +1,4 @@
+import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import { QVAppHomeModuleType } from '@sdk/types/enums/qv_app_home_module_type.enum';
 import { QVAppHomeMallGoodsConfigStyle } from '@sdk/types/enums/qv_app_home_mall_goods_config_style.enum';
 import { QVMktAdSlotStyle } from '@sdk/types/enums/qv_mkt_ad_slot_style.enum';
@@ -72,9 +73,14 @@ export function qvIndexModuleLayout(module: QVIndexModuleDto | null): QVIndexMod
   }
 }
 
-/** The header's collapse, 0 (expanded) to 1 (collapsed), over the 72 design pixels it can shrink. */
+/** How far the header can shrink: the search box's 72 design pixels, in CSS pixels. */
+export function qvHeaderShrinkRange(): number {
+  return mpx(72);
+}
+
+/** The header's collapse, 0 (expanded) to 1 (collapsed), for a feed scrolled by this many CSS pixels. */
 export function qvHeaderCollapse(shrinkOffset: number): number {
-  return Math.min(Math.max(shrinkOffset / 72, 0), 1);
+  return Math.min(Math.max(shrinkOffset / qvHeaderShrinkRange(), 0), 1);
 }
 
 /** The small search icon of the collapsing header: hidden and inert up to a collapse of 0.2. */

@@ -8,8 +8,8 @@ import { QVLocationController } from '@app/core/services/qv_location.controller'
 import { QVAssets } from '@app/core/widgets/qv_asset_gen_image';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { QVAddressSelector } from '@app/ui/pages/uc/address/qv_address_selector';
-import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
-import { qvHeaderSearchIcon } from './qv_index_modules';
+import { QVRouterExtension } from '@app/core/router/qv_router_extension';
+import { qvHeaderCollapse, qvHeaderSearchIcon, qvHeaderShrinkRange } from './qv_index_modules';
 
 /** The delivery place: the selected address's name, else the city of the last position, else "--". */
 export function qvDeliveryPlace(location: QVLocationController): string {
@@ -37,13 +37,16 @@ export interface QVIndexSliverHeaderProps {
   readonly context: MWBuildContext;
   /** Receives the small search icon, whose opacity the feed's scroll drives. */
   readonly searchIconRef: (el: HTMLButtonElement | null) => void;
+  /** Receives the search box's clip, whose height the feed's scroll shrinks. */
+  readonly searchClipRef: (el: HTMLDivElement | null) => void;
 }
 
 /**
- * The pinned top bar of the home feed: logo, delivery block and the small search icon that fades
- * in as the search box below it (`QVIndexSearchBox`, the first part of the feed) scrolls away.
+ * The pinned header of the home feed, above the feed's refresher: the top bar (logo, delivery
+ * block, the small search icon) and under it the search box, which the feed's first 72 design
+ * pixels of scrolling shrink away while the small search icon fades in.
  */
-export function QVIndexSliverHeader({ context, searchIconRef }: QVIndexSliverHeaderProps): ReactNode {
+export function QVIndexSliverHeader({ context, searchIconRef, searchClipRef }: QVIndexSliverHeaderProps): ReactNode {
   return (
     <header className="qv-index-header" data-testid="qv-index-header">
       <div className="qv-index-header__bar" style={{ height: mpx(68) }}>
@@ -70,20 +73,40 @@ export function QVIndexSliverHeader({ context, searchIconRef }: QVIndexSliverHea
           <QVIcon icon={QVIcons.search} size={mpx(22)} color="#333333" weight={2} />
         </button>
       </div>
+      <div ref={searchClipRef} className="qv-index-header__search-clip" style={{ height: mpx(72) }}>
+        <QVIndexSearchBox />
+      </div>
     </header>
   );
 }
 
-/** Writes the collapse `t` onto the small search icon. */
-export function qvApplyHeaderCollapse(icon: HTMLElement | null, t: number): void {
+/** The header's parts that the feed's scroll drives. */
+export interface QVIndexHeaderParts {
+  readonly icon: HTMLElement | null;
+  /** The search box's clip in the header. */
+  readonly clip: HTMLElement | null;
+  /** The space at the top of the feed that takes the height the header gave up. */
+  readonly spacer: HTMLElement | null;
+}
+
+/**
+ * Shrinks the header for a feed scrolled by `offset` CSS pixels (at most the search box's 72
+ * design pixels) and fades the small search icon in. The feed's spacer grows by what the header
+ * gives up, so the feed's goods move with the finger and no faster.
+ */
+export function qvApplyHeaderCollapse({ icon, clip, spacer }: QVIndexHeaderParts, offset: number): void {
+  const range = qvHeaderShrinkRange();
+  const shrink = Math.min(Math.max(offset, 0), range);
+  if (clip) clip.style.height = `${range - shrink}px`;
+  if (spacer) spacer.style.height = `${shrink}px`;
   if (!icon) return;
-  const { opacity, active } = qvHeaderSearchIcon(t);
+  const { opacity, active } = qvHeaderSearchIcon(qvHeaderCollapse(shrink));
   icon.style.opacity = String(opacity);
   icon.dataset.active = String(active);
 }
 
-/** The search box under the top bar; it scrolls away with the feed over 72 design pixels. */
-export function QVIndexSearchBox(): ReactNode {
+/** The search box under the top bar. */
+function QVIndexSearchBox(): ReactNode {
   return (
     <div className="qv-index-search" style={{ height: mpx(72) }}>
       <button type="button" className="qv-index-search__box" style={{ height: mpx(40) }} onClick={() => void QVRouterExtension.gotoBizMallSkuSearch()} data-testid="qv-index-search-box">

@@ -8,7 +8,7 @@ import { QVI18n } from '@app/core/services/qv_i18n.service';
 import { AdvPopupManager } from '@app/core/services/adv_popup/adv_popup_manager';
 import { TaskQueueManager } from '@app/core/services/task_queue/task_queue';
 import { QVBackToTopScrollController } from '@app/core/widgets/qv_back_to_top_scroll.controller';
-import { QVRouter } from '@app/ui/router/qv_router';
+import { QVRouter } from '@app/core/router/qv_router';
 import { qvUcPageHarness } from '@app/ui/pages/uc/qv_uc_page_test_harness';
 import { QVMineFragment } from './qv_mine_fragment';
 

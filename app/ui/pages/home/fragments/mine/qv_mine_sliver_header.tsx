@@ -5,7 +5,7 @@ import { QVCreds } from '@app/core/services/qv_creds.service';
 import { QVAssets } from '@app/core/widgets/qv_asset_gen_image';
 import { QVImage } from '@app/core/widgets/qv_image';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
-import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { qvMineDisplayName, qvMineMobileLine } from './qv_mine.controller';
 
 export interface QVMineSliverHeaderProps {

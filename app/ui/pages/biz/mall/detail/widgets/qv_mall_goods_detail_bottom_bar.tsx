@@ -19,7 +19,7 @@ import { QVColors } from '@app/core/widgets/qv_colors';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { QVPopup } from '@app/core/widgets/popup/qv_popup';
 import { qvBadgeText } from '@app/ui/pages/home/qv_home_nav_bar';
-import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import type { QVMallGoodsDetailController } from '../qv_mall_goods_detail.controller';
 import { qvBottomBarAction, qvTypedCartQuantity } from './qv_mall_goods_detail_bottom_bar.logic';
 

@@ -8,7 +8,7 @@ import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import { QVIcons } from '@app/core/widgets/qv_icons';
 import { QVImage } from '@app/core/widgets/qv_image';
 import { QVMallGoodsDetailCircleIconButton } from '@app/core/widgets/qv_mall_goods_detail_circle_icon_button';
-import { QVRouter } from '@app/ui/router/qv_router';
+import { QVRouter } from '@app/core/router/qv_router';
 
 export interface QVMallGoodsDetailIdleProps {
   readonly heroImageUrl?: string | null;

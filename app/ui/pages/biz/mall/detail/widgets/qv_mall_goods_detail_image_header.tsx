@@ -17,7 +17,7 @@ import { QVColors } from '@app/core/widgets/qv_colors';
 import { QVIcons } from '@app/core/widgets/qv_icons';
 import { QVImage } from '@app/core/widgets/qv_image';
 import { QVMallGoodsDetailCircleIconButton } from '@app/core/widgets/qv_mall_goods_detail_circle_icon_button';
-import { QVRouter } from '@app/ui/router/qv_router';
+import { QVRouter } from '@app/core/router/qv_router';
 import type { QVMallGoodsDetailController } from '../qv_mall_goods_detail.controller';
 import { MWPager } from '@framework/uikit/pager/mw_pager';
 

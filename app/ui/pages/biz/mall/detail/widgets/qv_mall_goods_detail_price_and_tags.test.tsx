@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MWFakeResizeObservers } from '@framework/uikit/measure/mw_fake_resize_observers';
 import { setMWResizeObserverFactory } from '@framework/uikit/measure/mw_size_observer';
 import { QVMallGoodsTagDto } from '@sdk/types/dto/qv_mall_goods.dto';
-import { QVRouter } from '@app/ui/router/qv_router';
+import { QVRouter } from '@app/core/router/qv_router';
 import { QVMallGoodsDetailPriceAndTags, qvVisibleTagCount } from './qv_mall_goods_detail_price_and_tags';
 
 const widths = (...w: number[]) => new Map(w.map((x, i) => [i, x]));

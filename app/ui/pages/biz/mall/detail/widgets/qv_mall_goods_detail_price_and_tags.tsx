@@ -10,7 +10,7 @@ import { useMWSize } from '@framework/uikit/measure/mw_size_observer';
 import type { QVMallGoodsTagDto } from '@sdk/types/dto/qv_mall_goods.dto';
 import { QVMallGoodsTag } from '@app/core/widgets/qv_mall_goods_tag';
 import { QVMallGoodsDetailExpandToggle } from '@app/core/widgets/qv_mall_goods_detail_expand_toggle';
-import { QVRouter } from '@app/ui/router/qv_router';
+import { QVRouter } from '@app/core/router/qv_router';
 import { qvPesoText, qvShowsListPrice } from './qv_mall_goods_detail_price';
 
 /** Every tag has a measured width above 0. */

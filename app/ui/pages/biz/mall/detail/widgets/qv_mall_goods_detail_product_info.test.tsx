@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { QVMallGoodsDetailDto } from '@sdk/types/dto/qv_mall_goods.dto';
-import { QVRouter } from '@app/ui/router/qv_router';
+import { QVRouter } from '@app/core/router/qv_router';
 import { QVImagePreviewPage } from './qv_image_preview_page';
 import { QVMallGoodsDetailProductInfo } from './qv_mall_goods_detail_product_info';
 

@@ -12,7 +12,7 @@ import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import type { QVMallGoodsDetailDto } from '@sdk/types/dto/qv_mall_goods.dto';
 import { QVAssets } from '@app/core/widgets/qv_asset_gen_image';
 import { _kBuildHttpUrl } from '@app/core/widgets/qv_image_url';
-import { QVRouter } from '@app/ui/router/qv_router';
+import { QVRouter } from '@app/core/router/qv_router';
 import { QVImagePreviewPage } from './qv_image_preview_page';
 import { qvLoadingPlaceholderSize, qvParseImageUrls, qvSanitizeGoodsHtml } from './qv_mall_goods_detail_html';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
-import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { QVMallGoodsDetailSuggestedGoods, type QVSuggestedGoodsApi } from './qv_mall_goods_detail_suggested_goods';
 
 const goods = (id: number, extra: Record<string, unknown> = {}) => ({ id, skuId: id * 100 + 1, skuCount: 1, name: `Goods ${id}`, image: `/img/${id}.png`, salePrice: 10 + id, ...extra });

@@ -14,7 +14,7 @@ import type { QVIndexModuleDto } from '@sdk/types/dto/qv_index.dto';
 import { QVIndexBannerConfigDto } from '@sdk/types/dto/qv_index.dto';
 import type { QVJsonMap } from '@sdk/types/qv_remote_json';
 import { QVImage } from '@app/core/widgets/qv_image';
-import { QVRouter } from '@app/ui/router/qv_router';
+import { QVRouter } from '@app/core/router/qv_router';
 import { qvBannerChoice, qvModuleItemMaps } from '../qv_index_modules';
 import { MWPager } from '@framework/uikit/pager/mw_pager';
 

@@ -13,7 +13,7 @@ import type { QVMallGoodsSearchItemDto } from '@sdk/types/dto/qv_mall_goods.dto'
 import { QVImage } from '@app/core/widgets/qv_image';
 import { QVMallGoodsTag } from '@app/core/widgets/qv_mall_goods_tag';
 import { QVMallSpuCartButton } from '@app/core/widgets/qv_mall_spu_cart_button';
-import { QVRouterExtension } from '@app/ui/router/qv_router_extension';
+import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 
 /** A fresh hero tag for one build of a goods card. */
 export function qvGoodsHeroTag(): string {

@@ -4,7 +4,7 @@ import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import { QVMallOrderProgressManager } from '@app/core/services/order_progress/qv_mall_order_progress_manager';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { QVImage } from '@app/core/widgets/qv_image';
-import { QVRouter } from '@app/ui/router/qv_router';
+import { QVRouter } from '@app/core/router/qv_router';
 
 /** The order-progress service, or null while the chat layer it follows has not started. */
 function progressManager(): QVMallOrderProgressManager | null {

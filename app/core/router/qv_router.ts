@@ -38,6 +38,8 @@ export class QVRouter {
 
   /** The root navigator every operation acts on. */
   readonly navigator: StackNavigator;
+  /** The home shells on the stack, each told which tab a link to the home route names. */
+  private readonly _homeTabHandlers = new Map<NavEntry, (index: number) => void>();
 
   constructor(navigator: StackNavigator = new StackNavigator()) {
     this.navigator = navigator;
@@ -78,7 +80,31 @@ export class QVRouter {
 
   /** Pops until the top route is a home shell page. */
   popUntilHome(): void {
-    this.navigator.popUntil((e) => e.kind === 'page' && e.name === QV_HOME_ROUTE);
+    this.navigator.popUntil(isHomeShell);
+  }
+
+  /**
+   * A home shell's handler of the tab a link to the home route names; the shell passes its own
+   * route entry. Answers the removal.
+   */
+  onHomeTab(entry: NavEntry, select: (index: number) => void): () => void {
+    this._homeTabHandlers.set(entry, select);
+    return () => {
+      if (this._homeTabHandlers.get(entry) === select) this._homeTabHandlers.delete(entry);
+    };
+  }
+
+  /**
+   * A link to the home route: back to the home shell already on the stack, on the tab the link
+   * names ("index"; the shell's current tab without one). Only without a shell is one pushed.
+   */
+  private _showHome<T>(args: Record<string, string>): Promise<T | null> {
+    if (!this.navigator.stack.some(isHomeShell)) return this.pushNamed<T>(QV_HOME_ROUTE, args);
+    this.popUntilHome();
+    const shell = [...this.navigator.stack].reverse().find(isHomeShell);
+    const index = Number(args.index);
+    if (shell && args.index !== undefined && Number.isInteger(index) && index >= 0) this._homeTabHandlers.get(shell)?.(index);
+    return Promise.resolve(null);
   }
 
   /** Back to the home shell, which then starts over as a fresh route without arguments. */
@@ -89,7 +115,8 @@ export class QVRouter {
 
   /**
    * Opens a link: the cart marker opens the home shell's cart tab, http(s) the web view, an
-   * in-app link (no scheme, or "devezo") the route of its path with its query as the arguments.
+   * in-app link (no scheme, or "devezo") the route of its path with its query as the arguments;
+   * a link to the home route returns to the home shell on the stack instead of opening another.
    * Other schemes and text that is no URI open nothing (null). A failure is also written to the
    * debug log, so a link that nobody waits for cannot end up as an unhandled rejection; callers
    * that wait still receive it.
@@ -111,6 +138,7 @@ export class QVRouter {
       if (uri.scheme.startsWith('http')) return this.pushNamed<T>(QV_WEBVIEW_ROUTE, { url: link });
       return Promise.resolve(null);
     }
+    if (uri.path === QV_HOME_ROUTE) return this._showHome<T>({ ...uri.queryParameters });
     return this.pushNamed<T>(uri.path, { ...uri.queryParameters });
   }
 
@@ -148,6 +176,8 @@ export class QVRouter {
     return this.launchThird(url);
   }
 }
+
+const isHomeShell = (e: NavEntry): boolean => e.kind === 'page' && e.name === QV_HOME_ROUTE;
 
 /** Page states reach the router through this accessor. */
 export const QVStateRouterExt = Object.freeze({

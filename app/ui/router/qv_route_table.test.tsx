@@ -3,15 +3,16 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { NavigatorView } from '@platform/navigator/navigator_view';
 import { StackNavigator } from '@platform/navigator/stack_navigator';
-import { QVRouter } from './qv_router';
-import { QVRouterExtension } from './qv_router_extension';
-import { QV_PAGE_NOT_AVAILABLE_TEXT } from './qv_route_view';
+import { QVRouter } from '@app/core/router/qv_router';
+import { QVRouterExtension } from '@app/core/router/qv_router_extension';
+import { QVRouteTable } from './qv_route_table';
+import { QV_PAGE_NOT_AVAILABLE_TEXT } from '@app/core/router/qv_route_settings';
 
 let router: QVRouter;
 
 beforeEach(() => {
   const navigator = new StackNavigator(0);
-  navigator.setRouteTable(QVRouterExtension.routeTable);
+  navigator.setRouteTable(QVRouteTable.routeTable);
   router = new QVRouter(navigator);
   QVRouter.resetForTest(router);
   navigator.pushNamed('/zorvel/home', null, { instant: true });
@@ -29,10 +30,10 @@ async function placeholderOf(page: string): Promise<HTMLElement> {
   }, { timeout: 5000 });
 }
 
-describe('QVRouterExtension', () => {
+describe('the route table', () => {
   it('holds the 41 routes and 24 goto operations', () => {
-    expect(QVRouterExtension._routes.size).toBe(41);
-    expect([...QVRouterExtension._routes.keys()].every((n) => n.startsWith('/zorvel/'))).toBe(true);
+    expect(QVRouteTable._routes.size).toBe(41);
+    expect([...QVRouteTable._routes.keys()].every((n) => n.startsWith('/zorvel/'))).toBe(true);
     const gotos = Object.getOwnPropertyNames(QVRouterExtension).filter((n) => n.startsWith('goto'));
     expect(gotos).toHaveLength(24);
   });

@@ -1,13 +1,15 @@
 /**
- * The route table: every page that can be opened by name, with the reading of its arguments, and
- * one typed goto operation per page that code outside the table opens. Pages load lazily, each
- * route with its own chunk.
+ * The route table: every page that can be opened by name, with the reading of its arguments.
+ * Pages load lazily, each route with its own chunk. Only the app's root (and the sandbox build's
+ * kit routes) import this module; code that opens a page uses the goto operations of
+ * app/core/router/qv_router_extension.ts.
  */
 import { lazy } from 'react';
 import type { NavRouteTable } from '@platform/navigator/stack_navigator';
-import { QVKey, type _RouteSettings } from './qv_route_settings';
+import type { _RouteSettings } from '@app/core/router/qv_route_settings';
+import { bool, int, keyOf, str } from '@app/core/router/qv_router_extension';
+import { QV_HOME_ROUTE, QV_SPLASH_ROUTE, QV_WEBVIEW_ROUTE } from '@app/core/router/qv_router';
 import { qvRouteDef, type QVRouteBuilder } from './qv_route_view';
-import { QV_HOME_CART_TAB, QV_HOME_ROUTE, QV_SPLASH_ROUTE, QV_WEBVIEW_ROUTE, QVRouter } from './qv_router';
 
 const QVPlaceholderPage = lazy(() => import('./qv_placeholder.page').then((m) => ({ default: m.QVPlaceholderPage })));
 const QVHomePage = lazy(() => import('@app/ui/pages/home/qv_home.page').then((m) => ({ default: m.QVHomePage })));
@@ -41,19 +43,10 @@ const QVAddressSearchPage = lazy(() => import('@app/ui/pages/uc/address/qv_addre
 const QVAddressEditPage = lazy(() => import('@app/ui/pages/uc/address_edit/qv_address_edit.page').then((m) => ({ default: m.QVAddressEditPage })));
 const QVWebviewPage = lazy(() => import('@app/ui/pages/webview/qv_webview.page').then((m) => ({ default: m.QVWebviewPage })));
 
-/** The page's identity key, when code passed one. */
-function keyOf(s: _RouteSettings): string | undefined {
-  return s.getParam<QVKey>('key', 'Key?')?.value;
-}
-
 /** A route whose page is still a stand-in: it reads the page's arguments and shows them. */
 function placeholder(page: string, read: (s: _RouteSettings) => Record<string, unknown> = () => ({})): QVRouteBuilder {
   return (s) => <QVPlaceholderPage key={keyOf(s)} page={page} args={read(s)} />;
 }
-
-const str = (s: _RouteSettings, name: string) => s.getParam<string>(name, 'String?');
-const int = (s: _RouteSettings, name: string) => s.getParam<number>(name, 'int?');
-const bool = (s: _RouteSettings, name: string) => s.getParam<boolean>(name, 'bool?');
 
 function buildRoutes(): ReadonlyMap<string, QVRouteBuilder> {
   const routes: [string, QVRouteBuilder][] = [
@@ -148,11 +141,8 @@ function buildRoutes(): ReadonlyMap<string, QVRouteBuilder> {
 let routes: ReadonlyMap<string, QVRouteBuilder> | null = null;
 const extraRoutes: [string, QVRouteBuilder][] = [];
 
-const push = <T,>(name: string, args: Record<string, unknown>): Promise<T | null> =>
-  QVRouter.instance.pushNamed<T>(name, { key: null, ...args });
-
-/** The route table and the typed goto operations. */
-export class QVRouterExtension {
+/** The route table: route name to builder, as the root navigator looks names up in it. */
+export class QVRouteTable {
   /** Route name to builder; made once. */
   static get _routes(): ReadonlyMap<string, QVRouteBuilder> {
     return (routes ??= buildRoutes());
@@ -172,88 +162,7 @@ export class QVRouterExtension {
 
   /** The table as the root navigator looks names up in it. */
   static readonly routeTable: NavRouteTable = (name) => {
-    const builder = QVRouterExtension._routes.get(name);
+    const builder = QVRouteTable._routes.get(name);
     return builder ? qvRouteDef(builder) : undefined;
   };
-
-  /** The home shell on its cart tab, as a new page on top. */
-  static gotoHome<T = unknown>(): Promise<T | null> {
-    return push<T>(QV_HOME_ROUTE, { index: QV_HOME_CART_TAB });
-  }
-  /** The sign-in page; completes with true after a successful sign-in, else null. */
-  static gotoPassport(): Promise<boolean | null> {
-    return push<boolean>('/zorvel/passport', {});
-  }
-  static gotoGoodsDetail<T = unknown>(id: number, named: { openSpec?: boolean | null; heroImageUrl?: string | null; heroTag?: string | null } = {}): Promise<T | null> {
-    return push<T>('/zorvel/goods/detail', { id, openSpec: named.openSpec ?? null, heroImageUrl: named.heroImageUrl ?? null, heroTag: named.heroTag ?? null });
-  }
-  static gotoImChat<T = unknown>(named: { to?: string | null; gid?: string | null; autoSend?: string | null; goodsId?: number | null } = {}): Promise<T | null> {
-    return push<T>('/zorvel/im/chat', {
-      to: named.to ?? null,
-      gid: named.gid ?? null,
-      autoSend: named.autoSend ?? null,
-      fromStorePage: null,
-      goodsId: named.goodsId ?? null,
-    });
-  }
-  static gotoBizMallSkuSearch<T = unknown>(): Promise<T | null> {
-    return push<T>('/zorvel/biz/mall/sku/search', {});
-  }
-  static gotoCategoryIndex<T = unknown>(id: number): Promise<T | null> {
-    return push<T>('/zorvel/category/index', { id });
-  }
-  static gotoUcAddressEdit<T = unknown>(named: { id?: number | null } = {}): Promise<T | null> {
-    return push<T>('/zorvel/uc/address/edit', { id: named.id ?? null });
-  }
-  static gotoUcAddressSearch<T = unknown>(): Promise<T | null> {
-    return push<T>('/zorvel/uc/address/search', {});
-  }
-  static gotoUcCoupons<T = unknown>(): Promise<T | null> {
-    return push<T>('/zorvel/uc/coupons', {});
-  }
-  static gotoMallOrder<T = unknown>(named: { addressId?: number | null; no?: string | null } = {}): Promise<T | null> {
-    return push<T>('/zorvel/mall/order', { addressId: named.addressId ?? null, no: named.no ?? null });
-  }
-  static gotoMallOrderDetail<T = unknown>(no: string): Promise<T | null> {
-    return push<T>('/zorvel/mall/order/detail', { no, gotoPayImmediately: null });
-  }
-  static gotoMallAftersaleDetail<T = unknown>(no: string): Promise<T | null> {
-    return push<T>('/zorvel/mall/aftersale/detail', { no });
-  }
-  static gotoOrderReview_create<T = unknown>(orderNo: string): Promise<T | null> {
-    return push<T>('/zorvel/order/review_create', { orderNo });
-  }
-  static gotoOrderReview_result<T = unknown>(orderNo: string): Promise<T | null> {
-    return push<T>('/zorvel/order/review_result', { orderNo });
-  }
-  static gotoUcOrders<T = unknown>(): Promise<T | null> {
-    return push<T>('/zorvel/uc/orders', {});
-  }
-  static gotoUcProfile<T = unknown>(): Promise<T | null> {
-    return push<T>('/zorvel/uc/profile', {});
-  }
-  static gotoUcChangepaymentpassword<T = unknown>(): Promise<T | null> {
-    return push<T>('/zorvel/uc/changePaymentPassword', {});
-  }
-  static gotoUcSetting<T = unknown>(): Promise<T | null> {
-    return push<T>('/zorvel/uc/setting', {});
-  }
-  static gotoUcDeleteaccount<T = unknown>(): Promise<T | null> {
-    return push<T>('/zorvel/uc/deleteAccount', {});
-  }
-  static gotoUcRecharge<T = unknown>(): Promise<T | null> {
-    return push<T>('/zorvel/uc/recharge', {});
-  }
-  static gotoUcWalletTopuphistory<T = unknown>(): Promise<T | null> {
-    return push<T>('/zorvel/uc/wallet/topUpHistory', {});
-  }
-  static gotoUcWalletTopupdetail<T = unknown>(id: number): Promise<T | null> {
-    return push<T>('/zorvel/uc/wallet/topUpDetail', { id });
-  }
-  static gotoUcWalletCth<T = unknown>(): Promise<T | null> {
-    return push<T>('/zorvel/uc/wallet/cth', {});
-  }
-  static gotoWebview<T = unknown>(url: string): Promise<T | null> {
-    return push<T>(QV_WEBVIEW_ROUTE, { url, safe: null, popInGesture: null });
-  }
 }

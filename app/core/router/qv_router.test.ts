@@ -85,6 +85,39 @@ describe('QVRouter.pushUrl', () => {
   });
 });
 
+describe('QVRouter links to the home route', () => {
+  it.each<[string, number[]]>([
+    ['/zorvel/home?index=2', [2]],
+    ['devezo:///zorvel/home?index=0', [0]],
+    ['/zorvel/home', []],
+    ['/zorvel/home?index=x', []],
+  ])('%s returns to the shell on the stack and selects %j', async (link, selected) => {
+    const router = makeRouter();
+    const shell = top(router);
+    const tabs: number[] = [];
+    router.onHomeTab(shell, (i) => tabs.push(i));
+    const opened = router.pushNamed('/a');
+    router.pushNamed('/zorvel/uc/wallet');
+    await expect(router.pushUrl(link)).resolves.toBeNull();
+    expect(router.navigator.stack).toEqual([shell]);
+    expect(tabs).toEqual(selected);
+    await expect(opened).resolves.toBeNull();
+  });
+
+  it('opens a shell when none is on the stack, and a removed handler hears nothing', () => {
+    const navigator = new StackNavigator(0);
+    navigator.setRouteTable((name) => (ROUTES.includes(name) ? { build: () => null } : undefined));
+    const router = new QVRouter(navigator);
+    navigator.pushNamed('/a', null, { instant: true });
+    void router.pushUrl('/zorvel/home?index=3');
+    expect([top(router).name, top(router).arguments]).toEqual(['/zorvel/home', { index: '3' }]);
+    const tabs: number[] = [];
+    router.onHomeTab(top(router), (i) => tabs.push(i))();
+    void router.pushUrl('/zorvel/home?index=1');
+    expect([router.navigator.stack.length, tabs]).toEqual([2, []]);
+  });
+});
+
 describe('QVRouter stack operations', () => {
   it('restartHome leaves exactly one fresh home route without arguments', async () => {
     const router = makeRouter();

@@ -2,6 +2,9 @@ import type { NavEntry } from '@platform/navigator/stack_navigator';
 import { mwTextOf, qvDefaultRawParserInt } from '@framework/core/lang/mw_convert';
 import { mwIsJsonMap } from '@framework/core/lang/mw_map';
 
+/** The text of the view shown when a route's page cannot be built. */
+export const QV_PAGE_NOT_AVAILABLE_TEXT = 'Page not available';
+
 /** The identity key a route may give its page (the route argument "key"); only code passes one. */
 export class QVKey {
   constructor(readonly value: string) {}
