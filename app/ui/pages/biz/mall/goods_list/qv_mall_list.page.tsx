@@ -191,10 +191,11 @@ export interface QVMallListPageProps {
 
 export class QVMallListPage extends QVState<QVMallListPageProps> {
   private readonly _tag = MWStrUtil.nonce(10);
-  readonly controller = new QVMallListController();
+  controller = new QVMallListController();
 
   override initState(): void {
     super.initState();
+    this.controller = this.renewOnRemount(this.controller, () => new QVMallListController());
     MWControllers.put(this.controller, this._tag);
     this.controller.initData(this.props.id);
   }

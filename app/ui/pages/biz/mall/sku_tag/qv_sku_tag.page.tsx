@@ -42,10 +42,11 @@ export interface SkuTagPageProps {
 export class SkuTagPage extends QVAppTitlePageState<SkuTagPageProps> {
   override readonly pageBackground = '#F5F5F5';
   private readonly _tag = MWStrUtil.nonce(10);
-  readonly controller = new SkuTagController();
+  controller = new SkuTagController();
 
   override initState(): void {
     super.initState();
+    this.controller = this.renewOnRemount(this.controller, () => new SkuTagController());
     MWControllers.put(this.controller, this._tag);
     this.controller.initData(this.props.id ?? 0);
   }
