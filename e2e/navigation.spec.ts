@@ -72,3 +72,25 @@ test('a cart link opens a home shell on the cart tab, and the browser back retur
   await expect(shells).toHaveCount(1);
   await expect(wallet).toHaveClass(/qv-nav-active/);
 });
+
+test('links with arguments that name nothing say so: an id in hex, an unknown tag, a category the mall does not have', async ({ page }, info) => {
+  await pushUrl(page, '/zorvel/goods/detail?id=0x3EA');
+  const detail = layer(page, '/zorvel/goods/detail');
+  await expect(detail.getByTestId('qv-route-unavailable')).toContainText('Page not available');
+  await detail.getByRole('button', { name: 'Back' }).click();
+  await expect(detail).toHaveCount(0);
+
+  await pushUrl(page, '/zorvel/mall/spu/tag?id=987654&title=Gone');
+  const tag = layer(page, '/zorvel/mall/spu/tag');
+  await expect(tag.getByTestId('qv-empty-page')).toHaveText('No data.');
+  await expect(tag.getByText('Pull down to load more data')).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('tag-unknown-390.png') });
+  await page.goBack();
+  await expect(tag).toHaveCount(0);
+
+  await pushUrl(page, '/zorvel/category/index?id=987654');
+  const list = layer(page, '/zorvel/category/index');
+  await expect(list.getByTestId('qv-empty-page')).toHaveText('This category does not exist');
+  await expect(list.getByTestId('qv-initing-failed')).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('category-unknown-390.png') });
+});

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { openKitPage, overrideAtStart, passStartGates, pickDrawnPhotoAndCrop } from './helpers';
+import { openKitPage, overrideAtStart, passStartGates, pickDrawnPhotoAndCrop, touchDrag } from './helpers';
 
 const KNOWN = '9171234567';
 const CODE = '1234';
@@ -49,8 +49,15 @@ test('a signed-out action signs in by code: consent, code 1234, and the caller h
   await signIn.getByText('Get Code').tap();
   const sheet = page.getByTestId('qv-consent-sheet');
   await expect(sheet).toBeVisible();
+  const panel = page.locator('.mw-sheet-panel');
+  await expect(panel).toHaveAttribute('data-sheet-fraction', '0.5');
   await page.waitForTimeout(400);
   await page.screenshot({ path: info.outputPath('consent-sheet-390.png') });
+  // The sheet drags up to the full height.
+  await touchDrag(page, sheet.locator('.qv-consent-sheet__text'), 0, -320);
+  await expect(panel).toHaveAttribute('data-sheet-fraction', '1');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: info.outputPath('consent-sheet-full-390.png') });
   // Closing the sheet sends nothing and leaves the box unticked.
   await sheet.getByTestId('qv-consent-close').tap();
   await expect(sheet).toHaveCount(0);

@@ -176,3 +176,41 @@ test.describe('OAuth with the row switched on and the stand-in provider', () => 
     expect(await storedCreds(page)).toMatchObject({ authorization: 'sandbox-token-880002' });
   });
 });
+
+test('a goods description that asks for a full-screen layer stays inside its card; the app bar and buy bar still take taps', async ({ page }, info) => {
+  const cover = '<div style="position:fixed;inset:0;z-index:2147483647;background:rgba(255,0,0,0.4)">Sign in again</div>';
+  await passStartGates(page);
+  await page.goto('/');
+  await page.locator('.qv-nav-layer[data-route="/zorvel/home"]').waitFor();
+  // The brown rice as the sandbox answers it, with the hostile markup at the top of its description.
+  const answer = page.waitForResponse((r) => r.url().includes('/api/v1/mall.goods/detail'));
+  await page.evaluate(() => void (window as unknown as { __qvKit__: { open(n: string, a: unknown): Promise<unknown> } }).__qvKit__.open('/zorvel/goods/detail', { id: 1002 }));
+  const data = ((await (await answer).json()) as { data: Record<string, unknown> }).data;
+  await page.evaluate(([d, html]) => {
+    const s = (window as unknown as { __sandbox__: { overrideRoute(p: string, a: unknown): void; ok(d: unknown): unknown } }).__sandbox__;
+    s.overrideRoute('/api/v1/mall.goods/detail', s.ok({ ...(d as object), desc: `${html}${(d as { desc: string }).desc}` }));
+  }, [data, cover] as const);
+  await page.locator('.qv-nav-layer:not(.qv-nav-leaving)[data-route="/zorvel/goods/detail"]').waitFor();
+  await page.goBack();
+  await expect(page.locator('.qv-nav-layer[data-route="/zorvel/goods/detail"]')).toHaveCount(0);
+  await page.evaluate(() => void (window as unknown as { __qvKit__: { open(n: string, a: unknown): Promise<unknown> } }).__qvKit__.open('/zorvel/goods/detail', { id: 1002 }));
+
+  const detail = page.locator('.qv-nav-layer:not(.qv-nav-leaving)[data-route="/zorvel/goods/detail"]');
+  await detail.getByRole('tab', { name: 'Product Info' }).click();
+  const injected = detail.getByTestId('qv-goods-info').getByText('Sign in again');
+  await expect(injected).toHaveText('Sign in again');
+  await expect(injected).not.toHaveAttribute('style', /position|z-index|inset/);
+  await detail.getByTestId('qv-goods-info').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: info.outputPath('hostile-description-390.png') });
+  // Whatever lies at the top and the bottom of the screen is the app's, not the description's.
+  const owners = await page.evaluate(() =>
+    [
+      [195, 20],
+      [195, 820],
+    ].map(([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('.qv-goods-info__card')),
+  );
+  expect(owners).toEqual([false, false]);
+  // Signed out, the buy bar's tap reaches the app: it asks for the sign-in.
+  await detail.getByTestId('qv-goods-bar-button').click();
+  await expect(page.getByTestId('qv-passport-page')).toBeVisible();
+});

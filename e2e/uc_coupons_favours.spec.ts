@@ -120,6 +120,8 @@ test.describe('favourites', () => {
     const favors = layer(page, '/zorvel/uc/favors');
     await expect(favors.getByTestId('qv-favor-card').first()).toBeVisible();
     expect(filters(sent[0])).toEqual({});
+    // The prices are drawn in the price face, the peso sign included.
+    await expect.poll(() => page.evaluate(async () => (await document.fonts.load('600 14px DINPro', '₱1.0')).length)).toBe(2);
     await page.waitForTimeout(300);
     await page.screenshot({ path: info.outputPath('favourites-390.png') });
 

@@ -257,6 +257,16 @@ export class TranslationsCommonEn {
   get image_uploader(): TranslationsCommonImageUploaderEn {
     return (this._image_uploader ??= new TranslationsCommonImageUploaderEn(this._root));
   }
+
+  /** "Page not available" */
+  get page_not_available(): string {
+    return this._root.$meta.text('common.page_not_available');
+  }
+
+  /** "This category does not exist" */
+  get category_not_found(): string {
+    return this._root.$meta.text('common.category_not_found');
+  }
 }
 
 /** Texts under `common.refresher`. */

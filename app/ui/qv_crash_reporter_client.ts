@@ -5,7 +5,7 @@
  */
 import { captureReactException, init } from '@sentry/react';
 import type { ErrorInfo } from 'react';
-import { qvScrubCrashData } from './qv_crash_scrub';
+import { QV_CRASH_SECRET_PARAMS, qvScrubCrashData } from './qv_crash_scrub';
 
 /** Sends one error caught while drawing, with the component stack React gave. */
 export type QVCrashReport = (error: unknown, info: ErrorInfo) => void;
@@ -16,8 +16,8 @@ export function qvStartCrashReporting(dsn: string): QVCrashReport {
     // The default personal data of events is sent; the secrets never are.
     dataCollection: {
       userInfo: true,
-      httpHeaders: { deny: ['Authorization'] },
-      urlQueryParams: { deny: ['_token_', 'sign', 'signature_nonce'] },
+      httpHeaders: { deny: ['Authorization', 'x-oss-security-token'] },
+      urlQueryParams: { deny: [...QV_CRASH_SECRET_PARAMS] },
     },
     beforeSend: (event) => qvScrubCrashData(event),
     beforeBreadcrumb: (breadcrumb) => qvScrubCrashData(breadcrumb),

@@ -49,6 +49,12 @@ describe('qvScrubCrashData', () => {
     ['a JSON field', '{"_token_":"abc","page":1}', `{"_token_":"${F}","page":1}`],
     ['a JSON field in a JSON string', '"body":"{\\"Authorization\\": \\"Bearer abc\\"}"', `"body":"{\\"Authorization\\": \\"${F}\\"}"`],
     ['a JSON field that only contains a key', '{"design":"x","signs":"y"}', '{"design":"x","signs":"y"}'],
+    ['the map token in a style URL', 'Failed to load https://maps.x/styles/v1/street.json?access_token=pk.eyJ1&fresh=true', `Failed to load https://maps.x/styles/v1/street.json?access_token=${F}&fresh=true`],
+    ['a key, a token and a signature as parameters', '/tiles/3/4/5.pbf?key=K1&token=T1&signature=S1&z=5', `/tiles/3/4/5.pbf?key=${F}&token=${F}&signature=${F}&z=5`],
+    ['parameters that only end in a key name', '?monkey=1&mytoken=2', '?monkey=1&mytoken=2'],
+    ['header lines', 'HTTP/1.1 403\r\nX-OSS-Security-Token: CAIS.1\r\n  token : T1\nContent-Type: text/html', `HTTP/1.1 403\r\nX-OSS-Security-Token: ${F}\r\n  token : ${F}\nContent-Type: text/html`],
+    ['a key named in a sentence', 'No value for key: spuId', 'No value for key: spuId'],
+    ['JSON keys', '{"access_token":"pk.1","key":"K1","signature":"S1","zoom":3}', `{"access_token":"${F}","key":"${F}","signature":"${F}","zoom":3}`],
   ])('handles %s', (_name, text, out) => {
     expect(qvScrubText(text)).toBe(out);
   });
@@ -64,6 +70,19 @@ describe('qvScrubCrashData', () => {
       data: { headers: { Authorization: F, 'x-oss-security-token': F, 'Content-Type': 'image/webp' } },
       extra: { sts: { accessKeyId: 'STS.abc', accessKeySecret: F, securityToken: F, bucket: 'b' }, note: `sent OSS ${F}` },
     });
+  });
+
+  it('filters the map token from a console breadcrumb and its arguments', () => {
+    const style = 'https://maps.x/styles/v1/street.json?access_token=pk.S3CR3T';
+    const crumb = {
+      category: 'console',
+      level: 'error',
+      message: `Error: Failed to fetch ${style}`,
+      data: { arguments: [Object.assign(new Error(`Failed to fetch ${style}`), { url: style, status: 0 }), { token: 'pk.S3CR3T', key: 'S3CR3T' }], logger: 'console' },
+    };
+    const out = qvScrubCrashData(crumb);
+    expect(JSON.stringify(out)).not.toContain('S3CR3T');
+    expect(out.message).toBe(`Error: Failed to fetch https://maps.x/styles/v1/street.json?access_token=${F}`);
   });
 
   it('survives cycles and scrubs an object met twice both times', () => {

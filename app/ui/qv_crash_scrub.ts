@@ -1,14 +1,21 @@
 /**
  * What the crash reporter must never send: the sign-in token, the authorization header, the
- * request signature and the object storage's temporary credentials. Events and breadcrumbs pass
- * through `qvScrubCrashData` before they leave.
+ * request signature, the object storage's temporary credentials and the map service's access
+ * token (its renderer logs the style URL it failed to load). They are filtered as query or form
+ * parameters, as "Name: value" header lines and as JSON or object keys. Events and breadcrumbs
+ * pass through `qvScrubCrashData` before they leave.
  */
 export const QV_CRASH_FILTERED = '[Filtered]';
 
 /** Field names whose values are secret, compared without letter case. */
-const SECRET_KEYS = new Set(['_token_', 'authorization', 'sign', 'signature_nonce', 'x-oss-security-token', 'securitytoken', 'accesskeysecret']);
+const SECRET_KEYS = new Set([
+  '_token_', 'authorization', 'sign', 'signature_nonce', 'x-oss-security-token', 'securitytoken', 'accesskeysecret',
+  'access_token', 'token', 'key', 'signature',
+]);
 /** Parameter names whose values are secret in a query or form. */
-const SECRET_PARAMS = ['_token_', 'sign', 'signature_nonce', 'authorization', 'security-token', 'x-oss-security-token'];
+export const QV_CRASH_SECRET_PARAMS = [
+  '_token_', 'sign', 'signature_nonce', 'authorization', 'security-token', 'x-oss-security-token', 'access_token', 'token', 'key', 'signature',
+];
 /** Below this many levels nothing is looked at; a subtree that deep is not sent at all. */
 const MAX_DEPTH = 12;
 
@@ -21,9 +28,11 @@ function keyChar(c: string): string {
 
 const keyPattern = (names: Iterable<string>) => [...names].map((k) => [...k].map(keyChar).join('')).join('|');
 /** key=value in a query, a fragment or a form, also percent-encoded as a whole (%3D, %26). */
-const SECRET_PARAM = new RegExp(`(^|[?&#;\\s]|%26|%3[fF]|%23)(${keyPattern(SECRET_PARAMS)})(=|%3[dD])((?:(?!%26|%23)[^&#\\s"'])*)`, 'g');
+const SECRET_PARAM = new RegExp(`(^|[?&#;\\s]|%26|%3[fF]|%23)(${keyPattern(QV_CRASH_SECRET_PARAMS)})(=|%3[dD])((?:(?!%26|%23)[^&#\\s"'])*)`, 'g');
 /** "key": "value" in JSON, also inside a JSON string (\"key\":\"value\"). */
-const SECRET_JSON = new RegExp(`(\\\\?")(${keyPattern(new Set([...SECRET_KEYS, ...SECRET_PARAMS]))})(\\\\?"\\s*:\\s*\\\\?")((?:[^"\\\\]|\\\\(?!")|\\\\\\\\)*)(\\\\?")`, 'gi');
+const SECRET_JSON = new RegExp(`(\\\\?")(${keyPattern(new Set([...SECRET_KEYS, ...QV_CRASH_SECRET_PARAMS]))})(\\\\?"\\s*:\\s*\\\\?")((?:[^"\\\\]|\\\\(?!")|\\\\\\\\)*)(\\\\?")`, 'gi');
+/** A "Name: value" header line (a logged request or response head), to the end of its line. */
+const SECRET_HEADER_LINE = new RegExp(`(^|[\\r\\n])([ \\t]*)(${keyPattern(new Set([...SECRET_KEYS, ...QV_CRASH_SECRET_PARAMS]))})([ \\t]*:[ \\t]*)([^\\r\\n]+)`, 'gi');
 const BEARER = /\bBearer\s+[^\s"',;\\]+/gi;
 /** The object storage's "OSS AccessKeyId:Signature". */
 const OSS_AUTH = /\bOSS\s+[^\s:"',;]+:[^\s"',;]+/g;
@@ -45,6 +54,7 @@ export function qvScrubText(text: string): string {
   return text
     .replace(SECRET_PARAM, (_m, lead: string, key: string, eq: string) => `${lead}${key}${eq}${QV_CRASH_FILTERED}`)
     .replace(SECRET_JSON, (_m, open: string, key: string, mid: string, _v: string, close: string) => `${open}${key}${mid}${QV_CRASH_FILTERED}${close}`)
+    .replace(SECRET_HEADER_LINE, (_m, lead: string, indent: string, key: string, colon: string) => `${lead}${indent}${key}${colon}${QV_CRASH_FILTERED}`)
     .replace(BEARER, `Bearer ${QV_CRASH_FILTERED}`)
     .replace(OSS_AUTH, `OSS ${QV_CRASH_FILTERED}`);
 }

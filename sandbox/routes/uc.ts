@@ -76,6 +76,7 @@ import {
   updateAddress,
   updateProfile,
   updateUserSetting,
+  uidOfAuthorization,
   userCenterLinks,
   userConsents,
   userCouponList,
@@ -133,7 +134,7 @@ answerEndpoint(QVV1UcIndexDeleteAccountApi, (a) =>
 );
 answerEndpoint(QVV1UcIndexDeleteAccountPageDataApi, () => ok(deleteAccountPageData(db)));
 answerEndpoint(QVV1UcIndexFeedbackConfigApi, () => ok(feedbackConfig()));
-answerEndpoint(QVV1UcIndexIndexApi, () => ok(userCenterLinks(db)));
+answerEndpoint(QVV1UcIndexIndexApi, (_a, req) => ok(userCenterLinks(db, uidOfAuthorization(req.headers['authorization']) !== null)));
 // The language travels in the header every request carries.
 answerEndpoint(QVV1UcIndexSetLanguageApi, () => ok());
 answerEndpoint(QVV1UcIndexSettingsApi, () => ok(userSettings(db)));

@@ -327,8 +327,8 @@ const PROBES: Probe[] = [
   probe(QVV1UcIndexDeleteAccountPageDataApi, none, (d) => expect([d.canDelete, d.description?.title]).toEqual([true, expect.any(String)])),
   probe(QVV1UcIndexFeedbackConfigApi, none, (d) => expect(d.feedbackTypes[0]?.key).toBe('APP_ISSUE')),
   probe(QVV1UcIndexIndexApi, none, (d) => {
-    expect(d.length).toBe(2);
-    expect(d.flatMap((g) => g.list).every((c) => c?.type !== null)).toBe(true);
+    expect(d?.length).toBe(2);
+    expect((d ?? []).flatMap((g) => g.list).every((c) => c?.type !== null)).toBe(true);
   }),
   probe(QVV1UcIndexSetLanguageApi, none, isNull),
   probe(QVV1UcIndexSettingsApi, none, (d) => expect([d.personalizedAds, d.personalizedContent]).toEqual([1, 1])),

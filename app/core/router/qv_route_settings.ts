@@ -1,9 +1,6 @@
 import type { NavEntry } from '@platform/navigator/stack_navigator';
-import { mwTextOf, qvDefaultRawParserInt } from '@framework/core/lang/mw_convert';
+import { mwTextOf } from '@framework/core/lang/mw_convert';
 import { mwIsJsonMap } from '@framework/core/lang/mw_map';
-
-/** The text of the view shown when a route's page cannot be built. */
-export const QV_PAGE_NOT_AVAILABLE_TEXT = 'Page not available';
 
 /** The identity key a route may give its page (the route argument "key"); only code passes one. */
 export class QVKey {
@@ -22,6 +19,19 @@ export class QVRouteArgumentError extends Error {
     super(`route ${routeName ?? '(unnamed)'} needs the argument "${argument}"`);
     this.name = 'QVRouteArgumentError';
   }
+}
+
+const DECIMAL_RE = /^[+-]?\d+$/;
+
+/**
+ * A link's whole number: decimal digits only ("0x3EA" is no id), and exact, so an id past 2^53
+ * never names another record.
+ */
+function decimalInt(text: string): number | null {
+  const trimmed = text.trim();
+  if (!DECIMAL_RE.test(trimmed)) return null;
+  const n = Number(trimmed);
+  return Number.isSafeInteger(n) ? n : null;
 }
 
 const REAL_RE = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
@@ -52,7 +62,7 @@ function convert(text: string, type: QVRouteParamType): unknown {
       return text;
     case 'int':
     case 'int?':
-      return qvDefaultRawParserInt(text);
+      return decimalInt(text);
     case 'double':
     case 'double?': {
       const trimmed = text.trim();
@@ -61,7 +71,7 @@ function convert(text: string, type: QVRouteParamType): unknown {
     }
     case 'bool':
     case 'bool?': {
-      const n = qvDefaultRawParserInt(text);
+      const n = decimalInt(text);
       if (n !== null) return n > 0;
       const lower = text.trim().toLowerCase();
       return lower === 'true' ? true : lower === 'false' ? false : null;

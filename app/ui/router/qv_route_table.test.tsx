@@ -3,10 +3,10 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { NavigatorView } from '@platform/navigator/navigator_view';
 import { StackNavigator } from '@platform/navigator/stack_navigator';
+import { t } from '@app/core/l10n/qv_translations';
 import { QVRouter } from '@app/core/router/qv_router';
 import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { QVRouteTable } from './qv_route_table';
-import { QV_PAGE_NOT_AVAILABLE_TEXT } from '@app/core/router/qv_route_settings';
 
 let router: QVRouter;
 
@@ -78,15 +78,15 @@ describe('routed pages', () => {
     await expect(result).resolves.toBeNull();
   });
 
-  it.each(['/zorvel/payment/checkout?showBalance=false', '/zorvel/webview', '/zorvel/mall/order/detail?gotoPayImmediately=1'])(
-    '%s without its required argument shows "page not available" with a way back',
+  it.each(['/zorvel/payment/checkout?showBalance=false', '/zorvel/webview', '/zorvel/mall/order/detail?gotoPayImmediately=1', '/zorvel/goods/detail?id=0x3EA'])(
+    '%s without its required argument (or with one that is not one) shows "page not available" with a way back',
     async (link) => {
       vi.spyOn(console, 'error').mockImplementation(() => {}); // the toolkit reports the caught failure
       render(<NavigatorView navigator={router.navigator} />);
       let result: Promise<unknown> = Promise.resolve();
       act(() => void (result = router.pushUrl(link)));
       const view = await screen.findByTestId('qv-route-unavailable', {}, { timeout: 5000 });
-      expect(view.textContent).toContain(QV_PAGE_NOT_AVAILABLE_TEXT);
+      expect(view.textContent).toContain(t.common.page_not_available);
       await userEvent.click(within(view).getByText('OK'));
       await expect(result).resolves.toBeNull();
       expect(router.navigator.stack).toHaveLength(1);

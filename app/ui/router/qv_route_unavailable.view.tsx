@@ -5,7 +5,6 @@ import { MWAppBar, MWScaffold } from '@framework/uikit/page/mw_scaffold';
 import { t } from '@app/core/l10n/qv_translations';
 import { QVAssets } from '@app/core/widgets/qv_asset_gen_image';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
-import { QV_PAGE_NOT_AVAILABLE_TEXT } from '@app/core/router/qv_route_settings';
 import './qv_placeholder.css';
 
 /** Shown in place of a page that cannot be built (a required argument missing): a way back. */
@@ -19,7 +18,7 @@ export function QVRouteUnavailableView(): ReactNode {
     <MWScaffold appBar={<MWAppBar title={t.app.title} onBack={back} />} background="#F8F8F8">
       <div className="qv-route-unavailable" data-testid="qv-route-unavailable">
         {QVAssets.images.loadingFailed.image({ className: 'qv-route-unavailable__picture' })}
-        <div className="qv-route-unavailable__text">{QV_PAGE_NOT_AVAILABLE_TEXT}</div>
+        <div className="qv-route-unavailable__text">{t.common.page_not_available}</div>
         <div className="qv-route-unavailable__button">
           <QVPrimaryButton.text text={t.common.ok} height={mpx(44)} borderRadius={mpx(22)} style={{ fontSize: 16, fontWeight: 500, height: 1 }} onTap={back} />
         </div>

@@ -1,8 +1,9 @@
 import { Component, lazy, type ErrorInfo, type ReactNode } from 'react';
 import { useNavEntry, useNavigator } from '@platform/navigator/navigator_view';
 import type { NavEntry, NavRouteDef } from '@platform/navigator/stack_navigator';
+import { t } from '@app/core/l10n/qv_translations';
 import { qvDebug } from '@app/core/utils/qv_debug';
-import { QV_PAGE_NOT_AVAILABLE_TEXT, _RouteSettings } from '@app/core/router/qv_route_settings';
+import { _RouteSettings } from '@app/core/router/qv_route_settings';
 
 /** Builds a route's page from its settings. */
 export type QVRouteBuilder = (settings: _RouteSettings) => ReactNode;
@@ -17,7 +18,7 @@ function QVRouteBareUnavailable(): ReactNode {
   return (
     <div data-testid="qv-route-unavailable" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#F8F8F8' }}>
       <button type="button" style={{ padding: '12px 20px', border: 0, borderRadius: 22, background: '#FFFFFF', color: '#151515', font: 'inherit' }} onClick={() => entry && navigator.removeEntry(entry, null)}>
-        ‹ {QV_PAGE_NOT_AVAILABLE_TEXT}
+        ‹ {t.common.page_not_available}
       </button>
     </div>
   );

@@ -188,6 +188,10 @@ export const qvAnswer = {
   list<X>(type: QVParser<X>): QVAnswer<X[]> {
     return { kind: 'list', type, parse: (data) => QVApiData.list(data, (v) => type.tryParse(v)) };
   },
+  /** A list of data objects that the server may leave out: absent or null data reads as null. */
+  optionalList<X>(type: QVParser<X>): QVAnswer<X[] | null> {
+    return { kind: 'list', type, parse: (data) => (data === null || data === undefined ? null : QVApiData.list(data, (v) => type.tryParse(v))) };
+  },
   /** An array viewed as texts; an entry of another kind fails when it is read. */
   textList: { kind: 'textList', type: null, parse: QVApiData.textList } as QVAnswer<string[]>,
   /** An array, unchanged. */

@@ -55,7 +55,7 @@ const CATALOGUE: [name: string, method: 'GET' | 'POST', params: string, answer: 
   ['QVV1UcIndexDeleteAccountApi', 'POST', 'reason:text otp:text', 'none'],
   ['QVV1UcIndexDeleteAccountPageDataApi', 'GET', '', 'object:QVDeleteAccountPageDto'],
   ['QVV1UcIndexFeedbackConfigApi', 'GET', '', 'object:QVV1UcIndexFeedbackConfigApiResp'],
-  ['QVV1UcIndexIndexApi', 'GET', '', 'list:QVUserCenterLinkGroupDto'],
+  ['QVV1UcIndexIndexApi', 'GET', '', 'optionalList:QVUserCenterLinkGroupDto'],
   ['QVV1UcIndexSetLanguageApi', 'POST', '', 'none'],
   ['QVV1UcIndexSettingsApi', 'GET', '', 'object:QVV1UcIndexSettingsApiResp'],
   ['QVV1UcIndexUpdateConsentsApi', 'POST', 'type:text enabled:int=0', 'none'],
@@ -320,6 +320,13 @@ describe.each(CATALOGUE)('%s', (name, method, params, answerSpec) => {
         const list = dataOf(api, [{}, {}]) as object[];
         expect(list.map((x) => x.constructor.name)).toEqual([item, item]);
         for (const bad of [[{}, 1], [null], {}, null]) expect(answer(api, bad)).toEqual(unreadable);
+        break;
+      }
+      case 'optionalList': {
+        const list = dataOf(api, [{}, {}]) as object[];
+        expect(list.map((x) => x.constructor.name)).toEqual([item, item]);
+        expect([dataOf(api, null), dataOf(api)]).toEqual([null, null]);
+        for (const bad of [[{}, 1], [null], {}]) expect(answer(api, bad)).toEqual(unreadable);
         break;
       }
       case 'textList': {

@@ -53,6 +53,13 @@ describe('QVPinInputField', () => {
     await user.keyboard('9');
     expect(onCompleted).toHaveBeenLastCalledWith('1239');
     expect(onCompleted).toHaveBeenCalledTimes(2);
+
+    // Keys and pastes on a complete code change nothing and send nothing again.
+    await user.click(input);
+    await user.keyboard('56');
+    await user.paste('7777');
+    expect(cells()).toEqual(['1', '2', '3', '9']);
+    expect(onCompleted).toHaveBeenCalledTimes(2);
   });
 
   it('a paste keeps only the first four digits; letters are dropped', async () => {

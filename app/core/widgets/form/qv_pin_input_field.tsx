@@ -100,10 +100,12 @@ export class QVPinInputField extends MWState<QVPinInputFieldProps> {
     // Only digits, and only as many as the code has: a pasted longer number keeps its beginning.
     const text = e.target.value.replace(/[^0-9]/g, '').slice(0, this._length);
     const { controller, focusNode, onCompleted } = this.props;
+    // A key pressed on a complete code changes nothing: the code is not handed on again.
+    const changed = text !== this._code;
     this._code = text;
     controller.setValue(text, { start: text.length, end: text.length });
     this.safeSetState();
-    if (text.length === this._length) {
+    if (changed && text.length === this._length) {
       if (focusNode.hasFocus) focusNode.unfocus();
       onCompleted?.(text);
     }

@@ -15,7 +15,7 @@ import { platformConnectivity } from '@platform/download/connectivity';
 import { platformHaptics } from '@platform/system_ui/haptics';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
-import { showSheet } from '@framework/uikit/sheet/mw_sheet';
+import { showSheet, type MWSheet } from '@framework/uikit/sheet/mw_sheet';
 import { QVV1UcIndexConsentsApi } from '@sdk/apis/qv_v1_uc_index_consents.api';
 import { isJsonMap } from '@sdk/types/qv_remote_json';
 import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
@@ -200,14 +200,14 @@ export const QVPassportAgreement = observer(function QVPassportAgreement({ contr
 
 const BUTTON_TEXT = { fontSize: 16, fontWeight: 500, height: 1 } as const;
 
-function ConsentSheet({ title, close }: { readonly title: string; readonly close: (answer?: boolean) => void }): ReactNode {
+function ConsentSheet({ title, sheet }: { readonly title: string; readonly sheet: MWSheet<boolean> }): ReactNode {
   const a = t.page.passport.widget.agreement;
   const answer = (value?: boolean) => {
     void platformHaptics().lightImpact();
-    close(value);
+    sheet.close(value);
   };
   return (
-    <div className="qv-consent-sheet" data-testid="qv-consent-sheet">
+    <div ref={(el) => sheet.attachScroll(el)} className="qv-consent-sheet" data-testid="qv-consent-sheet">
       <div className="qv-consent-sheet__header">
         <button type="button" className="qv-consent-sheet__close" aria-label="close" onClick={() => answer()} data-testid="qv-consent-close">
           <QVIcon icon={QVIcons.close} size={24} color="#151515" weight={2} />
@@ -227,8 +227,12 @@ function ConsentSheet({ title, close }: { readonly title: string; readonly close
 export const QVPassportAgreementModalBottomSheet = Object.freeze({
   /** True for the agree button, false for "Disagree", null when closed any other way. */
   async show(title: string, context: MWBuildContext): Promise<boolean | null> {
-    const answer = await showSheet<boolean>((sheet) => <ConsentSheet title={title} close={(v) => sheet.close(v)} />, {
+    // A draggable sheet: it opens at half the height, drags up to the full height, and a drag
+    // below its lowest size (a quarter) closes it.
+    const answer = await showSheet<boolean>((sheet) => <ConsentSheet title={title} sheet={sheet} />, {
       context,
+      snaps: [0.25, 0.5, 1],
+      initial: 0.5,
       radius: mpx(12),
       name: 'passport-consent',
     });

@@ -25,16 +25,21 @@ export interface QVPassportOTPPageProps<T> {
 }
 
 export class QVPassportOTPPage<T = unknown> extends QVPassportPageState<QVPassportOTPPageProps<T>> {
-  private readonly _form = new QVVerifyCodeForm<T>({
-    send: () => this._sendOtp(),
-    verify: (code) => this.props.onVerifyOtp(code),
-    onVerified: (answer) => {
-      if (this.mounted) this.popPage(answer);
-    },
-  });
+  private _form = this._newForm();
+
+  private _newForm(): QVVerifyCodeForm<T> {
+    return new QVVerifyCodeForm<T>({
+      send: () => this._sendOtp(),
+      verify: (code) => this.props.onVerifyOtp(code),
+      onVerified: (answer) => {
+        if (this.mounted) this.popPage(answer);
+      },
+    });
+  }
 
   override initState(): void {
     super.initState();
+    this._form = this.renewOnRemount(this._form, () => this._newForm());
     // The opener has just sent the first code.
     this._form.startCountdown();
   }

@@ -6,7 +6,7 @@
  *   harness.mount('/zorvel/uc/profile', () => <QVProfilePage />);
  *   await harness.settle();                            // frames and the work they start
  */
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { NavigatorView } from '@platform/navigator/navigator_view';
@@ -21,7 +21,8 @@ import { QVRouter } from '@app/core/router/qv_router';
 import { QVRouteTable } from '@app/ui/router/qv_route_table';
 
 export interface QVUcPageHarness {
-  mount(name: string, build: () => ReactNode): void;
+  /** `strict`: under React's StrictMode, as `npm run dev` runs the app (every view mounts twice). */
+  mount(name: string, build: () => ReactNode, options?: { readonly strict?: boolean }): void;
   settle(): Promise<void>;
 }
 
@@ -43,9 +44,10 @@ export function qvUcPageHarness(): QVUcPageHarness {
     QVRouter.resetForTest();
   });
   return {
-    mount(name, build) {
+    mount(name, build, options = {}) {
       navigator.push({ name, instant: true, build });
-      render(<MWApp popupBuilder={qvAppPopupBuilder} builder={() => <NavigatorView navigator={navigator} />} />);
+      const app = <MWApp popupBuilder={qvAppPopupBuilder} builder={() => <NavigatorView navigator={navigator} />} />;
+      render(options.strict ? <StrictMode>{app}</StrictMode> : app);
     },
     async settle() {
       for (let i = 0; i < 4; i++) {

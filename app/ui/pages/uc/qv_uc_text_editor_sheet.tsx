@@ -1,6 +1,7 @@
 /**
  * The small editing sheet of the user centre (invite code, nickname): a white panel with a close
- * button and a centred title, one filled field with a maximum length and a typed-length counter,
+ * button and a centred title, one filled field with a maximum length and a typed-length counter
+ * (both in code points, so an emoji counts once and is never cut in half),
  * and a confirm button that is active only while the trimmed text is not empty. It rides above the
  * keyboard and focuses its field when it opens.
  *
@@ -17,6 +18,7 @@ import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { showSheet } from '@framework/uikit/sheet/mw_sheet';
 import { t } from '@app/core/l10n/qv_translations';
+import { qvCodePointLength, qvLimitLength } from '@app/core/widgets/form/qv_text_input_formatter';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
 import { QVUcSheetHeader } from './qv_uc_sheet_header';
 import './qv_uc_text_editor_sheet.css';
@@ -66,17 +68,16 @@ function Body<T>({ title, hint, maxLength, fontSize, initial, testId, onConfirm,
           style={{ height: mpx(48), padding: `0 ${mpx(16)}px`, borderRadius: mpx(12), fontSize: `calc(${fontSize}px * var(--mw-text-scale, 1))` }}
           value={text}
           placeholder={hint}
-          maxLength={maxLength}
           enterKeyHint="done"
           autoComplete="off"
-          onChange={(e) => setText(e.target.value.slice(0, maxLength))}
+          onChange={(e) => setText((previous) => qvLimitLength(e.target.value, previous, maxLength))}
           onKeyDown={(e) => {
             if (e.key === 'Enter') e.currentTarget.blur();
           }}
           data-testid={`${testId}-field`}
         />
         <div className="qv-uc-editor__counter" style={{ marginTop: mpx(8) }} data-testid={`${testId}-counter`}>
-          {`${text.length}/${maxLength}`}
+          {`${qvCodePointLength(text)}/${maxLength}`}
         </div>
       </div>
       <div style={{ padding: `0 ${mpx(24)}px ${mpx(24)}px` }} data-testid={`${testId}-confirm`} data-enabled={canConfirm}>

@@ -7,8 +7,8 @@ describe('QVWebviewController', () => {
     const c = new QVWebviewController();
     let heard = 0;
     c.addListener(() => heard++);
-    expect([c.appbarHidden, c.title, c.brightness]).toEqual([false, 'Zorvel', 'dark']);
-    c.setTitle('Zorvel');
+    expect([c.appbarHidden, c.title, c.brightness]).toEqual([false, 'Corvana', 'dark']);
+    c.setTitle('Corvana');
     c.setBrightness('dark');
     c.setAppbarHidden(false);
     expect(heard).toBe(0);

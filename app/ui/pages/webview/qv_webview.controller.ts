@@ -1,13 +1,17 @@
 import { action, makeObservable, observable } from 'mobx';
+import { t } from '@app/core/l10n/qv_translations';
 import { QVChangeNotifier } from '@app/core/services/qv_change_notifier';
 
 /** The status-bar style over the web view: 'dark' draws dark icons (on a light bar). */
 export type QVWebviewBrightness = 'dark' | 'light';
 
-/** The web view's app bar: hidden or shown, its title, and the status-bar style. */
+/**
+ * The web view's app bar: hidden or shown, its title (the app's display name until the page
+ * gives one), and the status-bar style.
+ */
 export class QVWebviewController extends QVChangeNotifier {
   private _appbarHidden = false;
-  private _title = 'Zorvel';
+  private _title = t.app.title;
   private _brightness: QVWebviewBrightness = 'dark';
 
   constructor() {

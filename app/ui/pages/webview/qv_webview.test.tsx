@@ -83,7 +83,11 @@ describe('QVWebview', () => {
     setMWUncaughtErrorHandler((e) => uncaught.push(e));
     render(<NavigatorView navigator={router.navigator} />);
     act(() => void QVRouterExtension.gotoWebview(MWStrUtil.base64Encode('javascript:alert(1)')));
-    expect(await screen.findByTestId('qv-page-error', {}, { timeout: 5000 })).toBeTruthy();
+    const failure = await screen.findByTestId('qv-page-error', {}, { timeout: 5000 });
+    // Titled with the app's own name and worded for the shopper, not the raw error.
+    expect(failure.textContent).toContain('Page not available');
+    expect(failure.textContent).not.toMatch(/URIError|TypeError/);
+    expect(screen.getByTestId('qv-webview-title').textContent).toBe('Corvana');
     expect(document.querySelector('iframe')).toBeNull();
     await waitFor(() => expect(uncaught[0]).toBeInstanceOf(URIError));
     setMWUncaughtErrorHandler(null);

@@ -4,10 +4,13 @@ import { observer } from 'mobx-react';
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { WebViewHost, WebViewHostController, type WebViewResourceError } from '@platform/webview/web_view_host';
+import { MWHttpError } from '@framework/core/http/mw_http_client';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { MWPageState } from '@framework/uikit/page/mw_app_page.state';
 import type { MWAppLifecycleObserver } from '@framework/uikit/page/mw_widgets_binding';
+import { QVApiError } from '@sdk/apis/qv_api';
+import { t } from '@app/core/l10n/qv_translations';
 import { QVConf } from '@app/core/qv_conf';
 import { QVCreds } from '@app/core/services/qv_creds.service';
 import { qvDebug, qvLogUrl } from '@app/core/utils/qv_debug';
@@ -272,11 +275,14 @@ class _QVWebviewState extends QVAppPageState<QVWebviewProps> implements MWAppLif
   }
 
   override buildForFailure(_context: MWBuildContext, error: unknown): ReactNode {
+    // A request's failure has its own text; any other (a link that cannot be read) means the page
+    // cannot be shown, never the raw error.
+    const shown = error instanceof QVApiError || error instanceof MWHttpError ? error : t.common.page_not_available;
     return (
       <div className="qv-webview" data-testid="qv-webview">
         {this.appBar()}
         <div className="qv-webview__page">
-          <QVAppPageError error={error} />
+          <QVAppPageError error={shown} />
         </div>
       </div>
     );

@@ -55,10 +55,32 @@ export abstract class MWState<P = object, S = object> extends Component<P, S> {
   private _renders = 0;
   /** Changes with every mount and unmount, so work scheduled for an earlier mount is dropped. */
   private _mountGeneration = 0;
+  private _mounts = 0;
   private readonly _pendingFrames = new Set<() => void>();
 
   get mounted(): boolean {
     return this.buildContext.mounted;
+  }
+
+  /**
+   * True in an `initState` that follows a `dispose` of this same view: React's StrictMode (in
+   * development) mounts every view, unmounts it and mounts it again. What the first `dispose`
+   * closed (controllers, subscriptions) must be made anew there.
+   */
+  protected get remounted(): boolean {
+    return this._mounts > 1;
+  }
+
+  /**
+   * For `initState`: what the view owns and its `dispose` closes. The current value on the first
+   * mount; a new one from `make`, and a rebuild, when the view is mounted again after a dispose.
+   *
+   *   this.controller = this.renewOnRemount(this.controller, () => new MyController());
+   */
+  protected renewOnRemount<V>(current: V, make: () => V): V {
+    if (!this.remounted) return current;
+    this.safeSetState();
+    return make();
   }
 
   /** Draws the view. */
@@ -157,6 +179,7 @@ export abstract class MWState<P = object, S = object> extends Component<P, S> {
   }
 
   override componentDidMount(): void {
+    this._mounts++;
     this._mountGeneration++;
     this.buildContext.setMounted(true);
     this.initState();

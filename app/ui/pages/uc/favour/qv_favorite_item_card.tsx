@@ -8,6 +8,7 @@ import { QVCachedNetworkImage } from '@app/core/widgets/qv_cached_network_image'
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { useQVInk } from '@app/core/widgets/qv_ink';
 import { QVMallSpuCartButton } from '@app/core/widgets/qv_mall_spu_cart_button';
+import '@app/core/widgets/qv_price_font.css';
 
 const ORANGE = '#FF6B35';
 

@@ -73,6 +73,34 @@ describe('the profile updates', () => {
     expect(QVCreds.instance.profile?.gender).toBe('UNKNOWN');
   });
 
+  it('the nickname counts and cuts in whole characters: emoji are never split and are sent whole', async () => {
+    const page = await mount();
+    const sent: Record<string, string>[] = [];
+    overrideRoute(UPDATE, (req) => {
+      sent.push({ ...req.params });
+      return ok({ username: 'maria.santos', nickname: req.params['value'] });
+    });
+    fireEvent.click(within(page).getByTestId('qv-profile-nickname'));
+    await settle();
+    const field = (await screen.findByTestId('qv-nickname-sheet-field', {}, { timeout: 5000 })) as HTMLInputElement;
+    const counter = () => screen.getByTestId('qv-nickname-sheet-counter').textContent;
+    const name = 'Ann 🌸' + '😀'.repeat(15); // 20 code points, 35 UTF-16 units
+    fireEvent.change(field, { target: { value: name } });
+    expect(counter()).toBe('20/20');
+    expect(field.value).toBe(name);
+    // A twenty-first character is refused; a longer paste into a shorter text keeps its first 20.
+    fireEvent.change(field, { target: { value: name + '🌸' } });
+    expect(field.value).toBe(name);
+    fireEvent.change(field, { target: { value: 'A' } });
+    fireEvent.change(field, { target: { value: '🍞'.repeat(25) } });
+    expect(field.value).toBe('🍞'.repeat(20));
+    fireEvent.change(field, { target: { value: name } });
+    fireEvent.click(within(screen.getByTestId('qv-nickname-sheet-confirm')).getByRole('button'));
+    await settle();
+    await eventually(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toMatchObject({ key: 'nickname', value: name });
+  });
+
   it('the avatar: a library pick uploads and sends its path; a failed upload toasts at the bottom', async () => {
     setPlatformPermissions(new FakePermissions({ photos: 'granted', storage: 'granted' }));
     const page = await mount();

@@ -33,16 +33,21 @@ export interface QVCommonVerifyCodePageProps<T> {
 const TOAST_MS = 3000;
 
 export class QVCommonVerifyCodePage<T = unknown> extends QVPassportPageState<QVCommonVerifyCodePageProps<T>> {
-  private readonly _form = new QVVerifyCodeForm<T>({
-    send: () => this._sendOtp(),
-    verify: (code) => this.props.onVerifyOtp(code),
-    onVerified: (result) => {
-      if (this.mounted) this.popPage(result);
-    },
-  });
+  private _form = this._newForm();
+
+  private _newForm(): QVVerifyCodeForm<T> {
+    return new QVVerifyCodeForm<T>({
+      send: () => this._sendOtp(),
+      verify: (code) => this.props.onVerifyOtp(code),
+      onVerified: (result) => {
+        if (this.mounted) this.popPage(result);
+      },
+    });
+  }
 
   override initState(): void {
     super.initState();
+    this._form = this.renewOnRemount(this._form, () => this._newForm());
     void this._sendOTPAndStartCountdown();
   }
 

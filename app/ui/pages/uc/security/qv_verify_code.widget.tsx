@@ -22,13 +22,22 @@ export interface QVVerifyCodeWidgetProps<T> {
 }
 
 export class QVVerifyCodeWidget<T = unknown> extends MWState<QVVerifyCodeWidgetProps<T>> {
-  private readonly _form = new QVVerifyCodeForm<T>({
-    send: () => this.props.onSendOtp(),
-    verify: (code) => this.props.onVerifyOtp(code),
-    onVerified: (result) => {
-      if (this.mounted) this.props.onVerifySuccess(result);
-    },
-  });
+  private _form = this._newForm();
+
+  private _newForm(): QVVerifyCodeForm<T> {
+    return new QVVerifyCodeForm<T>({
+      send: () => this.props.onSendOtp(),
+      verify: (code) => this.props.onVerifyOtp(code),
+      onVerified: (result) => {
+        if (this.mounted) this.props.onVerifySuccess(result);
+      },
+    });
+  }
+
+  override initState(): void {
+    super.initState();
+    this._form = this.renewOnRemount(this._form, () => this._newForm());
+  }
 
   override dispose(): void {
     this._form.dispose();

@@ -75,14 +75,14 @@ describe('QVJavascriptBridge', () => {
     'stays silent for %s',
     async (text) => {
       expect(await send(text)).toBeUndefined();
-      expect(controller.title).toBe('Zorvel');
+      expect(controller.title).toBe('Corvana');
       expect(host.closed).toEqual([]);
     },
   );
 
   it('sets the app bar: an empty title changes nothing, visibility defaults to shown, only "dark" is dark', async () => {
     expect(await send({ method: 'appbar.setTitle', req_id: 1, param: { title: '' } })).toEqual({ req_id: '1', result: true, data: null });
-    expect(controller.title).toBe('Zorvel');
+    expect(controller.title).toBe('Corvana');
     expect((await send({ method: 'appbar.setTitle', param: { title: 42 } }))?.data).toEqual({ result: true });
     expect(controller.title).toBe('42');
     await send({ method: 'appbar.setVisibility', param: { visibility: 0 } });

@@ -138,8 +138,14 @@ describe('the goods list controller', () => {
     expect(sent.map((q) => q.page_index)).toEqual(['1', '2', '3']);
   });
 
+  it('a category the mall does not have is an answer, not a failure: nothing to retry, no goods asked for', async () => {
+    serveList();
+    const c = await opened(999);
+    expect([c.initStatus.status, c.categoryMissing]).toEqual([InitingStatus.success, true]);
+    expect(sent).toEqual([]);
+  });
+
   it.each([
-    ['an unknown category', 999, () => serveList()],
     ['a refused first page', 5, () => overrideRoute(LIST, fail(500, 'busy'))],
     ['an extra entry that is no object', 5, () => serveList({ extra: { subCategories: [7] } })],
   ])('fails the start on %s; without an id it opens the first category', async (_, id, serve) => {

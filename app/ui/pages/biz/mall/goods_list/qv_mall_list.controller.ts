@@ -173,6 +173,8 @@ export class QVMallListController extends QVLogicInitingMixin implements MWPageC
   readonly productPageController = new MWPagerController();
   showBackToTop = false;
   isCategoryExpanded = false;
+  /** The link named a category the mall does not have: the page says so instead of a list. */
+  categoryMissing = false;
 
   private _generation = 0;
   private _seq = 0;
@@ -195,6 +197,7 @@ export class QVMallListController extends QVLogicInitingMixin implements MWPageC
       sortFields: observableRef,
       selectedSort: observableRef,
       showBackToTop: observable,
+      categoryMissing: observable,
       isCategoryExpanded: observable,
       selectCategory: action,
       selectSubCategory: action,
@@ -224,7 +227,12 @@ export class QVMallListController extends QVLogicInitingMixin implements MWPageC
             if (found) linked = id;
           }
         }
-        if (!found) throw new TypeError(`no category ${id}`);
+        if (!found) {
+          // A retry could never find it; this is an answer, not a failure.
+          runInAction(() => (this.categoryMissing = true));
+          this.setInitStatus(InitingStatus.success);
+          return;
+        }
         runInAction(() => {
           this.categories = categories;
           this.selectedCategory = found;

@@ -15,6 +15,7 @@ import { MWAppBar, MWScaffold } from '@framework/uikit/page/mw_scaffold';
 import { MWPager } from '@framework/uikit/pager/mw_pager';
 import { QVMallCategoryItemDto } from '@sdk/types/dto/qv_mall_goods.dto';
 import { t } from '@app/core/l10n/qv_translations';
+import { QVAppEmptyPage } from '@app/core/widgets/page/qv_app_empty_page';
 import { InitingStatus } from '@app/core/widgets/page/qv_logic_initing.mixin';
 import { QVState } from '@app/core/widgets/page/qv_state';
 import { QVAPPRefresher } from '@app/core/widgets/qv_app_refresher';
@@ -198,10 +199,11 @@ export interface QVMallListPageProps {
 
 export class QVMallListPage extends QVState<QVMallListPageProps> {
   private readonly _tag = MWStrUtil.nonce(10);
-  readonly controller = new QVMallListController();
+  controller = new QVMallListController();
 
   override initState(): void {
     super.initState();
+    this.controller = this.renewOnRemount(this.controller, () => new QVMallListController());
     MWControllers.put(this.controller, this._tag);
     this.controller.initData(this.props.id);
   }
@@ -220,17 +222,21 @@ export class QVMallListPage extends QVState<QVMallListPageProps> {
     );
     return (
       <MWScaffold appBar={<MWAppBar title={<Title c={c} />} onBack={() => context.navigator?.pop(null)} actions={[search]} />} background="#F5F5F5">
-        {c.init(() => (
-          <div className="qv-mall-list" data-testid="qv-mall-list">
-            <SubCategoryBar c={c} />
-            <FilterBar c={c} />
-            <div className="qv-mall-list__products">
-              <ProductArea c={c} />
+        {c.init(() =>
+          c.categoryMissing ? (
+            <QVAppEmptyPage text={t.common.category_not_found} />
+          ) : (
+            <div className="qv-mall-list" data-testid="qv-mall-list">
+              <SubCategoryBar c={c} />
+              <FilterBar c={c} />
+              <div className="qv-mall-list__products">
+                <ProductArea c={c} />
+              </div>
+              <CategoryPanel c={c} />
+              <BackToTop c={c} />
             </div>
-            <CategoryPanel c={c} />
-            <BackToTop c={c} />
-          </div>
-        ))}
+          ),
+        )}
       </MWScaffold>
     );
   }

@@ -37,7 +37,7 @@ const feed = [
   homeIndex(sandboxDb),
   categoryIndex(sandboxDb),
   splashAd(sandboxDb),
-  ...['HOME', 'CART', 'MESSAGE', 'UC'].map((tab) => popupAds(sandboxDb, tab)),
+  ...['HOME', 'CART', 'MESSAGE', 'UC'].map((tab) => popupAds(sandboxDb, tab, 'guest')),
   SEARCH_SUGGESTIONS,
 ];
 const links = [...new Set(linksOf(feed))].map((l) => QVUri.tryParse(l)!);

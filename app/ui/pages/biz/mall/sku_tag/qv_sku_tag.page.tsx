@@ -8,6 +8,8 @@ import { MWStrUtil } from '@framework/core/utils/mw_str_util';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { MWControllers } from '@framework/uikit/page/mw_controllers';
+import { t } from '@app/core/l10n/qv_translations';
+import { QVAppEmptyPage } from '@app/core/widgets/page/qv_app_empty_page';
 import { QVAppTitlePageState } from '@app/core/widgets/page/qv_state';
 import { QVAPPRefresher } from '@app/core/widgets/qv_app_refresher';
 import { QVMallCartBadgeButton, QVSkuGrid } from '../widgets/qv_mall_goods_views';
@@ -17,8 +19,13 @@ import './qv_sku_tag.page.css';
 const Body = observer(function Body({ c }: { readonly c: SkuTagController }): ReactNode {
   return c.init(() => (
     <div className="qv-sku-tag" data-testid="qv-sku-tag">
-      <QVAPPRefresher controller={c.refreshController} refresh={() => c.refresh()} loadMore={() => c.loadMore()}>
-        <QVSkuGrid items={c.goods} cellAspectRatio={1 / 1.39} />
+      {/* A tag without goods (an unknown one too) says so, with nothing further to load. */}
+      <QVAPPRefresher controller={c.refreshController} refresh={() => c.refresh()} loadMore={c.goods.length > 0 ? () => c.loadMore() : undefined}>
+        {c.goods.length > 0 ? <QVSkuGrid items={c.goods} cellAspectRatio={1 / 1.39} /> : (
+          <div className="qv-sku-tag__empty">
+            <QVAppEmptyPage text={t.common.no_data} />
+          </div>
+        )}
       </QVAPPRefresher>
       <div className="qv-sku-tag__cart" style={{ right: mpx(16), bottom: `calc(${mpx(24)}px + env(safe-area-inset-bottom, 0px))` }}>
         <QVMallCartBadgeButton count={c.cartBadge} testId="qv-sku-tag-cart" />
@@ -35,10 +42,11 @@ export interface SkuTagPageProps {
 export class SkuTagPage extends QVAppTitlePageState<SkuTagPageProps> {
   override readonly pageBackground = '#F5F5F5';
   private readonly _tag = MWStrUtil.nonce(10);
-  readonly controller = new SkuTagController();
+  controller = new SkuTagController();
 
   override initState(): void {
     super.initState();
+    this.controller = this.renewOnRemount(this.controller, () => new SkuTagController());
     MWControllers.put(this.controller, this._tag);
     this.controller.initData(this.props.id ?? 0);
   }

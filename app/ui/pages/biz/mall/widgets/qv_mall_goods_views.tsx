@@ -26,6 +26,7 @@ import { qvPesoText, qvShowsListPrice } from '../detail/widgets/qv_mall_goods_de
 import { isSortEntry } from './qv_mall_sort_chip';
 import { qvCartBadgeText } from '@app/ui/pages/home/qv_home_nav_bar';
 import './qv_mall_goods_views.css';
+import '@app/core/widgets/qv_price_font.css';
 
 const DARK = '#151515';
 

@@ -13,6 +13,7 @@ import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { QVImage } from '@app/core/widgets/qv_image';
 import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import type { QVMallCartInvalidItemPagedDatasource, QVMallCartItemController, QVMallCartManageController } from './qv_mall_cart.datasource';
+import '@app/core/widgets/qv_price_font.css';
 
 /** The cart tab's calls for one row's changes. */
 export interface QVCartItemCallbacks {

@@ -142,7 +142,7 @@ const FeedBody = observer(function FeedBody({
  */
 export class QVIndexFragment extends QVState<QVIndexFragmentProps> {
   private readonly _tag = MWStrUtil.nonce(10);
-  readonly controller = new QVIndexController();
+  controller = new QVIndexController();
   private _searchIcon: HTMLButtonElement | null = null;
   private _searchClip: HTMLDivElement | null = null;
   private _spacer: HTMLDivElement | null = null;
@@ -153,6 +153,7 @@ export class QVIndexFragment extends QVState<QVIndexFragmentProps> {
 
   override initState(): void {
     super.initState();
+    this.controller = this.renewOnRemount(this.controller, () => new QVIndexController());
     MWControllers.put(this.controller, this._tag);
     this.controller.context = this.buildContext;
     this._backToTopScrollCtrl.registerScrollToTop(this._backToTop);

@@ -46,6 +46,15 @@ export class QVMineController {
     }
   }
 
+  /**
+   * Forgets the groups and every count in them (a sign-out); a load still under way is dropped
+   * with its answer.
+   */
+  clear(): void {
+    this._seq++;
+    this._apply([]);
+  }
+
   private _apply(groups: readonly QVUserCenterLinkGroupDto[]): void {
     this.groups = groups;
   }

@@ -28,6 +28,7 @@ function mount() {
 }
 
 const cell = (title: string) => screen.getAllByTestId('qv-mine-cell').find((c) => c.textContent?.includes(title))!;
+const badge = (title: string) => cell(title).querySelector('.qv-mine-cell__badge')?.textContent ?? null;
 
 describe('the mine tab', () => {
   it('switches its header and groups with the credentials; a link opens through the router', async () => {
@@ -44,9 +45,27 @@ describe('the mine tab', () => {
     expect(screen.getByTestId('qv-mine-name').textContent).toBe('ann88');
     expect(screen.getByTestId('qv-mine-mobile').textContent).toBe('(+63)9171234567');
 
+    await vi.waitFor(() => expect(badge('My Coupons')).toMatch(/^[1-9]\d*$/), { timeout: 5000 });
+
     const pushUrl = vi.spyOn(QVRouter.instance, 'pushUrl').mockResolvedValue(null);
     fireEvent.click(cell('Favourites'));
     expect(pushUrl).toHaveBeenCalledWith('/zorvel/uc/favors');
+
+    // Signed out, none of the user's counts stay.
+    await act(() => QVCreds.instance.clearCreds());
+    await settle();
+    await vi.waitFor(() => expect(screen.getByTestId('qv-mine-header').dataset.signedIn).toBe('false'), { timeout: 5000 });
+    await screen.findAllByTestId('qv-mine-group', {}, { timeout: 5000 });
+    expect(badge('My Coupons')).toBeNull();
+  });
+
+  it('an answer without data shows the header alone, with no groups', async () => {
+    overrideRoute('/api/v1/uc.index/index', ok(null));
+    mount();
+    await settle();
+    expect(await screen.findByTestId('qv-mine-header', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryAllByTestId('qv-mine-group')).toHaveLength(0);
+    expect(screen.queryByTestId('qv-page-error')).toBeNull();
   });
 
   it('the invite sheet sends the trimmed code once while its request runs, and shows a refusal as a toast', async () => {

@@ -111,6 +111,8 @@ export class QVMineFragment extends QVAppPageState<QVMineFragmentProps> {
 
   readonly _onCredsChanged = (): void => {
     if (!this.mounted) return;
+    // Nothing of the previous user stays on the tab, not even while the reload runs.
+    if (!QVCreds.instance.isSignedIn) this.controller.clear();
     void this.afterNextFrame().then(() => {
       if (this.mounted) mwRunUnawaited(this.execAsyncTask());
     });

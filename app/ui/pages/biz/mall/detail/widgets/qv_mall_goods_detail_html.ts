@@ -2,7 +2,9 @@
  * The goods description from the server, made safe to render: `qvSanitizeGoodsHtml` keeps text,
  * formatting, lists, tables, pictures (http(s) or paths on the image CDN) and video/audio
  * (http(s), always with controls); scripts, style sheets, frames, objects, embeds, forms, inputs,
- * every event attribute and every other kind of URL go.
+ * every event attribute and every other kind of URL go. Inline styles keep only colours, text
+ * formatting, spacing, sizes and borders: nothing that places an element (position, z-index,
+ * transforms), so a description stays inside its own box and cannot lie over the app.
  *
  *   const safe = qvSanitizeGoodsHtml(detail.desc ?? '');
  *   const images = qvParseImageUrls(safe);
@@ -29,6 +31,33 @@ export function qvIsImageAddress(src: string): boolean {
   return HTTP.test(text) || !OTHER_SCHEME.test(text);
 }
 
+/** The style properties a description may set (longhands and their shorthands). */
+const STYLE_PROPERTIES = new Set([
+  'color', 'background-color', 'font-size', 'font-weight', 'font-style', 'line-height', 'text-align', 'vertical-align',
+  'text-decoration', 'text-decoration-line', 'text-decoration-color', 'text-decoration-style',
+  'width', 'min-width', 'max-width', 'height', 'min-height', 'max-height',
+]);
+const STYLE_PROPERTY_PATTERNS = [/^(?:margin|padding)(?:-(?:top|right|bottom|left))?$/, /^border(?:-(?:top|right|bottom|left))?(?:-(?:width|style|color))?$/];
+
+function isAllowedStyleProperty(name: string): boolean {
+  return STYLE_PROPERTIES.has(name) || STYLE_PROPERTY_PATTERNS.some((p) => p.test(name));
+}
+
+/**
+ * The style text with only the allowed declarations, as the browser's own CSS parser reads it (so
+ * escapes, comments and quotes cannot hide a declaration); empty when none is left.
+ */
+export function qvFilterGoodsStyle(style: string): string {
+  const parsed = document.createElement('span').style;
+  parsed.cssText = style;
+  const kept = document.createElement('span').style;
+  for (let i = 0; i < parsed.length; i++) {
+    const name = parsed.item(i);
+    if (isAllowedStyleProperty(name)) kept.setProperty(name, parsed.getPropertyValue(name), parsed.getPropertyPriority(name));
+  }
+  return kept.cssText;
+}
+
 let purifier: ReturnType<typeof DOMPurify> | null = null;
 
 function goodsPurifier(): ReturnType<typeof DOMPurify> {
@@ -43,7 +72,9 @@ function goodsPurifier(): ReturnType<typeof DOMPurify> {
       data.keepAttr = tag === 'a' && HTTP.test(value);
     } else if (data.attrName === 'style') {
       // A style may carry its own URLs; such a style goes whole.
-      data.keepAttr = !/url\s*\(|expression\s*\(|@import/i.test(value);
+      const filtered = /url\s*\(|expression\s*\(|@import/i.test(value) ? '' : qvFilterGoodsStyle(value);
+      data.keepAttr = filtered !== '';
+      data.attrValue = filtered;
     }
   });
   p.addHook('afterSanitizeAttributes', (node) => {

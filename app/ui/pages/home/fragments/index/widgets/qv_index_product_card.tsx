@@ -14,6 +14,7 @@ import { QVImage } from '@app/core/widgets/qv_image';
 import { QVMallGoodsTag } from '@app/core/widgets/qv_mall_goods_tag';
 import { QVMallSpuCartButton } from '@app/core/widgets/qv_mall_spu_cart_button';
 import { QVRouterExtension } from '@app/core/router/qv_router_extension';
+import '@app/core/widgets/qv_price_font.css';
 
 /** A fresh hero tag for one build of a goods card. */
 export function qvGoodsHeroTag(): string {
