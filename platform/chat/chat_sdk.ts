@@ -189,6 +189,24 @@ export interface PlatformChatSdk extends PlatformChatMessageManager, PlatformCha
   logout(): Promise<PlatformChatResult>;
 }
 
+/** The listeners an adapter keeps: each at most once, handed out as a copy to walk. */
+export class PlatformChatListeners<L> {
+  private readonly _list: L[] = [];
+
+  add(listener: L): void {
+    if (!this._list.includes(listener)) this._list.push(listener);
+  }
+
+  remove(listener: L): void {
+    const i = this._list.indexOf(listener);
+    if (i >= 0) this._list.splice(i, 1);
+  }
+
+  get all(): L[] {
+    return [...this._list];
+  }
+}
+
 export const PLATFORM_CHAT_C2C_PREFIX = 'c2c_';
 export const PLATFORM_CHAT_GROUP_PREFIX = 'group_';
 

@@ -1,5 +1,6 @@
 import {
   PLATFORM_CHAT_C2C_PREFIX,
+  PlatformChatListeners,
   PLATFORM_CHAT_GROUP_PREFIX,
   platformChatConversationId,
   type PlatformChatConversation,
@@ -82,8 +83,8 @@ export class FakeChatSdk implements PlatformChatSdk {
   private readonly _accounts = new Map<string, Account>();
   private readonly _created = new Map<string, StoredMessage>();
   private readonly _refusals = new Map<string, { code: number; desc: string; times: number }>();
-  private readonly _messageListeners: PlatformChatMessageListener[] = [];
-  private readonly _conversationListeners: PlatformChatConversationListener[] = [];
+  private readonly _messageListeners = new PlatformChatListeners<PlatformChatMessageListener>();
+  private readonly _conversationListeners = new PlatformChatListeners<PlatformChatConversationListener>();
   private readonly _faces = new Map<string, string>();
   private _nextId = 1;
 
@@ -153,7 +154,7 @@ export class FakeChatSdk implements PlatformChatSdk {
     const target = targetOf(conversationId);
     const c = this._conversation(userId, target);
     const m = this.addMessage(userId, c.id, content, { from: from ?? (c.userID || 'admin') });
-    for (const l of [...this._messageListeners]) l.onRecvNewMessage?.(m);
+    for (const l of this._messageListeners.all) l.onRecvNewMessage?.(m);
     this._announce(c, isNew);
     return m;
   }
@@ -165,7 +166,7 @@ export class FakeChatSdk implements PlatformChatSdk {
     if (!found) throw new Error(`no message ${msgID}`);
     const revoker = found.message.userID || found.conversation.groupID || 'admin';
     found.message.revoker = revoker;
-    for (const l of [...this._messageListeners]) {
+    for (const l of this._messageListeners.all) {
       l.onRecvMessageRevoked?.(msgID);
       l.onRecvMessageRevokedWithInfo?.(msgID, revoker, '');
     }
@@ -183,7 +184,7 @@ export class FakeChatSdk implements PlatformChatSdk {
       }
     }
     const receipts = read.map((msgID) => ({ msgID, userID: c.userID }));
-    for (const l of [...this._messageListeners]) l.onRecvC2CReadReceipt?.(receipts);
+    for (const l of this._messageListeners.all) l.onRecvC2CReadReceipt?.(receipts);
   }
 
   expireSignature(): void {
@@ -209,7 +210,7 @@ export class FakeChatSdk implements PlatformChatSdk {
   }
 
   get messageListenerCount(): number {
-    return this._messageListeners.length;
+    return this._messageListeners.all.length;
   }
 
   // ---- the account ----
@@ -365,7 +366,7 @@ export class FakeChatSdk implements PlatformChatSdk {
     return this._onMessage('downloadMessage', msgID, (m) => {
       const path = (isSnapshot ? m.videoElem?.snapshotUrl : (m.videoElem?.videoUrl ?? m.imageElem?.imageList?.[0]?.url)) ?? '';
       setTimeout(() => {
-        for (const l of [...this._messageListeners]) l.onMessageDownloadProgressCallback?.({ msgID, isFinish: true, isError: false, path });
+        for (const l of this._messageListeners.all) l.onMessageDownloadProgressCallback?.({ msgID, isFinish: true, isError: false, path });
       }, 0);
       return OK;
     });
@@ -381,12 +382,11 @@ export class FakeChatSdk implements PlatformChatSdk {
   }
 
   addAdvancedMsgListener(listener: PlatformChatMessageListener): void {
-    if (!this._messageListeners.includes(listener)) this._messageListeners.push(listener);
+    this._messageListeners.add(listener);
   }
 
   removeAdvancedMsgListener(listener: PlatformChatMessageListener): void {
-    const i = this._messageListeners.indexOf(listener);
-    if (i >= 0) this._messageListeners.splice(i, 1);
+    this._messageListeners.remove(listener);
   }
 
   // ---- conversations ----
@@ -438,12 +438,11 @@ export class FakeChatSdk implements PlatformChatSdk {
   }
 
   addConversationListener(listener: PlatformChatConversationListener): void {
-    if (!this._conversationListeners.includes(listener)) this._conversationListeners.push(listener);
+    this._conversationListeners.add(listener);
   }
 
   removeConversationListener(listener: PlatformChatConversationListener): void {
-    const i = this._conversationListeners.indexOf(listener);
-    if (i >= 0) this._conversationListeners.splice(i, 1);
+    this._conversationListeners.remove(listener);
   }
 
   // ---- groups ----
@@ -604,7 +603,7 @@ export class FakeChatSdk implements PlatformChatSdk {
 
   private _announce(c: Conversation, isNew: boolean): void {
     const list = [recordOf(c)];
-    for (const l of [...this._conversationListeners]) {
+    for (const l of this._conversationListeners.all) {
       if (isNew) l.onNewConversation?.(list);
       else l.onConversationChanged?.(list);
     }

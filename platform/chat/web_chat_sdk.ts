@@ -1,5 +1,6 @@
 import {
   PLATFORM_CHAT_C2C_PREFIX,
+  PlatformChatListeners,
   PLATFORM_CHAT_GROUP_MEMBER_FILTER_OWNER,
   PLATFORM_CHAT_GROUP_PREFIX,
   type PlatformChatConversation,
@@ -168,8 +169,8 @@ export class WebChatSdk implements PlatformChatSdk {
   private _ready: Promise<void> | null = null;
   private _markReady: (() => void) | null = null;
   private readonly _messages = new Map<string, WebChatMessage>();
-  private readonly _messageListeners: PlatformChatMessageListener[] = [];
-  private readonly _conversationListeners: PlatformChatConversationListener[] = [];
+  private readonly _messageListeners = new PlatformChatListeners<PlatformChatMessageListener>();
+  private readonly _conversationListeners = new PlatformChatListeners<PlatformChatConversationListener>();
   private _known = new Map<string, string>();
   private _localData: Record<string, string> = {};
 
@@ -278,14 +279,14 @@ export class WebChatSdk implements PlatformChatSdk {
       else this._listener?.onKickedOffline();
     });
     chat.on(EVENT.MESSAGE_RECEIVED, (event) => {
-      for (const m of this._wrapAll(event.data)) for (const l of [...this._messageListeners]) l.onRecvNewMessage?.(m);
+      for (const m of this._wrapAll(event.data)) for (const l of this._messageListeners.all) l.onRecvNewMessage?.(m);
     });
     chat.on(EVENT.MESSAGE_REVOKED, (event) => {
       for (const raw of listOf<WebChatMessage>(event.data)) {
         if (this._isSystem(raw.conversationID)) continue;
         this._messages.set(raw.ID, raw);
         const revoker = raw.revokerInfo?.userID || raw.revoker || '';
-        for (const l of [...this._messageListeners]) {
+        for (const l of this._messageListeners.all) {
           l.onRecvMessageRevoked?.(raw.ID);
           l.onRecvMessageRevokedWithInfo?.(raw.ID, revoker, raw.revokeReason ?? '');
         }
@@ -293,11 +294,11 @@ export class WebChatSdk implements PlatformChatSdk {
     });
     chat.on(EVENT.MESSAGE_READ_BY_PEER, (event) => {
       const list = listOf(event.data);
-      for (const l of [...this._messageListeners]) l.onRecvC2CReadReceipt?.(list);
+      for (const l of this._messageListeners.all) l.onRecvC2CReadReceipt?.(list);
     });
     chat.on(EVENT.MESSAGE_READ_RECEIPT_RECEIVED, (event) => {
       const list = listOf(event.data);
-      for (const l of [...this._messageListeners]) l.onRecvMessageReadReceipts?.(list);
+      for (const l of this._messageListeners.all) l.onRecvMessageReadReceipts?.(list);
     });
     chat.on(EVENT.CONVERSATION_LIST_UPDATED, (event) => this._onConversationList(listOf<WebChatConversation>(event.data)));
   }
@@ -317,7 +318,7 @@ export class WebChatSdk implements PlatformChatSdk {
       else if (before !== sign) changed.push(c);
     }
     this._known = next;
-    for (const l of [...this._conversationListeners]) {
+    for (const l of this._conversationListeners.all) {
       if (added.length > 0) l.onNewConversation?.(added);
       if (changed.length > 0) l.onConversationChanged?.(changed);
     }
@@ -572,7 +573,7 @@ export class WebChatSdk implements PlatformChatSdk {
     const record = this.messageOf(m);
     const path = (isSnapshot ? record.videoElem?.snapshotUrl : (record.videoElem?.videoUrl ?? record.imageElem?.imageList?.[0]?.url)) ?? '';
     setTimeout(() => {
-      for (const l of [...this._messageListeners]) l.onMessageDownloadProgressCallback?.({ msgID, isFinish: path !== '', isError: path === '', path });
+      for (const l of this._messageListeners.all) l.onMessageDownloadProgressCallback?.({ msgID, isFinish: path !== '', isError: path === '', path });
     }, 0);
     return OK;
   }
@@ -583,12 +584,11 @@ export class WebChatSdk implements PlatformChatSdk {
   }
 
   addAdvancedMsgListener(listener: PlatformChatMessageListener): void {
-    if (!this._messageListeners.includes(listener)) this._messageListeners.push(listener);
+    this._messageListeners.add(listener);
   }
 
   removeAdvancedMsgListener(listener: PlatformChatMessageListener): void {
-    const i = this._messageListeners.indexOf(listener);
-    if (i >= 0) this._messageListeners.splice(i, 1);
+    this._messageListeners.remove(listener);
   }
 
   // ---- conversations ----
@@ -629,12 +629,11 @@ export class WebChatSdk implements PlatformChatSdk {
   }
 
   addConversationListener(listener: PlatformChatConversationListener): void {
-    if (!this._conversationListeners.includes(listener)) this._conversationListeners.push(listener);
+    this._conversationListeners.add(listener);
   }
 
   removeConversationListener(listener: PlatformChatConversationListener): void {
-    const i = this._conversationListeners.indexOf(listener);
-    if (i >= 0) this._conversationListeners.splice(i, 1);
+    this._conversationListeners.remove(listener);
   }
 
   // ---- groups ----

@@ -1,4 +1,5 @@
 import { MWMap, mwIsJsonMap } from '@framework/core/lang/mw_map';
+import { QVIMCachedMap } from './qv_im_cached_map';
 
 /** The custom-message types of the chat. */
 export const QVIMCustomType = {
@@ -28,9 +29,7 @@ export class QVIMCustomContextMenu extends MWMap {
 }
 
 /** The JSON payload of a custom message, read leniently; each value is read once. */
-export class QVIMCustomMessage extends MWMap {
-  private readonly _cache = new Map<string, unknown>();
-
+export class QVIMCustomMessage extends QVIMCachedMap {
   /** Decodes the text, which must hold a JSON object. Throws otherwise. */
   static override fromJson(text: string): QVIMCustomMessage {
     return new QVIMCustomMessage(MWMap.fromJson(text));
@@ -46,30 +45,25 @@ export class QVIMCustomMessage extends MWMap {
     }
   }
 
-  private _once<T>(key: string, read: () => T): T {
-    if (!this._cache.has(key)) this._cache.set(key, read());
-    return this._cache.get(key) as T;
-  }
-
   get type(): number {
-    return this._once('type', () => this.getInt('type', 0));
+    return this.once('type', () => this.getInt('type', 0));
   }
 
   get title(): string {
-    return this._once('title', () => this.getString('title', ''));
+    return this.once('title', () => this.getString('title', ''));
   }
 
   get fastReplyTitle(): string {
-    return this._once('content_prefix', () => this.getString('content_prefix', ''));
+    return this.once('content_prefix', () => this.getString('content_prefix', ''));
   }
 
   get evaluateId(): number {
-    return this._once('id', () => this.getInt('id', 0));
+    return this.once('id', () => this.getInt('id', 0));
   }
 
   /** The menu entries; fails when an entry is not an object. */
   get contextMenus(): QVIMCustomContextMenu[] {
-    return this._once('fast_reply_data', () =>
+    return this.once('fast_reply_data', () =>
       this.getList('fast_reply_data', []).map((entry) => {
         if (!mwIsJsonMap(entry)) throw new TypeError('fast_reply_data entry is not an object');
         return new QVIMCustomContextMenu(entry);

@@ -1,4 +1,5 @@
 import { MWMap, MWMapExt, mwIsJsonMap } from '@framework/core/lang/mw_map';
+import { QVIMCachedMap } from './qv_im_cached_map';
 
 export enum QVSessionType {
   single = 'single',
@@ -58,9 +59,7 @@ export interface QVSessionButton {
 }
 
 /** The server's settings of one chat, read lazily with defaults. */
-export class QVSessionInfoModel extends MWMap {
-  private readonly _cache = new Map<string, unknown>();
-
+export class QVSessionInfoModel extends QVIMCachedMap {
   private constructor(
     value: unknown,
     readonly type: QVSessionType,
@@ -77,45 +76,40 @@ export class QVSessionInfoModel extends MWMap {
     return new QVSessionInfoModel(value, QVSessionType.group);
   }
 
-  private _once<T>(key: string, read: () => T): T {
-    if (!this._cache.has(key)) this._cache.set(key, read());
-    return this._cache.get(key) as T;
-  }
-
   private get _isGroup(): boolean {
     return this.type === QVSessionType.group;
   }
 
   get id(): number {
-    return this._once('id', () => this.getInt('id', 0));
+    return this.once('id', () => this.getInt('id', 0));
   }
 
   get peerType(): QVSessionPeerType {
-    return this._once('peerType', () => (this._isGroup ? QVSessionPeerType.group : QVSessionPeerType.ofCode(this.getInt('to_type', -1))));
+    return this.once('peerType', () => (this._isGroup ? QVSessionPeerType.group : QVSessionPeerType.ofCode(this.getInt('to_type', -1))));
   }
 
   get name(): string {
-    return this._once('name', () => (this._isGroup ? this.getString('group_name', '') : this.getScopedString('receiver.name')));
+    return this.once('name', () => (this._isGroup ? this.getString('group_name', '') : this.getScopedString('receiver.name')));
   }
 
   get portrait(): string {
-    return this._once('portrait', () => (this._isGroup ? this.getString('group_photo', '') : this.getScopedString('receiver.photo')));
+    return this.once('portrait', () => (this._isGroup ? this.getString('group_photo', '') : this.getScopedString('receiver.photo')));
   }
 
   get isMuted(): boolean {
-    return this._once('isMuted', () => this.getBool('isMuted', false));
+    return this.once('isMuted', () => this.getBool('isMuted', false));
   }
 
   get mutedMsg(): string {
-    return this._once('mutedTip', () => this.getString('mutedTip', ''));
+    return this.once('mutedTip', () => this.getString('mutedTip', ''));
   }
 
   get revokeTTLInSec(): number {
-    return this._once('messageRevokeTime', () => this.getInt('messageRevokeTime', 120));
+    return this.once('messageRevokeTime', () => this.getInt('messageRevokeTime', 120));
   }
 
   get quickReplies(): QVQuickReply[] {
-    return this._once('quickReplies', () =>
+    return this.once('quickReplies', () =>
       this.getList('quickReplies', [])
         .map((e) => QVQuickReply.tryParse(e))
         .filter((q): q is QVQuickReply => q !== null),
@@ -124,7 +118,7 @@ export class QVSessionInfoModel extends MWMap {
 
   /** The toolbar's buttons in the server's order; unknown types are dropped. Fails on an entry that is not an object. */
   get buttons(): QVSessionButton[] {
-    return this._once('buttons', () =>
+    return this.once('buttons', () =>
       this.getList('buttons', []).flatMap((entry): QVSessionButton[] => {
         const map = entry ?? {};
         if (!mwIsJsonMap(map)) throw new TypeError('buttons entry is not an object');
