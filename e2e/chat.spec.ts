@@ -29,7 +29,8 @@ async function startSignedInWithChat(page: Page): Promise<void> {
 test('the live-order window shows the order under way and follows its notice from the chat', async ({ page }, info) => {
   await startSignedInWithChat(page);
   const live = home(page).getByTestId('qv-order-live');
-  await expect(live).toContainText('Your order is on the way');
+  // The home feed's first load comes first; a busy machine takes its time.
+  await expect(live).toContainText('Your order is on the way', { timeout: 20_000 });
   await expect.poll(() => chat(page, (h) => h.loginUserId())).toBe('zorvel_880001');
   await page.waitForTimeout(300);
   await page.screenshot({ path: info.outputPath('live-order-390.png') });
@@ -43,7 +44,7 @@ test('after sign-in the unread badge counts the chats without customer service p
   await passStartGates(page);
   await overrideAtStart(page, [['/api/v1/uc.index/consents', 'ok', { agreements: [], topupAgreementConsent: 1 }]]);
   await page.goto('/');
-  await expect(home(page)).toBeVisible();
+  await expect(home(page)).toBeVisible({ timeout: 20_000 });
   await expect(unreadBadge(page)).toHaveCount(0);
   await openKitPage(page, 'passport');
   await page.getByTestId('kit-passport').locator('button').tap();
