@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mwRequestOptions } from '@framework/core/http/mw_http_client';
 import { MWPrefs } from '@framework/core/utils/mw_prefs';
 import { QVUserAddressDto } from '@sdk/types/dto/qv_user_address.dto';
@@ -7,6 +7,7 @@ import { QVIM } from '@im/service/qv_im';
 import { QVIMUnreadCountController } from '@im/service/qv_im_unread_count_controller';
 import { QVAppHttpClient } from './apis/qv_app_http_client';
 import { QVAppDaemon } from './qv_app_daemon';
+import { QV_START_CHAT_WAIT_MS } from './services/im/qv_im_start';
 import { qvResetCoreForTest, type QVTestPlatform } from './qv_test_reset';
 import { QVCreds } from './services/qv_creds.service';
 import { QVI18n, QVLocale } from './services/qv_i18n.service';
@@ -88,7 +89,7 @@ describe('start sequence', () => {
     platform.storage.setItem('zorvel_global_setting', 'not json');
     platform.storage.setItem('zorvel_location_address', 'not json');
     platform.storage.setItem(QV_CREDS_KEY, JSON.stringify({ __1_expire_1__: -1, data: { authorization: 5 } }));
-    platform.chat.initCode = 6017;
+    platform.chat.refuse('init', 6017);
     await QVAppDaemon.instance.init();
     await QVAppDaemon.instance.init();
     expect(QVAppHttpClient.instance.interceptors).toEqual([QVAppDaemon.instance]);
@@ -105,6 +106,25 @@ describe('start sequence', () => {
     expect(platform.chat.calls).toEqual(['init 1400000001', 'login u1']);
     expect(QVIM.instance.loginUserId).toBe('u1');
     expect(QVIMUnreadCountController.instance.attached).toBe(true);
+  });
+
+  it('waits for a slow chat login only a while; the login ends in the background and a later one joins it', async () => {
+    vi.useFakeTimers();
+    const prefs = MWPrefs.instance;
+    await prefs.set(QV_CREDS_KEY, { authorization: 'tok', userInfo: {}, profile: null });
+    await prefs.set(QV_IM_CREDS_KEY, { tencentUserId: 'u1', tencentUserSig: 's1' });
+    let answer!: (r: { code: number; desc: string }) => void;
+    const login = vi.spyOn(platform.chat, 'login').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    let started = false;
+    void QVAppDaemon.instance.init().then(() => (started = true));
+    await vi.advanceTimersByTimeAsync(QV_START_CHAT_WAIT_MS);
+    expect(started).toBe(true);
+    const later = QVIM.instance.tryLogin('u1', 's1');
+    answer({ code: 0, desc: '' });
+    await later;
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(QVIMUnreadCountController.instance.attached).toBe(true);
+    vi.useRealTimers();
   });
 
   it('does not log in without stored chat credentials', async () => {

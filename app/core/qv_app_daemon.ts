@@ -1,15 +1,10 @@
 import { MWHttpInterceptor, type MWRequestOptions } from '@framework/core/http/mw_http_client';
 import { QVCountry } from '@sdk/types/enums/qv_country.enum';
-import { QVIM } from '@im/service/qv_im';
-import { QVIMUnreadCountController } from '@im/service/qv_im_unread_count_controller';
 import { QVAppHttpClient, qvAuthorizationHeader } from '@app/core/apis/qv_app_http_client';
-import { QVErrorResolver } from '@app/core/error/qv_error_resolver';
-import { QVConf } from '@app/core/qv_conf';
 import { QVAppGlobalSetting } from '@app/core/services/qv_app_global_setting.service';
 import { QVCreds } from '@app/core/services/qv_creds.service';
 import { QVDeviceInfoService } from '@app/core/services/qv_device_info.service';
 import { QVI18n } from '@app/core/services/qv_i18n.service';
-import { QVIMRemoteService } from '@app/core/services/im/qv_im_remote.service';
 import { QVLocationController } from '@app/core/services/qv_location.controller';
 import { qvDebug } from '@app/core/utils/qv_debug';
 
@@ -40,19 +35,8 @@ export class QVAppDaemon extends MWHttpInterceptor {
     await guard('location', () => QVLocationController.instance.init());
     QVAppHttpClient.instance.addInterceptor(this);
     await guard('creds', () => QVCreds.instance.init());
-    try {
-      await QVIM.instance.tryInit(new QVIMRemoteService(), QVConf.instance.imSdkAppId);
-      const creds = QVCreds.instance;
-      if (creds.isSignedIn) {
-        const id = creds.tencentUserId;
-        const sig = creds.tencentUserSig;
-        if (id === null || sig === null) throw 'no stored chat credentials';
-        await QVIM.instance.tryLogin(id, sig);
-        QVIMUnreadCountController.instance.init();
-      }
-    } catch (e) {
-      qvDebug(`[QVAppDaemon] chat sign-in failed: ${QVErrorResolver.resolve(e)}`);
-    }
+    // The chat layer loads beside the first screen, not in it.
+    await guard('chat', async () => (await import('./services/im/qv_im_start')).qvStartChat());
   }
 
   override onRequest(options: MWRequestOptions): MWRequestOptions {

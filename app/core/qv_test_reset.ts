@@ -17,6 +17,7 @@ import { QVCreds } from './services/qv_creds.service';
 import { QVDeviceInfoService } from './services/qv_device_info.service';
 import { QVI18n } from './services/qv_i18n.service';
 import { QVIMCredsLoader } from './services/im/qv_im_creds_loader';
+import { QVIMRemoteService } from './services/im/qv_im_remote.service';
 import { QVLocationController } from './services/qv_location.controller';
 import { setQVDebugSink } from './utils/qv_debug';
 
@@ -33,7 +34,7 @@ export function qvResetCoreForTest(storage = new MemoryStorage()): QVTestPlatfor
   for (const s of [QVConf, QVAppHttpClient, QVAppDaemon, QVCreds, QVDeviceInfoService, QVAppGlobalSetting, QVI18n]) {
     s.resetForTest();
   }
-  for (const s of [QVIM, QVIMNewMessageObserver, QVIMUnreadCountController, QVIMCredsLoader, MWPrefs]) s.resetForTest();
+  for (const s of [QVIM, QVIMNewMessageObserver, QVIMUnreadCountController, QVIMCredsLoader, QVIMRemoteService, MWPrefs]) s.resetForTest();
   setQVDebugSink(null);
   setPlatformPreferences(new StringStoragePreferences(storage));
   const platform = { storage, device: new FakeDevice(), geolocation: new FakeGeolocation(), chat: new FakeChatSdk() };

@@ -13,6 +13,7 @@ import { LocaleSettings } from '@app/core/l10n/qv_translations';
 import { qvResetCoreForTest } from '@app/core/qv_test_reset';
 import { QVMallCart } from '@app/core/services/biz/mall/qv_mall_cart';
 import { QVIMCredsLoader } from '@app/core/services/im/qv_im_creds_loader';
+import { QVIMRemoteService } from '@app/core/services/im/qv_im_remote.service';
 import { QVCreds } from '@app/core/services/qv_creds.service';
 import { QVI18n, QVLocale } from '@app/core/services/qv_i18n.service';
 import { setQVDebugSink } from '@app/core/utils/qv_debug';
@@ -154,13 +155,17 @@ describe('a locale change', () => {
 });
 
 describe('the credentials listener', () => {
-  it('signs the cart out and resets the unread badge on sign-out, even without a chat login', async () => {
+  it('signs the cart and the chat out and resets the unread badge on sign-out', async () => {
     await started();
+    await QVIM.instance.tryInit(QVIMRemoteService.instance, 1);
+    await QVIM.instance.tryLogin('u1', 's1');
     const logout = vi.spyOn(QVMallCart.instance, 'logout');
     const reset = vi.spyOn(QVIMUnreadCountController.instance, 'reset');
     await act(() => QVCreds.instance.clearCreds());
+    await flush();
     expect(logout).toHaveBeenCalledTimes(1);
     expect(reset).toHaveBeenCalledTimes(1);
+    expect(QVIM.instance.loginUserId).toBeNull();
   });
 
   it('signs the cart in with the uid and the chat in after fetching its credentials', async () => {

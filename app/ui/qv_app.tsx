@@ -15,8 +15,6 @@ import { mwLightSystemBarsStyle } from '@framework/uikit/page/mw_scaffold';
 import { MWState, mwRunUnawaited } from '@framework/uikit/page/mw_state';
 import type { MWLoadingCancelToken } from '@framework/uikit/popup/mw_loading_cancel_token';
 import type { MWToastGravity } from '@framework/uikit/popup/mw_toast_gravity';
-import { QVIM } from '@im/service/qv_im';
-import { QVIMUnreadCountController } from '@im/service/qv_im_unread_count_controller';
 import { LocaleSettings } from '@app/core/l10n/qv_translations';
 import { QVConf } from '@app/core/qv_conf';
 import { qvWithMallCart } from '@app/core/services/biz/mall/qv_mall_cart_loader';
@@ -185,13 +183,24 @@ export class _QVAppState extends MWState<QVAppProps> implements MWAppPopupBuilde
   /** Signs the cart and the chat in or out with the user. */
   async _credsChanged(): Promise<void> {
     const creds = QVCreds.instance;
-    if (creds.token === null) {
+    const signedIn = creds.token !== null;
+    if (signedIn) {
+      const uid = creds.uid;
+      qvWithMallCart((cart) => cart.login(uid));
+    } else {
       qvWithMallCart((cart) => cart.logout());
+    }
+    // The chat layer stays out of the first screen's code.
+    const [{ QVIM }, { QVIMUnreadCountController }] = await Promise.all([
+      import('@im/service/qv_im'),
+      import('@im/service/qv_im_unread_count_controller'),
+    ]);
+    if (!signedIn) {
       QVIMUnreadCountController.instance.reset();
+      // Every sign-out path ends here: the next account must not find this one's chat.
+      void QVIM.instance.tryLogout();
       return;
     }
-    const uid = creds.uid;
-    qvWithMallCart((cart) => cart.login(uid));
     try {
       if (!creds.tencentUserId || !creds.tencentUserSig) {
         // The loader and its request stay out of the first visit's code.

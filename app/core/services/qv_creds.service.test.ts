@@ -86,15 +86,26 @@ describe('QVCreds', () => {
     useSecrets();
     await QVCreds.instance.saveCredsAfterLogin('tok', new QVUserInfoDto({ id: 9 }), null);
     await QVCreds.instance.saveIMCreds('u1', 's1');
-    // Same key, same JSON; the preferences keep only the chat credentials.
+    // Same key, same JSON; the chat signature is a credential too, so the preferences keep neither.
     expect(JSON.parse(secrets.getItem(QV_CREDS_KEY)!)).toEqual({ __1_expire_1__: -1, data: { authorization: 'tok', userInfo: { id: 9 }, profile: null } });
     expect(storage.getItem(QV_CREDS_KEY)).toBeNull();
-    expect(stored(QV_IM_CREDS_KEY)).toMatchObject({ data: { tencentUserId: 'u1' } });
+    expect(JSON.parse(secrets.getItem(QV_IM_CREDS_KEY)!)).toMatchObject({ data: { tencentUserId: 'u1', tencentUserSig: 's1' } });
+    expect(stored(QV_IM_CREDS_KEY)).toBeNull();
     try {
       qvResetCoreForTest(storage);
       useSecrets();
       await QVCreds.instance.init();
       expect(QVCreds.instance.token).toBe('tok');
+      expect(QVCreds.instance.tencentUserSig).toBe('s1');
+      // A chat record an older install left in the preferences moves to the store for secrets.
+      secrets.removeItem(QV_IM_CREDS_KEY);
+      storage.setItem(QV_IM_CREDS_KEY, JSON.stringify({ __1_expire_1__: -1, data: { tencentUserId: 'u2', tencentUserSig: 's2' } }));
+      qvResetCoreForTest(storage);
+      useSecrets();
+      await QVCreds.instance.init();
+      expect(QVCreds.instance.tencentUserSig).toBe('s2');
+      expect(JSON.parse(secrets.getItem(QV_IM_CREDS_KEY)!)).toMatchObject({ data: { tencentUserId: 'u2' } });
+      expect(storage.getItem(QV_IM_CREDS_KEY)).toBeNull();
     } finally {
       setPlatformSecureStorage(null);
     }

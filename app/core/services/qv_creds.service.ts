@@ -60,7 +60,7 @@ export class QVCreds extends QVChangeNotifier {
    */
   async init(): Promise<void> {
     await this.loadCreds();
-    const im = await MWPrefs.instance.get(QV_IM_CREDS_KEY, 'map');
+    const im = await this.loadIMCreds();
     if (im) {
       const id = im['tencentUserId'];
       const sig = im['tencentUserSig'];
@@ -70,6 +70,22 @@ export class QVCreds extends QVChangeNotifier {
       });
       qvDebug(`[QVCreds] chat user id: ${this.tencentUserId}`);
     }
+  }
+
+  /**
+   * The chat signature is a credential: it lives in the store for secrets. A record that an
+   * older install left in the ordinary preferences moves there (on a browser both are one store).
+   */
+  private async loadIMCreds(): Promise<Record<string, unknown> | null> {
+    const secure = MWPrefs.secure;
+    const stored = await secure.get(QV_IM_CREDS_KEY, 'map');
+    if (stored) return stored;
+    const legacy = await MWPrefs.instance.get(QV_IM_CREDS_KEY, 'map');
+    if (legacy) {
+      await secure.set(QV_IM_CREDS_KEY, legacy);
+      await MWPrefs.instance.remove(QV_IM_CREDS_KEY);
+    }
+    return legacy;
   }
 
   async saveCredsAfterLogin(token: string, userInfo: QVUserInfoDto, profile: QVUserProfileDto | null): Promise<void> {
@@ -104,7 +120,7 @@ export class QVCreds extends QVChangeNotifier {
       this.tencentUserId = userId;
       this.tencentUserSig = userSig;
     });
-    await MWPrefs.instance.set(QV_IM_CREDS_KEY, { tencentUserId: userId, tencentUserSig: userSig });
+    await MWPrefs.secure.set(QV_IM_CREDS_KEY, { tencentUserId: userId, tencentUserSig: userSig });
   }
 
   async clearIMCreds(): Promise<void> {
@@ -112,7 +128,7 @@ export class QVCreds extends QVChangeNotifier {
       this.tencentUserId = null;
       this.tencentUserSig = null;
     });
-    await MWPrefs.instance.set(QV_IM_CREDS_KEY, null);
+    await MWPrefs.secure.set(QV_IM_CREDS_KEY, null);
   }
 
   /** Keeps the mobile number of the last sign-in; the password is never stored. */

@@ -1,25 +1,10 @@
 import type { PlatformChatMessage, PlatformChatMessageListener } from '@platform/chat/chat_sdk';
-import { qvDefaultRawParserInt } from '@framework/core/lang/mw_convert';
+import { QVIMCustomMessage } from '../model/qv_im_custom_message';
 import { QVIM } from './qv_im';
-import { qvImDebug } from './qv_im_log';
+import { qvImDebug, qvImDebugContent } from './qv_im_log';
 
 type Listener = () => void;
 export type QVIMOrderMessageListener = (message: PlatformChatMessage) => void;
-
-/** The custom-message type of an order notice. */
-const ORDER_NOTICE_TYPE = 10;
-
-/** The custom element's data as a JSON object; null when there is none or it is not one. */
-function customPayloadOf(message: PlatformChatMessage): Record<string, unknown> | null {
-  const data = message.customElem?.data;
-  if (typeof data !== 'string' || data === '') return null;
-  try {
-    const json: unknown = JSON.parse(data);
-    return json !== null && typeof json === 'object' && !Array.isArray(json) ? (json as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * The process-wide unread total of the chat and the observer of new messages. Made only once the
@@ -27,8 +12,8 @@ function customPayloadOf(message: PlatformChatMessage): Record<string, unknown> 
  * creation. Order notices (custom messages of type 10) go only to the order-message listeners;
  * any other new or revoked message asks for a recount and tells the listeners at once.
  *
- * The chat part of the total (the SDK's unread count without the excluded conversations) is
- * counted here; the server's notice count and the message events join with the messaging pages.
+ * The total is the server's unread notices plus the SDK's unread count without the excluded
+ * conversations (that part never below 0); a part that fails counts 0.
  */
 export class QVIMNewMessageObserver {
   private static _instance: QVIMNewMessageObserver | null = null;
@@ -59,7 +44,7 @@ export class QVIMNewMessageObserver {
   private readonly _autoRefreshTimer: ReturnType<typeof setTimeout>;
 
   private constructor() {
-    QVIM.instance.sdk.addAdvancedMsgListener(this._msgListener);
+    QVIM.instance.messageManager.addAdvancedMsgListener(this._msgListener);
     this._autoRefreshTimer = setTimeout(() => this.refreshUnreadMessageCount(), 5000);
   }
 
@@ -91,14 +76,21 @@ export class QVIMNewMessageObserver {
     if (this._refreshTimer) clearTimeout(this._refreshTimer);
     this._refreshTimer = null;
     const im = QVIM.instance;
+    let server = 0;
+    try {
+      server = await im.remoteService.getUnreadMessageCount();
+    } catch (e) {
+      qvImDebug(`获取后端未读数失败: ${String(e)}`);
+    }
     let chat = 0;
     try {
-      const r = await im.sdk.getTotalUnreadMessageCount();
+      const manager = im.conversationManager;
+      const r = await manager.getTotalUnreadMessageCount();
       if (r.code === 0 && typeof r.data === 'number') {
         chat = r.data;
         for (const id of im.remoteService.getExcludedConversationIDs()) {
           try {
-            const c = await im.sdk.getConversation(id);
+            const c = await manager.getConversation(id);
             if (c.code === 0 && typeof c.data?.unreadCount === 'number') chat -= c.data.unreadCount;
           } catch (e) {
             qvImDebug(`获取排除会话未读数失败: ${id}, ${String(e)}`);
@@ -110,8 +102,10 @@ export class QVIMNewMessageObserver {
       qvImDebug(`获取IM未读数失败: ${String(e)}`);
       chat = 0;
     }
-    if (chat !== this.totalUnreadCount) {
-      this.totalUnreadCount = chat;
+    const total = server + chat;
+    qvImDebug(`获取会话未读数:  totalCount=${total}, imUnreadCount=${chat}, backendUnreadCount=${server}`);
+    if (total !== this.totalUnreadCount) {
+      this.totalUnreadCount = total;
       this._notifyListeners();
     }
   }
@@ -121,7 +115,7 @@ export class QVIMNewMessageObserver {
   }
 
   private _onRecvNewMessage(message: PlatformChatMessage): void {
-    qvImDebug(`接收到新消息:${JSON.stringify(message)}`);
+    qvImDebugContent(() => `接收到新消息:${JSON.stringify(message)}`);
     if (this._isOrderMessage(message)) {
       qvImDebug('[QVIMNewMessageObserver] 收到订单消息，通知首页小卡片刷新');
       this._notifyOrderMessageListeners(message);
@@ -138,9 +132,9 @@ export class QVIMNewMessageObserver {
 
   private _isOrderMessage(message: PlatformChatMessage): boolean {
     try {
-      const payload = customPayloadOf(message);
-      qvImDebug(`[QVIMNewMessageObserver] _OrderMessage解析订单: ${JSON.stringify(payload)}`);
-      return payload !== null && qvDefaultRawParserInt(payload.type) === ORDER_NOTICE_TYPE;
+      const payload = QVIMCustomMessage.tryParse(message.customElem?.data);
+      qvImDebug(`[QVIMNewMessageObserver] _OrderMessage解析订单: ${payload ? payload.toJson() : 'null'}`);
+      return payload !== null && payload.isOrderType;
     } catch (e) {
       qvImDebug(`[QVIMNewMessageObserver] 解析订单消息失败: ${String(e)}`);
       return false;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ok, overrideRoute, serveSandbox } from '@sandbox/node';
+import { fail, ok, overrideRoute, serveSandbox } from '@sandbox/node';
 import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
 import { QVAppDaemon } from '@app/core/qv_app_daemon';
 import { qvResetCoreForTest } from '@app/core/qv_test_reset';
@@ -34,6 +34,26 @@ describe('QVIMCredsLoader.fetchAndCache', () => {
     overrideRoute('/api/v1/message.account/get_user_sig', ok({ tencentUserId: 'u9' }));
     await expect(QVIMCredsLoader.fetchAndCache()).rejects.toThrow('获取 IM 凭证失败');
     await expect(QVIMCredsLoader.fetchAndCache()).rejects.toThrow('获取 IM 凭证失败');
+  });
+
+  it('answers stored credentials without a request, with the default service account', async () => {
+    let calls = 0;
+    overrideRoute('/api/v1/message.account/get_user_sig', () => {
+      calls++;
+      return ok({ tencentUserId: 'u9', tencentUserSig: 'sig9' });
+    });
+    await QVCreds.instance.saveIMCreds('u1', 's1');
+    await expect(QVIMCredsLoader.fetchAndCache()).resolves.toEqual({ userId: 'u1', userSig: 's1', csAccount: 'zorvelService_1' });
+    expect(calls).toBe(0);
+  });
+
+  it('a refused fetch fails every waiting caller, and the next call asks again', async () => {
+    let calls = 0;
+    overrideRoute('/api/v1/message.account/get_user_sig', () => (++calls === 1 ? fail(500, 'busy') : ok({ tencentUserId: 'u9', tencentUserSig: 'sig9' })));
+    const both = await Promise.allSettled([QVIMCredsLoader.fetchAndCache(), QVIMCredsLoader.fetchAndCache()]);
+    expect(both.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    await expect(QVIMCredsLoader.fetchAndCache()).resolves.toMatchObject({ userId: 'u9' });
+    expect(calls).toBe(2);
   });
 
   it('reads the sandbox answer of the path', async () => {

@@ -21,6 +21,8 @@ let requests: Pending[];
 
 function stubServer() {
   requests = [];
+  // The unread recount that chat messages ask for is not this server's business here.
+  vi.spyOn(QVIMRemoteService.prototype, 'getUnreadMessageCount').mockResolvedValue(0);
   vi.spyOn(QVAppHttpClient.instance, 'exec').mockImplementation(<T,>(api: QVApi<T>) => {
     return new Promise<MWHttpResponse<QVApiResult<T>>>((resolve, reject) => {
       const options = mwRequestOptions({ path: api.path });
@@ -63,9 +65,22 @@ function watch(m: QVMallOrderProgressManager) {
 }
 
 describe('QVMallOrderProgressManager', () => {
-  it('cannot be made before the chat layer has started, and keeps no instance', () => {
-    QVIM.resetForTest();
-    expect(() => QVMallOrderProgressManager.instance).toThrow('请在 [QVIM]初始化完成之后再调用');
+  it('made before the chat layer started, it follows order notices once the chat starts', async () => {
+    QVMallOrderProgressManager.resetForTest();
+    chat = qvResetCoreForTest().chat;
+    stubServer();
+    await signIn();
+    const m = QVMallOrderProgressManager.instance;
+    await vi.advanceTimersByTimeAsync(800);
+    requests[0]!.answer('Packing');
+    await QVIM.instance.tryInit(new QVIMRemoteService(), 1);
+    await QVIM.instance.tryLogin('me', 's');
+    chat.addC2C('me', 'zorvelSystem_1');
+    chat.deliver('c2c_zorvelSystem_1', { custom: '{"type":10}' });
+    await vi.advanceTimersByTimeAsync(800);
+    requests[1]!.answer('On the way');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(m.floatWindow?.title).toBe('On the way');
   });
 
   it('made while signed out sends nothing until asked; bursts of updates give one request 800 ms after the last', async () => {
@@ -86,13 +101,15 @@ describe('QVMallOrderProgressManager', () => {
 
   it('an order notice from the chat refreshes it; other chat messages do not', async () => {
     await signIn();
+    await QVIM.instance.tryLogin('me', 's');
+    const notices = chat.addC2C('me', 'zorvelSystem_1');
     const m = QVMallOrderProgressManager.instance;
     await vi.advanceTimersByTimeAsync(800);
     requests[0]!.answer('Packing');
-    chat.receive({ customElem: { data: '{"type":5}' } });
+    chat.deliver(notices, { custom: '{"type":5}' });
     await vi.advanceTimersByTimeAsync(800);
     expect(requests).toHaveLength(1);
-    chat.receive({ customElem: { data: '{"type":10}' } });
+    chat.deliver(notices, { custom: '{"type":10}' });
     await vi.advanceTimersByTimeAsync(800);
     expect(requests).toHaveLength(2);
     requests[1]!.answer('On the way');

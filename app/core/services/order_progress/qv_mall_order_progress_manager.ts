@@ -2,6 +2,7 @@ import { Mutex } from 'async-mutex';
 import type { MWCancelToken } from '@framework/core/http/mw_cancel_token';
 import { QVV1IndexFloatWindowApi } from '@sdk/apis/qv_v1_index_float_window.api';
 import type { QVFloatWindowDto } from '@sdk/types/dto/qv_index.dto';
+import { QVIM } from '@im/service/qv_im';
 import { QVIMNewMessageObserver } from '@im/service/qv_im_new_message_observer';
 import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
 import { QVErrorResolver } from '@app/core/error/qv_error_resolver';
@@ -19,7 +20,7 @@ export const QV_ORDER_PROGRESS_DEBOUNCE_MS = 800;
 export class QVMallOrderProgressManager extends QVChangeNotifier {
   private static _instance: QVMallOrderProgressManager | null = null;
 
-  /** The single manager; made on first access, which fails until the chat layer has started. */
+  /** The single manager, made on first access; it follows order notices once the chat layer has started. */
   static get instance(): QVMallOrderProgressManager {
     return (this._instance ??= new QVMallOrderProgressManager());
   }
@@ -28,10 +29,13 @@ export class QVMallOrderProgressManager extends QVChangeNotifier {
     const m = this._instance;
     if (m?._debounceTimer) clearTimeout(m._debounceTimer);
     m?._removeCredsListener();
+    if (m) m._disposed = true;
+    if (m && QVIM.instance.initialized) QVIMNewMessageObserver.instance.removeOrderMessageListener(m._onOrderMessageReceived);
     this._instance = null;
   }
 
   floatWindow: QVFloatWindowDto | null = null;
+  private _disposed = false;
   private _debounceTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _lock = new Mutex();
   private _cancelToken: MWCancelToken | null = null;
@@ -39,10 +43,11 @@ export class QVMallOrderProgressManager extends QVChangeNotifier {
 
   private constructor() {
     super();
-    // Needs the chat layer: the access fails (and keeps no manager) before it has started.
-    const observer = QVIMNewMessageObserver.instance;
     this._removeCredsListener = QVCreds.instance.addListener(this._watchCredsChanged);
-    observer.addOrderMessageListener(this._onOrderMessageReceived);
+    // The order notices come through the chat layer, which may start after the window was drawn.
+    QVIM.instance.whenInitialized(() => {
+      if (!this._disposed) QVIMNewMessageObserver.instance.addOrderMessageListener(this._onOrderMessageReceived);
+    });
     if (this._isLogin) this.update();
   }
 

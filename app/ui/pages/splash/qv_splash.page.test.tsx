@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ClosedViewAppExit, setPlatformAppExit } from '@platform/app_exit/app_exit';
 import { MemoryCacheStore } from '@platform/cache/cache_store';
@@ -30,6 +30,10 @@ let navigator: StackNavigator;
 let exit: ClosedViewAppExit;
 let adFiles: MemoryCacheStore;
 let edgeToEdge: number;
+
+// The chat's part of start-up is a module of its own, loaded by the daemon: load it once before
+// the frame-stepped starts, so a busy machine's first load of it does not count against them.
+beforeAll(() => import('@app/core/services/im/qv_im_start'));
 
 beforeEach(() => {
   storage = qvResetCoreForTest().storage;

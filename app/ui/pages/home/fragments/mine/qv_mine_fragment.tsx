@@ -70,11 +70,7 @@ export class QVMineFragment extends QVAppPageState<QVMineFragmentProps> {
   override initState(): void {
     super.initState();
     this._removeCreds = QVCreds.instance.addListener(this._onCredsChanged);
-    try {
-      this._removeOrders = QVMallOrderProgressManager.instance.addListener(this._onOrderStatusChanged);
-    } catch {
-      // The manager needs the chat layer; without it there are no order changes to follow.
-    }
+    this._removeOrders = QVMallOrderProgressManager.instance.addListener(this._onOrderStatusChanged);
     this.props.backToTopController.registerScrollToTop(this._scrollTopAndRefresh);
   }
 

@@ -6,19 +6,9 @@ import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { QVImage } from '@app/core/widgets/qv_image';
 import { QVRouter } from '@app/core/router/qv_router';
 
-/** The order-progress service, or null while the chat layer it follows has not started. */
-function progressManager(): QVMallOrderProgressManager | null {
-  try {
-    return QVMallOrderProgressManager.instance;
-  } catch {
-    return null;
-  }
-}
-
 /** The live-order window over the home feed: the running order's picture and status; a tap opens it. */
 export const QVOrderLiveStatus = observer(function QVOrderLiveStatus(): ReactNode {
-  const manager = progressManager();
-  if (!manager) return null;
+  const manager = QVMallOrderProgressManager.instance;
   void manager.version;
   const data = manager.floatWindow;
   if (!data) return null;

@@ -1,0 +1,152 @@
+// The sandbox's chat service: the in-memory chat service seeded like a stocked mall's (customer
+// service with its history, a bot with a fast-reply menu and a rating card, a rider, an order
+// group, a disbanded group and the hidden order-notice account), and the handle end-to-end tests
+// drive the other side with. Kept in memory: a reload starts the chat afresh.
+import { setPlatformChatSdk } from '@platform/chat/chat_sdk';
+import { FakeChatSdk } from '@platform/chat/fake_chat_sdk';
+import { DAY, HOUR, MINUTE } from './fixtures/fixture_util';
+import { sandboxDb } from './fixtures/db';
+
+export const CHAT_CUSTOMER_SERVICE = 'zorvelService_1';
+export const CHAT_BOT = 'zorvelBot_1';
+export const CHAT_SYSTEM = 'zorvelSystem_1';
+export const CHAT_RIDER = 'rider_3101';
+export const CHAT_ORDER_GROUP = 'order_UO2406120003';
+export const CHAT_DISBANDED_GROUP = 'order_UO2406120006';
+/** The order under way whose notices come through the chat. */
+export const CHAT_LIVE_ORDER = 'UO2406120003';
+
+const CUSTOMER_SERVICE_HISTORY: readonly [mine: boolean, text: string][] = [
+  [false, 'Hi! Welcome to Corvana Customer Service. How can we help you today?'],
+  [true, 'Hello, I have a question about my order UO2406120004.'],
+  [false, 'Sure! Let me check that order for you.'],
+  [false, 'I can see it was delivered two days ago. Is something wrong with it?'],
+  [true, 'One of the mangoes was bruised.'],
+  [false, 'We are sorry to hear that. Could you send us a photo of the item?'],
+  [true, 'I threw it away already, sorry.'],
+  [false, 'No problem. We can still refund the item as a one-time courtesy.'],
+  [true, 'That would be great, thank you.'],
+  [false, 'The refund of ₱45.00 goes back to your wallet within 24 hours.'],
+  [true, 'Salamat po!'],
+  [false, 'You are welcome! Is there anything else we can help you with?'],
+  [true, 'No, that is all.'],
+  [false, 'Thank you for shopping with Corvana. Have a nice day!'],
+  [true, 'Hi again, can I change the delivery address of an order?'],
+  [false, 'You can change it while the store has not packed the order yet.'],
+  [true, 'It says "Packing" now.'],
+  [false, 'Then the store is already packing it, so the address can no longer change.'],
+  [false, 'You may ask the rider to deliver to a nearby address once they are on the way.'],
+  [true, 'Okay, I will do that.'],
+  [false, 'Great! You can chat with your rider from the order page.'],
+  [true, 'Do you deliver on Sundays?'],
+  [false, 'Yes, we deliver every day from 8 AM to 9 PM.'],
+  [false, 'Check out the Payday Sale this weekend: groceries up to 30% off!'],
+  [false, 'Hi! Your refund of ₱45.00 was credited to your wallet.'],
+];
+
+const FAST_REPLY_MENU = JSON.stringify({
+  type: 6,
+  content_prefix: 'Hi, I am the Corvana assistant. What would you like to know?',
+  fast_reply_data: [
+    { id: 11, title: 'Where is my order?', type: 'order' },
+    { id: 12, title: 'How do I get a refund?', type: 'refund' },
+    { id: 13, title: 'What are your delivery hours?', type: 'delivery' },
+  ],
+});
+
+const ANSWERS: Record<string, string> = {
+  'Where is my order?': 'Your order UO2406120003 is on the way with Paolo. You can follow it on the order page.',
+  'How do I get a refund?': 'Open the order, tap "Return / Refund" and pick the items. Refunds go back to your wallet.',
+  'What are your delivery hours?': 'We deliver every day from 8 AM to 9 PM.',
+};
+
+function orderNotice(title: string, content: string): string {
+  return JSON.stringify({ type: 10, title, content });
+}
+
+/** Fills a chat account the first time it logs in. */
+function seed(sdk: FakeChatSdk, user: string): void {
+  const cs = sdk.addC2C(user, CHAT_CUSTOMER_SERVICE, { showName: 'Corvana Customer Service', faceUrl: '/avatars/service.svg', isPinned: true });
+  const total = CUSTOMER_SERVICE_HISTORY.length;
+  CUSTOMER_SERVICE_HISTORY.forEach(([mine, text], i) => {
+    const secondsAgo = (total - i) * 3 * HOUR;
+    sdk.addMessage(user, cs, { text, cloudCustomData: mine ? '{"send_port":0}' : undefined }, { from: mine ? user : CHAT_CUSTOMER_SERVICE, secondsAgo, read: i < total - 2 });
+  });
+
+  const bot = sdk.addC2C(user, CHAT_BOT, { showName: 'Corvana Assistant', faceUrl: '/avatars/service.svg' });
+  sdk.addMessage(user, bot, { custom: FAST_REPLY_MENU }, { secondsAgo: DAY, read: true });
+
+  const rider = sdk.addC2C(user, CHAT_RIDER, { showName: 'Paolo Reyes', faceUrl: '/avatars/rider-3101.svg' });
+  sdk.addMessage(user, rider, { text: 'Hi po! I picked up your order from the store.' }, { secondsAgo: 12 * MINUTE, read: true });
+  sdk.addMessage(user, rider, { text: 'Thank you! Please call me when you are at the gate.' }, { from: user, secondsAgo: 11 * MINUTE, read: true });
+  sdk.addMessage(user, rider, { text: 'Papunta na po ako' }, { secondsAgo: 5 * MINUTE });
+  sdk.addMessage(user, rider, { text: 'About 10 minutes away, traffic on EDSA.' }, { secondsAgo: 4 * MINUTE });
+
+  const group = sdk.addGroup(user, CHAT_ORDER_GROUP, { name: 'Order UO2406120003', faceUrl: '/icons/session/group.svg', owner: 'store_101' });
+  sdk.addMessage(user, group, { text: 'Your order is packed and handed to the rider.' }, { from: 'store_101', secondsAgo: 15 * MINUTE, read: true });
+  sdk.addMessage(user, group, { text: 'I am on my way. See you soon!' }, { from: CHAT_RIDER, secondsAgo: 9 * MINUTE });
+
+  const gone = sdk.addGroup(user, CHAT_DISBANDED_GROUP, { name: 'Order UO2406120006', faceUrl: '/icons/session/group.svg' });
+  sdk.addMessage(user, gone, { text: 'This order was cancelled because it was not paid in time.' }, { from: 'store_102', secondsAgo: 8 * DAY, read: true });
+  const disbanded = sdk.groups.get(CHAT_DISBANDED_GROUP);
+  if (disbanded) disbanded.disbanded = true;
+
+  const notices = sdk.addC2C(user, CHAT_SYSTEM, { showName: 'Order Updates' });
+  sdk.addMessage(user, notices, { custom: orderNotice(CHAT_LIVE_ORDER, 'Your rider Paolo is on the way with your order.') }, { secondsAgo: 10 * MINUTE, read: true });
+}
+
+/** The bot answers a text with its menu, and a picked entry with the answer and a rating card. */
+function botAnswer(sdk: FakeChatSdk, conversationId: string, text: string, picked: boolean): void {
+  setTimeout(() => {
+    if (sdk.loginUserId === null) return;
+    if (!picked) {
+      sdk.deliver(conversationId, { custom: FAST_REPLY_MENU });
+      return;
+    }
+    sdk.deliver(conversationId, { text: ANSWERS[text] ?? 'Thanks for asking! An agent will follow up soon.' });
+    sdk.deliver(conversationId, { custom: JSON.stringify({ type: 7, id: 501, title: 'How was our service?' }) });
+  }, 400);
+}
+
+export interface SandboxChatHandle {
+  /** A text from the other side of a conversation ("c2c_…" or "group_…"). */
+  deliver(conversationId: string, text: string, from?: string): string | null;
+  /** A custom message (its JSON text) from the other side. */
+  deliverCustom(conversationId: string, data: string, from?: string): string | null;
+  /** The live order is delivered: the mall's order changes and its notice arrives in the chat. */
+  advanceLiveOrder(): void;
+  revokeByPeer(msgID: string): void;
+  sendReadReceipt(conversationId: string): void;
+  expireSignature(): void;
+  kickOffline(): void;
+  loginUserId(): string | null;
+}
+
+export function installSandboxChat(target: Window): FakeChatSdk {
+  const sdk = new FakeChatSdk();
+  sdk.seeder = seed;
+  sdk.onSent = (s, conversationId, message) => {
+    if (conversationId !== `c2c_${CHAT_BOT}`) return;
+    botAnswer(s, conversationId, message.textElem?.text ?? '', message.cloudCustomData === '{"send_port":3}');
+  };
+  setPlatformChatSdk(sdk);
+  const handle: SandboxChatHandle = {
+    deliver: (id, text, from) => sdk.deliver(id, { text }, from).msgID ?? null,
+    deliverCustom: (id, data, from) => sdk.deliver(id, { custom: data }, from).msgID ?? null,
+    advanceLiveOrder() {
+      const order = sandboxDb.orders.find((o) => o.no === CHAT_LIVE_ORDER);
+      for (const so of order?.subOrders ?? []) {
+        so.status = 'COMPLETED';
+        so.completedAt = sandboxDb.now;
+      }
+      sdk.deliver(`c2c_${CHAT_SYSTEM}`, { custom: orderNotice(CHAT_LIVE_ORDER, 'Your order was delivered. How was it? Rate your items.') });
+    },
+    revokeByPeer: (id) => sdk.revokeByPeer(id),
+    sendReadReceipt: (id) => sdk.sendReadReceipt(id),
+    expireSignature: () => sdk.expireSignature(),
+    kickOffline: () => sdk.kickOffline(),
+    loginUserId: () => sdk.loginUserId,
+  };
+  Object.assign(target, { __qvChat__: handle });
+  return sdk;
+}
