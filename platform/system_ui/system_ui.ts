@@ -75,12 +75,50 @@ export class CapacitorSystemUi implements PlatformSystemUi {
 }
 
 let current: PlatformSystemUi | null = null;
+/** The bars' style last asked for, so a layer that changes it for a while can put it back. */
+let shownStyle: PlatformSystemBarsStyle | null = null;
+
+const base = (): PlatformSystemUi => (current ??= Capacitor.isNativePlatform() ? new CapacitorSystemUi() : new BrowserSystemUi());
+
+const tracked: PlatformSystemUi = {
+  setSystemBarsStyle(style) {
+    shownStyle = style;
+    return base().setSystemBarsStyle(style);
+  },
+  setEdgeToEdge: () => base().setEdgeToEdge(),
+  lockPortrait: () => base().lockPortrait(),
+  hideNativeSplash: () => base().hideNativeSplash(),
+};
 
 export function platformSystemUi(): PlatformSystemUi {
-  return (current ??= Capacitor.isNativePlatform() ? new CapacitorSystemUi() : new BrowserSystemUi());
+  return tracked;
 }
 
 /** Replaces the system UI service (tests); null goes back to the platform's own. */
 export function setPlatformSystemUi(systemUi: PlatformSystemUi | null): void {
   current = systemUi;
+  shownStyle = null;
+}
+
+/** Light status-bar content over a black layer (the image viewer, the video player). */
+export const platformDarkLayerBarsStyle: PlatformSystemBarsStyle = Object.freeze({
+  statusBarColor: 'transparent',
+  statusBarIconsDark: false,
+  navigationBarColor: '#000000',
+  navigationBarIconsDark: false,
+});
+
+/**
+ * Shows the bars in `style` until `shown` settles, then puts back the style shown before (or
+ * `fallback` when none was set). Answers `shown`. A bar that keeps its style is no reason to fail.
+ */
+export async function platformSystemBarsWhile<T>(style: PlatformSystemBarsStyle, fallback: PlatformSystemBarsStyle, shown: Promise<T>): Promise<T> {
+  const before = shownStyle ?? fallback;
+  const ui = platformSystemUi();
+  void ui.setSystemBarsStyle(style).catch(() => undefined);
+  try {
+    return await shown;
+  } finally {
+    void ui.setSystemBarsStyle(before).catch(() => undefined);
+  }
 }

@@ -1,0 +1,33 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { BrowserSystemUi, platformDarkLayerBarsStyle, platformSystemBarsWhile, platformSystemUi, setPlatformSystemUi, type PlatformSystemBarsStyle } from './system_ui';
+
+const page: PlatformSystemBarsStyle = { statusBarColor: '#FF4725', statusBarIconsDark: false, navigationBarColor: '#FFFFFF', navigationBarIconsDark: true };
+const app: PlatformSystemBarsStyle = { statusBarColor: 'transparent', statusBarIconsDark: true, navigationBarColor: '#FFFFFF', navigationBarIconsDark: true };
+
+function recordingUi(): PlatformSystemBarsStyle[] {
+  const seen: PlatformSystemBarsStyle[] = [];
+  const ui = new BrowserSystemUi();
+  ui.setSystemBarsStyle = async (style: PlatformSystemBarsStyle) => void seen.push(style);
+  setPlatformSystemUi(ui);
+  return seen;
+}
+
+afterEach(() => setPlatformSystemUi(null));
+
+describe('platformSystemBarsWhile', () => {
+  it.each([
+    ['the style shown before', page, 'done'],
+    ['the fallback when none was shown', null, 'done'],
+    ['the style shown before, also when the layer fails', page, 'fails'],
+  ])('shows the dark layer style, then puts back %s', async (_, before, outcome) => {
+    const seen = recordingUi();
+    if (before) await platformSystemUi().setSystemBarsStyle(before);
+    let settle!: () => void;
+    const shown = new Promise<void>((resolve, reject) => (settle = outcome === 'done' ? resolve : () => reject(new Error('closed badly'))));
+    const run = platformSystemBarsWhile(platformDarkLayerBarsStyle, app, shown).catch(() => 'failed');
+    expect(seen.at(-1)).toBe(platformDarkLayerBarsStyle);
+    settle();
+    await run;
+    expect(seen.at(-1)).toBe(before ?? app);
+  });
+});
