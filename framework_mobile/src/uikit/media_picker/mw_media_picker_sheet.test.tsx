@@ -205,6 +205,24 @@ describe('the picker sheet', () => {
     expect(screen.queryByTestId('mw-picker-toolbar')).toBeNull();
   });
 
+  it('keeps the album and the selection when a photo is imported in the picker', async () => {
+    library.addMany(3);
+    library.addMany(2, CAMERA_ALBUM_ID);
+    await open();
+    fireEvent.click(screen.getByTestId('mw-picker-album-button'));
+    fireEvent.click(document.querySelector(`[data-album="${CAMERA_ALBUM_ID}"]`)!);
+    await settle();
+    fireEvent.click(badge(1));
+    const picked = cells()[1]!.getAttribute('data-asset');
+    const input = screen.getByTestId('mw-picker-import');
+    fireEvent.change(input, { target: { files: [new File(['x'], 'new.jpg', { type: 'image/jpeg' })] } });
+    await settle();
+    // Still the camera album (the whole library now holds 6).
+    expect(cells()).toHaveLength(2);
+    expect(cells()[badges().indexOf('1')]!.getAttribute('data-asset')).toBe(picked);
+    expect(screen.getByTestId('mw-picker-confirm').textContent).toBe('Confirm(1)');
+  });
+
   it('answers nothing when closed by its close button', async () => {
     library.addMany(1);
     const answer = await open();

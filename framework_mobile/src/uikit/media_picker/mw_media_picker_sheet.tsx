@@ -104,6 +104,7 @@ export class MWMediaPicker extends MWState<MWMediaPickerProps> implements MWAppL
     super(props);
     this._datasource = new MWMediaAssetPagedDatasource(props.options.requestType);
     this._selectController = new MWMediaPickerController(props.options.maxCount);
+    this._datasource.heldItem = (id) => this._selectController.picked.find((p) => p.asset.id === id);
   }
 
   get _cameraEnable(): boolean {
@@ -157,12 +158,13 @@ export class MWMediaPicker extends MWState<MWMediaPickerProps> implements MWAppL
     if (isGrantedOrLimited(status)) await this._loadLibrary();
   }
 
-  private async _loadLibrary(): Promise<void> {
-    await this._datasource.init();
+  /** Loads the albums and the first page; `keep` keeps the current album and the selection. */
+  private async _loadLibrary(keep = false): Promise<void> {
+    await this._datasource.init(keep ? this._datasource.selectedAsset?.id : null);
     this._refreshController.resetNoData();
     await this._datasource.refresh();
     if (!this._datasource.hasMore) this._refreshController.loadNoData();
-    this._selectController.clear();
+    if (!keep) this._selectController.clear();
   }
 
   /** The status of the library's permission; never the system prompt, only the way to the settings. */
@@ -228,7 +230,7 @@ export class MWMediaPicker extends MWState<MWMediaPickerProps> implements MWAppL
 
   private readonly _onConfirm = (): void => mwRunUnawaited(this._popWidthSelected());
 
-  /** Adds files the user chose on the device to the library, then reloads it. */
+  /** Adds files the user chose on the device to the library, then reloads it (album and selection kept). */
   private readonly _onImport = (e: ChangeEvent<HTMLInputElement>): void => {
     const input = e.currentTarget;
     const files = [...(input.files ?? [])];
@@ -237,7 +239,7 @@ export class MWMediaPicker extends MWState<MWMediaPickerProps> implements MWAppL
     mwRunUnawaited(
       (async () => {
         await platformMediaLibrary().importFiles(files);
-        if (this.mounted) await this._loadLibrary();
+        if (this.mounted) await this._loadLibrary(true);
       })(),
     );
   };
