@@ -6,9 +6,13 @@ const app: PlatformSystemBarsStyle = { statusBarColor: 'transparent', statusBarI
 
 function recordingUi(): PlatformSystemBarsStyle[] {
   const seen: PlatformSystemBarsStyle[] = [];
-  const ui = new BrowserSystemUi();
-  ui.setSystemBarsStyle = async (style: PlatformSystemBarsStyle) => void seen.push(style);
-  setPlatformSystemUi(ui);
+  const browser = new BrowserSystemUi();
+  setPlatformSystemUi({
+    setSystemBarsStyle: async (style) => void seen.push(style),
+    setEdgeToEdge: () => browser.setEdgeToEdge(),
+    lockPortrait: () => browser.lockPortrait(),
+    hideNativeSplash: () => browser.hideNativeSplash(),
+  });
   return seen;
 }
 

@@ -5,7 +5,7 @@ import { setPlatformDevice } from '@platform/device/device';
 import { PlatformFile } from '@platform/files/platform_file';
 import { FakeImageCompressor, setPlatformImageCompressor } from '@platform/image_compressor/image_compressor';
 import { FakeMediaLibrary } from '@platform/media_library/fake_media_library';
-import { CAMERA_ALBUM_ID, setPlatformMediaLibrary } from '@platform/media_library/media_library';
+import { CAMERA_ALBUM_ID, MEDIA_IMAGE, setPlatformMediaLibrary } from '@platform/media_library/media_library';
 import { NavigatorView } from '@platform/navigator/navigator_view';
 import { StackNavigator } from '@platform/navigator/stack_navigator';
 import { FakePermissions } from '@platform/permissions/fake_permissions';
@@ -46,9 +46,9 @@ afterEach(() => {
 });
 
 /** Loader dialogs on the navigator; confirm dialogs answer `confirmAnswer`. */
-const popups = { loadingOpen: 0, confirms: [] as string[], confirmAnswer: false };
+const popups = { loadingOpen: 0, confirms: [] as string[], alerts: [] as string[], confirmAnswer: false };
 const builder: MWAppPopupBuilder = {
-  alert: async () => true,
+  alert: async (message) => (popups.alerts.push(message), true),
   confirm: async (message) => (popups.confirms.push(message), popups.confirmAnswer),
   toast: async () => {},
   loading(context) {
@@ -73,6 +73,7 @@ async function settle(): Promise<void> {
 async function open(init: Partial<MWMediaPickOptionsInit> = {}) {
   popups.loadingOpen = 0;
   popups.confirms = [];
+  popups.alerts = [];
   navigator = new StackNavigator(0);
   navigator.push({ name: 'page', instant: true, build: () => <p>page</p> });
   render(<MWApp popupBuilder={builder} builder={() => <NavigatorView navigator={navigator} />} />);
@@ -160,6 +161,21 @@ describe('the picker sheet', () => {
     expect([answer.done, sheetOpen(), popups.loadingOpen]).toEqual([false, true, 0]);
     expect(uncaught).toEqual([new Error('processor refused')]);
     expect(badges().slice(0, 2)).toEqual(['1', '2']);
+  });
+
+  it.each([
+    ['a picture over the limit is refused before it is read', { maxImageBytes: 1024 * 1024 }, false, 'Pictures larger than 1 MB cannot be uploaded.'],
+    ['a file that is no picture is refused', {}, true, 'This file is not a picture that can be uploaded.'],
+  ])('on Confirm %s with a message; the sheet keeps its selection', async (_, limit, undecodable, message) => {
+    library.add({ type: MEDIA_IMAGE, mimeType: 'image/jpeg', bytes: new Uint8Array(1024 * 1024 + 1) });
+    compressor.fail = undecodable;
+    const answer = await open({ maxCount: 3, ...limit });
+    fireEvent.click(badge(0));
+    await confirm();
+    expect(popups.alerts).toEqual([message]);
+    expect(compressor.calls).toHaveLength(undecodable ? 1 : 0);
+    expect([answer.done, sheetOpen(), popups.loadingOpen, uncaught]).toEqual([false, true, 0, []]);
+    expect(badges()[0]).toBe('1');
   });
 
   it.each<[PlatformPermissionStatus, string | null]>([

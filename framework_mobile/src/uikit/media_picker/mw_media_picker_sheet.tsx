@@ -40,7 +40,7 @@ import { MWMediaPickerCameraTile, MWMediaPickerListCell } from './_media_picker_
 import { MWMediaPickerToolbar } from './_media_picker_toolbar';
 import { MWCamera } from '@framework_mobile/uikit/camera/mw_camera';
 import { MWImageEditor } from './_image_editor';
-import { MWMediaPickOptions, MWMediaPickSource, MWMediaPickType } from './mw_media_picker';
+import { MWMediaPickOptions, MWMediaPickSource, MWMediaPickType, MWNotAPictureError } from './mw_media_picker';
 import './_media_picker.css';
 
 export interface MWMediaPickerProps {
@@ -254,6 +254,19 @@ export class MWMediaPicker extends MWState<MWMediaPickerProps> implements MWAppL
       sheet.close([]);
       return;
     }
+    const texts = QVMediaPickerLocalizations.of();
+    const limit = options.maxImageBytes;
+    // Pictures over the limit are refused before any is read; the sheet stays with its selection.
+    if (limit !== undefined) {
+      for (const item of picked) {
+        if (!MWMediaAssetExt.isImage(item.asset)) continue;
+        const file = item.editedFile ?? (await library.originalFile(item.asset));
+        if (file && file.size > limit) {
+          if (this.mounted) await this.alert(texts.fileTooLargeTips(Math.floor(limit / (1024 * 1024))));
+          return;
+        }
+      }
+    }
     const ratios = options.allowedAspectRatios;
     if (options.maxCount === 1 && options.type === MWMediaPickType.image && ratios && ratios.length > 0 && !first.editedFile) {
       const file = await library.originalFile(first.asset);
@@ -268,7 +281,17 @@ export class MWMediaPicker extends MWState<MWMediaPickerProps> implements MWAppL
         if (MWMediaAssetExt.isImage(item.asset)) {
           const source = item.editedFile ?? (await library.originalFile(item.asset));
           if (!source) throw new Error('Failed to load image!');
-          const processed = await options.processImage(source);
+          let processed: PlatformFile;
+          try {
+            processed = await options.processImage(source);
+          } catch (e) {
+            // Not a picture the device can read (a renamed file, an unsupported format): say so
+            // and keep the sheet. Other failures go on.
+            if (!(e instanceof MWNotAPictureError)) throw e;
+            loader.cancel();
+            if (this.mounted) await this.alert(texts.notAPictureTips);
+            return;
+          }
           runInAction(() => (item.editedFile = processed));
         } else if (MWMediaAssetExt.isVideo(item.asset) && options.videoProcessor) {
           const source = await library.originalFile(item.asset);
