@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MWCancelToken } from '@framework/core/http/mw_cancel_token';
 import { PlatformFile } from '@platform/files/platform_file';
+import { MemoryTempFiles, setPlatformTempFiles } from '@platform/temp_files/temp_files';
 import { ObjectStorageError, type ObjectStorageClient, type ObjectStoragePutOptions, type ObjectStorageResponse } from '@platform/object_storage/object_storage_client';
 import { fail, ok, overrideRoute, scriptStorageStatuses, serveSandbox, storagePuts } from '@sandbox/node';
 import { stsToken } from '@sandbox/fixtures/app_info';
@@ -193,6 +194,23 @@ describe('QVUploadFile', () => {
     expect([e.kind, e.isCancelled, item.state, seen.length]).toEqual([1, true, QVUploadFileState.failure, before]);
     expect(await item.upload()).toBeNull();
     expect(storage.puts).toHaveLength(1);
+  });
+
+  it('deletes its temporary file once uploaded, keeps it after a failure until the cell goes', async () => {
+    const temp = new MemoryTempFiles();
+    setPlatformTempFiles(temp);
+    try {
+      const uploaded = new QVUploadFile(await temp.write('aaaaaaaaaaaa.webp', new Blob(['a'], { type: 'image/webp' })));
+      await uploaded.upload();
+      scriptStorageStatuses(503, 503, 503, 503);
+      const failed = new QVUploadFile(await temp.write('bbbbbbbbbbbb.webp', new Blob(['b'], { type: 'image/webp' })));
+      await failureOf(failed.upload());
+      expect(temp.paths).toEqual(['tmp/bbbbbbbbbbbb.webp']);
+      failed.dispose();
+      await vi.waitFor(() => expect(temp.paths).toEqual([]));
+    } finally {
+      setPlatformTempFiles(null);
+    }
   });
 
   it('a cancel token aborts the put of a direct upload with a cancelled kind-1 failure', async () => {

@@ -27,12 +27,13 @@ let compressor: FakeImageCompressor;
 let scheduler: MWSteppedFrameScheduler;
 let uncaught: unknown[];
 let navigator: StackNavigator;
+let tempFiles: MemoryTempFiles;
 
 beforeEach(() => {
   setPlatformMediaLibrary((library = new FakeMediaLibrary()));
   setPlatformPermissions((permissions = new FakePermissions({ photos: 'granted' })));
   setPlatformImageCompressor((compressor = new FakeImageCompressor()));
-  setPlatformTempFiles(new MemoryTempFiles());
+  setPlatformTempFiles((tempFiles = new MemoryTempFiles()));
   setPlatformDevice(new FakeDevice());
   setMWFrameScheduler((scheduler = new MWSteppedFrameScheduler()));
   setMWUncaughtErrorHandler((e) => uncaught.push(e));
@@ -143,6 +144,17 @@ describe('the picker sheet', () => {
     const texts = async (blobs: Blob[]) => Promise.all(blobs.map((x) => x.text()));
     expect(await texts(compressor.calls.map((x) => x.source))).toEqual(['photo-1', 'photo-0', 'photo-2']);
     expect(await texts(answer.files!.map((f) => f.blob))).toEqual(['photo-1', 'photo-0', 'photo-2']);
+  });
+
+  it('deletes the crop once the picture made from it is processed; the answered file stays', async () => {
+    library.addMany(1);
+    const crop = await tempFiles.write('abcdefabcdef.png', new Blob(['cropped'], { type: 'image/png' }));
+    vi.spyOn(MWImageEditor, 'show').mockResolvedValue({ file: crop } as Awaited<ReturnType<typeof MWImageEditor.show>>);
+    const answer = await open({ maxCount: 1, allowedAspectRatios: [{ width: 1, height: 1 }] });
+    fireEvent.click(badge(0));
+    await confirm();
+    expect(answer.files).toHaveLength(1);
+    expect(tempFiles.paths).toEqual([answer.files![0]!.path]);
   });
 
   it('on a processing error closes the loader, keeps the sheet and hands the error on', async () => {

@@ -15,8 +15,8 @@
  * dialog, keeps the sheet open with its selection and goes to the uncaught-error handler.
  */
 import type { ChangeEvent, ReactNode } from 'react';
-import { runInAction } from 'mobx';
 import type { PlatformFile } from '@platform/files/platform_file';
+import { deleteTempFile } from '@platform/temp_files/temp_files';
 import { platformDevice } from '@platform/device/device';
 import { platformMediaLibrary, type MediaAlbum } from '@platform/media_library/media_library';
 import { isGrantedOrLimited, photoLibraryPermission, platformPermissions, type PlatformPermission, type PlatformPermissionStatus } from '@platform/permissions/permissions';
@@ -99,6 +99,8 @@ export class MWMediaPicker extends MWState<MWMediaPickerProps> implements MWAppL
   _permissionStatus: PlatformPermissionStatus = 'denied';
   private _settingsWait: SettingsWait | null = null;
   private readonly _offs: (() => void)[] = [];
+  /** The sheet answered its selection (the caller owns the files from then on). */
+  private _answered = false;
 
   constructor(props: MWMediaPickerProps) {
     super(props);
@@ -133,6 +135,8 @@ export class MWMediaPicker extends MWState<MWMediaPickerProps> implements MWAppL
   override dispose(): void {
     this.removeObserver(this);
     for (const off of this._offs.splice(0)) off();
+    // Closed without an answer: the crops made here are of no further use.
+    if (!this._answered) for (const item of this._selectController.picked) void deleteTempFile(item.editedFile?.path);
     this._refreshController.dispose();
     this._selectController.dispose();
     this._settingsWait = null;
@@ -273,7 +277,7 @@ export class MWMediaPicker extends MWState<MWMediaPickerProps> implements MWAppL
       if (!file || !this.mounted) return;
       const result = await MWImageEditor.show(this.buildContext, ratios, new MWFileImageProvider(file));
       if (!result || !this.mounted) return;
-      runInAction(() => (first.editedFile = result.file));
+      first.replaceEditedFile(result.file);
     }
     const loader = this.loading();
     try {
@@ -292,16 +296,19 @@ export class MWMediaPicker extends MWState<MWMediaPickerProps> implements MWAppL
             if (this.mounted) await this.alert(texts.notAPictureTips);
             return;
           }
-          runInAction(() => (item.editedFile = processed));
+          item.replaceEditedFile(processed);
         } else if (MWMediaAssetExt.isVideo(item.asset) && options.videoProcessor) {
           const source = await library.originalFile(item.asset);
           if (!source) throw new Error('Video loading failed');
           const processed = await options.videoProcessor(source);
-          runInAction(() => (item.editedFile = processed));
+          item.replaceEditedFile(processed);
         }
       }
       loader.cancel();
-      if (this.mounted) sheet.close(picked);
+      if (this.mounted) {
+        this._answered = true;
+        sheet.close(picked);
+      }
     } catch (e) {
       loader.cancel();
       throw e;
