@@ -83,21 +83,6 @@ function QVScaleProbe({ onReady }: { readonly onReady: () => void }): ReactNode 
  * answers the global popups of every page state.
  */
 
-let tempSweepStarted = false;
-
-/**
- * Once per run, when the first screen is drawn and the page is idle: deletes temporary files that
- * earlier runs left behind (older than a day). The store's code loads only then.
- */
-function sweepTempFilesLater(): void {
-  if (tempSweepStarted) return;
-  tempSweepStarted = true;
-  const run = () =>
-    void import('@platform/temp_files/temp_files').then((m) => m.platformTempFiles().sweep(m.TEMP_FILES_MAX_AGE_MS)).catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 10_000 });
-  else setTimeout(run, 2000);
-}
-
 export class _QVAppState extends MWState<QVAppProps> implements MWAppPopupBuilder {
   /** The navigation root's key; unset until the state starts. */
   _fenloAppKey: string | null = null;
@@ -142,7 +127,8 @@ export class _QVAppState extends MWState<QVAppProps> implements MWAppPopupBuilde
           this._started = true;
           this._installNavigator();
           this.safeSetState();
-          this.addPostFrameCallback(sweepTempFilesLater);
+          // Temporary files left by earlier runs go once the first screen is drawn.
+          this.addPostFrameCallback(() => void import('@platform/temp_files/temp_files').then((m) => m.sweepTempFilesWhenIdle()));
         });
       },
       (error: unknown) => {

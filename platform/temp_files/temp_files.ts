@@ -132,6 +132,17 @@ export class CapacitorTempFiles extends MemoryTempFiles {
 /** Leftovers older than this are swept at start-up. */
 export const TEMP_FILES_MAX_AGE_MS = 24 * 3600 * 1000;
 
+let swept = false;
+
+/** Once per run, when the page is idle: deletes the files older than a day that earlier runs left. */
+export function sweepTempFilesWhenIdle(): void {
+  if (swept) return;
+  swept = true;
+  const run = () => void platformTempFiles().sweep(TEMP_FILES_MAX_AGE_MS).catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 10_000 });
+  else setTimeout(run, 2000);
+}
+
 /** Deletes the file when it is one of the temporary store's; a failure only leaves it for the sweep. */
 export async function deleteTempFile(path: string | null | undefined): Promise<void> {
   if (!path || !isTempFilePath(path)) return;

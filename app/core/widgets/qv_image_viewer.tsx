@@ -14,7 +14,7 @@ import { MW_ZOOM_IDENTITY, MWZoomPanController, MWZoomPanView } from '@framework
 import { useMWBuildContext, type MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { mwShowFullScreenLayer } from '@framework/uikit/popup/mw_full_screen_layer';
 import { mwLightSystemBarsStyle } from '@framework/uikit/page/mw_scaffold';
-import { platformDarkLayerBarsStyle, platformSystemBarsWhile } from '@platform/system_ui/system_ui';
+import { platformDarkLayerBarsStyle, platformSystemBarsWhile } from '@platform/system_ui/system_bars_while';
 import { MWToastGravity } from '@framework/uikit/popup/mw_toast_gravity';
 import { MWPager } from '@framework/uikit/pager/mw_pager';
 import { QVPopup } from './popup/qv_popup';

@@ -10,7 +10,7 @@ import { MWTapRecognizer, mwPointerInput } from '@framework/uikit/gesture/mw_rec
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { mwShowFullScreenLayer } from '@framework/uikit/popup/mw_full_screen_layer';
 import { mwLightSystemBarsStyle } from '@framework/uikit/page/mw_scaffold';
-import { platformDarkLayerBarsStyle, platformSystemBarsWhile } from '@platform/system_ui/system_ui';
+import { platformDarkLayerBarsStyle, platformSystemBarsWhile } from '@platform/system_ui/system_bars_while';
 import { QVButton } from './qv_button';
 import { QVIcons } from './qv_icons';
 import './qv_video_player.css';

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BrowserSystemUi, platformDarkLayerBarsStyle, platformSystemBarsWhile, platformSystemUi, setPlatformSystemUi, type PlatformSystemBarsStyle } from './system_ui';
+import { BrowserSystemUi, platformSystemUi, setPlatformSystemUi, type PlatformSystemBarsStyle } from './system_ui';
+import { platformDarkLayerBarsStyle, platformSystemBarsWhile } from './system_bars_while';
 
 const page: PlatformSystemBarsStyle = { statusBarColor: '#FF4725', statusBarIconsDark: false, navigationBarColor: '#FFFFFF', navigationBarIconsDark: true };
 const app: PlatformSystemBarsStyle = { statusBarColor: 'transparent', statusBarIconsDark: true, navigationBarColor: '#FFFFFF', navigationBarIconsDark: true };
