@@ -8,16 +8,11 @@
 /* global window, document, requestAnimationFrame */
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
-import { CHROME_FLAGS, findChromium } from './bench_chromium.mjs';
+import { benchOption, CHROME_FLAGS, findChromium, openReturningShopperPage } from './bench_chromium.mjs';
 
-const args = process.argv.slice(2);
-const opt = (name, def) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? Number(args[i + 1]) : def;
-};
-const RUNS = opt('runs', 3);
-const THROTTLE = opt('throttle', 4);
-const GOODS_ID = opt('goods', 1002);
+const RUNS = benchOption('runs', 3);
+const THROTTLE = benchOption('throttle', 4);
+const GOODS_ID = benchOption('goods', 1002);
 
 const server = await preview({ mode: 'sandbox', build: { outDir: 'dist-sandbox' }, preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
 const address = server.httpServer.address();
@@ -27,28 +22,9 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: CH
 const results = [];
 try {
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US',
-      permissions: ['geolocation', 'notifications'], geolocation: { latitude: 14.5995, longitude: 120.9842 },
-    });
-    const page = await context.newPage();
+    const { context, page } = await openReturningShopperPage(browser);
     const errors = [];
     page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`));
-    // A returning shopper: agreement and permission sheet done, no update prompt, no ad pop-ups.
-    await page.addInitScript(() => {
-      const put = (k, data) => localStorage.setItem(k, JSON.stringify({ __1_expire_1__: -1, data }));
-      put('zorvel_global_setting', { has_agreement_granted: true, has_all_permission_grant_once: true });
-      put('zorvel_version_pop_last_show_time', Date.now());
-      let handle;
-      Object.defineProperty(window, '__sandbox__', {
-        configurable: true,
-        get: () => handle,
-        set(h) {
-          handle = h;
-          h.overrideRoute('/api/v1/mkt.ad/get_popup_ad', h.ok({ banners: [] }));
-        },
-      });
-    });
     await page.goto(base);
     const card = page.locator(`.qv-nav-layer[data-route="/zorvel/home"] [data-testid="qv-index-card"][data-goods-id="${GOODS_ID}"]`).first();
     await card.waitFor({ timeout: 30_000 });

@@ -49,23 +49,8 @@ describe('QVCachedNetworkImage', () => {
     expect(screen.getByTestId('qv-network-image-placeholder')).toBeTruthy();
     expect(container.querySelector('.qv-network-image')!.getAttribute('data-state')).toBe('error');
   });
-});
-
-describe('QVCachedNetworkImage and the file cache', () => {
-  beforeEach(() => {
-    QVConf.instance.imageBaseUrl = 'https://img.corvana.test';
-    URL.createObjectURL = vi.fn(() => 'blob:cached-copy');
-    URL.revokeObjectURL = vi.fn();
-  });
-  afterEach(() => {
-    QVConf.resetForTest();
-    MWCacheManager.setInstanceForTest(null);
-  });
 
   it('keeps a loaded picture in the file cache once, and shows that copy when the network fails later', async () => {
-    const downloads: string[] = [];
-    const cache = new MWCacheManager({ store: new MemoryCacheStore(), fetchFile: async (url) => (downloads.push(url), new Blob([url])) });
-    MWCacheManager.setInstanceForTest(cache);
     const seen = render(<QVCachedNetworkImage path="goods/7.png" width={100} height={100} />);
     fireEvent.load(seen.container.querySelector('img.qv-network-image__img')!);
     await waitFor(() => expect(downloads).toEqual(['https://img.corvana.test/goods/7.png']));
