@@ -7,13 +7,14 @@ const app: PlatformSystemBarsStyle = { statusBarColor: 'transparent', statusBarI
 
 function recordingUi(): PlatformSystemBarsStyle[] {
   const seen: PlatformSystemBarsStyle[] = [];
-  const browser = new BrowserSystemUi();
-  setPlatformSystemUi({
-    setSystemBarsStyle: async (style) => void seen.push(style),
-    setEdgeToEdge: () => browser.setEdgeToEdge(),
-    lockPortrait: () => browser.lockPortrait(),
-    hideNativeSplash: () => browser.hideNativeSplash(),
-  });
+  setPlatformSystemUi(
+    new (class extends BrowserSystemUi {
+      override async setSystemBarsStyle(style: PlatformSystemBarsStyle): Promise<void> {
+        seen.push(style);
+        await super.setSystemBarsStyle(style);
+      }
+    })(),
+  );
   return seen;
 }
 

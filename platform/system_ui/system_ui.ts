@@ -32,7 +32,9 @@ function argbHex(css: string): string {
 }
 
 export class BrowserSystemUi implements PlatformSystemUi {
-  async setSystemBarsStyle(): Promise<void> {}
+  async setSystemBarsStyle(style: PlatformSystemBarsStyle): Promise<void> {
+    shownStyle = style;
+  }
   async setEdgeToEdge(): Promise<void> {}
   async lockPortrait(): Promise<void> {}
   async hideNativeSplash(): Promise<void> {}
@@ -41,6 +43,7 @@ export class BrowserSystemUi implements PlatformSystemUi {
 /** Each call swallows the plugin's failure: a bar that keeps its style is no reason to stop. */
 export class CapacitorSystemUi implements PlatformSystemUi {
   async setSystemBarsStyle(style: PlatformSystemBarsStyle): Promise<void> {
+    shownStyle = style;
     try {
       await StatusBar.setStyle({ style: style.statusBarIconsDark ? Style.Light : Style.Dark });
       await StatusBar.setBackgroundColor({ color: argbHex(style.statusBarColor) });
@@ -78,20 +81,8 @@ let current: PlatformSystemUi | null = null;
 /** The bars' style last asked for, so a layer that changes it for a while can put it back. */
 let shownStyle: PlatformSystemBarsStyle | null = null;
 
-const base = (): PlatformSystemUi => (current ??= Capacitor.isNativePlatform() ? new CapacitorSystemUi() : new BrowserSystemUi());
-
-const tracked: PlatformSystemUi = {
-  setSystemBarsStyle(style) {
-    shownStyle = style;
-    return base().setSystemBarsStyle(style);
-  },
-  setEdgeToEdge: () => base().setEdgeToEdge(),
-  lockPortrait: () => base().lockPortrait(),
-  hideNativeSplash: () => base().hideNativeSplash(),
-};
-
 export function platformSystemUi(): PlatformSystemUi {
-  return tracked;
+  return (current ??= Capacitor.isNativePlatform() ? new CapacitorSystemUi() : new BrowserSystemUi());
 }
 
 /** Replaces the system UI service (tests); null goes back to the platform's own. */
@@ -100,7 +91,7 @@ export function setPlatformSystemUi(systemUi: PlatformSystemUi | null): void {
   shownStyle = null;
 }
 
-/** The bars' style last asked for through this service; null before any. */
+/** The bars' style last asked for through the platform's service; null before any. */
 export function platformShownSystemBarsStyle(): PlatformSystemBarsStyle | null {
   return shownStyle;
 }

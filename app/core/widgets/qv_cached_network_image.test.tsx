@@ -1,8 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MWCacheManager } from '@framework/core/utils/mw_cache_manager';
-import { MemoryCacheStore } from '@platform/cache/cache_store';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { QVConf } from '@app/core/qv_conf';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { QVCachedNetworkImage } from './qv_cached_network_image';
 import { QVImage } from './qv_image';
 
@@ -13,20 +11,12 @@ const imagesOf = (container: HTMLElement) =>
   }));
 
 describe('QVCachedNetworkImage', () => {
-  let downloads: string[];
   beforeEach(() => {
     QVConf.instance.imageBaseUrl = 'https://img.corvana.test';
-    downloads = [];
-    MWCacheManager.setInstanceForTest(new MWCacheManager({ store: new MemoryCacheStore(), fetchFile: async (url) => (downloads.push(url), new Blob([url])) }));
-    URL.createObjectURL = vi.fn(() => 'blob:cached-copy');
-    URL.revokeObjectURL = vi.fn();
   });
-  afterEach(() => {
-    QVConf.resetForTest();
-    MWCacheManager.setInstanceForTest(null);
-  });
+  afterEach(() => QVConf.resetForTest());
 
-  it('loads lazily behind the placeholder, keeps the old picture while a new path loads, and falls back to the placeholder on failure', async () => {
+  it('loads lazily behind the placeholder, keeps the old picture while a new path loads, and falls back to the placeholder on failure', () => {
     const { container, rerender } = render(<QVCachedNetworkImage path="goods/1.png" width={100} height={100} />);
     const first = container.querySelector<HTMLImageElement>('img.qv-network-image__img')!;
     expect(first.getAttribute('src')).toBe('https://img.corvana.test/goods/1.png');
@@ -45,26 +35,9 @@ describe('QVCachedNetworkImage', () => {
     expect(screen.queryByTestId('qv-network-image-placeholder')).toBeNull();
 
     fireEvent.error(container.querySelector('img.qv-network-image__img--pending')!);
-    await waitFor(() => expect(imagesOf(container)).toEqual([]));
+    expect(imagesOf(container)).toEqual([]);
     expect(screen.getByTestId('qv-network-image-placeholder')).toBeTruthy();
     expect(container.querySelector('.qv-network-image')!.getAttribute('data-state')).toBe('error');
-  });
-
-  it('keeps a loaded picture in the file cache once, and shows that copy when the network fails later', async () => {
-    const seen = render(<QVCachedNetworkImage path="goods/7.png" width={100} height={100} />);
-    fireEvent.load(seen.container.querySelector('img.qv-network-image__img')!);
-    await waitFor(() => expect(downloads).toEqual(['https://img.corvana.test/goods/7.png']));
-    seen.unmount();
-
-    // Offline: the network load fails, the cached copy shows.
-    const { container, unmount } = render(<QVCachedNetworkImage path="goods/7.png" width={100} height={100} />);
-    fireEvent.error(container.querySelector('img.qv-network-image__img')!);
-    await waitFor(() => expect(imagesOf(container)).toEqual([{ src: 'blob:cached-copy', pending: true }]));
-    fireEvent.load(container.querySelector('img.qv-network-image__img')!);
-    expect(container.querySelector('.qv-network-image')!.getAttribute('data-state')).toBe('ready');
-    unmount();
-    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:cached-copy');
-    expect(downloads).toHaveLength(1);
   });
 });
 

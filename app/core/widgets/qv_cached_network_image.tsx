@@ -24,33 +24,21 @@ export interface QVCachedNetworkImageProps {
 interface QVCachedNetworkImageState {
   /** The completed URL of the current path. */
   readonly url: string;
-  /** What the picture loads: the URL, or the file cache's copy of it (an object URL). */
-  readonly src: string;
-  /** The last source that finished loading; stays shown while a new one loads. */
+  /** The last URL that finished loading; stays shown while a new one loads. */
   readonly shown: string | null;
-  /** The current URL failed to load, from the network and from the file cache. */
+  /** The current URL failed to load. */
   readonly failed: boolean;
 }
 
-/** The file cache's side of the pictures, whose code loads only when a picture first needs it. */
-const fileCache = () => import('./qv_network_image_file_cache');
-
 /**
- * A network image by path, completed against the image CDN, kept in the framework's file cache.
- * It loads lazily inside its box; a picture that loaded is put in the file cache, and one the
- * network cannot bring (offline) is shown from there. While loading, and in place of an image
- * that fails both ways, the app's placeholder is shown, centred and scaled down to fit. A new path
- * keeps the old picture until the new one is ready; there are no fades.
+ * A network image by path, completed against the image CDN. It loads lazily inside its box; while
+ * loading, and in place of an image that fails, the app's placeholder is shown, centred and scaled
+ * down to fit. A new path keeps the old picture until the new one is ready; there are no fades.
  */
 export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, QVCachedNetworkImageState> {
-  private _mounted = false;
-  /** Object URLs made from the file cache, released when no longer shown. */
-  private readonly _objectUrls = new Set<string>();
-
   constructor(props: QVCachedNetworkImageProps) {
     super(props);
-    const url = _kBuildHttpUrl(props.path);
-    this.state = { url, src: url, shown: null, failed: false };
+    this.state = { url: _kBuildHttpUrl(props.path), shown: null, failed: false };
   }
 
   static getDerivedStateFromProps(
@@ -58,65 +46,22 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
     state: QVCachedNetworkImageState,
   ): Partial<QVCachedNetworkImageState> | null {
     const url = _kBuildHttpUrl(props.path);
-    return url === state.url ? null : { url, src: url, failed: false };
+    return url === state.url ? null : { url, failed: false };
   }
 
-  override componentDidMount(): void {
-    this._mounted = true;
-  }
-
-  override componentDidUpdate(): void {
-    this._release((u) => u !== this.state.src && u !== this.state.shown);
-  }
-
-  override componentWillUnmount(): void {
-    this._mounted = false;
-    this._release(() => true);
-  }
-
-  private _release(which: (objectUrl: string) => boolean): void {
-    for (const u of [...this._objectUrls]) {
-      if (!which(u)) continue;
-      this._objectUrls.delete(u);
-      URL.revokeObjectURL(u);
-    }
-  }
-
-  private readonly onLoad = (src: string) => {
-    if (src !== this.state.src) return;
-    this.setState({ shown: src, failed: false });
-    if (src === this.state.url) void fileCache().then((m) => m.qvKeepInFileCache(src));
+  private readonly onLoad = (url: string) => {
+    if (url === this.state.url) this.setState({ shown: url, failed: false });
   };
 
-  private readonly onError = (src: string) => {
-    const { url } = this.state;
-    if (src !== this.state.src) return;
-    const fail = () => this.setState({ shown: null, failed: true });
-    if (src !== url || typeof URL.createObjectURL !== 'function') {
-      fail();
-      return;
-    }
-    // The network could not bring it: the file cache's copy, when it has one.
-    fileCache()
-      .then((m) => m.qvFileCacheCopy(url))
-      .catch(() => null)
-      .then((file) => {
-        if (!this._mounted || this.state.url !== url) return;
-        if (!file) {
-          fail();
-          return;
-        }
-        const objectUrl = URL.createObjectURL(file);
-        this._objectUrls.add(objectUrl);
-        this.setState({ src: objectUrl });
-      });
+  private readonly onError = (url: string) => {
+    if (url === this.state.url) this.setState({ shown: null, failed: true });
   };
 
   override render(): ReactNode {
     const { fit = 'scale-down', width, height, aspectRatio, filterQuality = 'low', alt = '', className, style } = this.props;
-    const { src, shown, failed } = this.state;
-    const ready = !failed && shown === src;
-    const keepOld = !failed && shown !== null && shown !== src;
+    const { url, shown, failed } = this.state;
+    const ready = !failed && shown === url;
+    const keepOld = !failed && shown !== null && shown !== url;
     const fills = height !== undefined || aspectRatio !== undefined;
     const imageStyle: CSSProperties = {
       width: width !== undefined ? '100%' : undefined,
@@ -134,16 +79,16 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
         {keepOld && <img key={shown} className="qv-network-image__img" src={shown} alt={alt} style={imageStyle} draggable={false} />}
         {!failed && (
           <img
-            key={src}
+            key={url}
             className={`qv-network-image__img${ready ? '' : ' qv-network-image__img--pending'}`}
-            src={src}
+            src={url}
             alt={alt}
             loading="lazy"
             decoding="async"
             style={imageStyle}
             draggable={false}
-            onLoad={() => this.onLoad(src)}
-            onError={() => this.onError(src)}
+            onLoad={() => this.onLoad(url)}
+            onError={() => this.onError(url)}
           />
         )}
         {(failed || shown === null) && (
@@ -162,7 +107,7 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
 }
 
 /**
- * The same URL completion as a bare image source (decorations, galleries, previews): the path is
+ * The same loading as a bare image source (decorations, galleries, previews): the path is
  * completed on construction. The browser's HTTP cache keeps the bytes.
  */
 export class QVCachedNetworkImageProvider {
