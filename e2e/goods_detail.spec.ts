@@ -79,6 +79,13 @@ test('a multi-SKU card\'s plus opens the detail with the selector: a greyed chip
   await chip('Original').click();
   await expect(confirm).toBeEnabled();
   await expect(sheet.getByTestId('qv-goods-sku-price')).toHaveText('₱72.00');
+  // The chosen SKU's pictures: a tap opens the goods image preview over them; its back returns to the sheet.
+  await sheet.getByTestId('qv-goods-sku-images').click();
+  const preview = page.getByTestId('qv-image-preview');
+  await expect(preview.getByTestId('qv-image-preview-indicator')).toHaveText(/^[12]\/2$/);
+  await preview.getByTestId('qv-image-preview-back').click();
+  await expect(preview).toHaveCount(0);
+  await expect(sheet).toBeVisible();
 
   const field = sheet.getByTestId('qv-goods-sku-field');
   await field.fill('3');

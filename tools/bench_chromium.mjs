@@ -1,3 +1,4 @@
+/* global window */
 // What the hand-run benchmarks share: Chromium (found as the end-to-end tests find it, started with
 // their flags and a debugging port), the Lighthouse audit, the one-image static page they compare
 // against, and the median.
@@ -72,3 +73,38 @@ export async function audit(url, port, options = {}) {
 }
 
 export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * A phone-sized page of a returning shopper on the sandbox build: location granted (no permission
+ * sheet), agreement and permission sheet done, no update prompt, no ad pop-ups. Answers the
+ * context and its page.
+ */
+export async function openReturningShopperPage(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US',
+    permissions: ['geolocation', 'notifications'], geolocation: { latitude: 14.5995, longitude: 120.9842 },
+  });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const put = (k, data) => localStorage.setItem(k, JSON.stringify({ __1_expire_1__: -1, data }));
+    put('zorvel_global_setting', { has_agreement_granted: true, has_all_permission_grant_once: true });
+    put('zorvel_version_pop_last_show_time', Date.now());
+    let handle;
+    Object.defineProperty(window, '__sandbox__', {
+      configurable: true,
+      get: () => handle,
+      set(h) {
+        handle = h;
+        h.overrideRoute('/api/v1/mkt.ad/get_popup_ad', h.ok({ banners: [] }));
+      },
+    });
+  });
+  return { context, page };
+}
+
+/** A numeric option of the command line ("--runs 3"), or the default. */
+export function benchOption(name, def) {
+  const args = process.argv.slice(2);
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 ? Number(args[i + 1]) : def;
+}

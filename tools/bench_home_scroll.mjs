@@ -6,15 +6,10 @@
 /* global window, document, requestAnimationFrame, cancelAnimationFrame */
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
-import { CHROME_FLAGS, findChromium } from './bench_chromium.mjs';
+import { benchOption, CHROME_FLAGS, findChromium, openReturningShopperPage } from './bench_chromium.mjs';
 
-const args = process.argv.slice(2);
-const opt = (name, def) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? Number(args[i + 1]) : def;
-};
-const RUNS = opt('runs', 3);
-const THROTTLE = opt('throttle', 4);
+const RUNS = benchOption('runs', 3);
+const THROTTLE = benchOption('throttle', 4);
 const CARDS = 200;
 
 const server = await preview({ mode: 'sandbox', build: { outDir: 'dist-sandbox' }, preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
@@ -29,27 +24,7 @@ const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor(
 const results = [];
 try {
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US',
-      // As on the shopper's device: location granted, so no permission sheet covers the feed.
-      permissions: ['geolocation', 'notifications'], geolocation: { latitude: 14.5995, longitude: 120.9842 },
-    });
-    const page = await context.newPage();
-    // A returning shopper: agreement and permission sheet done, no update prompt, no ad pop-ups.
-    await page.addInitScript(() => {
-      const put = (k, data) => localStorage.setItem(k, JSON.stringify({ __1_expire_1__: -1, data }));
-      put('zorvel_global_setting', { has_agreement_granted: true, has_all_permission_grant_once: true });
-      put('zorvel_version_pop_last_show_time', Date.now());
-      let handle;
-      Object.defineProperty(window, '__sandbox__', {
-        configurable: true,
-        get: () => handle,
-        set(h) {
-          handle = h;
-          h.overrideRoute('/api/v1/mkt.ad/get_popup_ad', h.ok({ banners: [] }));
-        },
-      });
-    });
+    const { context, page } = await openReturningShopperPage(browser);
     await page.goto(base);
     const list = page.locator('[data-testid="qv-home-tab-list-0"] .mw-refresher__scroller');
     await list.waitFor();

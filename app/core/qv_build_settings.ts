@@ -45,6 +45,8 @@ export interface QVBuildSettings {
   };
   /** The map style (a MapLibre style document); the token goes with requests to its host. */
   readonly mapStyleUrl: string;
+  /** The largest picture a shopper may upload, in bytes. */
+  readonly uploadMaxImageBytes: number;
 }
 
 export const qvBuildSettings: QVBuildSettings = Object.freeze({
@@ -75,4 +77,5 @@ export const qvBuildSettings: QVBuildSettings = Object.freeze({
     appId: read(import.meta.env.VITE_QV_FIREBASE_APP_ID, ''),
   }),
   mapStyleUrl: read(import.meta.env.VITE_QV_MAP_STYLE_URL, 'https://maps.corvana.example/styles/streets/style.json'),
+  uploadMaxImageBytes: Math.max(1, readInt(import.meta.env.VITE_QV_UPLOAD_MAX_IMAGE_MB, 20)) * 1024 * 1024,
 });

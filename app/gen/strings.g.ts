@@ -160,6 +160,16 @@ export class TranslationsCommonEn {
     return this._root.$meta.text('common.image_upload_failed_retry');
   }
 
+  /** "This file type cannot be uploaded." */
+  get upload_unsupported_file(): string {
+    return this._root.$meta.text('common.upload_unsupported_file');
+  }
+
+  /** "Pictures larger than {size} MB cannot be uploaded." */
+  upload_file_too_large(args: { readonly size: string | number }): string {
+    return this._root.$meta.format('common.upload_file_too_large', args);
+  }
+
   /** "No data." */
   get no_data(): string {
     return this._root.$meta.text('common.no_data');

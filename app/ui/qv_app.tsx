@@ -80,6 +80,7 @@ function QVScaleProbe({ onReady }: { readonly onReady: () => void }): ReactNode 
  * screen-width scaling, then the navigation root on the route table from "/zorvel/splash". It
  * answers the global popups of every page state.
  */
+
 export class _QVAppState extends MWState<QVAppProps> implements MWAppPopupBuilder {
   /** The navigation root's key; unset until the state starts. */
   _fenloAppKey: string | null = null;
@@ -124,6 +125,8 @@ export class _QVAppState extends MWState<QVAppProps> implements MWAppPopupBuilde
           this._started = true;
           this._installNavigator();
           this.safeSetState();
+          // Temporary files left by earlier runs go once the first screen is drawn.
+          this.addPostFrameCallback(() => void import('@platform/temp_files/temp_files').then((m) => m.sweepTempFilesWhenIdle()));
         });
       },
       (error: unknown) => {

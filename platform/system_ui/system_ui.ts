@@ -32,7 +32,9 @@ function argbHex(css: string): string {
 }
 
 export class BrowserSystemUi implements PlatformSystemUi {
-  async setSystemBarsStyle(): Promise<void> {}
+  async setSystemBarsStyle(style: PlatformSystemBarsStyle): Promise<void> {
+    shownStyle = style;
+  }
   async setEdgeToEdge(): Promise<void> {}
   async lockPortrait(): Promise<void> {}
   async hideNativeSplash(): Promise<void> {}
@@ -41,6 +43,7 @@ export class BrowserSystemUi implements PlatformSystemUi {
 /** Each call swallows the plugin's failure: a bar that keeps its style is no reason to stop. */
 export class CapacitorSystemUi implements PlatformSystemUi {
   async setSystemBarsStyle(style: PlatformSystemBarsStyle): Promise<void> {
+    shownStyle = style;
     try {
       await StatusBar.setStyle({ style: style.statusBarIconsDark ? Style.Light : Style.Dark });
       await StatusBar.setBackgroundColor({ color: argbHex(style.statusBarColor) });
@@ -75,6 +78,8 @@ export class CapacitorSystemUi implements PlatformSystemUi {
 }
 
 let current: PlatformSystemUi | null = null;
+/** The bars' style last asked for, so a layer that changes it for a while can put it back. */
+let shownStyle: PlatformSystemBarsStyle | null = null;
 
 export function platformSystemUi(): PlatformSystemUi {
   return (current ??= Capacitor.isNativePlatform() ? new CapacitorSystemUi() : new BrowserSystemUi());
@@ -83,4 +88,10 @@ export function platformSystemUi(): PlatformSystemUi {
 /** Replaces the system UI service (tests); null goes back to the platform's own. */
 export function setPlatformSystemUi(systemUi: PlatformSystemUi | null): void {
   current = systemUi;
+  shownStyle = null;
+}
+
+/** The bars' style last asked for through the platform's service; null before any. */
+export function platformShownSystemBarsStyle(): PlatformSystemBarsStyle | null {
+  return shownStyle;
 }

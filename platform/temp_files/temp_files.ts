@@ -1,6 +1,7 @@
 /**
  * The app's temporary directory: named blobs under "tmp/". What the media layers write there
- * (processed and cropped images, downloads) lives until the process ends or `clear` is called.
+ * (processed and cropped images, captures, downloads) is deleted by its user when its use ends
+ * (`delete`); `sweep` removes what is left from earlier runs, once at start-up.
  *
  *   const file = await platformTempFiles().write('a1B2c3D4e5F6.webp', blob);  // file.path "tmp/a1B2c3D4e5F6.webp"
  *   await platformTempFiles().read(file.path);                               // the same file, or null
@@ -24,6 +25,13 @@ export interface TempFiles {
   read(path: string): Promise<PlatformFile | null>;
   delete(path: string): Promise<void>;
   clear(): Promise<void>;
+  /** Deletes the files written more than `maxAgeMs` before `now`; answers how many went. */
+  sweep(maxAgeMs: number, now?: number): Promise<number>;
+}
+
+/** Whether the path is one of this store's (under "tmp/"). */
+export function isTempFilePath(path: string): boolean {
+  return path.startsWith(`${TEMP_DIR}/`);
 }
 
 /** A name may not leave the temporary folder. */
@@ -35,6 +43,9 @@ function checkName(name: string): void {
 
 export class MemoryTempFiles implements TempFiles {
   private readonly files = new Map<string, PlatformFile>();
+  private readonly written = new Map<string, number>();
+
+  constructor(private readonly clock: () => number = Date.now) {}
 
   pathOf(name: string): string {
     return `${TEMP_DIR}/${name}`;
@@ -44,6 +55,7 @@ export class MemoryTempFiles implements TempFiles {
     checkName(name);
     const file = new PlatformFile(this.pathOf(name), blob);
     this.files.set(file.path, file);
+    this.written.set(file.path, this.clock());
     return file;
   }
 
@@ -53,10 +65,22 @@ export class MemoryTempFiles implements TempFiles {
 
   async delete(path: string): Promise<void> {
     this.files.delete(path);
+    this.written.delete(path);
   }
 
   async clear(): Promise<void> {
     this.files.clear();
+    this.written.clear();
+  }
+
+  async sweep(maxAgeMs: number, now: number = this.clock()): Promise<number> {
+    let gone = 0;
+    for (const [path, at] of [...this.written]) {
+      if (now - at <= maxAgeMs) continue;
+      await this.delete(path);
+      gone++;
+    }
+    return gone;
   }
 
   /** The paths held (tests). */
@@ -91,6 +115,38 @@ export class CapacitorTempFiles extends MemoryTempFiles {
     await super.clear();
     await Filesystem.rmdir({ path: TEMP_DIR, directory: Directory.Cache, recursive: true }).catch(() => undefined);
   }
+
+  /** Also the files of earlier runs, which only the cache folder knows, by their change time. */
+  override async sweep(maxAgeMs: number, now: number = Date.now()): Promise<number> {
+    let gone = await super.sweep(maxAgeMs, now);
+    const listing = await Filesystem.readdir({ path: TEMP_DIR, directory: Directory.Cache }).catch(() => null);
+    for (const entry of listing?.files ?? []) {
+      if (entry.type !== 'file' || now - Number(entry.mtime) <= maxAgeMs) continue;
+      await Filesystem.deleteFile({ path: `${TEMP_DIR}/${entry.name}`, directory: Directory.Cache }).catch(() => undefined);
+      gone++;
+    }
+    return gone;
+  }
+}
+
+/** Leftovers older than this are swept at start-up. */
+export const TEMP_FILES_MAX_AGE_MS = 24 * 3600 * 1000;
+
+let swept = false;
+
+/** Once per run, when the page is idle: deletes the files older than a day that earlier runs left. */
+export function sweepTempFilesWhenIdle(): void {
+  if (swept) return;
+  swept = true;
+  const run = () => void platformTempFiles().sweep(TEMP_FILES_MAX_AGE_MS).catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 10_000 });
+  else setTimeout(run, 2000);
+}
+
+/** Deletes the file when it is one of the temporary store's; a failure only leaves it for the sweep. */
+export async function deleteTempFile(path: string | null | undefined): Promise<void> {
+  if (!path || !isTempFilePath(path)) return;
+  await platformTempFiles().delete(path).catch(() => undefined);
 }
 
 let current: TempFiles | null = null;

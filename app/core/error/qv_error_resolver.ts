@@ -1,6 +1,7 @@
 import { MWHttpError } from '@framework/core/http/mw_http_client';
 import { QVApiError } from '@sdk/apis/qv_api';
 import { qvText } from '@app/core/l10n/qv_text';
+import { QVUserFacingError } from './qv_user_facing_error';
 
 /** Turns any failure that reaches a page into the one text the user sees. */
 export class QVErrorResolver {
@@ -9,6 +10,7 @@ export class QVErrorResolver {
     if (error instanceof MWHttpError) return QVErrorResolver._resolveHttpError(error);
     if (typeof error === 'string') return error;
     if (error instanceof QVApiError) return QVErrorResolver._resolveQVApiException(error);
+    if (error instanceof QVUserFacingError) return error.message;
     return describe(error);
   }
 

@@ -6,6 +6,7 @@
  *   const file = await QVImagePickerHelper.pickFromGallery([{ width: 1, height: 1 }], context);
  *   if (file) await QVFileUploader.instance.upload(file, onProgress);
  */
+import { qvBuildSettings } from '@app/core/qv_build_settings';
 import type { ReactNode } from 'react';
 import type { PlatformFile } from '@platform/files/platform_file';
 import { platformTempFiles } from '@platform/temp_files/temp_files';
@@ -22,7 +23,7 @@ import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 type Ratios = readonly MWAspectRatio[];
 
 async function pickOne(source: MWMediaPickSource, ratios: Ratios, context: MWBuildContext): Promise<PlatformFile | null> {
-  const files = await MWMediaPicker.pick(context, new MWMediaPickOptions({ source, type: MWMediaPickType.image, maxCount: 1, allowedAspectRatios: ratios }));
+  const files = await MWMediaPicker.pick(context, new MWMediaPickOptions({ source, type: MWMediaPickType.image, maxCount: 1, allowedAspectRatios: ratios, maxImageBytes: qvBuildSettings.uploadMaxImageBytes }));
   return files?.[0] ?? null;
 }
 

@@ -13,6 +13,8 @@ import { MWCurves } from '@framework/uikit/gesture/mw_animation';
 import { MW_ZOOM_IDENTITY, MWZoomPanController, MWZoomPanView } from '@framework/uikit/gesture/mw_zoom_pan_view';
 import { useMWBuildContext, type MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { mwShowFullScreenLayer } from '@framework/uikit/popup/mw_full_screen_layer';
+import { mwLightSystemBarsStyle } from '@framework/uikit/page/mw_scaffold';
+import { platformDarkLayerBarsStyle, platformSystemBarsWhile } from '@platform/system_ui/system_bars_while';
 import { MWToastGravity } from '@framework/uikit/popup/mw_toast_gravity';
 import { MWPager } from '@framework/uikit/pager/mw_pager';
 import { QVPopup } from './popup/qv_popup';
@@ -138,6 +140,7 @@ function QVImageViewerView({ initialIndex, pageCount, pageBuilder, onClose }: QV
 export class QVImageViewer {
   /** Shows the viewer over the context's navigator; completes when it is closed. */
   static view(context: MWBuildContext, initialIndex: number, pageBuilder: QVImageViewerPageBuilder, pageCount: number): Promise<void> {
-    return mwShowFullScreenLayer(context, (close) => <QVImageViewerView initialIndex={initialIndex} pageCount={pageCount} pageBuilder={pageBuilder} onClose={close} />);
+    // Black layer: light status-bar content while it is shown (Android; nothing in a browser).
+    return platformSystemBarsWhile(platformDarkLayerBarsStyle, mwLightSystemBarsStyle, mwShowFullScreenLayer(context, (close) => <QVImageViewerView initialIndex={initialIndex} pageCount={pageCount} pageBuilder={pageBuilder} onClose={close} />));
   }
 }

@@ -9,6 +9,8 @@ import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import { MWTapRecognizer, mwPointerInput } from '@framework/uikit/gesture/mw_recognizers';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { mwShowFullScreenLayer } from '@framework/uikit/popup/mw_full_screen_layer';
+import { mwLightSystemBarsStyle } from '@framework/uikit/page/mw_scaffold';
+import { platformDarkLayerBarsStyle, platformSystemBarsWhile } from '@platform/system_ui/system_bars_while';
 import { QVButton } from './qv_button';
 import { QVIcons } from './qv_icons';
 import './qv_video_player.css';
@@ -237,6 +239,7 @@ export function QVVideoPlayerView({ source, onClose }: QVVideoPlayerViewProps): 
 export class QVVideoPlayer {
   /** Shows the player over the context's navigator; completes when it is closed. */
   static play(context: MWBuildContext, file: Blob | string): Promise<void> {
-    return mwShowFullScreenLayer(context, (close) => <QVVideoPlayerView source={file} onClose={close} />);
+    // Black layer: light status-bar content while it is shown (Android; nothing in a browser).
+    return platformSystemBarsWhile(platformDarkLayerBarsStyle, mwLightSystemBarsStyle, mwShowFullScreenLayer(context, (close) => <QVVideoPlayerView source={file} onClose={close} />));
   }
 }

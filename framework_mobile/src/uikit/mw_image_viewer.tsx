@@ -87,12 +87,15 @@ export function useMWImageFrame(source: MWImageSource): FrameState {
     let live = true;
     const current = latest.current;
     const load = typeof current === 'string' ? loadAddress(current) : mwImageCache.resolve(current);
+    // The cached image stays while it is shown here.
+    const done = typeof current === 'string' ? () => undefined : mwImageCache.retain(current.cacheKey);
     load.then(
       (d) => live && setState({ loading: false, shown: { src: d.url, size: { width: d.width, height: d.height } }, error: null }),
       (error: unknown) => live && setState((s) => ({ ...s, loading: false, error })),
     );
     return () => {
       live = false;
+      done();
     };
   }, [key]);
   return state;

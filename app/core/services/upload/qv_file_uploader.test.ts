@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MWCancelToken } from '@framework/core/http/mw_cancel_token';
 import { PlatformFile } from '@platform/files/platform_file';
+import { MemoryTempFiles, setPlatformTempFiles } from '@platform/temp_files/temp_files';
 import { ObjectStorageError, type ObjectStorageClient, type ObjectStoragePutOptions, type ObjectStorageResponse } from '@platform/object_storage/object_storage_client';
 import { fail, ok, overrideRoute, scriptStorageStatuses, serveSandbox, storagePuts } from '@sandbox/node';
 import { stsToken } from '@sandbox/fixtures/app_info';
@@ -8,6 +9,7 @@ import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
 import { QVAppDaemon } from '@app/core/qv_app_daemon';
 import { QVConf } from '@app/core/qv_conf';
 import { qvResetCoreForTest } from '@app/core/qv_test_reset';
+import { QVErrorResolver } from '@app/core/error/qv_error_resolver';
 import { QVFileUploader, QVFileUploadException } from './qv_file_uploader';
 import { QVUploadFile, QVUploadFileState } from './qv_upload_file';
 
@@ -81,6 +83,23 @@ describe('QVFileUploader.upload', () => {
     expect(creds.count > first).toBe(fetchesBeforeSecondPut > 1);
   });
 
+  it.each([
+    ['a picture over the limit is refused before it is read, with the limit in the text', photo('tmp/big.jpg', 3 * 1024 * 1024 + 1), 4, 'Pictures larger than 3 MB cannot be uploaded.'],
+    ['a file of another type is refused', photo('tmp/notes.txt'), 2, 'This file type cannot be uploaded.'],
+  ])('%s', async (_, file, kind, text) => {
+    const limit = QVFileUploader.maxImageBytes;
+    QVFileUploader.maxImageBytes = 3 * 1024 * 1024;
+    const read = vi.spyOn(file, 'bytes');
+    try {
+      const e = await failureOf(QVFileUploader.instance.upload(file));
+      expect([e.kind, QVErrorResolver.resolve(e)]).toEqual([kind, text]);
+      expect(read).not.toHaveBeenCalled();
+      expect(storagePuts()).toHaveLength(0);
+    } finally {
+      QVFileUploader.maxImageBytes = limit;
+    }
+  });
+
   it('shares one credentials request between concurrent uploads, and its failure; a later upload asks again', async () => {
     let calls = 0;
     overrideRoute(STS, () => {
@@ -91,7 +110,7 @@ describe('QVFileUploader.upload', () => {
     expect(calls).toBe(1);
     expect(a).toBe(b);
     expect(a.kind).toBe(1);
-    expect(a.cause).toMatchObject({ code: '500100', message: 'busy', cancelled: false });
+    expect(a.cause).toMatchObject({ code: '500100', cancelled: false });
     await failureOf(QVFileUploader.instance.upload(photo()));
     expect(calls).toBe(2);
   });
@@ -107,12 +126,15 @@ describe('QVFileUploader.upload', () => {
     expect(drops).toHaveBeenCalledTimes(3);
   });
 
-  it('fails with kind 3 after exactly four refused puts, keeping only what the storage said', async () => {
+  it('fails with kind 3 after exactly four refused puts, in the app text, keeping only the status, code and request id of the storage', async () => {
     scriptStorageStatuses(503, 503, 503, 503, 503);
     const e = await failureOf(QVFileUploader.instance.upload(photo()));
     expect(storagePuts()).toHaveLength(4);
     expect(e.kind).toBe(3);
-    expect(e.cause).toEqual({ status: 503, code: 'ServiceUnavailable', requestId: expect.stringMatching(/^5F3A/), message: 'scripted refusal', cancelled: false });
+    expect(e.cause).toEqual({ status: 503, code: 'ServiceUnavailable', requestId: expect.stringMatching(/^5F3A/), cancelled: false });
+    expect(e.message).toBe('Image upload failed, please try again.');
+    expect(QVErrorResolver.resolve(e)).toBe('Image upload failed, please try again.');
+    expect(JSON.stringify(e) + String(e)).not.toContain('scripted refusal');
     expect(JSON.stringify(e)).not.toMatch(/sandbox-security-token|sandbox-access-key-secret|OSS STS/);
   });
 });
@@ -172,6 +194,23 @@ describe('QVUploadFile', () => {
     expect([e.kind, e.isCancelled, item.state, seen.length]).toEqual([1, true, QVUploadFileState.failure, before]);
     expect(await item.upload()).toBeNull();
     expect(storage.puts).toHaveLength(1);
+  });
+
+  it('deletes its temporary file once uploaded, keeps it after a failure until the cell goes', async () => {
+    const temp = new MemoryTempFiles();
+    setPlatformTempFiles(temp);
+    try {
+      const uploaded = new QVUploadFile(await temp.write('aaaaaaaaaaaa.webp', new Blob(['a'], { type: 'image/webp' })));
+      await uploaded.upload();
+      scriptStorageStatuses(503, 503, 503, 503);
+      const failed = new QVUploadFile(await temp.write('bbbbbbbbbbbb.webp', new Blob(['b'], { type: 'image/webp' })));
+      await failureOf(failed.upload());
+      expect(temp.paths).toEqual(['tmp/bbbbbbbbbbbb.webp']);
+      failed.dispose();
+      await vi.waitFor(() => expect(temp.paths).toEqual([]));
+    } finally {
+      setPlatformTempFiles(null);
+    }
   });
 
   it('a cancel token aborts the put of a direct upload with a cancelled kind-1 failure', async () => {

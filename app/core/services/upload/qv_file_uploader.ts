@@ -7,9 +7,10 @@
  *
  * Credentials live in memory only and count as expired 5 minutes before their stated expiry;
  * concurrent uploads share one credentials fetch and one storage client. A refused put is tried
- * again with a new key, up to 4 puts in all. Failures are `QVFileUploadException`s whose cause
- * keeps only the status, the storage's error code, request id and message (never the request:
- * its headers carry the temporary key and the signature).
+ * again with a new key, up to 4 puts in all. A picture larger than the upload limit is refused
+ * before it is read. Failures are `QVFileUploadException`s whose message is the app's own text and
+ * whose cause keeps only the status, the error code and the request id (never the storage's own
+ * text, nor the request: its headers carry the temporary key and the signature).
  */
 import type { MWCancelToken } from '@framework/core/http/mw_cancel_token';
 import { MWHttpError } from '@framework/core/http/mw_http_client';
@@ -29,6 +30,9 @@ import { QVV1OssGetStsTokenApi } from '@sdk/apis/qv_v1_oss_get_sts_token.api';
 import type { QVAliStsTokenApiRespDto } from '@sdk/types/dto/qv_app_service.dto';
 import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
 import { QVConf } from '@app/core/qv_conf';
+import { QVUserFacingError } from '@app/core/error/qv_user_facing_error';
+import { qvBuildSettings } from '@app/core/qv_build_settings';
+import { t } from '@app/core/l10n/qv_translations';
 
 export class QVFileUploadResult {
   constructor(
@@ -48,7 +52,6 @@ export interface QVFileUploadCause {
   /** The storage's or the server's error code. */
   readonly code: string | null;
   readonly requestId: string | null;
-  readonly message: string | null;
   /** The request was cancelled through its token. */
   readonly cancelled: boolean;
 }
@@ -60,15 +63,31 @@ export const QVFileUploadErrorKind = {
   unsupported: 2,
   /** The storage refused all 4 puts. */
   refused: 3,
+  /** The file is larger than the upload limit. */
+  tooLarge: 4,
 } as const;
 
-export class QVFileUploadException extends Error {
+/** The text the shopper sees for a failure of this kind. */
+function uploadFailureText(kind: number, limitBytes: number): string {
+  if (kind === QVFileUploadErrorKind.unsupported) return t.common.upload_unsupported_file;
+  if (kind === QVFileUploadErrorKind.tooLarge) return t.common.upload_file_too_large({ size: String(Math.floor(limitBytes / (1024 * 1024))) });
+  return t.common.image_upload_failed_retry;
+}
+
+export class QVFileUploadException extends QVUserFacingError {
   override readonly name = 'QVFileUploadException';
   constructor(
     readonly kind: number,
     override readonly cause: QVFileUploadCause | null,
+    limitBytes: number = QVFileUploader.maxImageBytes,
   ) {
-    super(`QVFileUploadException(kind: ${kind}${cause ? `, status: ${cause.status}, code: ${cause.code}, message: ${cause.message}` : ''})`);
+    super(uploadFailureText(kind, limitBytes));
+  }
+
+  /** For logs: the kind and what the cause keeps. */
+  override toString(): string {
+    const c = this.cause;
+    return `QVFileUploadException(kind: ${this.kind}${c ? `, status: ${c.status}, code: ${c.code}, requestId: ${c.requestId}` : ''})`;
   }
 
   get isCancelled(): boolean {
@@ -78,18 +97,18 @@ export class QVFileUploadException extends Error {
 
 /** A summary of any error that carries nothing of the request. */
 export function qvUploadCauseOf(e: unknown): QVFileUploadCause {
-  if (e instanceof ObjectStorageError) return { status: null, code: null, requestId: null, message: e.message, cancelled: e.kind === 'cancel' };
+  if (e instanceof ObjectStorageError) return { status: null, code: null, requestId: null, cancelled: e.kind === 'cancel' };
   if (e instanceof MWHttpError) {
-    return { status: e.response?.status ?? null, code: e.code, requestId: null, message: e.message, cancelled: e.type === 'cancel' };
+    return { status: e.response?.status ?? null, code: e.code, requestId: null, cancelled: e.type === 'cancel' };
   }
   if (e instanceof QVApiError) {
-    return { status: e.response.status, code: e.code === null ? null : String(e.code), requestId: null, message: e.message, cancelled: false };
+    return { status: e.response.status, code: e.code === null ? null : String(e.code), requestId: null, cancelled: false };
   }
-  return { status: null, code: null, requestId: null, message: e instanceof Error ? e.message : String(e), cancelled: false };
+  return { status: null, code: null, requestId: null, cancelled: false };
 }
 
 function causeOfResponse(r: ObjectStorageResponse): QVFileUploadCause {
-  return { status: r.status, code: r.code, requestId: r.requestId, message: r.message, cancelled: false };
+  return { status: r.status, code: r.code, requestId: r.requestId, cancelled: false };
 }
 
 const DEFAULT_SAVE_DIR = 'qvapp';
@@ -124,6 +143,8 @@ export class QVFileUploader {
   static createStorageClient: (options: OssClientOptions) => ObjectStorageClient = (o) => new OssObjectStorageClient(o);
 
   static readonly _supportExtensions: ReadonlySet<string> = new Set(['jpeg', 'jpg', 'webp', 'png', 'gif', 'mp4']);
+  /** The largest picture uploaded, in bytes (the build's upload limit). */
+  static maxImageBytes: number = qvBuildSettings.uploadMaxImageBytes;
 
   private _client: ObjectStorageClient | null = null;
   private _clientPending: Promise<ObjectStorageClient> | null = null;
@@ -133,6 +154,7 @@ export class QVFileUploader {
   async upload(file: PlatformFile, onSendProgress?: (sent: number, total: number) => void, options: { cancelToken?: MWCancelToken | null } = {}): Promise<QVFileUploadResult> {
     const ext = qvUploadExtensionOf(file.path);
     if (!QVFileUploader._supportExtensions.has(ext)) throw new QVFileUploadException(QVFileUploadErrorKind.unsupported, null);
+    if (ext !== 'mp4' && file.size > QVFileUploader.maxImageBytes) throw new QVFileUploadException(QVFileUploadErrorKind.tooLarge, null);
     try {
       const token = await this._getToken();
       const saveDir = token.saveDir || DEFAULT_SAVE_DIR;

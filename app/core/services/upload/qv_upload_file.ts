@@ -7,10 +7,14 @@
  *   const result = await item.upload();   // once per object; a second call answers the stored result or nothing
  *   item.dispose();                       // cancels a running put, which ends in failure without a notification
  *
+ * A temporary file (a processed picture) is deleted once it is uploaded or its cell goes; the
+ * picture shown keeps its bytes.
+ *
  * Views reading `state`, `sent`, `total` or `result` through `observer` re-render on each change.
  */
 import { MWCancelToken } from '@framework/core/http/mw_cancel_token';
 import type { PlatformFile } from '@platform/files/platform_file';
+import { deleteTempFile } from '@platform/temp_files/temp_files';
 import { MWFileImageProvider } from '@framework_mobile/core/media/_media_asset_image';
 import { QVChangeNotifier } from '@app/core/services/qv_change_notifier';
 import { QVFileUploader, QVFileUploadException, type QVFileUploadResult } from './qv_file_uploader';
@@ -70,6 +74,7 @@ export abstract class _QVUploadFile extends QVChangeNotifier {
       );
       this._state = QVUploadFileState.uploaded;
       this._result = result;
+      void deleteTempFile(file.path);
       this._sent = result.size;
       this._total = result.size;
       this.notifyListeners();
@@ -92,6 +97,11 @@ export abstract class _QVUploadFile extends QVChangeNotifier {
 export class QVUploadFile extends _QVUploadFile {
   constructor(readonly file: PlatformFile) {
     super();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    void deleteTempFile(this.file.path);
   }
 
   async uploadFile(): Promise<PlatformFile> {

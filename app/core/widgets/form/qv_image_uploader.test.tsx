@@ -25,7 +25,7 @@ beforeEach(() => {
       new Promise((resolve, reject) => {
         pending.push({ resolve, token: options.cancelToken, progress });
         options.cancelToken?.signal.addEventListener('abort', () =>
-          reject(new QVFileUploadException(1, { status: null, code: null, requestId: null, message: 'cancelled', cancelled: true })),
+          reject(new QVFileUploadException(1, { status: null, code: null, requestId: null, cancelled: true })),
         );
       }),
   );

@@ -19,6 +19,7 @@ import type { MWImageSource } from '@framework_mobile/uikit/mw_image_viewer';
 import { MWMediaPickOptions, MWMediaPickSource, MWMediaPickType } from '@framework_mobile/uikit/media_picker/mw_media_picker';
 import { MWMediaPicker } from '@framework_mobile/uikit/media_picker/mw_media_picker_sheet';
 import { t } from '@app/core/l10n/qv_translations';
+import { qvBuildSettings } from '@app/core/qv_build_settings';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { QVCachedNetworkImageProvider } from '@app/core/widgets/qv_cached_network_image';
 import { QVPopup } from '@app/core/widgets/popup/qv_popup';
@@ -50,6 +51,7 @@ async function _onPlaceholderTap(context: MWBuildContext, controller: QVImageUpl
       type: MWMediaPickType.image,
       maxCount: controller.limit - controller.items.length,
       allowedAspectRatios: controller.allowedAspectRatios ?? undefined,
+      maxImageBytes: qvBuildSettings.uploadMaxImageBytes,
     }),
   );
   if (!context.mounted || !files || files.length === 0) return;

@@ -74,3 +74,39 @@ it('MWEditableMediaAsset previews its edited file when it has one', () => {
   item.editedFile = new PlatformFile('tmp/crop.png', new Blob(['c']));
   expect(item.previewImageProvider.cacheKey).toBe('file:tmp/crop.png|1');
 });
+
+describe('mwImageCache', () => {
+  /** A source of a fixed key whose image holds `bytes` bytes. */
+  const sized = (key: string, bytes: number) => {
+    const loadImage = vi.fn(async () => ({ blob: new Blob([new Uint8Array(bytes)]), url: `blob:${key}`, width: 1, height: 1 }));
+    return { cacheKey: key, loadImage };
+  };
+
+  it('drops the least recently used images beyond its bytes, never one a view shows, and releases their URLs', async () => {
+    const revoke = vi.fn();
+    const had = URL.revokeObjectURL;
+    URL.revokeObjectURL = revoke;
+    const max = mwImageCache.maxBytes;
+    mwImageCache.maxBytes = 250;
+    try {
+      const [a, b, c, d] = [sized('a', 100), sized('b', 100), sized('c', 100), sized('d', 100)];
+      await mwImageCache.resolve(a);
+      const shown = mwImageCache.retain('a'); // a view shows a
+      await mwImageCache.resolve(b);
+      await mwImageCache.resolve(a); // a is used again
+      await mwImageCache.resolve(c); // 300 bytes: b, the least recent, goes; a is shown
+      expect(revoke.mock.calls).toEqual([['blob:b']]);
+      shown();
+      await mwImageCache.resolve(d); // a is no longer shown: it goes, c stays the more recent
+      expect(revoke.mock.calls.map(([u]) => u)).toEqual(['blob:b', 'blob:a']);
+      expect(mwImageCache.heldBytes).toBe(200);
+      for (const s of [c, d]) await mwImageCache.resolve(s);
+      expect([a, b, c, d].map((s) => s.loadImage.mock.calls.length)).toEqual([1, 1, 1, 1]);
+      await mwImageCache.resolve(b);
+      expect(b.loadImage).toHaveBeenCalledTimes(2);
+    } finally {
+      mwImageCache.maxBytes = max;
+      URL.revokeObjectURL = had;
+    }
+  });
+});

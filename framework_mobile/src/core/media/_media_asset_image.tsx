@@ -40,23 +40,88 @@ export interface MWImageProvider {
   loadImage(): Promise<MWDecodedImage>;
 }
 
-/** The image cache of the views: one entry per key, failures removed. */
-const cache = new Map<string, Promise<MWDecodedImage>>();
+interface CacheEntry {
+  readonly image: Promise<MWDecodedImage>;
+  /** The decoded image, once it is there. */
+  done: MWDecodedImage | null;
+  /** Bytes held (the image's file), counted once it is decoded. */
+  bytes: number;
+  /** Views showing it now: an entry in use is never dropped. */
+  users: number;
+}
+
+/**
+ * The image cache of the views: one entry per key, failures removed, bounded by the bytes it
+ * holds. Beyond `maxBytes` the least recently used entries that no view shows are dropped and
+ * their object URLs released. Map order is recency: a use moves the entry to the end.
+ */
+const cache = new Map<string, CacheEntry>();
+let heldBytes = 0;
+
+function release(key: string, entry: CacheEntry): void {
+  if (cache.get(key) !== entry) return;
+  cache.delete(key);
+  heldBytes -= entry.bytes;
+  if (entry.done && typeof URL.revokeObjectURL === 'function' && entry.done.url.startsWith('blob:')) URL.revokeObjectURL(entry.done.url);
+}
+
+function trim(): void {
+  for (const [key, entry] of cache) {
+    if (heldBytes <= mwImageCache.maxBytes) return;
+    if (entry.users === 0 && entry.done) release(key, entry);
+  }
+}
 
 export const mwImageCache = {
+  /** The bound of the bytes held (64 MB). */
+  maxBytes: 64 * 1024 * 1024,
+
   resolve(source: MWImageProvider): Promise<MWDecodedImage> {
-    let entry = cache.get(source.cacheKey);
-    if (!entry) {
-      entry = source.loadImage();
-      cache.set(source.cacheKey, entry);
+    const key = source.cacheKey;
+    const found = cache.get(key);
+    if (found) {
+      cache.delete(key);
+      cache.set(key, found);
+      return found.image;
     }
-    return entry;
+    const entry: CacheEntry = { image: source.loadImage(), done: null, bytes: 0, users: 0 };
+    cache.set(key, entry);
+    entry.image.then(
+      (image) => {
+        if (cache.get(key) !== entry) return;
+        entry.done = image;
+        entry.bytes = image.blob.size;
+        heldBytes += entry.bytes;
+        trim();
+      },
+      () => undefined,
+    );
+    return entry.image;
   },
+
+  /** A view shows the image of the key from now on; answers the call that ends that. */
+  retain(key: string): () => void {
+    const entry = cache.get(key);
+    if (!entry) return () => undefined;
+    entry.users++;
+    return () => {
+      entry.users--;
+      trim();
+    };
+  },
+
   evict(source: MWImageProvider): void {
-    cache.delete(source.cacheKey);
+    const entry = cache.get(source.cacheKey);
+    if (entry) release(source.cacheKey, entry);
   },
+
   clear(): void {
-    cache.clear();
+    for (const [key, entry] of [...cache]) release(key, entry);
+  },
+
+  /** The bytes held now (tests, diagnostics). */
+  get heldBytes(): number {
+    return heldBytes;
   },
 };
 
@@ -209,8 +274,10 @@ export function MWImageView(props: { source: MWImageProvider; className?: string
       (image) => live && setState({ key, image, error: null }),
       (error: unknown) => live && setState({ key, image: null, error }),
     );
+    const done = mwImageCache.retain(key);
     return () => {
       live = false;
+      done();
     };
     // Equal sources are one image: the key decides, not the object.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -231,4 +298,5 @@ export function mwResetMediaImagesForTest(): void {
   _lockDecode.clear();
   _lockImageTypes.clear();
   cache.clear();
+  heldBytes = 0;
 }

@@ -6,6 +6,7 @@
  *   await source.refresh();                 // items 0–31 of the selected album
  *   await source.loadMore();                // 32–63 …
  *   source.selectedAsset = source.albums[1]; // another album: reloads without waiting
+ *   await source.init(source.selectedAsset?.id); // albums read again, the current one kept
  */
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { MWPagedData, MWPagedDatasource } from '@framework/core/utils/mw_paged_datasource';
@@ -16,6 +17,11 @@ export class MWMediaAssetPagedDatasource extends MWPagedDatasource<MWEditableMed
   /** The albums of the request type that hold at least one item, in the library's order. */
   albums: readonly MediaAlbum[] = [];
   private _selected: MediaAlbum | null = null;
+  /**
+   * The item already held for an asset (a picked one), used again when a page brings that asset
+   * back, so a reload keeps the selection and its edits.
+   */
+  heldItem: ((assetId: string) => MWEditableMediaAsset | undefined) | null = null;
 
   constructor(
     readonly requestType: MediaRequestType,
@@ -25,8 +31,11 @@ export class MWMediaAssetPagedDatasource extends MWPagedDatasource<MWEditableMed
     makeObservable<MWMediaAssetPagedDatasource, '_selected'>(this, { albums: observableRef, _selected: observableRef });
   }
 
-  /** Reads the albums and selects the first; sends no change notification itself. */
-  async init(): Promise<void> {
+  /**
+   * Reads the albums and selects the one of `keepAlbumId` when it still holds items, else the
+   * first; sends no change notification itself.
+   */
+  async init(keepAlbumId?: string | null): Promise<void> {
     const all = await this.library.albums(this.requestType);
     const kept: MediaAlbum[] = [];
     for (const album of all) {
@@ -34,7 +43,7 @@ export class MWMediaAssetPagedDatasource extends MWPagedDatasource<MWEditableMed
     }
     runInAction(() => {
       this.albums = kept;
-      this._selected = kept[0] ?? null;
+      this._selected = kept.find((a) => a.id === keepAlbumId) ?? kept[0] ?? null;
     });
   }
 
@@ -69,7 +78,7 @@ export class MWMediaAssetPagedDatasource extends MWPagedDatasource<MWEditableMed
     if (start >= end) return new MWPagedData([], page, count);
     const assets = await this.library.assetsInRange(album, start, end);
     return new MWPagedData(
-      assets.map((a) => new MWEditableMediaAsset(a)),
+      assets.map((a) => this.heldItem?.(a.id) ?? new MWEditableMediaAsset(a)),
       page,
       count,
     );

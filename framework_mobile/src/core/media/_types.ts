@@ -2,11 +2,12 @@
  * The picked item of the media picker and the type tests of a library asset.
  *
  *   const item = new MWEditableMediaAsset(asset);   // shared by the album source, the selection and the confirm step
- *   item.editedFile = cropped;                       // replaces the original when the pick answers
+ *   item.replaceEditedFile(cropped);                 // replaces the original when the pick answers
  *   <MWImageView source={item.previewImageProvider} />
  */
-import { makeObservable, observableRef } from 'mobx';
+import { makeObservable, observableRef, runInAction } from 'mobx';
 import type { PlatformFile } from '@platform/files/platform_file';
+import { deleteTempFile } from '@platform/temp_files/temp_files';
 import { MEDIA_AUDIO, MEDIA_IMAGE, MEDIA_OTHER, MEDIA_VIDEO, type MediaAsset } from '@platform/media_library/media_library';
 import { MWFileImageProvider, MWMediaAssetImageProvider, type MWImageProvider } from './_media_asset_image';
 
@@ -29,6 +30,16 @@ export class MWEditableMediaAsset {
 
   constructor(readonly asset: MediaAsset) {
     makeObservable(this, { editedFile: observableRef });
+  }
+
+  /**
+   * Puts another edited file in place (null: back to the original); the one it replaces, a
+   * temporary file of no further use, is deleted.
+   */
+  replaceEditedFile(file: PlatformFile | null): void {
+    const old = this.editedFile;
+    runInAction(() => (this.editedFile = file));
+    if (old && old.path !== file?.path) void deleteTempFile(old.path);
   }
 
   /** The edited file when there is one, else the asset's original image. */

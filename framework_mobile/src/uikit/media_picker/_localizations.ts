@@ -16,6 +16,10 @@ export abstract class QVMediaPickerLocalizationsTable {
   abstract readonly confirm: string;
   abstract readonly cancel: string;
   abstract readonly gotoSetting: string;
+  /** A picked picture over the upload limit (in MB). */
+  abstract fileTooLargeTips(megabytes: number): string;
+  /** A picked file that cannot be read as a picture. */
+  abstract readonly notAPictureTips: string;
 }
 
 export class _LocalizationsEn extends QVMediaPickerLocalizationsTable {
@@ -29,6 +33,10 @@ export class _LocalizationsEn extends QVMediaPickerLocalizationsTable {
   readonly confirm: string = 'Confirm';
   readonly cancel: string = 'Cancel';
   readonly gotoSetting: string = 'Go to Settings';
+  fileTooLargeTips(megabytes: number): string {
+    return `Pictures larger than ${megabytes} MB cannot be uploaded.`;
+  }
+  readonly notAPictureTips: string = 'This file is not a picture that can be uploaded.';
 }
 
 export class _LocalizationsEnPh extends _LocalizationsEn {
@@ -40,6 +48,10 @@ export class _LocalizationsEnPh extends _LocalizationsEn {
   override readonly edit = 'I-edit';
   override readonly reset = 'I-reset';
   override readonly gotoSetting = 'Pumunta sa Settings';
+  override fileTooLargeTips(megabytes: number): string {
+    return `Hindi maaaring i-upload ang mga larawang mas malaki sa ${megabytes} MB.`;
+  }
+  override readonly notAPictureTips = 'Ang file na ito ay hindi larawang maaaring i-upload.';
 }
 
 export class _LocalizationsZh extends QVMediaPickerLocalizationsTable {
@@ -53,6 +65,10 @@ export class _LocalizationsZh extends QVMediaPickerLocalizationsTable {
   readonly confirm = '确定';
   readonly cancel = '取消';
   readonly gotoSetting = '去设置';
+  fileTooLargeTips(megabytes: number): string {
+    return `无法上传大于 ${megabytes} MB 的图片。`;
+  }
+  readonly notAPictureTips: string = '此文件不是可上传的图片。';
 }
 
 export class _LocalizationsJa extends QVMediaPickerLocalizationsTable {
@@ -66,6 +82,10 @@ export class _LocalizationsJa extends QVMediaPickerLocalizationsTable {
   readonly confirm = '確認する';
   readonly cancel = 'キャンセル';
   readonly gotoSetting = '設定へ';
+  fileTooLargeTips(megabytes: number): string {
+    return `${megabytes} MBを超える画像はアップロードできません。`;
+  }
+  readonly notAPictureTips: string = 'このファイルはアップロードできる画像ではありません。';
 }
 
 export class _LocalizationsKo extends QVMediaPickerLocalizationsTable {
@@ -79,6 +99,10 @@ export class _LocalizationsKo extends QVMediaPickerLocalizationsTable {
   readonly confirm = '확인하다';
   readonly cancel = '취소';
   readonly gotoSetting = '설정으로 이동';
+  fileTooLargeTips(megabytes: number): string {
+    return `${megabytes}MB보다 큰 사진은 업로드할 수 없습니다.`;
+  }
+  readonly notAPictureTips: string = '이 파일은 업로드할 수 있는 사진이 아닙니다.';
 }
 
 /** The table of the current locale; the delegate of `_localizations_delegate` fills it. */

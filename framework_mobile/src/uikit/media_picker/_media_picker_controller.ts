@@ -9,7 +9,6 @@
  *
  * Views reading it through `observer` rebuild on every change (each one bumps `version`).
  */
-import { runInAction } from 'mobx';
 import { MWChangeNotifier } from '@framework/core/utils/mw_change_notifier';
 import type { MWEditableMediaAsset } from '@framework_mobile/core/media/_types';
 
@@ -56,7 +55,7 @@ export class MWMediaPickerController extends MWChangeNotifier {
     const i = this._picked.indexOf(item);
     if (i >= 0) {
       this._picked.splice(i, 1);
-      runInAction(() => (item.editedFile = null));
+      item.replaceEditedFile(null);
       if (this._selected === item) this._selected = null;
       this.notifyListeners();
       return false;

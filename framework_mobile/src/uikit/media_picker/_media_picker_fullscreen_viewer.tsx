@@ -7,7 +7,6 @@
  *   // true: the user confirmed here; null: closed
  */
 import type { ReactNode } from 'react';
-import { runInAction } from 'mobx';
 import { platformMediaLibrary } from '@platform/media_library/media_library';
 import type { NavEntry, StackNavigator } from '@platform/navigator/stack_navigator';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
@@ -138,7 +137,7 @@ export class MWMediaPickerFullscreenViewer extends MWState<MWMediaPickerFullscre
     if (!source || !this.mounted) return;
     const result = await MWImageEditor.show(this.buildContext, this.props.allowedAspectRatios ?? [], new MWFileImageProvider(source));
     if (!result || !this.mounted) return;
-    runInAction(() => (item.editedFile = result.file));
+    item.replaceEditedFile(result.file);
     this.safeSetState();
   };
 

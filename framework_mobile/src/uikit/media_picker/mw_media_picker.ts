@@ -39,6 +39,14 @@ export interface MWAspectRatio {
   readonly height: number;
 }
 
+/** The picked file could not be read as a picture (a renamed file, a format the device cannot decode). */
+export class MWNotAPictureError extends Error {
+  override readonly name = 'MWNotAPictureError';
+  constructor() {
+    super('Process Image failed');
+  }
+}
+
 export interface MWMediaPickOptionsInit {
   readonly source: MWMediaPickSource;
   readonly type: MWMediaPickType;
@@ -52,6 +60,8 @@ export interface MWMediaPickOptionsInit {
   readonly compressQuality?: number;
   readonly pictureProcessor?: MWFileProcessor;
   readonly videoProcessor?: MWFileProcessor;
+  /** The largest picture accepted on Confirm, in bytes. */
+  readonly maxImageBytes?: number;
 }
 
 const CAMERA_TYPE: Readonly<Record<MWMediaPickType, MWCameraMediaType>> = {
@@ -80,6 +90,8 @@ export class MWMediaPickOptions {
   readonly compressQuality: number;
   readonly pictureProcessor: MWFileProcessor | undefined;
   readonly videoProcessor: MWFileProcessor | undefined;
+  /** The largest picture accepted on Confirm, in bytes; none when absent. */
+  readonly maxImageBytes: number | undefined;
 
   constructor(init: MWMediaPickOptionsInit) {
     this.source = init.source;
@@ -93,6 +105,7 @@ export class MWMediaPickOptions {
     this.compressQuality = init.compressQuality ?? 95;
     this.pictureProcessor = init.pictureProcessor;
     this.videoProcessor = init.videoProcessor;
+    this.maxImageBytes = init.maxImageBytes;
   }
 
   /** The library request of the album source for this pick type. */
@@ -116,7 +129,7 @@ export class MWMediaPickOptions {
     const ext = this.compressFormat === 'jpeg' ? 'jpg' : this.compressFormat;
     const target = platformTempFiles().pathOf(`${MWStrUtil.nonce(FILE_NAME_LENGTH)}.${ext}`);
     const compressed = await MWMediaAssetCompressor.imageCompressAndSaveFromFilePath(file, target, this.compressQuality, this.compressFormat);
-    if (!compressed) throw new Error('Process Image failed');
+    if (!compressed) throw new MWNotAPictureError();
     return this.pictureProcessor ? this.pictureProcessor(compressed) : compressed;
   }
 }

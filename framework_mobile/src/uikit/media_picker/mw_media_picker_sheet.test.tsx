@@ -5,7 +5,7 @@ import { setPlatformDevice } from '@platform/device/device';
 import { PlatformFile } from '@platform/files/platform_file';
 import { FakeImageCompressor, setPlatformImageCompressor } from '@platform/image_compressor/image_compressor';
 import { FakeMediaLibrary } from '@platform/media_library/fake_media_library';
-import { CAMERA_ALBUM_ID, setPlatformMediaLibrary } from '@platform/media_library/media_library';
+import { CAMERA_ALBUM_ID, MEDIA_IMAGE, setPlatformMediaLibrary } from '@platform/media_library/media_library';
 import { NavigatorView } from '@platform/navigator/navigator_view';
 import { StackNavigator } from '@platform/navigator/stack_navigator';
 import { FakePermissions } from '@platform/permissions/fake_permissions';
@@ -27,12 +27,13 @@ let compressor: FakeImageCompressor;
 let scheduler: MWSteppedFrameScheduler;
 let uncaught: unknown[];
 let navigator: StackNavigator;
+let tempFiles: MemoryTempFiles;
 
 beforeEach(() => {
   setPlatformMediaLibrary((library = new FakeMediaLibrary()));
   setPlatformPermissions((permissions = new FakePermissions({ photos: 'granted' })));
   setPlatformImageCompressor((compressor = new FakeImageCompressor()));
-  setPlatformTempFiles(new MemoryTempFiles());
+  setPlatformTempFiles((tempFiles = new MemoryTempFiles()));
   setPlatformDevice(new FakeDevice());
   setMWFrameScheduler((scheduler = new MWSteppedFrameScheduler()));
   setMWUncaughtErrorHandler((e) => uncaught.push(e));
@@ -46,9 +47,9 @@ afterEach(() => {
 });
 
 /** Loader dialogs on the navigator; confirm dialogs answer `confirmAnswer`. */
-const popups = { loadingOpen: 0, confirms: [] as string[], confirmAnswer: false };
+const popups = { loadingOpen: 0, confirms: [] as string[], alerts: [] as string[], confirmAnswer: false };
 const builder: MWAppPopupBuilder = {
-  alert: async () => true,
+  alert: async (message) => (popups.alerts.push(message), true),
   confirm: async (message) => (popups.confirms.push(message), popups.confirmAnswer),
   toast: async () => {},
   loading(context) {
@@ -73,6 +74,7 @@ async function settle(): Promise<void> {
 async function open(init: Partial<MWMediaPickOptionsInit> = {}) {
   popups.loadingOpen = 0;
   popups.confirms = [];
+  popups.alerts = [];
   navigator = new StackNavigator(0);
   navigator.push({ name: 'page', instant: true, build: () => <p>page</p> });
   render(<MWApp popupBuilder={builder} builder={() => <NavigatorView navigator={navigator} />} />);
@@ -144,6 +146,17 @@ describe('the picker sheet', () => {
     expect(await texts(answer.files!.map((f) => f.blob))).toEqual(['photo-1', 'photo-0', 'photo-2']);
   });
 
+  it('deletes the crop once the picture made from it is processed; the answered file stays', async () => {
+    library.addMany(1);
+    const crop = await tempFiles.write('abcdefabcdef.png', new Blob(['cropped'], { type: 'image/png' }));
+    vi.spyOn(MWImageEditor, 'show').mockResolvedValue({ file: crop } as Awaited<ReturnType<typeof MWImageEditor.show>>);
+    const answer = await open({ maxCount: 1, allowedAspectRatios: [{ width: 1, height: 1 }] });
+    fireEvent.click(badge(0));
+    await confirm();
+    expect(answer.files).toHaveLength(1);
+    expect(tempFiles.paths).toEqual([answer.files![0]!.path]);
+  });
+
   it('on a processing error closes the loader, keeps the sheet and hands the error on', async () => {
     library.addMany(3);
     let calls = 0;
@@ -160,6 +173,21 @@ describe('the picker sheet', () => {
     expect([answer.done, sheetOpen(), popups.loadingOpen]).toEqual([false, true, 0]);
     expect(uncaught).toEqual([new Error('processor refused')]);
     expect(badges().slice(0, 2)).toEqual(['1', '2']);
+  });
+
+  it.each([
+    ['a picture over the limit is refused before it is read', { maxImageBytes: 1024 * 1024 }, false, 'Pictures larger than 1 MB cannot be uploaded.'],
+    ['a file that is no picture is refused', {}, true, 'This file is not a picture that can be uploaded.'],
+  ])('on Confirm %s with a message; the sheet keeps its selection', async (_, limit, undecodable, message) => {
+    library.add({ type: MEDIA_IMAGE, mimeType: 'image/jpeg', bytes: new Uint8Array(1024 * 1024 + 1) });
+    compressor.fail = undecodable;
+    const answer = await open({ maxCount: 3, ...limit });
+    fireEvent.click(badge(0));
+    await confirm();
+    expect(popups.alerts).toEqual([message]);
+    expect(compressor.calls).toHaveLength(undecodable ? 1 : 0);
+    expect([answer.done, sheetOpen(), popups.loadingOpen, uncaught]).toEqual([false, true, 0, []]);
+    expect(badges()[0]).toBe('1');
   });
 
   it.each<[PlatformPermissionStatus, string | null]>([
@@ -203,6 +231,24 @@ describe('the picker sheet', () => {
     expect(cells()).toHaveLength(2);
     expect(badges()).toEqual(['', '']);
     expect(screen.queryByTestId('mw-picker-toolbar')).toBeNull();
+  });
+
+  it('keeps the album and the selection when a photo is imported in the picker', async () => {
+    library.addMany(3);
+    library.addMany(2, CAMERA_ALBUM_ID);
+    await open();
+    fireEvent.click(screen.getByTestId('mw-picker-album-button'));
+    fireEvent.click(document.querySelector(`[data-album="${CAMERA_ALBUM_ID}"]`)!);
+    await settle();
+    fireEvent.click(badge(1));
+    const picked = cells()[1]!.getAttribute('data-asset');
+    const input = screen.getByTestId('mw-picker-import');
+    fireEvent.change(input, { target: { files: [new File(['x'], 'new.jpg', { type: 'image/jpeg' })] } });
+    await settle();
+    // Still the camera album (the whole library now holds 6).
+    expect(cells()).toHaveLength(2);
+    expect(cells()[badges().indexOf('1')]!.getAttribute('data-asset')).toBe(picked);
+    expect(screen.getByTestId('mw-picker-confirm').textContent).toBe('Confirm(1)');
   });
 
   it('answers nothing when closed by its close button', async () => {

@@ -15,8 +15,8 @@
  * dialog, keeps the sheet open with its selection and goes to the uncaught-error handler.
  */
 import type { ChangeEvent, ReactNode } from 'react';
-import { runInAction } from 'mobx';
 import type { PlatformFile } from '@platform/files/platform_file';
+import { deleteTempFile } from '@platform/temp_files/temp_files';
 import { platformDevice } from '@platform/device/device';
 import { platformMediaLibrary, type MediaAlbum } from '@platform/media_library/media_library';
 import { isGrantedOrLimited, photoLibraryPermission, platformPermissions, type PlatformPermission, type PlatformPermissionStatus } from '@platform/permissions/permissions';
@@ -40,7 +40,7 @@ import { MWMediaPickerCameraTile, MWMediaPickerListCell } from './_media_picker_
 import { MWMediaPickerToolbar } from './_media_picker_toolbar';
 import { MWCamera } from '@framework_mobile/uikit/camera/mw_camera';
 import { MWImageEditor } from './_image_editor';
-import { MWMediaPickOptions, MWMediaPickSource, MWMediaPickType } from './mw_media_picker';
+import { MWMediaPickOptions, MWMediaPickSource, MWMediaPickType, MWNotAPictureError } from './mw_media_picker';
 import './_media_picker.css';
 
 export interface MWMediaPickerProps {
@@ -99,11 +99,14 @@ export class MWMediaPicker extends MWState<MWMediaPickerProps> implements MWAppL
   _permissionStatus: PlatformPermissionStatus = 'denied';
   private _settingsWait: SettingsWait | null = null;
   private readonly _offs: (() => void)[] = [];
+  /** The sheet answered its selection (the caller owns the files from then on). */
+  private _answered = false;
 
   constructor(props: MWMediaPickerProps) {
     super(props);
     this._datasource = new MWMediaAssetPagedDatasource(props.options.requestType);
     this._selectController = new MWMediaPickerController(props.options.maxCount);
+    this._datasource.heldItem = (id) => this._selectController.picked.find((p) => p.asset.id === id);
   }
 
   get _cameraEnable(): boolean {
@@ -132,6 +135,8 @@ export class MWMediaPicker extends MWState<MWMediaPickerProps> implements MWAppL
   override dispose(): void {
     this.removeObserver(this);
     for (const off of this._offs.splice(0)) off();
+    // Closed without an answer: the crops made here are of no further use.
+    if (!this._answered) for (const item of this._selectController.picked) void deleteTempFile(item.editedFile?.path);
     this._refreshController.dispose();
     this._selectController.dispose();
     this._settingsWait = null;
@@ -157,12 +162,13 @@ export class MWMediaPicker extends MWState<MWMediaPickerProps> implements MWAppL
     if (isGrantedOrLimited(status)) await this._loadLibrary();
   }
 
-  private async _loadLibrary(): Promise<void> {
-    await this._datasource.init();
+  /** Loads the albums and the first page; `keep` keeps the current album and the selection. */
+  private async _loadLibrary(keep = false): Promise<void> {
+    await this._datasource.init(keep ? this._datasource.selectedAsset?.id : null);
     this._refreshController.resetNoData();
     await this._datasource.refresh();
     if (!this._datasource.hasMore) this._refreshController.loadNoData();
-    this._selectController.clear();
+    if (!keep) this._selectController.clear();
   }
 
   /** The status of the library's permission; never the system prompt, only the way to the settings. */
@@ -228,7 +234,7 @@ export class MWMediaPicker extends MWState<MWMediaPickerProps> implements MWAppL
 
   private readonly _onConfirm = (): void => mwRunUnawaited(this._popWidthSelected());
 
-  /** Adds files the user chose on the device to the library, then reloads it. */
+  /** Adds files the user chose on the device to the library, then reloads it (album and selection kept). */
   private readonly _onImport = (e: ChangeEvent<HTMLInputElement>): void => {
     const input = e.currentTarget;
     const files = [...(input.files ?? [])];
@@ -237,7 +243,7 @@ export class MWMediaPicker extends MWState<MWMediaPickerProps> implements MWAppL
     mwRunUnawaited(
       (async () => {
         await platformMediaLibrary().importFiles(files);
-        if (this.mounted) await this._loadLibrary();
+        if (this.mounted) await this._loadLibrary(true);
       })(),
     );
   };
@@ -252,13 +258,26 @@ export class MWMediaPicker extends MWState<MWMediaPickerProps> implements MWAppL
       sheet.close([]);
       return;
     }
+    const texts = QVMediaPickerLocalizations.of();
+    const limit = options.maxImageBytes;
+    // Pictures over the limit are refused before any is read; the sheet stays with its selection.
+    if (limit !== undefined) {
+      for (const item of picked) {
+        if (!MWMediaAssetExt.isImage(item.asset)) continue;
+        const file = item.editedFile ?? (await library.originalFile(item.asset));
+        if (file && file.size > limit) {
+          if (this.mounted) await this.alert(texts.fileTooLargeTips(Math.floor(limit / (1024 * 1024))));
+          return;
+        }
+      }
+    }
     const ratios = options.allowedAspectRatios;
     if (options.maxCount === 1 && options.type === MWMediaPickType.image && ratios && ratios.length > 0 && !first.editedFile) {
       const file = await library.originalFile(first.asset);
       if (!file || !this.mounted) return;
       const result = await MWImageEditor.show(this.buildContext, ratios, new MWFileImageProvider(file));
       if (!result || !this.mounted) return;
-      runInAction(() => (first.editedFile = result.file));
+      first.replaceEditedFile(result.file);
     }
     const loader = this.loading();
     try {
@@ -266,17 +285,30 @@ export class MWMediaPicker extends MWState<MWMediaPickerProps> implements MWAppL
         if (MWMediaAssetExt.isImage(item.asset)) {
           const source = item.editedFile ?? (await library.originalFile(item.asset));
           if (!source) throw new Error('Failed to load image!');
-          const processed = await options.processImage(source);
-          runInAction(() => (item.editedFile = processed));
+          let processed: PlatformFile;
+          try {
+            processed = await options.processImage(source);
+          } catch (e) {
+            // Not a picture the device can read (a renamed file, an unsupported format): say so
+            // and keep the sheet. Other failures go on.
+            if (!(e instanceof MWNotAPictureError)) throw e;
+            loader.cancel();
+            if (this.mounted) await this.alert(texts.notAPictureTips);
+            return;
+          }
+          item.replaceEditedFile(processed);
         } else if (MWMediaAssetExt.isVideo(item.asset) && options.videoProcessor) {
           const source = await library.originalFile(item.asset);
           if (!source) throw new Error('Video loading failed');
           const processed = await options.videoProcessor(source);
-          runInAction(() => (item.editedFile = processed));
+          item.replaceEditedFile(processed);
         }
       }
       loader.cancel();
-      if (this.mounted) sheet.close(picked);
+      if (this.mounted) {
+        this._answered = true;
+        sheet.close(picked);
+      }
     } catch (e) {
       loader.cancel();
       throw e;

@@ -23,6 +23,7 @@ import { QVPinnedHeader } from '@app/core/widgets/sliver/qv_preferred_size_persi
 import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { QVMallGoodsDetailShareDialog } from '../detail/widgets/qv_mall_goods_detail_share_dialog';
 import { SkuSearchCell } from '../widgets/qv_mall_goods_views';
+import { qvGoodsHeroTag, qvOpenGoodsFromCard } from '@app/ui/pages/home/fragments/index/widgets/qv_index_product_card';
 import { QVMallCampaignController, qvCampaignCurrentGroup, qvCampaignParseColor } from './qv_mall_campaign.controller';
 import { QVMallCampaignCouponSection } from './qv_mall_campaign_coupons';
 import {
@@ -161,12 +162,8 @@ export class _QVMallCampaignPageState extends QVAppTitlePageState<QVMallCampaign
   }
 
   private _buildProductCard(item: QVMallGoodsSearchItemDto, key: number): ReactNode {
-    const heroTag = `goods_hero_tag_${MWStrUtil.nonce(10)}`;
-    const open = (openSpec: boolean) => {
-      const id = item.id;
-      if (id === null || id === undefined || !Number.isInteger(id)) return;
-      void QVRouterExtension.gotoGoodsDetail(id, { heroImageUrl: item.image, heroTag, openSpec });
-    };
+    const heroTag = qvGoodsHeroTag();
+    const open = (openSpec: boolean) => qvOpenGoodsFromCard(item, heroTag, openSpec);
     return (
       <div key={key} className="qv-campaign__cell">
         <SkuSearchCell item={item} heroTag={heroTag} boxShadow={CARD_SHADOW} onTap={open} />

@@ -20,10 +20,10 @@ import { QVColors } from '@app/core/widgets/qv_colors';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { qvTextStyleCss, QVTextStyle } from '@app/core/widgets/qv_text_style';
 import { QVRouter } from '@app/core/router/qv_router';
-import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { MWRefreshController } from '@framework/uikit/refresher/mw_refresh_controller';
 import { QVAPPRefresher } from '@app/core/widgets/qv_app_refresher';
 import { QVUcSearchField } from '@app/ui/pages/uc/qv_uc_search_field';
+import { qvGoodsHeroTag, qvOpenGoodsFromCard } from '@app/ui/pages/home/fragments/index/widgets/qv_index_product_card';
 import { HotSearchCell, KeywordTag, QVGoodsFilterChip, QVHighlightedText, QVMallCartBadgeButton, SkuSearchCell, SortMenu } from '../widgets/qv_mall_goods_views';
 import { isSortEntry } from '../widgets/qv_mall_sort_chip';
 import { historyLayout } from './qv_history_layout';
@@ -39,12 +39,6 @@ function useRefreshController(): MWRefreshController {
   useEffect(() => () => controller.dispose(), [controller]);
   return controller;
 }
-
-const openGoods = (item: QVMallGoodsSearchItemDto, openSpec: boolean, hero?: { tag: string }) => {
-  const id = item.id;
-  if (id === null || id === undefined) return;
-  void QVRouterExtension.gotoGoodsDetail(id, { openSpec, ...(hero ? { heroImageUrl: item.image ?? '', heroTag: hero.tag } : {}) });
-};
 
 const Title = ({ text, trailing }: { readonly text: string; readonly trailing?: ReactNode }) => (
   <div className="qv-sku-search__title" style={{ ...qvTextStyleCss(QVTextStyle.med_16), margin: `${mpx(16)}px 0 ${mpx(12)}px` }}>
@@ -147,8 +141,8 @@ const DefaultView = observer(function DefaultView({ c }: { readonly c: QVSkuSear
             <Title text={t.mall.sku_search.hot_searches} />
             <div className="qv-sku-search__card" style={{ borderRadius: mpx(12), padding: `${mpx(4)}px ${mpx(12)}px` }}>
               {c.hotSearches.map((item, i) => {
-                const tag = `goods_hero_tag_${MWStrUtil.nonce(10)}`;
-                return <HotSearchCell key={i} item={item} heroTag={tag} onTap={(openSpec) => openGoods(item, openSpec, { tag })} />;
+                const tag = qvGoodsHeroTag();
+                return <HotSearchCell key={i} item={item} heroTag={tag} onTap={(openSpec) => qvOpenGoodsFromCard(item, tag, openSpec)} />;
               })}
             </div>
           </section>
@@ -183,9 +177,10 @@ const AssocView = observer(function AssocView({ c }: { readonly c: QVSkuSearchCo
 
 const Grid = ({ items }: { readonly items: readonly QVMallGoodsSearchItemDto[] }) => (
   <div className="qv-sku-search__grid" style={{ gap: mpx(10), padding: `${mpx(12)}px ${mpx(16)}px` }}>
-    {items.map((item, i) => (
-      <SkuSearchCell key={`${i}_${item.id}`} item={item} onTap={(openSpec) => openGoods(item, openSpec)} />
-    ))}
+    {items.map((item, i) => {
+      const tag = qvGoodsHeroTag();
+      return <SkuSearchCell key={`${i}_${item.id}`} item={item} heroTag={tag} onTap={(openSpec) => qvOpenGoodsFromCard(item, tag, openSpec)} />;
+    })}
   </div>
 );
 

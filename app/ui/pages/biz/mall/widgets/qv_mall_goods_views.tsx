@@ -25,6 +25,7 @@ import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { qvPesoText, qvShowsListPrice } from '../detail/widgets/qv_mall_goods_detail_price';
 import { isSortEntry } from './qv_mall_sort_chip';
 import { qvCartBadgeText } from '@app/ui/pages/home/qv_home_nav_bar';
+import { qvGoodsHeroTag, qvOpenGoodsFromCard } from '@app/ui/pages/home/fragments/index/widgets/qv_index_product_card';
 import './qv_mall_goods_views.css';
 import '@app/core/widgets/qv_price_font.css';
 
@@ -248,15 +249,10 @@ export function QVMallCartBadgeButton({ count, testId }: { readonly count: numbe
   );
 }
 
-/** Opens a goods from a grid card; `openSpec` when the card's cart control asks for the options. */
-export function openGoodsFromGrid(item: QVMallGoodsSearchItemDto, heroTag: string, openSpec: boolean): void {
-  void QVRouterExtension.gotoGoodsDetail(item.id ?? 0, { openSpec, heroImageUrl: item.image ?? '', heroTag });
-}
-
 function GridCell({ item }: { readonly item: QVMallGoodsSearchItemDto }): ReactNode {
   // A new hero tag each time the card is built.
-  const heroTag = `goods_hero_tag_${MWStrUtil.nonce(10)}`;
-  return <SkuSearchCell item={item} heroTag={heroTag} onTap={(openSpec) => openGoodsFromGrid(item, heroTag, openSpec)} />;
+  const heroTag = qvGoodsHeroTag();
+  return <SkuSearchCell item={item} heroTag={heroTag} onTap={(openSpec) => qvOpenGoodsFromCard(item, heroTag, openSpec)} />;
 }
 
 /** Goods cards two to a row, 12 apart within 16 at the sides, each cell of a fixed width : height. */

@@ -76,4 +76,35 @@ describe('QVMallGoodsDetailProductInfo', () => {
     expect(container.querySelector('.qv-goods-info__failed')).not.toBeNull();
     expect(container.querySelector('.qv-goods-info__placeholder')).toBeNull();
   });
+
+  const video = (sources: string) => {
+    const { context } = navContext();
+    const desc = `<video width="320" height="180" ${sources}></video>`;
+    const { container } = render(<QVMallGoodsDetailProductInfo context={context} detail={new QVMallGoodsDetailDto({ desc })} />);
+    return { container, el: () => container.querySelector('video') };
+  };
+
+  it('a video is visible and playable before its first frame, in a box of its size', () => {
+    const { container, el } = video('src="https://cdn.example/v.mp4"');
+    const v = el()!;
+    expect(v.style.display).toBe('block');
+    expect(v.controls).toBe(true);
+    expect([v.style.width, v.style.height]).toEqual(['320px', '180px']);
+    expect(container.querySelector('.qv-goods-info__placeholder')).toBeNull();
+    fireEvent(v, new Event('loadedmetadata'));
+    expect(v.style.height).toBe('auto');
+  });
+
+  it.each([
+    ['the video reports an error', 'src="https://cdn.example/v.mp4"', (v: HTMLVideoElement) => fireEvent.error(v), true],
+    ['its last source fails', '', (v: HTMLVideoElement) => fireEvent.error(v.querySelectorAll('source')[1]!), true],
+    ['only its first source fails', '', (v: HTMLVideoElement) => fireEvent.error(v.querySelectorAll('source')[0]!), false],
+  ])('a video shows the failure picture when %s: %s', (_, attrs, fail, failed) => {
+    const { context } = navContext();
+    const desc = `<video ${attrs}>${attrs ? '' : '<source src="https://cdn.example/a.webm"><source src="https://cdn.example/b.mp4">'}</video>`;
+    const { container } = render(<QVMallGoodsDetailProductInfo context={context} detail={new QVMallGoodsDetailDto({ desc })} />);
+    fail(container.querySelector('video')!);
+    expect(container.querySelector('.qv-goods-info__failed') !== null).toBe(failed);
+    expect(container.querySelector('video') === null).toBe(failed);
+  });
 });

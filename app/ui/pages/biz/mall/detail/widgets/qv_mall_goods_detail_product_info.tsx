@@ -1,7 +1,7 @@
 /**
  * `QVMallGoodsDetailProductInfo`: the goods description (server HTML, sanitised first) in a white
- * card. Pictures and video hold a grey box of their size until they load and show the placeholder
- * picture when they fail; a tapped picture opens the image preview, a tapped link goes through
+ * card. Pictures hold a grey box of their size until they load, a video shows in such a box with its
+ * controls at once, and both show the placeholder picture when they fail; a tapped picture opens the image preview, a tapped link goes through
  * the router.
  *
  *   <QVMallGoodsDetailProductInfo context={buildContext} detail={controller.detail} />
@@ -46,11 +46,63 @@ function _buildGenericPlaceholder(width: number, height: number): HTMLElement {
   return box;
 }
 
-function _buildLoadingPlaceholder(el: Element): HTMLElement {
-  const tag = el.tagName.toLowerCase();
+/** The box an element takes while its media load. */
+function _loadingSize(el: Element): { width: number; height: number } {
   const available = mwViewportSize().width - mpx(32);
-  const { width, height } = qvLoadingPlaceholderSize(tag, el.getAttribute('width'), el.getAttribute('height'), available, mpx);
+  return qvLoadingPlaceholderSize(el.tagName.toLowerCase(), el.getAttribute('width'), el.getAttribute('height'), available, mpx);
+}
+
+function _buildLoadingPlaceholder(el: Element): HTMLElement {
+  const { width, height } = _loadingSize(el);
   return _buildGenericPlaceholder(width, height);
+}
+
+/** Puts the placeholder picture in place of media that failed to load. */
+function showFailed(el: Element, placeholder: Element | null): void {
+  const fallback = document.createElement('img');
+  fallback.src = QVAssets.images.placeholder.url;
+  fallback.className = 'qv-goods-info__failed';
+  if (placeholder?.isConnected) {
+    placeholder.replaceWith(fallback);
+    el.remove();
+  } else {
+    el.replaceWith(fallback);
+  }
+}
+
+/**
+ * A video is shown at once, in a grey box of its loading size, with its controls, so it can be
+ * played before (or without) its first frame arriving. It fails when the video itself reports an
+ * error or its last `<source>` does (a failing source is reported on the source, not the video).
+ */
+function decorateVideo(video: HTMLVideoElement): () => void {
+  const { width, height } = _loadingSize(video);
+  video.controls = true;
+  video.playsInline = true;
+  if (!video.getAttribute('preload')) video.preload = 'metadata';
+  Object.assign(video.style, { display: 'block', width: `${width}px`, height: `${height}px`, maxWidth: '100%', background: '#EEEEEE', borderRadius: `${mpx(8)}px` });
+  const sized = () => {
+    video.style.height = 'auto';
+    video.style.background = '#000000';
+  };
+  const failed = () => {
+    remove();
+    showFailed(video, null);
+  };
+  const sources = Array.from(video.querySelectorAll('source'));
+  const last = sources[sources.length - 1];
+  const remove = () => {
+    video.removeEventListener('loadedmetadata', sized);
+    video.removeEventListener('error', failed);
+    last?.removeEventListener('error', failed);
+  };
+  video.addEventListener('loadedmetadata', sized, { once: true });
+  video.addEventListener('error', failed, { once: true });
+  last?.addEventListener('error', failed, { once: true });
+  // Already known (a cached video), or already failed before the listeners were in place.
+  if (video.readyState >= 1) sized();
+  else if (video.error !== null && video.error !== undefined) failed();
+  return remove;
 }
 
 /** Styles, completed picture addresses and loading boxes for the rendered description. */
@@ -60,7 +112,11 @@ function decorate(root: HTMLElement): () => void {
     const tag = el.tagName.toLowerCase();
     const styles = ELEMENT_STYLES[tag];
     if (styles) for (const [k, v] of Object.entries(styles)) el.style.setProperty(k, v);
-    if (tag !== 'img' && tag !== 'video') continue;
+    if (tag === 'video') {
+      undo.push(decorateVideo(el as HTMLVideoElement));
+      continue;
+    }
+    if (tag !== 'img') continue;
     const placeholder = _buildLoadingPlaceholder(el);
     el.before(placeholder);
     const shown = el.style.display;
@@ -69,25 +125,16 @@ function decorate(root: HTMLElement): () => void {
       placeholder.remove();
       el.style.display = shown;
     };
-    const failed = () => {
-      const fallback = document.createElement('img');
-      fallback.src = QVAssets.images.placeholder.url;
-      fallback.className = 'qv-goods-info__failed';
-      placeholder.replaceWith(fallback);
-      el.remove();
-    };
-    const ready = tag === 'img' ? 'load' : 'loadeddata';
-    el.addEventListener(ready, loaded, { once: true });
+    const failed = () => showFailed(el, placeholder);
+    el.addEventListener('load', loaded, { once: true });
     el.addEventListener('error', failed, { once: true });
     undo.push(() => {
-      el.removeEventListener(ready, loaded);
+      el.removeEventListener('load', loaded);
       el.removeEventListener('error', failed);
       if (placeholder.isConnected) loaded();
     });
-    if (tag === 'img') {
-      const img = el as HTMLImageElement;
-      if (img.complete && img.naturalWidth > 0) loaded();
-    }
+    const img = el as HTMLImageElement;
+    if (img.complete && img.naturalWidth > 0) loaded();
   }
   return () => undo.forEach((f) => f());
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
+import { setMWUncaughtErrorHandler } from '@framework/uikit/page/mw_state';
 import { QVMallGoodsReviewDto } from '@sdk/types/dto/qv_mall_goods.dto';
 import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
 import * as debug from '@app/core/utils/qv_debug';
@@ -36,7 +37,10 @@ function serve(total: number, make: (i: number) => QVMallGoodsReviewDto = review
   return { exec, pages, release, failOnce: () => (failNext = true) };
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  setMWUncaughtErrorHandler(null);
+});
 
 describe('QvMallGoodsDetailReviews', () => {
   it('total 45: View More twice (one request per load, however many taps), then "No more data"', async () => {
@@ -58,15 +62,19 @@ describe('QvMallGoodsDetailReviews', () => {
     expect(screen.getAllByText('text 0')).toHaveLength(1);
   });
 
-  it('a failing next page is logged, keeps the reviews and the footer, and a later tap retries', async () => {
+  it('a failing next page is logged and reported as uncaught, keeps the reviews and the footer, and a later tap retries', async () => {
     const { exec, release, failOnce } = serve(30);
     const log = vi.spyOn(debug, 'qvDebug');
+    const uncaught = vi.fn();
+    setMWUncaughtErrorHandler(uncaught);
     render(<QvMallGoodsDetailReviews context={context} goodsId={1} />);
     await screen.findAllByTestId('qv-goods-review');
     failOnce();
     fireEvent.click(screen.getByTestId('qv-goods-reviews-more'));
     await release();
     expect(log.mock.calls.some(([line]) => line.includes('offline'))).toBe(true);
+    expect(uncaught).toHaveBeenCalledTimes(1);
+    expect(String(uncaught.mock.calls[0]![0])).toContain('offline');
     expect(screen.getAllByTestId('qv-goods-review')).toHaveLength(20);
     fireEvent.click(screen.getByTestId('qv-goods-reviews-more'));
     await release();

@@ -8,6 +8,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react';
 import { mpx, mwViewportSize } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
+import { mwRunUnawaited } from '@framework/uikit/page/mw_state';
 import { QVV1MallGoodsReviewsApi } from '@sdk/apis/qv_v1_mall_goods_reviews.api';
 import type { QVMallGoodsReviewDto } from '@sdk/types/dto/qv_mall_goods.dto';
 import { t } from '@app/core/l10n/qv_translations';
@@ -131,24 +132,26 @@ export const QvMallGoodsDetailReviews = observer(function QvMallGoodsDetailRevie
     );
   }
 
-  const loadMore = async () => {
+  const loadMore = () => {
     if (loadingMore) return;
     setLoadingMore(true);
-    try {
-      await source.loadMore();
-    } catch (e) {
-      // The footer offers "View More" again; the loaded reviews stay.
-      qvDebug(`goods ${goodsId} reviews: next page failed: ${String(e)}`);
-    } finally {
-      setLoadingMore(false);
-    }
+    // A failure goes on to the crash reporter; the footer offers "View More" again and the loaded
+    // reviews stay.
+    const next = source
+      .loadMore()
+      .catch((e: unknown) => {
+        qvDebug(`goods ${goodsId} reviews: next page failed: ${String(e)}`);
+        throw e;
+      })
+      .finally(() => setLoadingMore(false));
+    mwRunUnawaited(next);
   };
 
   return (
     <div className="qv-goods-reviews" data-testid="qv-goods-reviews">
       {reviews.map((r, i) => _buildReviewItem(context, r, i))}
       {source.hasMore ? (
-        <button type="button" className="qv-goods-reviews__footer" data-testid="qv-goods-reviews-more" aria-busy={loadingMore} onClick={() => void loadMore()}>
+        <button type="button" className="qv-goods-reviews__footer" data-testid="qv-goods-reviews-more" aria-busy={loadingMore} onClick={loadMore}>
           <span className="qv-goods-reviews__pill">
             {t.common.view_more}
             {loadingMore ? <span className="qv-goods-reviews__spinner" /> : <QVIcon icon={QVIcons.arrowDown} size={14} color="#666666" />}

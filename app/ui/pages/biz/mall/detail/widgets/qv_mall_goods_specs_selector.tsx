@@ -17,11 +17,10 @@ import { QVMallCart } from '@app/core/services/biz/mall/qv_mall_cart';
 import { QVColors } from '@app/core/widgets/qv_colors';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { QVImage } from '@app/core/widgets/qv_image';
-import { _kBuildHttpUrl } from '@app/core/widgets/qv_image_url';
 import { QVPopup } from '@app/core/widgets/popup/qv_popup';
 import type { QVMallGoodsDetailController } from '../qv_mall_goods_detail.controller';
 import { MWPager } from '@framework/uikit/pager/mw_pager';
-import { MWImagePreviewer } from '@framework_mobile/uikit/mw_image_previewer';
+import { QVImagePreviewPage } from './qv_image_preview_page';
 import { _Button, QVMallGoodsDetailCart } from './qv_mall_goods_detail_bottom_bar';
 import { qvPesoText, qvShowsListPrice } from './qv_mall_goods_detail_price';
 import {
@@ -62,7 +61,7 @@ function SpecImages({ images, index, onIndex, context }: { images: string[]; ind
         autoplay={{ intervalMs: 3000 }}
         onPageChanged={onIndex}
         itemBuilder={(i) => (
-          <div style={{ position: 'absolute', inset: 0 }} onClick={() => void MWImagePreviewer.show(context, (k) => _kBuildHttpUrl(images[k]!), images.length, i)}>
+          <div style={{ position: 'absolute', inset: 0 }} onClick={() => QVImagePreviewPage.show(context, images, i)}>
             <QVImage.network path={images[i]} width="100%" height="100%" />
           </div>
         )}

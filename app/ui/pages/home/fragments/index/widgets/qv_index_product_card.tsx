@@ -9,6 +9,7 @@
  */
 import { useRef, type ReactNode } from 'react';
 import { MWStrUtil } from '@framework/core/utils/mw_str_util';
+import { mwHeroFlight } from '@framework/uikit/hero/mw_hero';
 import type { QVMallGoodsSearchItemDto } from '@sdk/types/dto/qv_mall_goods.dto';
 import { QVImage } from '@app/core/widgets/qv_image';
 import { QVMallGoodsTag } from '@app/core/widgets/qv_mall_goods_tag';
@@ -27,33 +28,16 @@ export function qvPeso(amount: number | null | undefined): string {
 }
 
 /**
- * Opens the goods detail of a card. Where the browser has view transitions, the card's picture
- * carries the hero tag as its transition name, so the detail page's picture of the same name
- * (marked `data-hero-tag`) continues it.
+ * Opens the goods detail of a card of any goods grid (home feed, search, goods list, tag page,
+ * campaign, the cart's and the detail's recommendations). The card's picture (`picture`, or the
+ * element marked with the hero tag) flies into the detail's picture of the same tag. A goods
+ * without an id opens nothing.
  */
-export function qvOpenGoodsFromCard(goods: QVMallGoodsSearchItemDto, heroTag: string, openSpec: boolean, picture: HTMLElement | null): void {
-  const push = () => QVRouterExtension.gotoGoodsDetail(goods.id ?? 0, { openSpec, heroImageUrl: goods.image, heroTag });
-  const doc = typeof document === 'undefined' ? null : (document as Document & { startViewTransition?: (update: () => Promise<void>) => unknown });
-  if (!picture || typeof doc?.startViewTransition !== 'function') {
-    void push();
-    return;
-  }
-  picture.style.viewTransitionName = heroTag;
-  doc.startViewTransition(
-    () =>
-      new Promise<void>((resolve) => {
-        picture.style.viewTransitionName = '';
-        void push();
-        // The detail page (a lazy chunk) names its picture with the same tag; wait for it a little.
-        const until = performance.now() + 250;
-        const check = () => {
-          const arrived = [...document.querySelectorAll<HTMLElement>('[data-hero-tag]')].some((el) => el !== picture && el.dataset.heroTag === heroTag);
-          if (arrived || performance.now() > until) resolve();
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-  );
+export function qvOpenGoodsFromCard(goods: QVMallGoodsSearchItemDto, heroTag: string | null, openSpec: boolean, picture?: HTMLElement | null): void {
+  const id = goods.id;
+  if (id === null || id === undefined || !Number.isInteger(id)) return;
+  const push = () => QVRouterExtension.gotoGoodsDetail(id, { openSpec, ...(heroTag ? { heroImageUrl: goods.image ?? '', heroTag } : {}) });
+  mwHeroFlight(heroTag, push, picture);
 }
 
 export interface QVIndexProductCardProps {
