@@ -54,20 +54,37 @@ export class QVMallOrderSettlePreviewStoreSkuDto extends qvDto({
   }
 
   /**
+   * The values of order-create feedback that a line takes; throws when the current data lacks a
+   * price, the stock or a purchase limit. Lets a caller check a whole answer before applying any.
+   */
+  static realtimeValues(current: QVMallOrderRealtimeSkuDto): {
+    salePrice: number;
+    quantityAvailable: number;
+    saleLimitMin: number;
+    saleLimitMax: number;
+    vendible: boolean;
+  } {
+    return {
+      salePrice: qvRequired(current.salePrice, 'salePrice'),
+      quantityAvailable: qvRequired(current.quantityAvailable, 'quantityAvailable'),
+      saleLimitMin: qvRequired(current.saleLimitMin, 'saleLimitMin'),
+      saleLimitMax: qvRequired(current.saleLimitMax, 'saleLimitMax'),
+      vendible: current.skuDeletedAt === 0 && current.spuStatus === QVMallGoodsSpuStatus.eNormal,
+    };
+  }
+
+  /**
    * Takes the current data of the SKU from order-create feedback; answers whether the price
-   * changed. Throws when the current data lacks a price, the stock or a purchase limit.
+   * changed. Throws, changing nothing, when the current data lacks a price, the stock or a limit.
    */
   applyRealtime(current: QVMallOrderRealtimeSkuDto): boolean {
-    const salePrice = qvRequired(current.salePrice, 'salePrice');
-    const quantityAvailable = qvRequired(current.quantityAvailable, 'quantityAvailable');
-    const saleLimitMin = qvRequired(current.saleLimitMin, 'saleLimitMin');
-    const saleLimitMax = qvRequired(current.saleLimitMax, 'saleLimitMax');
-    this.vendible = current.skuDeletedAt === 0 && current.spuStatus === QVMallGoodsSpuStatus.eNormal;
-    this.saleLimitMin = saleLimitMin;
-    this.saleLimitMax = saleLimitMax;
-    this.quantityAvailable = quantityAvailable;
-    const changed = this.salePrice !== salePrice;
-    this.salePrice = salePrice;
+    const v = QVMallOrderSettlePreviewStoreSkuDto.realtimeValues(current);
+    this.vendible = v.vendible;
+    this.saleLimitMin = v.saleLimitMin;
+    this.saleLimitMax = v.saleLimitMax;
+    this.quantityAvailable = v.quantityAvailable;
+    const changed = this.salePrice !== v.salePrice;
+    this.salePrice = v.salePrice;
     return changed;
   }
 }

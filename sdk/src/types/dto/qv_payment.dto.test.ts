@@ -19,7 +19,7 @@ describe('payment and wallet objects', () => {
 
   it('offers one method per kind: the largest discount, the later one on a tie', () => {
     const methods = [method('g1', 'GCASH', [[0, 1]]), method('m1', 'MAYA', [[0, 3]]), method('g2', 'GCASH', [[0, 2]]), null, method('m2', 'MAYA', [[0, 3]])];
-    expect(QVUniPaymentMethodDto.bestPerKind(methods, 10).map((m) => m.identity)).toEqual(['g2', 'm2']);
+    expect(QVUniPaymentMethodDto.bestPerKind(methods, 10).map((r) => r.method.identity)).toEqual(['g2', 'm2']);
   });
 
   it('parses top-up actions and launcher types exactly; the payload keeps its text form', () => {
