@@ -427,7 +427,7 @@ const PROBES: Probe[] = [
   // Payment.
   probe(QVV1PaymentIndexLaunchApi, (a) => ((a.unionOrderNo = 'UO2406120001'), (a.paymentMethodId = 'gcash')), (d) => {
     expect(d.type).not.toBeNull();
-    expect(d.payloadText).toMatch(/^https:/);
+    expect(d.payloadText).toMatch(/^https?:\/\/[^/]+\/(web\/)?pay\.html\?orderNo=UO2406120001&/);
   }),
   probe(QVV1PaymentIndexMethodsApi, (a) => (a.bizOrderNo = 'UO2406120001'), (d) => {
     expect(d.methods.filter((m) => m?.method === null).map((m) => m?.identity)).toEqual(['bank-qr']);

@@ -66,7 +66,7 @@ describe('the payment-password keypad', () => {
     expect([sent.length, dots()]).toEqual([0, 5]);
     await type('0');
     await type('2<');
-    expect(sent.map((s) => s.api.formData.toRecord())).toEqual([{ payment_password: '135790' }]);
+    expect(sent.map((s) => s.api.formData!.toRecord())).toEqual([{ payment_password: '135790' }]);
     expect([dots(), screen.queryByTestId('qv-pay-pwd-verifying') !== null]).toEqual([6, true]);
     await act(async () => sent[0]!.answer('paybal-1'));
     await harness.settle();
