@@ -2,9 +2,12 @@
 // widget-kit pages are routed beside the app's own, and the end-to-end tests get their handles.
 import { startSandboxWorker } from './browser';
 import { registerKitRoutes } from '../kit/kit_routes';
+import { setPlatformPaymentApp } from '@platform/payment_app/payment_app';
+import { SandboxPaymentApp } from './payment_app';
 
 await startSandboxWorker();
 registerKitRoutes();
+setPlatformPaymentApp(new SandboxPaymentApp());
 const { qvInstallSandboxHandles } = await import('@app/ui/qv_sandbox_handles');
 qvInstallSandboxHandles(window);
 await import('@app/main');
