@@ -14,11 +14,9 @@ import { qvRequired } from '@sdk/types/dto/qv_mall_order_settle_preview.dto';
 import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
 import { t } from '@app/core/l10n/qv_translations';
 import { QVAppTitlePageState } from '@app/core/widgets/page/qv_state';
-import { QVAssets } from '@app/core/widgets/qv_asset_gen_image';
-import { QVImage } from '@app/core/widgets/qv_image';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
 import { QVPrimaryButtonController, QVPrimaryButtonState } from '@app/core/widgets/qv_primary_button.controller';
-import { QVRadioRaw } from '@app/core/widgets/qv_radio_raw';
+import { QVPaymentBalanceRow, QVPaymentMethodRow } from './widgets/qv_payment_method_row';
 import './qv_payment_checkout.css';
 
 /** The time left as the countdown shows it: "1:02:05", "02:05", "05", and "" at 0. */
@@ -246,34 +244,20 @@ export class QVPaymentCheckoutPage extends QVAppTitlePageState<QVPaymentCheckout
     return (
       <div className="qv-pay-later__card" style={{ borderRadius: mpx(12) }}>
         {c._currentDisplayMethods.map((m, i) => {
-          const discount = c.getMaxDiscount(m, c._shouldPayAmount);
           const ticked = chosen !== null && chosen.identity === m.identity;
           return (
-            <button
-              type="button"
+            <QVPaymentMethodRow
               key={m.identity ?? `#${i}`}
-              className="qv-pay-later__row"
-              style={{ padding: `${mpx(14)}px ${mpx(16)}px`, gap: mpx(8) }}
+              method={m}
+              currencySymbol={c.currencySymbol}
+              discount={c.getMaxDiscount(m, c._shouldPayAmount)}
+              first={i === 0}
+              ticked={ticked}
+              enabled={c._onlineEnabled}
               disabled={!c._onlineEnabled || ticked}
-              onClick={() => this._onMethodTap(m)}
-              data-testid="qv-pay-later-method"
-              data-identity={m.identity ?? ''}
-            >
-              <QVImage.network path={m.icon ?? ''} width={mpx(24)} height={mpx(24)} borderRadius={mpx(12)} />
-              <span className="qv-pay-later__name">{m.name ?? ''}</span>
-              {i === 0 && discount > 0 && (
-                <span className="qv-pay-later__best" style={{ padding: `0 ${mpx(6)}px`, borderRadius: `${mpx(8)}px ${mpx(8)}px ${mpx(8)}px 0` }}>
-                  Best
-                </span>
-              )}
-              {discount > 0 && (
-                <span className="qv-pay-later__chip" style={{ padding: `0 ${mpx(6)}px`, borderRadius: mpx(4) }}>
-                  {`${money(c.currencySymbol, discount)} Discount`}
-                </span>
-              )}
-              <span className="qv-pay-later__spacer" />
-              <QVRadioRaw size={mpx(20)} selected={ticked} enabled={c._onlineEnabled} />
-            </button>
+              onTap={() => this._onMethodTap(m)}
+              testId="qv-pay-later-method"
+            />
           );
         })}
       </div>
@@ -285,22 +269,15 @@ export class QVPaymentCheckoutPage extends QVAppTitlePageState<QVPaymentCheckout
     return (
       <>
         {c.balance < c._shouldPayAmount && <div className="qv-pay-later__split">{t.payment.split_payment}</div>}
-        <button
-          type="button"
-          className="qv-pay-later__row qv-pay-later__card"
-          style={{ height: mpx(56), padding: `0 ${mpx(16)}px`, gap: mpx(8), borderRadius: mpx(12) }}
-          disabled={!(c.balance > 0)}
-          onClick={() => this._onBalanceTap()}
-          data-testid="qv-pay-later-balance"
-        >
-          {QVAssets.images.paymentBalance.image({ width: mpx(24), height: mpx(24) })}
-          <span className="qv-pay-later__balance-text">
-            <span className="qv-pay-later__name">{t.payment.balance_payment}</span>
-            <span className="qv-pay-later__balance-sub">{`${t.payment.balance}: ${c.currencySymbol} ${c.balance.toFixed(2)}`}</span>
-          </span>
-          <span className="qv-pay-later__spacer" />
-          <QVRadioRaw size={mpx(20)} selected={c._useBalance} enabled={c.balanceEnable} />
-        </button>
+        <QVPaymentBalanceRow
+          currencySymbol={c.currencySymbol}
+          balance={c.balance}
+          ticked={c._useBalance}
+          className="qv-pay-later__card"
+          style={{ height: mpx(56), padding: `0 ${mpx(16)}px`, borderRadius: mpx(12) }}
+          onTap={() => this._onBalanceTap()}
+          testId="qv-pay-later-balance"
+        />
       </>
     );
   }

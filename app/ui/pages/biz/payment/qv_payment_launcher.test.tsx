@@ -151,6 +151,21 @@ describe('the payment launcher', () => {
     expect([outcome.value, paidInSandbox()]).toEqual([true, true]);
   });
 
+  it('the web payment page: back asks to cancel, a return replaces that question, "Not Paid Yet" stays, leaving answers false', async () => {
+    const outcome = await start(method('grabpay', 'GRAB'), 0);
+    expect(screen.getByTestId('qv-web-pay')).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('Back'));
+    await pause();
+    expect(screen.getByText('Are you sure to cancel the payment?')).toBeTruthy();
+    await backToApp();
+    expect([screen.queryByText('Are you sure to cancel the payment?'), screen.queryAllByText(/please confirm whether you have completed/).length]).toEqual([null, 1]);
+    await tap('Not Paid Yet');
+    expect([outcome.done, screen.queryByTestId('qv-web-pay') !== null]).toEqual([false, true]);
+    fireEvent.click(screen.getByLabelText('Close'));
+    await tap('Confirm');
+    expect(outcome.value).toBe(false);
+  });
+
   it.each([
     ['no method', null, 0],
     ['a method without "identity"', method('', 'GCASH'), 0],

@@ -77,8 +77,8 @@ describe('the payment method sheet', () => {
     const state = open(c, 80);
     expect(rows()).toEqual(['gcash', 'maya', 'cod', 'grab', 'usdt']);
     const best = screen.getAllByTestId('qv-pay-sheet-method')[0]!;
-    expect([within(best).queryByTestId('qv-pay-sheet-best')?.textContent, within(best).queryByTestId('qv-pay-sheet-discount')?.textContent]).toEqual(['Best', '₱5.00 Discount']);
-    expect(screen.getAllByTestId('qv-pay-sheet-best')).toHaveLength(1);
+    expect([within(best).queryByTestId('qv-pay-method-best')?.textContent, within(best).queryByTestId('qv-pay-method-discount')?.textContent]).toEqual(['Best', '₱5.00 Discount']);
+    expect(screen.getAllByTestId('qv-pay-method-best')).toHaveLength(1);
     expect(screen.getByText('Split Payment')).toBeTruthy();
     fireEvent.click(screen.getByTestId('qv-pay-sheet-balance'));
     expect(rows()).toEqual(['gcash', 'maya', 'grab', 'usdt']);
@@ -99,7 +99,7 @@ describe('the payment method sheet', () => {
     const cod = method('cod', 'COD');
     c._setSelected(false, cod);
     const state = open(c, 50);
-    expect([screen.queryAllByTestId('qv-pay-sheet-best').length, (screen.getByTestId('qv-pay-sheet-balance') as HTMLButtonElement).disabled]).toEqual([0, true]);
+    expect([screen.queryAllByTestId('qv-pay-method-best').length, (screen.getByTestId('qv-pay-sheet-balance') as HTMLButtonElement).disabled]).toEqual([0, true]);
     fireEvent.click(screen.getAllByTestId('qv-pay-sheet-method')[1]!);
     await act(() => navigator.maybePop());
     await drawAndWait();

@@ -17,23 +17,13 @@ import { showSheet, type MWSheet } from '@framework/uikit/sheet/mw_sheet';
 import type { QVUniPaymentMethodDto } from '@sdk/types/dto/qv_payment.dto';
 import type { QVMallOrderPaymentSelectorController } from '@app/core/services/biz/mall/qv_mall_order.controller';
 import { t } from '@app/core/l10n/qv_translations';
-import { QVAssets } from '@app/core/widgets/qv_asset_gen_image';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
-import { QVImage } from '@app/core/widgets/qv_image';
-import { QVRadioRaw } from '@app/core/widgets/qv_radio_raw';
+import { QVPaymentBalanceIcon, QVPaymentBalanceRow, QVPaymentMethodIcon, QVPaymentMethodRow } from '@app/ui/pages/biz/payment/widgets/qv_payment_method_row';
 import { QVUcSheetHeader } from '@app/ui/pages/uc/qv_uc_sheet_header';
 import './qv_mall_order_payment_method.css';
 
 const CLOSE_DELAY_MS = 400;
 const TOP_ICONS = 3;
-
-function MethodIcon({ icon }: { readonly icon: string | null | undefined }): ReactNode {
-  return <QVImage.network path={icon ?? ''} width={mpx(24)} height={mpx(24)} borderRadius={mpx(12)} />;
-}
-
-function BalanceIcon(): ReactNode {
-  return QVAssets.images.paymentBalance.image({ width: mpx(24), height: mpx(24) });
-}
 
 export interface QVMallOrderPaymentMethodProps {
   readonly controller: QVMallOrderPaymentSelectorController;
@@ -64,13 +54,13 @@ export const QVMallOrderPaymentMethod = observer(function QVMallOrderPaymentMeth
         <span className="qv-pay-block__title">{t.payment.payment_method}</span>
         <span className="qv-pay-block__row" style={{ gap: mpx(6) }}>
           {!chosen && <span className="qv-pay-block__hint">{t.payment.select_payment_method}</span>}
-          {useBalance && <BalanceIcon />}
-          {selected && <MethodIcon icon={selected.icon ?? ''} />}
+          {useBalance && <QVPaymentBalanceIcon />}
+          {selected && <QVPaymentMethodIcon icon={selected.icon ?? ''} />}
           {chosen && <span className="qv-pay-block__label" data-testid="qv-pay-block-label">{label}</span>}
         </span>
       </span>
       <span className="qv-pay-block__side" style={{ gap: mpx(4) }}>
-        {!chosen && _topPaymentIcons.map((icon, i) => <MethodIcon key={i} icon={icon ?? ''} />)}
+        {!chosen && _topPaymentIcons.map((icon, i) => <QVPaymentMethodIcon key={i} icon={icon ?? ''} />)}
         {!chosen && _morePaymentCount > 0 && <span className="qv-pay-block__more">+{_morePaymentCount}</span>}
         <QVIcon icon={QVIcons.forward} size={mpx(18)} />
       </span>
@@ -163,40 +153,23 @@ function QVMallOrderPaymentMethodSelector({ sheet, controller, payAmount }: Sele
   };
 
   const symbol = controller.currencySymbol;
-  const rowPad = `${mpx(14)}px ${mpx(16)}px`;
   return (
     <div className="qv-pay-sheet" style={{ borderRadius: `${mpx(16)}px ${mpx(16)}px 0 0` }} data-testid="qv-pay-sheet">
       <QVUcSheetHeader title={t.payment.payment_method} style={{ padding: `${mpx(18)}px ${mpx(56)}px` }} onClose={() => sheet.close()} />
       <div ref={(el) => sheet.attachScroll(el)} className="qv-pay-sheet__list">
-        {state._methods.map((m, i) => {
-          const discount = controller.getMaxDiscount(m, state._payAmount);
-          return (
-            <button
-              type="button"
-              key={m.identity ?? `#${i}`}
-              className="qv-pay-sheet__row"
-              style={{ padding: rowPad, gap: mpx(8) }}
-              onClick={() => onMethodTap(m)}
-              data-testid="qv-pay-sheet-method"
-              data-identity={m.identity ?? ''}
-            >
-              <MethodIcon icon={m.icon ?? ''} />
-              <span className="qv-pay-sheet__name">{m.name ?? ''}</span>
-              {i === 0 && discount > 0 && (
-                <span className="qv-pay-sheet__best" style={{ padding: `0 ${mpx(6)}px`, borderRadius: `${mpx(8)}px ${mpx(8)}px ${mpx(8)}px 0` }} data-testid="qv-pay-sheet-best">
-                  Best
-                </span>
-              )}
-              {discount > 0 && (
-                <span className="qv-pay-sheet__chip" style={{ padding: `0 ${mpx(6)}px`, borderRadius: mpx(4) }} data-testid="qv-pay-sheet-discount">
-                  {`${symbol}${discount.toFixed(2)} Discount`}
-                </span>
-              )}
-              <span className="qv-pay-sheet__spacer" />
-              <QVRadioRaw size={mpx(20)} selected={isTicked(state._selected, m)} enabled />
-            </button>
-          );
-        })}
+        {state._methods.map((m, i) => (
+          <QVPaymentMethodRow
+            key={m.identity ?? `#${i}`}
+            method={m}
+            currencySymbol={symbol}
+            discount={controller.getMaxDiscount(m, state._payAmount)}
+            first={i === 0}
+            ticked={isTicked(state._selected, m)}
+            enabled
+            onTap={() => onMethodTap(m)}
+            testId="qv-pay-sheet-method"
+          />
+        ))}
       </div>
       <div className="qv-pay-sheet__balance-area" style={{ paddingBottom: mpx(12) }}>
         {payAmount > balance && (
@@ -204,22 +177,7 @@ function QVMallOrderPaymentMethodSelector({ sheet, controller, payAmount }: Sele
             {t.payment.split_payment}
           </div>
         )}
-        <button
-          type="button"
-          className="qv-pay-sheet__row"
-          style={{ padding: rowPad, gap: mpx(8) }}
-          disabled={!(balance > 0)}
-          onClick={onBalanceTap}
-          data-testid="qv-pay-sheet-balance"
-        >
-          <BalanceIcon />
-          <span className="qv-pay-sheet__balance-text">
-            <span className="qv-pay-sheet__balance-title">{t.payment.balance_payment}</span>
-            <span className="qv-pay-sheet__balance-sub">{`${t.payment.balance}: ${symbol} ${balance.toFixed(2)}`}</span>
-          </span>
-          <span className="qv-pay-sheet__spacer" />
-          <QVRadioRaw size={mpx(20)} selected={state._mixWithBalance} enabled={controller.balanceEnable} />
-        </button>
+        <QVPaymentBalanceRow currencySymbol={symbol} balance={balance} ticked={state._mixWithBalance} onTap={onBalanceTap} testId="qv-pay-sheet-balance" />
       </div>
     </div>
   );
