@@ -4026,11 +4026,6 @@ export class TranslationsPaymentEn {
   get time_left_to_pay(): string {
     return this._root.$meta.text('payment.time_left_to_pay');
   }
-
-  /** "Complete the payment in the page that opened, then come back to the app." */
-  get pay_outside_tips(): string {
-    return this._root.$meta.text('payment.pay_outside_tips');
-  }
 }
 
 /** Texts under `product_status`. */

@@ -14,4 +14,4 @@ export function mwRoundCents(amount: number): number {
   return amount < 0 ? -cents : cents;
 }
 
-export const MWIterablNumeExt = { mwSum, mwRoundCents };
+export const MWIterablNumeExt = { mwSum };

@@ -5,6 +5,9 @@ import { QVMktUserCouponDto } from './qv_mkt.dto';
 import { QVUniPaymentMethodDto } from './qv_payment.dto';
 import type { QVMallOrderRealtimeSkuDto } from './qv_mall_order_create.dto';
 import { QVMallGoodsSpuStatus } from '../enums/qv_mall_goods_spu_status.enum';
+import { qvRequired } from '../qv_required';
+
+export { qvRequired };
 
 /** A delivery slot, or a pick-up slot of a return; sent back whole, with every key it came with. */
 export class QVMallStoreDeliveryTimeDto extends qvDto({
@@ -127,10 +130,4 @@ export class QVMallOrderSettlePreviewAppDto extends qvDto({
       .map((e) => QVMktUserCouponDto.tryParse(e))
       .filter((c): c is QVMktUserCouponDto => c !== null);
   }
-}
-
-/** The value, or an error naming the missing key. */
-export function qvRequired<T>(value: T | null | undefined, key: string): T {
-  if (value === null || value === undefined) throw new Error(`"${key}" is missing`);
-  return value;
 }

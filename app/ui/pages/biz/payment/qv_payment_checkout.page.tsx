@@ -10,7 +10,7 @@ import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { QVV1PaymentIndexMethodsApi } from '@sdk/apis/qv_v1_payment_index_methods.api';
 import { QVUniPaymentMethodDto, type QVUniPaymentPreviewMethodDto } from '@sdk/types/dto/qv_payment.dto';
-import { qvRequired } from '@sdk/types/dto/qv_mall_order_settle_preview.dto';
+import { qvRequired } from '@sdk/types/qv_required';
 import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
 import { t } from '@app/core/l10n/qv_translations';
 import { QVAppTitlePageState } from '@app/core/widgets/page/qv_state';

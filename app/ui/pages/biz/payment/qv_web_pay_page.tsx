@@ -183,7 +183,7 @@ function WebPayBody({ url, framed, handle }: WebPayProps): ReactNode {
         ) : (
           <div className="qv-web-pay__waiting" style={{ gap: mpx(16), padding: mpx(32) }} data-testid="qv-web-pay-waiting">
             <Spinner size={mpx(32)} />
-            <span>{t.payment.pay_outside_tips}</span>
+            <span>{t.payment.check_payment_tips}</span>
           </div>
         )}
       </div>
