@@ -22,6 +22,15 @@ describe('payment and wallet objects', () => {
     expect(QVUniPaymentMethodDto.bestPerKind(methods, 10).map((r) => r.method.identity)).toEqual(['g2', 'm2']);
   });
 
+  it('ranks by discount, then by "sort" unless asked not to; cash on delivery only when enabled', () => {
+    const m = (identity: string, kind: string, discount: number, sort: number) =>
+      new QVUniPaymentMethodDto({ identity, method: kind, sort, discountConf: [{ min: 0, discount }] });
+    const methods = [m('a', 'GCASH', 0, 1), m('b', 'MAYA', 5, 0), m('c', 'GRAB', 0, 9), m('d', 'COD', 0, 5)];
+    const ids = (r: { method: QVUniPaymentMethodDto }[]) => r.map((x) => x.method.identity);
+    expect(ids(QVUniPaymentMethodDto.ranked(methods, 10))).toEqual(['b', 'c', 'd', 'a']);
+    expect(ids(QVUniPaymentMethodDto.ranked(methods, 10, { codEnable: false, bySort: false }))).toEqual(['b', 'a', 'c']);
+  });
+
   it('parses top-up actions and launcher types exactly; the payload keeps its text form', () => {
     expect(new QVBalanceRechargeDetailDto({ buttons: ['pay_now', 'cancel'] }).buttons).toEqual([QVRechargeOrderAction.ePayNow, null]);
     const launch = new QVUniPaymentLaunchResultDto({ type: 'QR_CODE', payload: { url: 'https://pay' } });
