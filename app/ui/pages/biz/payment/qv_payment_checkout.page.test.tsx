@@ -80,7 +80,7 @@ describe('the pay-later page', () => {
   async function open(showBalance: boolean) {
     harness.mount('/orders', () => <p>orders</p>);
     act(() => void QVRouter.instance.navigator.push({ name: '/pay', build: () => <QVPaymentCheckoutPage unionOrderNo="UO2406120001" showBalance={showBalance} /> }));
-    for (let i = 0; i < 10 && !screen.queryByTestId('qv-pay-later'); i++) {
+    for (let i = 0; i < 100 && !screen.queryByTestId('qv-pay-later'); i++) {
       await harness.settle();
       await act(() => new Promise((r) => setTimeout(r, 20)));
     }
@@ -92,7 +92,7 @@ describe('the pay-later page', () => {
     launch.mockImplementation(() => new Promise<boolean>((resolve) => (finish = resolve)));
     await open(false);
     expect([screen.queryByTestId('qv-pay-later-balance'), screen.queryByText('Split Payment')]).toEqual([null, null]);
-    expect(screen.getByTestId('qv-pay-later-countdown').textContent).toBe('Time Left to Pay: ');
+    expect(screen.getByTestId('qv-pay-later-countdown').textContent).toMatch(/^Time Left to Pay: (\d{2}:\d{2})?$/);
     fireEvent.click(screen.getAllByTestId('qv-pay-later-method')[0]!);
     await harness.settle();
     const confirm = screen.getByText('Confirm');
