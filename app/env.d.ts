@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_QV_JUMP_URL_PRE?: string;
   readonly VITE_QV_JUMP_URL_BETA?: string;
   readonly VITE_QV_WEB_TOKEN_HOSTS?: string;
+  readonly VITE_QV_FRAMABLE_PAY_HOSTS?: string;
   readonly VITE_QV_STORE_URL?: string;
   readonly VITE_SENTRY_DSN?: string;
   readonly VITE_MAPBOX_TOKEN?: string;

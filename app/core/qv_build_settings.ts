@@ -14,6 +14,15 @@ function read(value: string | undefined, fallback: string): string {
   return v ? v : fallback;
 }
 
+function readHosts(value: string | undefined, fallback: string): readonly string[] {
+  return Object.freeze(
+    (value ?? fallback)
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter((h) => h.length > 0),
+  );
+}
+
 function readInt(value: string | undefined, fallback: number): number {
   const n = Number.parseInt(value ?? '', 10);
   return Number.isFinite(n) ? n : fallback;
@@ -33,6 +42,8 @@ export interface QVBuildSettings {
   readonly jumpUrlPre: string;
   readonly jumpUrlBeta: string;
   readonly webTokenHosts: readonly string[];
+  /** Hosts whose payment pages are shown inside the app; any other payment page opens outside it. */
+  readonly framablePayHosts: readonly string[];
   readonly storeUrl: string;
   readonly sentryDsn: string;
   readonly mapboxToken: string;
@@ -61,12 +72,8 @@ export const qvBuildSettings: QVBuildSettings = Object.freeze({
   jumpUrlRelease: read(import.meta.env.VITE_QV_JUMP_URL_RELEASE, 'https://m.corvana.example/jump'),
   jumpUrlPre: read(import.meta.env.VITE_QV_JUMP_URL_PRE, 'https://m-pre.corvana.example/jump'),
   jumpUrlBeta: read(import.meta.env.VITE_QV_JUMP_URL_BETA, 'https://m-beta.corvana.example/jump'),
-  webTokenHosts: Object.freeze(
-    read(import.meta.env.VITE_QV_WEB_TOKEN_HOSTS, 'm.corvana.example')
-      .split(',')
-      .map((h) => h.trim().toLowerCase())
-      .filter((h) => h.length > 0),
-  ),
+  webTokenHosts: readHosts(read(import.meta.env.VITE_QV_WEB_TOKEN_HOSTS, 'm.corvana.example'), ''),
+  framablePayHosts: readHosts(import.meta.env.VITE_QV_FRAMABLE_PAY_HOSTS, ''),
   storeUrl: read(import.meta.env.VITE_QV_STORE_URL, 'https://play.google.com/store/apps/details?id=com.corvana.app'),
   sentryDsn: read(import.meta.env.VITE_SENTRY_DSN, ''),
   mapboxToken: read(import.meta.env.VITE_MAPBOX_TOKEN, ''),

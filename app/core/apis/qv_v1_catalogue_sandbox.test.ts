@@ -264,7 +264,7 @@ const PROBES: Probe[] = [
   }),
   probe(QVV1MallOrderSettlePreviewApi, (a) => (a.addressId = 301), (d) => {
     expect(d.stores.length).toBeGreaterThan(0);
-    expect(d.paymentMethods.every((m) => m?.method !== null)).toBe(true);
+    expect(d.paymentMethods.filter((m) => m?.method === null).map((m) => m?.identity)).toEqual(['bank-qr']);
     expect(d.coupons.length).toBeGreaterThan(0);
   }),
   probe(QVV1MallOrderTogglePickupCodeApi, (a) => ((a.orderNo = 'SO2406120001'), (a.status = 0)), isNull),
@@ -427,10 +427,10 @@ const PROBES: Probe[] = [
   // Payment.
   probe(QVV1PaymentIndexLaunchApi, (a) => ((a.unionOrderNo = 'UO2406120001'), (a.paymentMethodId = 'gcash')), (d) => {
     expect(d.type).not.toBeNull();
-    expect(d.payloadText).toMatch(/^https:/);
+    expect(d.payloadText).toMatch(/^https?:\/\/[^/]+\/(web\/)?pay\.html\?orderNo=UO2406120001&/);
   }),
   probe(QVV1PaymentIndexMethodsApi, (a) => (a.bizOrderNo = 'UO2406120001'), (d) => {
-    expect(d.methods.every((m) => m?.method !== null)).toBe(true);
+    expect(d.methods.filter((m) => m?.method === null).map((m) => m?.identity)).toEqual(['bank-qr']);
     expect(d.payAmount).toBeGreaterThan(0);
   }),
   probe(QVV1PaymentIndexProcessOrderPaymentApi, (a) => ((a.unionOrderNo = 'UO2406120001'), (a.isCod = '1')), (d) => expect(d).toBe(true)),

@@ -34,6 +34,7 @@ const QVChangePhoneNumberPage = lazy(() =>
 const QVMallGoodsDetailPage = lazy(() => import('@app/ui/pages/biz/mall/detail/qv_mall_goods_detail.page').then((m) => ({ default: m.QVMallGoodsDetailPage })));
 const QVProfilePage = lazy(() => import('@app/ui/pages/uc/profile/qv_profile.page').then((m) => ({ default: m.QVProfilePage })));
 const QVMallCategoryPage = lazy(() => import('@app/ui/pages/biz/mall/category/qv_mall_category.page').then((m) => ({ default: m.QVMallCategoryPage })));
+const QVPaymentCheckoutPage = lazy(() => import('@app/ui/pages/biz/payment/qv_payment_checkout.page').then((m) => ({ default: m.QVPaymentCheckoutPage })));
 const QVMallCampaignPage = lazy(() => import('@app/ui/pages/biz/mall/campaign/qv_mall_campaign.page').then((m) => ({ default: m.QVMallCampaignPage })));
 const QVMallListPage = lazy(() => import('@app/ui/pages/biz/mall/goods_list/qv_mall_list.page').then((m) => ({ default: m.QVMallListPage })));
 const SkuTagPage = lazy(() => import('@app/ui/pages/biz/mall/sku_tag/qv_sku_tag.page').then((m) => ({ default: m.SkuTagPage })));
@@ -100,10 +101,9 @@ function buildRoutes(): ReadonlyMap<string, QVRouteBuilder> {
     ['/zorvel/mall/order', placeholder('QVMallOrderPage', (s) => ({ addressId: int(s, 'addressId'), no: str(s, 'no') }))],
     [
       '/zorvel/payment/checkout',
-      placeholder('QVPaymentCheckoutPage', (s) => ({
-        unionOrderNo: s.required<string>('unionOrderNo', 'String'),
-        showBalance: s.required<boolean>('showBalance', 'bool'),
-      })),
+      (s) => (
+        <QVPaymentCheckoutPage key={keyOf(s)} unionOrderNo={s.required<string>('unionOrderNo', 'String')} showBalance={s.required<boolean>('showBalance', 'bool')} />
+      ),
     ],
     ['/zorvel/uc/orders', placeholder('QVOrdersPage')],
     [

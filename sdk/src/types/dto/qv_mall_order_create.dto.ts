@@ -1,3 +1,4 @@
+import { mwRoundCents } from '@framework/core/ext/mw_iterable_num.ext';
 import { QVRemoteJson } from '../qv_remote_json';
 import { bool, dbl, enm, int, intList, list, qvDto, str } from '../qv_remote_fields';
 import { QVJsonRecord, qvReal, type QVJsonReal } from '../qv_json_writer';
@@ -166,13 +167,15 @@ export class QVMallOrderCreateDto extends QVJsonRecord {
   }
 
   /**
-   * The amount before the payment method's discount: over all stores, the goods amount of the
-   * lines that count (not sold out, vendible) plus the delivery fee less its coupon (at least 0),
-   * less the goods coupon, each store at least 0.
+   * The amount before the payment method's discount, in cents: over the orderable stores, the
+   * goods amount of the lines that count (not sold out, vendible) plus the delivery fee less its
+   * coupon (at least 0), less the goods coupon, each store at least 0. A store that cannot be
+   * ordered sends no line, so it counts 0.
    */
   static amountBeforeMethodDiscount(stores: readonly QVMallOrderCreateStoreInput[]): number {
     let total = 0;
     for (const s of stores) {
+      if (!s.orderable) continue;
       let goods = 0;
       for (const line of s.lines) {
         if (line.sku.countsInAmount) goods += (line.sku.salePrice ?? 0) * line.quantity;
@@ -180,7 +183,7 @@ export class QVMallOrderCreateDto extends QVJsonRecord {
       const fee = Math.max(0, s.store.deliveryFee - s.deliveryFeeCouponDiscount);
       total += Math.max(0, goods + fee - s.goodsCouponDiscount);
     }
-    return total;
+    return mwRoundCents(total);
   }
 
   /**

@@ -5,6 +5,9 @@ import { QVMktUserCouponDto } from './qv_mkt.dto';
 import { QVUniPaymentMethodDto } from './qv_payment.dto';
 import type { QVMallOrderRealtimeSkuDto } from './qv_mall_order_create.dto';
 import { QVMallGoodsSpuStatus } from '../enums/qv_mall_goods_spu_status.enum';
+import { qvRequired } from '../qv_required';
+
+export { qvRequired };
 
 /** A delivery slot, or a pick-up slot of a return; sent back whole, with every key it came with. */
 export class QVMallStoreDeliveryTimeDto extends qvDto({
@@ -54,20 +57,37 @@ export class QVMallOrderSettlePreviewStoreSkuDto extends qvDto({
   }
 
   /**
+   * The values of order-create feedback that a line takes; throws when the current data lacks a
+   * price, the stock or a purchase limit. Lets a caller check a whole answer before applying any.
+   */
+  static realtimeValues(current: QVMallOrderRealtimeSkuDto): {
+    salePrice: number;
+    quantityAvailable: number;
+    saleLimitMin: number;
+    saleLimitMax: number;
+    vendible: boolean;
+  } {
+    return {
+      salePrice: qvRequired(current.salePrice, 'salePrice'),
+      quantityAvailable: qvRequired(current.quantityAvailable, 'quantityAvailable'),
+      saleLimitMin: qvRequired(current.saleLimitMin, 'saleLimitMin'),
+      saleLimitMax: qvRequired(current.saleLimitMax, 'saleLimitMax'),
+      vendible: current.skuDeletedAt === 0 && current.spuStatus === QVMallGoodsSpuStatus.eNormal,
+    };
+  }
+
+  /**
    * Takes the current data of the SKU from order-create feedback; answers whether the price
-   * changed. Throws when the current data lacks a price, the stock or a purchase limit.
+   * changed. Throws, changing nothing, when the current data lacks a price, the stock or a limit.
    */
   applyRealtime(current: QVMallOrderRealtimeSkuDto): boolean {
-    const salePrice = qvRequired(current.salePrice, 'salePrice');
-    const quantityAvailable = qvRequired(current.quantityAvailable, 'quantityAvailable');
-    const saleLimitMin = qvRequired(current.saleLimitMin, 'saleLimitMin');
-    const saleLimitMax = qvRequired(current.saleLimitMax, 'saleLimitMax');
-    this.vendible = current.skuDeletedAt === 0 && current.spuStatus === QVMallGoodsSpuStatus.eNormal;
-    this.saleLimitMin = saleLimitMin;
-    this.saleLimitMax = saleLimitMax;
-    this.quantityAvailable = quantityAvailable;
-    const changed = this.salePrice !== salePrice;
-    this.salePrice = salePrice;
+    const v = QVMallOrderSettlePreviewStoreSkuDto.realtimeValues(current);
+    this.vendible = v.vendible;
+    this.saleLimitMin = v.saleLimitMin;
+    this.saleLimitMax = v.saleLimitMax;
+    this.quantityAvailable = v.quantityAvailable;
+    const changed = this.salePrice !== v.salePrice;
+    this.salePrice = v.salePrice;
     return changed;
   }
 }
@@ -110,10 +130,4 @@ export class QVMallOrderSettlePreviewAppDto extends qvDto({
       .map((e) => QVMktUserCouponDto.tryParse(e))
       .filter((c): c is QVMktUserCouponDto => c !== null);
   }
-}
-
-/** The value, or an error naming the missing key. */
-export function qvRequired<T>(value: T | null | undefined, key: string): T {
-  if (value === null || value === undefined) throw new Error(`"${key}" is missing`);
-  return value;
 }

@@ -38,21 +38,55 @@ export class QVUniPaymentMethodDto extends qvDto({
     return best;
   }
 
+  /** The kind that groups this method with others; none when "method" is absent or empty. */
+  get kindKey(): string | null {
+    const kind = this.tryParseString('method');
+    return kind ? kind : null;
+  }
+
+  /** Cash on delivery. */
+  get isCod(): boolean {
+    return this.method === QVUniPaymentMethod.eCod;
+  }
+
   /**
-   * One method per kind ("method"): the one with the largest discount for the amount, the later
-   * one on a tie; kinds keep the order in which they first appear.
+   * One method per kind ("method" text): the one with the largest discount for the amount, the
+   * later one on a tie; a kind keeps the place of its first method. A method without a kind is a
+   * group of its own.
    */
-  static bestPerKind(methods: readonly (QVUniPaymentMethodDto | null)[], amount: number): QVUniPaymentMethodDto[] {
-    const best = new Map<string | null, { method: QVUniPaymentMethodDto; discount: number }>();
+  static bestPerKind(methods: readonly (QVUniPaymentMethodDto | null)[], amount: number): QVUniPaymentMethodRank[] {
+    const best = new Map<unknown, QVUniPaymentMethodRank>();
     for (const method of methods) {
       if (!method) continue;
-      const kind = method.tryParseString('method');
+      const key = method.kindKey ?? method;
       const discount = method.discountFor(amount);
-      const held = best.get(kind);
-      if (!held || discount >= held.discount) best.set(kind, { method, discount });
+      const held = best.get(key);
+      if (!held || discount >= held.discount) best.set(key, { method, discount });
     }
-    return [...best.values()].map((b) => b.method);
+    return [...best.values()];
   }
+
+  /**
+   * The methods offered for an amount: the best of each kind (cash on delivery left out unless
+   * `codEnable`), the largest discount first; on equal discounts the larger "sort" first, then the
+   * order of `bestPerKind`. With `bySort` false equal discounts keep that order.
+   */
+  static ranked(
+    methods: readonly (QVUniPaymentMethodDto | null)[],
+    amount: number,
+    { codEnable = true, bySort = true }: { codEnable?: boolean; bySort?: boolean } = {},
+  ): QVUniPaymentMethodRank[] {
+    const offered = codEnable ? methods : methods.filter((m) => !m?.isCod);
+    const kept = QVUniPaymentMethodDto.bestPerKind(offered, amount);
+    // Array.prototype.sort is stable: ties keep the order of `kept`.
+    return kept.sort((a, b) => b.discount - a.discount || (bySort ? (b.method.sort ?? 0) - (a.method.sort ?? 0) : 0));
+  }
+}
+
+/** A method with the discount it gives on the amount it was ranked for. */
+export interface QVUniPaymentMethodRank {
+  readonly method: QVUniPaymentMethodDto;
+  readonly discount: number;
 }
 
 /** The payment page data of an order to pay. */

@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { qvPaymentPageFramable, qvPaymentPageUrl } from './qv_web_pay_page';
+
+describe('where a payment page shows', () => {
+  it.each([
+    ['javascript:alert(1)', null],
+    ['data:text/html,<script>1</script>', null],
+    ['/web/pay.html', null],
+    ['intent://pay#Intent;end', null],
+    ['', null],
+    ['https://pay.example/checkout?id=1', 'pay.example'],
+    ['http://pay.example/checkout', 'pay.example'],
+  ])('the payload %j is a payment page of host %j', (payload, host) => {
+    expect(qvPaymentPageUrl(payload)?.hostname ?? null).toBe(host);
+  });
+
+  it.each([
+    ['https://pay.example/x', true],
+    ['https://other.example/x', false],
+    ['http://pay.example/x', false],
+    ['http://127.0.0.1:4406/web/pay.html', true],
+  ])('%s is framed: %s', (url, framed) => {
+    expect(qvPaymentPageFramable(new URL(url), ['pay.example', '127.0.0.1'])).toBe(framed);
+  });
+});
