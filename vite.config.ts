@@ -101,6 +101,9 @@ function appKeyCheck(): Plugin {
   };
 }
 
+/** The English text table, which the entry fetches as data before its first render. */
+const BASE_TEXT_TABLE = 'app/gen/l10n/en.json';
+
 /** The route pages of the first screen: the splash page always, the home shell on a returning start. */
 const FIRST_SCREEN_PAGES = {
   splash: 'app/ui/pages/splash/qv_splash.page.tsx',
@@ -149,7 +152,12 @@ function firstScreenPreload(): Plugin {
         const home = filesOf(FIRST_SCREEN_PAGES.home);
         const homeOnly = { js: home.js.filter((f) => !splashFiles.has(f)), css: home.css.filter((f) => !splash.css.includes(f)) };
         const href = (f: string) => `${base}${f}`;
+        const table = Object.values(bundle).find(
+          (a) => a.type === 'asset' && a.originalFileNames.some((n) => n.replaceAll('\\', '/').endsWith(BASE_TEXT_TABLE)),
+        );
+        if (!table) throw new Error(`first-screen preload: no asset for ${BASE_TEXT_TABLE}`);
         const tags: HtmlTagDescriptor[] = [
+          { tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: true, href: href(table.fileName) }, injectTo: 'head' },
           ...splash.js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
           ...splash.css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
         ];
