@@ -101,6 +101,22 @@ function appKeyCheck(): Plugin {
   };
 }
 
+/**
+ * SQLite's own Worker entry, which the package's deprecated promiser starts: the app runs SQLite in
+ * its own Worker (platform/database/sqlite.worker.ts) and never uses it, so the promiser is left out
+ * and the package's Worker with its copy of the SQLite glue is not emitted.
+ */
+function sqliteWithoutPromiser(): Plugin {
+  return {
+    name: 'corvana-sqlite-without-promiser',
+    enforce: 'pre',
+    load(id) {
+      if (!id.replaceAll('\\', '/').endsWith('/@sqlite.org/sqlite-wasm/dist/sqlite3-worker1-promiser.mjs')) return null;
+      return "export default function sqlite3Worker1Promiser() { throw new Error('sqlite3Worker1Promiser is not part of this build'); }";
+    },
+  };
+}
+
 /** The English text table, which the entry fetches as data before its first render. */
 const BASE_TEXT_TABLE = 'app/gen/l10n/en.json';
 
@@ -179,8 +195,9 @@ function firstScreenPreload(): Plugin {
 export default defineConfig(({ mode }) => {
   const sandbox = mode === 'sandbox';
   return {
-    plugins: [react(), firstScreenPreload(), ...(sandbox ? [sandboxEntry(), sandboxSharedFiles()] : [appKeyCheck()])],
+    plugins: [react(), sqliteWithoutPromiser(), firstScreenPreload(), ...(sandbox ? [sandboxEntry(), sandboxSharedFiles()] : [appKeyCheck()])],
     resolve: { alias: aliases },
+    worker: { plugins: () => [sqliteWithoutPromiser()] },
     // The mock service worker is served only by sandbox builds.
     publicDir: sandbox ? 'sandbox/public' : 'public',
     build: {
