@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { homeGoodsCard, navLayer, passStartGates, startSignedInWithCart, startSignedInWithEmptyCart } from './helpers';
+import { expectNoAxeViolations, homeGoodsCard, navLayer, passStartGates, startSignedInWithCart, startSignedInWithEmptyCart } from './helpers';
 
 const detail = (page: Page) => navLayer(page, '/zorvel/goods/detail').last();
 const shell = (page: Page) => navLayer(page, '/zorvel/home').last().getByTestId('qv-home');
@@ -37,6 +37,7 @@ test('single SKU: the skeleton holds the card picture, Add puts the minimum, plu
   await expect(detail(page).getByTestId('qv-goods-price-card')).toBeVisible();
   await expect(detail(page).getByTestId('qv-goods-sale-price')).toHaveText('₱165.00');
   await detail(page).screenshot({ path: info.outputPath('detail-390.png') });
+  await expectNoAxeViolations(page);
 
   const bar = detail(page).getByTestId('qv-goods-bar');
   const badge = bar.getByTestId('qv-goods-cart-badge');

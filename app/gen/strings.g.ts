@@ -209,6 +209,10 @@ export interface TranslationsPageHomeFragmentCartEn {
   readonly delete_selected_items_tips: string;
   /** "Are you sure you want to move all selected items to favorite?" */
   readonly move_favorite_tips: string;
+  /** "Manage" */
+  readonly manage: string;
+  /** "Select {name}" */
+  select_item(args: { readonly name: string }): string;
   /** "Item Details" */
   readonly item_details: string;
   /** "Out of delivery range" */
@@ -600,6 +604,7 @@ export interface TranslationsPageMessageEn {
 export interface TranslationsWidgetEn {
   readonly selector: TranslationsWidgetSelectorEn;
   readonly share_dialog: TranslationsWidgetShareDialogEn;
+  readonly cart_button: TranslationsWidgetCartButtonEn;
   readonly permission_grantor: TranslationsWidgetPermissionGrantorEn;
   readonly update_dialog: TranslationsWidgetUpdateDialogEn;
 }
@@ -639,6 +644,14 @@ export interface TranslationsWidgetShareDialogEn {
   readonly share_instagram: string;
   /** "Facebook" */
   readonly share_facebook: string;
+}
+
+/** Texts under `widget.cart_button`. */
+export interface TranslationsWidgetCartButtonEn {
+  /** "Decrease Quantity" */
+  readonly decrease: string;
+  /** "Increase Quantity" */
+  readonly increase: string;
 }
 
 /** Texts under `widget.permission_grantor`. */

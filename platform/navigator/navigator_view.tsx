@@ -72,10 +72,11 @@ function Layer({ navigator, entry, covered }: LayerProps): ReactNode {
     </NavEntryContext.Provider>
   );
   if (kind === 'page') {
+    // Each page is a main landmark; covered and leaving pages are inert, so only the one on screen counts.
     return (
-      <div className={classes.join(' ')} data-route={entry.name ?? undefined} inert={covered || status === 'leaving'} onAnimationEnd={onAnimationEnd}>
+      <main className={classes.join(' ')} data-route={entry.name ?? undefined} inert={covered || status === 'leaving'} onAnimationEnd={onAnimationEnd}>
         {content}
-      </div>
+      </main>
     );
   }
   return (
