@@ -37,7 +37,6 @@ test('single SKU: the skeleton holds the card picture, Add puts the minimum, plu
   await expect(detail(page).getByTestId('qv-goods-price-card')).toBeVisible();
   await expect(detail(page).getByTestId('qv-goods-sale-price')).toHaveText('₱165.00');
   await detail(page).screenshot({ path: info.outputPath('detail-390.png') });
-  await expectNoAxeViolations(page);
 
   const bar = detail(page).getByTestId('qv-goods-bar');
   const badge = bar.getByTestId('qv-goods-cart-badge');
@@ -100,6 +99,7 @@ test('scrolling up turns the top bar white and shows the title past 0.6', async 
   await expect(detail(page).getByTestId('qv-goods-price-card')).toBeVisible();
   await expect(topBar).toHaveAttribute('data-collapse', '0.00');
   await expect(title).toHaveCSS('opacity', '0');
+  await expectNoAxeViolations(page);
   const scroll = detail(page).getByTestId('qv-goods-scroll');
   // Expanded 390, collapsed 72: t = scrollTop / 318.
   await scroll.evaluate((el) => el.scrollTo({ top: 159 }));

@@ -8,10 +8,9 @@
 // Fails (exit code 1) when a list did not move: a figure of a list that stood still says nothing.
 //
 //   npm run bench:home-scroll  (or: node tools/bench_home_scroll.mjs --runs 3 --throttle 4 over dist-sandbox)
-/* global window, document, requestAnimationFrame */
+/* global document, requestAnimationFrame */
 import { chromium } from 'playwright-core';
-import { preview } from 'vite';
-import { CHROME_FLAGS, findChromium } from './bench_chromium.mjs';
+import { CHROME_FLAGS, findChromium, previewSandbox, returningShopperPage } from './bench_chromium.mjs';
 
 const args = process.argv.slice(2);
 const opt = (name, def) => {
@@ -29,9 +28,7 @@ const STROKES = 6;
 const MOVES = 12;
 const MOVE_PX = 40;
 
-const server = await preview({ mode: 'sandbox', build: { outDir: 'dist-sandbox' }, preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
-const address = server.httpServer.address();
-const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 4173}`;
+const { server, base } = await previewSandbox();
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROME_FLAGS });
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))];
@@ -105,27 +102,7 @@ const results = [];
 let failed = false;
 try {
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US',
-      // As on the shopper's device: location granted, so no permission sheet covers the feed.
-      permissions: ['geolocation', 'notifications'], geolocation: { latitude: 14.5995, longitude: 120.9842 },
-    });
-    const page = await context.newPage();
-    // A returning shopper: agreement and permission sheet done, no update prompt, no ad pop-ups.
-    await page.addInitScript(() => {
-      const put = (k, data) => localStorage.setItem(k, JSON.stringify({ __1_expire_1__: -1, data }));
-      put('zorvel_global_setting', { has_agreement_granted: true, has_all_permission_grant_once: true });
-      put('zorvel_version_pop_last_show_time', Date.now());
-      let handle;
-      Object.defineProperty(window, '__sandbox__', {
-        configurable: true,
-        get: () => handle,
-        set(h) {
-          handle = h;
-          h.overrideRoute('/api/v1/mkt.ad/get_popup_ad', h.ok({ banners: [] }));
-        },
-      });
-    });
+    const { context, page } = await returningShopperPage(browser);
     await page.goto(base);
     const scroller = '[data-testid="qv-home-tab-list-0"] .mw-refresher__scroller';
     const list = page.locator(scroller);
