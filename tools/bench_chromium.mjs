@@ -73,6 +73,16 @@ export async function audit(url, port, options = {}) {
   };
 }
 
+/** The number given as `--name N` on the command line, else `def`. */
+export function benchOption(name, def) {
+  const args = process.argv.slice(2);
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 ? Number(args[i + 1]) : def;
+}
+
+/** The value at fraction `p` of an ascending list. */
+export const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))];
+
 export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Serves the last sandbox build (dist-sandbox, or BENCH_DIST); resolves with its base address and the server. */

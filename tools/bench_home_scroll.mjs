@@ -10,15 +10,10 @@
 //   npm run bench:home-scroll  (or: node tools/bench_home_scroll.mjs --runs 3 --throttle 4 over dist-sandbox)
 /* global document, requestAnimationFrame */
 import { chromium } from 'playwright-core';
-import { CHROME_FLAGS, findChromium, previewSandbox, returningShopperPage } from './bench_chromium.mjs';
+import { benchOption, CHROME_FLAGS, findChromium, percentile, previewSandbox, returningShopperPage } from './bench_chromium.mjs';
 
-const args = process.argv.slice(2);
-const opt = (name, def) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? Number(args[i + 1]) : def;
-};
-const RUNS = opt('runs', 3);
-const THROTTLE = opt('throttle', 4);
+const RUNS = benchOption('runs', 3);
+const THROTTLE = benchOption('throttle', 4);
 const CARDS = 200;
 /** Pixels per frame of the frame phase (about 1,200 px/s at 60 fps) and frames each way. */
 const STEP = 20;
@@ -31,7 +26,6 @@ const MOVE_PX = 40;
 const { server, base } = await previewSandbox();
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROME_FLAGS });
-const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))];
 const stats = (frames) => {
   const s = [...frames].sort((a, b) => a - b);
   return { frames: s.length, p50: percentile(s, 0.5), p95: percentile(s, 0.95), p99: percentile(s, 0.99) };

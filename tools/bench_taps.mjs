@@ -9,19 +9,13 @@
 //   npm run bench:taps  (or: node tools/bench_taps.mjs --taps 20 --throttle 4 over dist-sandbox)
 /* global window */
 import { chromium } from 'playwright-core';
-import { CHROME_FLAGS, findChromium, previewSandbox, returningShopperPage } from './bench_chromium.mjs';
+import { benchOption, CHROME_FLAGS, findChromium, percentile, previewSandbox, returningShopperPage } from './bench_chromium.mjs';
 
-const args = process.argv.slice(2);
-const opt = (name, def) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? Number(args[i + 1]) : def;
-};
-const TAPS = opt('taps', 20);
-const THROTTLE = opt('throttle', 4);
+const TAPS = benchOption('taps', 20);
+const THROTTLE = benchOption('throttle', 4);
 /** The sandbox's test user, whose cart holds goods shown on the home feed. */
 const CREDS = { authorization: 'sandbox-token-880001', userInfo: { uid: 880001 }, profile: { uid: 880001, nickname: 'Maria S.' } };
 
-const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))];
 const fmt = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return `p50 ${percentile(s, 0.5).toFixed(0)} / p95 ${percentile(s, 0.95).toFixed(0)} / max ${s.at(-1).toFixed(0)} ms`;
