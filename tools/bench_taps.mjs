@@ -4,7 +4,8 @@
 //   - cart: the plus and minus of a home feed card whose goods are in the cart, taken in turns
 //     (each shows the loading dialog while the cart is stored);
 //   - tabs: the home shell's Cart and Home tabs, taken in turns.
-// Prints p50 / p95 / max of each (goal: p95 <= 100 ms). Fails when a tap reported no interaction.
+// Prints p50 / p95 / max of each (goal: p95 <= 100 ms). The API leaves out interactions under 16 ms:
+// those count as 16 ms. Fails when no tap of a series reported an interaction (the taps missed).
 //
 //   npm run bench:taps  (or: node tools/bench_taps.mjs --taps 20 --throttle 4 over dist-sandbox)
 /* global window */
@@ -79,12 +80,13 @@ try {
   const tabs = await series(page, cdp, (i) => home.getByTestId(i % 2 === 0 ? 'qv-home-tab-1' : 'qv-home-tab-0'), 700);
 
   for (const [name, xs] of [['plain click', reference], ['cart plus/minus', cart], ['tab switch', tabs]]) {
-    const measured = xs.filter((x) => x !== null);
-    if (measured.length < xs.length) {
-      console.error(`FAILED: ${xs.length - measured.length} of ${xs.length} taps (${name}) reported no interaction`);
+    const fast = xs.filter((x) => x === null).length;
+    if (fast === xs.length) {
+      console.error(`FAILED: no tap (${name}) reported an interaction`);
       failed = true;
+      continue;
     }
-    if (measured.length) console.log(`${name.padEnd(16)} ${measured.length} taps, next paint ${fmt(measured)}`);
+    console.log(`${name.padEnd(16)} ${xs.length} taps (${fast} under 16 ms), next paint ${fmt(xs.map((x) => x ?? 16))}`);
   }
   console.log(`taps at ${THROTTLE}x CPU (goal: p95 <= 100 ms for the cart and the tabs)`);
   await context.close();
