@@ -115,7 +115,7 @@ describe('translations', () => {
         expect(readTyped(root, key, args), key).toBe(flat);
         typed++;
       }
-      expect(typed).toBe(683 - 17 - 17 - 2);
+      expect(typed).toBe(Object.keys(english).length - 17 - 17 - 2);
     },
   );
 });
