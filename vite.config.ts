@@ -107,6 +107,25 @@ function appKeyCheck(): Plugin {
   };
 }
 
+/**
+ * SQLite's own Worker entry, which the package's deprecated promiser starts: the app runs SQLite in
+ * its own Worker (platform/database/sqlite.worker.ts) and never uses it, so the promiser is left out
+ * and the package's Worker with its copy of the SQLite glue is not emitted.
+ */
+function sqliteWithoutPromiser(): Plugin {
+  return {
+    name: 'corvana-sqlite-without-promiser',
+    enforce: 'pre',
+    load(id) {
+      if (!id.replaceAll('\\', '/').endsWith('/@sqlite.org/sqlite-wasm/dist/sqlite3-worker1-promiser.mjs')) return null;
+      return "export default function sqlite3Worker1Promiser() { throw new Error('sqlite3Worker1Promiser is not part of this build'); }";
+    },
+  };
+}
+
+/** The English text table, which the entry fetches as data before its first render. */
+const BASE_TEXT_TABLE = 'app/gen/l10n/en.json';
+
 /** The route pages of the first screen: the splash page always, the home shell on a returning start. */
 const FIRST_SCREEN_PAGES = {
   splash: 'app/ui/pages/splash/qv_splash.page.tsx',
@@ -155,7 +174,12 @@ function firstScreenPreload(): Plugin {
         const home = filesOf(FIRST_SCREEN_PAGES.home);
         const homeOnly = { js: home.js.filter((f) => !splashFiles.has(f)), css: home.css.filter((f) => !splash.css.includes(f)) };
         const href = (f: string) => `${base}${f}`;
+        const table = Object.values(bundle).find(
+          (a) => a.type === 'asset' && a.originalFileNames.some((n) => n.replaceAll('\\', '/').endsWith(BASE_TEXT_TABLE)),
+        );
+        if (!table) throw new Error(`first-screen preload: no asset for ${BASE_TEXT_TABLE}`);
         const tags: HtmlTagDescriptor[] = [
+          { tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: true, href: href(table.fileName) }, injectTo: 'head' },
           ...splash.js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
           ...splash.css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
         ];
@@ -177,8 +201,9 @@ function firstScreenPreload(): Plugin {
 export default defineConfig(({ mode }) => {
   const sandbox = mode === 'sandbox';
   return {
-    plugins: [react(), firstScreenPreload(), ...(sandbox ? [sandboxEntry(), sandboxSharedFiles()] : [appKeyCheck()])],
+    plugins: [react(), sqliteWithoutPromiser(), firstScreenPreload(), ...(sandbox ? [sandboxEntry(), sandboxSharedFiles()] : [appKeyCheck()])],
     resolve: { alias: aliases },
+    worker: { plugins: () => [sqliteWithoutPromiser()] },
     // The mock service worker is served only by sandbox builds.
     publicDir: sandbox ? 'sandbox/public' : 'public',
     build: {

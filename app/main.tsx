@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { platformSystemUi } from '@platform/system_ui/system_ui';
+import { qvLoadBaseTranslations } from './core/l10n/qv_base_translations';
 import { qvBuildSettings } from './core/qv_build_settings';
 import { QVApp } from './ui/qv_app';
 import { qvRunWithCrashReporter } from './ui/qv_crash_reporter';
@@ -13,10 +14,12 @@ import './ui/qv_app.css';
  * stays up until the splash page releases it.
  */
 export async function main(): Promise<void> {
+  const texts = qvLoadBaseTranslations();
   QVWidgetsBinding.ensureInitialized();
   void platformSystemUi().lockPortrait();
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
+  await texts;
   await qvRunWithCrashReporter(qvBuildSettings.sentryDsn, (wrap) => {
     createRoot(container).render(<StrictMode>{wrap(<QVApp runMode="release" args={[]} />)}</StrictMode>);
   });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { navLayer as layer, passStartGates, startSignedInWithCart, touchDrag } from './helpers';
+import { expectNoAxeViolations, navLayer as layer, passStartGates, startSignedInWithCart, touchDrag } from './helpers';
 
 const shell = (page: Page) => layer(page, '/zorvel/home').last().getByTestId('qv-home');
 const cartTab = (page: Page) => shell(page).getByTestId('qv-home-tab-1');
@@ -81,6 +81,7 @@ test('the stepper changes the summary; going below the minimum asks first; the d
   await openCart(page);
   const first = rows(page).first();
   await expect(first.getByTestId('qv-cart-quantity')).toHaveText('2');
+  await expectNoAxeViolations(page);
   const before = await totalAmount(page);
   await first.getByTestId('qv-cart-plus').tap();
   await expect(first.getByTestId('qv-cart-quantity')).toHaveText('3');

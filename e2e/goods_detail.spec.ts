@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { homeGoodsCard, navLayer, passStartGates, startSignedInWithCart, startSignedInWithEmptyCart } from './helpers';
+import { expectNoAxeViolations, homeGoodsCard, navLayer, passStartGates, startSignedInWithCart, startSignedInWithEmptyCart } from './helpers';
 
 const detail = (page: Page) => navLayer(page, '/zorvel/goods/detail').last();
 const shell = (page: Page) => navLayer(page, '/zorvel/home').last().getByTestId('qv-home');
@@ -106,6 +106,7 @@ test('scrolling up turns the top bar white and shows the title past 0.6', async 
   await expect(detail(page).getByTestId('qv-goods-price-card')).toBeVisible();
   await expect(topBar).toHaveAttribute('data-collapse', '0.00');
   await expect(title).toHaveCSS('opacity', '0');
+  await expectNoAxeViolations(page);
   const scroll = detail(page).getByTestId('qv-goods-scroll');
   // Expanded 390, collapsed 72: t = scrollTop / 318.
   await scroll.evaluate((el) => el.scrollTo({ top: 159 }));

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, type Request } from '@playwright/test';
 
 /** A sandbox answer put in place of a route's own: a success with data, or a failure code. */
@@ -198,4 +199,13 @@ export async function homeGoodsCard(page: Page, goodsId: number): Promise<Locato
   const card = navLayer(page, '/zorvel/home').last().locator(`[data-testid="qv-index-card"][data-goods-id="${goodsId}"]`).first();
   await card.scrollIntoViewIfNeeded();
   return card;
+}
+
+/**
+ * axe-core finds no accessibility violation on the page. The viewport's zoom lock is kept on
+ * purpose: the packaged app leaves pinch gestures to the image viewer and the map.
+ */
+export async function expectNoAxeViolations(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(' | ')}`)).toEqual([]);
 }

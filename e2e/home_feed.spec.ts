@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { navLayer, overrideAtStart, passStartGates, sandboxRequestCount, startSignedInWithCart, touchDrag, type SandboxOverride } from './helpers';
+import { expectNoAxeViolations, navLayer, overrideAtStart, passStartGates, sandboxRequestCount, startSignedInWithCart, touchDrag, type SandboxOverride } from './helpers';
 
 async function start(page: Page, options: { signedIn?: boolean; overrides?: readonly SandboxOverride[] } = {}): Promise<void> {
   await passStartGates(page);
@@ -34,6 +34,7 @@ test('the home tab shows every kind of module and the Suggested grid with pictur
   await suggested(page).first().scrollIntoViewIfNeeded();
   await expect.poll(() => picturesLoaded(page, '[data-testid="qv-index-suggested-grid"] .qv-index-grid__cell:nth-child(-n+2)')).toBe(true);
   await page.screenshot({ path: info.outputPath('home-feed-suggested-390.png') });
+  await expectNoAxeViolations(page);
 
   await feed(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 }));
   for (let i = 0; i < 6 && (await suggested(page).count()) < 40; i++) await touchDrag(page, feed(page), 0, -500);

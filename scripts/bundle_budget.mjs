@@ -1,7 +1,9 @@
 // Measures what the first screen fetches before it is interactive in the release build: the
-// entry chunk with its static imports, and the chunks loaded before the splash page shows (the
-// splash route's chunk with its static imports), scripts and styles, each gzipped at level 9 and
-// counted in kB of 1,000 bytes as Vite reports them. Fails over the budget, when index.html does
+// entry chunk with its static imports, the data index.html preloads for it (the English text
+// table), and the chunks loaded before the splash page shows (the splash route's chunk with its
+// static imports), scripts and styles, each gzipped at level 9 and counted in kB of 1,000 bytes as
+// Vite reports them; beside it, the same with what a returning start preloads as well (the home
+// shell's chunks). Fails over the budget (of the first start), when index.html does
 // not preload the splash chunks, when a script chunk carries an inlined image, when sandbox code
 // shipped, or when the build machine's VITE_QV_NOT_A_SETTING (set by npm test) reached the bundle.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
@@ -37,10 +39,19 @@ for (const f of files) {
   }
 }
 
+// Data the entry fetches before its first render, preloaded beside it.
+for (const m of html.matchAll(/<link rel="preload" as="fetch" crossorigin href="\/([^"]+)">/g)) files.add(m[1]);
+// What a returning start preloads on top (the home shell), listed by index.html's inline script.
+const returning = new Set();
+for (const m of html.matchAll(/\["(?:modulepreload|preload)","\/([^"]+)"\]/g)) if (!files.has(m[1])) returning.add(m[1]);
+
 const sizeKb = (f) => gzipSync(readFileSync(join(DIST, f)), { level: 9 }).length / 1000;
 let total = 0;
 for (const f of files) total += sizeKb(f);
+let returningTotal = total;
+for (const f of returning) returningTotal += sizeKb(f);
 console.log(`bundle budget: the first screen loads ${files.size} files, ${total.toFixed(2)} kB gzipped (budget ${BUDGET_KB} kB)`);
+console.log(`  a returning start preloads ${returning.size} more, ${returningTotal.toFixed(2)} kB gzipped in all`);
 if (total > BUDGET_KB) failures.push(`bundle budget exceeded by ${(total - BUDGET_KB).toFixed(2)} kB`);
 
 const walk = (dir) => readdirSync(dir).flatMap((n) => (statSync(join(dir, n)).isDirectory() ? walk(join(dir, n)) : [join(dir, n)]));

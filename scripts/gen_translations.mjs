@@ -1,7 +1,7 @@
-// Writes the typed translation tree (app/gen/strings.g.ts) from the English table
-// (app/gen/l10n/en.json): one class per key namespace, one accessor per text, a text function of
-// named parameters for each parameterised text. Every locale's root is built from these classes
-// over its own table (app/core/l10n/qv_translations.ts).
+// Writes the types of the translation tree (app/gen/strings.g.ts) from the English table
+// (app/gen/l10n/en.json): one interface per key namespace, one member per text, a text function of
+// named parameters for each parameterised text. The tree's objects are built at run time from the
+// keys of each locale's table (app/core/l10n/qv_translation_tree.ts), so the keys ship once.
 //
 //   node scripts/gen_translations.mjs          rewrites app/gen/strings.g.ts
 //   node scripts/gen_translations.mjs --check  exits 1 when the committed file is out of date
@@ -51,8 +51,6 @@ const pascal = (segment) =>
     .map((part) => part[0].toUpperCase() + part.slice(1))
     .join('');
 
-const quoted = (key) => `'${key}'`;
-
 const className = (path) => `Translations${path.map(pascal).join('')}En`;
 
 function docText(text) {
@@ -96,50 +94,32 @@ function checkNames(node) {
   for (const child of node.children.values()) checkNames(child);
 }
 
-function emitMembers(node, lines, tableRef) {
+function emitMembers(node, lines) {
   for (const item of node.order) {
     if (item.kind === 'namespace') {
-      const child = node.children.get(item.name);
-      const type = className(child.path);
-      lines.push('');
-      lines.push(`  get ${item.name}(): ${type} {`);
-      lines.push(`    return (this._${item.name} ??= new ${type}(this._root));`);
-      lines.push('  }');
+      lines.push(`  readonly ${item.name}: ${className(node.children.get(item.name).path)};`);
       continue;
     }
     const leaf = node.leaves.find((l) => l.name === item.name);
-    lines.push('');
     lines.push(`  /** ${docText(leaf.text)} */`);
     if (leaf.params.length === 0) {
-      lines.push(`  get ${leaf.name}(): string {`);
-      lines.push(`    return ${tableRef}.text(${quoted(leaf.key)});`);
+      lines.push(`  readonly ${leaf.name}: string;`);
     } else {
       const fields = [...new Set(leaf.params)].map((p) => {
         const type = PARAM_TYPES[p];
         if (!type) throw new Error(`en.json: "${leaf.key}" has the parameter {${p}}, whose type is not known to the generator`);
         return `readonly ${p}: ${type}`;
       });
-      lines.push(`  ${leaf.name}(args: { ${fields.join('; ')} }): string {`);
-      lines.push(`    return ${tableRef}.format(${quoted(leaf.key)}, args);`);
+      lines.push(`  ${leaf.name}(args: { ${fields.join('; ')} }): string;`);
     }
-    lines.push('  }');
-  }
-}
-
-function emitSlots(node, lines) {
-  for (const child of node.children.values()) {
-    lines.push(`  private _${child.path.at(-1)}?: ${className(child.path)};`);
   }
 }
 
 function emitNamespace(node, out) {
   const lines = [];
   lines.push(`/** Texts under \`${node.path.join('.')}\`. */`);
-  lines.push(`export class ${className(node.path)} {`);
-  emitSlots(node, lines);
-  lines.push('');
-  lines.push('  constructor(private readonly _root: Translations) {}');
-  emitMembers(node, lines, 'this._root.$meta');
+  lines.push(`export interface ${className(node.path)} {`);
+  emitMembers(node, lines);
   lines.push('}');
   out.push(lines.join('\n'));
   for (const child of node.children.values()) emitNamespace(child, out);
@@ -154,34 +134,44 @@ export function generate(table) {
   head.push('// After a change of keys or parameters in en.json run `node scripts/gen_translations.mjs`.');
   head.push('');
   head.push("import type { QVTranslationTable, QVTranslationValue } from '@app/core/l10n/qv_translation_table';");
+  head.push("import { qvDefineTranslationTree } from '@app/core/l10n/qv_translation_tree';");
+  head.push('');
+  head.push('/** Namespaces read only through the flat lookup: the tree has no object for them. */');
+  head.push(`const FLAT_ONLY: ReadonlySet<string> = new Set(${JSON.stringify([...FLAT_ONLY]).replaceAll('"', "'").replaceAll(',', ', ')});`);
   out.push(head.join('\n'));
 
   const lines = [];
   lines.push('/**');
-  lines.push(' * The root of one locale\'s tree of texts. Namespace objects are created on their first read');
-  lines.push(' * and kept; each reads the table of the root that created it, so a locale\'s tree answers');
-  lines.push(' * its own texts only. The English root is a `Translations`; the other locales\' roots are');
-  lines.push(' * subclasses (`TranslationsJaJp`, `TranslationsKoKr`, `TranslationsZhCn`) over their tables.');
+  lines.push(' * The root of one locale\'s tree of texts. Its objects are built from the keys of the locale\'s');
+  lines.push(' * table (app/core/l10n/qv_translation_tree.ts), so a locale\'s tree answers its own texts only;');
+  lines.push(' * this file holds the types only. The English root is a `Translations`; the other locales\' roots');
+  lines.push(' * are subclasses (`TranslationsJaJp`, `TranslationsKoKr`, `TranslationsZhCn`) over their tables.');
   lines.push(' */');
-  lines.push('export class Translations {');
-  lines.push('  /** The root itself: namespace objects reach their locale\'s table through it. */');
-  lines.push('  readonly _root: Translations = this;');
-  emitSlots(root, lines);
-  lines.push('');
-  lines.push('  constructor(');
-  lines.push('    /** The locale\'s compiled table, behind both the typed tree and the flat lookup. */');
-  lines.push('    readonly $meta: QVTranslationTable,');
-  lines.push('  ) {}');
-  emitMembers(root, lines, 'this.$meta');
+  lines.push('export interface Translations {');
+  lines.push('  /** The locale\'s compiled table, behind both the typed tree and the flat lookup. */');
+  lines.push('  readonly $meta: QVTranslationTable;');
   lines.push('');
   lines.push('  /**');
   lines.push('   * The flat lookup by dotted key ("mobilePatternHint.PH"): the text, the text function of a');
   lines.push('   * parameterised key, or null for any other string. Never another locale\'s text.');
   lines.push('   */');
+  lines.push('  lookup(key: string): QVTranslationValue | null;');
+  lines.push('');
+  emitMembers(root, lines);
+  lines.push('}');
+  lines.push('');
+  lines.push('export const Translations: {');
+  lines.push('  new ($meta: QVTranslationTable): Translations;');
+  lines.push('  readonly prototype: Translations;');
+  lines.push('} = class {');
+  lines.push('  constructor(readonly $meta: QVTranslationTable) {');
+  lines.push('    qvDefineTranslationTree(this, $meta, FLAT_ONLY);');
+  lines.push('  }');
+  lines.push('');
   lines.push('  lookup(key: string): QVTranslationValue | null {');
   lines.push('    return this.$meta.lookup(key);');
   lines.push('  }');
-  lines.push('}');
+  lines.push('} as never;');
   out.push(lines.join('\n'));
   for (const child of root.children.values()) emitNamespace(child, out);
   return `${out.join('\n\n')}\n`;

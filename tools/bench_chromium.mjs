@@ -1,11 +1,12 @@
-/* global window */
 // What the hand-run benchmarks share: Chromium (found as the end-to-end tests find it, started with
 // their flags and a debugging port), the Lighthouse audit, the one-image static page they compare
-// against, and the median.
+// against, the median, and the sandbox build served with a returning shopper's page on it.
+/* global window */
 import { spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
+import { preview } from 'vite';
 
 /** Chromium from CHROME_PATH, else the one on PATH (as the end-to-end tests find it). */
 export function findChromium() {
@@ -72,23 +73,41 @@ export async function audit(url, port, options = {}) {
   };
 }
 
+/** The number given as `--name N` on the command line, else `def`. */
+export function benchOption(name, def) {
+  const args = process.argv.slice(2);
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 ? Number(args[i + 1]) : def;
+}
+
+/** The value at fraction `p` of an ascending list. */
+export const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))];
+
 export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+/** Serves the last sandbox build (dist-sandbox, or BENCH_DIST); resolves with its base address and the server. */
+export async function previewSandbox() {
+  const server = await preview({ mode: 'sandbox', build: { outDir: process.env.BENCH_DIST ?? 'dist-sandbox' }, preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
+  const address = server.httpServer.address();
+  return { server, base: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 4173}` };
+}
+
 /**
- * A phone-sized page of a returning shopper on the sandbox build: location granted (no permission
- * sheet), agreement and permission sheet done, no update prompt, no ad pop-ups. Answers the
- * context and its page.
+ * A phone-sized touch context (390 x 844) in `browser` with a page for a returning shopper:
+ * agreement and permission sheet done, location granted, no update prompt, no ad pop-ups, and,
+ * with `creds`, signed in with that stored credentials record.
  */
-export async function openReturningShopperPage(browser) {
+export async function returningShopperPage(browser, creds = null) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US',
     permissions: ['geolocation', 'notifications'], geolocation: { latitude: 14.5995, longitude: 120.9842 },
   });
   const page = await context.newPage();
-  await page.addInitScript(() => {
+  await page.addInitScript((signedIn) => {
     const put = (k, data) => localStorage.setItem(k, JSON.stringify({ __1_expire_1__: -1, data }));
     put('zorvel_global_setting', { has_agreement_granted: true, has_all_permission_grant_once: true });
     put('zorvel_version_pop_last_show_time', Date.now());
+    if (signedIn) put('zorvel_creds_creds', signedIn);
     let handle;
     Object.defineProperty(window, '__sandbox__', {
       configurable: true,
@@ -98,13 +117,6 @@ export async function openReturningShopperPage(browser) {
         h.overrideRoute('/api/v1/mkt.ad/get_popup_ad', h.ok({ banners: [] }));
       },
     });
-  });
+  }, creds);
   return { context, page };
-}
-
-/** A numeric option of the command line ("--runs 3"), or the default. */
-export function benchOption(name, def) {
-  const args = process.argv.slice(2);
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? Number(args[i + 1]) : def;
 }

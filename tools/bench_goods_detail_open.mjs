@@ -7,22 +7,19 @@
 //   npm run bench:goods-detail  (or: node tools/bench_goods_detail_open.mjs --runs 3 --throttle 4 over dist-sandbox)
 /* global window, document, requestAnimationFrame */
 import { chromium } from 'playwright-core';
-import { preview } from 'vite';
-import { benchOption, CHROME_FLAGS, findChromium, openReturningShopperPage } from './bench_chromium.mjs';
+import { benchOption, CHROME_FLAGS, findChromium, previewSandbox, returningShopperPage } from './bench_chromium.mjs';
 
 const RUNS = benchOption('runs', 3);
 const THROTTLE = benchOption('throttle', 4);
 const GOODS_ID = benchOption('goods', 1002);
 
-const server = await preview({ mode: 'sandbox', build: { outDir: 'dist-sandbox' }, preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
-const address = server.httpServer.address();
-const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 4173}`;
+const { server, base } = await previewSandbox();
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROME_FLAGS });
 const results = [];
 try {
   for (let run = 0; run < RUNS; run++) {
-    const { context, page } = await openReturningShopperPage(browser);
+    const { context, page } = await returningShopperPage(browser);
     const errors = [];
     page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`));
     await page.goto(base);

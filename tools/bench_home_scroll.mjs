@@ -1,39 +1,112 @@
 // Benchmark, run by hand: scrolling the home feed with 200 Suggested cards (10 pages) under 4x CPU
-// throttling in Chromium, at 390 x 844. Prints the p50 / p95 / max frame time while touch
-// scroll gestures run down and up the feed. Goal: p95 <= 16.7 ms.
+// throttling in Chromium, at 390 x 844, beside a plain page of 200 cards in the same scroller box
+// and the same run. Two phases on each page:
+//   - frames: the list is scrolled by a fixed step in every animation frame, down and back up;
+//     prints the p50 / p95 / p99 frame time (goal: p95 <= 16.7 ms);
+//   - touch: the same finger strokes (touch drags dispatched as a finger would move) on both pages;
+//     prints how far each list moved (goal: the feed moves at least 95 % as far as the plain page).
+// Fails (exit code 1) when a list did not move: a figure of a list that stood still says nothing.
 //
 //   npm run bench:home-scroll  (or: node tools/bench_home_scroll.mjs --runs 3 --throttle 4 over dist-sandbox)
-/* global window, document, requestAnimationFrame, cancelAnimationFrame */
+/* global document, requestAnimationFrame */
 import { chromium } from 'playwright-core';
-import { preview } from 'vite';
-import { benchOption, CHROME_FLAGS, findChromium, openReturningShopperPage } from './bench_chromium.mjs';
+import { benchOption, CHROME_FLAGS, findChromium, percentile, previewSandbox, returningShopperPage } from './bench_chromium.mjs';
 
 const RUNS = benchOption('runs', 3);
 const THROTTLE = benchOption('throttle', 4);
 const CARDS = 200;
+/** Pixels per frame of the frame phase (about 1,200 px/s at 60 fps) and frames each way. */
+const STEP = 20;
+const FRAMES_EACH_WAY = 240;
+/** The touch phase: strokes down the list, each of MOVES moves of MOVE_PX, one per 16 ms. */
+const STROKES = 6;
+const MOVES = 12;
+const MOVE_PX = 40;
 
-const server = await preview({ mode: 'sandbox', build: { outDir: 'dist-sandbox' }, preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
-const address = server.httpServer.address();
-const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 4173}`;
+const { server, base } = await previewSandbox();
 
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: CHROME_FLAGS,
-});
-const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))];
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROME_FLAGS });
+const stats = (frames) => {
+  const s = [...frames].sort((a, b) => a - b);
+  return { frames: s.length, p50: percentile(s, 0.5), p95: percentile(s, 0.95), p99: percentile(s, 0.99) };
+};
+const fmt = (r) => `${r.frames} frames, p50 ${r.p50.toFixed(1)} / p95 ${r.p95.toFixed(1)} / p99 ${r.p99.toFixed(1)} ms`;
+
+/** A plain page: a scroller at `box` with 200 cards of the feed's size in two columns, nothing else. */
+function plainPage(box, cardHeight) {
+  const cards = Array.from({ length: CARDS }, (_, i) =>
+    `<div class="c"><div class="p" style="background:hsl(${(i * 37) % 360} 40% 80%)"></div><div class="t">Plain card ${i + 1} with a two-line title that wraps once</div><div class="m">₱ ${(i * 13) % 900}.00</div></div>`,
+  ).join('');
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"><style>
+    html,body{margin:0;height:100%;overflow:hidden;font:14px sans-serif}
+    #s{position:fixed;left:${box.x}px;top:${box.y}px;width:${box.width}px;height:${box.height}px;overflow-y:auto}
+    #g{display:grid;grid-template-columns:1fr 1fr;gap:8px;padding:8px}
+    .c{height:${cardHeight}px;border-radius:8px;background:#fff;box-shadow:0 1px 2px #0002;overflow:hidden}
+    .p{aspect-ratio:1}.t{padding:4px 8px;line-height:18px;height:36px;overflow:hidden}.m{padding:0 8px;color:#f60}
+  </style></head><body><div id="s"><div id="g">${cards}</div></div></body></html>`;
+}
+
+/** Scrolls `scroller` by STEP in each frame, down then up; resolves with frame times and the distance moved. */
+async function frames(page, scroller) {
+  return page.evaluate(
+    ({ selector, step, each }) =>
+      new Promise((resolve) => {
+        const el = document.querySelector(selector);
+        const times = [];
+        let moved = 0;
+        let n = 0;
+        let last = performance.now();
+        const tick = (now) => {
+          times.push(now - last);
+          last = now;
+          if (n >= 2 * each) {
+            resolve({ times: times.slice(2), moved });
+            return;
+          }
+          const before = el.scrollTop;
+          el.scrollBy(0, n < each ? step : -step);
+          moved += Math.abs(el.scrollTop - before);
+          n++;
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { selector: scroller, step: STEP, each: FRAMES_EACH_WAY },
+  );
+}
+
+/** The same finger strokes up the screen on any page; resolves with how far the list moved, in px. */
+async function strokes(page, cdp, scroller, x, y) {
+  const top = () => page.evaluate((s) => document.querySelector(s).scrollTop, scroller);
+  const start = await top();
+  for (let s = 0; s < STROKES; s++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= MOVES; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * MOVE_PX }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // Let the fling settle before the next stroke.
+    await page.waitForTimeout(1200);
+  }
+  return (await top()) - start;
+}
+
 const results = [];
+let failed = false;
 try {
   for (let run = 0; run < RUNS; run++) {
-    const { context, page } = await openReturningShopperPage(browser);
+    const { context, page } = await returningShopperPage(browser);
     await page.goto(base);
-    const list = page.locator('[data-testid="qv-home-tab-list-0"] .mw-refresher__scroller');
+    const scroller = '[data-testid="qv-home-tab-list-0"] .mw-refresher__scroller';
+    const list = page.locator(scroller);
     await list.waitFor();
     const cards = page.locator('[data-testid="qv-index-suggested-grid"] [data-testid="qv-index-card"]');
     const cdp = await context.newCDPSession(page);
     const box = await list.boundingBox();
     const x = Math.round(box.x + box.width / 2);
-    const y = Math.round(box.y + box.height * 0.75);
-    // Load-more follows the finger: near the end, a touch scroll gesture brings the next page.
+    const y = Math.round(box.y + box.height * 0.8);
+    // Load-more follows the finger: near the end, a touch drag brings the next page.
     while ((await cards.count()) < CARDS) {
       const before = await cards.count();
       await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 300 }));
@@ -45,38 +118,56 @@ try {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await page.waitForFunction((n) => document.querySelectorAll('[data-testid="qv-index-suggested-grid"] [data-testid="qv-index-card"]').length > n, before, { timeout: 10_000 });
     }
+    const cardHeight = Math.round((await cards.first().boundingBox()).height);
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
     await page.waitForTimeout(500);
 
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    await page.evaluate(() => {
-      const w = window;
-      w.__frames = [];
-      let last = performance.now();
-      const tick = (now) => {
-        w.__frames.push(now - last);
-        last = now;
-        w.__raf = requestAnimationFrame(tick);
-      };
-      w.__raf = requestAnimationFrame(tick);
-    });
-    for (const dir of [-1, -1, -1, 1, 1, 1]) {
-      await cdp.send('Input.synthesizeScrollGesture', { x, y, yDistance: dir * 2400, speed: 1600, gestureSourceType: 'touch', repeatCount: 1 });
-    }
-    const frames = await page.evaluate(() => {
-      cancelAnimationFrame(window.__raf);
-      return window.__frames.slice(2);
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const sorted = [...frames].sort((a, b) => a - b);
-    const r = { frames: frames.length, p50: percentile(sorted, 0.5), p95: percentile(sorted, 0.95), max: sorted.at(-1), cards: await cards.count() };
+    const plain = await context.newPage();
+    await plain.setContent(plainPage(box, cardHeight));
+    const plainCdp = await context.newCDPSession(plain);
+
+    const measure = async (p, c, selector) => {
+      await p.bringToFront();
+      await c.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+      const f = await frames(p, selector);
+      await p.evaluate((s) => document.querySelector(s).scrollTo({ top: 0 }), selector);
+      await p.waitForTimeout(300);
+      const touch = await strokes(p, c, selector, x, y);
+      await c.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      return { ...stats(f.times), moved: f.moved, touch };
+    };
+    const app = await measure(page, cdp, scroller);
+    const ref = await measure(plain, plainCdp, '#s');
+    const r = { app, ref, cards: await cards.count(), ratio: ref.touch > 0 ? app.touch / ref.touch : 0 };
     results.push(r);
-    console.log(`run ${run + 1}: ${r.cards} cards, ${r.frames} frames, p50 ${r.p50.toFixed(1)} ms, p95 ${r.p95.toFixed(1)} ms, max ${r.max.toFixed(1)} ms`);
+    console.log(`run ${run + 1}: ${r.cards} cards`);
+    console.log(`  frames  feed   ${fmt(app)}, moved ${app.moved.toFixed(0)} px`);
+    console.log(`  frames  plain  ${fmt(ref)}, moved ${ref.moved.toFixed(0)} px`);
+    console.log(`  touch   feed moved ${app.touch.toFixed(0)} px, plain ${ref.touch.toFixed(0)} px: ${(100 * r.ratio).toFixed(0)} %`);
+    const asked = STEP * FRAMES_EACH_WAY;
+    for (const [name, m] of [['feed', app], ['plain page', ref]]) {
+      if (m.moved < asked) {
+        console.error(`FAILED: the ${name} moved ${m.moved.toFixed(0)} px of ${2 * asked} px in the frame phase`);
+        failed = true;
+      }
+      if (m.touch <= 0) {
+        console.error(`FAILED: the ${name} did not move under the touch strokes`);
+        failed = true;
+      }
+    }
     await context.close();
   }
 } finally {
   await browser.close();
   server.httpServer.close();
 }
-const p95s = results.map((r) => r.p95).sort((a, b) => a - b);
-console.log(`home feed scroll, ${CARDS} cards, ${THROTTLE}x CPU: median p95 ${percentile(p95s, 0.5).toFixed(1)} ms over ${results.length} runs (goal <= 16.7 ms)`);
+const mid = (key) => percentile(results.map(key).sort((a, b) => a - b), 0.5);
+console.log(
+  `home feed scroll, ${CARDS} cards, ${THROTTLE}x CPU, median of ${results.length} runs: ` +
+    `frame p95 ${mid((r) => r.app.p95).toFixed(1)} ms (plain page ${mid((r) => r.ref.p95).toFixed(1)} ms; goal <= 16.7 ms), ` +
+    `touch distance ${(100 * mid((r) => r.ratio)).toFixed(0)} % of the plain page (goal >= 95 %)`,
+);
+if (failed) {
+  console.error('bench:home-scroll FAILED: a list did not move, so its figures are void');
+  process.exit(1);
+}

@@ -2,4074 +2,1713 @@
 // After a change of keys or parameters in en.json run `node scripts/gen_translations.mjs`.
 
 import type { QVTranslationTable, QVTranslationValue } from '@app/core/l10n/qv_translation_table';
+import { qvDefineTranslationTree } from '@app/core/l10n/qv_translation_tree';
+
+/** Namespaces read only through the flat lookup: the tree has no object for them. */
+const FLAT_ONLY: ReadonlySet<string> = new Set(['mobilePatternHint', 'intlAreaCode', 'nickname_strategy_hint']);
 
 /**
- * The root of one locale's tree of texts. Namespace objects are created on their first read
- * and kept; each reads the table of the root that created it, so a locale's tree answers
- * its own texts only. The English root is a `Translations`; the other locales' roots are
- * subclasses (`TranslationsJaJp`, `TranslationsKoKr`, `TranslationsZhCn`) over their tables.
+ * The root of one locale's tree of texts. Its objects are built from the keys of the locale's
+ * table (app/core/l10n/qv_translation_tree.ts), so a locale's tree answers its own texts only;
+ * this file holds the types only. The English root is a `Translations`; the other locales' roots
+ * are subclasses (`TranslationsJaJp`, `TranslationsKoKr`, `TranslationsZhCn`) over their tables.
  */
-export class Translations {
-  /** The root itself: namespace objects reach their locale's table through it. */
-  readonly _root: Translations = this;
-  private _app?: TranslationsAppEn;
-  private _common?: TranslationsCommonEn;
-  private _page?: TranslationsPageEn;
-  private _widget?: TranslationsWidgetEn;
-  private _password_strategy_hint?: TranslationsPasswordStrategyHintEn;
-  private _uc?: TranslationsUcEn;
-  private _mall?: TranslationsMallEn;
-  private _payment?: TranslationsPaymentEn;
-  private _product_status?: TranslationsProductStatusEn;
-
-  constructor(
-    /** The locale's compiled table, behind both the typed tree and the flat lookup. */
-    readonly $meta: QVTranslationTable,
-  ) {}
-
-  get app(): TranslationsAppEn {
-    return (this._app ??= new TranslationsAppEn(this._root));
-  }
-
-  get common(): TranslationsCommonEn {
-    return (this._common ??= new TranslationsCommonEn(this._root));
-  }
-
-  get page(): TranslationsPageEn {
-    return (this._page ??= new TranslationsPageEn(this._root));
-  }
-
-  get widget(): TranslationsWidgetEn {
-    return (this._widget ??= new TranslationsWidgetEn(this._root));
-  }
-
-  get password_strategy_hint(): TranslationsPasswordStrategyHintEn {
-    return (this._password_strategy_hint ??= new TranslationsPasswordStrategyHintEn(this._root));
-  }
-
-  get uc(): TranslationsUcEn {
-    return (this._uc ??= new TranslationsUcEn(this._root));
-  }
-
-  get mall(): TranslationsMallEn {
-    return (this._mall ??= new TranslationsMallEn(this._root));
-  }
-
-  get payment(): TranslationsPaymentEn {
-    return (this._payment ??= new TranslationsPaymentEn(this._root));
-  }
-
-  get product_status(): TranslationsProductStatusEn {
-    return (this._product_status ??= new TranslationsProductStatusEn(this._root));
-  }
-
-  /** "Thank you for trusting and choosing Corvana. We attach great importance to the protection …" */
-  get privacy_dialog_content(): string {
-    return this.$meta.text('privacy_dialog_content');
-  }
+export interface Translations {
+  /** The locale's compiled table, behind both the typed tree and the flat lookup. */
+  readonly $meta: QVTranslationTable;
 
   /**
    * The flat lookup by dotted key ("mobilePatternHint.PH"): the text, the text function of a
    * parameterised key, or null for any other string. Never another locale's text.
    */
+  lookup(key: string): QVTranslationValue | null;
+
+  readonly app: TranslationsAppEn;
+  readonly common: TranslationsCommonEn;
+  readonly page: TranslationsPageEn;
+  readonly widget: TranslationsWidgetEn;
+  readonly password_strategy_hint: TranslationsPasswordStrategyHintEn;
+  readonly uc: TranslationsUcEn;
+  readonly mall: TranslationsMallEn;
+  readonly payment: TranslationsPaymentEn;
+  readonly product_status: TranslationsProductStatusEn;
+  /** "Thank you for trusting and choosing Corvana. We attach great importance to the protection …" */
+  readonly privacy_dialog_content: string;
+}
+
+export const Translations: {
+  new ($meta: QVTranslationTable): Translations;
+  readonly prototype: Translations;
+} = class {
+  constructor(readonly $meta: QVTranslationTable) {
+    qvDefineTranslationTree(this, $meta, FLAT_ONLY);
+  }
+
   lookup(key: string): QVTranslationValue | null {
     return this.$meta.lookup(key);
   }
-}
+} as never;
 
 /** Texts under `app`. */
-export class TranslationsAppEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsAppEn {
   /** "Corvana" */
-  get title(): string {
-    return this._root.$meta.text('app.title');
-  }
-
+  readonly title: string;
   /** "\"Fast Delivery. Best Price.\"" */
-  get slogan(): string {
-    return this._root.$meta.text('app.slogan');
-  }
+  readonly slogan: string;
 }
 
 /** Texts under `common`. */
-export class TranslationsCommonEn {
-  private _refresher?: TranslationsCommonRefresherEn;
-  private _image_uploader?: TranslationsCommonImageUploaderEn;
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsCommonEn {
   /** "Confirm" */
-  get confirm(): string {
-    return this._root.$meta.text('common.confirm');
-  }
-
+  readonly confirm: string;
   /** "Cancel" */
-  get cancel(): string {
-    return this._root.$meta.text('common.cancel');
-  }
-
+  readonly cancel: string;
   /** "Submit" */
-  get submit(): string {
-    return this._root.$meta.text('common.submit');
-  }
-
+  readonly submit: string;
   /** "Agree" */
-  get agree(): string {
-    return this._root.$meta.text('common.agree');
-  }
-
+  readonly agree: string;
   /** "Disagree" */
-  get disagree(): string {
-    return this._root.$meta.text('common.disagree');
-  }
-
+  readonly disagree: string;
   /** "OK" */
-  get ok(): string {
-    return this._root.$meta.text('common.ok');
-  }
-
+  readonly ok: string;
   /** "Refresh" */
-  get refresh(): string {
-    return this._root.$meta.text('common.refresh');
-  }
-
+  readonly refresh: string;
   /** "Retry" */
-  get retry(): string {
-    return this._root.$meta.text('common.retry');
-  }
-
+  readonly retry: string;
   /** "Load failed, try again." */
-  get load_failed(): string {
-    return this._root.$meta.text('common.load_failed');
-  }
-
+  readonly load_failed: string;
   /** "Search" */
-  get search(): string {
-    return this._root.$meta.text('common.search');
-  }
-
+  readonly search: string;
   /** "Upload failed." */
-  get image_upload_failed(): string {
-    return this._root.$meta.text('common.image_upload_failed');
-  }
-
+  readonly image_upload_failed: string;
   /** "Image upload failed, please try again." */
-  get image_upload_failed_retry(): string {
-    return this._root.$meta.text('common.image_upload_failed_retry');
-  }
-
+  readonly image_upload_failed_retry: string;
   /** "This file type cannot be uploaded." */
-  get upload_unsupported_file(): string {
-    return this._root.$meta.text('common.upload_unsupported_file');
-  }
-
+  readonly upload_unsupported_file: string;
   /** "Pictures larger than {size} MB cannot be uploaded." */
-  upload_file_too_large(args: { readonly size: string | number }): string {
-    return this._root.$meta.format('common.upload_file_too_large', args);
-  }
-
+  upload_file_too_large(args: { readonly size: string | number }): string;
   /** "No data." */
-  get no_data(): string {
-    return this._root.$meta.text('common.no_data');
-  }
-
+  readonly no_data: string;
   /** "No more data" */
-  get no_more_data(): string {
-    return this._root.$meta.text('common.no_more_data');
-  }
-
+  readonly no_more_data: string;
   /** "View More" */
-  get view_more(): string {
-    return this._root.$meta.text('common.view_more');
-  }
-
+  readonly view_more: string;
   /** "Continue" */
-  get kContinue(): string {
-    return this._root.$meta.text('common.kContinue');
-  }
-
+  readonly kContinue: string;
   /** "Done" */
-  get done(): string {
-    return this._root.$meta.text('common.done');
-  }
-
+  readonly done: string;
   /** "All" */
-  get all(): string {
-    return this._root.$meta.text('common.all');
-  }
-
+  readonly all: string;
   /** "Delete" */
-  get delete(): string {
-    return this._root.$meta.text('common.delete');
-  }
-
+  readonly delete: string;
   /** "Got it" */
-  get got_it(): string {
-    return this._root.$meta.text('common.got_it');
-  }
-
+  readonly got_it: string;
   /** "Copied to clipboard" */
-  get copied_to_clipboard(): string {
-    return this._root.$meta.text('common.copied_to_clipboard');
-  }
-
+  readonly copied_to_clipboard: string;
   /** "Unknown error, error message is empty!" */
-  get unknow_error(): string {
-    return this._root.$meta.text('common.unknow_error');
-  }
-
+  readonly unknow_error: string;
   /** "No network connection, please check your network settings" */
-  get net_error(): string {
-    return this._root.$meta.text('common.net_error');
-  }
-
+  readonly net_error: string;
   /** "Request timed out, please try again later!" */
-  get http_timeout(): string {
-    return this._root.$meta.text('common.http_timeout');
-  }
-
+  readonly http_timeout: string;
   /** "Certificate error, please contact technical staff." */
-  get http_bad_cert(): string {
-    return this._root.$meta.text('common.http_bad_cert');
-  }
-
+  readonly http_bad_cert: string;
   /** "Request canceled." */
-  get http_cancel(): string {
-    return this._root.$meta.text('common.http_cancel');
-  }
-
+  readonly http_cancel: string;
   /** "The server is not responding properly. Please contact our technical staff." */
-  get http_bad_resp(): string {
-    return this._root.$meta.text('common.http_bad_resp');
-  }
-
+  readonly http_bad_resp: string;
   /** "JSON parsing failed!" */
-  get json_error(): string {
-    return this._root.$meta.text('common.json_error');
-  }
-
+  readonly json_error: string;
   /** "Response is empty!" */
-  get empty_response(): string {
-    return this._root.$meta.text('common.empty_response');
-  }
-
+  readonly empty_response: string;
   /** "Upload image cannot exceed 5MB." */
-  get image_size_exceeds_5mb(): string {
-    return this._root.$meta.text('common.image_size_exceeds_5mb');
-  }
-
-  get refresher(): TranslationsCommonRefresherEn {
-    return (this._refresher ??= new TranslationsCommonRefresherEn(this._root));
-  }
-
-  get image_uploader(): TranslationsCommonImageUploaderEn {
-    return (this._image_uploader ??= new TranslationsCommonImageUploaderEn(this._root));
-  }
-
+  readonly image_size_exceeds_5mb: string;
+  readonly refresher: TranslationsCommonRefresherEn;
+  readonly image_uploader: TranslationsCommonImageUploaderEn;
   /** "Page not available" */
-  get page_not_available(): string {
-    return this._root.$meta.text('common.page_not_available');
-  }
-
+  readonly page_not_available: string;
   /** "This category does not exist" */
-  get category_not_found(): string {
-    return this._root.$meta.text('common.category_not_found');
-  }
+  readonly category_not_found: string;
 }
 
 /** Texts under `common.refresher`. */
-export class TranslationsCommonRefresherEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsCommonRefresherEn {
   /** "Pull down to load more data" */
-  get pull_down_to_load_more(): string {
-    return this._root.$meta.text('common.refresher.pull_down_to_load_more');
-  }
-
+  readonly pull_down_to_load_more: string;
   /** "Release to load more data" */
-  get release_to_load_more(): string {
-    return this._root.$meta.text('common.refresher.release_to_load_more');
-  }
-
+  readonly release_to_load_more: string;
   /** "Load failed, please try again later" */
-  get load_failed(): string {
-    return this._root.$meta.text('common.refresher.load_failed');
-  }
-
+  readonly load_failed: string;
   /** "All data has been loaded" */
-  get no_more_data(): string {
-    return this._root.$meta.text('common.refresher.no_more_data');
-  }
+  readonly no_more_data: string;
 }
 
 /** Texts under `common.image_uploader`. */
-export class TranslationsCommonImageUploaderEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsCommonImageUploaderEn {
   /** "Please upload pictures." */
-  get require_upload_tips(): string {
-    return this._root.$meta.text('common.image_uploader.require_upload_tips');
-  }
-
+  readonly require_upload_tips: string;
   /** "The image is uploading, please wait patiently." */
-  get uploading_tips(): string {
-    return this._root.$meta.text('common.image_uploader.uploading_tips');
-  }
-
+  readonly uploading_tips: string;
   /** "Image upload failed. Please delete or re-upload." */
-  get upload_failure_tips(): string {
-    return this._root.$meta.text('common.image_uploader.upload_failure_tips');
-  }
+  readonly upload_failure_tips: string;
 }
 
 /** Texts under `page`. */
-export class TranslationsPageEn {
-  private _home?: TranslationsPageHomeEn;
-  private _category?: TranslationsPageCategoryEn;
-  private _order?: TranslationsPageOrderEn;
-  private _passport?: TranslationsPagePassportEn;
-  private _message?: TranslationsPageMessageEn;
-
-  constructor(private readonly _root: Translations) {}
-
-  get home(): TranslationsPageHomeEn {
-    return (this._home ??= new TranslationsPageHomeEn(this._root));
-  }
-
-  get category(): TranslationsPageCategoryEn {
-    return (this._category ??= new TranslationsPageCategoryEn(this._root));
-  }
-
-  get order(): TranslationsPageOrderEn {
-    return (this._order ??= new TranslationsPageOrderEn(this._root));
-  }
-
-  get passport(): TranslationsPagePassportEn {
-    return (this._passport ??= new TranslationsPagePassportEn(this._root));
-  }
-
-  get message(): TranslationsPageMessageEn {
-    return (this._message ??= new TranslationsPageMessageEn(this._root));
-  }
+export interface TranslationsPageEn {
+  readonly home: TranslationsPageHomeEn;
+  readonly category: TranslationsPageCategoryEn;
+  readonly order: TranslationsPageOrderEn;
+  readonly passport: TranslationsPagePassportEn;
+  readonly message: TranslationsPageMessageEn;
 }
 
 /** Texts under `page.home`. */
-export class TranslationsPageHomeEn {
-  private _tab?: TranslationsPageHomeTabEn;
-  private _fragment?: TranslationsPageHomeFragmentEn;
-
-  constructor(private readonly _root: Translations) {}
-
-  get tab(): TranslationsPageHomeTabEn {
-    return (this._tab ??= new TranslationsPageHomeTabEn(this._root));
-  }
-
-  get fragment(): TranslationsPageHomeFragmentEn {
-    return (this._fragment ??= new TranslationsPageHomeFragmentEn(this._root));
-  }
-
+export interface TranslationsPageHomeEn {
+  readonly tab: TranslationsPageHomeTabEn;
+  readonly fragment: TranslationsPageHomeFragmentEn;
   /** "Your login status is invalid. Please log in again!" */
-  get invalid_login_status(): string {
-    return this._root.$meta.text('page.home.invalid_login_status');
-  }
+  readonly invalid_login_status: string;
 }
 
 /** Texts under `page.home.tab`. */
-export class TranslationsPageHomeTabEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsPageHomeTabEn {
   /** "Home" */
-  get index(): string {
-    return this._root.$meta.text('page.home.tab.index');
-  }
-
+  readonly index: string;
   /** "Cart" */
-  get cart(): string {
-    return this._root.$meta.text('page.home.tab.cart');
-  }
-
+  readonly cart: string;
   /** "Message" */
-  get message(): string {
-    return this._root.$meta.text('page.home.tab.message');
-  }
-
+  readonly message: string;
   /** "Profile" */
-  get mine(): string {
-    return this._root.$meta.text('page.home.tab.mine');
-  }
-
+  readonly mine: string;
   /** "To Top" */
-  get to_top(): string {
-    return this._root.$meta.text('page.home.tab.to_top');
-  }
+  readonly to_top: string;
 }
 
 /** Texts under `page.home.fragment`. */
-export class TranslationsPageHomeFragmentEn {
-  private _cart?: TranslationsPageHomeFragmentCartEn;
-  private _mine?: TranslationsPageHomeFragmentMineEn;
-  private _index?: TranslationsPageHomeFragmentIndexEn;
-
-  constructor(private readonly _root: Translations) {}
-
-  get cart(): TranslationsPageHomeFragmentCartEn {
-    return (this._cart ??= new TranslationsPageHomeFragmentCartEn(this._root));
-  }
-
-  get mine(): TranslationsPageHomeFragmentMineEn {
-    return (this._mine ??= new TranslationsPageHomeFragmentMineEn(this._root));
-  }
-
-  get index(): TranslationsPageHomeFragmentIndexEn {
-    return (this._index ??= new TranslationsPageHomeFragmentIndexEn(this._root));
-  }
+export interface TranslationsPageHomeFragmentEn {
+  readonly cart: TranslationsPageHomeFragmentCartEn;
+  readonly mine: TranslationsPageHomeFragmentMineEn;
+  readonly index: TranslationsPageHomeFragmentIndexEn;
 }
 
 /** Texts under `page.home.fragment.cart`. */
-export class TranslationsPageHomeFragmentCartEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsPageHomeFragmentCartEn {
   /** "Log in to Corvana to view your cart and order quickly." */
-  get unlogged_in_tips(): string {
-    return this._root.$meta.text('page.home.fragment.cart.unlogged_in_tips');
-  }
-
+  readonly unlogged_in_tips: string;
   /** "Suggested" */
-  get Suggested(): string {
-    return this._root.$meta.text('page.home.fragment.cart.Suggested');
-  }
-
+  readonly Suggested: string;
   /** "{count} expired items" */
-  count_expired(args: { readonly count: number }): string {
-    return this._root.$meta.format('page.home.fragment.cart.count_expired', args);
-  }
-
+  count_expired(args: { readonly count: number }): string;
   /** "Total: {count} items" */
-  total_count(args: { readonly count: number }): string {
-    return this._root.$meta.format('page.home.fragment.cart.total_count', args);
-  }
-
+  total_count(args: { readonly count: number }): string;
   /** "Delete All" */
-  get delete_all(): string {
-    return this._root.$meta.text('page.home.fragment.cart.delete_all');
-  }
-
+  readonly delete_all: string;
   /** "Delete all items?" */
-  get delete_all_items_tips(): string {
-    return this._root.$meta.text('page.home.fragment.cart.delete_all_items_tips');
-  }
-
+  readonly delete_all_items_tips: string;
   /** "Successfully deleted" */
-  get successfully_deleted(): string {
-    return this._root.$meta.text('page.home.fragment.cart.successfully_deleted');
-  }
-
+  readonly successfully_deleted: string;
   /** "Are you sure you want to remove this item?" */
-  get remove_item_tips(): string {
-    return this._root.$meta.text('page.home.fragment.cart.remove_item_tips');
-  }
-
+  readonly remove_item_tips: string;
   /** "Move to Favorites?\nThis item will be removed from your cart and saved to Favorites." */
-  get move_item_to_favorite_tips(): string {
-    return this._root.$meta.text('page.home.fragment.cart.move_item_to_favorite_tips');
-  }
-
+  readonly move_item_to_favorite_tips: string;
   /** "Are you sure you want to delete all expired items?" */
-  get delete_expired_items_tips(): string {
-    return this._root.$meta.text('page.home.fragment.cart.delete_expired_items_tips');
-  }
-
+  readonly delete_expired_items_tips: string;
   /** "Are you sure you want to delete all selected items?" */
-  get delete_selected_items_tips(): string {
-    return this._root.$meta.text('page.home.fragment.cart.delete_selected_items_tips');
-  }
-
+  readonly delete_selected_items_tips: string;
   /** "Are you sure you want to move all selected items to favorite?" */
-  get move_favorite_tips(): string {
-    return this._root.$meta.text('page.home.fragment.cart.move_favorite_tips');
-  }
-
+  readonly move_favorite_tips: string;
+  /** "Manage" */
+  readonly manage: string;
+  /** "Select {name}" */
+  select_item(args: { readonly name: string }): string;
   /** "Item Details" */
-  get item_details(): string {
-    return this._root.$meta.text('page.home.fragment.cart.item_details');
-  }
-
+  readonly item_details: string;
   /** "Out of delivery range" */
-  get out_delivery_range(): string {
-    return this._root.$meta.text('page.home.fragment.cart.out_delivery_range');
-  }
-
+  readonly out_delivery_range: string;
   /** "Your cart is empty. Start shopping now!" */
-  get cart_empty_txt(): string {
-    return this._root.$meta.text('page.home.fragment.cart.cart_empty_txt');
-  }
-
+  readonly cart_empty_txt: string;
   /** "Original Price" */
-  get original_price(): string {
-    return this._root.$meta.text('page.home.fragment.cart.original_price');
-  }
-
+  readonly original_price: string;
   /** "Estimated Delivery Fee" */
-  get estimated_delivery_fee(): string {
-    return this._root.$meta.text('page.home.fragment.cart.estimated_delivery_fee');
-  }
-
+  readonly estimated_delivery_fee: string;
   /** "Total Items" */
-  get total_items(): string {
-    return this._root.$meta.text('page.home.fragment.cart.total_items');
-  }
-
+  readonly total_items: string;
   /** "Total" */
-  get total(): string {
-    return this._root.$meta.text('page.home.fragment.cart.total');
-  }
-
+  readonly total: string;
   /** "Final amount is based on the order submission page." */
-  get final_amount_tips(): string {
-    return this._root.$meta.text('page.home.fragment.cart.final_amount_tips');
-  }
-
+  readonly final_amount_tips: string;
   /** "Move to Favorite" */
-  get move_to_favorite(): string {
-    return this._root.$meta.text('page.home.fragment.cart.move_to_favorite');
-  }
-
+  readonly move_to_favorite: string;
   /** "{diffAmount} more to reach {minOrderAmount} minimum." */
-  diff_more_reach_tips(args: { readonly diffAmount: string; readonly minOrderAmount: string }): string {
-    return this._root.$meta.format('page.home.fragment.cart.diff_more_reach_tips', args);
-  }
-
+  diff_more_reach_tips(args: { readonly diffAmount: string; readonly minOrderAmount: string }): string;
   /** "Pull down to see new items " */
-  get pull_down_indicator_tips(): string {
-    return this._root.$meta.text('page.home.fragment.cart.pull_down_indicator_tips');
-  }
+  readonly pull_down_indicator_tips: string;
 }
 
 /** Texts under `page.home.fragment.mine`. */
-export class TranslationsPageHomeFragmentMineEn {
-  private _widget?: TranslationsPageHomeFragmentMineWidgetEn;
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsPageHomeFragmentMineEn {
   /** "Log in to Corvana and discover more." */
-  get unlogged_in_tips(): string {
-    return this._root.$meta.text('page.home.fragment.mine.unlogged_in_tips');
-  }
-
+  readonly unlogged_in_tips: string;
   /** "Log in" */
-  get unlogged_btn_label(): string {
-    return this._root.$meta.text('page.home.fragment.mine.unlogged_btn_label');
-  }
-
+  readonly unlogged_btn_label: string;
   /** "Buy Now" */
-  get buy_now(): string {
-    return this._root.$meta.text('page.home.fragment.mine.buy_now');
-  }
-
+  readonly buy_now: string;
   /** "Success!\nYour invite code has been applied.\nYou have received a {money} new user gift pack…" */
-  new_user_gift_tips(args: { readonly money: string | number }): string {
-    return this._root.$meta.format('page.home.fragment.mine.new_user_gift_tips', args);
-  }
-
+  new_user_gift_tips(args: { readonly money: string | number }): string;
   /** "Enter Invite Code" */
-  get enter_invite_code(): string {
-    return this._root.$meta.text('page.home.fragment.mine.enter_invite_code');
-  }
-
+  readonly enter_invite_code: string;
   /** "Enter 6-digit invite code" */
-  get hint_invite_code(): string {
-    return this._root.$meta.text('page.home.fragment.mine.hint_invite_code');
-  }
-
-  get widget(): TranslationsPageHomeFragmentMineWidgetEn {
-    return (this._widget ??= new TranslationsPageHomeFragmentMineWidgetEn(this._root));
-  }
+  readonly hint_invite_code: string;
+  readonly widget: TranslationsPageHomeFragmentMineWidgetEn;
 }
 
 /** Texts under `page.home.fragment.mine.widget`. */
-export class TranslationsPageHomeFragmentMineWidgetEn {
-  private _language_selector?: TranslationsPageHomeFragmentMineWidgetLanguageSelectorEn;
-
-  constructor(private readonly _root: Translations) {}
-
-  get language_selector(): TranslationsPageHomeFragmentMineWidgetLanguageSelectorEn {
-    return (this._language_selector ??= new TranslationsPageHomeFragmentMineWidgetLanguageSelectorEn(this._root));
-  }
+export interface TranslationsPageHomeFragmentMineWidgetEn {
+  readonly language_selector: TranslationsPageHomeFragmentMineWidgetLanguageSelectorEn;
 }
 
 /** Texts under `page.home.fragment.mine.widget.language_selector`. */
-export class TranslationsPageHomeFragmentMineWidgetLanguageSelectorEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsPageHomeFragmentMineWidgetLanguageSelectorEn {
   /** "Language" */
-  get tile(): string {
-    return this._root.$meta.text('page.home.fragment.mine.widget.language_selector.tile');
-  }
+  readonly tile: string;
 }
 
 /** Texts under `page.home.fragment.index`. */
-export class TranslationsPageHomeFragmentIndexEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsPageHomeFragmentIndexEn {
   /** "See All" */
-  get see_all(): string {
-    return this._root.$meta.text('page.home.fragment.index.see_all');
-  }
-
+  readonly see_all: string;
   /** "Search Product" */
-  get search_hint(): string {
-    return this._root.$meta.text('page.home.fragment.index.search_hint');
-  }
+  readonly search_hint: string;
 }
 
 /** Texts under `page.category`. */
-export class TranslationsPageCategoryEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsPageCategoryEn {
   /** "Categories" */
-  get title(): string {
-    return this._root.$meta.text('page.category.title');
-  }
-
+  readonly title: string;
   /** "Search categories..." */
-  get search_hint(): string {
-    return this._root.$meta.text('page.category.search_hint');
-  }
-
+  readonly search_hint: string;
   /** "All Categories" */
-  get all_categories(): string {
-    return this._root.$meta.text('page.category.all_categories');
-  }
-
+  readonly all_categories: string;
   /** "Featured Categories" */
-  get featured(): string {
-    return this._root.$meta.text('page.category.featured');
-  }
+  readonly featured: string;
 }
 
 /** Texts under `page.order`. */
-export class TranslationsPageOrderEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsPageOrderEn {
   /** "Are you sure you want to delete this order?" */
-  get delete_confirm(): string {
-    return this._root.$meta.text('page.order.delete_confirm');
-  }
-
+  readonly delete_confirm: string;
   /** "No matching orders found" */
-  get no_match_orders(): string {
-    return this._root.$meta.text('page.order.no_match_orders');
-  }
+  readonly no_match_orders: string;
 }
 
 /** Texts under `page.passport`. */
-export class TranslationsPagePassportEn {
-  private _sign_in_password?: TranslationsPagePassportSignInPasswordEn;
-  private _forget_password?: TranslationsPagePassportForgetPasswordEn;
-  private _otp?: TranslationsPagePassportOtpEn;
-  private _oauth_bind?: TranslationsPagePassportOauthBindEn;
-  private _sign_up?: TranslationsPagePassportSignUpEn;
-  private _widget?: TranslationsPagePassportWidgetEn;
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsPagePassportEn {
   /** "Sign in / Sign up" */
-  get title(): string {
-    return this._root.$meta.text('page.passport.title');
-  }
-
+  readonly title: string;
   /** "Hi! Welcome back, you’ve been missed" */
-  get subtitle(): string {
-    return this._root.$meta.text('page.passport.subtitle');
-  }
-
+  readonly subtitle: string;
   /** "Login with Password" */
-  get login_with_password(): string {
-    return this._root.$meta.text('page.passport.login_with_password');
-  }
-
-  get sign_in_password(): TranslationsPagePassportSignInPasswordEn {
-    return (this._sign_in_password ??= new TranslationsPagePassportSignInPasswordEn(this._root));
-  }
-
-  get forget_password(): TranslationsPagePassportForgetPasswordEn {
-    return (this._forget_password ??= new TranslationsPagePassportForgetPasswordEn(this._root));
-  }
-
-  get otp(): TranslationsPagePassportOtpEn {
-    return (this._otp ??= new TranslationsPagePassportOtpEn(this._root));
-  }
-
-  get oauth_bind(): TranslationsPagePassportOauthBindEn {
-    return (this._oauth_bind ??= new TranslationsPagePassportOauthBindEn(this._root));
-  }
-
-  get sign_up(): TranslationsPagePassportSignUpEn {
-    return (this._sign_up ??= new TranslationsPagePassportSignUpEn(this._root));
-  }
-
-  get widget(): TranslationsPagePassportWidgetEn {
-    return (this._widget ??= new TranslationsPagePassportWidgetEn(this._root));
-  }
+  readonly login_with_password: string;
+  readonly sign_in_password: TranslationsPagePassportSignInPasswordEn;
+  readonly forget_password: TranslationsPagePassportForgetPasswordEn;
+  readonly otp: TranslationsPagePassportOtpEn;
+  readonly oauth_bind: TranslationsPagePassportOauthBindEn;
+  readonly sign_up: TranslationsPagePassportSignUpEn;
+  readonly widget: TranslationsPagePassportWidgetEn;
 }
 
 /** Texts under `page.passport.sign_in_password`. */
-export class TranslationsPagePassportSignInPasswordEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsPagePassportSignInPasswordEn {
   /** "Sign in" */
-  get title(): string {
-    return this._root.$meta.text('page.passport.sign_in_password.title');
-  }
-
+  readonly title: string;
   /** "Hi! Welcome back, you’ve been missed" */
-  get subtitle(): string {
-    return this._root.$meta.text('page.passport.sign_in_password.subtitle');
-  }
-
+  readonly subtitle: string;
   /** "Login with code" */
-  get login_with_otp(): string {
-    return this._root.$meta.text('page.passport.sign_in_password.login_with_otp');
-  }
-
+  readonly login_with_otp: string;
   /** "Forgot Password" */
-  get forgot_password(): string {
-    return this._root.$meta.text('page.passport.sign_in_password.forgot_password');
-  }
-
+  readonly forgot_password: string;
   /** "Your password has been reset successfully. Please log in again!" */
-  get reset_password_success_tips(): string {
-    return this._root.$meta.text('page.passport.sign_in_password.reset_password_success_tips');
-  }
+  readonly reset_password_success_tips: string;
 }
 
 /** Texts under `page.passport.forget_password`. */
-export class TranslationsPagePassportForgetPasswordEn {
-  private _reset_password?: TranslationsPagePassportForgetPasswordResetPasswordEn;
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsPagePassportForgetPasswordEn {
   /** "Forgot Password" */
-  get title(): string {
-    return this._root.$meta.text('page.passport.forget_password.title');
-  }
-
+  readonly title: string;
   /** "Enter your registered phone number to verify and reset your password" */
-  get subtitle(): string {
-    return this._root.$meta.text('page.passport.forget_password.subtitle');
-  }
-
-  get reset_password(): TranslationsPagePassportForgetPasswordResetPasswordEn {
-    return (this._reset_password ??= new TranslationsPagePassportForgetPasswordResetPasswordEn(this._root));
-  }
+  readonly subtitle: string;
+  readonly reset_password: TranslationsPagePassportForgetPasswordResetPasswordEn;
 }
 
 /** Texts under `page.passport.forget_password.reset_password`. */
-export class TranslationsPagePassportForgetPasswordResetPasswordEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsPagePassportForgetPasswordResetPasswordEn {
   /** "New Password" */
-  get title(): string {
-    return this._root.$meta.text('page.passport.forget_password.reset_password.title');
-  }
-
+  readonly title: string;
   /** "Your new password must be different from previously used passwords" */
-  get subtitle(): string {
-    return this._root.$meta.text('page.passport.forget_password.reset_password.subtitle');
-  }
-
+  readonly subtitle: string;
   /** "Create Password" */
-  get submit(): string {
-    return this._root.$meta.text('page.passport.forget_password.reset_password.submit');
-  }
+  readonly submit: string;
 }
 
 /** Texts under `page.passport.otp`. */
-export class TranslationsPagePassportOtpEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsPagePassportOtpEn {
   /** "Verify Code" */
-  get title(): string {
-    return this._root.$meta.text('page.passport.otp.title');
-  }
-
+  readonly title: string;
   /** "Please enter the code we just sent to your Phone." */
-  get subtitle(): string {
-    return this._root.$meta.text('page.passport.otp.subtitle');
-  }
-
+  readonly subtitle: string;
   /** "Verify" */
-  get verify(): string {
-    return this._root.$meta.text('page.passport.otp.verify');
-  }
-
+  readonly verify: string;
   /** "Didn’t receive code? " */
-  get not_receive(): string {
-    return this._root.$meta.text('page.passport.otp.not_receive');
-  }
-
+  readonly not_receive: string;
   /** "Resend code" */
-  get resend(): string {
-    return this._root.$meta.text('page.passport.otp.resend');
-  }
-
+  readonly resend: string;
   /** "Code has been sent: {sec} S" */
-  countdown(args: { readonly sec: number }): string {
-    return this._root.$meta.format('page.passport.otp.countdown', args);
-  }
-
+  countdown(args: { readonly sec: number }): string;
   /** "Invalid or expired code." */
-  get error_tips(): string {
-    return this._root.$meta.text('page.passport.otp.error_tips');
-  }
-
+  readonly error_tips: string;
   /** "My phone number is {phone} .\nI didn’t receive the verification code. Please help me check …" */
-  autoSendCs(args: { readonly phone: string }): string {
-    return this._root.$meta.format('page.passport.otp.autoSendCs', args);
-  }
+  autoSendCs(args: { readonly phone: string }): string;
 }
 
 /** Texts under `page.passport.oauth_bind`. */
-export class TranslationsPagePassportOauthBindEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsPagePassportOauthBindEn {
   /** "Bind Phone Number" */
-  get title(): string {
-    return this._root.$meta.text('page.passport.oauth_bind.title');
-  }
-
+  readonly title: string;
   /** "To keep your account secure and receive service updates, please bind your phone number." */
-  get subtitle(): string {
-    return this._root.$meta.text('page.passport.oauth_bind.subtitle');
-  }
+  readonly subtitle: string;
 }
 
 /** Texts under `page.passport.sign_up`. */
-export class TranslationsPagePassportSignUpEn {
-  private _sign_up_step_2?: TranslationsPagePassportSignUpSignUpStep2En;
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsPagePassportSignUpEn {
   /** "Set Up Profile" */
-  get title(): string {
-    return this._root.$meta.text('page.passport.sign_up.title');
-  }
-
+  readonly title: string;
   /** "Upload your photo and set a nickname." */
-  get subtitle(): string {
-    return this._root.$meta.text('page.passport.sign_up.subtitle');
-  }
-
+  readonly subtitle: string;
   /** "Save" */
-  get submit(): string {
-    return this._root.$meta.text('page.passport.sign_up.submit');
-  }
-
+  readonly submit: string;
   /** "Skip " */
-  get skip(): string {
-    return this._root.$meta.text('page.passport.sign_up.skip');
-  }
-
+  readonly skip: string;
   /** "Are you sure you want to leave without saving changes?" */
-  get skip_tips(): string {
-    return this._root.$meta.text('page.passport.sign_up.skip_tips');
-  }
-
-  get sign_up_step_2(): TranslationsPagePassportSignUpSignUpStep2En {
-    return (this._sign_up_step_2 ??= new TranslationsPagePassportSignUpSignUpStep2En(this._root));
-  }
+  readonly skip_tips: string;
+  readonly sign_up_step_2: TranslationsPagePassportSignUpSignUpStep2En;
 }
 
 /** Texts under `page.passport.sign_up.sign_up_step_2`. */
-export class TranslationsPagePassportSignUpSignUpStep2En {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsPagePassportSignUpSignUpStep2En {
   /** "Set Password" */
-  get title(): string {
-    return this._root.$meta.text('page.passport.sign_up.sign_up_step_2.title');
-  }
-
+  readonly title: string;
   /** "Set a password to enhance your account security." */
-  get subtitle(): string {
-    return this._root.$meta.text('page.passport.sign_up.sign_up_step_2.subtitle');
-  }
-
+  readonly subtitle: string;
   /** "Save" */
-  get submit(): string {
-    return this._root.$meta.text('page.passport.sign_up.sign_up_step_2.submit');
-  }
+  readonly submit: string;
 }
 
 /** Texts under `page.passport.widget`. */
-export class TranslationsPagePassportWidgetEn {
-  private _mobile?: TranslationsPagePassportWidgetMobileEn;
-  private _password?: TranslationsPagePassportWidgetPasswordEn;
-  private _password_confirm?: TranslationsPagePassportWidgetPasswordConfirmEn;
-  private _avatar?: TranslationsPagePassportWidgetAvatarEn;
-  private _nickname?: TranslationsPagePassportWidgetNicknameEn;
-  private _otpBtn?: TranslationsPagePassportWidgetOtpBtnEn;
-  private _agreement?: TranslationsPagePassportWidgetAgreementEn;
-
-  constructor(private readonly _root: Translations) {}
-
-  get mobile(): TranslationsPagePassportWidgetMobileEn {
-    return (this._mobile ??= new TranslationsPagePassportWidgetMobileEn(this._root));
-  }
-
-  get password(): TranslationsPagePassportWidgetPasswordEn {
-    return (this._password ??= new TranslationsPagePassportWidgetPasswordEn(this._root));
-  }
-
-  get password_confirm(): TranslationsPagePassportWidgetPasswordConfirmEn {
-    return (this._password_confirm ??= new TranslationsPagePassportWidgetPasswordConfirmEn(this._root));
-  }
-
-  get avatar(): TranslationsPagePassportWidgetAvatarEn {
-    return (this._avatar ??= new TranslationsPagePassportWidgetAvatarEn(this._root));
-  }
-
-  get nickname(): TranslationsPagePassportWidgetNicknameEn {
-    return (this._nickname ??= new TranslationsPagePassportWidgetNicknameEn(this._root));
-  }
-
-  get otpBtn(): TranslationsPagePassportWidgetOtpBtnEn {
-    return (this._otpBtn ??= new TranslationsPagePassportWidgetOtpBtnEn(this._root));
-  }
-
-  get agreement(): TranslationsPagePassportWidgetAgreementEn {
-    return (this._agreement ??= new TranslationsPagePassportWidgetAgreementEn(this._root));
-  }
+export interface TranslationsPagePassportWidgetEn {
+  readonly mobile: TranslationsPagePassportWidgetMobileEn;
+  readonly password: TranslationsPagePassportWidgetPasswordEn;
+  readonly password_confirm: TranslationsPagePassportWidgetPasswordConfirmEn;
+  readonly avatar: TranslationsPagePassportWidgetAvatarEn;
+  readonly nickname: TranslationsPagePassportWidgetNicknameEn;
+  readonly otpBtn: TranslationsPagePassportWidgetOtpBtnEn;
+  readonly agreement: TranslationsPagePassportWidgetAgreementEn;
 }
 
 /** Texts under `page.passport.widget.mobile`. */
-export class TranslationsPagePassportWidgetMobileEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsPagePassportWidgetMobileEn {
   /** "Phone Number" */
-  get label(): string {
-    return this._root.$meta.text('page.passport.widget.mobile.label');
-  }
-
+  readonly label: string;
   /** "Enter phone number" */
-  get hint(): string {
-    return this._root.$meta.text('page.passport.widget.mobile.hint');
-  }
+  readonly hint: string;
 }
 
 /** Texts under `page.passport.widget.password`. */
-export class TranslationsPagePassportWidgetPasswordEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsPagePassportWidgetPasswordEn {
   /** "Password" */
-  get label(): string {
-    return this._root.$meta.text('page.passport.widget.password.label');
-  }
-
+  readonly label: string;
   /** "Enter your password" */
-  get hint(): string {
-    return this._root.$meta.text('page.passport.widget.password.hint');
-  }
+  readonly hint: string;
 }
 
 /** Texts under `page.passport.widget.password_confirm`. */
-export class TranslationsPagePassportWidgetPasswordConfirmEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsPagePassportWidgetPasswordConfirmEn {
   /** "Confirm Password" */
-  get label(): string {
-    return this._root.$meta.text('page.passport.widget.password_confirm.label');
-  }
-
+  readonly label: string;
   /** "Enter your password" */
-  get hint(): string {
-    return this._root.$meta.text('page.passport.widget.password_confirm.hint');
-  }
+  readonly hint: string;
 }
 
 /** Texts under `page.passport.widget.avatar`. */
-export class TranslationsPagePassportWidgetAvatarEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsPagePassportWidgetAvatarEn {
   /** "Upload Profile Picture" */
-  get label(): string {
-    return this._root.$meta.text('page.passport.widget.avatar.label');
-  }
-
+  readonly label: string;
   /** "Upload Avatar" */
-  get hint(): string {
-    return this._root.$meta.text('page.passport.widget.avatar.hint');
-  }
+  readonly hint: string;
 }
 
 /** Texts under `page.passport.widget.nickname`. */
-export class TranslationsPagePassportWidgetNicknameEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsPagePassportWidgetNicknameEn {
   /** "Nickname" */
-  get label(): string {
-    return this._root.$meta.text('page.passport.widget.nickname.label');
-  }
-
+  readonly label: string;
   /** "Enter your nickname" */
-  get hint(): string {
-    return this._root.$meta.text('page.passport.widget.nickname.hint');
-  }
-
+  readonly hint: string;
   /** "The nickname must be at least {size} characters long." */
-  error_short(args: { readonly size: string | number }): string {
-    return this._root.$meta.format('page.passport.widget.nickname.error_short', args);
-  }
-
+  error_short(args: { readonly size: string | number }): string;
   /** "Nickname can only contain numbers and letters." */
-  get error_char(): string {
-    return this._root.$meta.text('page.passport.widget.nickname.error_char');
-  }
+  readonly error_char: string;
 }
 
 /** Texts under `page.passport.widget.otpBtn`. */
-export class TranslationsPagePassportWidgetOtpBtnEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsPagePassportWidgetOtpBtnEn {
   /** "Get Code" */
-  get label(): string {
-    return this._root.$meta.text('page.passport.widget.otpBtn.label');
-  }
+  readonly label: string;
 }
 
 /** Texts under `page.passport.widget.agreement`. */
-export class TranslationsPagePassportWidgetAgreementEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsPagePassportWidgetAgreementEn {
   /** "User Agreement" */
-  get agreement(): string {
-    return this._root.$meta.text('page.passport.widget.agreement.agreement');
-  }
-
+  readonly agreement: string;
   /** "Privacy Policy" */
-  get privacy(): string {
-    return this._root.$meta.text('page.passport.widget.agreement.privacy');
-  }
-
+  readonly privacy: string;
   /** "Please read and agree to the Corvana " */
-  get tips_prefix(): string {
-    return this._root.$meta.text('page.passport.widget.agreement.tips_prefix');
-  }
-
+  readonly tips_prefix: string;
   /** " and " */
-  get tips_and(): string {
-    return this._root.$meta.text('page.passport.widget.agreement.tips_and');
-  }
-
+  readonly tips_and: string;
   /** "Agree" */
-  get agree(): string {
-    return this._root.$meta.text('page.passport.widget.agreement.agree');
-  }
-
+  readonly agree: string;
   /** "Disagree" */
-  get disagree(): string {
-    return this._root.$meta.text('page.passport.widget.agreement.disagree');
-  }
+  readonly disagree: string;
 }
 
 /** Texts under `page.message`. */
-export class TranslationsPageMessageEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsPageMessageEn {
   /** "Messages" */
-  get message(): string {
-    return this._root.$meta.text('page.message.message');
-  }
-
+  readonly message: string;
   /** "Turn on notifications for updates!" */
-  get notification_permission_tips(): string {
-    return this._root.$meta.text('page.message.notification_permission_tips');
-  }
-
+  readonly notification_permission_tips: string;
   /** "Settings" */
-  get notification_permission_goto_setting(): string {
-    return this._root.$meta.text('page.message.notification_permission_goto_setting');
-  }
-
+  readonly notification_permission_goto_setting: string;
   /** "Log in to Corvana to check your messages." */
-  get un_login_title(): string {
-    return this._root.$meta.text('page.message.un_login_title');
-  }
-
+  readonly un_login_title: string;
   /** "Get order updates, Notices & Promotions, and 24/7 support after logging in." */
-  get un_login_subTile(): string {
-    return this._root.$meta.text('page.message.un_login_subTile');
-  }
-
+  readonly un_login_subTile: string;
   /** "No messages yet." */
-  get no_messages_yet(): string {
-    return this._root.$meta.text('page.message.no_messages_yet');
-  }
-
+  readonly no_messages_yet: string;
   /** "No order updates yet." */
-  get no_order_messages_yet(): string {
-    return this._root.$meta.text('page.message.no_order_messages_yet');
-  }
-
+  readonly no_order_messages_yet: string;
   /** "Please select at least one item" */
-  get select_item_tips(): string {
-    return this._root.$meta.text('page.message.select_item_tips');
-  }
-
+  readonly select_item_tips: string;
   /** "Mark as read" */
-  get mark_as_read(): string {
-    return this._root.$meta.text('page.message.mark_as_read');
-  }
-
+  readonly mark_as_read: string;
   /** "Delete" */
-  get delete(): string {
-    return this._root.$meta.text('page.message.delete');
-  }
-
+  readonly delete: string;
   /** "Select" */
-  get select(): string {
-    return this._root.$meta.text('page.message.select');
-  }
-
+  readonly select: string;
   /** "Are you sure you want to clear updates?" */
-  get clear_messages_tips(): string {
-    return this._root.$meta.text('page.message.clear_messages_tips');
-  }
-
+  readonly clear_messages_tips: string;
   /** "Updates cleared successfully." */
-  get clear_messages_success_tips(): string {
-    return this._root.$meta.text('page.message.clear_messages_success_tips');
-  }
-
+  readonly clear_messages_success_tips: string;
   /** "Failed to clear updates. Please try again." */
-  get clear_messages_failure_tips(): string {
-    return this._root.$meta.text('page.message.clear_messages_failure_tips');
-  }
-
+  readonly clear_messages_failure_tips: string;
   /** "Some items could not be deleted." */
-  get clear_some_failure_tips(): string {
-    return this._root.$meta.text('page.message.clear_some_failure_tips');
-  }
-
+  readonly clear_some_failure_tips: string;
   /** "View More >" */
-  get view_more(): string {
-    return this._root.$meta.text('page.message.view_more');
-  }
-
+  readonly view_more: string;
   /** "Order number copied:" */
-  get order_no_copy_tips(): string {
-    return this._root.$meta.text('page.message.order_no_copy_tips');
-  }
-
+  readonly order_no_copy_tips: string;
   /** "Notices & Promotions" */
-  get system_notice_title(): string {
-    return this._root.$meta.text('page.message.system_notice_title');
-  }
-
+  readonly system_notice_title: string;
   /** "Order Updates" */
-  get order_notice_title(): string {
-    return this._root.$meta.text('page.message.order_notice_title');
-  }
-
+  readonly order_notice_title: string;
   /** "Delete this chat?" */
-  get delete_dialog_title(): string {
-    return this._root.$meta.text('page.message.delete_dialog_title');
-  }
-
+  readonly delete_dialog_title: string;
   /** "Chat history may be cleared." */
-  get delete_dialog_content(): string {
-    return this._root.$meta.text('page.message.delete_dialog_content');
-  }
-
+  readonly delete_dialog_content: string;
   /** "Enter message" */
-  get enter_message_hint(): string {
-    return this._root.$meta.text('page.message.enter_message_hint');
-  }
-
+  readonly enter_message_hint: string;
   /** "Please click to send the shortcut message" */
-  get click_short_message_hint(): string {
-    return this._root.$meta.text('page.message.click_short_message_hint');
-  }
-
+  readonly click_short_message_hint: string;
   /** "Processing video" */
-  get processing_video(): string {
-    return this._root.$meta.text('page.message.processing_video');
-  }
-
+  readonly processing_video: string;
   /** "Transferring to manual labor, please be patient" */
-  get transfer_manual_labor(): string {
-    return this._root.$meta.text('page.message.transfer_manual_labor');
-  }
-
+  readonly transfer_manual_labor: string;
   /** "Unsupported message type" */
-  get unsupported_message_type(): string {
-    return this._root.$meta.text('page.message.unsupported_message_type');
-  }
-
+  readonly unsupported_message_type: string;
   /** "Copy successful" */
-  get copy_successful(): string {
-    return this._root.$meta.text('page.message.copy_successful');
-  }
-
+  readonly copy_successful: string;
   /** "Delete successful" */
-  get delete_successful(): string {
-    return this._root.$meta.text('page.message.delete_successful');
-  }
-
+  readonly delete_successful: string;
   /** "Product message sent successfully" */
-  get goods_send_successful(): string {
-    return this._root.$meta.text('page.message.goods_send_successful');
-  }
-
+  readonly goods_send_successful: string;
   /** "Item already sent." */
-  get item_already_sent(): string {
-    return this._root.$meta.text('page.message.item_already_sent');
-  }
-
+  readonly item_already_sent: string;
   /** "Customer service is currently offline." */
-  get customer_service_offline(): string {
-    return this._root.$meta.text('page.message.customer_service_offline');
-  }
-
+  readonly customer_service_offline: string;
   /** "Need more help? Just ask. If resolved, please rate my service." */
-  get evaluate_rate_service_title(): string {
-    return this._root.$meta.text('page.message.evaluate_rate_service_title');
-  }
-
+  readonly evaluate_rate_service_title: string;
   /** "Tap the stars to rate." */
-  get evaluate_rate_service(): string {
-    return this._root.$meta.text('page.message.evaluate_rate_service');
-  }
-
+  readonly evaluate_rate_service: string;
   /** "Thank you for your support ! We'll keep improving." */
-  get evaluate_thanks_title(): string {
-    return this._root.$meta.text('page.message.evaluate_thanks_title');
-  }
-
+  readonly evaluate_thanks_title: string;
   /** "Thank you for your feedback ! We'll keep improving." */
-  get evaluate_thanks_title2(): string {
-    return this._root.$meta.text('page.message.evaluate_thanks_title2');
-  }
-
+  readonly evaluate_thanks_title2: string;
   /** "Satisfied" */
-  get evaluate_satisfied(): string {
-    return this._root.$meta.text('page.message.evaluate_satisfied');
-  }
-
+  readonly evaluate_satisfied: string;
   /** "Revoke" */
-  get revoked(): string {
-    return this._root.$meta.text('page.message.revoked');
-  }
-
+  readonly revoked: string;
   /** "Copy" */
-  get copy(): string {
-    return this._root.$meta.text('page.message.copy');
-  }
-
+  readonly copy: string;
   /** "Message deleted" */
-  get message_revoked(): string {
-    return this._root.$meta.text('page.message.message_revoked');
-  }
-
+  readonly message_revoked: string;
   /** "Send" */
-  get send(): string {
-    return this._root.$meta.text('page.message.send');
-  }
-
+  readonly send: string;
   /** "Album" */
-  get album(): string {
-    return this._root.$meta.text('page.message.album');
-  }
-
+  readonly album: string;
   /** "Camera" */
-  get camera(): string {
-    return this._root.$meta.text('page.message.camera');
-  }
-
+  readonly camera: string;
   /** "Quick Reply" */
-  get quick_reply(): string {
-    return this._root.$meta.text('page.message.quick_reply');
-  }
-
+  readonly quick_reply: string;
   /** "Call" */
-  get call(): string {
-    return this._root.$meta.text('page.message.call');
-  }
-
+  readonly call: string;
   /** "Contact Service" */
-  get contact_service(): string {
-    return this._root.$meta.text('page.message.contact_service');
-  }
-
+  readonly contact_service: string;
   /** "All messages marked as read" */
-  get all_read(): string {
-    return this._root.$meta.text('page.message.all_read');
-  }
-
+  readonly all_read: string;
   /** "Failed to mark as read. Please try again." */
-  get failed_all_read(): string {
-    return this._root.$meta.text('page.message.failed_all_read');
-  }
-
+  readonly failed_all_read: string;
   /** "You have been kicked off, maybe you have login on another mobile phone with the same userI…" */
-  get im_kicked_off_tips(): string {
-    return this._root.$meta.text('page.message.im_kicked_off_tips');
-  }
-
+  readonly im_kicked_off_tips: string;
   /** "Group chat has been disbanded" */
-  get group_chat_disbanded(): string {
-    return this._root.$meta.text('page.message.group_chat_disbanded');
-  }
-
+  readonly group_chat_disbanded: string;
   /** "[Image]" */
-  get msg_type_image(): string {
-    return this._root.$meta.text('page.message.msg_type_image');
-  }
-
+  readonly msg_type_image: string;
   /** "[Voice]" */
-  get msg_type_voice(): string {
-    return this._root.$meta.text('page.message.msg_type_voice');
-  }
-
+  readonly msg_type_voice: string;
   /** "[Video]" */
-  get msg_type_video(): string {
-    return this._root.$meta.text('page.message.msg_type_video');
-  }
-
+  readonly msg_type_video: string;
   /** "[File]" */
-  get msg_type_file(): string {
-    return this._root.$meta.text('page.message.msg_type_file');
-  }
-
+  readonly msg_type_file: string;
   /** "[Location]" */
-  get msg_type_location(): string {
-    return this._root.$meta.text('page.message.msg_type_location');
-  }
-
+  readonly msg_type_location: string;
   /** "[Sticker]" */
-  get msg_type_sticker(): string {
-    return this._root.$meta.text('page.message.msg_type_sticker');
-  }
-
+  readonly msg_type_sticker: string;
   /** "[Chat History]" */
-  get msg_type_chat_history(): string {
-    return this._root.$meta.text('page.message.msg_type_chat_history');
-  }
-
+  readonly msg_type_chat_history: string;
   /** "[Message]" */
-  get msg_type_message(): string {
-    return this._root.$meta.text('page.message.msg_type_message');
-  }
-
+  readonly msg_type_message: string;
   /** "[Quick Reply]" */
-  get msg_type_quick_reply(): string {
-    return this._root.$meta.text('page.message.msg_type_quick_reply');
-  }
-
+  readonly msg_type_quick_reply: string;
   /** "[Product]" */
-  get msg_type_product(): string {
-    return this._root.$meta.text('page.message.msg_type_product');
-  }
-
+  readonly msg_type_product: string;
   /** "[Feedback]" */
-  get msg_type_feedback(): string {
-    return this._root.$meta.text('page.message.msg_type_feedback');
-  }
-
+  readonly msg_type_feedback: string;
   /** "[Customer Service]" */
-  get msg_type_customer_service(): string {
-    return this._root.$meta.text('page.message.msg_type_customer_service');
-  }
-
+  readonly msg_type_customer_service: string;
   /** "[Order]" */
-  get msg_type_order(): string {
-    return this._root.$meta.text('page.message.msg_type_order');
-  }
+  readonly msg_type_order: string;
 }
 
 /** Texts under `widget`. */
-export class TranslationsWidgetEn {
-  private _selector?: TranslationsWidgetSelectorEn;
-  private _share_dialog?: TranslationsWidgetShareDialogEn;
-  private _permission_grantor?: TranslationsWidgetPermissionGrantorEn;
-  private _update_dialog?: TranslationsWidgetUpdateDialogEn;
-
-  constructor(private readonly _root: Translations) {}
-
-  get selector(): TranslationsWidgetSelectorEn {
-    return (this._selector ??= new TranslationsWidgetSelectorEn(this._root));
-  }
-
-  get share_dialog(): TranslationsWidgetShareDialogEn {
-    return (this._share_dialog ??= new TranslationsWidgetShareDialogEn(this._root));
-  }
-
-  get permission_grantor(): TranslationsWidgetPermissionGrantorEn {
-    return (this._permission_grantor ??= new TranslationsWidgetPermissionGrantorEn(this._root));
-  }
-
-  get update_dialog(): TranslationsWidgetUpdateDialogEn {
-    return (this._update_dialog ??= new TranslationsWidgetUpdateDialogEn(this._root));
-  }
+export interface TranslationsWidgetEn {
+  readonly selector: TranslationsWidgetSelectorEn;
+  readonly share_dialog: TranslationsWidgetShareDialogEn;
+  readonly cart_button: TranslationsWidgetCartButtonEn;
+  readonly permission_grantor: TranslationsWidgetPermissionGrantorEn;
+  readonly update_dialog: TranslationsWidgetUpdateDialogEn;
 }
 
 /** Texts under `widget.selector`. */
-export class TranslationsWidgetSelectorEn {
-  private _itlDialingCodeSelector?: TranslationsWidgetSelectorItlDialingCodeSelectorEn;
-
-  constructor(private readonly _root: Translations) {}
-
-  get itlDialingCodeSelector(): TranslationsWidgetSelectorItlDialingCodeSelectorEn {
-    return (this._itlDialingCodeSelector ??= new TranslationsWidgetSelectorItlDialingCodeSelectorEn(this._root));
-  }
+export interface TranslationsWidgetSelectorEn {
+  readonly itlDialingCodeSelector: TranslationsWidgetSelectorItlDialingCodeSelectorEn;
 }
 
 /** Texts under `widget.selector.itlDialingCodeSelector`. */
-export class TranslationsWidgetSelectorItlDialingCodeSelectorEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsWidgetSelectorItlDialingCodeSelectorEn {
   /** "Select Country Code" */
-  get title(): string {
-    return this._root.$meta.text('widget.selector.itlDialingCodeSelector.title');
-  }
+  readonly title: string;
 }
 
 /** Texts under `widget.share_dialog`. */
-export class TranslationsWidgetShareDialogEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsWidgetShareDialogEn {
   /** "Copy Link" */
-  get copy_link(): string {
-    return this._root.$meta.text('widget.share_dialog.copy_link');
-  }
-
+  readonly copy_link: string;
   /** "Link copied successfully!" */
-  get link_copy_success(): string {
-    return this._root.$meta.text('widget.share_dialog.link_copy_success');
-  }
-
+  readonly link_copy_success: string;
   /** "{appName} is not installed. Please copy the link to share with your friends." */
-  notInstallTips(args: { readonly appName: string }): string {
-    return this._root.$meta.format('widget.share_dialog.notInstallTips', args);
-  }
-
+  notInstallTips(args: { readonly appName: string }): string;
   /** "Link copied successfully!" */
-  get link_copy(): string {
-    return this._root.$meta.text('widget.share_dialog.link_copy');
-  }
-
+  readonly link_copy: string;
   /** "Share failed! Please try again." */
-  get share_failed(): string {
-    return this._root.$meta.text('widget.share_dialog.share_failed');
-  }
-
+  readonly share_failed: string;
   /** "Share image is required for Instagram sharing." */
-  get share_instagram_image_tips(): string {
-    return this._root.$meta.text('widget.share_dialog.share_instagram_image_tips');
-  }
-
+  readonly share_instagram_image_tips: string;
   /** "Share with Friends" */
-  get share_title(): string {
-    return this._root.$meta.text('widget.share_dialog.share_title');
-  }
-
+  readonly share_title: string;
   /** "Copy Link" */
-  get share_copy_link(): string {
-    return this._root.$meta.text('widget.share_dialog.share_copy_link');
-  }
-
+  readonly share_copy_link: string;
   /** "Telegram" */
-  get share_telegram(): string {
-    return this._root.$meta.text('widget.share_dialog.share_telegram');
-  }
-
+  readonly share_telegram: string;
   /** "Instagram" */
-  get share_instagram(): string {
-    return this._root.$meta.text('widget.share_dialog.share_instagram');
-  }
-
+  readonly share_instagram: string;
   /** "Facebook" */
-  get share_facebook(): string {
-    return this._root.$meta.text('widget.share_dialog.share_facebook');
-  }
+  readonly share_facebook: string;
+}
+
+/** Texts under `widget.cart_button`. */
+export interface TranslationsWidgetCartButtonEn {
+  /** "Decrease Quantity" */
+  readonly decrease: string;
+  /** "Increase Quantity" */
+  readonly increase: string;
 }
 
 /** Texts under `widget.permission_grantor`. */
-export class TranslationsWidgetPermissionGrantorEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsWidgetPermissionGrantorEn {
   /** "Enable permissions" */
-  get title(): string {
-    return this._root.$meta.text('widget.permission_grantor.title');
-  }
-
+  readonly title: string;
   /** "Network Permission" */
-  get network_name(): string {
-    return this._root.$meta.text('widget.permission_grantor.network_name');
-  }
-
+  readonly network_name: string;
   /** "Used for network connection" */
-  get network_desc(): string {
-    return this._root.$meta.text('widget.permission_grantor.network_desc');
-  }
-
+  readonly network_desc: string;
   /** "Photo Album Permission" */
-  get album_name(): string {
-    return this._root.$meta.text('widget.permission_grantor.album_name');
-  }
-
+  readonly album_name: string;
   /** "Used to select and upload photos" */
-  get album_desc(): string {
-    return this._root.$meta.text('widget.permission_grantor.album_desc');
-  }
-
+  readonly album_desc: string;
   /** "Microphone Permission" */
-  get microphone_name(): string {
-    return this._root.$meta.text('widget.permission_grantor.microphone_name');
-  }
-
+  readonly microphone_name: string;
   /** "Used for voice input and calls" */
-  get microphone_desc(): string {
-    return this._root.$meta.text('widget.permission_grantor.microphone_desc');
-  }
-
+  readonly microphone_desc: string;
   /** "Camera Permission" */
-  get camera_name(): string {
-    return this._root.$meta.text('widget.permission_grantor.camera_name');
-  }
-
+  readonly camera_name: string;
   /** "Used for taking photos and scanning codes" */
-  get camera_desc(): string {
-    return this._root.$meta.text('widget.permission_grantor.camera_desc');
-  }
-
+  readonly camera_desc: string;
   /** "Location Permission" */
-  get location_name(): string {
-    return this._root.$meta.text('widget.permission_grantor.location_name');
-  }
-
+  readonly location_name: string;
   /** "Used to get your delivery location" */
-  get location_desc(): string {
-    return this._root.$meta.text('widget.permission_grantor.location_desc');
-  }
-
+  readonly location_desc: string;
   /** "Notification Permission" */
-  get notification_name(): string {
-    return this._root.$meta.text('widget.permission_grantor.notification_name');
-  }
-
+  readonly notification_name: string;
   /** "Used to receive order and promotion alerts" */
-  get notification_desc(): string {
-    return this._root.$meta.text('widget.permission_grantor.notification_desc');
-  }
+  readonly notification_desc: string;
 }
 
 /** Texts under `widget.update_dialog`. */
-export class TranslationsWidgetUpdateDialogEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsWidgetUpdateDialogEn {
   /** "Install Permission" */
-  get install_permission_title(): string {
-    return this._root.$meta.text('widget.update_dialog.install_permission_title');
-  }
-
+  readonly install_permission_title: string;
   /** "Install unknown apps permission is required to install the new version. Please enable it i…" */
-  get install_permission_content(): string {
-    return this._root.$meta.text('widget.update_dialog.install_permission_content');
-  }
-
+  readonly install_permission_content: string;
   /** "Open Settings" */
-  get open_settings(): string {
-    return this._root.$meta.text('widget.update_dialog.open_settings');
-  }
-
+  readonly open_settings: string;
   /** "Storage Permission" */
-  get storage_permission_title(): string {
-    return this._root.$meta.text('widget.update_dialog.storage_permission_title');
-  }
-
+  readonly storage_permission_title: string;
   /** "Storage permission is required to download the installer. Please enable it in Settings." */
-  get storage_permission_content(): string {
-    return this._root.$meta.text('widget.update_dialog.storage_permission_content');
-  }
-
+  readonly storage_permission_content: string;
   /** "Installation failed. Please check permissions or allow installing unknown apps in Settings…" */
-  get install_failed(): string {
-    return this._root.$meta.text('widget.update_dialog.install_failed');
-  }
-
+  readonly install_failed: string;
   /** "Waiting to download…" */
-  get status_waiting(): string {
-    return this._root.$meta.text('widget.update_dialog.status_waiting');
-  }
-
+  readonly status_waiting: string;
   /** "Preparing…" */
-  get status_preparing(): string {
-    return this._root.$meta.text('widget.update_dialog.status_preparing');
-  }
-
+  readonly status_preparing: string;
   /** "Download failed" */
-  get status_download_failed(): string {
-    return this._root.$meta.text('widget.update_dialog.status_download_failed');
-  }
-
+  readonly status_download_failed: string;
   /** "Cancelled" */
-  get status_cancelled(): string {
-    return this._root.$meta.text('widget.update_dialog.status_cancelled');
-  }
-
+  readonly status_cancelled: string;
   /** "Paused" */
-  get status_paused(): string {
-    return this._root.$meta.text('widget.update_dialog.status_paused');
-  }
-
+  readonly status_paused: string;
   /** "Install" */
-  get install_button(): string {
-    return this._root.$meta.text('widget.update_dialog.install_button');
-  }
+  readonly install_button: string;
 }
 
 /** Texts under `password_strategy_hint`. */
-export class TranslationsPasswordStrategyHintEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsPasswordStrategyHintEn {
   /** "The Password must be 8–20 characters, and contain letters and numbers." */
-  get short(): string {
-    return this._root.$meta.text('password_strategy_hint.short');
-  }
-
+  readonly short: string;
   /** "The password too weak. Please choose a stronger one." */
-  get weak(): string {
-    return this._root.$meta.text('password_strategy_hint.weak');
-  }
-
+  readonly weak: string;
   /** "Passwords do not match." */
-  get not_match(): string {
-    return this._root.$meta.text('password_strategy_hint.not_match');
-  }
+  readonly not_match: string;
 }
 
 /** Texts under `uc`. */
-export class TranslationsUcEn {
-  private _address?: TranslationsUcAddressEn;
-  private _setting?: TranslationsUcSettingEn;
-  private _profile?: TranslationsUcProfileEn;
-  private _change_mobile?: TranslationsUcChangeMobileEn;
-  private _verify_code?: TranslationsUcVerifyCodeEn;
-  private _change_password?: TranslationsUcChangePasswordEn;
-  private _favor?: TranslationsUcFavorEn;
-  private _feedback?: TranslationsUcFeedbackEn;
-  private _privacy?: TranslationsUcPrivacyEn;
-  private _coupon?: TranslationsUcCouponEn;
-  private _wallet?: TranslationsUcWalletEn;
-  private _order?: TranslationsUcOrderEn;
-
-  constructor(private readonly _root: Translations) {}
-
-  get address(): TranslationsUcAddressEn {
-    return (this._address ??= new TranslationsUcAddressEn(this._root));
-  }
-
-  get setting(): TranslationsUcSettingEn {
-    return (this._setting ??= new TranslationsUcSettingEn(this._root));
-  }
-
-  get profile(): TranslationsUcProfileEn {
-    return (this._profile ??= new TranslationsUcProfileEn(this._root));
-  }
-
-  get change_mobile(): TranslationsUcChangeMobileEn {
-    return (this._change_mobile ??= new TranslationsUcChangeMobileEn(this._root));
-  }
-
-  get verify_code(): TranslationsUcVerifyCodeEn {
-    return (this._verify_code ??= new TranslationsUcVerifyCodeEn(this._root));
-  }
-
-  get change_password(): TranslationsUcChangePasswordEn {
-    return (this._change_password ??= new TranslationsUcChangePasswordEn(this._root));
-  }
-
-  get favor(): TranslationsUcFavorEn {
-    return (this._favor ??= new TranslationsUcFavorEn(this._root));
-  }
-
-  get feedback(): TranslationsUcFeedbackEn {
-    return (this._feedback ??= new TranslationsUcFeedbackEn(this._root));
-  }
-
-  get privacy(): TranslationsUcPrivacyEn {
-    return (this._privacy ??= new TranslationsUcPrivacyEn(this._root));
-  }
-
-  get coupon(): TranslationsUcCouponEn {
-    return (this._coupon ??= new TranslationsUcCouponEn(this._root));
-  }
-
-  get wallet(): TranslationsUcWalletEn {
-    return (this._wallet ??= new TranslationsUcWalletEn(this._root));
-  }
-
-  get order(): TranslationsUcOrderEn {
-    return (this._order ??= new TranslationsUcOrderEn(this._root));
-  }
+export interface TranslationsUcEn {
+  readonly address: TranslationsUcAddressEn;
+  readonly setting: TranslationsUcSettingEn;
+  readonly profile: TranslationsUcProfileEn;
+  readonly change_mobile: TranslationsUcChangeMobileEn;
+  readonly verify_code: TranslationsUcVerifyCodeEn;
+  readonly change_password: TranslationsUcChangePasswordEn;
+  readonly favor: TranslationsUcFavorEn;
+  readonly feedback: TranslationsUcFeedbackEn;
+  readonly privacy: TranslationsUcPrivacyEn;
+  readonly coupon: TranslationsUcCouponEn;
+  readonly wallet: TranslationsUcWalletEn;
+  readonly order: TranslationsUcOrderEn;
 }
 
 /** Texts under `uc.address`. */
-export class TranslationsUcAddressEn {
-  private _list?: TranslationsUcAddressListEn;
-  private _edit?: TranslationsUcAddressEditEn;
-  private _search?: TranslationsUcAddressSearchEn;
-
-  constructor(private readonly _root: Translations) {}
-
-  get list(): TranslationsUcAddressListEn {
-    return (this._list ??= new TranslationsUcAddressListEn(this._root));
-  }
-
-  get edit(): TranslationsUcAddressEditEn {
-    return (this._edit ??= new TranslationsUcAddressEditEn(this._root));
-  }
-
-  get search(): TranslationsUcAddressSearchEn {
-    return (this._search ??= new TranslationsUcAddressSearchEn(this._root));
-  }
+export interface TranslationsUcAddressEn {
+  readonly list: TranslationsUcAddressListEn;
+  readonly edit: TranslationsUcAddressEditEn;
+  readonly search: TranslationsUcAddressSearchEn;
 }
 
 /** Texts under `uc.address.list`. */
-export class TranslationsUcAddressListEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsUcAddressListEn {
   /** "Delivery Address List" */
-  get title(): string {
-    return this._root.$meta.text('uc.address.list.title');
-  }
-
+  readonly title: string;
   /** "Add New Address" */
-  get add_new_address(): string {
-    return this._root.$meta.text('uc.address.list.add_new_address');
-  }
-
+  readonly add_new_address: string;
   /** "No delivery address. Add one below." */
-  get no_delivery_address(): string {
-    return this._root.$meta.text('uc.address.list.no_delivery_address');
-  }
-
+  readonly no_delivery_address: string;
   /** "Contact Name" */
-  get contact_name(): string {
-    return this._root.$meta.text('uc.address.list.contact_name');
-  }
-
+  readonly contact_name: string;
   /** "Phone Number" */
-  get phone_number(): string {
-    return this._root.$meta.text('uc.address.list.phone_number');
-  }
-
+  readonly phone_number: string;
   /** "Address Details" */
-  get address_details(): string {
-    return this._root.$meta.text('uc.address.list.address_details');
-  }
-
+  readonly address_details: string;
   /** "Delete this address?" */
-  get delete_confirm_title(): string {
-    return this._root.$meta.text('uc.address.list.delete_confirm_title');
-  }
-
+  readonly delete_confirm_title: string;
   /** "This action cannot be undone." */
-  get delete_confirm_context(): string {
-    return this._root.$meta.text('uc.address.list.delete_confirm_context');
-  }
-
+  readonly delete_confirm_context: string;
   /** "Contace Name: {name}\nPhone: {phone}\nAddress: {region}{detail}" */
-  copy_address(args: { readonly name: string; readonly phone: string; readonly region: string; readonly detail: string }): string {
-    return this._root.$meta.format('uc.address.list.copy_address', args);
-  }
+  copy_address(args: { readonly name: string; readonly phone: string; readonly region: string; readonly detail: string }): string;
 }
 
 /** Texts under `uc.address.edit`. */
-export class TranslationsUcAddressEditEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsUcAddressEditEn {
   /** "Edit Address" */
-  get title(): string {
-    return this._root.$meta.text('uc.address.edit.title');
-  }
-
+  readonly title: string;
   /** "Address details" */
-  get street_label(): string {
-    return this._root.$meta.text('uc.address.edit.street_label');
-  }
-
+  readonly street_label: string;
   /** "Contact Name" */
-  get contact_label(): string {
-    return this._root.$meta.text('uc.address.edit.contact_label');
-  }
-
+  readonly contact_label: string;
   /** "Phone Number" */
-  get phone_label(): string {
-    return this._root.$meta.text('uc.address.edit.phone_label');
-  }
-
+  readonly phone_label: string;
   /** "Enter phone number(Required)" */
-  get phone_hint(): string {
-    return this._root.$meta.text('uc.address.edit.phone_hint');
-  }
-
+  readonly phone_hint: string;
   /** "Add label" */
-  get add_label(): string {
-    return this._root.$meta.text('uc.address.edit.add_label');
-  }
-
+  readonly add_label: string;
   /** "Add a short tag" */
-  get other_hint(): string {
-    return this._root.$meta.text('uc.address.edit.other_hint');
-  }
-
+  readonly other_hint: string;
   /** "Save" */
-  get save_button(): string {
-    return this._root.$meta.text('uc.address.edit.save_button');
-  }
-
+  readonly save_button: string;
   /** "You have unsaved changes, are you sure you want to leave?" */
-  get cancel_confirm(): string {
-    return this._root.$meta.text('uc.address.edit.cancel_confirm');
-  }
-
+  readonly cancel_confirm: string;
   /** "Address saved successfully" */
-  get save_success(): string {
-    return this._root.$meta.text('uc.address.edit.save_success');
-  }
-
+  readonly save_success: string;
   /** "Action failed, please try again later" */
-  get save_failed(): string {
-    return this._root.$meta.text('uc.address.edit.save_failed');
-  }
-
+  readonly save_failed: string;
   /** "Upload nearby landmarks or signboards to help the rider find you faster." */
-  get upload_landmarks_tip(): string {
-    return this._root.$meta.text('uc.address.edit.upload_landmarks_tip');
-  }
-
+  readonly upload_landmarks_tip: string;
   /** "Address Photo" */
-  get address_photo(): string {
-    return this._root.$meta.text('uc.address.edit.address_photo');
-  }
-
+  readonly address_photo: string;
   /** "Enter address details(Optional)" */
-  get enter_address_details(): string {
-    return this._root.$meta.text('uc.address.edit.enter_address_details');
-  }
-
+  readonly enter_address_details: string;
   /** "Enter contact name(Required)" */
-  get enter_contact_name(): string {
-    return this._root.$meta.text('uc.address.edit.enter_contact_name');
-  }
-
+  readonly enter_contact_name: string;
   /** "Phone number must be 11 digits long and start with 09." */
-  get phone_number_error(): string {
-    return this._root.$meta.text('uc.address.edit.phone_number_error');
-  }
-
+  readonly phone_number_error: string;
   /** "Address data not found" */
-  get address_data_not_found(): string {
-    return this._root.$meta.text('uc.address.edit.address_data_not_found');
-  }
-
+  readonly address_data_not_found: string;
   /** "Select Delivery Address" */
-  get please_select_delivery_address(): string {
-    return this._root.$meta.text('uc.address.edit.please_select_delivery_address');
-  }
-
+  readonly please_select_delivery_address: string;
   /** "Home" */
-  get home(): string {
-    return this._root.$meta.text('uc.address.edit.home');
-  }
-
+  readonly home: string;
   /** "Work" */
-  get work(): string {
-    return this._root.$meta.text('uc.address.edit.work');
-  }
-
+  readonly work: string;
   /** "Partner" */
-  get partner(): string {
-    return this._root.$meta.text('uc.address.edit.partner');
-  }
-
+  readonly partner: string;
   /** "Other" */
-  get other(): string {
-    return this._root.$meta.text('uc.address.edit.other');
-  }
-
+  readonly other: string;
   /** "Please wait for the image upload to complete!" */
-  get wait_image_uploaded(): string {
-    return this._root.$meta.text('uc.address.edit.wait_image_uploaded');
-  }
-
+  readonly wait_image_uploaded: string;
   /** "Please complete all required fields." */
-  get input_required_fields(): string {
-    return this._root.$meta.text('uc.address.edit.input_required_fields');
-  }
+  readonly input_required_fields: string;
 }
 
 /** Texts under `uc.address.search`. */
-export class TranslationsUcAddressSearchEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsUcAddressSearchEn {
   /** "Locate Address" */
-  get title(): string {
-    return this._root.$meta.text('uc.address.search.title');
-  }
-
+  readonly title: string;
   /** "Enter address name" */
-  get search_hint(): string {
-    return this._root.$meta.text('uc.address.search.search_hint');
-  }
-
+  readonly search_hint: string;
   /** "Enable Location Authorization" */
-  get no_permission_title(): string {
-    return this._root.$meta.text('uc.address.search.no_permission_title');
-  }
-
+  readonly no_permission_title: string;
   /** "Cannot get location" */
-  get no_permission_subtitle(): string {
-    return this._root.$meta.text('uc.address.search.no_permission_subtitle');
-  }
-
+  readonly no_permission_subtitle: string;
   /** "Refresh" */
-  get refresh(): string {
-    return this._root.$meta.text('uc.address.search.refresh');
-  }
-
+  readonly refresh: string;
   /** "Data loading failed" */
-  get data_load_failed(): string {
-    return this._root.$meta.text('uc.address.search.data_load_failed');
-  }
-
+  readonly data_load_failed: string;
   /** "Click refresh to retry~" */
-  get retry_tip(): string {
-    return this._root.$meta.text('uc.address.search.retry_tip');
-  }
-
+  readonly retry_tip: string;
   /** "Searching..." */
-  get searching(): string {
-    return this._root.$meta.text('uc.address.search.searching');
-  }
-
+  readonly searching: string;
   /** "No search results" */
-  get no_results(): string {
-    return this._root.$meta.text('uc.address.search.no_results');
-  }
-
+  readonly no_results: string;
   /** "Please try other keywords" */
-  get no_results_tip(): string {
-    return this._root.$meta.text('uc.address.search.no_results_tip');
-  }
-
+  readonly no_results_tip: string;
   /** "Please enable location permission!" */
-  get enable_location_permission(): string {
-    return this._root.$meta.text('uc.address.search.enable_location_permission');
-  }
-
+  readonly enable_location_permission: string;
   /** "Loading location..." */
-  get loading_location(): string {
-    return this._root.$meta.text('uc.address.search.loading_location');
-  }
-
+  readonly loading_location: string;
   /** "Please enable location permission to get more accurate address information." */
-  get enable_location_dialog(): string {
-    return this._root.$meta.text('uc.address.search.enable_location_dialog');
-  }
-
+  readonly enable_location_dialog: string;
   /** "Setting" */
-  get open_settings(): string {
-    return this._root.$meta.text('uc.address.search.open_settings');
-  }
-
+  readonly open_settings: string;
   /** "Unable to access your current location. Please go to Settings and enable location permissi…" */
-  get unable_access_location(): string {
-    return this._root.$meta.text('uc.address.search.unable_access_location');
-  }
-
+  readonly unable_access_location: string;
   /** "No matching addresses found. Please try again later." */
-  get no_matching_addresses(): string {
-    return this._root.$meta.text('uc.address.search.no_matching_addresses');
-  }
-
+  readonly no_matching_addresses: string;
   /** "No matching addresses found. Please try again with different keywords." */
-  get no_matching_keywords(): string {
-    return this._root.$meta.text('uc.address.search.no_matching_keywords');
-  }
-
+  readonly no_matching_keywords: string;
   /** "Location service is disabled. Please enable it in settings." */
-  get location_service_disabled(): string {
-    return this._root.$meta.text('uc.address.search.location_service_disabled');
-  }
-
+  readonly location_service_disabled: string;
   /** "Weak location signal. Please move to an open area and try again." */
-  get weak_location_signal(): string {
-    return this._root.$meta.text('uc.address.search.weak_location_signal');
-  }
-
+  readonly weak_location_signal: string;
   /** "Can't get current location. Using default location." */
-  get cant_get_location(): string {
-    return this._root.$meta.text('uc.address.search.cant_get_location');
-  }
-
+  readonly cant_get_location: string;
   /** "Error" */
-  get error(): string {
-    return this._root.$meta.text('uc.address.search.error');
-  }
-
+  readonly error: string;
   /** "Confirm" */
-  get confirm(): string {
-    return this._root.$meta.text('uc.address.search.confirm');
-  }
-
+  readonly confirm: string;
   /** "Cancel" */
-  get cancel(): string {
-    return this._root.$meta.text('uc.address.search.cancel');
-  }
-
+  readonly cancel: string;
   /** "Copied to clipboard" */
-  get copied_clipboard(): string {
-    return this._root.$meta.text('uc.address.search.copied_clipboard');
-  }
+  readonly copied_clipboard: string;
 }
 
 /** Texts under `uc.setting`. */
-export class TranslationsUcSettingEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsUcSettingEn {
   /** "Setting" */
-  get title(): string {
-    return this._root.$meta.text('uc.setting.title');
-  }
-
+  readonly title: string;
   /** "Profile" */
-  get profile(): string {
-    return this._root.$meta.text('uc.setting.profile');
-  }
-
+  readonly profile: string;
   /** "Payment Password" */
-  get payment_password(): string {
-    return this._root.$meta.text('uc.setting.payment_password');
-  }
-
+  readonly payment_password: string;
   /** "Login Password" */
-  get login_password(): string {
-    return this._root.$meta.text('uc.setting.login_password');
-  }
-
+  readonly login_password: string;
   /** "System Permissions" */
-  get system_permissions(): string {
-    return this._root.$meta.text('uc.setting.system_permissions');
-  }
-
+  readonly system_permissions: string;
   /** "Personalized Content" */
-  get personalized_content(): string {
-    return this._root.$meta.text('uc.setting.personalized_content');
-  }
-
+  readonly personalized_content: string;
   /** "Personalized Ads" */
-  get personalized_ads(): string {
-    return this._root.$meta.text('uc.setting.personalized_ads');
-  }
-
+  readonly personalized_ads: string;
   /** "Delete Account" */
-  get delete_account(): string {
-    return this._root.$meta.text('uc.setting.delete_account');
-  }
-
+  readonly delete_account: string;
   /** "Please read carefully. Deleting your account will have the following effects:\n\nAccount del…" */
-  get delete_account_agreement(): string {
-    return this._root.$meta.text('uc.setting.delete_account_agreement');
-  }
-
+  readonly delete_account_agreement: string;
   /** "I have read and understand the risks of account deletion and agree to proceed" */
-  get check_delete_agreement(): string {
-    return this._root.$meta.text('uc.setting.check_delete_agreement');
-  }
-
+  readonly check_delete_agreement: string;
   /** "Sorry, account deletion is unavailable" */
-  get delete_account_unavailable(): string {
-    return this._root.$meta.text('uc.setting.delete_account_unavailable');
-  }
-
+  readonly delete_account_unavailable: string;
   /** "Account deletion is unavailable due to" */
-  get delete_account_unavailable_sub(): string {
-    return this._root.$meta.text('uc.setting.delete_account_unavailable_sub');
-  }
-
+  readonly delete_account_unavailable_sub: string;
   /** "You still have unfinished orders" */
-  get delete_account_unfinished_orders(): string {
-    return this._root.$meta.text('uc.setting.delete_account_unfinished_orders');
-  }
-
+  readonly delete_account_unfinished_orders: string;
   /** "View your orders and submit the deletion request after they are completed" */
-  get delete_account_unfinished_orders_tips(): string {
-    return this._root.$meta.text('uc.setting.delete_account_unfinished_orders_tips');
-  }
-
+  readonly delete_account_unfinished_orders_tips: string;
   /** "You still have unused balance" */
-  get delete_account_unused_balance(): string {
-    return this._root.$meta.text('uc.setting.delete_account_unused_balance');
-  }
-
+  readonly delete_account_unused_balance: string;
   /** "Check your balance and use it to place orders. You can submit the deletion request again a…" */
-  get delete_account_unused_balance_tips(): string {
-    return this._root.$meta.text('uc.setting.delete_account_unused_balance_tips');
-  }
-
+  readonly delete_account_unused_balance_tips: string;
   /** "Back to Settings" */
-  get back_to_settings(): string {
-    return this._root.$meta.text('uc.setting.back_to_settings');
-  }
-
+  readonly back_to_settings: string;
   /** "Account deletion request submitted" */
-  get request_submitted(): string {
-    return this._root.$meta.text('uc.setting.request_submitted');
-  }
-
+  readonly request_submitted: string;
   /** "Please select a reason for account deletion" */
-  get select_reason_deletion(): string {
-    return this._root.$meta.text('uc.setting.select_reason_deletion');
-  }
-
+  readonly select_reason_deletion: string;
   /** "Enter reason" */
-  get enter_reason_hint(): string {
-    return this._root.$meta.text('uc.setting.enter_reason_hint');
-  }
-
+  readonly enter_reason_hint: string;
   /** "Using another account" */
-  get delete_reason_using_another(): string {
-    return this._root.$meta.text('uc.setting.delete_reason_using_another');
-  }
-
+  readonly delete_reason_using_another: string;
   /** "I no longer want to use it" */
-  get delete_reason_no_longer_want(): string {
-    return this._root.$meta.text('uc.setting.delete_reason_no_longer_want');
-  }
-
+  readonly delete_reason_no_longer_want: string;
   /** "Phone number no longer used" */
-  get delete_reason_phone_no_longer_used(): string {
-    return this._root.$meta.text('uc.setting.delete_reason_phone_no_longer_used');
-  }
-
+  readonly delete_reason_phone_no_longer_used: string;
   /** "Privacy concerns" */
-  get delete_reason_privacy_concerns(): string {
-    return this._root.$meta.text('uc.setting.delete_reason_privacy_concerns');
-  }
-
+  readonly delete_reason_privacy_concerns: string;
   /** "Other reasons" */
-  get delete_reason_other(): string {
-    return this._root.$meta.text('uc.setting.delete_reason_other');
-  }
-
+  readonly delete_reason_other: string;
   /** "Clear Cache" */
-  get clear_cache(): string {
-    return this._root.$meta.text('uc.setting.clear_cache');
-  }
-
+  readonly clear_cache: string;
   /** "Are you sure you want to clear all cache?" */
-  get clear_cache_tips(): string {
-    return this._root.$meta.text('uc.setting.clear_cache_tips');
-  }
-
+  readonly clear_cache_tips: string;
   /** "Cache cleared successfully" */
-  get clear_cache_success_tips(): string {
-    return this._root.$meta.text('uc.setting.clear_cache_success_tips');
-  }
-
+  readonly clear_cache_success_tips: string;
   /** "Failed to clear cache" */
-  get clear_cache_failed_tips(): string {
-    return this._root.$meta.text('uc.setting.clear_cache_failed_tips');
-  }
-
+  readonly clear_cache_failed_tips: string;
   /** "App Version" */
-  get app_version(): string {
-    return this._root.$meta.text('uc.setting.app_version');
-  }
-
+  readonly app_version: string;
   /** "Version Update" */
-  get version_update(): string {
-    return this._root.$meta.text('uc.setting.version_update');
-  }
-
+  readonly version_update: string;
   /** "This is the latest version" */
-  get last_update_tips(): string {
-    return this._root.$meta.text('uc.setting.last_update_tips');
-  }
-
+  readonly last_update_tips: string;
   /** "Log Out" */
-  get log_out(): string {
-    return this._root.$meta.text('uc.setting.log_out');
-  }
-
+  readonly log_out: string;
   /** "Are you sure you want to log out?" */
-  get log_out_tips(): string {
-    return this._root.$meta.text('uc.setting.log_out_tips');
-  }
+  readonly log_out_tips: string;
 }
 
 /** Texts under `uc.profile`. */
-export class TranslationsUcProfileEn {
-  private _image_actions?: TranslationsUcProfileImageActionsEn;
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsUcProfileEn {
   /** "Edit Profile" */
-  get title(): string {
-    return this._root.$meta.text('uc.profile.title');
-  }
-
+  readonly title: string;
   /** "Profile Picture" */
-  get profile_picture(): string {
-    return this._root.$meta.text('uc.profile.profile_picture');
-  }
-
+  readonly profile_picture: string;
   /** "Username" */
-  get username(): string {
-    return this._root.$meta.text('uc.profile.username');
-  }
-
+  readonly username: string;
   /** "Phone Number" */
-  get phone_number(): string {
-    return this._root.$meta.text('uc.profile.phone_number');
-  }
-
+  readonly phone_number: string;
   /** "Nickname" */
-  get nickname(): string {
-    return this._root.$meta.text('uc.profile.nickname');
-  }
-
+  readonly nickname: string;
   /** "Enter nickname" */
-  get nickname_hint(): string {
-    return this._root.$meta.text('uc.profile.nickname_hint');
-  }
-
+  readonly nickname_hint: string;
   /** "Gender" */
-  get gender(): string {
-    return this._root.$meta.text('uc.profile.gender');
-  }
-
+  readonly gender: string;
   /** "Male" */
-  get male(): string {
-    return this._root.$meta.text('uc.profile.male');
-  }
-
+  readonly male: string;
   /** "Female" */
-  get female(): string {
-    return this._root.$meta.text('uc.profile.female');
-  }
-
+  readonly female: string;
   /** "Prefer not to say" */
-  get prefer_not_to_say(): string {
-    return this._root.$meta.text('uc.profile.prefer_not_to_say');
-  }
-
+  readonly prefer_not_to_say: string;
   /** "Phone number updated successfully, please log in again." */
-  get mobile_update_success_tips(): string {
-    return this._root.$meta.text('uc.profile.mobile_update_success_tips');
-  }
-
+  readonly mobile_update_success_tips: string;
   /** "Nickname updated successfully." */
-  get nick_update_success_tips(): string {
-    return this._root.$meta.text('uc.profile.nick_update_success_tips');
-  }
-
+  readonly nick_update_success_tips: string;
   /** "Profile updated successfully" */
-  get avatar_update_success_tips(): string {
-    return this._root.$meta.text('uc.profile.avatar_update_success_tips');
-  }
-
+  readonly avatar_update_success_tips: string;
   /** "Upload failed, please try again." */
-  get avatar_update_failure_tips(): string {
-    return this._root.$meta.text('uc.profile.avatar_update_failure_tips');
-  }
-
+  readonly avatar_update_failure_tips: string;
   /** "library permissions are denied.\nPlease enable them in Settings." */
-  get goto_permission_tips(): string {
-    return this._root.$meta.text('uc.profile.goto_permission_tips');
-  }
-
+  readonly goto_permission_tips: string;
   /** "Permission Required" */
-  get permission_required(): string {
-    return this._root.$meta.text('uc.profile.permission_required');
-  }
-
+  readonly permission_required: string;
   /** "To take and save photos, Corvana needs access to your camera and photo library. You can en…" */
-  get permission_camera_photos_required(): string {
-    return this._root.$meta.text('uc.profile.permission_camera_photos_required');
-  }
-
+  readonly permission_camera_photos_required: string;
   /** "To select photos, Corvana needs access to your photo library. You can enable this in your …" */
-  get permission_photos_required(): string {
-    return this._root.$meta.text('uc.profile.permission_photos_required');
-  }
-
+  readonly permission_photos_required: string;
   /** "Go Settings" */
-  get go_to_settings(): string {
-    return this._root.$meta.text('uc.profile.go_to_settings');
-  }
-
+  readonly go_to_settings: string;
   /** "Try Again" */
-  get try_again(): string {
-    return this._root.$meta.text('uc.profile.try_again');
-  }
-
-  get image_actions(): TranslationsUcProfileImageActionsEn {
-    return (this._image_actions ??= new TranslationsUcProfileImageActionsEn(this._root));
-  }
+  readonly try_again: string;
+  readonly image_actions: TranslationsUcProfileImageActionsEn;
 }
 
 /** Texts under `uc.profile.image_actions`. */
-export class TranslationsUcProfileImageActionsEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsUcProfileImageActionsEn {
   /** "Edit Photo" */
-  get title(): string {
-    return this._root.$meta.text('uc.profile.image_actions.title');
-  }
-
+  readonly title: string;
   /** "Preview" */
-  get preview(): string {
-    return this._root.$meta.text('uc.profile.image_actions.preview');
-  }
-
+  readonly preview: string;
   /** "Edit" */
-  get edit(): string {
-    return this._root.$meta.text('uc.profile.image_actions.edit');
-  }
-
+  readonly edit: string;
   /** "Gallery" */
-  get gallery(): string {
-    return this._root.$meta.text('uc.profile.image_actions.gallery');
-  }
-
+  readonly gallery: string;
   /** "Take Photo" */
-  get take_photo(): string {
-    return this._root.$meta.text('uc.profile.image_actions.take_photo');
-  }
+  readonly take_photo: string;
 }
 
 /** Texts under `uc.change_mobile`. */
-export class TranslationsUcChangeMobileEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsUcChangeMobileEn {
   /** "New Phone Number" */
-  get title(): string {
-    return this._root.$meta.text('uc.change_mobile.title');
-  }
-
+  readonly title: string;
   /** "Please enter the phone number you want to change to." */
-  get sub_title(): string {
-    return this._root.$meta.text('uc.change_mobile.sub_title');
-  }
-
+  readonly sub_title: string;
   /** "Send Code" */
-  get btn_send_code(): string {
-    return this._root.$meta.text('uc.change_mobile.btn_send_code');
-  }
-
+  readonly btn_send_code: string;
   /** "Please enter the code we just sent to your New Phone." */
-  get sub_title_2(): string {
-    return this._root.$meta.text('uc.change_mobile.sub_title_2');
-  }
-
+  readonly sub_title_2: string;
   /** "Send code" */
-  get send_code(): string {
-    return this._root.$meta.text('uc.change_mobile.send_code');
-  }
-
+  readonly send_code: string;
   /** "Verification code sent to your new number." */
-  get send_code_success_tips(): string {
-    return this._root.$meta.text('uc.change_mobile.send_code_success_tips');
-  }
-
+  readonly send_code_success_tips: string;
   /** "Phone number updated successfully." */
-  get update_success_tips(): string {
-    return this._root.$meta.text('uc.change_mobile.update_success_tips');
-  }
+  readonly update_success_tips: string;
 }
 
 /** Texts under `uc.verify_code`. */
-export class TranslationsUcVerifyCodeEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsUcVerifyCodeEn {
   /** "Verify Identity" */
-  get title(): string {
-    return this._root.$meta.text('uc.verify_code.title');
-  }
-
+  readonly title: string;
   /** "Verify Code" */
-  get title_2(): string {
-    return this._root.$meta.text('uc.verify_code.title_2');
-  }
-
+  readonly title_2: string;
   /** "Your old phone number is" */
-  get sub_title_pre(): string {
-    return this._root.$meta.text('uc.verify_code.sub_title_pre');
-  }
-
+  readonly sub_title_pre: string;
   /** "Please confirm and tap “Send Code” to verify." */
-  get sub_title_after(): string {
-    return this._root.$meta.text('uc.verify_code.sub_title_after');
-  }
-
+  readonly sub_title_after: string;
   /** "Didn’t receive OTP? " */
-  get send_receive_tips(): string {
-    return this._root.$meta.text('uc.verify_code.send_receive_tips');
-  }
+  readonly send_receive_tips: string;
 }
 
 /** Texts under `uc.change_password`. */
-export class TranslationsUcChangePasswordEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsUcChangePasswordEn {
   /** "Payment Password" */
-  get payment_password_title(): string {
-    return this._root.$meta.text('uc.change_password.payment_password_title');
-  }
-
+  readonly payment_password_title: string;
   /** "Please enter your payment password to complete the balance payment." */
-  get payment_password_sub_title(): string {
-    return this._root.$meta.text('uc.change_password.payment_password_sub_title');
-  }
-
+  readonly payment_password_sub_title: string;
   /** "Log in Password" */
-  get login_password_title(): string {
-    return this._root.$meta.text('uc.change_password.login_password_title');
-  }
-
+  readonly login_password_title: string;
   /** "Please enter your login password to sign in with your account." */
-  get login_password_sub_title(): string {
-    return this._root.$meta.text('uc.change_password.login_password_sub_title');
-  }
-
+  readonly login_password_sub_title: string;
   /** "Please enter your password." */
-  get payment_password_empty(): string {
-    return this._root.$meta.text('uc.change_password.payment_password_empty');
-  }
-
+  readonly payment_password_empty: string;
   /** "Payment password must be 6 digits." */
-  get payment_password_format_error(): string {
-    return this._root.$meta.text('uc.change_password.payment_password_format_error');
-  }
-
+  readonly payment_password_format_error: string;
   /** "Six identical digits are not allowed" */
-  get payment_password_format_error2(): string {
-    return this._root.$meta.text('uc.change_password.payment_password_format_error2');
-  }
-
+  readonly payment_password_format_error2: string;
   /** "Please confirm your password." */
-  get payment_password_confirm_empty(): string {
-    return this._root.$meta.text('uc.change_password.payment_password_confirm_empty');
-  }
-
+  readonly payment_password_confirm_empty: string;
   /** "Passwords do not match." */
-  get payment_passwords_not_match(): string {
-    return this._root.$meta.text('uc.change_password.payment_passwords_not_match');
-  }
-
+  readonly payment_passwords_not_match: string;
   /** "Payment password set successfully." */
-  get payment_password_success(): string {
-    return this._root.$meta.text('uc.change_password.payment_password_success');
-  }
-
+  readonly payment_password_success: string;
   /** "Password created successfully." */
-  get login_password_success(): string {
-    return this._root.$meta.text('uc.change_password.login_password_success');
-  }
+  readonly login_password_success: string;
 }
 
 /** Texts under `uc.favor`. */
-export class TranslationsUcFavorEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsUcFavorEn {
   /** "Favorites" */
-  get title(): string {
-    return this._root.$meta.text('uc.favor.title');
-  }
-
+  readonly title: string;
   /** "Search products" */
-  get search_hint(): string {
-    return this._root.$meta.text('uc.favor.search_hint');
-  }
-
+  readonly search_hint: string;
   /** "Sort" */
-  get sort(): string {
-    return this._root.$meta.text('uc.favor.sort');
-  }
-
+  readonly sort: string;
   /** "Categorize" */
-  get category(): string {
-    return this._root.$meta.text('uc.favor.category');
-  }
-
+  readonly category: string;
   /** "Status" */
-  get status(): string {
-    return this._root.$meta.text('uc.favor.status');
-  }
-
+  readonly status: string;
   /** "Delete" */
-  get status_delete(): string {
-    return this._root.$meta.text('uc.favor.status_delete');
-  }
-
+  readonly status_delete: string;
   /** "Sold Out" */
-  get status_sold_out(): string {
-    return this._root.$meta.text('uc.favor.status_sold_out');
-  }
-
+  readonly status_sold_out: string;
   /** "Expired" */
-  get status_expired(): string {
-    return this._root.$meta.text('uc.favor.status_expired');
-  }
-
+  readonly status_expired: string;
   /** "Sort By" */
-  get sort_by(): string {
-    return this._root.$meta.text('uc.favor.sort_by');
-  }
-
+  readonly sort_by: string;
   /** "Are you sure you want to remove this item from favorites?" */
-  get remove_favor_tips(): string {
-    return this._root.$meta.text('uc.favor.remove_favor_tips');
-  }
-
+  readonly remove_favor_tips: string;
   /** "Remove" */
-  get btn_remove(): string {
-    return this._root.$meta.text('uc.favor.btn_remove');
-  }
-
+  readonly btn_remove: string;
   /** "Removed from favorites" */
-  get remove_favor_success_tips(): string {
-    return this._root.$meta.text('uc.favor.remove_favor_success_tips');
-  }
-
+  readonly remove_favor_success_tips: string;
   /** "You haven’t added any favorites yet." */
-  get empty_tips(): string {
-    return this._root.$meta.text('uc.favor.empty_tips');
-  }
-
+  readonly empty_tips: string;
   /** "No results found." */
-  get no_results_found_tips(): string {
-    return this._root.$meta.text('uc.favor.no_results_found_tips');
-  }
+  readonly no_results_found_tips: string;
 }
 
 /** Texts under `uc.feedback`. */
-export class TranslationsUcFeedbackEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsUcFeedbackEn {
   /** "Feedback" */
-  get title(): string {
-    return this._root.$meta.text('uc.feedback.title');
-  }
-
+  readonly title: string;
   /** "Please select a feedback type." */
-  get feedback_type_hint(): string {
-    return this._root.$meta.text('uc.feedback.feedback_type_hint');
-  }
-
+  readonly feedback_type_hint: string;
   /** "Describe the issue and upload a screenshot." */
-  get feedback_desc_hint(): string {
-    return this._root.$meta.text('uc.feedback.feedback_desc_hint');
-  }
-
+  readonly feedback_desc_hint: string;
   /** "Add Photo" */
-  get add_photo(): string {
-    return this._root.$meta.text('uc.feedback.add_photo');
-  }
-
+  readonly add_photo: string;
   /** "Thank you for your feedback! We’ll review it soon." */
-  get submit_success(): string {
-    return this._root.$meta.text('uc.feedback.submit_success');
-  }
-
+  readonly submit_success: string;
   /** "Failed to submit feedback" */
-  get submit_failure(): string {
-    return this._root.$meta.text('uc.feedback.submit_failure');
-  }
-
+  readonly submit_failure: string;
   /** "Image failure, please try again." */
-  get image_upload_failure(): string {
-    return this._root.$meta.text('uc.feedback.image_upload_failure');
-  }
-
+  readonly image_upload_failure: string;
   /** "Feedback Type Dropdown" */
-  get type_dropdown(): string {
-    return this._root.$meta.text('uc.feedback.type_dropdown');
-  }
+  readonly type_dropdown: string;
 }
 
 /** Texts under `uc.privacy`. */
-export class TranslationsUcPrivacyEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsUcPrivacyEn {
   /** "Privacy & Security" */
-  get title(): string {
-    return this._root.$meta.text('uc.privacy.title');
-  }
-
+  readonly title: string;
   /** "Privacy Policy" */
-  get privacy_policy(): string {
-    return this._root.$meta.text('uc.privacy.privacy_policy');
-  }
-
+  readonly privacy_policy: string;
   /** "User Agreement" */
-  get user_agreement(): string {
-    return this._root.$meta.text('uc.privacy.user_agreement');
-  }
-
+  readonly user_agreement: string;
   /** "Top-up Service Agreement" */
-  get service_agreement(): string {
-    return this._root.$meta.text('uc.privacy.service_agreement');
-  }
-
+  readonly service_agreement: string;
   /** "Privacy Consent" */
-  get privacy_consent(): string {
-    return this._root.$meta.text('uc.privacy.privacy_consent');
-  }
-
+  readonly privacy_consent: string;
   /** "User Agreement Consent" */
-  get user_agreement_consent(): string {
-    return this._root.$meta.text('uc.privacy.user_agreement_consent');
-  }
-
+  readonly user_agreement_consent: string;
   /** "Top-up Agreement Consent" */
-  get top_up_agreement_consent(): string {
-    return this._root.$meta.text('uc.privacy.top_up_agreement_consent');
-  }
-
+  readonly top_up_agreement_consent: string;
   /** "{title} link not available" */
-  link_not_available(args: { readonly title: string | number }): string {
-    return this._root.$meta.format('uc.privacy.link_not_available', args);
-  }
-
+  link_not_available(args: { readonly title: string | number }): string;
   /** "Failed to open {title}" */
-  failed_to_open(args: { readonly title: string | number }): string {
-    return this._root.$meta.format('uc.privacy.failed_to_open', args);
-  }
-
+  failed_to_open(args: { readonly title: string | number }): string;
   /** "Please confirm that you have read and agree to the {agreementName}" */
-  confirm_agree_message(args: { readonly agreementName: string | number }): string {
-    return this._root.$meta.format('uc.privacy.confirm_agree_message', args);
-  }
-
+  confirm_agree_message(args: { readonly agreementName: string | number }): string;
   /** "Disabling privacy consent may affect personalized features and account functions. Continue…" */
-  get disable_privacy_message(): string {
-    return this._root.$meta.text('uc.privacy.disable_privacy_message');
-  }
-
+  readonly disable_privacy_message: string;
   /** "You must agree to the User Agreement to continue using this service." */
-  get disable_user_agreement_message(): string {
-    return this._root.$meta.text('uc.privacy.disable_user_agreement_message');
-  }
-
+  readonly disable_user_agreement_message: string;
   /** "You need to agree to the Top-up Service Agreement to enable top-up services." */
-  get disable_topup_message(): string {
-    return this._root.$meta.text('uc.privacy.disable_topup_message');
-  }
-
+  readonly disable_topup_message: string;
   /** "Privacy Notice" */
-  get privacy_notice(): string {
-    return this._root.$meta.text('uc.privacy.privacy_notice');
-  }
-
+  readonly privacy_notice: string;
   /** "Dear User, welcome to Corvana APP!" */
-  get privacy_notice_beginning(): string {
-    return this._root.$meta.text('uc.privacy.privacy_notice_beginning');
-  }
+  readonly privacy_notice_beginning: string;
 }
 
 /** Texts under `uc.coupon`. */
-export class TranslationsUcCouponEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsUcCouponEn {
   /** "Coupon" */
-  get title(): string {
-    return this._root.$meta.text('uc.coupon.title');
-  }
-
+  readonly title: string;
   /** "Search Coupon" */
-  get search_hint(): string {
-    return this._root.$meta.text('uc.coupon.search_hint');
-  }
-
+  readonly search_hint: string;
   /** "Usage Rules" */
-  get btn_rules(): string {
-    return this._root.$meta.text('uc.coupon.btn_rules');
-  }
-
+  readonly btn_rules: string;
   /** "Use Now" */
-  get status_use_now(): string {
-    return this._root.$meta.text('uc.coupon.status_use_now');
-  }
-
+  readonly status_use_now: string;
   /** "Expired" */
-  get status_expired(): string {
-    return this._root.$meta.text('uc.coupon.status_expired');
-  }
-
+  readonly status_expired: string;
   /** "Used" */
-  get status_used(): string {
-    return this._root.$meta.text('uc.coupon.status_used');
-  }
-
+  readonly status_used: string;
   /** "Not yet valid" */
-  get status_not_yet(): string {
-    return this._root.$meta.text('uc.coupon.status_not_yet');
-  }
-
+  readonly status_not_yet: string;
   /** "OK" */
-  get btn_dialog_ok(): string {
-    return this._root.$meta.text('uc.coupon.btn_dialog_ok');
-  }
-
+  readonly btn_dialog_ok: string;
   /** "Use Now" */
-  get btn_use_now(): string {
-    return this._root.$meta.text('uc.coupon.btn_use_now');
-  }
-
+  readonly btn_use_now: string;
   /** "Used" */
-  get btn_used(): string {
-    return this._root.$meta.text('uc.coupon.btn_used');
-  }
-
+  readonly btn_used: string;
   /** "Invalid" */
-  get btn_invalid(): string {
-    return this._root.$meta.text('uc.coupon.btn_invalid');
-  }
-
+  readonly btn_invalid: string;
   /** "Expired" */
-  get btn_expired(): string {
-    return this._root.$meta.text('uc.coupon.btn_expired');
-  }
-
+  readonly btn_expired: string;
   /** "You have no coupons yet." */
-  get empty_results_tips(): string {
-    return this._root.$meta.text('uc.coupon.empty_results_tips');
-  }
-
+  readonly empty_results_tips: string;
   /** "No matching coupons found." */
-  get search_results_tips(): string {
-    return this._root.$meta.text('uc.coupon.search_results_tips');
-  }
-
+  readonly search_results_tips: string;
   /** "Coupon Detail" */
-  get coupon_detail(): string {
-    return this._root.$meta.text('uc.coupon.coupon_detail');
-  }
-
+  readonly coupon_detail: string;
   /** "Coupon Type" */
-  get coupon_type(): string {
-    return this._root.$meta.text('uc.coupon.coupon_type');
-  }
-
+  readonly coupon_type: string;
   /** "Validity Period" */
-  get validity_period(): string {
-    return this._root.$meta.text('uc.coupon.validity_period');
-  }
-
+  readonly validity_period: string;
   /** "Applicable Scope" */
-  get applicable_scope(): string {
-    return this._root.$meta.text('uc.coupon.applicable_scope');
-  }
-
+  readonly applicable_scope: string;
   /** "Coupon Rule" */
-  get coupon_rule(): string {
-    return this._root.$meta.text('uc.coupon.coupon_rule');
-  }
+  readonly coupon_rule: string;
 }
 
 /** Texts under `uc.wallet`. */
-export class TranslationsUcWalletEn {
-  private _recharge?: TranslationsUcWalletRechargeEn;
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsUcWalletEn {
   /** "Wallet Balance" */
-  get title(): string {
-    return this._root.$meta.text('uc.wallet.title');
-  }
-
+  readonly title: string;
   /** "Balance" */
-  get amount_tips(): string {
-    return this._root.$meta.text('uc.wallet.amount_tips');
-  }
-
+  readonly amount_tips: string;
   /** "Payment History" */
-  get transaction_history(): string {
-    return this._root.$meta.text('uc.wallet.transaction_history');
-  }
-
+  readonly transaction_history: string;
   /** "Top-up History" */
-  get top_up_history(): string {
-    return this._root.$meta.text('uc.wallet.top_up_history');
-  }
-
+  readonly top_up_history: string;
   /** "Top up" */
-  get btn_top_up(): string {
-    return this._root.$meta.text('uc.wallet.btn_top_up');
-  }
-
+  readonly btn_top_up: string;
   /** "Top-up Details" */
-  get top_up_details(): string {
-    return this._root.$meta.text('uc.wallet.top_up_details');
-  }
-
+  readonly top_up_details: string;
   /** "There is currently no payment password set. Please set a payment password before rechargin…" */
-  get set_payment_password_tips(): string {
-    return this._root.$meta.text('uc.wallet.set_payment_password_tips');
-  }
-
-  get recharge(): TranslationsUcWalletRechargeEn {
-    return (this._recharge ??= new TranslationsUcWalletRechargeEn(this._root));
-  }
+  readonly set_payment_password_tips: string;
+  readonly recharge: TranslationsUcWalletRechargeEn;
 }
 
 /** Texts under `uc.wallet.recharge`. */
-export class TranslationsUcWalletRechargeEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsUcWalletRechargeEn {
   /** "Wallet Balance" */
-  get title(): string {
-    return this._root.$meta.text('uc.wallet.recharge.title');
-  }
-
+  readonly title: string;
   /** "Amount" */
-  get amount(): string {
-    return this._root.$meta.text('uc.wallet.recharge.amount');
-  }
-
+  readonly amount: string;
   /** "per transaction" */
-  get per_transaction(): string {
-    return this._root.$meta.text('uc.wallet.recharge.per_transaction');
-  }
-
+  readonly per_transaction: string;
   /** "Customize" */
-  get customer_amount(): string {
-    return this._root.$meta.text('uc.wallet.recharge.customer_amount');
-  }
-
+  readonly customer_amount: string;
   /** "Please enter your top-up amount." */
-  get customer_amount_hint(): string {
-    return this._root.$meta.text('uc.wallet.recharge.customer_amount_hint');
-  }
-
+  readonly customer_amount_hint: string;
   /** "Please enter a valid amount" */
-  get customer_amount_valid_tips(): string {
-    return this._root.$meta.text('uc.wallet.recharge.customer_amount_valid_tips');
-  }
-
+  readonly customer_amount_valid_tips: string;
   /** "Minimum top-up is " */
-  get customer_amount_min_tips(): string {
-    return this._root.$meta.text('uc.wallet.recharge.customer_amount_min_tips');
-  }
-
+  readonly customer_amount_min_tips: string;
   /** "Maximum top-up is " */
-  get customer_amount_max_tips(): string {
-    return this._root.$meta.text('uc.wallet.recharge.customer_amount_max_tips');
-  }
-
+  readonly customer_amount_max_tips: string;
   /** "Agree to the Top-up" */
-  get agreement_pre(): string {
-    return this._root.$meta.text('uc.wallet.recharge.agreement_pre');
-  }
-
+  readonly agreement_pre: string;
   /** "Service Agreement" */
-  get service_agreement(): string {
-    return this._root.$meta.text('uc.wallet.recharge.service_agreement');
-  }
-
+  readonly service_agreement: string;
   /** "Please read and agree to the" */
-  get service_agreement_tips(): string {
-    return this._root.$meta.text('uc.wallet.recharge.service_agreement_tips');
-  }
-
+  readonly service_agreement_tips: string;
   /** " before proceeding." */
-  get service_agreement_tips_sub(): string {
-    return this._root.$meta.text('uc.wallet.recharge.service_agreement_tips_sub');
-  }
-
+  readonly service_agreement_tips_sub: string;
   /** "Pay Now" */
-  get btn_pay_now(): string {
-    return this._root.$meta.text('uc.wallet.recharge.btn_pay_now');
-  }
-
+  readonly btn_pay_now: string;
   /** "Agree & Pay now" */
-  get btn_agree_pay_now(): string {
-    return this._root.$meta.text('uc.wallet.recharge.btn_agree_pay_now');
-  }
-
+  readonly btn_agree_pay_now: string;
   /** "Please select or enter a top-up amount" */
-  get check_amount_tips_1(): string {
-    return this._root.$meta.text('uc.wallet.recharge.check_amount_tips_1');
-  }
+  readonly check_amount_tips_1: string;
 }
 
 /** Texts under `uc.order`. */
-export class TranslationsUcOrderEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsUcOrderEn {
   /** "Search Orders" */
-  get search_placeholder(): string {
-    return this._root.$meta.text('uc.order.search_placeholder');
-  }
-
+  readonly search_placeholder: string;
   /** "All" */
-  get menu_all(): string {
-    return this._root.$meta.text('uc.order.menu_all');
-  }
-
+  readonly menu_all: string;
   /** "Pending" */
-  get menu_pending(): string {
-    return this._root.$meta.text('uc.order.menu_pending');
-  }
-
+  readonly menu_pending: string;
   /** "Completed" */
-  get menu_completed(): string {
-    return this._root.$meta.text('uc.order.menu_completed');
-  }
-
+  readonly menu_completed: string;
   /** "Refund / Cancel" */
-  get menu_refund_cancel(): string {
-    return this._root.$meta.text('uc.order.menu_refund_cancel');
-  }
+  readonly menu_refund_cancel: string;
 }
 
 /** Texts under `mall`. */
-export class TranslationsMallEn {
-  private _sku_search?: TranslationsMallSkuSearchEn;
-  private _mall_order?: TranslationsMallMallOrderEn;
-  private _goods_detail?: TranslationsMallGoodsDetailEn;
-  private _order_detail?: TranslationsMallOrderDetailEn;
-  private _order_return?: TranslationsMallOrderReturnEn;
-  private _campaign?: TranslationsMallCampaignEn;
-
-  constructor(private readonly _root: Translations) {}
-
-  get sku_search(): TranslationsMallSkuSearchEn {
-    return (this._sku_search ??= new TranslationsMallSkuSearchEn(this._root));
-  }
-
-  get mall_order(): TranslationsMallMallOrderEn {
-    return (this._mall_order ??= new TranslationsMallMallOrderEn(this._root));
-  }
-
-  get goods_detail(): TranslationsMallGoodsDetailEn {
-    return (this._goods_detail ??= new TranslationsMallGoodsDetailEn(this._root));
-  }
-
-  get order_detail(): TranslationsMallOrderDetailEn {
-    return (this._order_detail ??= new TranslationsMallOrderDetailEn(this._root));
-  }
-
-  get order_return(): TranslationsMallOrderReturnEn {
-    return (this._order_return ??= new TranslationsMallOrderReturnEn(this._root));
-  }
-
-  get campaign(): TranslationsMallCampaignEn {
-    return (this._campaign ??= new TranslationsMallCampaignEn(this._root));
-  }
+export interface TranslationsMallEn {
+  readonly sku_search: TranslationsMallSkuSearchEn;
+  readonly mall_order: TranslationsMallMallOrderEn;
+  readonly goods_detail: TranslationsMallGoodsDetailEn;
+  readonly order_detail: TranslationsMallOrderDetailEn;
+  readonly order_return: TranslationsMallOrderReturnEn;
+  readonly campaign: TranslationsMallCampaignEn;
 }
 
 /** Texts under `mall.sku_search`. */
-export class TranslationsMallSkuSearchEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsMallSkuSearchEn {
   /** "Search Product" */
-  get search_placeholder(): string {
-    return this._root.$meta.text('mall.sku_search.search_placeholder');
-  }
-
+  readonly search_placeholder: string;
   /** "Search History" */
-  get search_history(): string {
-    return this._root.$meta.text('mall.sku_search.search_history');
-  }
-
+  readonly search_history: string;
   /** "Clear All Search History" */
-  get clear_all_search_history(): string {
-    return this._root.$meta.text('mall.sku_search.clear_all_search_history');
-  }
-
+  readonly clear_all_search_history: string;
   /** "Suggestions" */
-  get suggestions(): string {
-    return this._root.$meta.text('mall.sku_search.suggestions');
-  }
-
+  readonly suggestions: string;
   /** "Hot Searches" */
-  get hot_searches(): string {
-    return this._root.$meta.text('mall.sku_search.hot_searches');
-  }
-
+  readonly hot_searches: string;
   /** "Suggested" */
-  get suggested(): string {
-    return this._root.$meta.text('mall.sku_search.suggested');
-  }
-
+  readonly suggested: string;
   /** "Searching..." */
-  get searching(): string {
-    return this._root.$meta.text('mall.sku_search.searching');
-  }
-
+  readonly searching: string;
   /** "Search Results" */
-  get search_results(): string {
-    return this._root.$meta.text('mall.sku_search.search_results');
-  }
-
+  readonly search_results: string;
   /** "Please try other keywords" */
-  get search_results_tip(): string {
-    return this._root.$meta.text('mall.sku_search.search_results_tip');
-  }
-
+  readonly search_results_tip: string;
   /** "No results found. \nHere are some recommendations for you." */
-  get no_search_results(): string {
-    return this._root.$meta.text('mall.sku_search.no_search_results');
-  }
+  readonly no_search_results: string;
 }
 
 /** Texts under `mall.mall_order`. */
-export class TranslationsMallMallOrderEn {
-  private _order_review?: TranslationsMallMallOrderOrderReviewEn;
-  private _order_detail?: TranslationsMallMallOrderOrderDetailEn;
-  private _refund_detail?: TranslationsMallMallOrderRefundDetailEn;
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsMallMallOrderEn {
   /** "Checkout" */
-  get checkout(): string {
-    return this._root.$meta.text('mall.mall_order.checkout');
-  }
-
+  readonly checkout: string;
   /** "Select Address" */
-  get select_address(): string {
-    return this._root.$meta.text('mall.mall_order.select_address');
-  }
-
+  readonly select_address: string;
   /** "Select Address !" */
-  get select_address_tips(): string {
-    return this._root.$meta.text('mall.mall_order.select_address_tips');
-  }
-
+  readonly select_address_tips: string;
   /** "Arrival Time" */
-  get arrival_time(): string {
-    return this._root.$meta.text('mall.mall_order.arrival_time');
-  }
-
+  readonly arrival_time: string;
   /** "Pickup Code" */
-  get Pickup_code(): string {
-    return this._root.$meta.text('mall.mall_order.Pickup_code');
-  }
-
+  readonly Pickup_code: string;
   /** "Delivery Fee" */
-  get delivery_fee(): string {
-    return this._root.$meta.text('mall.mall_order.delivery_fee');
-  }
-
+  readonly delivery_fee: string;
   /** "Delivery Coupon" */
-  get delivery_coupon(): string {
-    return this._root.$meta.text('mall.mall_order.delivery_coupon');
-  }
-
+  readonly delivery_coupon: string;
   /** "No Delivery Coupons" */
-  get no_delivery_coupons(): string {
-    return this._root.$meta.text('mall.mall_order.no_delivery_coupons');
-  }
-
+  readonly no_delivery_coupons: string;
   /** "Coupon" */
-  get coupon(): string {
-    return this._root.$meta.text('mall.mall_order.coupon');
-  }
-
+  readonly coupon: string;
   /** "No Coupons" */
-  get no_coupons(): string {
-    return this._root.$meta.text('mall.mall_order.no_coupons');
-  }
-
+  readonly no_coupons: string;
   /** "Valid" */
-  get valid(): string {
-    return this._root.$meta.text('mall.mall_order.valid');
-  }
-
+  readonly valid: string;
   /** "Invalid" */
-  get invalid(): string {
-    return this._root.$meta.text('mall.mall_order.invalid');
-  }
-
+  readonly invalid: string;
   /** "Remark" */
-  get remark(): string {
-    return this._root.$meta.text('mall.mall_order.remark');
-  }
-
+  readonly remark: string;
   /** "Write down any notes you need" */
-  get remark_hint(): string {
-    return this._root.$meta.text('mall.mall_order.remark_hint');
-  }
-
+  readonly remark_hint: string;
   /** "Total" */
-  get total(): string {
-    return this._root.$meta.text('mall.mall_order.total');
-  }
-
+  readonly total: string;
   /** "Total Paid" */
-  get total_paid(): string {
-    return this._root.$meta.text('mall.mall_order.total_paid');
-  }
-
+  readonly total_paid: string;
   /** "Final Amount Paid" */
-  get final_amount_paid(): string {
-    return this._root.$meta.text('mall.mall_order.final_amount_paid');
-  }
-
+  readonly final_amount_paid: string;
   /** "History Notes" */
-  get history_notes(): string {
-    return this._root.$meta.text('mall.mall_order.history_notes');
-  }
-
+  readonly history_notes: string;
   /** "Suggested Notes" */
-  get suggested_notes(): string {
-    return this._root.$meta.text('mall.mall_order.suggested_notes');
-  }
-
+  readonly suggested_notes: string;
   /** "Preorder items — immediate delivery unavailable." */
-  get preorder_delivery_time_subTitle(): string {
-    return this._root.$meta.text('mall.mall_order.preorder_delivery_time_subTitle');
-  }
-
+  readonly preorder_delivery_time_subTitle: string;
   /** "Addresses beyond delivery range" */
-  get address_beyond_range(): string {
-    return this._root.$meta.text('mall.mall_order.address_beyond_range');
-  }
-
+  readonly address_beyond_range: string;
   /** "Item Details" */
-  get item_details(): string {
-    return this._root.$meta.text('mall.mall_order.item_details');
-  }
-
+  readonly item_details: string;
   /** "Original Price" */
-  get original_price(): string {
-    return this._root.$meta.text('mall.mall_order.original_price');
-  }
-
+  readonly original_price: string;
   /** "Coupon Discount" */
-  get coupon_discount(): string {
-    return this._root.$meta.text('mall.mall_order.coupon_discount');
-  }
-
+  readonly coupon_discount: string;
   /** "Estimated Delivery Fee" */
-  get estimated_delivery_fee(): string {
-    return this._root.$meta.text('mall.mall_order.estimated_delivery_fee');
-  }
-
+  readonly estimated_delivery_fee: string;
   /** "Delivery Fee Discount" */
-  get delivery_fee_discount(): string {
-    return this._root.$meta.text('mall.mall_order.delivery_fee_discount');
-  }
-
+  readonly delivery_fee_discount: string;
   /** "Total Items" */
-  get total_items(): string {
-    return this._root.$meta.text('mall.mall_order.total_items');
-  }
-
+  readonly total_items: string;
   /** "None Available" */
-  get none_available(): string {
-    return this._root.$meta.text('mall.mall_order.none_available');
-  }
-
+  readonly none_available: string;
   /** "Available" */
-  get available(): string {
-    return this._root.$meta.text('mall.mall_order.available');
-  }
-
+  readonly available: string;
   /** "Price Changed" */
-  get price_changed(): string {
-    return this._root.$meta.text('mall.mall_order.price_changed');
-  }
-
+  readonly price_changed: string;
   /** "Final amount is based on the order submission page." */
-  get final_amount_tips(): string {
-    return this._root.$meta.text('mall.mall_order.final_amount_tips');
-  }
-
+  readonly final_amount_tips: string;
   /** "Due to unpredictable factors on the way, delivery time may vary." */
-  get due_unpredictable_tips(): string {
-    return this._root.$meta.text('mall.mall_order.due_unpredictable_tips');
-  }
-
+  readonly due_unpredictable_tips: string;
   /** "Please enable the pickup code and show it to the rider upon arrival to ensure the safety o…" */
-  get enable_pickup_code_tips(): string {
-    return this._root.$meta.text('mall.mall_order.enable_pickup_code_tips');
-  }
-
+  readonly enable_pickup_code_tips: string;
   /** "You need to modify the purchase quantity before placing the order" */
-  get modify_quantity_tips(): string {
-    return this._root.$meta.text('mall.mall_order.modify_quantity_tips');
-  }
-
+  readonly modify_quantity_tips: string;
   /** "There are currently no products available for ordering" */
-  get no_products_available_tips(): string {
-    return this._root.$meta.text('mall.mall_order.no_products_available_tips');
-  }
-
+  readonly no_products_available_tips: string;
   /** "{count} items have been flagged as invalid and cannot be ordered. Please carefully check y…" */
-  invalid_item_exist_confirm_tips(args: { readonly count: number }): string {
-    return this._root.$meta.format('mall.mall_order.invalid_item_exist_confirm_tips', args);
-  }
-
+  invalid_item_exist_confirm_tips(args: { readonly count: number }): string;
   /** "There have been changes to the order content. Please verify and resubmit" */
-  get verify_resubmit_tips(): string {
-    return this._root.$meta.text('mall.mall_order.verify_resubmit_tips');
-  }
-
+  readonly verify_resubmit_tips: string;
   /** "Order successfully, please make payment!" */
-  get create_order_success_tips(): string {
-    return this._root.$meta.text('mall.mall_order.create_order_success_tips');
-  }
-
+  readonly create_order_success_tips: string;
   /** "Order amount must reach {amountStr}" */
-  min_order_amount_tips(args: { readonly amountStr: string }): string {
-    return this._root.$meta.format('mall.mall_order.min_order_amount_tips', args);
-  }
-
+  min_order_amount_tips(args: { readonly amountStr: string }): string;
   /** "No orders" */
-  get no_orders(): string {
-    return this._root.$meta.text('mall.mall_order.no_orders');
-  }
-
+  readonly no_orders: string;
   /** "Failed to search orders" */
-  get failed_to_search(): string {
-    return this._root.$meta.text('mall.mall_order.failed_to_search');
-  }
-
+  readonly failed_to_search: string;
   /** "Failed to refresh search results" */
-  get failed_to_refresh_search(): string {
-    return this._root.$meta.text('mall.mall_order.failed_to_refresh_search');
-  }
-
+  readonly failed_to_refresh_search: string;
   /** "Failed to load more search results" */
-  get failed_to_load_more_search(): string {
-    return this._root.$meta.text('mall.mall_order.failed_to_load_more_search');
-  }
-
+  readonly failed_to_load_more_search: string;
   /** "Code" */
-  get code(): string {
-    return this._root.$meta.text('mall.mall_order.code');
-  }
-
+  readonly code: string;
   /** " items paid " */
-  get items_paid(): string {
-    return this._root.$meta.text('mall.mall_order.items_paid');
-  }
-
-  get order_review(): TranslationsMallMallOrderOrderReviewEn {
-    return (this._order_review ??= new TranslationsMallMallOrderOrderReviewEn(this._root));
-  }
-
-  get order_detail(): TranslationsMallMallOrderOrderDetailEn {
-    return (this._order_detail ??= new TranslationsMallMallOrderOrderDetailEn(this._root));
-  }
-
-  get refund_detail(): TranslationsMallMallOrderRefundDetailEn {
-    return (this._refund_detail ??= new TranslationsMallMallOrderRefundDetailEn(this._root));
-  }
+  readonly items_paid: string;
+  readonly order_review: TranslationsMallMallOrderOrderReviewEn;
+  readonly order_detail: TranslationsMallMallOrderOrderDetailEn;
+  readonly refund_detail: TranslationsMallMallOrderRefundDetailEn;
 }
 
 /** Texts under `mall.mall_order.order_review`. */
-export class TranslationsMallMallOrderOrderReviewEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsMallMallOrderOrderReviewEn {
   /** "Review" */
-  get title(): string {
-    return this._root.$meta.text('mall.mall_order.order_review.title');
-  }
-
+  readonly title: string;
   /** "Review Info" */
-  get title_result(): string {
-    return this._root.$meta.text('mall.mall_order.order_review.title_result');
-  }
-
+  readonly title_result: string;
   /** "Submit Review" */
-  get submit_review(): string {
-    return this._root.$meta.text('mall.mall_order.order_review.submit_review');
-  }
-
+  readonly submit_review: string;
   /** "Rider:" */
-  get rider_label(): string {
-    return this._root.$meta.text('mall.mall_order.order_review.rider_label');
-  }
-
+  readonly rider_label: string;
   /** "Delivered" */
-  get delivered(): string {
-    return this._root.$meta.text('mall.mall_order.order_review.delivered');
-  }
-
+  readonly delivered: string;
   /** "Unknown time" */
-  get unknown_time(): string {
-    return this._root.$meta.text('mall.mall_order.order_review.unknown_time');
-  }
-
+  readonly unknown_time: string;
   /** "Thanks for the praise. Please write your review of the rider." */
-  get rider_hint_high(): string {
-    return this._root.$meta.text('mall.mall_order.order_review.rider_hint_high');
-  }
-
+  readonly rider_hint_high: string;
   /** "Please share your suggestions. We will improve." */
-  get rider_hint_low(): string {
-    return this._root.$meta.text('mall.mall_order.order_review.rider_hint_low');
-  }
-
+  readonly rider_hint_low: string;
   /** "Thanks for your positive rating. Please write your product review." */
-  get product_hint_high(): string {
-    return this._root.$meta.text('mall.mall_order.order_review.product_hint_high');
-  }
-
+  readonly product_hint_high: string;
   /** "Sorry for the inconvenience. We will take care of it." */
-  get product_hint_low(): string {
-    return this._root.$meta.text('mall.mall_order.order_review.product_hint_low');
-  }
-
+  readonly product_hint_low: string;
   /** "Please wait for the image upload to complete" */
-  get wait_image_upload(): string {
-    return this._root.$meta.text('mall.mall_order.order_review.wait_image_upload');
-  }
-
+  readonly wait_image_upload: string;
   /** "Review submitted successfully" */
-  get submit_success(): string {
-    return this._root.$meta.text('mall.mall_order.order_review.submit_success');
-  }
-
+  readonly submit_success: string;
   /** "Submission failed, please try again." */
-  get submit_failed(): string {
-    return this._root.$meta.text('mall.mall_order.order_review.submit_failed');
-  }
-
+  readonly submit_failed: string;
   /** "Failed to submit" */
-  get submit_error(): string {
-    return this._root.$meta.text('mall.mall_order.order_review.submit_error');
-  }
-
+  readonly submit_error: string;
   /** "Delete your review?" */
-  get delete_confirm(): string {
-    return this._root.$meta.text('mall.mall_order.order_review.delete_confirm');
-  }
-
+  readonly delete_confirm: string;
   /** "Failed to delete" */
-  get delete_failed(): string {
-    return this._root.$meta.text('mall.mall_order.order_review.delete_failed');
-  }
-
+  readonly delete_failed: string;
   /** "Deleted successfully" */
-  get delete_success(): string {
-    return this._root.$meta.text('mall.mall_order.order_review.delete_success');
-  }
+  readonly delete_success: string;
 }
 
 /** Texts under `mall.mall_order.order_detail`. */
-export class TranslationsMallMallOrderOrderDetailEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsMallMallOrderOrderDetailEn {
   /** "Order Details" */
-  get title(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.title');
-  }
-
+  readonly title: string;
   /** "This order is expired" */
-  get order_expired_tips(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.order_expired_tips');
-  }
-
+  readonly order_expired_tips: string;
   /** "Before" */
-  get before(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.before');
-  }
-
+  readonly before: string;
   /** ", complete your payment soon." */
-  get subtitle_tips_tail(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.subtitle_tips_tail');
-  }
-
+  readonly subtitle_tips_tail: string;
   /** "Please wait patiently." */
-  get wait_patiently(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.wait_patiently');
-  }
-
+  readonly wait_patiently: string;
   /** "The store is packing your order." */
-  get packing_tips(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.packing_tips');
-  }
-
+  readonly packing_tips: string;
   /** "Rider heading to store. ETA {time}." */
-  heading_tips(args: { readonly time: string | number }): string {
-    return this._root.$meta.format('mall.mall_order.order_detail.heading_tips', args);
-  }
-
+  heading_tips(args: { readonly time: string | number }): string;
   /** "Rider delivering. ETA {time}." */
-  delivering_tips(args: { readonly time: string | number }): string {
-    return this._root.$meta.format('mall.mall_order.order_detail.delivering_tips', args);
-  }
-
+  delivering_tips(args: { readonly time: string | number }): string;
   /** "Your package has been delivered." */
-  get delivered_tips(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.delivered_tips');
-  }
-
+  readonly delivered_tips: string;
   /** "Customer service in progress." */
-  get cs_progress_tips(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.cs_progress_tips');
-  }
-
+  readonly cs_progress_tips: string;
   /** "Order cancelled. Hope to see you again!" */
-  get order_cancelled_tips(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.order_cancelled_tips');
-  }
-
+  readonly order_cancelled_tips: string;
   /** "Are you sure to cancel this order?" */
-  get sure_order_cancelled_tips(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.sure_order_cancelled_tips');
-  }
-
+  readonly sure_order_cancelled_tips: string;
   /** "Reorder" */
-  get reorder(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.reorder');
-  }
-
+  readonly reorder: string;
   /** "Cancel" */
-  get cancel(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.cancel');
-  }
-
+  readonly cancel: string;
   /** "Rider" */
-  get rider(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.rider');
-  }
-
+  readonly rider: string;
   /** "Seller" */
-  get seller(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.seller');
-  }
-
+  readonly seller: string;
   /** "Refund" */
-  get refund(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.refund');
-  }
-
+  readonly refund: string;
   /** "Refund Details" */
-  get refund_details(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.refund_details');
-  }
-
+  readonly refund_details: string;
   /** "Review" */
-  get review(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.review');
-  }
-
+  readonly review: string;
   /** "Review Info" */
-  get review_info(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.review_info');
-  }
-
+  readonly review_info: string;
   /** "Delivery Info" */
-  get delivery_info(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.delivery_info');
-  }
-
+  readonly delivery_info: string;
   /** "Address" */
-  get address(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.address');
-  }
-
+  readonly address: string;
   /** "Preferred Time" */
-  get preferred_time(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.preferred_time');
-  }
-
+  readonly preferred_time: string;
   /** "Delivery Method" */
-  get delivery_method(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.delivery_method');
-  }
-
+  readonly delivery_method: string;
   /** "Order Info" */
-  get order_info(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.order_info');
-  }
-
+  readonly order_info: string;
   /** "Order No" */
-  get order_no(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.order_no');
-  }
-
+  readonly order_no: string;
   /** "Order Time" */
-  get order_time(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.order_time');
-  }
-
+  readonly order_time: string;
   /** "Try contacting the store first." */
-  get contact_store_tips(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.contact_store_tips');
-  }
-
+  readonly contact_store_tips: string;
   /** "Choose cancel reason" */
-  get choose_cancel_reason(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.choose_cancel_reason');
-  }
-
+  readonly choose_cancel_reason: string;
   /** "Enter reason" */
-  get enter_reason_hint(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.enter_reason_hint');
-  }
-
+  readonly enter_reason_hint: string;
   /** "Select items to refund" */
-  get select_refund_title(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.select_refund_title');
-  }
-
+  readonly select_refund_title: string;
   /** "Refund Amount" */
-  get refund_amount(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.refund_amount');
-  }
-
+  readonly refund_amount: string;
   /** "Including delivery fee" */
-  get including_delivery_fee(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.including_delivery_fee');
-  }
-
+  readonly including_delivery_fee: string;
   /** "Refund reason" */
-  get refund_reason(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.refund_reason');
-  }
-
+  readonly refund_reason: string;
   /** "Cancel reason" */
-  get cancel_reason(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.cancel_reason');
-  }
-
+  readonly cancel_reason: string;
   /** "Choose refund method" */
-  get choose_refund_method(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.choose_refund_method');
-  }
-
+  readonly choose_refund_method: string;
   /** "Choose refund reason" */
-  get choose_refund_reason(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.choose_refund_reason');
-  }
-
+  readonly choose_refund_reason: string;
   /** "Choose return address" */
-  get choose_return_address(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.choose_return_address');
-  }
-
+  readonly choose_return_address: string;
   /** " Select a return time" */
-  get choose_return_time(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.choose_return_time');
-  }
-
+  readonly choose_return_time: string;
   /** "Select return reason" */
-  get choose_return_reason(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.choose_return_reason');
-  }
-
+  readonly choose_return_reason: string;
   /** "Return Time" */
-  get return_time(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.return_time');
-  }
-
+  readonly return_time: string;
   /** "Add Photo" */
-  get add_photo(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.add_photo');
-  }
-
+  readonly add_photo: string;
   /** "Request Refund" */
-  get request_refund(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.request_refund');
-  }
-
+  readonly request_refund: string;
   /** "Payment Method" */
-  get payment_method(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.payment_method');
-  }
-
+  readonly payment_method: string;
   /** "Total Amount" */
-  get total_amount(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.total_amount');
-  }
-
+  readonly total_amount: string;
   /** "Apply Time" */
-  get apply_time(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.apply_time');
-  }
-
+  readonly apply_time: string;
   /** "Rejection reason" */
-  get rejection_reason(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.rejection_reason');
-  }
-
+  readonly rejection_reason: string;
   /** "Return Info" */
-  get return_info(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.return_info');
-  }
-
+  readonly return_info: string;
   /** "Cancel Request" */
-  get cancel_request(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.cancel_request');
-  }
-
+  readonly cancel_request: string;
   /** "Are you sure to cancel?" */
-  get sure_to_cancel(): string {
-    return this._root.$meta.text('mall.mall_order.order_detail.sure_to_cancel');
-  }
+  readonly sure_to_cancel: string;
 }
 
 /** Texts under `mall.mall_order.refund_detail`. */
-export class TranslationsMallMallOrderRefundDetailEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsMallMallOrderRefundDetailEn {
   /** "Refund Details" */
-  get title(): string {
-    return this._root.$meta.text('mall.mall_order.refund_detail.title');
-  }
+  readonly title: string;
 }
 
 /** Texts under `mall.goods_detail`. */
-export class TranslationsMallGoodsDetailEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsMallGoodsDetailEn {
   /** "Details" */
-  get title(): string {
-    return this._root.$meta.text('mall.goods_detail.title');
-  }
-
+  readonly title: string;
   /** "Add to Cart" */
-  get add_to_cart(): string {
-    return this._root.$meta.text('mall.goods_detail.add_to_cart');
-  }
-
+  readonly add_to_cart: string;
   /** "Contact Us" */
-  get contact_us(): string {
-    return this._root.$meta.text('mall.goods_detail.contact_us');
-  }
-
+  readonly contact_us: string;
   /** "Share" */
-  get share(): string {
-    return this._root.$meta.text('mall.goods_detail.share');
-  }
-
+  readonly share: string;
   /** "No images available" */
-  get no_images_available(): string {
-    return this._root.$meta.text('mall.goods_detail.no_images_available');
-  }
-
+  readonly no_images_available: string;
   /** "Minimum: {saleLimitMin} per order. But only {quantityAvailable} left in stock." */
-  quantityAvailableLimitTips(args: { readonly saleLimitMin: number; readonly quantityAvailable: number }): string {
-    return this._root.$meta.format('mall.goods_detail.quantityAvailableLimitTips', args);
-  }
-
+  quantityAvailableLimitTips(args: { readonly saleLimitMin: number; readonly quantityAvailable: number }): string;
   /** "Minimum: {saleLimitMin} per order" */
-  saleLimitMinPerOrderTips(args: { readonly saleLimitMin: number }): string {
-    return this._root.$meta.format('mall.goods_detail.saleLimitMinPerOrderTips', args);
-  }
-
+  saleLimitMinPerOrderTips(args: { readonly saleLimitMin: number }): string;
   /** "limited to {saleLimitMax} items" */
-  saleLimitMaxItemsTips(args: { readonly saleLimitMax: number }): string {
-    return this._root.$meta.format('mall.goods_detail.saleLimitMaxItemsTips', args);
-  }
-
+  saleLimitMaxItemsTips(args: { readonly saleLimitMax: number }): string;
   /** "Limit {saleLimitMax} items" */
-  saleLimitMaxItems(args: { readonly saleLimitMax: number }): string {
-    return this._root.$meta.format('mall.goods_detail.saleLimitMaxItems', args);
-  }
-
+  saleLimitMaxItems(args: { readonly saleLimitMax: number }): string;
   /** "Min {saleLimitMin} items" */
-  saleLimitMinItems(args: { readonly saleLimitMin: number }): string {
-    return this._root.$meta.format('mall.goods_detail.saleLimitMinItems', args);
-  }
-
+  saleLimitMinItems(args: { readonly saleLimitMin: number }): string;
   /** "Only {maxStock} left" */
-  onlyLeftStock(args: { readonly maxStock: number }): string {
-    return this._root.$meta.format('mall.goods_detail.onlyLeftStock', args);
-  }
-
+  onlyLeftStock(args: { readonly maxStock: number }): string;
   /** "Out of stock" */
-  get out_of_stock(): string {
-    return this._root.$meta.text('mall.goods_detail.out_of_stock');
-  }
-
+  readonly out_of_stock: string;
   /** "Only {maxStock} left in stock." */
-  onlyLeftStockTips(args: { readonly maxStock: number }): string {
-    return this._root.$meta.format('mall.goods_detail.onlyLeftStockTips', args);
-  }
-
+  onlyLeftStockTips(args: { readonly maxStock: number }): string;
   /** "Please Log in to continue" */
-  get login_tips(): string {
-    return this._root.$meta.text('mall.goods_detail.login_tips');
-  }
-
+  readonly login_tips: string;
   /** "Added to Favorites" */
-  get add_favorite_tips(): string {
-    return this._root.$meta.text('mall.goods_detail.add_favorite_tips');
-  }
-
+  readonly add_favorite_tips: string;
   /** "Suggested" */
-  get suggested(): string {
-    return this._root.$meta.text('mall.goods_detail.suggested');
-  }
-
+  readonly suggested: string;
   /** "Product Info" */
-  get product_info(): string {
-    return this._root.$meta.text('mall.goods_detail.product_info');
-  }
-
+  readonly product_info: string;
   /** "Reviews" */
-  get reviews(): string {
-    return this._root.$meta.text('mall.goods_detail.reviews');
-  }
-
+  readonly reviews: string;
   /** "Limited to 1 item pre order." */
-  get limitedToOneTips(): string {
-    return this._root.$meta.text('mall.goods_detail.limitedToOneTips');
-  }
-
+  readonly limitedToOneTips: string;
   /** "No specifications available" */
-  get no_spec_available(): string {
-    return this._root.$meta.text('mall.goods_detail.no_spec_available');
-  }
-
+  readonly no_spec_available: string;
   /** "This product is currently unavailable. Please try again later." */
-  get shelved_tips(): string {
-    return this._root.$meta.text('mall.goods_detail.shelved_tips');
-  }
-
+  readonly shelved_tips: string;
   /** "Expired" */
-  get expired(): string {
-    return this._root.$meta.text('mall.goods_detail.expired');
-  }
-
+  readonly expired: string;
   /** "Cannot purchase, only {maxStock} left, minimum purchase {saleLimitMin} items" */
-  stock_lt_sale_limit_min(args: { readonly maxStock: number; readonly saleLimitMin: number }): string {
-    return this._root.$meta.format('mall.goods_detail.stock_lt_sale_limit_min', args);
-  }
+  stock_lt_sale_limit_min(args: { readonly maxStock: number; readonly saleLimitMin: number }): string;
 }
 
 /** Texts under `mall.order_detail`. */
-export class TranslationsMallOrderDetailEn {
-  private _order_item_refund?: TranslationsMallOrderDetailOrderItemRefundEn;
-  private _cancel_paid?: TranslationsMallOrderDetailCancelPaidEn;
-  private _cod_2_online_payment?: TranslationsMallOrderDetailCod2OnlinePaymentEn;
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsMallOrderDetailEn {
   /** "Disabling the pickup code may increase delivery risk. Turn it off?" */
-  get pickup_code_close_tips(): string {
-    return this._root.$meta.text('mall.order_detail.pickup_code_close_tips');
-  }
-
-  get order_item_refund(): TranslationsMallOrderDetailOrderItemRefundEn {
-    return (this._order_item_refund ??= new TranslationsMallOrderDetailOrderItemRefundEn(this._root));
-  }
-
-  get cancel_paid(): TranslationsMallOrderDetailCancelPaidEn {
-    return (this._cancel_paid ??= new TranslationsMallOrderDetailCancelPaidEn(this._root));
-  }
-
-  get cod_2_online_payment(): TranslationsMallOrderDetailCod2OnlinePaymentEn {
-    return (this._cod_2_online_payment ??= new TranslationsMallOrderDetailCod2OnlinePaymentEn(this._root));
-  }
+  readonly pickup_code_close_tips: string;
+  readonly order_item_refund: TranslationsMallOrderDetailOrderItemRefundEn;
+  readonly cancel_paid: TranslationsMallOrderDetailCancelPaidEn;
+  readonly cod_2_online_payment: TranslationsMallOrderDetailCod2OnlinePaymentEn;
 }
 
 /** Texts under `mall.order_detail.order_item_refund`. */
-export class TranslationsMallOrderDetailOrderItemRefundEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsMallOrderDetailOrderItemRefundEn {
   /** "Refund issued" */
-  get refund_issued(): string {
-    return this._root.$meta.text('mall.order_detail.order_item_refund.refund_issued');
-  }
-
+  readonly refund_issued: string;
   /** "Refund details" */
-  get title(): string {
-    return this._root.$meta.text('mall.order_detail.order_item_refund.title');
-  }
-
+  readonly title: string;
   /** "Refund reason" */
-  get refund_reason(): string {
-    return this._root.$meta.text('mall.order_detail.order_item_refund.refund_reason');
-  }
-
+  readonly refund_reason: string;
   /** "Out of stock" */
-  get out_of_stock(): string {
-    return this._root.$meta.text('mall.order_detail.order_item_refund.out_of_stock');
-  }
-
+  readonly out_of_stock: string;
   /** "Total items" */
-  get total_items(): string {
-    return this._root.$meta.text('mall.order_detail.order_item_refund.total_items');
-  }
-
+  readonly total_items: string;
   /** "Refund amount" */
-  get refund_amount(): string {
-    return this._root.$meta.text('mall.order_detail.order_item_refund.refund_amount');
-  }
-
+  readonly refund_amount: string;
   /** "Aftersale return" */
-  get aftersale_return(): string {
-    return this._root.$meta.text('mall.order_detail.order_item_refund.aftersale_return');
-  }
-
+  readonly aftersale_return: string;
   /** "Total refund" */
-  get total_refund(): string {
-    return this._root.$meta.text('mall.order_detail.order_item_refund.total_refund');
-  }
+  readonly total_refund: string;
 }
 
 /** Texts under `mall.order_detail.cancel_paid`. */
-export class TranslationsMallOrderDetailCancelPaidEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsMallOrderDetailCancelPaidEn {
   /** "Including delivery fee" */
-  get including_delivery_fee(): string {
-    return this._root.$meta.text('mall.order_detail.cancel_paid.including_delivery_fee');
-  }
-
+  readonly including_delivery_fee: string;
   /** "items" */
-  get items(): string {
-    return this._root.$meta.text('mall.order_detail.cancel_paid.items');
-  }
+  readonly items: string;
 }
 
 /** Texts under `mall.order_detail.cod_2_online_payment`. */
-export class TranslationsMallOrderDetailCod2OnlinePaymentEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsMallOrderDetailCod2OnlinePaymentEn {
   /** "Pay Online" */
-  get pay_online(): string {
-    return this._root.$meta.text('mall.order_detail.cod_2_online_payment.pay_online');
-  }
-
+  readonly pay_online: string;
   /** "Discount" */
-  get discount(): string {
-    return this._root.$meta.text('mall.order_detail.cod_2_online_payment.discount');
-  }
-
+  readonly discount: string;
   /** "Pay Now" */
-  get pay_now(): string {
-    return this._root.$meta.text('mall.order_detail.cod_2_online_payment.pay_now');
-  }
+  readonly pay_now: string;
 }
 
 /** Texts under `mall.order_return`. */
-export class TranslationsMallOrderReturnEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsMallOrderReturnEn {
   /** "No shipping refund for partial refunds." */
-  get none_delivery_fee_refund_tips(): string {
-    return this._root.$meta.text('mall.order_return.none_delivery_fee_refund_tips');
-  }
+  readonly none_delivery_fee_refund_tips: string;
 }
 
 /** Texts under `mall.campaign`. */
-export class TranslationsMallCampaignEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsMallCampaignEn {
   /** "Claim" */
-  get claim(): string {
-    return this._root.$meta.text('mall.campaign.claim');
-  }
-
+  readonly claim: string;
   /** "claimed" */
-  get claimed(): string {
-    return this._root.$meta.text('mall.campaign.claimed');
-  }
-
+  readonly claimed: string;
   /** "Claimed successfully" */
-  get claimed_successfully(): string {
-    return this._root.$meta.text('mall.campaign.claimed_successfully');
-  }
-
+  readonly claimed_successfully: string;
   /** "Coupon unavailable" */
-  get coupon_unavailable(): string {
-    return this._root.$meta.text('mall.campaign.coupon_unavailable');
-  }
-
+  readonly coupon_unavailable: string;
   /** "Promotion Rules" */
-  get promotion_rules(): string {
-    return this._root.$meta.text('mall.campaign.promotion_rules');
-  }
+  readonly promotion_rules: string;
 }
 
 /** Texts under `payment`. */
-export class TranslationsPaymentEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsPaymentEn {
   /** "Payment Method" */
-  get payment_method(): string {
-    return this._root.$meta.text('payment.payment_method');
-  }
-
+  readonly payment_method: string;
   /** "Select Payment Method" */
-  get select_payment_method(): string {
-    return this._root.$meta.text('payment.select_payment_method');
-  }
-
+  readonly select_payment_method: string;
   /** "Please select a payment method" */
-  get select_payment_method_tips(): string {
-    return this._root.$meta.text('payment.select_payment_method_tips');
-  }
-
+  readonly select_payment_method_tips: string;
   /** "Pay Now" */
-  get pay_now(): string {
-    return this._root.$meta.text('payment.pay_now');
-  }
-
+  readonly pay_now: string;
   /** "Balance" */
-  get balance(): string {
-    return this._root.$meta.text('payment.balance');
-  }
-
+  readonly balance: string;
   /** "Balance Payment" */
-  get balance_payment(): string {
-    return this._root.$meta.text('payment.balance_payment');
-  }
-
+  readonly balance_payment: string;
   /** "Split Payment" */
-  get split_payment(): string {
-    return this._root.$meta.text('payment.split_payment');
-  }
-
+  readonly split_payment: string;
   /** "Expired" */
-  get expired(): string {
-    return this._root.$meta.text('payment.expired');
-  }
-
+  readonly expired: string;
   /** "Payment remaining time " */
-  get remaining_time(): string {
-    return this._root.$meta.text('payment.remaining_time');
-  }
-
+  readonly remaining_time: string;
   /** "Total order amount" */
-  get total_order_amount(): string {
-    return this._root.$meta.text('payment.total_order_amount');
-  }
-
+  readonly total_order_amount: string;
   /** "Paid with balance" */
-  get paid_with_balance(): string {
-    return this._root.$meta.text('payment.paid_with_balance');
-  }
-
+  readonly paid_with_balance: string;
   /** "Do you want to cancel the payment?" */
-  get cancel_payment_confirm(): string {
-    return this._root.$meta.text('payment.cancel_payment_confirm');
-  }
-
+  readonly cancel_payment_confirm: string;
   /** "Leave" */
-  get cancel_payment_leave(): string {
-    return this._root.$meta.text('payment.cancel_payment_leave');
-  }
-
+  readonly cancel_payment_leave: string;
   /** "Continue" */
-  get cancel_payment_continue(): string {
-    return this._root.$meta.text('payment.cancel_payment_continue');
-  }
-
+  readonly cancel_payment_continue: string;
   /** "Dear customer, please confirm whether you have completed the payment so we can update your…" */
-  get check_payment_tips(): string {
-    return this._root.$meta.text('payment.check_payment_tips');
-  }
-
+  readonly check_payment_tips: string;
   /** "Not Paid Yet" */
-  get check_payment_tips_cancel(): string {
-    return this._root.$meta.text('payment.check_payment_tips_cancel');
-  }
-
+  readonly check_payment_tips_cancel: string;
   /** "I Have Paid" */
-  get check_payment_tips_confirm(): string {
-    return this._root.$meta.text('payment.check_payment_tips_confirm');
-  }
-
+  readonly check_payment_tips_confirm: string;
   /** "Are you sure to cancel the payment?" */
-  get cancel_payment_tips(): string {
-    return this._root.$meta.text('payment.cancel_payment_tips');
-  }
-
+  readonly cancel_payment_tips: string;
   /** "Time Left to Pay" */
-  get time_left_to_pay(): string {
-    return this._root.$meta.text('payment.time_left_to_pay');
-  }
+  readonly time_left_to_pay: string;
 }
 
 /** Texts under `product_status`. */
-export class TranslationsProductStatusEn {
-
-  constructor(private readonly _root: Translations) {}
-
+export interface TranslationsProductStatusEn {
   /** "Delete" */
-  get delete(): string {
-    return this._root.$meta.text('product_status.delete');
-  }
-
+  readonly delete: string;
   /** "Sold Out" */
-  get sold_out(): string {
-    return this._root.$meta.text('product_status.sold_out');
-  }
-
+  readonly sold_out: string;
   /** "Expired" */
-  get expired(): string {
-    return this._root.$meta.text('product_status.expired');
-  }
-
+  readonly expired: string;
   /** "Shop removal" */
-  get shop_removal(): string {
-    return this._root.$meta.text('product_status.shop_removal');
-  }
+  readonly shop_removal: string;
 }

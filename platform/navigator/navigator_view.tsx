@@ -1,4 +1,4 @@
-import { createContext, Suspense, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, memo, Suspense, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { NavEntry, NavWillPop, StackNavigator } from './stack_navigator';
 import './navigator.css';
 
@@ -55,8 +55,39 @@ interface LayerProps {
   readonly covered: boolean;
 }
 
-function Layer({ navigator, entry, covered }: LayerProps): ReactNode {
+/** What a layer shows: built once per entry, not again when the layer is covered or uncovered. */
+const LayerContent = memo(function LayerContent({ entry }: { readonly entry: NavEntry }): ReactNode {
+  return (
+    <NavEntryContext.Provider value={entry}>
+      <Suspense fallback={<div className="qv-nav-suspense" />}>{entry.options.build(entry)}</Suspense>
+    </NavEntryContext.Provider>
+  );
+});
+
+const whenIdle = (callback: () => void): (() => void) => {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(callback, { timeout: 300 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(callback, 0);
+  return () => clearTimeout(id);
+};
+
+/**
+ * Whether a covered layer has settled into being covered. It turns inert in the next idle moment,
+ * not in the frame of the tap that covered it: the layer above already takes every tap, and that
+ * frame is spared a style pass over the whole covered page. Uncovered, it answers again at once.
+ */
+function useSettledCover(covered: boolean): boolean {
+  const [settled, setSettled] = useState(covered);
+  if (!covered && settled) setSettled(false);
+  useEffect(() => (covered ? whenIdle(() => setSettled(true)) : undefined), [covered]);
+  return covered && settled;
+}
+
+function Layer({ navigator, entry, covered: coveredNow }: LayerProps): ReactNode {
   const { kind, status, options } = entry;
+  const covered = useSettledCover(coveredNow);
   const classes = ['qv-nav-layer', `qv-nav-${kind}`, `qv-nav-${status}`];
   if (covered) classes.push('qv-nav-covered');
   const onBarrier = () => {
@@ -66,16 +97,13 @@ function Layer({ navigator, entry, covered }: LayerProps): ReactNode {
     if (e.target === e.currentTarget && status === 'leaving') navigator.finishLeave(entry.id);
   };
   // A page of its own chunk suspends inside its layer; the layer is blank until it arrives.
-  const content = (
-    <NavEntryContext.Provider value={entry}>
-      <Suspense fallback={<div className="qv-nav-suspense" />}>{options.build(entry)}</Suspense>
-    </NavEntryContext.Provider>
-  );
+  const content = <LayerContent entry={entry} />;
   if (kind === 'page') {
+    // Each page is a main landmark; covered and leaving pages are inert, so only the one on screen counts.
     return (
-      <div className={classes.join(' ')} data-route={entry.name ?? undefined} inert={covered || status === 'leaving'} onAnimationEnd={onAnimationEnd}>
+      <main className={classes.join(' ')} data-route={entry.name ?? undefined} inert={covered || status === 'leaving'} onAnimationEnd={onAnimationEnd}>
         {content}
-      </div>
+      </main>
     );
   }
   return (

@@ -116,6 +116,17 @@ export class QVTranslationTable {
     return this.entries.size;
   }
 
+  /** Every key of the table, in the table's order. */
+  keys(): IterableIterator<string> {
+    return this.entries.keys();
+  }
+
+  /** Whether the key's text takes named arguments. */
+  takesArgs(key: string): boolean {
+    const entry = this.entries.get(key);
+    return entry !== undefined && typeof entry !== 'string';
+  }
+
   /** The text of a plain key (for the typed tree). A key the table does not hold reads as itself. */
   text(key: string): string {
     const entry = this.entries.get(key);

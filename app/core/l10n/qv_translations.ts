@@ -2,11 +2,12 @@
  * The app's translations: the four locales, the locale settings that switch between them on a
  * language tag, and the global `t`, the root of the current locale's tree.
  *
- * English is built in. The Japanese, Korean and Chinese tables are separate chunks loaded on the
- * first switch to their locale, so the first screen carries English only.
+ * The English table is loaded as data before the first render (qv_base_translations.ts). The
+ * Japanese, Korean and Chinese tables are separate chunks loaded on the first switch to their
+ * locale, so the first screen carries English only.
  */
-import enTable from '@app/gen/l10n/en.json';
 import { Translations } from '@app/gen/strings.g';
+import { qvBaseTranslationsJson } from './qv_base_translations';
 import { QVLocaleSettingsBase } from './qv_locale_settings_base';
 import type { QVLocaleLike } from './qv_locale_match';
 import { setQVTextLookup } from './qv_text';
@@ -29,7 +30,7 @@ interface LocaleUnit {
 }
 
 let englishTable: QVTranslationTable | undefined;
-const english = (): QVTranslationTable => (englishTable ??= QVTranslationTable.base('en', enTable));
+const english = (): QVTranslationTable => (englishTable ??= QVTranslationTable.base('en', qvBaseTranslationsJson()));
 
 export class AppLocale implements QVLocaleLike {
   static readonly en = new AppLocale('en', 'en', undefined);

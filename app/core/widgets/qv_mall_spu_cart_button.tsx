@@ -19,6 +19,7 @@ import { mwTextMeasurer } from '@framework/uikit/measure/mw_text_measurer';
 import { platformHaptics } from '@platform/system_ui/haptics';
 import { QVMallCart, type QVMallCartQuantityUpdate } from '@app/core/services/biz/mall/qv_mall_cart';
 import { QVCreds } from '@app/core/services/qv_creds.service';
+import { t } from '@app/core/l10n/qv_translations';
 import { QVState } from '@app/core/widgets/page/qv_state';
 import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { QVColors } from './qv_colors';
@@ -40,13 +41,14 @@ const FIELD_STYLE = { fontSize: 12, height: 1.0 } as const;
 
 const stop = (e: MouseEvent) => e.stopPropagation();
 
-function _IconButton({ onTap, background, color, icon, testId }: { onTap: (() => void) | null; background: string; color: string; icon: QVIconData; testId: string }): ReactNode {
+function _IconButton({ onTap, background, color, icon, label, testId }: { onTap: (() => void) | null; background: string; color: string; icon: QVIconData; label: string; testId: string }): ReactNode {
   return (
     <button
       type="button"
       className="qv-spu-cart-button__icon"
       style={{ background, color, width: mpx(24), height: mpx(24), pointerEvents: onTap ? undefined : 'none' }}
       tabIndex={onTap ? 0 : -1}
+      aria-label={label}
       onClick={(e) => {
         stop(e);
         onTap?.();
@@ -209,14 +211,14 @@ export class QVMallSpuCartButton extends QVState<QVMallSpuCartButtonProps> {
     return (
       <div className="qv-spu-cart-button" style={box} onClick={stop} data-testid="qv-spu-cart-button" data-quantity={this.quantity} data-folded={this.folded}>
         {this.quantity === 0 ? (
-          <_IconButton onTap={multi ? (this.props.onTap ?? null) : () => void this._onAdd()} background={main} color="#FFFFFF" icon={QVIcons.add} testId="qv-spu-cart-plus" />
+          <_IconButton onTap={multi ? (this.props.onTap ?? null) : () => void this._onAdd()} background={main} color="#FFFFFF" icon={QVIcons.add} label={t.mall.goods_detail.add_to_cart} testId="qv-spu-cart-plus" />
         ) : (
           <>
             {!multi && (
               <>
-                <_IconButton onTap={this.folded ? null : this._onReduce} background="#FFFFFF" color={main} icon={QVIcons.minus} testId="qv-spu-cart-minus" />
+                <_IconButton onTap={this.folded ? null : this._onReduce} background="#FFFFFF" color={main} icon={QVIcons.minus} label={t.widget.cart_button.decrease} testId="qv-spu-cart-minus" />
                 <span className="qv-spu-cart-button__spacer" />
-                <_IconButton onTap={this.folded ? null : () => void this._onAdd()} background="#FFFFFF" color={main} icon={QVIcons.add} testId="qv-spu-cart-add" />
+                <_IconButton onTap={this.folded ? null : () => void this._onAdd()} background="#FFFFFF" color={main} icon={QVIcons.add} label={t.widget.cart_button.increase} testId="qv-spu-cart-add" />
               </>
             )}
             <input

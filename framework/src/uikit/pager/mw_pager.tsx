@@ -135,6 +135,7 @@ export class MWPagerEngine {
   position: number;
   private readonly pages = new Map<number, HTMLElement>();
   private viewport: HTMLElement | null = null;
+  private observedWidth = 0;
   private readonly animation: MWAnimationController;
   private animFrom = 0;
   private animTo = 0;
@@ -182,6 +183,13 @@ export class MWPagerEngine {
 
   setViewport(el: HTMLElement | null): void {
     this.viewport = el;
+    this.observedWidth = 0;
+  }
+
+  /** The viewport's width as its size observer reports it; pages are laid out anew. */
+  setViewportWidth(width: number): void {
+    this.observedWidth = width;
+    this.layout();
   }
 
   setPageElement(virtual: number, el: HTMLElement | null): void {
@@ -193,8 +201,9 @@ export class MWPagerEngine {
     }
   }
 
+  /** The observed width; read from the viewport only until the observer's first report. */
   private get width(): number {
-    return this.viewport?.clientWidth || (typeof window === 'undefined' ? 390 : window.innerWidth);
+    return this.observedWidth || this.viewport?.clientWidth || (typeof window === 'undefined' ? 390 : window.innerWidth);
   }
 
   /** Writes every built page's transform for the current position. */
@@ -395,7 +404,7 @@ export function MWPager(props: MWPagerProps): ReactNode {
     engine.animateToReal(index);
   }, [index, ctrl, engine]);
 
-  useMWSizeObserver(viewportRef, () => engine.layout());
+  useMWSizeObserver(viewportRef, (size) => engine.setViewportWidth(size.width));
 
   const c = centre ?? engine.centreVirtual;
   const reach = mwPagerReach(config.viewportFraction);

@@ -99,6 +99,8 @@ export class SmartRefresherState extends Component<StateProps, { slots: boolean 
   private _endEdge: HTMLDivElement | null = null;
   /** Which edge zones are in view; null while no observer reports them (every scroll is read). */
   private _edges: { start: boolean; end: boolean } | null = null;
+  /** Whether the touchmove listener is passive now; null while none is attached. */
+  private _touchMovePassive: boolean | null = null;
   private _touchId: number | null = null;
   private _lastY = 0;
   private _samples: { t: number; y: number }[] = [];
@@ -200,9 +202,7 @@ export class SmartRefresherState extends Component<StateProps, { slots: boolean 
       scroller.addEventListener(type, handler, options);
       this._cleanup.push(() => scroller.removeEventListener(type, handler, options));
     };
-    // Not passive: a move past the edge must keep the browser from scrolling (or reloading).
     listen('touchstart', this._onTouchStart, { passive: true });
-    listen('touchmove', this._onTouchMove, { passive: false });
     listen('touchend', this._onTouchEnd, { passive: true });
     listen('touchcancel', this._onTouchEnd, { passive: true });
     listen('scroll', this._onScroll, { passive: true });
@@ -214,6 +214,7 @@ export class SmartRefresherState extends Component<StateProps, { slots: boolean 
       const observer = new IntersectionObserver(
         (entries) => {
           for (const e of entries) edges[e.target === start ? 'start' : 'end'] = e.isIntersecting;
+          this._syncTouchMove();
         },
         { root: scroller },
       );
@@ -227,8 +228,28 @@ export class SmartRefresherState extends Component<StateProps, { slots: boolean 
       if (this._body) observer.observe(this._body);
       this._cleanup.push(() => observer.disconnect());
     }
+    this._syncTouchMove();
+    this._cleanup.push(() => {
+      scroller.removeEventListener('touchmove', this._onTouchMove);
+      this._touchMovePassive = null;
+    });
     this._measure(false);
     this.setState({ slots: true });
+  }
+
+  /**
+   * The finger's moves are listened to without `passive` only while a pull can start (an edge zone
+   * is in view, or the list is pulled): a move past the edge must keep the browser from scrolling
+   * (or reloading). Elsewhere the listener is passive, so the browser scrolls without waiting for
+   * this thread.
+   */
+  private _syncTouchMove(): void {
+    const scroller = this._scroller;
+    const passive = !this._nearEdge() && !this.position.outOfRange;
+    if (!scroller || passive === this._touchMovePassive) return;
+    if (this._touchMovePassive !== null) scroller.removeEventListener('touchmove', this._onTouchMove);
+    scroller.addEventListener('touchmove', this._onTouchMove, { passive });
+    this._touchMovePassive = passive;
   }
 
   override componentDidUpdate(prev: StateProps): void {

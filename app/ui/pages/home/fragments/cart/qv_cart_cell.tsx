@@ -74,13 +74,14 @@ function limitHint(item: QVMallCartItemDto, f: QVCartCellFlags): string | null {
 
 const bottomRadius = (rounded: boolean) => (rounded ? 'qv-cart-row--last' : '');
 
-function Mark({ selected, onTap }: { readonly selected: boolean; readonly onTap: () => void }): ReactNode {
+function Mark({ selected, name, onTap }: { readonly selected: boolean; readonly name: string; readonly onTap: () => void }): ReactNode {
   return (
     <button
       type="button"
       className="qv-cart-mark"
       role="checkbox"
       aria-checked={selected}
+      aria-label={t.page.home.fragment.cart.select_item({ name })}
       onClick={(e) => {
         e.stopPropagation();
         onTap();
@@ -215,7 +216,7 @@ export class QVCartCell extends QVState<QVCartCellProps> {
               <button
                 type="button"
                 className={`qv-cart-stepper__button${f.aboveMinimum ? '' : ' qv-cart-stepper__button--off'}`}
-                aria-label="-"
+                aria-label={t.widget.cart_button.decrease}
                 data-testid="qv-cart-minus"
                 onClick={() => void this._onReduce()}
               >
@@ -227,7 +228,7 @@ export class QVCartCell extends QVState<QVCartCellProps> {
               <button
                 type="button"
                 className={`qv-cart-stepper__button${f.canAdd ? '' : ' qv-cart-stepper__button--off'}`}
-                aria-label="+"
+                aria-label={t.widget.cart_button.increase}
                 data-testid="qv-cart-plus"
                 disabled={!f.canAdd}
                 onClick={this._onAdd}
@@ -238,7 +239,7 @@ export class QVCartCell extends QVState<QVCartCellProps> {
             </div>
           )}
         </div>
-        {!isManageMode && <Mark selected={f.selected} onTap={this._onToggleSelectState} />}
+        {!isManageMode && <Mark selected={f.selected} name={item.title ?? ''} onTap={this._onToggleSelectState} />}
         {f.unavailable && (
           <div className="qv-cart-row__veil" onClick={(e) => e.stopPropagation()} data-testid="qv-cart-veil">
             {f.stockBelowMinimum && <span className="qv-cart-row__veil-text">{t.product_status.sold_out}</span>}
@@ -246,7 +247,7 @@ export class QVCartCell extends QVState<QVCartCellProps> {
         )}
         {isManageMode && (
           <>
-            <Mark selected={f.selected} onTap={this._onToggleSelectState} />
+            <Mark selected={f.selected} name={item.title ?? ''} onTap={this._onToggleSelectState} />
             <button
               type="button"
               className="qv-cart-row__delete"

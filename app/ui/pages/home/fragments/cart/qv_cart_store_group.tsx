@@ -134,6 +134,7 @@ export class QVCartStoreGroup extends QVState<QVCartStoreGroupProps> {
                 className={`qv-cart-group__box${selected ? ' qv-cart-group__box--on' : ''}`}
                 role="checkbox"
                 aria-checked={selected}
+                aria-label={t.page.home.fragment.cart.select_item({ name: header.storeName || '--' })}
                 data-testid="qv-cart-store-box"
                 onClick={() => onStoreSetSelectState({ storeId: store.storeId, isSelected: !selected })}
               >

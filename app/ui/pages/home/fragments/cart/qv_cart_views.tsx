@@ -50,7 +50,7 @@ export const QVCartAppBar = observer(function QVCartAppBar({ action, isManageMod
         <QVIcon icon={QVIcons.forward} size={14} color="#151515" weight={2.2} />
       </button>
       {signedIn && (
-        <button type="button" className="qv-cart-bar__action" onClick={action} data-testid="qv-cart-manage">
+        <button type="button" className="qv-cart-bar__action" onClick={action} aria-label={isManageMode ? undefined : t.page.home.fragment.cart.manage} data-testid="qv-cart-manage">
           {isManageMode ? <span className="qv-cart-bar__done">{t.common.done}</span> : <QVIcon icon={0xe91e} size={22} color="#151515" />}
         </button>
       )}

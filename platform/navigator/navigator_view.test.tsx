@@ -1,0 +1,31 @@
+import { act, render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { NavigatorView } from './navigator_view';
+import { StackNavigator } from './stack_navigator';
+
+const layer = (container: HTMLElement, route: string) => container.querySelector<HTMLElement>(`.qv-nav-layer[data-route="${route}"]`)!;
+const idle = () => act(() => new Promise<void>((r) => setTimeout(r, 10)));
+
+describe('NavigatorView', () => {
+  it('a dialog over a page leaves the page unbuilt and makes it inert once idle; closing it answers at once', async () => {
+    const nav = new StackNavigator(0);
+    let builds = 0;
+    nav.push({ name: '/home', instant: true, build: () => (builds++, <p>home</p>) });
+    const { container } = render(<NavigatorView navigator={nav} />);
+    const home = layer(container, '/home');
+    expect(home.tagName).toBe('MAIN');
+    const built = builds;
+
+    act(() => void nav.push({ name: '/loading', kind: 'dialog', instant: true, build: () => <p>loading</p> }));
+    expect(builds).toBe(built);
+    expect(home.hasAttribute('inert')).toBe(false); // the dialog's barrier takes the taps meanwhile
+    await idle();
+    expect(home.hasAttribute('inert')).toBe(true);
+    expect(home.classList.contains('qv-nav-covered')).toBe(true);
+
+    act(() => void nav.pop());
+    expect(home.hasAttribute('inert')).toBe(false);
+    expect(home.classList.contains('qv-nav-covered')).toBe(false);
+    expect(builds).toBe(built);
+  });
+});
