@@ -91,7 +91,12 @@ test('the language sheet switches to Japanese: set_language carries ja-JP and th
 });
 
 test('re-tapping the tab scrolls the list to its top and reloads the groups', async ({ page }) => {
+  // Signed in, the tab also reloads its groups when the live-order window's first answer arrives
+  // (about a second after start): count the loads only after that one.
+  const floatWindow = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/index/float_window');
   await openMine(page, { signedIn: true });
+  await floatWindow;
+  await page.waitForTimeout(200);
   const loads = record(page, '/api/v1/uc.index/index');
   const list = mine(page).getByTestId('qv-mine-list').locator('.mw-refresher__scroller');
   await list.evaluate((el) => el.scrollTo({ top: 300 }));

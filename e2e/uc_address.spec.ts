@@ -234,6 +234,7 @@ test('the picker marks the selected address, stays open after an add and answers
 
   await rows.nth(2).click();
   await expect(kit.getByTestId('kit-picked')).toHaveText('303 Teachers Village East');
+  await expect(sheet).toHaveCount(0); // the answered sheet has slid out
   await kit.getByRole('button', { name: 'Pick an address' }).click();
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(kit.getByTestId('kit-picked')).toHaveText('none');
