@@ -127,6 +127,7 @@ export class _QVAppState extends MWState<QVAppProps> implements MWAppPopupBuilde
           this.safeSetState();
           // Temporary files left by earlier runs go once the first screen is drawn.
           this.addPostFrameCallback(() => void import('@platform/temp_files/temp_files').then((m) => m.sweepTempFilesWhenIdle()));
+          this.addPostFrameCallback(() => QVRouteTable.prefetchWhenIdle());
         });
       },
       (error: unknown) => {

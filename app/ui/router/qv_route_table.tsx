@@ -31,7 +31,8 @@ const QVChangePaymentPasswordPage = lazy(() =>
 const QVChangePhoneNumberPage = lazy(() =>
   import('@app/ui/pages/uc/security/qv_change_phone_number.page').then((m) => ({ default: m.QVChangePhoneNumberPage })),
 );
-const QVMallGoodsDetailPage = lazy(() => import('@app/ui/pages/biz/mall/detail/qv_mall_goods_detail.page').then((m) => ({ default: m.QVMallGoodsDetailPage })));
+const loadGoodsDetailPage = () => import('@app/ui/pages/biz/mall/detail/qv_mall_goods_detail.page');
+const QVMallGoodsDetailPage = lazy(() => loadGoodsDetailPage().then((m) => ({ default: m.QVMallGoodsDetailPage })));
 const QVProfilePage = lazy(() => import('@app/ui/pages/uc/profile/qv_profile.page').then((m) => ({ default: m.QVProfilePage })));
 const QVMallCategoryPage = lazy(() => import('@app/ui/pages/biz/mall/category/qv_mall_category.page').then((m) => ({ default: m.QVMallCategoryPage })));
 const QVPaymentCheckoutPage = lazy(() => import('@app/ui/pages/biz/payment/qv_payment_checkout.page').then((m) => ({ default: m.QVPaymentCheckoutPage })));
@@ -158,6 +159,17 @@ export class QVRouteTable {
       if (extraRoutes.some(([n]) => n === name) || buildRoutes().has(name)) throw new Error(`route ${name} exists already`);
       extraRoutes.push([name, builder]);
     }
+  }
+
+  /**
+   * Fetches, in idle time, the code of the page a shopper opens most from the first screen (the
+   * goods detail), so that its first opening does not wait for it. A failure is left to the
+   * opening itself.
+   */
+  static prefetchWhenIdle(): void {
+    const run = () => void loadGoodsDetailPage().catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 5000 });
+    else setTimeout(run, 1500);
   }
 
   /** The table as the root navigator looks names up in it. */
