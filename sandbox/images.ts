@@ -239,11 +239,18 @@ const APK_HEADERS = {
 
 const SVG_HEADERS = { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=3600' };
 
+/** A road sets `__sandboxImagesFail__` on the page to have the CDN answer every picture with a server error. */
+const imagesFail = () => (globalThis as { __sandboxImagesFail__?: boolean }).__sandboxImagesFail__ === true;
+
 /** Handlers of the sandbox CDN (`https://img.corvana.test/*`): fixture images and the update APK. */
 export const imageHandlers: HttpHandler[] = [
   http.head(`${IMAGE_HOST}${APK_PATH}`, () => new HttpResponse(null, { headers: APK_HEADERS })),
   http.get(`${IMAGE_HOST}${APK_PATH}`, () => new HttpResponse(sandboxApkBytes(), { headers: APK_HEADERS })),
   http.all(`${IMAGE_HOST}/release/*`, () => new HttpResponse(null, { status: 404 })),
   http.head(`${IMAGE_HOST}/*`, () => new HttpResponse(null, { headers: SVG_HEADERS })),
-  http.get(`${IMAGE_HOST}/*`, ({ request }) => new HttpResponse(renderFixtureImage(new URL(request.url).pathname), { headers: SVG_HEADERS })),
+  http.get(`${IMAGE_HOST}/*`, ({ request }) =>
+    imagesFail()
+      ? new HttpResponse(null, { status: 503 })
+      : new HttpResponse(renderFixtureImage(new URL(request.url).pathname), { headers: SVG_HEADERS }),
+  ),
 ];

@@ -1,6 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MWCacheManager } from '@framework/core/utils/mw_cache_manager';
+import { MemoryCacheStore } from '@platform/cache/cache_store';
 import { QVConf } from '@app/core/qv_conf';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { QVCachedNetworkImage } from './qv_cached_network_image';
 import { QVImage } from './qv_image';
 
@@ -10,13 +12,23 @@ const imagesOf = (container: HTMLElement) =>
     pending: img.classList.contains('qv-network-image__img--pending'),
   }));
 
+// Pictures that load are kept in the file cache in idle time: a fake one, never the network.
+let store: MemoryCacheStore;
+let downloads: string[];
+beforeEach(() => {
+  store = new MemoryCacheStore();
+  downloads = [];
+  MWCacheManager.setInstanceForTest(new MWCacheManager({ store, fetchFile: async (url) => (downloads.push(url), new Blob([url])) }));
+});
+afterEach(() => MWCacheManager.setInstanceForTest(null));
+
 describe('QVCachedNetworkImage', () => {
   beforeEach(() => {
     QVConf.instance.imageBaseUrl = 'https://img.corvana.test';
   });
   afterEach(() => QVConf.resetForTest());
 
-  it('loads lazily behind the placeholder, keeps the old picture while a new path loads, and falls back to the placeholder on failure', () => {
+  it('loads lazily behind the placeholder, keeps the old picture while a new path loads, and falls back to the placeholder on failure', async () => {
     const { container, rerender } = render(<QVCachedNetworkImage path="goods/1.png" width={100} height={100} />);
     const first = container.querySelector<HTMLImageElement>('img.qv-network-image__img')!;
     expect(first.getAttribute('src')).toBe('https://img.corvana.test/goods/1.png');
@@ -35,9 +47,43 @@ describe('QVCachedNetworkImage', () => {
     expect(screen.queryByTestId('qv-network-image-placeholder')).toBeNull();
 
     fireEvent.error(container.querySelector('img.qv-network-image__img--pending')!);
-    expect(imagesOf(container)).toEqual([]);
+    await waitFor(() => expect(imagesOf(container)).toEqual([]));
     expect(screen.getByTestId('qv-network-image-placeholder')).toBeTruthy();
     expect(container.querySelector('.qv-network-image')!.getAttribute('data-state')).toBe('error');
+  });
+});
+
+describe('QVCachedNetworkImage and the file cache', () => {
+  beforeEach(() => {
+    QVConf.instance.imageBaseUrl = 'https://img.corvana.test';
+    URL.createObjectURL = vi.fn(() => 'blob:cached-copy');
+    URL.revokeObjectURL = vi.fn();
+  });
+  afterEach(() => QVConf.resetForTest());
+
+  it('keeps a loaded picture in the file cache once, and shows that copy when the network fails later', async () => {
+    const seen = render(<QVCachedNetworkImage path="goods/7.png" width={100} height={100} />);
+    expect(downloads).toEqual([]);
+    fireEvent.load(seen.container.querySelector('img.qv-network-image__img')!);
+    await waitFor(() => expect(downloads).toContain('https://img.corvana.test/goods/7.png'));
+    seen.unmount();
+
+    // The network cannot bring it now: the cached copy shows.
+    const { container, unmount } = render(<QVCachedNetworkImage path="goods/7.png" width={100} height={100} />);
+    fireEvent.error(container.querySelector('img.qv-network-image__img')!);
+    await waitFor(() => expect(imagesOf(container)).toEqual([{ src: 'blob:cached-copy', pending: true }]));
+    fireEvent.load(container.querySelector('img.qv-network-image__img')!);
+    expect(container.querySelector('.qv-network-image')!.getAttribute('data-state')).toBe('ready');
+    unmount();
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:cached-copy');
+    expect(downloads.filter((u) => u.endsWith('/goods/7.png'))).toHaveLength(1);
+  });
+
+  it('shows the placeholder when neither the network nor the file cache has the picture', async () => {
+    const { container } = render(<QVCachedNetworkImage path="goods/never-seen.png" width={100} height={100} />);
+    fireEvent.error(container.querySelector('img.qv-network-image__img')!);
+    await waitFor(() => expect(container.querySelector('.qv-network-image')!.getAttribute('data-state')).toBe('error'));
+    expect(URL.createObjectURL).not.toHaveBeenCalled();
   });
 });
 

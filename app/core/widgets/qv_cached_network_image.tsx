@@ -2,6 +2,7 @@ import { Component, type CSSProperties, type ReactNode } from 'react';
 import { _kBuildHttpUrl } from './qv_image_url';
 import { QVAssets } from './qv_asset_gen_image';
 import { qvLengthCss, type QVBoxFit, type QVLength } from './qv_box';
+import { qvImageFileCache, qvSeenImages } from './qv_seen_image_queue';
 import './qv_cached_network_image.css';
 
 export type QVFilterQuality = 'none' | 'low' | 'medium' | 'high';
@@ -24,21 +25,30 @@ export interface QVCachedNetworkImageProps {
 interface QVCachedNetworkImageState {
   /** The completed URL of the current path. */
   readonly url: string;
-  /** The last URL that finished loading; stays shown while a new one loads. */
+  /** What the picture loads: the URL, or the file cache's copy of it (an object URL). */
+  readonly src: string;
+  /** The last source that finished loading; stays shown while a new one loads. */
   readonly shown: string | null;
-  /** The current URL failed to load. */
+  /** The current URL failed to load, from the network and from the file cache. */
   readonly failed: boolean;
 }
 
 /**
- * A network image by path, completed against the image CDN. It loads lazily inside its box; while
- * loading, and in place of an image that fails, the app's placeholder is shown, centred and scaled
- * down to fit. A new path keeps the old picture until the new one is ready; there are no fades.
+ * A network image by path, completed against the image CDN. It loads lazily inside its box, by its
+ * URL; once loaded it is put in the framework's file cache when the page is idle, and a picture the
+ * network cannot bring later (offline) is shown from there. While loading, and in place of an image
+ * that fails both ways, the app's placeholder is shown, centred and scaled down to fit. A new path
+ * keeps the old picture until the new one is ready; there are no fades.
  */
 export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, QVCachedNetworkImageState> {
+  private _mounted = false;
+  /** Object URLs made from the file cache, released when no longer shown. */
+  private readonly _objectUrls = new Set<string>();
+
   constructor(props: QVCachedNetworkImageProps) {
     super(props);
-    this.state = { url: _kBuildHttpUrl(props.path), shown: null, failed: false };
+    const url = _kBuildHttpUrl(props.path);
+    this.state = { url, src: url, shown: null, failed: false };
   }
 
   static getDerivedStateFromProps(
@@ -46,22 +56,62 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
     state: QVCachedNetworkImageState,
   ): Partial<QVCachedNetworkImageState> | null {
     const url = _kBuildHttpUrl(props.path);
-    return url === state.url ? null : { url, failed: false };
+    return url === state.url ? null : { url, src: url, failed: false };
   }
 
-  private readonly onLoad = (url: string) => {
-    if (url === this.state.url) this.setState({ shown: url, failed: false });
+  override componentDidMount(): void {
+    this._mounted = true;
+  }
+
+  override componentDidUpdate(): void {
+    this._release((u) => u !== this.state.src && u !== this.state.shown);
+  }
+
+  override componentWillUnmount(): void {
+    this._mounted = false;
+    this._release(() => true);
+  }
+
+  private _release(which: (objectUrl: string) => boolean): void {
+    for (const u of [...this._objectUrls]) {
+      if (!which(u)) continue;
+      this._objectUrls.delete(u);
+      URL.revokeObjectURL(u);
+    }
+  }
+
+  private readonly onLoad = (src: string) => {
+    if (src !== this.state.src) return;
+    this.setState({ shown: src, failed: false });
+    if (src === this.state.url) qvSeenImages.add(src);
   };
 
-  private readonly onError = (url: string) => {
-    if (url === this.state.url) this.setState({ shown: null, failed: true });
+  private readonly onError = (src: string) => {
+    const { url } = this.state;
+    if (src !== this.state.src) return;
+    const fail = () => this.setState({ shown: null, failed: true });
+    if (src !== url || !/^https?:\/\//.test(url)) {
+      fail();
+      return;
+    }
+    // The network could not bring it: the file cache's copy, when it has one.
+    qvImageFileCache()
+      .then((m) => m.qvFileCacheCopy(url))
+      .catch(() => null)
+      .then((file) => {
+        if (!this._mounted || this.state.url !== url) return;
+        if (!file) return fail();
+        const objectUrl = URL.createObjectURL(file);
+        this._objectUrls.add(objectUrl);
+        this.setState({ src: objectUrl });
+      });
   };
 
   override render(): ReactNode {
     const { fit = 'scale-down', width, height, aspectRatio, filterQuality = 'low', alt = '', className, style } = this.props;
-    const { url, shown, failed } = this.state;
-    const ready = !failed && shown === url;
-    const keepOld = !failed && shown !== null && shown !== url;
+    const { src, shown, failed } = this.state;
+    const ready = !failed && shown === src;
+    const keepOld = !failed && shown !== null && shown !== src;
     const fills = height !== undefined || aspectRatio !== undefined;
     const imageStyle: CSSProperties = {
       width: width !== undefined ? '100%' : undefined,
@@ -79,16 +129,16 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
         {keepOld && <img key={shown} className="qv-network-image__img" src={shown} alt={alt} style={imageStyle} draggable={false} />}
         {!failed && (
           <img
-            key={url}
+            key={src}
             className={`qv-network-image__img${ready ? '' : ' qv-network-image__img--pending'}`}
-            src={url}
+            src={src}
             alt={alt}
             loading="lazy"
             decoding="async"
             style={imageStyle}
             draggable={false}
-            onLoad={() => this.onLoad(url)}
-            onError={() => this.onError(url)}
+            onLoad={() => this.onLoad(src)}
+            onError={() => this.onError(src)}
           />
         )}
         {(failed || shown === null) && (
