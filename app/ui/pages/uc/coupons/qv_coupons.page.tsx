@@ -19,11 +19,10 @@ import { QVAPPRefresher, qvPagedRefresher } from '@app/core/widgets/qv_app_refre
 import { QVUcEmptyView } from '../qv_uc_empty_view';
 import { QVUcSearchButton, QVUcSearchField } from '../qv_uc_search_field';
 import { QvCouponCellCell } from './qv_coupon_cell';
-import { QVCouponsController, QVCouponsListController, qvTabText } from './qv_coupons.controller';
+import { QVCouponsController, QVCouponsListController } from './qv_coupons.controller';
+import { QVUcTabBar, qvTabText } from '../qv_uc_filter_tabs';
 import { QVUsageRulesDialog } from './qv_usage_rules_dialog';
 import './qv_coupons.page.css';
-
-const ORANGE = '#FF6B35';
 
 export class QVCouponsPage extends QVAppTitlePageState {
   readonly controller = new QVCouponsController();
@@ -76,27 +75,7 @@ export class QVCouponsPage extends QVAppTitlePageState {
           </div>
           {this.getAppbarActions()}
         </div>
-        {c.tabs.length > 0 && (
-          <div className="qv-coupons-tabs" role="tablist" style={{ height: mpx(44), padding: `0 ${mpx(8)}px` }} data-testid="qv-coupons-tabs">
-            {c.tabs.map((tab, i) => {
-              const selected = i === c.index;
-              return (
-                <button
-                  key={i}
-                  type="button"
-                  role="tab"
-                  aria-selected={selected}
-                  className="qv-coupons-tabs__tab"
-                  style={{ padding: `0 ${mpx(12)}px`, color: selected ? ORANGE : '#6B7280' }}
-                  onClick={() => c.selectTab(i)}
-                >
-                  {qvTabText(tab, 'title')}
-                  {selected && <span className="qv-coupons-tabs__indicator" style={{ height: mpx(2.5), left: mpx(12), right: mpx(12) }} />}
-                </button>
-              );
-            })}
-          </div>
-        )}
+        {c.tabs.length > 0 && <QVUcTabBar tabs={c.tabs} index={c.index} onSelect={(i) => c.selectTab(i)} height={44} testId="qv-coupons-tabs" />}
       </header>
     );
   }
