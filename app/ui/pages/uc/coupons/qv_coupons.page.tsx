@@ -17,6 +17,7 @@ import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { MWRefreshController } from '@framework/uikit/refresher/mw_refresh_controller';
 import { QVAPPRefresher, qvPagedRefresher } from '@app/core/widgets/qv_app_refresher';
 import { QVUcEmptyView } from '../qv_uc_empty_view';
+import { QVUcBackButton } from '../qv_uc_back_button';
 import { QVUcSearchButton, QVUcSearchField } from '../qv_uc_search_field';
 import { QvCouponCellCell } from './qv_coupon_cell';
 import { QVCouponsController, QVCouponsListController } from './qv_coupons.controller';
@@ -49,15 +50,7 @@ export class QVCouponsPage extends QVAppTitlePageState {
     return (
       <header className="qv-coupons-bar">
         <div className="qv-coupons-bar__toolbar" style={{ height: mpx(68), paddingRight: mpx(4) }}>
-          <button
-            type="button"
-            className="mw-app-bar__back"
-            style={{ width: mpx(44), height: mpx(44), marginLeft: mpx(4) }}
-            onClick={() => this.onAppbarBackTap(context)}
-            aria-label="Back"
-          >
-            <QVIcon icon={QVIcons.back} size={mpx(24)} weight={2} />
-          </button>
+          <QVUcBackButton onTap={() => this.onAppbarBackTap(context)} />
           <div className="qv-coupons-bar__title">
             <QVUcSearchField
               value={c.text}

@@ -15,6 +15,7 @@ import { QVAPPRefresher } from '@app/core/widgets/qv_app_refresher';
 import { QVIcon, QVIcons, type QVIconData } from '@app/core/widgets/qv_icons';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
 import { useQVInk } from '@app/core/widgets/qv_ink';
+import { QVUcBackButton } from '../qv_uc_back_button';
 import './qv_wallet.css';
 
 const MAIN = '#FF6B35';
@@ -48,10 +49,8 @@ export class QVWalletPage extends QVAppTitlePageState {
     const side = mpx(44);
     return (
       <header className="qv-wallet-bar" style={{ minHeight: `calc(${mpx(48)}px + env(safe-area-inset-top, 0px))` }} data-testid="qv-wallet-bar">
-        <div style={{ width: side, minWidth: side }}>
-          <button type="button" className="mw-app-bar__back qv-wallet-bar__back" style={{ width: side, height: side }} onClick={() => this.onAppbarBackTap(context)} aria-label="Back">
-            <QVIcon icon={QVIcons.back} size={mpx(24)} weight={2} color="#FFFFFF" />
-          </button>
+        <div style={{ width: side + mpx(4), minWidth: side + mpx(4) }}>
+          <QVUcBackButton onTap={() => this.onAppbarBackTap(context)} color="#FFFFFF" />
         </div>
         <h1 className="qv-wallet-bar__title">{title}</h1>
         <div style={{ minWidth: side, display: 'flex', justifyContent: 'flex-end' }}>{options.actions}</div>

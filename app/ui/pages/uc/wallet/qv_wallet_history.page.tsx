@@ -23,6 +23,7 @@ import { QVAppPageState, QVAppTitlePageState } from '@app/core/widgets/page/qv_s
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { QVAPPRefresher, qvPagedRefresher } from '@app/core/widgets/qv_app_refresher';
 import { QVUcEmptyView } from '../qv_uc_empty_view';
+import { QVUcBackButton } from '../qv_uc_back_button';
 import { QVUcTabBar, qvTabText } from '../qv_uc_filter_tabs';
 import {
   QV_TOP_UP_HISTORY,
@@ -49,15 +50,7 @@ abstract class _QVWalletHistoryPageState<T> extends QVAppTitlePageState {
     return (
       <header className="qv-wallet-history-bar">
         <div className="qv-wallet-history-bar__toolbar" style={{ height: mpx(56) }}>
-          <button
-            type="button"
-            className="mw-app-bar__back"
-            style={{ width: mpx(44), height: mpx(44), marginLeft: mpx(4) }}
-            onClick={() => this.onAppbarBackTap(context)}
-            aria-label="Back"
-          >
-            <QVIcon icon={QVIcons.back} size={mpx(24)} weight={2} />
-          </button>
+          <QVUcBackButton onTap={() => this.onAppbarBackTap(context)} />
           <h1 className="qv-wallet-history-bar__title">{title}</h1>
           <span style={{ width: mpx(48) }} />
         </div>
