@@ -5,6 +5,7 @@ import { qvUcPageHarness } from '@app/ui/pages/uc/qv_uc_page_test_harness';
 import { SkuTagPage } from '@app/ui/pages/biz/mall/sku_tag/qv_sku_tag.page';
 import { QVMallListPage } from '@app/ui/pages/biz/mall/goods_list/qv_mall_list.page';
 import { QVHomePage } from '@app/ui/pages/home/qv_home.page';
+import { QVTransactionHistoryPage } from '@app/ui/pages/uc/wallet/qv_wallet_history.page';
 import { QVChangePaymentPasswordPage } from '@app/ui/pages/uc/security/qv_change_password.page';
 import { QVUserInfoDto } from '@sdk/types/dto/qv_user_info.dto';
 import { QVUserProfileDto } from '@sdk/types/dto/qv_user_profile.dto';
@@ -18,6 +19,7 @@ describe('under StrictMode', () => {
     ['/zorvel/mall/spu/tag', () => <SkuTagPage id={3} title="Sale" />, 'qv-sku-cell'],
     ['/zorvel/category/index', () => <QVMallListPage id={1} />, 'qv-sku-cell'],
     ['/zorvel/home', () => <QVHomePage />, 'qv-index-header'],
+    ['/zorvel/uc/wallet/cth', () => <QVTransactionHistoryPage />, 'qv-transaction-cell'],
   ])('%s mounts twice and still shows its content', async (name, build, testId) => {
     harness.mount(name, build, { strict: true });
     for (let i = 0; i < 6; i++) await harness.settle();

@@ -354,7 +354,7 @@ const PROBES: Probe[] = [
   probe(QVV1UcSecretChangePaymentPasswordByOtpApi, (a) => ((a.token = SANDBOX_MODIFY_TOKEN), (a.newPaymentPassword = '135790')), isNull),
   probe(QVV1UcSecretChangePwdByOtpApi, (a) => ((a.token = SANDBOX_MODIFY_TOKEN), (a.newPassword = 'NewPass2024')), isNull),
   probe(QVV1UcSecretVerifyPaymentPasswordApi, (a) => (a.paymentPassword = SANDBOX_PAYMENT_PASSWORD), (d) => expect(d).toMatch(/^paybal-/)),
-  probe(QVV1UcWalletIndexApi, none, (d) => expect(d.balance).toMatch(/^\d+\.\d\d$/)),
+  probe(QVV1UcWalletIndexApi, none, (d) => expect(d?.balance).toMatch(/^\d+\.\d\d$/)),
   probe(QVV1UcWalletTransactionsApi, (a) => ((a.type = 'Income'), (a.pageIndex = 1)), (d) => {
     expect(pageItems(d).every((t) => t.amount?.startsWith('+'))).toBe(true);
   }),

@@ -91,8 +91,9 @@ export class QVRouterExtension {
   static gotoUcWalletTopuphistory<T = unknown>(): Promise<T | null> {
     return push<T>('/zorvel/uc/wallet/topUpHistory', {});
   }
-  static gotoUcWalletTopupdetail<T = unknown>(id: number): Promise<T | null> {
-    return push<T>('/zorvel/uc/wallet/topUpDetail', { id });
+  /** Without an id the detail page reports its missing id. */
+  static gotoUcWalletTopupdetail<T = unknown>(id: number | null): Promise<T | null> {
+    return push<T>('/zorvel/uc/wallet/topUpDetail', id === null ? {} : { id });
   }
   static gotoUcWalletCth<T = unknown>(): Promise<T | null> {
     return push<T>('/zorvel/uc/wallet/cth', {});

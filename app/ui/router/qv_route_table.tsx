@@ -24,6 +24,12 @@ const QvPassportForgetPasswordPage = lazy(() =>
 );
 const QVCouponsPage = lazy(() => import('@app/ui/pages/uc/coupons/qv_coupons.page').then((m) => ({ default: m.QVCouponsPage })));
 const QVFavorsPage = lazy(() => import('@app/ui/pages/uc/favour/qv_favours.page').then((m) => ({ default: m.QVFavorsPage })));
+const QVWalletPage = lazy(() => import('@app/ui/pages/uc/wallet/qv_wallet.page').then((m) => ({ default: m.QVWalletPage })));
+const QVTopUpHistoryPage = lazy(() => import('@app/ui/pages/uc/wallet/qv_wallet_history.page').then((m) => ({ default: m.QVTopUpHistoryPage })));
+const QVTransactionHistoryPage = lazy(() =>
+  import('@app/ui/pages/uc/wallet/qv_wallet_history.page').then((m) => ({ default: m.QVTransactionHistoryPage })),
+);
+const QVTopUpDetailsPage = lazy(() => import('@app/ui/pages/uc/wallet/qv_top_up_detail.page').then((m) => ({ default: m.QVTopUpDetailsPage })));
 const QVSecurityPage = lazy(() => import('@app/ui/pages/uc/security/qv_security.page').then((m) => ({ default: m.QVSecurityPage })));
 const QVChangePaymentPasswordPage = lazy(() =>
   import('@app/ui/pages/uc/security/qv_change_password.page').then((m) => ({ default: m.QVChangePaymentPasswordPage })),
@@ -118,11 +124,11 @@ function buildRoutes(): ReadonlyMap<string, QVRouteBuilder> {
     ['/zorvel/uc/setting', placeholder('QVSettingPage')],
     ['/zorvel/uc/deleteAccount', placeholder('QVDeleteAccountPage')],
     ['/zorvel/uc/feedback', placeholder('QVFeedbackPage')],
-    ['/zorvel/uc/wallet', placeholder('QVWalletPage')],
+    ['/zorvel/uc/wallet', (s) => <QVWalletPage key={keyOf(s)} />],
     ['/zorvel/uc/recharge', placeholder('QVBalanceRechargePage')],
-    ['/zorvel/uc/wallet/topUpHistory', placeholder('QVTopUpHistoryPage')],
-    ['/zorvel/uc/wallet/topUpDetail', placeholder('QVTopUpDetailsPage', (s) => ({ id: int(s, 'id') }))],
-    ['/zorvel/uc/wallet/cth', placeholder('QVTransactionHistoryPage')],
+    ['/zorvel/uc/wallet/topUpHistory', (s) => <QVTopUpHistoryPage key={keyOf(s)} />],
+    ['/zorvel/uc/wallet/topUpDetail', (s) => <QVTopUpDetailsPage key={keyOf(s)} id={int(s, 'id')} />],
+    ['/zorvel/uc/wallet/cth', (s) => <QVTransactionHistoryPage key={keyOf(s)} />],
     [
       '/zorvel/im/chat',
       placeholder('QVChatPage', (s) => {

@@ -73,7 +73,7 @@ const CATALOGUE: [name: string, method: 'GET' | 'POST', params: string, answer: 
   ['QVV1UcSecretChangePaymentPasswordByOtpApi', 'POST', 'token:text new_payment_password:text', 'none'],
   ['QVV1UcSecretChangePwdByOtpApi', 'POST', 'token:text new_password:text', 'none'],
   ['QVV1UcSecretVerifyPaymentPasswordApi', 'POST', 'payment_password:text', 'text'],
-  ['QVV1UcWalletIndexApi', 'GET', '', 'object:QVUserWalletPageDto'],
+  ['QVV1UcWalletIndexApi', 'GET', '', 'optionalObject:QVUserWalletPageDto'],
   ['QVV1UcWalletTransactionsApi', 'GET', 'type:text', 'page:QVUserWalletTransactionDto/QVOption'],
   ['QVV1MessageAccountGetUserSigApi', 'GET', '', 'object:QVImUserSigDto'],
   ['QVV1MessageBotAutoReplyApi', 'POST', 'biz_id:int type:text', 'none'],

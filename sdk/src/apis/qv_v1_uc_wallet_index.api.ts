@@ -5,5 +5,6 @@ import { qvAnswer, qvEndpoint } from './qv_api_endpoint';
 export class QVV1UcWalletIndexApi extends qvEndpoint({
   path: '/api/v1/uc.wallet/index',
   method: 'GET',
-  answer: qvAnswer.object(QVUserWalletPageDto),
+  // The wallet page shows its defaults when the server sends no data.
+  answer: qvAnswer.optionalObject(QVUserWalletPageDto),
 }) {}

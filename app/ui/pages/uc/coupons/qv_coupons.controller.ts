@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { isJsonMap, type QVJsonMap } from '@sdk/types/qv_remote_json';
+import { qvLoadFilterTabs, qvTabText } from '../qv_uc_filter_tabs';
 import { QVV1UcCouponIndexApi } from '@sdk/apis/qv_v1_uc_coupon_index.api';
 import type { QVUserCouponDto } from '@sdk/types/dto/qv_mkt.dto';
 import type { QVOption } from '@sdk/types/qv_remote_json';
-import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
 import { QVPagedApiDatasource } from '@app/core/widgets/page/qv_paged_datasource';
 import { QVRouter } from '@app/core/router/qv_router';
 
@@ -18,11 +18,6 @@ export const QV_COUPON_FALLBACK_TABS: readonly QVJsonMap[] = Object.freeze([
 /** Shown when the list's answer carries no rules; the same text in every language. */
 export const QV_COUPON_NO_RULES = 'No usage rules available at this time.';
 
-/** The text under a key of a tab map; empty when it is not a text. */
-export const qvTabText = (tab: QVJsonMap, key: string): string => {
-  const v = tab[key];
-  return typeof v === 'string' ? v : '';
-};
 
 /**
  * The coupons page's state: the tabs the server defines and the keyword every tab's list is
@@ -58,20 +53,11 @@ export class QVCouponsController {
    * request, or an answer without a list of tabs, gives the fallback tabs.
    */
   async loadTabs(): Promise<void> {
-    let tabs: QVJsonMap[] = [];
-    try {
-      const api = new QVV1UcCouponIndexApi();
-      api.filterType = 'All';
-      api.pageIndex = 1;
-      api.pageSize = 10;
-      const response = await QVAppHttpClient.instance.exec(api);
-      const extra = response.data.data.get('extra');
-      if (Array.isArray(extra)) tabs = extra.filter(isJsonMap);
-    } catch {
-      tabs = [];
-    }
+    const api = new QVV1UcCouponIndexApi();
+    api.filterType = 'All';
+    const tabs = await qvLoadFilterTabs(api, QV_COUPON_FALLBACK_TABS);
     action(() => {
-      this.tabs = tabs.length > 0 ? tabs : QV_COUPON_FALLBACK_TABS;
+      this.tabs = tabs;
       this.index = 0;
     })();
   }

@@ -17,13 +17,13 @@ import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { MWRefreshController } from '@framework/uikit/refresher/mw_refresh_controller';
 import { QVAPPRefresher, qvPagedRefresher } from '@app/core/widgets/qv_app_refresher';
 import { QVUcEmptyView } from '../qv_uc_empty_view';
+import { QVUcBackButton } from '../qv_uc_back_button';
 import { QVUcSearchButton, QVUcSearchField } from '../qv_uc_search_field';
 import { QvCouponCellCell } from './qv_coupon_cell';
-import { QVCouponsController, QVCouponsListController, qvTabText } from './qv_coupons.controller';
+import { QVCouponsController, QVCouponsListController } from './qv_coupons.controller';
+import { QVUcTabBar, qvTabText } from '../qv_uc_filter_tabs';
 import { QVUsageRulesDialog } from './qv_usage_rules_dialog';
 import './qv_coupons.page.css';
-
-const ORANGE = '#FF6B35';
 
 export class QVCouponsPage extends QVAppTitlePageState {
   readonly controller = new QVCouponsController();
@@ -50,15 +50,7 @@ export class QVCouponsPage extends QVAppTitlePageState {
     return (
       <header className="qv-coupons-bar">
         <div className="qv-coupons-bar__toolbar" style={{ height: mpx(68), paddingRight: mpx(4) }}>
-          <button
-            type="button"
-            className="mw-app-bar__back"
-            style={{ width: mpx(44), height: mpx(44), marginLeft: mpx(4) }}
-            onClick={() => this.onAppbarBackTap(context)}
-            aria-label="Back"
-          >
-            <QVIcon icon={QVIcons.back} size={mpx(24)} weight={2} />
-          </button>
+          <QVUcBackButton onTap={() => this.onAppbarBackTap(context)} />
           <div className="qv-coupons-bar__title">
             <QVUcSearchField
               value={c.text}
@@ -76,27 +68,7 @@ export class QVCouponsPage extends QVAppTitlePageState {
           </div>
           {this.getAppbarActions()}
         </div>
-        {c.tabs.length > 0 && (
-          <div className="qv-coupons-tabs" role="tablist" style={{ height: mpx(44), padding: `0 ${mpx(8)}px` }} data-testid="qv-coupons-tabs">
-            {c.tabs.map((tab, i) => {
-              const selected = i === c.index;
-              return (
-                <button
-                  key={i}
-                  type="button"
-                  role="tab"
-                  aria-selected={selected}
-                  className="qv-coupons-tabs__tab"
-                  style={{ padding: `0 ${mpx(12)}px`, color: selected ? ORANGE : '#6B7280' }}
-                  onClick={() => c.selectTab(i)}
-                >
-                  {qvTabText(tab, 'title')}
-                  {selected && <span className="qv-coupons-tabs__indicator" style={{ height: mpx(2.5), left: mpx(12), right: mpx(12) }} />}
-                </button>
-              );
-            })}
-          </div>
-        )}
+        {c.tabs.length > 0 && <QVUcTabBar tabs={c.tabs} index={c.index} onSelect={(i) => c.selectTab(i)} height={44} testId="qv-coupons-tabs" />}
       </header>
     );
   }
