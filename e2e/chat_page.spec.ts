@@ -1,0 +1,86 @@
+import { expect, test, type Page } from '@playwright/test';
+import { navLayer, passStartGates, pushUrl, startSignedInWithCart, touchDrag } from './helpers';
+
+interface ChatHandle {
+  deliver(conversationId: string, text: string): string | null;
+  loginUserId(): string | null;
+}
+
+const chat = <T,>(page: Page, run: (h: ChatHandle) => T) =>
+  page.evaluate((code) => {
+    const h = (window as unknown as { __qvChat__: ChatHandle }).__qvChat__;
+    return (new Function('h', `return (${code})(h)`) as (h: ChatHandle) => T)(h);
+  }, run.toString());
+
+const chatPage = (page: Page) => navLayer(page, '/zorvel/im/chat').last().getByTestId('qv-chat-page');
+
+/** Signed in with the chat credentials of an earlier sign-in, on the home shell. */
+async function startSignedInWithChat(page: Page): Promise<void> {
+  await passStartGates(page);
+  await startSignedInWithCart(page);
+  await page.addInitScript(() =>
+    localStorage.setItem('zorvel_im_creds', JSON.stringify({ __1_expire_1__: -1, data: { tencentUserId: 'zorvel_880001', tencentUserSig: 'sandbox-user-sig' } })),
+  );
+  await page.goto('/');
+  await expect(navLayer(page, '/zorvel/home')).toBeVisible({ timeout: 20_000 });
+}
+
+test('the customer-service chat shows its newest history bottom-up, pages older history and sends a text', async ({ page }, info) => {
+  await startSignedInWithChat(page);
+  await pushUrl(page, '/zorvel/im/chat');
+  const view = chatPage(page);
+  await expect(view.getByTestId('qv-chat-name')).toHaveText('Corvana Customer Service', { timeout: 20_000 });
+  const items = view.getByTestId('qv-chat-item');
+  await expect(items).toHaveCount(20);
+  const list = view.getByTestId('qv-chat-list');
+  await expect(list).toHaveAttribute('data-mode', 'reverse');
+  const newest = items.last();
+  await expect(newest).toContainText('Your refund of ₱45.00 was credited');
+  await expect(newest).toBeInViewport();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: info.outputPath('chat-history-390.png') });
+
+  // Up to the oldest loaded message: the rest of the history loads above it, which stays in view.
+  const scroller = list.locator('.mw-refresher__scroller');
+  const oldest = items.first();
+  const oldestText = (await oldest.textContent()) ?? '';
+  await scroller.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
+  await page.waitForTimeout(300);
+  await touchDrag(page, scroller, 0, 240);
+  await expect(items).toHaveCount(25);
+  await expect(view.getByText('Welcome to Corvana Customer Service')).toHaveCount(1);
+  await expect(items.filter({ hasText: oldestText.slice(0, 30) })).toBeInViewport();
+
+  // A text goes out: spinner, then sent.
+  await view.getByTestId('qv-chat-input').fill('Is the Payday Sale on fruit too?');
+  await view.getByTestId('qv-chat-send').tap();
+  const mine = items.last();
+  await expect(mine).toContainText('Is the Payday Sale on fruit too?');
+  await expect(mine).toBeInViewport();
+  await expect(mine.getByTestId('qv-chat-send-state')).toHaveCount(0);
+  await expect(view.getByTestId('qv-chat-input')).toHaveValue('');
+
+  // A message from the other side appears and scrolls in.
+  await chat(page, (h) => h.deliver('c2c_zorvelService_1', 'Yes, fruit is included: https://m.corvana.test/payday'));
+  const answer = items.last();
+  await expect(answer).toContainText('fruit is included');
+  await expect(answer.getByRole('link')).toHaveText('https://m.corvana.test/payday');
+  await expect(answer).toBeInViewport();
+  await page.screenshot({ path: info.outputPath('chat-sent-390.png') });
+});
+
+test('the bot answers a text', async ({ page }, info) => {
+  await startSignedInWithChat(page);
+  await pushUrl(page, '/zorvel/im/chat?to=zorvelBot_1');
+  const view = chatPage(page);
+  await expect(view.getByTestId('qv-chat-name')).toHaveText('Corvana Assistant', { timeout: 20_000 });
+  const items = view.getByTestId('qv-chat-item');
+  await expect(items).toHaveCount(1);
+  await expect(view.getByTestId('qv-chat-list')).toHaveAttribute('data-mode', 'normal');
+  await view.getByTestId('qv-chat-input').fill('Hello');
+  await view.getByTestId('qv-chat-send').tap();
+  await expect(items).toHaveCount(3);
+  await expect(items.nth(1).getByTestId('qv-chat-bubble')).toHaveAttribute('data-self', 'true');
+  await expect(items.nth(2).getByTestId('qv-chat-bubble')).toHaveAttribute('data-self', 'false');
+  await page.screenshot({ path: info.outputPath('chat-bot-390.png') });
+});
