@@ -69,8 +69,12 @@ test('the customer-service chat shows its newest history bottom-up, pages older 
   await page.screenshot({ path: info.outputPath('chat-sent-390.png') });
 });
 
-test('the bot answers a text', async ({ page }, info) => {
+test('the bot answers a text with its menu, a picked entry with the answer, and the rating card reports the stars', async ({ page }, info) => {
   await startSignedInWithChat(page);
+  const rates: string[] = [];
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname === '/api/v1/message.session/evaluate') rates.push(req.postData() ?? '');
+  });
   await pushUrl(page, '/zorvel/im/chat?to=zorvelBot_1');
   const view = chatPage(page);
   await expect(view.getByTestId('qv-chat-name')).toHaveText('Corvana Assistant', { timeout: 20_000 });
@@ -81,6 +85,19 @@ test('the bot answers a text', async ({ page }, info) => {
   await view.getByTestId('qv-chat-send').tap();
   await expect(items).toHaveCount(3);
   await expect(items.nth(1).getByTestId('qv-chat-bubble')).toHaveAttribute('data-self', 'true');
-  await expect(items.nth(2).getByTestId('qv-chat-bubble')).toHaveAttribute('data-self', 'false');
+  const menu = items.nth(2).getByTestId('qv-chat-fast-reply');
+  await expect(menu).toContainText('What would you like to know?');
+
+  await menu.getByText('Where is my order?').tap();
+  await expect(items.filter({ hasText: 'is on the way with Paolo' })).toHaveCount(1);
+  const card = view.getByTestId('qv-chat-evaluate');
+  await expect(card).toContainText('please rate my service');
+  await card.getByTestId('qv-chat-star-4').tap();
+  await expect(card.getByTestId('qv-chat-evaluate-line')).toHaveText('Satisfied  4.0');
+  await expect(card).toContainText('Thank you for your support !');
+  await expect.poll(() => rates).toHaveLength(1);
+  expect(new URLSearchParams(rates[0]).get('rate')).toBe('4.0');
+  expect(new URLSearchParams(rates[0]).get('id')).toBe('501');
+  await expect(card).toBeInViewport();
   await page.screenshot({ path: info.outputPath('chat-bot-390.png') });
 });

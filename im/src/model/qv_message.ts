@@ -114,6 +114,11 @@ export class QVMessage {
     return this._raw.localCustomData ?? null;
   }
 
+  /** Changes the local data of this copy only; the session stores it with the service. */
+  setLocalCustomDataInMemory(data: string): void {
+    this._raw = { ...this._raw, localCustomData: data };
+  }
+
   /** The custom payload; null without one or when it is not a JSON object. Read afresh each time. */
   get customMessage(): QVIMCustomMessage | null {
     return QVIMCustomMessage.tryParse(this._raw.customElem?.data);

@@ -198,6 +198,11 @@ export class QVChatPage extends QVAppPageState<QVChatPageProps, { text: string }
 
   private readonly _onImageTap = (_message: QVMessage): void => {};
 
+  /** The session info changes once the shopper rated the service. */
+  private readonly _onEvaluateTap = (): void => {
+    void this._session?.getSessionInfo().catch((e: unknown) => qvImDebug(`getSessionInfo: ${String(e)}`));
+  };
+
   onBackTap(): void {
     QVRouter.instance.pop(this._sessionChanged);
   }
@@ -246,7 +251,7 @@ export class QVChatPage extends QVAppPageState<QVChatPageProps, { text: string }
             {MWDateTimeExt.formatDateTime(m.date!, now)}
           </div>
         )}
-        <QVMessageBubble message={m} session={session} onImageTap={this._onImageTap} toast={(text) => void this.toast(text)} />
+        <QVMessageBubble message={m} session={session} onImageTap={this._onImageTap} onEvaluateTap={this._onEvaluateTap} toast={(text) => void this.toast(text)} />
       </div>
     );
   }

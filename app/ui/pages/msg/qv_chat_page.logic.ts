@@ -32,9 +32,14 @@ export function qvChatShowsTimeHeader(messages: readonly QVMessage[], k: number)
  */
 export function qvChatHidesEvaluation(m: QVMessage, sessionStart: Date, now: Date): boolean {
   if (!m.customMessage?.isEvaluate || !m.date || m.date.getTime() >= sessionStart.getTime()) return false;
-  const rating = Number(m.localCustomData ?? '');
-  if (Number.isFinite(rating) && rating > 0) return true;
+  if (qvEvaluationRating(m.localCustomData) > 0) return true;
   return Math.trunc((now.getTime() - m.date.getTime()) / 60_000) > 20;
+}
+
+/** The rating kept in an evaluation message's local data: 0 when absent or not a number. */
+export function qvEvaluationRating(localCustomData: string | null): number {
+  const v = Number(localCustomData ?? '');
+  return localCustomData && Number.isFinite(v) && v > 0 ? v : 0;
 }
 
 /** The drawn size of a picture from its pixel size: at most 156 wide, a 156 square without sizes. */

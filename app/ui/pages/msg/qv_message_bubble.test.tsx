@@ -1,16 +1,27 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { QVJustSendMessage, QVMessage } from '@im/model/qv_message';
 import type { QVIMSession } from '@im/service/qv_im_session';
+import { QVSessionPeerType } from '@im/model/qv_session_info.model';
+import { qvChatEvaluate } from './qv_chat_evaluate';
 import { QVMessageBubble } from './qv_message_bubble';
+import { qvGoodsCardPrice } from './qv_message_cards';
+import { MWMap } from '@framework/core/lang/mw_map';
 
-function bubble(message: QVMessage) {
+vi.mock('./qv_chat_evaluate', () => ({ qvChatEvaluate: vi.fn(() => Promise.resolve()) }));
+
+function bubble(message: QVMessage, peerType = QVSessionPeerType.customService) {
   const resend = vi.fn(() => Promise.resolve());
+  const contextMenuSelect = vi.fn(() => Promise.resolve());
+  const setLocalCustomData = vi.fn();
+  const onEvaluateTap = vi.fn();
   const toast = vi.fn();
-  const session = { resend } as unknown as QVIMSession;
-  render(<QVMessageBubble message={message} session={session} onImageTap={() => {}} toast={toast} />);
-  return { resend, toast };
+  const session = { resend, contextMenuSelect, setLocalCustomData, peerType } as unknown as QVIMSession;
+  render(<QVMessageBubble message={message} session={session} onImageTap={() => {}} onEvaluateTap={onEvaluateTap} toast={toast} />);
+  return { resend, toast, contextMenuSelect, setLocalCustomData, onEvaluateTap };
 }
+
+const custom = (data: object, extra: object = {}) => QVMessage.from({ isSelf: false, msgID: 'e1', customElem: { data: JSON.stringify(data) }, ...extra });
 
 describe('QVMessageBubble', () => {
   it.each<[string, boolean, number, string[]]>([
@@ -46,5 +57,57 @@ describe('QVMessageBubble', () => {
     const box = screen.getByTestId('qv-chat-image');
     expect(box.style.width).toBe('156px');
     expect(parseFloat(box.style.height)).toBeCloseTo(277.33, 1);
+  });
+});
+
+describe('custom message cards', () => {
+  it.each<[string, object, string]>([
+    ['sale price 0: the list price', { salePrice: 0, listPrice: 12 }, '₱12.00'],
+    ['sale price equal to the list price', { salePrice: 12, listPrice: 12 }, '₱12.00'],
+    ['a real discount', { salePrice: 9.9, listPrice: 12 }, '₱9.90'],
+    ['its own unit', { priceUnit: '$', salePrice: 'x', listPrice: 3 }, '$3.00'],
+  ])('goods price: %s', (_, data, text) => {
+    expect(qvGoodsCardPrice(new MWMap(data as Record<string, never>))).toBe(text);
+  });
+
+  it('a goods card without an id is unsupported', () => {
+    bubble(custom({ type: 5, data: { name: 'Mango' } }));
+    expect(screen.getByTestId('qv-chat-text').textContent).toBe('Unsupported message type');
+  });
+
+  it('a member may not send service cards: menus, rating cards and prompts draw as unsupported', () => {
+    for (const data of [{ type: 6, content_prefix: 'Pick', fast_reply_data: [{ id: 1, title: 'Refund' }] }, { type: 7, id: 9 }, { type: 8, title: 'Agent joined' }]) {
+      const view = bubble(custom(data), QVSessionPeerType.member);
+      expect(screen.getByTestId('qv-chat-text').textContent).toBe('Unsupported message type');
+      expect(view.contextMenuSelect).not.toHaveBeenCalled();
+      cleanup();
+    }
+  });
+
+  it('a fast-reply entry is sent as a menu pick at every tap', () => {
+    const { contextMenuSelect } = bubble(custom({ type: 6, content_prefix: 'Pick one', fast_reply_data: [{ id: 11, title: 'Where is my order?' }] }));
+    fireEvent.click(screen.getByText('Where is my order?'));
+    fireEvent.click(screen.getByText('Where is my order?'));
+    expect(contextMenuSelect).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[number, number, string, string, number]>([
+    [501, 4, "Thank you for your support ! We'll keep improving.", 'Satisfied  4.0', 1],
+    [501, 2, "Thank you for your feedback ! We'll keep improving.", 'Satisfied  2.0', 1],
+    [0, 3, "Thank you for your support ! We'll keep improving.", 'Satisfied  3.0', 0],
+  ])('evaluation %s rated %s stars', async (id, stars, title, line, requests) => {
+    vi.mocked(qvChatEvaluate).mockClear();
+    const m = custom({ type: 7, id }, { localCustomData: 'abc' });
+    const { setLocalCustomData, onEvaluateTap } = bubble(m);
+    expect(screen.getByTestId('qv-chat-evaluate').dataset['rated']).toBe('false');
+    await act(async () => void fireEvent.click(screen.getByTestId(`qv-chat-star-${stars}`)));
+    expect(screen.getByTestId('qv-chat-evaluate').textContent).toContain(title);
+    expect(screen.getByTestId('qv-chat-evaluate-line').textContent).toBe(line);
+    expect(vi.mocked(qvChatEvaluate).mock.calls).toEqual(requests ? [[id, stars]] : []);
+    expect(setLocalCustomData).toHaveBeenCalledWith('e1', String(stars));
+    expect(onEvaluateTap).toHaveBeenCalledTimes(1);
+    // Rated for good: the stars take no more taps.
+    fireEvent.click(screen.getByTestId('qv-chat-star-1'));
+    expect(m.localCustomData).toBe(String(stars));
   });
 });

@@ -7,14 +7,18 @@ import { Component, type CSSProperties, type ReactNode } from 'react';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import { MWDateTimeExt } from '@framework/core/ext/mw_date_time.ext';
 import { QVJustSendMessage, QVJustSendMessageState, type QVMessage } from '@im/model/qv_message';
+import { QVSessionPeerType } from '@im/model/qv_session_info.model';
 import type { QVIMSession } from '@im/service/qv_im_session';
+import { mwRunUnawaited } from '@framework/uikit/page/mw_state';
 import { qvImDebug } from '@im/service/qv_im_log';
 import { t } from '@app/core/l10n/qv_translations';
 import { QVColors } from '@app/core/widgets/qv_colors';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { QVImage } from '@app/core/widgets/qv_image';
 import { QVChatIcons } from './qv_chat_icons';
-import { qvChatImageSize, qvChatMediaSize } from './qv_chat_page.logic';
+import { qvChatImageSize, qvChatMediaSize, qvEvaluationRating } from './qv_chat_page.logic';
+import { qvChatEvaluate } from './qv_chat_evaluate';
+import { QVCustomServicePrompt, QVEvaluationCard, QVFastReplyList, qvGoodsCard } from './qv_message_cards';
 import { QVMessageText } from './qv_message_text';
 
 const ERROR_RED = '#FF1737';
@@ -23,6 +27,7 @@ export interface QVMessageBubbleProps {
   readonly message: QVMessage;
   readonly session: QVIMSession;
   readonly onImageTap: (message: QVMessage) => void;
+  readonly onEvaluateTap: () => void;
   readonly toast: (text: string) => void;
 }
 
@@ -122,7 +127,41 @@ export class QVMessageBubble extends Component<QVMessageBubbleProps, { localUrl:
     if (m.isRevoked) return this._textBox(self, <span style={bodyStyle(self)}>{t.page.message.message_revoked}</span>, self);
     if (m.isImage) return this._image(self);
     if (m.isText) return this._textBox(self, <QVMessageText segments={m.richTexts} style={bodyStyle(self)} />);
-    return this._unsupported(self);
+    return this._card(self) ?? this._unsupported(self);
+  }
+
+  /** Whether the peer may send service cards: not another shopper, whose taps would reach the service. */
+  private get _peerIsService(): boolean {
+    return this.props.session.peerType !== QVSessionPeerType.member;
+  }
+
+  private _card(self: boolean): ReactNode | null {
+    const custom = this.props.message.customMessage;
+    if (!custom) return null;
+    if (custom.isGoodsType) return qvGoodsCard(custom, self);
+    if (self || !this._peerIsService) return null;
+    if (custom.isFastReplyType) return <QVFastReplyList custom={custom} onPick={(menu) => mwRunUnawaited(this.props.session.contextMenuSelect(menu))} />;
+    if (custom.isEvaluate) return <QVEvaluationCard rating={qvEvaluationRating(this.props.message.localCustomData)} onStar={(i) => void this._onStarTap(i)} />;
+    if (custom.isCustomService) return <QVCustomServicePrompt custom={custom} />;
+    return null;
+  }
+
+  private async _onStarTap(stars: number): Promise<void> {
+    const m = this.props.message;
+    const id = m.customMessage?.evaluateId ?? 0;
+    qvImDebug(`_onStarTap called: rating=${stars}, evaluateId=${id}`);
+    m.setLocalCustomDataInMemory(String(stars));
+    this.forceUpdate();
+    if (id !== 0) {
+      try {
+        await qvChatEvaluate(id, stars);
+        qvImDebug('评价API调用成功');
+      } catch (e) {
+        qvImDebug(`评价失败: ${String(e)}`);
+      }
+    }
+    if (m.msgID) this.props.session.setLocalCustomData(m.msgID, String(stars));
+    this.props.onEvaluateTap();
   }
 
   private _sendState(): ReactNode {
@@ -157,7 +196,7 @@ export class QVMessageBubble extends Component<QVMessageBubbleProps, { localUrl:
     const self = m.isSelf;
     const custom = m.customMessage;
     if (custom && !m.isRevoked && (custom.isEvaluate || custom.isCustomService)) {
-      return <div className="qv-chat-bubble qv-chat-bubble--center">{this._unsupported(self)}</div>;
+      return <div className="qv-chat-bubble qv-chat-bubble--center">{this._card(self) ?? this._unsupported(self)}</div>;
     }
     const time = m.date ? MWDateTimeExt.format(m.date) : null;
     const mark = self ? this._readMark() : null;
