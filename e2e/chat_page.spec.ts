@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { navLayer, passStartGates, pushUrl, startSignedInWithCart, touchDrag } from './helpers';
 
 interface ChatHandle {
@@ -11,6 +11,17 @@ const chat = <T,>(page: Page, run: (h: ChatHandle) => T) =>
     const h = (window as unknown as { __qvChat__: ChatHandle }).__qvChat__;
     return (new Function('h', `return (${code})(h)`) as (h: ChatHandle) => T)(h);
   }, run.toString());
+
+/** A finger held on the middle of the element for 700 ms. */
+async function longPress(page: Page, el: Locator): Promise<void> {
+  const box = (await el.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(700);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
 
 const chatPage = (page: Page) => navLayer(page, '/zorvel/im/chat').last().getByTestId('qv-chat-page');
 
@@ -54,19 +65,32 @@ test('the customer-service chat shows its newest history bottom-up, pages older 
   // A text goes out: spinner, then sent.
   await view.getByTestId('qv-chat-input').fill('Is the Payday Sale on fruit too?');
   await view.getByTestId('qv-chat-send').tap();
-  const mine = items.last();
-  await expect(mine).toContainText('Is the Payday Sale on fruit too?');
+  const mine = items.filter({ hasText: 'Is the Payday Sale on fruit too?' });
+  await expect(items.last()).toContainText('Is the Payday Sale on fruit too?');
   await expect(mine).toBeInViewport();
   await expect(mine.getByTestId('qv-chat-send-state')).toHaveCount(0);
   await expect(view.getByTestId('qv-chat-input')).toHaveValue('');
 
   // A message from the other side appears and scrolls in.
   await chat(page, (h) => h.deliver('c2c_zorvelService_1', 'Yes, fruit is included: https://m.corvana.test/payday'));
-  const answer = items.last();
-  await expect(answer).toContainText('fruit is included');
+  const answer = items.filter({ hasText: 'fruit is included' });
+  await expect(items.last()).toContainText('fruit is included');
   await expect(answer.getByRole('link')).toHaveText('https://m.corvana.test/payday');
   await expect(answer).toBeInViewport();
   await page.screenshot({ path: info.outputPath('chat-sent-390.png') });
+
+  // A received text offers Copy only; an own text in the window also the red Delete, which revokes it.
+  await longPress(page, answer.getByTestId('qv-chat-text'));
+  await expect(page.getByTestId('qv-tooltips-revoke')).toHaveCount(0);
+  await page.getByTestId('qv-tooltips-copy').tap();
+  await expect(page.getByText('Copy successful')).toBeVisible();
+  await longPress(page, mine.getByTestId('qv-chat-text'));
+  await expect(page.getByTestId('qv-tooltips-copy')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('chat-menu-390.png') });
+  await page.getByTestId('qv-tooltips-revoke').tap();
+  await expect(items.filter({ hasText: 'Is the Payday Sale on fruit too?' })).toHaveCount(0);
+  await expect(items.nth(-2)).toContainText('Message deleted');
+  await expect(page.getByTestId('qv-tooltips')).toHaveCount(0);
 });
 
 test('the bot answers a text with its menu, a picked entry with the answer, and the rating card reports the stars', async ({ page }, info) => {

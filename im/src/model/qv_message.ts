@@ -29,14 +29,18 @@ export class QVMessage {
   }
 
   private _key: string | null = null;
-  readonly date: Date | null;
   protected _raw: PlatformChatMessage;
   private _revoked: boolean | null = null;
   private _richTexts: string[] | null = null;
 
   constructor(raw: PlatformChatMessage) {
     this._raw = raw;
-    this.date = typeof raw.timestamp === 'number' ? new Date(raw.timestamp * 1000) : null;
+  }
+
+  /** The service's time of the message; an outgoing message gets it when the service took it. */
+  get date(): Date | null {
+    const ts = this._raw.timestamp;
+    return typeof ts === 'number' ? new Date(ts * 1000) : null;
   }
 
   get raw(): PlatformChatMessage {

@@ -1,24 +1,27 @@
-import { describe, expect, it, vi } from 'vitest';
+import { createRef } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { QVJustSendMessage, QVMessage } from '@im/model/qv_message';
 import type { QVIMSession } from '@im/service/qv_im_session';
 import { QVSessionPeerType } from '@im/model/qv_session_info.model';
 import { qvChatEvaluate } from './qv_chat_evaluate';
 import { QVMessageBubble } from './qv_message_bubble';
+import { QVMessageToolAction, QVMessageTooltips } from './qv_message_tooltips';
 import { qvGoodsCardPrice } from './qv_message_cards';
 import { MWMap } from '@framework/core/lang/mw_map';
 
 vi.mock('./qv_chat_evaluate', () => ({ qvChatEvaluate: vi.fn(() => Promise.resolve()) }));
 
-function bubble(message: QVMessage, peerType = QVSessionPeerType.customService) {
+function bubble(message: QVMessage, peerType = QVSessionPeerType.customService, session: Partial<QVIMSession> = {}) {
   const resend = vi.fn(() => Promise.resolve());
   const contextMenuSelect = vi.fn(() => Promise.resolve());
   const setLocalCustomData = vi.fn();
   const onEvaluateTap = vi.fn();
   const toast = vi.fn();
-  const session = { resend, contextMenuSelect, setLocalCustomData, peerType } as unknown as QVIMSession;
-  render(<QVMessageBubble message={message} session={session} onImageTap={() => {}} onEvaluateTap={onEvaluateTap} toast={toast} />);
-  return { resend, toast, contextMenuSelect, setLocalCustomData, onEvaluateTap };
+  const s = { resend, contextMenuSelect, setLocalCustomData, peerType, canRevoke: () => false, ...session } as unknown as QVIMSession;
+  const ref = createRef<QVMessageBubble>();
+  render(<QVMessageBubble ref={ref} message={message} session={s} onImageTap={() => {}} onEvaluateTap={onEvaluateTap} toast={toast} />);
+  return { resend, toast, contextMenuSelect, setLocalCustomData, onEvaluateTap, bubble: ref };
 }
 
 const custom = (data: object, extra: object = {}) => QVMessage.from({ isSelf: false, msgID: 'e1', customElem: { data: JSON.stringify(data) }, ...extra });
@@ -109,5 +112,39 @@ describe('custom message cards', () => {
     // Rated for good: the stars take no more taps.
     fireEvent.click(screen.getByTestId('qv-chat-star-1'));
     expect(m.localCustomData).toBe(String(stars));
+  });
+});
+
+describe('the long-press menu', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  const now = 1_700_000_000;
+  // The session's own rule: sent by the user, a server id, inside the window.
+  const canRevoke = (m: QVMessage) => m.isSelf && m.msgID !== null && m.date !== null && m.date.getTime() / 1000 + 120 > now;
+  it.each<[string, QVMessage, QVMessageToolAction[] | null]>([
+    ['own text in the window', QVMessage.from({ isSelf: true, msgID: 'a', timestamp: now - 10, isPeerRead: false, textElem: { text: 'hi' } }), [QVMessageToolAction.copy, QVMessageToolAction.revoke]],
+    ['own text at 120 s', QVMessage.from({ isSelf: true, msgID: 'a', timestamp: now - 120, isPeerRead: false, textElem: { text: 'hi' } }), [QVMessageToolAction.copy]],
+    ['received text', QVMessage.from({ isSelf: false, msgID: 'a', timestamp: now, textElem: { text: 'hi' } }), [QVMessageToolAction.copy]],
+    ['own picture', QVMessage.from({ isSelf: true, msgID: 'a', timestamp: now, isPeerRead: false, imageElem: { imageList: [{ width: 10, height: 10, url: '/a' }] } }), [QVMessageToolAction.revoke]],
+    ['received picture', QVMessage.from({ isSelf: false, msgID: 'a', timestamp: now, imageElem: { imageList: [{ width: 10, height: 10, url: '/a' }] } }), null],
+  ])('%s', (_, m, offered) => {
+    vi.useFakeTimers();
+    const show = vi.spyOn(QVMessageTooltips, 'show').mockResolvedValue(null);
+    bubble(m, QVSessionPeerType.customService, { canRevoke });
+    const body = screen.getByTestId('qv-chat-bubble').querySelector('.qv-chat-bubble__column > div')!;
+    fireEvent.pointerDown(body, { clientX: 10, clientY: 10 });
+    vi.advanceTimersByTime(500);
+    expect(show.mock.calls.map((c) => c[0])).toEqual(offered ? [offered] : []);
+  });
+
+  it('a refused revoke keeps the bubble and says why', async () => {
+    const revoke = vi.fn(() => Promise.reject(new Error('The message can no longer be deleted')));
+    const m = QVMessage.from({ isSelf: true, msgID: 'a', timestamp: now, isPeerRead: false, textElem: { text: 'hi' } });
+    const { toast, bubble: b } = bubble(m, QVSessionPeerType.customService, { revoke });
+    await act(async () => void (await b.current!.handleTooltipsAction(QVMessageToolAction.revoke)));
+    expect(toast).toHaveBeenCalledWith('The message can no longer be deleted');
+    expect(screen.getByTestId('qv-chat-text').textContent).toBe('hi');
   });
 });

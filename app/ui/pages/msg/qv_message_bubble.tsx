@@ -6,7 +6,8 @@
 import { Component, type CSSProperties, type ReactNode } from 'react';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import { MWDateTimeExt } from '@framework/core/ext/mw_date_time.ext';
-import { QVJustSendMessage, QVJustSendMessageState, type QVMessage } from '@im/model/qv_message';
+import { platformClipboard } from '@platform/clipboard/clipboard';
+import { QVJustSendMessage, QVJustSendMessageState, qvIMErrorText, type QVMessage } from '@im/model/qv_message';
 import { QVSessionPeerType } from '@im/model/qv_session_info.model';
 import type { QVIMSession } from '@im/service/qv_im_session';
 import { mwRunUnawaited } from '@framework/uikit/page/mw_state';
@@ -20,6 +21,8 @@ import { qvChatImageSize, qvChatMediaSize, qvEvaluationRating } from './qv_chat_
 import { qvChatEvaluate } from './qv_chat_evaluate';
 import { QVCustomServicePrompt, QVEvaluationCard, QVFastReplyList, qvGoodsCard } from './qv_message_cards';
 import { QVMessageText } from './qv_message_text';
+import { qvLongPress } from './qv_long_press';
+import { QVMessageToolAction, QVMessageTooltips } from './qv_message_tooltips';
 
 const ERROR_RED = '#FF1737';
 
@@ -43,6 +46,7 @@ function Spinner({ size, color }: { readonly size: number; readonly color: strin
 export class QVMessageBubble extends Component<QVMessageBubbleProps, { localUrl: string | null }> {
   override state = { localUrl: null as string | null };
   private _unlisten: (() => void) | null = null;
+  private _anchor: HTMLDivElement | null = null;
 
   override componentDidMount(): void {
     const m = this.props.message;
@@ -62,6 +66,37 @@ export class QVMessageBubble extends Component<QVMessageBubbleProps, { localUrl:
     const m = this.props.message;
     return m instanceof QVJustSendMessage ? m : null;
   }
+
+  /** The actions a long press offers now: Copy for texts, and the red Delete (revoke) on own messages in the window. */
+  private _actions(): QVMessageToolAction[] {
+    const m = this.props.message;
+    const actions: QVMessageToolAction[] = [];
+    if (m.isText) actions.push(QVMessageToolAction.copy);
+    if (m.isSelf && this.props.session.canRevoke(m)) actions.push(QVMessageToolAction.revoke);
+    return actions;
+  }
+
+  private async _onLongPress(): Promise<void> {
+    const actions = this._actions();
+    if (actions.length === 0) return;
+    const picked = await QVMessageTooltips.show(actions, this._anchor);
+    if (picked) await this.handleTooltipsAction(picked);
+  }
+
+  async handleTooltipsAction(action: QVMessageToolAction): Promise<boolean> {
+    const m = this.props.message;
+    if (action === QVMessageToolAction.copy) {
+      if (!m.isText) return true;
+      await platformClipboard().writeText(m.text);
+      this.props.toast(t.page.message.copy_successful);
+    } else if (action === QVMessageToolAction.revoke) {
+      // A refused revoke leaves the bubble as it was and says why.
+      this.props.session.revoke(m).catch((e: unknown) => this.props.toast(qvIMErrorText(e)));
+    }
+    return true;
+  }
+
+  private readonly _press = qvLongPress(() => void this._onLongPress());
 
   private _textBox(self: boolean, content: ReactNode, revoked = false): ReactNode {
     const r = mpx(16);
@@ -204,8 +239,8 @@ export class QVMessageBubble extends Component<QVMessageBubbleProps, { localUrl:
       <div className={`qv-chat-bubble qv-chat-bubble--${self ? 'self' : 'peer'}`} style={{ gap: mpx(8) }} data-testid="qv-chat-bubble" data-self={self}>
         {!self && <QVImage.avatar path={m.faceUrl} size={mpx(40)} className="qv-chat-bubble__avatar" />}
         {self && this._sendState()}
-        <div className="qv-chat-bubble__column">
-          {this._body(self)}
+        <div className="qv-chat-bubble__column" ref={(el) => void (this._anchor = el)}>
+          {m.isRevoked ? this._body(self) : <div {...this._press}>{this._body(self)}</div>}
           {(time !== null || mark !== null) && (
             <div className="qv-chat-bubble__meta" style={{ marginTop: mpx(4), fontSize: mpx(11) }}>
               {time}
