@@ -1,16 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { navLayer, passStartGates, pushUrl, startSignedInWithCart, touchDrag } from './helpers';
-
-interface ChatHandle {
-  deliver(conversationId: string, text: string): string | null;
-  loginUserId(): string | null;
-}
-
-const chat = <T,>(page: Page, run: (h: ChatHandle) => T) =>
-  page.evaluate((code) => {
-    const h = (window as unknown as { __qvChat__: ChatHandle }).__qvChat__;
-    return (new Function('h', `return (${code})(h)`) as (h: ChatHandle) => T)(h);
-  }, run.toString());
+import { navLayer, pushUrl, sandboxChat, startSignedInWithChat, touchDrag } from './helpers';
 
 /** A finger held on the middle of the element for 700 ms. */
 async function longPress(page: Page, el: Locator): Promise<void> {
@@ -25,19 +14,14 @@ async function longPress(page: Page, el: Locator): Promise<void> {
 
 const chatPage = (page: Page) => navLayer(page, '/zorvel/im/chat').last().getByTestId('qv-chat-page');
 
-/** Signed in with the chat credentials of an earlier sign-in, on the home shell. */
-async function startSignedInWithChat(page: Page): Promise<void> {
-  await passStartGates(page);
-  await startSignedInWithCart(page);
-  await page.addInitScript(() =>
-    localStorage.setItem('zorvel_im_creds', JSON.stringify({ __1_expire_1__: -1, data: { tencentUserId: 'zorvel_880001', tencentUserSig: 'sandbox-user-sig' } })),
-  );
-  await page.goto('/');
+/** Signed in with chat credentials, on the home shell. */
+async function startInChat(page: Page): Promise<void> {
+  await startSignedInWithChat(page);
   await expect(navLayer(page, '/zorvel/home')).toBeVisible({ timeout: 20_000 });
 }
 
 test('the customer-service chat shows its newest history bottom-up, pages older history and sends a text', async ({ page }, info) => {
-  await startSignedInWithChat(page);
+  await startInChat(page);
   await pushUrl(page, '/zorvel/im/chat');
   const view = chatPage(page);
   await expect(view.getByTestId('qv-chat-name')).toHaveText('Corvana Customer Service', { timeout: 20_000 });
@@ -72,7 +56,7 @@ test('the customer-service chat shows its newest history bottom-up, pages older 
   await expect(view.getByTestId('qv-chat-input')).toHaveValue('');
 
   // A message from the other side appears and scrolls in.
-  await chat(page, (h) => h.deliver('c2c_zorvelService_1', 'Yes, fruit is included: https://m.corvana.test/payday'));
+  await sandboxChat(page, (h) => h.deliver('c2c_zorvelService_1', 'Yes, fruit is included: https://m.corvana.test/payday'));
   const answer = items.filter({ hasText: 'fruit is included' });
   await expect(items.last()).toContainText('fruit is included');
   await expect(answer.getByRole('link')).toHaveText('https://m.corvana.test/payday');
@@ -94,7 +78,7 @@ test('the customer-service chat shows its newest history bottom-up, pages older 
 });
 
 test('the bot answers a text with its menu, a picked entry with the answer, and the rating card reports the stars', async ({ page }, info) => {
-  await startSignedInWithChat(page);
+  await startInChat(page);
   const rates: string[] = [];
   page.on('request', (req) => {
     if (new URL(req.url()).pathname === '/api/v1/message.session/evaluate') rates.push(req.postData() ?? '');

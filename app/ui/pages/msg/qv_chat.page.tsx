@@ -161,7 +161,11 @@ export class QVChatPage extends QVAppPageState<QVChatPageProps, { text: string }
     if (delay !== undefined) await sleep(delay);
     const scroller = this._scroller;
     if (!this.mounted || !scroller) return;
-    scroller.scrollTo({ top: this._isReverseMode ? 0 : scroller.scrollHeight, behavior: 'smooth' });
+    const target = () => (this._isReverseMode ? 0 : scroller.scrollHeight - scroller.clientHeight);
+    scroller.scrollTo({ top: target(), behavior: 'smooth' });
+    // A smooth scroll that the list's own edge handling interrupted still ends at the newest.
+    await sleep(450);
+    if (this.mounted && Math.abs(scroller.scrollTop - target()) > 1) scroller.scrollTop = target();
   }
 
   private readonly _beforeInput = (): void => void this._scrollToEnd(200);
