@@ -109,3 +109,12 @@ test('the bot answers a text with its menu, a picked entry with the answer, and 
   await expect(card).toBeInViewport();
   await page.screenshot({ path: info.outputPath('chat-bot-390.png') });
 });
+
+test('a greeting from a link only fills the text field', async ({ page }) => {
+  await startInChat(page);
+  await pushUrl(page, '/zorvel/im/chat?to=zorvelBot_1&autoSend=Send%20me%20a%20coupon');
+  const view = chatPage(page);
+  await expect(view.getByTestId('qv-chat-input')).toHaveValue('Send me a coupon', { timeout: 20_000 });
+  await page.waitForTimeout(800);
+  await expect(view.getByTestId('qv-chat-item')).toHaveCount(1);
+});
