@@ -118,3 +118,13 @@ test('a greeting from a link only fills the text field', async ({ page }) => {
   await page.waitForTimeout(800);
   await expect(view.getByTestId('qv-chat-item')).toHaveCount(1);
 });
+
+test('a disbanded group shows its line and no input bar', async ({ page }, info) => {
+  await startInChat(page);
+  await pushUrl(page, '/zorvel/im/chat?gid=order_UO2406120006');
+  const view = chatPage(page);
+  await expect(view.getByTestId('qv-chat-disbanded')).toHaveText('Group chat has been disbanded', { timeout: 20_000 });
+  await expect(view.getByTestId('qv-chat-toolbar')).toHaveCount(0);
+  await expect(view.getByTestId('qv-chat-item')).toContainText('cancelled because it was not paid');
+  await page.screenshot({ path: info.outputPath('chat-disbanded-390.png') });
+});
