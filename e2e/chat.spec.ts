@@ -1,40 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
-import { navLayer, openKitPage, overrideAtStart, passStartGates, startSignedInWithCart } from './helpers';
-
-interface ChatHandle {
-  deliver(conversationId: string, text: string): string | null;
-  advanceLiveOrder(): void;
-  loginUserId(): string | null;
-}
-
-const chat = <T,>(page: Page, run: (h: ChatHandle) => T) =>
-  page.evaluate((code) => {
-    const h = (window as unknown as { __qvChat__: ChatHandle }).__qvChat__;
-    return (new Function('h', `return (${code})(h)`) as (h: ChatHandle) => T)(h);
-  }, run.toString());
+import { navLayer, openKitPage, overrideAtStart, passStartGates, sandboxChat, startSignedInWithChat } from './helpers';
 
 const home = (page: Page) => navLayer(page, '/zorvel/home').last();
 const unreadBadge = (page: Page) => home(page).getByTestId('qv-home-badge-2');
-
-/** The test user with the chat credentials of an earlier sign-in on the device. */
-async function startSignedInWithChat(page: Page): Promise<void> {
-  await passStartGates(page);
-  await startSignedInWithCart(page);
-  await page.addInitScript(() =>
-    localStorage.setItem('zorvel_im_creds', JSON.stringify({ __1_expire_1__: -1, data: { tencentUserId: 'zorvel_880001', tencentUserSig: 'sandbox-user-sig' } })),
-  );
-  await page.goto('/');
-}
 
 test('the live-order window shows the order under way and follows its notice from the chat', async ({ page }, info) => {
   await startSignedInWithChat(page);
   const live = home(page).getByTestId('qv-order-live');
   // The home feed's first load comes first; a busy machine takes its time.
   await expect(live).toContainText('Your order is on the way', { timeout: 20_000 });
-  await expect.poll(() => chat(page, (h) => h.loginUserId())).toBe('zorvel_880001');
+  await expect.poll(() => sandboxChat(page, (h) => h.loginUserId())).toBe('zorvel_880001');
   await page.waitForTimeout(300);
   await page.screenshot({ path: info.outputPath('live-order-390.png') });
-  await chat(page, (h) => h.advanceLiveOrder());
+  await sandboxChat(page, (h) => h.advanceLiveOrder());
   // The next order under way: the one the store is packing.
   await expect(live).toContainText('Packing your order');
   await page.screenshot({ path: info.outputPath('live-order-after-notice-390.png') });
@@ -58,7 +36,7 @@ test('after sign-in the unread badge counts the chats without customer service p
 
   // Rider 2 + order group 1 (customer service's 2 left out) + 2 unread system notices.
   await expect(unreadBadge(page)).toHaveText('5');
-  await chat(page, (h) => h.deliver('c2c_rider_3101', 'Nandito na po ako'));
+  await sandboxChat(page, (h) => h.deliver('c2c_rider_3101', 'Nandito na po ako'));
   await page.waitForTimeout(500);
   await expect(unreadBadge(page)).toHaveText('5');
   await expect(unreadBadge(page)).toHaveText('6');

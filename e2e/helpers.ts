@@ -221,3 +221,27 @@ export async function leaveAndReturn(page: Page): Promise<void> {
     set('visible');
   });
 }
+
+/** The test handle of the sandbox's chat service (the other side of the chats). */
+export interface SandboxChatHandle {
+  deliver(conversationId: string, text: string): string | null;
+  advanceLiveOrder(): void;
+  loginUserId(): string | null;
+}
+
+/** Runs a function on the sandbox's chat handle in the page. */
+export const sandboxChat = <T,>(page: Page, run: (h: SandboxChatHandle) => T) =>
+  page.evaluate((code) => {
+    const h = (window as unknown as { __qvChat__: SandboxChatHandle }).__qvChat__;
+    return (new Function('h', `return (${code})(h)`) as (h: SandboxChatHandle) => T)(h);
+  }, run.toString());
+
+/** The test user with the chat credentials of an earlier sign-in on the device. */
+export async function startSignedInWithChat(page: Page): Promise<void> {
+  await passStartGates(page);
+  await startSignedInWithCart(page);
+  await page.addInitScript(() =>
+    localStorage.setItem('zorvel_im_creds', JSON.stringify({ __1_expire_1__: -1, data: { tencentUserId: 'zorvel_880001', tencentUserSig: 'sandbox-user-sig' } })),
+  );
+  await page.goto('/');
+}

@@ -6,9 +6,10 @@ import { setPlatformChatSdk } from '@platform/chat/chat_sdk';
 import { FakeChatSdk } from '@platform/chat/fake_chat_sdk';
 import { DAY, HOUR, MINUTE } from './fixtures/fixture_util';
 import { sandboxDb } from './fixtures/db';
+import { SERVICE_BOT_ACCOUNT } from './fixtures/messages';
 
 export const CHAT_CUSTOMER_SERVICE = 'zorvelService_1';
-export const CHAT_BOT = 'zorvelBot_1';
+export const CHAT_BOT = SERVICE_BOT_ACCOUNT;
 export const CHAT_SYSTEM = 'zorvelSystem_1';
 export const CHAT_RIDER = 'rider_3101';
 export const CHAT_ORDER_GROUP = 'order_UO2406120003';

@@ -15,6 +15,17 @@ export const str = (s: _RouteSettings, name: string) => s.getParam<string>(name,
 export const int = (s: _RouteSettings, name: string) => s.getParam<number>(name, 'int?');
 export const bool = (s: _RouteSettings, name: string) => s.getParam<boolean>(name, 'bool?');
 
+/**
+ * The mark of a chat opened by the app's own code. Only `gotoImChat` holds it; a link's arguments
+ * are texts and can never be it, so a link cannot pass for the app.
+ */
+const QV_APP_OPENER: object = Object.freeze({});
+
+/** Whether the chat route was opened by the app's own code (`gotoImChat`). */
+export function qvOpenedByApp(s: _RouteSettings): boolean {
+  return Object.hasOwn(s.params, 'opener') && s.params['opener'] === QV_APP_OPENER;
+}
+
 const push = <T>(name: string, args: Record<string, unknown>): Promise<T | null> =>
   QVRouter.instance.pushNamed<T>(name, { key: null, ...args });
 
@@ -31,13 +42,20 @@ export class QVRouterExtension {
   static gotoGoodsDetail<T = unknown>(id: number, named: { openSpec?: boolean | null; heroImageUrl?: string | null; heroTag?: string | null } = {}): Promise<T | null> {
     return push<T>('/zorvel/goods/detail', { id, openSpec: named.openSpec ?? null, heroImageUrl: named.heroImageUrl ?? null, heroTag: named.heroTag ?? null });
   }
-  static gotoImChat<T = unknown>(named: { to?: string | null; gid?: string | null; autoSend?: string | null; goodsId?: number | null } = {}): Promise<T | null> {
+  /**
+   * The chat page. `trusted` false (a web page of a host off the allow-list) makes `autoSend` only
+   * fill the text field, as for links.
+   */
+  static gotoImChat<T = unknown>(
+    named: { to?: string | null; gid?: string | null; autoSend?: string | null; goodsId?: number | null; trusted?: boolean } = {},
+  ): Promise<T | null> {
     return push<T>('/zorvel/im/chat', {
       to: named.to ?? null,
       gid: named.gid ?? null,
       autoSend: named.autoSend ?? null,
       fromStorePage: null,
       goodsId: named.goodsId ?? null,
+      opener: named.trusted === false ? null : QV_APP_OPENER,
     });
   }
   static gotoBizMallSkuSearch<T = unknown>(): Promise<T | null> {

@@ -5,7 +5,8 @@ import { NavigatorView } from '@platform/navigator/navigator_view';
 import { StackNavigator } from '@platform/navigator/stack_navigator';
 import { t } from '@app/core/l10n/qv_translations';
 import { QVRouter } from '@app/core/router/qv_router';
-import { QVRouterExtension } from '@app/core/router/qv_router_extension';
+import { QVRouterExtension, qvOpenedByApp } from '@app/core/router/qv_router_extension';
+import { _RouteSettings } from '@app/core/router/qv_route_settings';
 import { QVRouteTable } from './qv_route_table';
 
 let router: QVRouter;
@@ -41,7 +42,7 @@ describe('the route table', () => {
   it.each<[string, () => Promise<unknown>, string, Record<string, unknown>]>([
     ['gotoHome', () => QVRouterExtension.gotoHome(), '/zorvel/home', { key: null, index: 1 }],
     ['gotoGoodsDetail', () => QVRouterExtension.gotoGoodsDetail(12, { heroTag: 't' }), '/zorvel/goods/detail', { key: null, id: 12, openSpec: null, heroImageUrl: null, heroTag: 't' }],
-    ['gotoImChat', () => QVRouterExtension.gotoImChat({ gid: 'g1' }), '/zorvel/im/chat', { key: null, to: null, gid: 'g1', autoSend: null, fromStorePage: null, goodsId: null }],
+    ['gotoImChat', () => QVRouterExtension.gotoImChat({ gid: 'g1' }), '/zorvel/im/chat', { key: null, to: null, gid: 'g1', autoSend: null, fromStorePage: null, goodsId: null, opener: expect.any(Object) }],
     ['gotoUcAddressEdit', () => QVRouterExtension.gotoUcAddressEdit(), '/zorvel/uc/address/edit', { key: null, id: null }],
     ['gotoMallOrderDetail', () => QVRouterExtension.gotoMallOrderDetail('N1'), '/zorvel/mall/order/detail', { key: null, no: 'N1', gotoPayImmediately: null }],
     ['gotoWebview', () => QVRouterExtension.gotoWebview('https://m.corvana.test/'), '/zorvel/webview', { key: null, url: 'https://m.corvana.test/', safe: null, popInGesture: null }],
@@ -56,14 +57,25 @@ describe('the route table', () => {
 describe('routed pages', () => {
   it('a link and code give a page the same converted arguments', async () => {
     render(<NavigatorView navigator={router.navigator} />);
-    act(() => void router.pushUrl('devezo:///zorvel/im/chat?goodsId=12&gid=g1&fromStorePage=1&extra=x'));
-    const fromLink = await placeholderOf('QVChatPage');
+    act(() => void router.pushUrl('devezo:///zorvel/mall/order?addressId=12&no=N1&extra=x'));
+    const fromLink = await placeholderOf('QVMallOrderPage');
     const read = (root: HTMLElement) =>
       Object.fromEntries([...root.querySelectorAll('[data-arg]')].map((row) => [row.getAttribute('data-arg'), row.querySelector('dd')!.textContent]));
-    expect(read(fromLink)).toEqual({ to: '—', gid: 'g1', autoSend: '—', goodsId: '12' });
-    act(() => void QVRouterExtension.gotoImChat({ goodsId: 12, gid: 'g1' }));
-    await waitFor(() => expect(document.querySelectorAll('[data-page="QVChatPage"]')).toHaveLength(2));
-    expect(read(await placeholderOf('QVChatPage'))).toEqual(read(fromLink));
+    expect(read(fromLink)).toEqual({ addressId: '12', no: 'N1' });
+    act(() => void QVRouterExtension.gotoMallOrder({ addressId: 12, no: 'N1' }));
+    await waitFor(() => expect(document.querySelectorAll('[data-page="QVMallOrderPage"]')).toHaveLength(2));
+    expect(read(await placeholderOf('QVMallOrderPage'))).toEqual(read(fromLink));
+  });
+
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['app code', () => QVRouterExtension.gotoImChat({ autoSend: 'hi' }), true],
+    ['a page off the allow-list', () => QVRouterExtension.gotoImChat({ autoSend: 'hi', trusted: false }), false],
+    ['a link', () => router.pushUrl('/zorvel/im/chat?autoSend=hi'), false],
+    ['a link claiming to be the app', () => router.pushUrl('/zorvel/im/chat?autoSend=hi&opener=%7B%7D'), false],
+  ])('the chat route knows whether %s opened it', (_who, open, byApp) => {
+    void open();
+    expect(top().name).toBe('/zorvel/im/chat');
+    expect(qvOpenedByApp(new _RouteSettings(top().arguments))).toBe(byApp);
   });
 
   it('a placeholder closes with true on confirm and null on back', async () => {

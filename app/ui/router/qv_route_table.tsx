@@ -7,11 +7,12 @@
 import { lazy } from 'react';
 import type { NavRouteTable } from '@platform/navigator/stack_navigator';
 import type { _RouteSettings } from '@app/core/router/qv_route_settings';
-import { bool, int, keyOf, str } from '@app/core/router/qv_router_extension';
+import { bool, int, keyOf, qvOpenedByApp, str } from '@app/core/router/qv_router_extension';
 import { QV_HOME_ROUTE, QV_SPLASH_ROUTE, QV_WEBVIEW_ROUTE } from '@app/core/router/qv_router';
 import { qvRouteDef, type QVRouteBuilder } from './qv_route_view';
 
 const QVPlaceholderPage = lazy(() => import('./qv_placeholder.page').then((m) => ({ default: m.QVPlaceholderPage })));
+const QVChatPage = lazy(() => import('@app/ui/pages/msg/qv_chat.page').then((m) => ({ default: m.QVChatPage })));
 const QVHomePage = lazy(() => import('@app/ui/pages/home/qv_home.page').then((m) => ({ default: m.QVHomePage })));
 const QVSplashPage = lazy(() => import('@app/ui/pages/splash/qv_splash.page').then((m) => ({ default: m.QVSplashPage })));
 const QVAgreementPage = lazy(() => import('@app/ui/pages/splash/qv_agreement.page').then((m) => ({ default: m.QVAgreementPage })));
@@ -131,13 +132,13 @@ function buildRoutes(): ReadonlyMap<string, QVRouteBuilder> {
     ['/zorvel/uc/wallet/cth', (s) => <QVTransactionHistoryPage key={keyOf(s)} />],
     [
       '/zorvel/im/chat',
-      placeholder('QVChatPage', (s) => {
+      (s) => {
         const to = str(s, 'to');
         const gid = str(s, 'gid');
         const autoSend = str(s, 'autoSend');
         bool(s, 'fromStorePage'); // read for links that carry it; the chat page has no store mode
-        return { to, gid, autoSend, goodsId: int(s, 'goodsId') };
-      }),
+        return <QVChatPage key={keyOf(s)} to={to} gid={gid} autoSend={autoSend} goodsId={int(s, 'goodsId')} trustedOpener={qvOpenedByApp(s)} />;
+      },
     ],
     ['/zorvel/msg/systemNotice', placeholder('NoticeListPage')],
     ['/zorvel/msg/orderNotice', placeholder('UserOrderNoticeListPage')],

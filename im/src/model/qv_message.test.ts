@@ -23,6 +23,13 @@ describe('QVMessage.from', () => {
     expect(m.date?.getTime()).toBe(1_700_000_000_000);
     expect(QVMessage.from({}).date).toBeNull();
   });
+
+  it('an outgoing message takes the time of the copy the service answered', () => {
+    const m = new QVJustSendMessage({ isSelf: true, textElem: { text: 'hi' } });
+    expect(m.date).toBeNull();
+    m.setSuccess({ isSelf: true, msgID: 's1', timestamp: 1_700_000_000, textElem: { text: 'hi' } });
+    expect(m.date?.getTime()).toBe(1_700_000_000_000);
+  });
 });
 
 describe('richTexts', () => {

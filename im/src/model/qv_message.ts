@@ -29,14 +29,18 @@ export class QVMessage {
   }
 
   private _key: string | null = null;
-  readonly date: Date | null;
   protected _raw: PlatformChatMessage;
   private _revoked: boolean | null = null;
   private _richTexts: string[] | null = null;
 
   constructor(raw: PlatformChatMessage) {
     this._raw = raw;
-    this.date = typeof raw.timestamp === 'number' ? new Date(raw.timestamp * 1000) : null;
+  }
+
+  /** The service's time of the message; an outgoing message gets it when the service took it. */
+  get date(): Date | null {
+    const ts = this._raw.timestamp;
+    return typeof ts === 'number' ? new Date(ts * 1000) : null;
   }
 
   get raw(): PlatformChatMessage {
@@ -112,6 +116,11 @@ export class QVMessage {
 
   get localCustomData(): string | null {
     return this._raw.localCustomData ?? null;
+  }
+
+  /** Changes the local data of this copy only; the session stores it with the service. */
+  setLocalCustomDataInMemory(data: string): void {
+    this._raw = { ...this._raw, localCustomData: data };
   }
 
   /** The custom payload; null without one or when it is not a JSON object. Read afresh each time. */

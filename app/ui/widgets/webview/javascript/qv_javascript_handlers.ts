@@ -91,7 +91,7 @@ export class QVJavascriptNav extends QVJavascriptNamed {
         const gid = param.getString('gid', '');
         const to = param.getString('to', '');
         const autoSend = param.getString('autoSend', '');
-        unawaited(QVRouterExtension.gotoImChat({ to: to || null, gid: gid || null, autoSend }), 'nav.im');
+        unawaited(QVRouterExtension.gotoImChat({ to: to || null, gid: gid || null, autoSend, trusted: context.pageTrusted }), 'nav.im');
         return null;
       }
     }

@@ -1,0 +1,311 @@
+/**
+ * The screen of one chat (customer service, a bot, a seller, a rider or a group): it starts and
+ * logs in the chat layer, opens the session, shows its messages in a list that pages older history
+ * (from the top while short, bottom-up once it fills the screen) and puts the input bar below.
+ */
+import type { ReactNode } from 'react';
+import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
+import { MWDateTimeExt } from '@framework/core/ext/mw_date_time.ext';
+import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
+import { mwRunUnawaited } from '@framework/uikit/page/mw_state';
+import { MWRefreshController } from '@framework/uikit/refresher/mw_refresh_controller';
+import { PLATFORM_CHAT_GROUP_MEMBER_FILTER_OWNER } from '@platform/chat/chat_sdk';
+import { QVIMCustomContextMenu } from '@im/model/qv_im_custom_message';
+import type { QVMessage } from '@im/model/qv_message';
+import { QVIM } from '@im/service/qv_im';
+import { QVIMNewMessageObserver } from '@im/service/qv_im_new_message_observer';
+import { QVIMSession } from '@im/service/qv_im_session';
+import { qvImDebug } from '@im/service/qv_im_log';
+import { QVConf } from '@app/core/qv_conf';
+import { QVRouter } from '@app/core/router/qv_router';
+import { QVIMCredsLoader } from '@app/core/services/im/qv_im_creds_loader';
+import { QVIMRemoteService } from '@app/core/services/im/qv_im_remote.service';
+import { QVCreds } from '@app/core/services/qv_creds.service';
+import { t } from '@app/core/l10n/qv_translations';
+import { QVAppPageError } from '@app/core/widgets/page/qv_app_page_error';
+import { QVAppPageIdle } from '@app/core/widgets/page/qv_app_page_idle';
+import { QVAppPageState } from '@app/core/widgets/page/qv_state';
+import { QVAPPRefresher } from '@app/core/widgets/qv_app_refresher';
+import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
+import { QVImage } from '@app/core/widgets/qv_image';
+import { qvChatHidesEvaluation, qvChatShowsTimeHeader, qvChatTarget } from './qv_chat_page.logic';
+import { QVIMToolbar } from './qv_chat_toolbar';
+import { QVMessageBubble } from './qv_message_bubble';
+import './qv_chat.css';
+
+/** Codes of the group check that mean the group is gone. */
+const QV_GROUP_GONE_CODES: readonly number[] = [10010, 10015];
+/** Messages a session must hold before the list may turn bottom-up. */
+const QV_REVERSE_MIN_MESSAGES = 5;
+
+export interface QVChatPageProps {
+  readonly to: string | null;
+  readonly gid: string | null;
+  readonly autoSend: string | null;
+  readonly goodsId: number | null;
+  /** Opened by the app's own code: only then is `autoSend` sent without the before-send check. */
+  readonly trustedOpener: boolean;
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Logs the chat user in, once more with fresh credentials when the stored ones are refused. */
+export async function qvChatLogin(): Promise<void> {
+  const creds = QVCreds.instance;
+  let id = creds.tencentUserId ?? '';
+  let sig = creds.tencentUserSig ?? '';
+  if (id === '' || sig === '') ({ userId: id, userSig: sig } = await QVIMCredsLoader.fetchAndCache());
+  try {
+    await QVIM.instance.tryLogin(id, sig);
+  } catch (e) {
+    qvImDebug(`IM登录失败，尝试刷新凭证: ${String(e)}`);
+    await creds.clearIMCreds();
+    const fresh = await QVIMCredsLoader.fetchAndCache();
+    await QVIM.instance.tryLogin(fresh.userId, fresh.userSig);
+  }
+}
+
+export class QVChatPage extends QVAppPageState<QVChatPageProps, { text: string }> {
+  override state = { text: '' };
+  readonly refreshController = new MWRefreshController();
+  private _session: QVIMSession | null = null;
+  private _sessionChanged = false;
+  private _sessionStartTime = new Date();
+  private _isReverseMode = false;
+  private _listHeight = 0;
+  private _isGroupAvailable = true;
+  private _listBox: HTMLDivElement | null = null;
+  private _unlisten: (() => void) | null = null;
+
+  get session(): QVIMSession | null {
+    return this._session;
+  }
+
+  private get _scroller(): HTMLElement | null {
+    return this._listBox?.querySelector<HTMLElement>('.mw-refresher__scroller') ?? null;
+  }
+
+  override async asyncTask(): Promise<void> {
+    await QVIM.instance.tryInit(QVIMRemoteService.instance, QVConf.instance.imSdkAppId);
+    const creds = QVCreds.instance;
+    const csAccount = this.props.to || this.props.gid ? '' : (await QVIMCredsLoader.fetchAndCache()).csAccount;
+    const { to, gid } = qvChatTarget(this.props.to, this.props.gid, csAccount);
+    await qvChatLogin();
+
+    this._unlisten?.();
+    this._session?.dispose();
+    this._sessionStartTime = new Date();
+    const session = new QVIMSession();
+    this._session = session;
+    await session.init(gid, to);
+    this._unlisten = session.addListener(() => this._onSessionChanged(session));
+
+    const autoSend = this.props.autoSend ?? '';
+    if (autoSend !== '') {
+      if (!this.props.trustedOpener) {
+        // From a link or a notice the greeting is only offered; sending it goes through the check.
+        this.safeSetState(() => this.setState({ text: autoSend }));
+      } else if (!creds.isSignedIn) {
+        mwRunUnawaited(session.contextMenuSelect(new QVIMCustomContextMenu({ title: autoSend, id: 0, type: 'guest' }), { sendPort: 0 }));
+        return;
+      } else {
+        await session.sendText(autoSend, { checkBeforeSend: false });
+      }
+    }
+
+    this.addPostFrameCallback(() => {
+      this._checkAndSwitchMode();
+      void this._scrollToEnd(400);
+    });
+
+    if (gid !== '') void this._checkGroup(gid);
+  }
+
+  private async _checkGroup(gid: string): Promise<void> {
+    let gone: boolean;
+    try {
+      const r = await QVIM.instance.groupManager.getGroupMemberList(`group_${gid}`, PLATFORM_CHAT_GROUP_MEMBER_FILTER_OWNER, '0');
+      gone = QV_GROUP_GONE_CODES.includes(r.code);
+    } catch {
+      gone = true;
+    }
+    if (gone) this.safeSetState(() => void (this._isGroupAvailable = false));
+  }
+
+  private _onSessionChanged(session: QVIMSession): void {
+    if (!this.mounted) return;
+    this._sessionChanged = true;
+    this.safeSetState();
+    if (session.scrollToEnd) {
+      this.addPostFrameCallback(() => {
+        this._checkAndSwitchMode();
+        void this._scrollToEnd(400);
+      });
+    }
+  }
+
+  private _checkAndSwitchMode(): void {
+    const scroller = this._scroller;
+    if (this._isReverseMode || !this.mounted || !scroller || this._listHeight <= 0) return;
+    if ((this._session?.messages.length ?? 0) < QV_REVERSE_MIN_MESSAGES) return;
+    if (scroller.scrollHeight <= this._listHeight / 2) return;
+    this._isReverseMode = true;
+    this.safeSetState();
+    this.addPostFrameCallback(() => void this._scrollToEnd());
+  }
+
+  private async _scrollToEnd(delay?: number): Promise<void> {
+    if (!this.mounted || !this._scroller) return;
+    if (delay !== undefined) await sleep(delay);
+    const scroller = this._scroller;
+    if (!this.mounted || !scroller) return;
+    const target = () => (this._isReverseMode ? 0 : scroller.scrollHeight - scroller.clientHeight);
+    scroller.scrollTo({ top: target(), behavior: 'smooth' });
+    // A smooth scroll that the list's own edge handling interrupted still ends at the newest.
+    await sleep(450);
+    if (this.mounted && Math.abs(scroller.scrollTop - target()) > 1) scroller.scrollTop = target();
+  }
+
+  private readonly _beforeInput = (): void => void this._scrollToEnd(200);
+
+  private readonly _onLoadHistoryNormal = async (): Promise<void> => {
+    const session = this._session;
+    const scroller = this._scroller;
+    if (!session?.hasMoreHistoryMessage || !scroller) return;
+    const extent = scroller.scrollHeight;
+    const offset = scroller.scrollTop;
+    await session.loadMoreHistoryMessages();
+    this.addPostFrameCallback(() => {
+      const now = this._scroller;
+      if (!this.mounted || !now) return;
+      const growth = now.scrollHeight - extent;
+      if (growth > 0) now.scrollTop = offset + growth;
+    });
+  };
+
+  private readonly _onLoadHistoryReverse = async (): Promise<boolean> => {
+    const session = this._session;
+    if (!session?.hasMoreHistoryMessage) return false;
+    await session.loadMoreHistoryMessages();
+    return session.hasMoreHistoryMessage;
+  };
+
+  private readonly _onSend = (): void => {
+    const session = this._session;
+    const text = this.state.text;
+    if (!session || text === '') return;
+    this.setState({ text: '' });
+    mwRunUnawaited(session.sendText(text).catch((e: unknown) => qvImDebug(`sendText: ${String(e)}`)));
+  };
+
+  private readonly _onImageTap = (_message: QVMessage): void => {};
+
+  /** The session info changes once the shopper rated the service. */
+  private readonly _onEvaluateTap = (): void => {
+    void this._session?.getSessionInfo().catch((e: unknown) => qvImDebug(`getSessionInfo: ${String(e)}`));
+  };
+
+  onBackTap(): void {
+    QVRouter.instance.pop(this._sessionChanged);
+  }
+
+  override dispose(): void {
+    this._unlisten?.();
+    this._unlisten = null;
+    if (this.loadedOnce && this._session) {
+      this._session.dispose();
+      if (this._sessionChanged && QVCreds.instance.isSignedIn) QVIMNewMessageObserver.instance.refreshUnreadMessageCount();
+    }
+    this.refreshController.dispose();
+    super.dispose();
+  }
+
+  override buildForIdle(): ReactNode {
+    return (
+      <div className="qv-chat-page">
+        <QVAppPageIdle />
+      </div>
+    );
+  }
+
+  override buildForFailure(_context: MWBuildContext, error: unknown): ReactNode {
+    return (
+      <div className="qv-chat-page">
+        <header className="qv-chat-failure-bar" style={{ height: mpx(56) }}>
+          <button type="button" className="qv-chat-header__back" style={{ width: mpx(44), height: mpx(44) }} onClick={() => QVRouter.instance.pop()} aria-label="Back">
+            <QVIcon icon={QVIcons.back} size={mpx(24)} weight={2} />
+          </button>
+        </header>
+        <QVAppPageError error={error} retry={() => mwRunUnawaited(this.execAsyncTask())} />
+      </div>
+    );
+  }
+
+  private _buildItem(session: QVIMSession, k: number, now: Date): ReactNode {
+    const m = session.messages[k];
+    if (!m) return null;
+    if (qvChatHidesEvaluation(m, this._sessionStartTime, now)) return null;
+    const header = m.date && qvChatShowsTimeHeader(session.messages, k);
+    return (
+      <div key={m.key} className="qv-chat-item" style={{ paddingBottom: mpx(16) }} data-testid="qv-chat-item">
+        {header && (
+          <div className="qv-chat-item__time" style={{ fontSize: mpx(12), marginBottom: mpx(16) }}>
+            {MWDateTimeExt.formatDateTime(m.date!, now)}
+          </div>
+        )}
+        <QVMessageBubble message={m} session={session} onImageTap={this._onImageTap} onEvaluateTap={this._onEvaluateTap} toast={(text) => void this.toast(text)} />
+      </div>
+    );
+  }
+
+  override buildForSuccess(): ReactNode {
+    const session = this._session;
+    if (!session) return null;
+    const reverse = this._isReverseMode;
+    const now = new Date();
+    return (
+      <div className="qv-chat-page" data-testid="qv-chat-page">
+        <header className="qv-chat-header" style={{ minHeight: mpx(56), paddingRight: mpx(16), gap: mpx(8) }}>
+          <button type="button" className="qv-chat-header__back" style={{ width: mpx(44), height: mpx(44) }} onClick={() => this.onBackTap()} aria-label="Back">
+            <QVIcon icon={QVIcons.back} size={mpx(24)} weight={2} />
+          </button>
+          <QVImage.network path={session.portrait} width={mpx(44)} height={mpx(44)} borderRadius={mpx(8)} />
+          <div className="qv-chat-header__name" style={{ fontSize: mpx(16) }} data-testid="qv-chat-name">
+            {session.name}
+          </div>
+        </header>
+        {!this._isGroupAvailable && (
+          <div className="qv-chat-disbanded" style={{ fontSize: mpx(16), padding: `0 ${mpx(16)}px ${mpx(8)}px` }} data-testid="qv-chat-disbanded">
+            {t.page.message.group_chat_disbanded}
+          </div>
+        )}
+        <div className="qv-chat-divider" />
+        <div
+          className="qv-chat-list"
+          ref={(el) => {
+            this._listBox = el;
+            if (el) this._listHeight = el.clientHeight;
+          }}
+          data-testid="qv-chat-list"
+          data-mode={reverse ? 'reverse' : 'normal'}
+        >
+          <QVAPPRefresher
+            key={reverse ? 'reverse' : 'normal'}
+            controller={this.refreshController}
+            reverse={reverse}
+            refresh={reverse ? undefined : this._onLoadHistoryNormal}
+            loadMore={reverse && session.hasMoreHistoryMessage ? this._onLoadHistoryReverse : undefined}
+            testId="qv-chat-refresher"
+          >
+            <div style={{ padding: mpx(16), paddingBottom: 0 }}>{session.messages.map((_, k) => this._buildItem(session, k, now))}</div>
+          </QVAPPRefresher>
+        </div>
+        {this._isGroupAvailable && (
+          <QVIMToolbar text={this.state.text} onTextChange={(text) => this.setState({ text })} onSend={this._onSend} onFocus={this._beforeInput} />
+        )}
+      </div>
+    );
+  }
+}

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { QVMessage } from '@im/model/qv_message';
+import { qvChatHidesEvaluation, qvChatImageSize, qvChatShowsTimeHeader, qvChatTarget } from './qv_chat_page.logic';
+
+const at = (iso: string) => Date.parse(iso) / 1000;
+const msg = (timestamp: number | null, extra: object = {}) => QVMessage.from({ isSelf: false, timestamp, ...extra });
+
+describe('the chat a route opens', () => {
+  it.each<[string | null, string | null, { to: string; gid: string }]>([
+    [null, null, { to: 'zorvelService_1', gid: '' }],
+    ['', '', { to: 'zorvelService_1', gid: '' }],
+    ['rider_3101', null, { to: 'rider_3101', gid: '' }],
+    [null, 'order_1', { to: '', gid: 'order_1' }],
+  ])('to %j, gid %j', (to, gid, want) => {
+    expect(qvChatTarget(to, gid, 'zorvelService_1')).toEqual(want);
+  });
+});
+
+describe('time headers', () => {
+  it.each<[string, (number | null)[], boolean[]]>([
+    ['exactly an hour apart: none', [at('2024-06-12T10:00:00'), at('2024-06-12T11:00:00')], [true, false]],
+    ['a second more: one', [at('2024-06-12T10:00:00'), at('2024-06-12T11:00:01')], [true, true]],
+    ['no date, or after one without a date: none', [null, at('2024-06-12T12:00:00'), null], [false, false, false]],
+  ])('%s', (_, times, want) => {
+    const list = times.map((t) => msg(t));
+    expect(list.map((_, k) => qvChatShowsTimeHeader(list, k))).toEqual(want);
+  });
+});
+
+describe('old rating cards', () => {
+  const start = new Date('2024-06-12T12:00:00');
+  const now = new Date('2024-06-12T12:00:00');
+  const card = (minutesAgo: number, rating?: string) =>
+    msg(now.getTime() / 1000 - minutesAgo * 60, { customElem: { data: JSON.stringify({ type: 7, id: 1 }) }, localCustomData: rating ?? null });
+  it.each<[string, QVMessage, boolean]>([
+    ['rated', card(1, '4'), true],
+    ['21 minutes old', card(21), true],
+    ['20 minutes old, unrated', card(20), false],
+    ['not a number as rating', card(2, 'x'), false],
+    ['a text 30 minutes old', msg(now.getTime() / 1000 - 1800, { textElem: { text: 'hi' } }), false],
+  ])('%s', (_, m, hidden) => {
+    expect(qvChatHidesEvaluation(m, start, now)).toBe(hidden);
+  });
+
+  it('never hides a card that arrived after the page opened', () => {
+    const later = new Date(now.getTime() + 30 * 60_000);
+    expect(qvChatHidesEvaluation(card(-1, '5'), start, later)).toBe(false);
+  });
+});
+
+describe('picture sizes', () => {
+  it.each<[number | null, number | null, number, number]>([
+    [1080, 1920, 156, 277.333],
+    [100, 50, 100, 50],
+    [null, null, 156, 156],
+    [200, null, 156, 156],
+  ])('%s × %s → %s × %s', (width, height, w, h) => {
+    const size = qvChatImageSize({ width, height, url: 'u' });
+    expect(size.width).toBe(w);
+    expect(size.height).toBeCloseTo(h, 2);
+  });
+});

@@ -1,0 +1,55 @@
+/**
+ * The chat page's rules that need no view: which chat a route opens, where the list shows a time
+ * header, which old rating cards stay out of the list, how big a picture bubble is.
+ */
+import type { QVMessage } from '@im/model/qv_message';
+import type { PlatformChatImage } from '@platform/chat/chat_sdk';
+
+/** The widest a picture or video bubble is drawn. */
+export const QV_CHAT_MEDIA_MAX_WIDTH = 156;
+
+/** The peer and group of the chat: neither given → the customer-service account. */
+export function qvChatTarget(to: string | null, gid: string | null, csAccount: string): { to: string; gid: string } {
+  const t = to ?? '';
+  const g = gid ?? '';
+  if (t === '' && g === '') return { to: csAccount, gid: '' };
+  return { to: t, gid: g };
+}
+
+/** A time header above message k: the first dated one, or after a gap of more than an hour. */
+export function qvChatShowsTimeHeader(messages: readonly QVMessage[], k: number): boolean {
+  const date = messages[k]?.date;
+  if (!date) return false;
+  if (k === 0) return true;
+  const before = messages[k - 1]?.date;
+  if (!before) return false;
+  return date.getTime() - 3600_000 > before.getTime();
+}
+
+/**
+ * An old rating card leaves the list once it is rated or more than 20 whole minutes old; those that
+ * arrive while the page is open always stay.
+ */
+export function qvChatHidesEvaluation(m: QVMessage, sessionStart: Date, now: Date): boolean {
+  if (!m.customMessage?.isEvaluate || !m.date || m.date.getTime() >= sessionStart.getTime()) return false;
+  if (qvEvaluationRating(m.localCustomData) > 0) return true;
+  return Math.trunc((now.getTime() - m.date.getTime()) / 60_000) > 20;
+}
+
+/** The rating kept in an evaluation message's local data: 0 when absent or not a number. */
+export function qvEvaluationRating(localCustomData: string | null): number {
+  const v = Number(localCustomData ?? '');
+  return localCustomData && Number.isFinite(v) && v > 0 ? v : 0;
+}
+
+/** The drawn size of a picture from its pixel size: at most 156 wide, a 156 square without sizes. */
+export function qvChatMediaSize(width: number | null | undefined, height: number | null | undefined): { width: number; height: number } {
+  const w = Math.min(QV_CHAT_MEDIA_MAX_WIDTH, width && width > 0 ? width : QV_CHAT_MEDIA_MAX_WIDTH);
+  const h = width && width > 0 && height && height > 0 ? (w * height) / width : w;
+  return { width: w, height: h };
+}
+
+/** The size of a server picture's bubble, from its smallest entry. */
+export function qvChatImageSize(image: PlatformChatImage | null): { width: number; height: number } {
+  return qvChatMediaSize(image?.width, image?.height);
+}

@@ -1,0 +1,150 @@
+import { createRef } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { QVJustSendMessage, QVMessage } from '@im/model/qv_message';
+import type { QVIMSession } from '@im/service/qv_im_session';
+import { QVSessionPeerType } from '@im/model/qv_session_info.model';
+import { qvChatEvaluate } from './qv_chat_evaluate';
+import { QVMessageBubble } from './qv_message_bubble';
+import { QVMessageToolAction, QVMessageTooltips } from './qv_message_tooltips';
+import { qvGoodsCardPrice } from './qv_message_cards';
+import { MWMap } from '@framework/core/lang/mw_map';
+
+vi.mock('./qv_chat_evaluate', () => ({ qvChatEvaluate: vi.fn(() => Promise.resolve()) }));
+
+function bubble(message: QVMessage, peerType = QVSessionPeerType.customService, session: Partial<QVIMSession> = {}) {
+  const resend = vi.fn(() => Promise.resolve());
+  const contextMenuSelect = vi.fn(() => Promise.resolve());
+  const setLocalCustomData = vi.fn();
+  const onEvaluateTap = vi.fn();
+  const toast = vi.fn();
+  const s = { resend, contextMenuSelect, setLocalCustomData, peerType, canRevoke: () => false, ...session } as unknown as QVIMSession;
+  const ref = createRef<QVMessageBubble>();
+  render(<QVMessageBubble ref={ref} message={message} session={s} onImageTap={() => {}} onEvaluateTap={onEvaluateTap} toast={toast} />);
+  return { resend, toast, contextMenuSelect, setLocalCustomData, onEvaluateTap, bubble: ref };
+}
+
+const custom = (data: object, extra: object = {}) => QVMessage.from({ isSelf: false, msgID: 'e1', customElem: { data: JSON.stringify(data) }, ...extra });
+
+describe('QVMessageBubble', () => {
+  it.each<[string, boolean, number, string[]]>([
+    ['refused by the before-send check: its text, nothing sent', false, 0, ['Blocked word']],
+    ['refused by the chat service: sent again', true, 1, []],
+  ])('an own text %s', (_, canResend, resends, toasts) => {
+    const m = new QVJustSendMessage({ isSelf: true, textElem: { text: 'hello' } });
+    const { resend, toast } = bubble(m);
+    expect(screen.getByTestId('qv-chat-send-state').dataset['state']).toBe('sending');
+    act(() => m.setError('Blocked word', canResend));
+    fireEvent.click(screen.getByTestId('qv-chat-send-error'));
+    expect(resend).toHaveBeenCalledTimes(resends);
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
+  });
+
+  it('a sent text drops its send state', () => {
+    const m = new QVJustSendMessage({ isSelf: true, textElem: { text: 'hello' } });
+    bubble(m);
+    act(() => m.setSuccess({ isSelf: true, msgID: 's1', textElem: { text: 'hello' }, timestamp: 1_700_000_000 }));
+    expect(screen.queryByTestId('qv-chat-send-state')).toBeNull();
+  });
+
+  it.each<[string, QVMessage, string]>([
+    ['a revoked text', QVMessage.from({ isSelf: false, msgID: 'a', textElem: { text: 'secret' }, revoker: 'x' }), 'Message deleted'],
+    ['an unknown custom type', QVMessage.from({ isSelf: false, msgID: 'b', customElem: { data: '{"type":42}' } }), 'Unsupported message type'],
+  ])('%s', (_, m, text) => {
+    bubble(m);
+    expect(screen.getByTestId('qv-chat-text').textContent).toBe(text);
+  });
+
+  it('a received picture is drawn at its smallest entry, at most 156 wide', () => {
+    bubble(QVMessage.from({ isSelf: false, msgID: 'c', imageElem: { imageList: [{ width: 1080, height: 1920, url: '/a.jpg' }] } }));
+    const box = screen.getByTestId('qv-chat-image');
+    expect(box.style.width).toBe('156px');
+    expect(parseFloat(box.style.height)).toBeCloseTo(277.33, 1);
+  });
+});
+
+describe('custom message cards', () => {
+  it.each<[string, object, string]>([
+    ['sale price 0: the list price', { salePrice: 0, listPrice: 12 }, '₱12.00'],
+    ['sale price equal to the list price', { salePrice: 12, listPrice: 12 }, '₱12.00'],
+    ['a real discount', { salePrice: 9.9, listPrice: 12 }, '₱9.90'],
+    ['its own unit', { priceUnit: '$', salePrice: 'x', listPrice: 3 }, '$3.00'],
+  ])('goods price: %s', (_, data, text) => {
+    expect(qvGoodsCardPrice(new MWMap(data as Record<string, never>))).toBe(text);
+  });
+
+  it('a goods card without an id is unsupported', () => {
+    bubble(custom({ type: 5, data: { name: 'Mango' } }));
+    expect(screen.getByTestId('qv-chat-text').textContent).toBe('Unsupported message type');
+  });
+
+  it('a member may not send service cards: menus, rating cards and prompts draw as unsupported', () => {
+    for (const data of [{ type: 6, content_prefix: 'Pick', fast_reply_data: [{ id: 1, title: 'Refund' }] }, { type: 7, id: 9 }, { type: 8, title: 'Agent joined' }]) {
+      const view = bubble(custom(data), QVSessionPeerType.member);
+      expect(screen.getByTestId('qv-chat-text').textContent).toBe('Unsupported message type');
+      expect(view.contextMenuSelect).not.toHaveBeenCalled();
+      cleanup();
+    }
+  });
+
+  it('a fast-reply entry is sent as a menu pick at every tap', () => {
+    const { contextMenuSelect } = bubble(custom({ type: 6, content_prefix: 'Pick one', fast_reply_data: [{ id: 11, title: 'Where is my order?' }] }));
+    fireEvent.click(screen.getByText('Where is my order?'));
+    fireEvent.click(screen.getByText('Where is my order?'));
+    expect(contextMenuSelect).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[number, number, string, string, number]>([
+    [501, 4, "Thank you for your support ! We'll keep improving.", 'Satisfied  4.0', 1],
+    [501, 2, "Thank you for your feedback ! We'll keep improving.", 'Satisfied  2.0', 1],
+    [0, 3, "Thank you for your support ! We'll keep improving.", 'Satisfied  3.0', 0],
+  ])('evaluation %s rated %s stars', async (id, stars, title, line, requests) => {
+    vi.mocked(qvChatEvaluate).mockClear();
+    const m = custom({ type: 7, id }, { localCustomData: 'abc' });
+    const { setLocalCustomData, onEvaluateTap } = bubble(m);
+    expect(screen.getByTestId('qv-chat-evaluate').dataset['rated']).toBe('false');
+    await act(async () => void fireEvent.click(screen.getByTestId(`qv-chat-star-${stars}`)));
+    expect(screen.getByTestId('qv-chat-evaluate').textContent).toContain(title);
+    expect(screen.getByTestId('qv-chat-evaluate-line').textContent).toBe(line);
+    expect(vi.mocked(qvChatEvaluate).mock.calls).toEqual(requests ? [[id, stars]] : []);
+    expect(setLocalCustomData).toHaveBeenCalledWith('e1', String(stars));
+    expect(onEvaluateTap).toHaveBeenCalledTimes(1);
+    // Rated for good: the stars take no more taps.
+    fireEvent.click(screen.getByTestId('qv-chat-star-1'));
+    expect(m.localCustomData).toBe(String(stars));
+  });
+});
+
+describe('the long-press menu', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  const now = 1_700_000_000;
+  // The session's own rule: sent by the user, a server id, inside the window.
+  const canRevoke = (m: QVMessage) => m.isSelf && m.msgID !== null && m.date !== null && m.date.getTime() / 1000 + 120 > now;
+  it.each<[string, QVMessage, QVMessageToolAction[] | null]>([
+    ['own text in the window', QVMessage.from({ isSelf: true, msgID: 'a', timestamp: now - 10, isPeerRead: false, textElem: { text: 'hi' } }), [QVMessageToolAction.copy, QVMessageToolAction.revoke]],
+    ['own text at 120 s', QVMessage.from({ isSelf: true, msgID: 'a', timestamp: now - 120, isPeerRead: false, textElem: { text: 'hi' } }), [QVMessageToolAction.copy]],
+    ['received text', QVMessage.from({ isSelf: false, msgID: 'a', timestamp: now, textElem: { text: 'hi' } }), [QVMessageToolAction.copy]],
+    ['own picture', QVMessage.from({ isSelf: true, msgID: 'a', timestamp: now, isPeerRead: false, imageElem: { imageList: [{ width: 10, height: 10, url: '/a' }] } }), [QVMessageToolAction.revoke]],
+    ['received picture', QVMessage.from({ isSelf: false, msgID: 'a', timestamp: now, imageElem: { imageList: [{ width: 10, height: 10, url: '/a' }] } }), null],
+  ])('%s', (_, m, offered) => {
+    vi.useFakeTimers();
+    const show = vi.spyOn(QVMessageTooltips, 'show').mockResolvedValue(null);
+    bubble(m, QVSessionPeerType.customService, { canRevoke });
+    const body = screen.getByTestId('qv-chat-bubble').querySelector('.qv-chat-bubble__column > div')!;
+    fireEvent.pointerDown(body, { clientX: 10, clientY: 10 });
+    vi.advanceTimersByTime(500);
+    expect(show.mock.calls.map((c) => c[0])).toEqual(offered ? [offered] : []);
+  });
+
+  it('a refused revoke keeps the bubble and says why', async () => {
+    const revoke = vi.fn(() => Promise.reject(new Error('The message can no longer be deleted')));
+    const m = QVMessage.from({ isSelf: true, msgID: 'a', timestamp: now, isPeerRead: false, textElem: { text: 'hi' } });
+    const { toast, bubble: b } = bubble(m, QVSessionPeerType.customService, { revoke });
+    await act(async () => void (await b.current!.handleTooltipsAction(QVMessageToolAction.revoke)));
+    expect(toast).toHaveBeenCalledWith('The message can no longer be deleted');
+    expect(screen.getByTestId('qv-chat-text').textContent).toBe('hi');
+  });
+});

@@ -1,0 +1,254 @@
+/**
+ * One message of the chat list, on the peer face (avatar on the left) or the own face (on the
+ * right, with its send state and read mark). Outgoing messages are followed through their own
+ * notifications.
+ */
+import { Component, type CSSProperties, type ReactNode } from 'react';
+import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
+import { MWDateTimeExt } from '@framework/core/ext/mw_date_time.ext';
+import { platformClipboard } from '@platform/clipboard/clipboard';
+import { QVJustSendMessage, QVJustSendMessageState, qvIMErrorText, type QVMessage } from '@im/model/qv_message';
+import { QVSessionPeerType } from '@im/model/qv_session_info.model';
+import type { QVIMSession } from '@im/service/qv_im_session';
+import { mwRunUnawaited } from '@framework/uikit/page/mw_state';
+import { qvImDebug } from '@im/service/qv_im_log';
+import { t } from '@app/core/l10n/qv_translations';
+import { QVColors } from '@app/core/widgets/qv_colors';
+import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
+import { QVImage } from '@app/core/widgets/qv_image';
+import { QVChatIcons } from './qv_chat_icons';
+import { qvChatImageSize, qvChatMediaSize, qvEvaluationRating } from './qv_chat_page.logic';
+import { qvChatEvaluate } from './qv_chat_evaluate';
+import { QVCustomServicePrompt, QVEvaluationCard, QVFastReplyList, qvGoodsCard } from './qv_message_cards';
+import { QVMessageText } from './qv_message_text';
+import { qvLongPress } from './qv_long_press';
+import { QVMessageToolAction, QVMessageTooltips } from './qv_message_tooltips';
+
+const ERROR_RED = '#FF1737';
+
+export interface QVMessageBubbleProps {
+  readonly message: QVMessage;
+  readonly session: QVIMSession;
+  readonly onImageTap: (message: QVMessage) => void;
+  readonly onEvaluateTap: () => void;
+  readonly toast: (text: string) => void;
+}
+
+function bodyStyle(self: boolean): CSSProperties {
+  return { fontSize: mpx(14), fontWeight: 600, lineHeight: 20 / 14, color: self ? '#422807' : '#333333' };
+}
+
+function Spinner({ size, color }: { readonly size: number; readonly color: string }): ReactNode {
+  return <span className="qv-chat-spinner" style={{ width: size, height: size, borderColor: color, borderRightColor: 'transparent' }} data-testid="qv-chat-spinner" />;
+}
+
+/** A chat message's bubble; the face follows the message's sender. */
+export class QVMessageBubble extends Component<QVMessageBubbleProps, { localUrl: string | null }> {
+  override state = { localUrl: null as string | null };
+  private _unlisten: (() => void) | null = null;
+  private _anchor: HTMLDivElement | null = null;
+
+  override componentDidMount(): void {
+    const m = this.props.message;
+    if (!(m instanceof QVJustSendMessage)) return;
+    this._unlisten = m.addListener(() => this.forceUpdate());
+    // The picture being sent is drawn from the device's file while the bubble lives.
+    if (m.localImageFile) this.setState({ localUrl: URL.createObjectURL(m.localImageFile) });
+  }
+
+  override componentWillUnmount(): void {
+    this._unlisten?.();
+    this._unlisten = null;
+    if (this.state.localUrl) URL.revokeObjectURL(this.state.localUrl);
+  }
+
+  private get _sending(): QVJustSendMessage | null {
+    const m = this.props.message;
+    return m instanceof QVJustSendMessage ? m : null;
+  }
+
+  /** The actions a long press offers now: Copy for texts, and the red Delete (revoke) on own messages in the window. */
+  private _actions(): QVMessageToolAction[] {
+    const m = this.props.message;
+    const actions: QVMessageToolAction[] = [];
+    if (m.isText) actions.push(QVMessageToolAction.copy);
+    if (m.isSelf && this.props.session.canRevoke(m)) actions.push(QVMessageToolAction.revoke);
+    return actions;
+  }
+
+  private async _onLongPress(): Promise<void> {
+    const actions = this._actions();
+    if (actions.length === 0) return;
+    const picked = await QVMessageTooltips.show(actions, this._anchor);
+    if (picked) await this.handleTooltipsAction(picked);
+  }
+
+  async handleTooltipsAction(action: QVMessageToolAction): Promise<boolean> {
+    const m = this.props.message;
+    if (action === QVMessageToolAction.copy) {
+      if (!m.isText) return true;
+      await platformClipboard().writeText(m.text);
+      this.props.toast(t.page.message.copy_successful);
+    } else if (action === QVMessageToolAction.revoke) {
+      // A refused revoke leaves the bubble as it was and says why.
+      this.props.session.revoke(m).catch((e: unknown) => this.props.toast(qvIMErrorText(e)));
+    }
+    return true;
+  }
+
+  private readonly _press = qvLongPress(() => void this._onLongPress());
+
+  private _textBox(self: boolean, content: ReactNode, revoked = false): ReactNode {
+    const r = mpx(16);
+    const sharp = mpx(2);
+    const style: CSSProperties = {
+      maxWidth: mpx(260),
+      padding: `${mpx(10)}px ${mpx(12)}px`,
+      background: self ? '#FFE8CC' : '#F8F8F8',
+      borderRadius: self ? `${r}px ${r}px ${sharp}px ${r}px` : `${sharp}px ${r}px ${r}px ${r}px`,
+      opacity: revoked ? 0.7 : 1,
+    };
+    return (
+      <div className={`qv-chat-bubble__box qv-chat-bubble__box--${self ? 'self' : 'peer'}`} style={style} data-testid="qv-chat-text">
+        {content}
+      </div>
+    );
+  }
+
+  private _unsupported(self: boolean): ReactNode {
+    qvImDebug(`不支持的消息:${this.props.message.raw.customElem?.data ?? ''}`);
+    return this._textBox(self, <span style={bodyStyle(self)}>{t.page.message.unsupported_message_type}</span>);
+  }
+
+  private _mediaVeil(state: QVJustSendMessageState, resend: () => void): ReactNode {
+    if (state === QVJustSendMessageState.success) return null;
+    return (
+      <span className="qv-chat-bubble__veil">
+        {state === QVJustSendMessageState.sending ? (
+          <Spinner size={mpx(24)} color={QVColors.main} />
+        ) : (
+          <button type="button" className="qv-chat-bubble__icon-button" onClick={resend} aria-label="Resend" data-testid="qv-chat-resend">
+            <QVIcon icon={QVChatIcons.error} size={mpx(32)} color={ERROR_RED} />
+          </button>
+        )}
+      </span>
+    );
+  }
+
+  private _image(self: boolean): ReactNode {
+    const m = this.props.message;
+    const sending = this._sending;
+    const onTap = () => this.props.onImageTap(m);
+    if (self && sending?.localImageFile) {
+      const size = qvChatMediaSize(sending.localImageWidth, sending.localImageHeight);
+      return (
+        <button type="button" className="qv-chat-bubble__media" style={{ width: size.width, height: size.height }} onClick={onTap} data-testid="qv-chat-image">
+          {this.state.localUrl && <img src={this.state.localUrl} alt="" className="qv-chat-bubble__local" />}
+          {this._mediaVeil(sending.sendState, () => void this.props.session.resend(sending))}
+        </button>
+      );
+    }
+    const entry = m.minImage;
+    const size = qvChatImageSize(entry);
+    return (
+      <button type="button" className="qv-chat-bubble__media" style={{ width: size.width, height: size.height }} onClick={onTap} data-testid="qv-chat-image">
+        <QVImage.network path={entry?.url ?? ''} width={size.width} height={size.height} borderRadius={10} />
+      </button>
+    );
+  }
+
+  private _body(self: boolean): ReactNode {
+    const m = this.props.message;
+    if (m.isRevoked) return this._textBox(self, <span style={bodyStyle(self)}>{t.page.message.message_revoked}</span>, self);
+    if (m.isImage) return this._image(self);
+    if (m.isText) return this._textBox(self, <QVMessageText segments={m.richTexts} style={bodyStyle(self)} />);
+    return this._card(self) ?? this._unsupported(self);
+  }
+
+  /** Whether the peer may send service cards: not another shopper, whose taps would reach the service. */
+  private get _peerIsService(): boolean {
+    return this.props.session.peerType !== QVSessionPeerType.member;
+  }
+
+  private _card(self: boolean): ReactNode | null {
+    const custom = this.props.message.customMessage;
+    if (!custom) return null;
+    if (custom.isGoodsType) return qvGoodsCard(custom, self);
+    if (self || !this._peerIsService) return null;
+    if (custom.isFastReplyType) return <QVFastReplyList custom={custom} onPick={(menu) => mwRunUnawaited(this.props.session.contextMenuSelect(menu))} />;
+    if (custom.isEvaluate) return <QVEvaluationCard rating={qvEvaluationRating(this.props.message.localCustomData)} onStar={(i) => void this._onStarTap(i)} />;
+    if (custom.isCustomService) return <QVCustomServicePrompt custom={custom} />;
+    return null;
+  }
+
+  private async _onStarTap(stars: number): Promise<void> {
+    const m = this.props.message;
+    const id = m.customMessage?.evaluateId ?? 0;
+    qvImDebug(`_onStarTap called: rating=${stars}, evaluateId=${id}`);
+    m.setLocalCustomDataInMemory(String(stars));
+    this.forceUpdate();
+    if (id !== 0) {
+      try {
+        await qvChatEvaluate(id, stars);
+        qvImDebug('评价API调用成功');
+      } catch (e) {
+        qvImDebug(`评价失败: ${String(e)}`);
+      }
+    }
+    if (m.msgID) this.props.session.setLocalCustomData(m.msgID, String(stars));
+    this.props.onEvaluateTap();
+  }
+
+  private _sendState(): ReactNode {
+    const sending = this._sending;
+    if (!sending || sending.sendState === QVJustSendMessageState.success || !sending.isText) return null;
+    const onTap = () => {
+      if (sending.canResend) void this.props.session.resend(sending);
+      else this.props.toast(sending.errorText);
+    };
+    return (
+      <span className="qv-chat-bubble__state" style={{ width: mpx(24), height: mpx(24), marginTop: mpx(8) }} data-testid="qv-chat-send-state" data-state={sending.sendState}>
+        {sending.sendState === QVJustSendMessageState.sending ? (
+          <Spinner size={mpx(20)} color={QVColors.main} />
+        ) : (
+          <button type="button" className="qv-chat-bubble__icon-button" onClick={onTap} aria-label="Resend" data-testid="qv-chat-send-error">
+            <QVIcon icon={QVChatIcons.error} size={mpx(24)} color={ERROR_RED} />
+          </button>
+        )}
+      </span>
+    );
+  }
+
+  private _readMark(): ReactNode {
+    const m = this.props.message;
+    const read = this._sending?.peerHasRead ?? m.raw.isPeerRead;
+    if (read === null || read === undefined) return null;
+    return <QVIcon icon={read ? QVIcons.markRead : QVIcons.check} size={mpx(12)} color="#999999" className="qv-chat-bubble__read" />;
+  }
+
+  override render(): ReactNode {
+    const m = this.props.message;
+    const self = m.isSelf;
+    const custom = m.customMessage;
+    if (custom && !m.isRevoked && (custom.isEvaluate || custom.isCustomService)) {
+      return <div className="qv-chat-bubble qv-chat-bubble--center">{this._card(self) ?? this._unsupported(self)}</div>;
+    }
+    const time = m.date ? MWDateTimeExt.format(m.date) : null;
+    const mark = self ? this._readMark() : null;
+    return (
+      <div className={`qv-chat-bubble qv-chat-bubble--${self ? 'self' : 'peer'}`} style={{ gap: mpx(8) }} data-testid="qv-chat-bubble" data-self={self}>
+        {!self && <QVImage.avatar path={m.faceUrl} size={mpx(40)} className="qv-chat-bubble__avatar" />}
+        {self && this._sendState()}
+        <div className="qv-chat-bubble__column" ref={(el) => void (this._anchor = el)}>
+          {m.isRevoked ? this._body(self) : <div {...this._press}>{this._body(self)}</div>}
+          {(time !== null || mark !== null) && (
+            <div className="qv-chat-bubble__meta" style={{ marginTop: mpx(4), fontSize: mpx(11) }}>
+              {time}
+              {mark}
+            </div>
+          )}
+        </div>
+      </div>
+    );
+  }
+}
