@@ -1,0 +1,89 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { navLayer, passStartGates, startSignedInWithCart } from './helpers';
+
+const ROUTE = '/zorvel/mall/order';
+const CONFIRM = '/api/v1/mall.order/confirm';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const shell = (page: Page) => navLayer(page, '/zorvel/home').last().getByTestId('qv-home');
+const order = (page: Page) => navLayer(page, ROUTE);
+
+/** The confirm requests the page sends, with their form fields. */
+function confirmRequests(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === CONFIRM) seen.push(r);
+  });
+  return seen;
+}
+
+/** Opens checkout from the cart tab's checkout button. */
+async function openCheckout(page: Page): Promise<void> {
+  await passStartGates(page);
+  await startSignedInWithCart(page);
+  await page.goto('/');
+  await expect(shell(page)).toBeVisible();
+  await shell(page).getByTestId('qv-home-tab-1').tap();
+  const cart = shell(page).getByTestId('qv-cart');
+  await expect(cart.getByTestId('qv-cart-place')).not.toHaveText('--');
+  await cart.getByTestId('qv-cart-checkout').tap();
+  await expect(order(page).getByTestId('qv-order-store').first()).toBeVisible();
+}
+
+test('from the cart to the order list: balance and GCash, the keypad, the web payment page', async ({ page }, info) => {
+  const confirms = confirmRequests(page);
+  await openCheckout(page);
+  const o = order(page);
+  await expect(o.getByTestId('qv-order-address')).toContainText('Salcedo Village');
+  await expect(o.getByTestId('qv-order-address')).toContainText('Maria Santos (+63)9171234567');
+  await page.screenshot({ path: info.outputPath('checkout.png') });
+
+  await o.getByTestId('qv-pay-block').tap();
+  const sheet = page.getByTestId('qv-pay-sheet');
+  await sheet.getByTestId('qv-pay-sheet-balance').tap();
+  await sheet.getByTestId('qv-pay-sheet-method').filter({ hasText: /^GCash(?! Promo)/ }).first().tap();
+  await expect(sheet).toHaveCount(0);
+  await expect(o.getByTestId('qv-pay-block-label')).toContainText('GCash');
+
+  await o.getByText('Pay Now').tap();
+  const keypad = page.getByTestId('qv-pay-pwd');
+  await expect(keypad).toBeVisible();
+  expect(confirms).toHaveLength(1);
+  const json = JSON.parse(new URLSearchParams(confirms[0].postData() ?? '').get('json') ?? '{}') as Record<string, unknown>;
+  expect(Object.keys(json)).toEqual(expect.arrayContaining(['addressId', 'stores', 'paymentMethodId', 'balance', 'excludeSkuIds']));
+  expect(json.balance).toBeGreaterThan(0);
+  expect(json.excludeSkuIds).toEqual([]);
+
+  for (const d of '246810') await keypad.getByTestId(`qv-pay-pwd-key-${d}`).click();
+  const web = navLayer(page, 'qv-web-pay');
+  const frame = web.frameLocator('iframe');
+  await expect(frame.getByText('Confirm your payment')).toBeVisible();
+  await frame.getByRole('button', { name: 'Pay' }).click();
+  await page.evaluate(() => {
+    const set = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+  await page.getByText('I Have Paid').click();
+
+  await expect(navLayer(page, '/zorvel/uc/orders')).toHaveClass(/qv-nav-active/);
+  await expect(order(page)).toHaveCount(0);
+  const stack = await page.locator('.qv-nav-layer:not(.qv-nav-leaving)').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+  expect(stack.slice(-2)).toEqual(['/zorvel/home', '/zorvel/uc/orders']);
+});
+
+test('a double tap on "Pay Now" sends one confirm', async ({ page }) => {
+  const confirms = confirmRequests(page);
+  await openCheckout(page);
+  const o = order(page);
+  await o.getByTestId('qv-pay-block').tap();
+  await page.getByTestId('qv-pay-sheet').getByTestId('qv-pay-sheet-method').filter({ hasText: 'Cash on Delivery' }).tap();
+  await expect(page.getByTestId('qv-pay-sheet')).toHaveCount(0);
+  await o.getByText('Pay Now').dblclick();
+  await expect(navLayer(page, '/zorvel/uc/orders')).toHaveClass(/qv-nav-active/);
+  expect(confirms).toHaveLength(1);
+});
