@@ -87,3 +87,34 @@ test('a double tap on "Pay Now" sends one confirm', async ({ page }) => {
   await expect(navLayer(page, '/zorvel/uc/orders')).toHaveClass(/qv-nav-active/);
   expect(confirms).toHaveLength(1);
 });
+
+test('a goods coupon in one store; the breakdown; "Pay Now" in the breakdown places the order', async ({ page }, info) => {
+  const confirms = confirmRequests(page);
+  await openCheckout(page);
+  const o = order(page);
+  const couponRows = o.getByTestId('qv-order-coupon-row');
+  await expect(couponRows).toHaveText(['Coupon1 Available', 'CouponNo Coupons', 'CouponNo Coupons']);
+  await couponRows.first().tap();
+  const sheet = page.getByTestId('qv-order-coupons');
+  await expect(sheet.getByTestId('qv-checkout-coupon-cell').first()).toBeVisible();
+  await sheet.getByTestId('qv-checkout-coupon-cell').first().tap();
+  await page.screenshot({ path: info.outputPath('coupons.png') });
+  await sheet.getByText('Confirm').tap();
+  await expect(sheet).toHaveCount(0);
+  await expect(couponRows.first()).toHaveText('Coupon-₱20.00');
+  await o.getByTestId('qv-order-total').tap();
+  const detail = page.getByTestId('qv-pay-detail');
+  await expect(detail.getByTestId('qv-pay-detail-store').first()).toBeVisible();
+  await expect(detail.getByTestId('qv-pay-detail-store').first()).toContainText('Coupon Discount-₱20.00');
+  await expect(detail.getByText('Pay Now')).toBeInViewport({ ratio: 1 });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: info.outputPath('breakdown.png') });
+  await detail.getByText('Pay Now').tap();
+  // No method yet: the payment sheet opens first.
+  const pay = page.getByTestId('qv-pay-sheet');
+  await pay.getByTestId('qv-pay-sheet-method').filter({ hasText: 'Cash on Delivery' }).tap();
+  await expect(navLayer(page, '/zorvel/uc/orders')).toHaveClass(/qv-nav-active/);
+  expect(confirms).toHaveLength(1);
+  const json = JSON.parse(new URLSearchParams(confirms[0].postData() ?? '').get('json') ?? '{}') as { stores: { couponId?: number }[] };
+  expect(json.stores[0].couponId).toBeGreaterThan(0);
+});

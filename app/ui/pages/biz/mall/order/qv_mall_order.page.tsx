@@ -18,7 +18,7 @@ import { t } from '@app/core/l10n/qv_translations';
 import { QVRouter } from '@app/core/router/qv_router';
 import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { QVMallCart } from '@app/core/services/biz/mall/qv_mall_cart';
-import { QVMallOrderController } from '@app/core/services/biz/mall/qv_mall_order.controller';
+import { QVMallOrderController, QVMallOrderCouponRefusal } from '@app/core/services/biz/mall/qv_mall_order.controller';
 import { qvDebug } from '@app/core/utils/qv_debug';
 import { QVAppTitlePageState } from '@app/core/widgets/page/qv_state';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
@@ -28,6 +28,7 @@ import { QVAddressLabelTag } from '@app/ui/pages/uc/address/qv_address_label_tag
 import { QVPaymentLauncher } from '@app/ui/pages/biz/payment/qv_payment_launcher';
 import { QVMallOrderPaymentMethod, QVMallOrderPaymentMethodSelector } from './widgets/qv_mall_order_payment_method';
 import { QVMallOrderStore } from './widgets/qv_mall_order_store';
+import { QVMallOrderTotal } from './widgets/qv_mall_order_total';
 import './qv_mall_order.css';
 
 const SCROLL_MS = 300;
@@ -84,29 +85,6 @@ const RemarkRow = observer(function RemarkRow({ ctrl, onTap }: { ctrl: QVMallOrd
       <span className="qv-order-remark__title">{t.mall.mall_order.remark}</span>
       <span className={`qv-order-remark__text${text ? '' : ' qv-order-remark__text--hint'}`}>{text || t.mall.mall_order.remark_hint}</span>
       <QVIcon icon={QVIcons.forward} size={mpx(16)} />
-    </button>
-  );
-});
-
-const TotalArea = observer(function TotalArea({ ctrl, onTap }: { ctrl: QVMallOrderController; onTap?: () => void }): ReactNode {
-  const o = t.mall.mall_order;
-  const symbol = ctrl.currencySymbol;
-  return (
-    <button type="button" className="qv-order-bar__total" style={{ gap: mpx(2) }} onClick={onTap} data-testid="qv-order-total">
-      <span className="qv-order-bar__line" style={{ gap: mpx(4) }}>
-        <span>{o.total} </span>
-        <span className="qv-order-bar__amount" data-testid="qv-order-pay-amount">
-          {symbol}
-          {ctrl.payAmount.toFixed(2)}
-        </span>
-        <span className="qv-order-bar__chip" style={{ borderRadius: mpx(8), padding: `0 ${mpx(4)}px` }}>
-          <QVIcon icon={QVIcons.keyboardArrowUp} size={mpx(14)} />
-        </span>
-      </span>
-      <span className="qv-order-bar__fee">
-        {o.delivery_fee} : {symbol}
-        {ctrl.payDeliveryFee.toFixed(2)}
-      </span>
     </button>
   );
 });
@@ -311,6 +289,36 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
     void QVRouterExtension.gotoUcOrders();
   }
 
+  /** A goods coupon (or, with `deliveryFee`, a delivery-fee coupon) for a store; none removes it. */
+  async _pickCoupon(storeId: number, deliveryFee: boolean): Promise<void> {
+    const c = this.ctrl;
+    const store = c._stores.find((s) => s.storeId === storeId);
+    if (!store) return;
+    const holder = deliveryFee ? store.deliveryFeeCouponController : store.goodsCouponController;
+    const excluded = deliveryFee ? c.getExcludedDeliveryFeeCouponIdsOfStore(storeId) : c.getExcludedCouponIdsOfStore(storeId);
+    const offered = holder._validCoupons.filter((coupon) => !excluded.includes(coupon.id ?? -1));
+    const { QVMallOrderCouponSelector } = await import('./widgets/qv_mall_order_coupon_selector');
+    const open = deliveryFee ? QVMallOrderCouponSelector.pickForDeliveryFee : QVMallOrderCouponSelector.pickForGoods;
+    const coupon = await open(this.buildContext, holder._invalidCoupons, holder.selected?.id ?? null, offered);
+    if (!this.mounted) return;
+    try {
+      if (deliveryFee) c.setDeliveryFeeCoupon(storeId, coupon);
+      else c.setCoupon(storeId, coupon);
+    } catch (e) {
+      if (!(e instanceof QVMallOrderCouponRefusal)) throw e;
+      this._toastCenter(e.message);
+    }
+  }
+
+  _onCouponSelect = (storeId: number): void => void this._pickCoupon(storeId, false);
+  _onDeliveryFeeCouponSelect = (storeId: number): void => void this._pickCoupon(storeId, true);
+
+  async _showDetail(): Promise<void> {
+    const { QVMallOrderPayDetailPopup } = await import('./widgets/qv_mall_order_pay_detail_popup');
+    const pay = await QVMallOrderPayDetailPopup.show(this.buildContext, this.ctrl);
+    if (pay === true && this.mounted) void this._onSubmitTap();
+  }
+
   override buildForSuccessBody(context: MWBuildContext): ReactNode {
     void context;
     const c = this.ctrl;
@@ -327,6 +335,8 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
                 <QVMallOrderStore
                   controller={s}
                   onSkuQuantityChange={this._onSkuQuantityChange}
+                  onCouponSelect={this._onCouponSelect}
+                  onDeliveryFeeCouponSelect={this._onDeliveryFeeCouponSelect}
                   onAlert={(m) => void this.alert(m)}
                 />
               </div>
@@ -341,7 +351,7 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
           <div style={{ height: mpx(200), flex: 'none' }} />
         </div>
         <div className="qv-order-bar" style={{ height: mpx(68), padding: `0 ${gap}px`, gap: mpx(12) }}>
-          <TotalArea ctrl={c} />
+          <QVMallOrderTotal ctrl={c} arrow="up" onTap={() => void this._showDetail()} />
           <QVPrimaryButton.state controller={this._submitCtrl} text={t.payment.pay_now} width={mpx(115)} height={mpx(48)} onTap={() => void this._onSubmitTap()} />
         </div>
       </div>

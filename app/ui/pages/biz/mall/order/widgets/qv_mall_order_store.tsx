@@ -22,8 +22,8 @@ export type QVMallOrderSkuQuantityChange = (named: { quantity: number; skuId: nu
 export interface QVMallOrderStoreProps {
   readonly controller: QVMallOrderStoreController;
   readonly onSkuQuantityChange: QVMallOrderSkuQuantityChange;
-  readonly onCouponSelect?: (storeId: number) => void;
-  readonly onDeliveryFeeCouponSelect?: (storeId: number) => void;
+  readonly onCouponSelect: (storeId: number) => void;
+  readonly onDeliveryFeeCouponSelect: (storeId: number) => void;
   /** Alerts a text on the page (the info icons). */
   readonly onAlert: (message: string) => void;
 }
@@ -217,8 +217,8 @@ export const QVMallOrderStore = observer(function QVMallOrderStore({
         )}
       </div>
       <div className="qv-order-store__divider" style={{ margin: `${mpx(8)}px 0` }} />
-      <DeliveryFeeRow store={store} onTap={() => onDeliveryFeeCouponSelect?.(store.storeId)} />
-      <CouponRow store={store} onTap={() => onCouponSelect?.(store.storeId)} />
+      <DeliveryFeeRow store={store} onTap={() => onDeliveryFeeCouponSelect(store.storeId)} />
+      <CouponRow store={store} onTap={() => onCouponSelect(store.storeId)} />
     </section>
   );
 });

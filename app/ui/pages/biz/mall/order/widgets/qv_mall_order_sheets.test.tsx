@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { useMWBuildContext, type MWBuildContext } from '@framework/uikit/page/mw_build_context';
+import { QVMallOrderSettlePreviewAppDto } from '@sdk/types/dto/qv_mall_order_settle_preview.dto';
+import { QVMktUserCouponDto } from '@sdk/types/dto/qv_mkt.dto';
+import { serveSandbox } from '@sandbox/node';
+import { QVRouter } from '@app/core/router/qv_router';
+import { QVMallOrderController } from '@app/core/services/biz/mall/qv_mall_order.controller';
+import { qvUcPageHarness } from '@app/ui/pages/uc/qv_uc_page_test_harness';
+import { QVMallOrderCouponSelector } from './qv_mall_order_coupon_selector';
+import { qvMallOrderPayDetailLines } from './qv_mall_order_pay_detail_popup';
+
+serveSandbox();
+const harness = qvUcPageHarness();
+
+type Json = Record<string, unknown>;
+const coupon = (id: number, type: string, extra: Json = {}): Json => ({ id, type, scopeType: 'ALL', scopeIds: [], minOrderAmount: 0, discountValue: 10, maxDiscountAmount: 0, ...extra });
+const checkout = (store: Json, coupons: Json[] = []) =>
+  new QVMallOrderController(
+    new QVMallOrderSettlePreviewAppDto({
+      address: { id: 7 },
+      coupons,
+      paymentMethods: [],
+      balance: 0,
+      stores: [
+        {
+          storeId: 1,
+          merchantId: 501,
+          storeName: 'Store 1',
+          currencySymbol: '₱',
+          deliveryFee: 0,
+          pickupCode: 'P1',
+          deliveryTimes: [{ fromTime: 100, toTime: 200, asap: true }],
+          skus: [{ skuId: 1, spuId: 10, categoryId: 1, salePrice: 20, quantity: 2, quantityAvailable: 99, saleLimitMin: 1, saleLimitMax: 0 }],
+          ...store,
+        },
+      ],
+    }),
+  );
+
+describe('the breakdown lines of a store', () => {
+  it('without coupons both discounts read a bare 0', () => {
+    const s = checkout({ deliveryFee: 12.5 })._stores[0]!;
+    expect(qvMallOrderPayDetailLines(s, '₱').map(([, v]) => v)).toEqual(['₱40.00', '0', '₱12.50', '0', '2', '₱52.50']);
+  });
+
+  it('a fee of 30 covered by its coupon, and a goods coupon above the goods (capped there) leaves 0.00', () => {
+    const c = checkout({ deliveryFee: 30 });
+    c.setDeliveryFeeCoupon(1, new QVMktUserCouponDto(coupon(8, 'SHIPPING_FULL_REDUCTION', { discountValue: 30 })));
+    expect(qvMallOrderPayDetailLines(c._stores[0]!, '₱').map(([, v]) => v)).toEqual(['₱40.00', '0', '₱0.00', '-₱30.00', '2', '₱40.00']);
+    const big = checkout({ deliveryFee: 0 });
+    big.setCoupon(1, new QVMktUserCouponDto(coupon(9, 'PRODUCT_FULL_REDUCTION', { discountValue: 100 })));
+    const lines = qvMallOrderPayDetailLines(big._stores[0]!, '₱');
+    expect([lines[1]![1], lines[5]![1]]).toEqual(['-₱40.00', '₱0.00']);
+  });
+});
+
+describe('the coupon sheet', () => {
+  const usable = [new QVMktUserCouponDto(coupon(1, 'PRODUCT_FULL_REDUCTION')), new QVMktUserCouponDto(coupon(2, 'PRODUCT_FULL_REDUCTION'))];
+
+  async function open(selectedId: number | null) {
+    let context: MWBuildContext | null = null;
+    const Probe = () => {
+      context = useMWBuildContext();
+      return <p>page</p>;
+    };
+    harness.mount('/page', () => <Probe />);
+    let answer: unknown = 'pending';
+    act(() => void QVMallOrderCouponSelector.pickForGoods(context!, [], selectedId, usable).then((c) => (answer = c?.id ?? null)));
+    await harness.settle();
+    return { sheet: screen.getByTestId('qv-order-coupons'), answer: () => answer };
+  }
+
+  const cells = (sheet: HTMLElement) => within(sheet).getAllByTestId('qv-checkout-coupon-cell');
+
+  it.each([
+    ['Confirm after marking coupon 2', 1, (s: HTMLElement) => [cells(s)[1]!, within(s).getByText('Confirm')], 2],
+    ['Confirm after unmarking coupon 1', 1, (s: HTMLElement) => [cells(s)[0]!, within(s).getByText('Confirm')], null],
+    ['Cancel after marking coupon 2', 1, (s: HTMLElement) => [cells(s)[1]!, within(s).getByText('Cancel')], 1],
+    ['the close icon', 1, (s: HTMLElement) => [within(s).getByTestId('qv-sheet-close')], 1],
+    ['Cancel with a selected id not offered', 9, (s: HTMLElement) => [within(s).getByText('Cancel')], null],
+  ] as const)('%s', async (_, selectedId, taps, expected) => {
+    const { sheet, answer } = await open(selectedId);
+    for (const el of taps(sheet)) {
+      fireEvent.click(el);
+      await harness.settle();
+    }
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(answer()).toBe(expected);
+  });
+
+  it('back answers none, which removes the coupon', async () => {
+    const { answer } = await open(1);
+    act(() => QVRouter.instance.navigator.pop());
+    await harness.settle();
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(answer()).toBeNull();
+  });
+});
