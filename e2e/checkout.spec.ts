@@ -102,6 +102,15 @@ test('a goods coupon in one store; the breakdown; "Pay Now" in the breakdown pla
   await sheet.getByText('Confirm').tap();
   await expect(sheet).toHaveCount(0);
   await expect(couponRows.first()).toHaveText('Coupon-₱20.00');
+  await o.getByTestId('qv-order-remark').tap();
+  const remark = page.getByTestId('qv-remark-sheet');
+  await remark.locator('.qv-remark-sheet__chip').first().tap();
+  await expect(remark.getByTestId('qv-remark-input')).not.toHaveValue('');
+  const note = (await remark.getByTestId('qv-remark-input').inputValue()).trim();
+  await page.screenshot({ path: info.outputPath('remark.png') });
+  await remark.getByText('Confirm').tap();
+  await expect(remark).toHaveCount(0);
+  await expect(o.getByTestId('qv-order-remark')).toContainText(note);
   await o.getByTestId('qv-order-total').tap();
   const detail = page.getByTestId('qv-pay-detail');
   await expect(detail.getByTestId('qv-pay-detail-store').first()).toBeVisible();
@@ -115,6 +124,6 @@ test('a goods coupon in one store; the breakdown; "Pay Now" in the breakdown pla
   await pay.getByTestId('qv-pay-sheet-method').filter({ hasText: 'Cash on Delivery' }).tap();
   await expect(navLayer(page, '/zorvel/uc/orders')).toHaveClass(/qv-nav-active/);
   expect(confirms).toHaveLength(1);
-  const json = JSON.parse(new URLSearchParams(confirms[0].postData() ?? '').get('json') ?? '{}') as { stores: { couponId?: number }[] };
-  expect(json.stores[0].couponId).toBeGreaterThan(0);
+  const json = JSON.parse(new URLSearchParams(confirms[0].postData() ?? '').get('json') ?? '{}') as { stores: { couponId?: number }[]; remark: string };
+  expect([json.stores[0].couponId, json.remark.trim()]).toEqual([expect.any(Number), note]);
 });

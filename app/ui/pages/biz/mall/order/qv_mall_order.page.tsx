@@ -77,7 +77,7 @@ function AddressHeader({ address, scrolled, onTap }: { address: QVUserAddressEnt
   );
 }
 
-const RemarkRow = observer(function RemarkRow({ ctrl, onTap }: { ctrl: QVMallOrderController; onTap?: () => void }): ReactNode {
+const RemarkRow = observer(function RemarkRow({ ctrl, onTap }: { ctrl: QVMallOrderController; onTap: () => void }): ReactNode {
   void ctrl.remarkController.version;
   const text = ctrl.remarkController.text;
   return (
@@ -313,6 +313,13 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
   _onCouponSelect = (storeId: number): void => void this._pickCoupon(storeId, false);
   _onDeliveryFeeCouponSelect = (storeId: number): void => void this._pickCoupon(storeId, true);
 
+  async _inputRemark(): Promise<void> {
+    const c = this.ctrl;
+    const { QVMallOrderRemarkSelector } = await import('./widgets/qv_mall_order_remark_selector');
+    const text = await QVMallOrderRemarkSelector.show(this.buildContext, c.remarkController.text, c._data.suggestedRemarks);
+    if (text && this.mounted) c.remarkController.text = text;
+  }
+
   async _showDetail(): Promise<void> {
     const { QVMallOrderPayDetailPopup } = await import('./widgets/qv_mall_order_pay_detail_popup');
     const pay = await QVMallOrderPayDetailPopup.show(this.buildContext, this.ctrl);
@@ -343,7 +350,7 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
             ))}
           </div>
           <div style={{ marginTop: gap }}>
-            <RemarkRow ctrl={c} />
+            <RemarkRow ctrl={c} onTap={() => void this._inputRemark()} />
           </div>
           <div style={{ marginTop: gap }} data-scroll-key={this._paymentKey} key={this._paymentKey}>
             <QVMallOrderPaymentMethod controller={c.paymentMethod} onTap={() => void this._pickPaymentMethod()} />

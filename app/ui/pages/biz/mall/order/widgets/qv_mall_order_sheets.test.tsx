@@ -9,6 +9,8 @@ import { QVMallOrderController } from '@app/core/services/biz/mall/qv_mall_order
 import { qvUcPageHarness } from '@app/ui/pages/uc/qv_uc_page_test_harness';
 import { QVMallOrderCouponSelector } from './qv_mall_order_coupon_selector';
 import { qvMallOrderPayDetailLines } from './qv_mall_order_pay_detail_popup';
+import { QV_REMARK_HISTORY_KEY, QVRemarkHistoryController, qvRemarkWithNote } from './qv_mall_order_remark_selector';
+import { MWPrefs } from '@framework/core/utils/mw_prefs';
 
 serveSandbox();
 const harness = qvUcPageHarness();
@@ -95,5 +97,27 @@ describe('the coupon sheet', () => {
     await harness.settle();
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(answer()).toBeNull();
+  });
+});
+
+describe('the remark', () => {
+  it.each([
+    ['a first note', [], 'a', ['a']],
+    ['a known note moves to the front', ['b', 'a'], 'a', ['a', 'b']],
+    ['a fourth note drops the oldest', ['c', 'b', 'a'], 'd', ['d', 'c', 'b']],
+    ['a blank note is ignored', ['a'], '  ', ['a']],
+  ])('history: %s', async (_, stored, note, expected) => {
+    await MWPrefs.instance.setStringList(QV_REMARK_HISTORY_KEY, stored);
+    const h = new QVRemarkHistoryController();
+    await h.load();
+    h.setHistory(note);
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect([h.items, await MWPrefs.instance.getStringList(QV_REMARK_HISTORY_KEY)]).toEqual([expected, expected]);
+  });
+
+  it('a chip appends a blank and the note, cut at 50 code points without splitting an emoji', () => {
+    expect(qvRemarkWithNote('', 'Ring the bell')).toBe(' Ring the bell');
+    const cut = qvRemarkWithNote('😀'.repeat(45), 'abcdefgh');
+    expect([Array.from(cut).length, cut.endsWith(' abcd')]).toEqual([50, true]);
   });
 });
