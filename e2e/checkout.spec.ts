@@ -102,6 +102,18 @@ test('a goods coupon in one store; the breakdown; "Pay Now" in the breakdown pla
   await sheet.getByText('Confirm').tap();
   await expect(sheet).toHaveCount(0);
   await expect(couponRows.first()).toHaveText('Coupon-₱20.00');
+  // A new slot for the second store.
+  const slotText = o.getByTestId('qv-order-store').nth(1).getByTestId('qv-order-slot-text');
+  const before = await slotText.textContent();
+  await o.getByTestId('qv-order-slot-row').nth(1).tap();
+  const times = page.getByTestId('qv-order-time');
+  await expect(times.getByTestId('qv-order-time-slot').first()).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: info.outputPath('slots.png') });
+  await times.getByTestId('qv-order-time-slot').nth(2).tap();
+  await expect(times).toHaveCount(0);
+  await expect(slotText).not.toHaveText(before ?? '');
+
   await o.getByTestId('qv-order-remark').tap();
   const remark = page.getByTestId('qv-remark-sheet');
   await remark.locator('.qv-remark-sheet__chip').first().tap();

@@ -27,6 +27,7 @@ import { QVPrimaryButtonController, QVPrimaryButtonState } from '@app/core/widge
 import { QVAddressLabelTag } from '@app/ui/pages/uc/address/qv_address_label_tag';
 import { QVPaymentLauncher } from '@app/ui/pages/biz/payment/qv_payment_launcher';
 import { QVMallOrderPaymentMethod, QVMallOrderPaymentMethodSelector } from './widgets/qv_mall_order_payment_method';
+import { qvAnimateScrollTop } from './widgets/qv_mall_order_scroll';
 import { QVMallOrderStore } from './widgets/qv_mall_order_store';
 import { QVMallOrderTotal } from './widgets/qv_mall_order_total';
 import './qv_mall_order.css';
@@ -135,19 +136,9 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
     const el = list?.querySelector<HTMLElement>(`[data-scroll-key="${key}"]`);
     if (!list || !el) return Promise.resolve();
     const header = key === this._addressKey ? 0 : (list.querySelector<HTMLElement>('.qv-order-address')?.offsetHeight ?? 0);
-    const from = list.scrollTop;
     const offset = el.getBoundingClientRect().top - list.getBoundingClientRect().top;
-    const to = Math.max(0, Math.min(list.scrollHeight - list.clientHeight, from + offset - header));
-    return new Promise((resolve) => {
-      const start = performance.now();
-      const step = (now: number): void => {
-        const f = Math.min(1, (now - start) / SCROLL_MS);
-        list.scrollTop = from + (to - from) * (1 - (1 - f) * (1 - f));
-        if (f < 1) requestAnimationFrame(step);
-        else resolve();
-      };
-      requestAnimationFrame(step);
-    });
+    const to = Math.max(0, Math.min(list.scrollHeight - list.clientHeight, list.scrollTop + offset - header));
+    return qvAnimateScrollTop(list, to, SCROLL_MS, 'easeOut');
   }
 
   private _onScroll = (e: UIEvent<HTMLDivElement>): void => {

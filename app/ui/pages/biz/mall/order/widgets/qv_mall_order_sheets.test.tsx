@@ -11,6 +11,8 @@ import { QVMallOrderCouponSelector } from './qv_mall_order_coupon_selector';
 import { qvMallOrderPayDetailLines } from './qv_mall_order_pay_detail_popup';
 import { QV_REMARK_HISTORY_KEY, QVRemarkHistoryController, qvRemarkWithNote } from './qv_mall_order_remark_selector';
 import { MWPrefs } from '@framework/core/utils/mw_prefs';
+import { QVMallStoreDeliveryTimeDto } from '@sdk/types/dto/qv_mall_order_settle_preview.dto';
+import { qvMallOrderDeliveryTimeText, qvOrderTimeDayAt, qvOrderTimeDayColumnScroll, qvOrderTimeEntries, qvOrderTimeOffsetOfDay } from './qv_mall_order_delivery_time';
 
 serveSandbox();
 const harness = qvUcPageHarness();
@@ -119,5 +121,58 @@ describe('the remark', () => {
     expect(qvRemarkWithNote('', 'Ring the bell')).toBe(' Ring the bell');
     const cut = qvRemarkWithNote('😀'.repeat(45), 'abcdefgh');
     expect([Array.from(cut).length, cut.endsWith(' abcd')]).toEqual([50, true]);
+  });
+});
+
+describe('the delivery slots', () => {
+  process.env.TZ = 'UTC';
+  // Sunday 15 June 2025, 08:00 UTC.
+  const now = new Date(Date.UTC(2025, 5, 15, 8));
+  const h = (day: number, hour: number, minute = 0) => Date.UTC(2025, 5, day, hour, minute) / 1000;
+  const slot = (from: number, to: number | null, asap?: boolean) => new QVMallStoreDeliveryTimeDto({ fromTime: from, toTime: to, ...(asap === undefined ? {} : { asap }) });
+  const shape = (r: ReturnType<typeof qvOrderTimeEntries>) => r.entries.map((e) => (e.isGroup ? `[${e.title}]` : e.text));
+
+  it.each([
+    [
+      'two days',
+      [slot(h(15, 10, 30), null, true), slot(h(15, 11), h(15, 12)), slot(h(16, 9), h(16, 10))],
+      ['[Today (Sun.)]', '10:30ASAP', '11:00–12:00', '[06/16/2025 (Mon.)]', '09:00–10:00'],
+      false,
+    ],
+    [
+      'one day split by another keeps the order: three tabs, two alike',
+      [slot(h(15, 10), h(15, 11)), slot(h(16, 9), h(16, 10)), slot(h(15, 14), h(15, 15))],
+      ['[Today (Sun.)]', '10:00–11:00', '[06/16/2025 (Mon.)]', '09:00–10:00', '[Today (Sun.)]', '14:00–15:00'],
+      true,
+    ],
+  ])('%s', (_, slots, expected, allPreorder) => {
+    const r = qvOrderTimeEntries(slots, null, now);
+    expect([shape(r), r.allPreorder]).toEqual([expected, allPreorder]);
+  });
+
+  it('the marked slot matches "fromTime" and "asap", a later match winning; none for another "asap"', () => {
+    const slots = [slot(h(15, 10), h(15, 11), true), slot(h(15, 10), h(15, 11)), slot(h(15, 10), h(15, 12))];
+    expect(qvOrderTimeEntries(slots, slot(h(15, 10), null), now).selectedIndex).toBe(2);
+    expect(qvOrderTimeEntries(slots, slot(h(15, 10), null, true), now).selectedIndex).toBe(0);
+    expect(qvOrderTimeEntries(slots.slice(1), slot(h(15, 10), null, false), now).selectedIndex).toBe(-1);
+  });
+
+  it.each([
+    [slot(h(15, 10, 30), null, true), '10:30 ASAP'],
+    [slot(h(15, 14), h(15, 15)), '14:00-15:00'],
+    [slot(h(15, 14), h(15, 15), false), '14:00-15:00'],
+    [slot(h(16, 10, 30), null, true), '06/16 (Mon) 10:30 ASAP'],
+  ])('the row reads a slot as %#', (s, text) => {
+    expect(qvMallOrderDeliveryTimeText(s, now)).toBe(text);
+  });
+
+  it('offsets and days of the two columns', () => {
+    const { entries } = qvOrderTimeEntries([slot(h(15, 10), h(15, 11)), slot(h(15, 11), h(15, 12)), slot(h(16, 9), h(16, 10))], null, now);
+    expect([0, 54, 107, 108, 109, 500].map((o) => qvOrderTimeDayAt(entries, o, 54))).toEqual([0, 0, 0, 1, 1, 1]);
+    expect([qvOrderTimeOffsetOfDay(entries, 0, 54), qvOrderTimeOffsetOfDay(entries, 1, 54)]).toEqual([0, 108]);
+    // 10 days of 50 in a column of 200: day 5's tab ends at 300, so the column goes to 200; near the top back to 0.
+    expect([qvOrderTimeDayColumnScroll(5, 200, 10), qvOrderTimeDayColumnScroll(9, 200, 10), qvOrderTimeDayColumnScroll(1, 200, 10), qvOrderTimeDayColumnScroll(3, 300, 4)]).toEqual([
+      200, 300, 0, null,
+    ]);
   });
 });

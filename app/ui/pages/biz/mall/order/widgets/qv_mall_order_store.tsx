@@ -11,7 +11,8 @@ import type { QVMallOrderSkuController, QVMallOrderStoreController } from '@app/
 import { t } from '@app/core/l10n/qv_translations';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { QVImage } from '@app/core/widgets/qv_image';
-import { QVMallOrderDeliveryTime } from './qv_mall_order_delivery_time';
+import { QVMallOrderDeliveryTime, QVMallOrderDeliveryTimeSelector } from './qv_mall_order_delivery_time';
+import { useMWBuildContext } from '@framework/uikit/page/mw_build_context';
 import './qv_mall_order_store.css';
 
 export const QV_ORDER_SKU_ROW_HEIGHT = 108;
@@ -162,8 +163,15 @@ export const QVMallOrderStore = observer(function QVMallOrderStore({
   onDeliveryFeeCouponSelect,
   onAlert,
 }: QVMallOrderStoreProps): ReactNode {
+  const context = useMWBuildContext();
   const d = store._data;
   const o = t.mall.mall_order;
+  const pickSlot = async (): Promise<void> => {
+    const slots = store.deliveryTimes;
+    const index = await QVMallOrderDeliveryTimeSelector.show(context, slots, store._deliveryTime, o.arrival_time);
+    const slot = index !== undefined && index >= 0 ? slots[index] : undefined;
+    if (slot) store.setMallStoreDeliveryTime(slot);
+  };
   const foldable = store.shouldFold;
   const count = store.displaySkuCount;
   const blockHeight = count * mpx(QV_ORDER_SKU_ROW_HEIGHT) + (foldable ? mpx(FOLD_ROW_HEIGHT) : 0);
@@ -182,10 +190,12 @@ export const QVMallOrderStore = observer(function QVMallOrderStore({
       )}
       <div className="qv-order-store__row" style={{ height: mpx(48) }}>
         <InfoLabel text={o.arrival_time} tips={o.due_unpredictable_tips} onAlert={onAlert} />
-        <span className="qv-order-store__value">
-          <QVMallOrderDeliveryTime slot={store._deliveryTime} textAlign="right" />
-        </span>
-        <QVIcon icon={QVIcons.forward} size={mpx(16)} />
+        <button type="button" className="qv-order-store__row qv-order-store__slot" disabled={!store.enabled} onClick={() => void pickSlot()} data-testid="qv-order-slot-row">
+          <span className="qv-order-store__value">
+            <QVMallOrderDeliveryTime slot={store._deliveryTime} textAlign="right" />
+          </span>
+          <QVIcon icon={QVIcons.forward} size={mpx(16)} />
+        </button>
       </div>
       <div className="qv-order-store__row" style={{ height: mpx(48) }}>
         <InfoLabel text={o.Pickup_code} tips={o.enable_pickup_code_tips} onAlert={onAlert} />
