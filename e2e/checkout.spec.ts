@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { navLayer, passStartGates, startSignedInWithCart } from './helpers';
+import { leaveAndReturn, navLayer, passStartGates, startSignedInWithCart } from './helpers';
 
 const ROUTE = '/zorvel/mall/order';
 const CONFIRM = '/api/v1/mall.order/confirm';
@@ -60,14 +60,7 @@ test('from the cart to the order list: balance and GCash, the keypad, the web pa
   const frame = web.frameLocator('iframe');
   await expect(frame.getByText('Confirm your payment')).toBeVisible();
   await frame.getByRole('button', { name: 'Pay' }).click();
-  await page.evaluate(() => {
-    const set = (state: DocumentVisibilityState) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-  });
+  await leaveAndReturn(page);
   await page.getByText('I Have Paid').click();
 
   await expect(navLayer(page, '/zorvel/uc/orders')).toHaveClass(/qv-nav-active/);

@@ -199,3 +199,15 @@ export async function homeGoodsCard(page: Page, goodsId: number): Promise<Locato
   await card.scrollIntoViewIfNeeded();
   return card;
 }
+
+/** The app goes to the background and comes back, as after a visit to another app. */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const set = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { navLayer, passStartGates, startSignedInWithProfile } from './helpers';
+import { leaveAndReturn, navLayer, passStartGates, startSignedInWithProfile } from './helpers';
 
 const ROUTE = '/zorvel/payment/checkout';
 
@@ -19,18 +19,6 @@ async function openPayLater(page: Page): Promise<void> {
 }
 
 const payResult = (page: Page) => page.evaluate(() => (window as unknown as { __payResult__?: unknown }).__payResult__);
-
-/** The app goes to the background and comes back, as after a visit to another app. */
-async function leaveAndReturn(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const set = (state: DocumentVisibilityState) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-  });
-}
 
 test('a method paid on the web payment page: countdown, frame, the return question, paid', async ({ page }, info) => {
   await openPayLater(page);
