@@ -100,4 +100,18 @@ describe('the checkout page', () => {
     expect(screen.getAllByTestId('qv-order-store-reason')[0]!.textContent).toBe('Out of delivery range');
     expect(launch).not.toHaveBeenCalled();
   });
+
+  it('without a payment choice "Pay Now" opens the payment sheet; closing it sends nothing', async () => {
+    await open();
+    const before = sandboxRequestCount(CONFIRM);
+    fireEvent.click(screen.getByText('Pay Now'));
+    for (let i = 0; i < 100 && !screen.queryByTestId('qv-pay-sheet'); i++) {
+      await harness.settle();
+      await wait();
+    }
+    expect(screen.getByTestId('qv-pay-sheet')).toBeTruthy();
+    act(() => QVRouter.instance.navigator.pop());
+    await settleLong();
+    expect([sandboxRequestCount(CONFIRM) - before, stack()]).toEqual([0, ['/zorvel/home', '/order']]);
+  });
 });
