@@ -114,4 +114,13 @@ describe('the checkout page', () => {
     await settleLong();
     expect([sandboxRequestCount(CONFIRM) - before, stack()]).toEqual([0, ['/zorvel/home', '/order']]);
   });
+
+  it('a refusal with feedback it cannot read shows an error and changes nothing', async () => {
+    await open();
+    overrideRoute(CONFIRM, ok({ success: false, invalidStoreSkus: [{ reason: 'no store id', skus: [] }] }));
+    await choose(/Cash on Delivery/);
+    fireEvent.click(screen.getByText('Pay Now'));
+    await settleLong();
+    expect([screen.queryAllByTestId('qv-order-store-reason').length, screen.getByTestId('qv-alert')]).toEqual([0, expect.anything()]);
+  });
 });

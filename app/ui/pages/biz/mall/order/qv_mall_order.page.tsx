@@ -15,6 +15,7 @@ import { QVV1MallOrderSettlePreviewApi } from '@sdk/apis/qv_v1_mall_order_settle
 import type { QVUserAddressEntity } from '@sdk/types/entities/qv_user_address.entity';
 import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
 import { t } from '@app/core/l10n/qv_translations';
+import { QVErrorResolver } from '@app/core/error/qv_error_resolver';
 import { QVRouter } from '@app/core/router/qv_router';
 import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { QVMallCart } from '@app/core/services/biz/mall/qv_mall_cart';
@@ -255,8 +256,14 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
       await this._afterCreated(answer.bizOrderNo, answer.balance ?? 0);
       return;
     }
+    try {
+      c.updateWithFeedback(answer?.invalidStoreSkus ?? []);
+    } catch (e) {
+      // Feedback the checkout cannot read: nothing was merged, the order stays as it was.
+      if (this.mounted) void this.alert(QVErrorResolver.resolve(e));
+      return;
+    }
     this._toastCenter(o.verify_resubmit_tips);
-    c.updateWithFeedback(answer?.invalidStoreSkus ?? []);
     this._successKey = newKey('qv_order_page_');
     await this.afterSetState();
     await this.afterNextFrame();
