@@ -178,8 +178,7 @@ test('a delivery address picked in the bar reaches checkout, which opens the ord
   await expect(cart(page).getByTestId('qv-cart-place')).toHaveText('Salcedo Village');
   await cart(page).getByTestId('qv-cart-checkout').tap();
   const order = layer(page, '/zorvel/mall/order');
-  await expect(order).toBeVisible();
-  await expect(order).toContainText('301');
+  await expect(order.getByTestId('qv-order-address')).toContainText('Salcedo Village');
 });
 
 test('the tab shows the stored rows at once while a synchronisation page takes 5 s', async ({ page }) => {

@@ -43,6 +43,7 @@ const QVMallGoodsDetailPage = lazy(() => loadGoodsDetailPage().then((m) => ({ de
 const QVProfilePage = lazy(() => import('@app/ui/pages/uc/profile/qv_profile.page').then((m) => ({ default: m.QVProfilePage })));
 const QVMallCategoryPage = lazy(() => import('@app/ui/pages/biz/mall/category/qv_mall_category.page').then((m) => ({ default: m.QVMallCategoryPage })));
 const QVPaymentCheckoutPage = lazy(() => import('@app/ui/pages/biz/payment/qv_payment_checkout.page').then((m) => ({ default: m.QVPaymentCheckoutPage })));
+const QVMallOrderPage = lazy(() => import('@app/ui/pages/biz/mall/order/qv_mall_order.page').then((m) => ({ default: m.QVMallOrderPage })));
 const QVMallCampaignPage = lazy(() => import('@app/ui/pages/biz/mall/campaign/qv_mall_campaign.page').then((m) => ({ default: m.QVMallCampaignPage })));
 const QVMallListPage = lazy(() => import('@app/ui/pages/biz/mall/goods_list/qv_mall_list.page').then((m) => ({ default: m.QVMallListPage })));
 const SkuTagPage = lazy(() => import('@app/ui/pages/biz/mall/sku_tag/qv_sku_tag.page').then((m) => ({ default: m.SkuTagPage })));
@@ -106,7 +107,7 @@ function buildRoutes(): ReadonlyMap<string, QVRouteBuilder> {
       ),
     ],
     ['/zorvel/mall/campaign', (s) => <QVMallCampaignPage key={keyOf(s)} id={int(s, 'id')} />],
-    ['/zorvel/mall/order', placeholder('QVMallOrderPage', (s) => ({ addressId: int(s, 'addressId'), no: str(s, 'no') }))],
+    ['/zorvel/mall/order', (s) => <QVMallOrderPage key={keyOf(s)} addressId={int(s, 'addressId')} no={str(s, 'no')} />],
     [
       '/zorvel/payment/checkout',
       (s) => (

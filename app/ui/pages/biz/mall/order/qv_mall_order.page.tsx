@@ -1,0 +1,365 @@
+/**
+ * The checkout: the settle preview as an editable order (address, one section per store, remark,
+ * payment method) with the amount and "Pay Now" at the bottom. Submitting checks the order, posts
+ * it, hands the created order to the payment launcher and ends on the home screen with the order
+ * list on top; a refused order merges the server's feedback and stays.
+ */
+import { createRef, type ReactNode, type UIEvent } from 'react';
+import { observer } from 'mobx-react';
+import { MWStrUtil } from '@framework/core/utils/mw_str_util';
+import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
+import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
+import { MWToastGravity } from '@framework/uikit/popup/mw_toast_gravity';
+import { QVV1MallOrderConfirmApi } from '@sdk/apis/qv_v1_mall_order_confirm.api';
+import { QVV1MallOrderSettlePreviewApi } from '@sdk/apis/qv_v1_mall_order_settle_preview.api';
+import type { QVUserAddressEntity } from '@sdk/types/entities/qv_user_address.entity';
+import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
+import { t } from '@app/core/l10n/qv_translations';
+import { QVErrorResolver } from '@app/core/error/qv_error_resolver';
+import { QVRouter } from '@app/core/router/qv_router';
+import { QVRouterExtension } from '@app/core/router/qv_router_extension';
+import { QVMallCart } from '@app/core/services/biz/mall/qv_mall_cart';
+import { QVMallOrderController, QVMallOrderCouponRefusal } from '@app/core/services/biz/mall/qv_mall_order.controller';
+import { qvDebug } from '@app/core/utils/qv_debug';
+import { QVAppTitlePageState } from '@app/core/widgets/page/qv_state';
+import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
+import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
+import { QVPrimaryButtonController, QVPrimaryButtonState } from '@app/core/widgets/qv_primary_button.controller';
+import { QVAddressLabelTag } from '@app/ui/pages/uc/address/qv_address_label_tag';
+import { QVPaymentLauncher } from '@app/ui/pages/biz/payment/qv_payment_launcher';
+import { QVMallOrderPaymentMethod, QVMallOrderPaymentMethodSelector } from './widgets/qv_mall_order_payment_method';
+import { qvAnimateScrollTop } from './widgets/qv_mall_order_scroll';
+import { QVMallOrderStore } from './widgets/qv_mall_order_store';
+import { QVMallOrderTotal } from './widgets/qv_mall_order_total';
+import './qv_mall_order.css';
+
+const SCROLL_MS = 300;
+const UNFOLD_MS = 400;
+const HEADER_MIN = 72;
+const HEADER_MAX_EMPTY = 92;
+const HEADER_MAX_FULL = 118;
+/** The contact line shows while the header has collapsed by less than this. */
+const CONTACT_LINE_COLLAPSE = 20;
+
+const newKey = (prefix: string): string => `${prefix}${MWStrUtil.nonce(6)}`;
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The contact line of an address: `contact (countryCode)mobile`. */
+export function qvMallOrderContactLine(a: QVUserAddressEntity): string {
+  return `${a.contact ?? '--'} (${a.countryCode ?? ''})${a.mobile ?? '--'}`;
+}
+
+/** The header's height for how far the list has scrolled: from its maximum down to 72. */
+export function qvMallOrderHeaderHeight(hasAddress: boolean, scrolled: number): number {
+  const max = hasAddress ? HEADER_MAX_FULL : HEADER_MAX_EMPTY;
+  return Math.max(HEADER_MIN, max - Math.max(0, scrolled));
+}
+
+function AddressHeader({ address, scrolled, onTap }: { address: QVUserAddressEntity | null; scrolled: number; onTap: () => void }): ReactNode {
+  const height = mpx(qvMallOrderHeaderHeight(address !== null, scrolled / mpx(1)));
+  return (
+    <div className="qv-order-address" style={{ height, paddingBottom: mpx(12) }}>
+      <button type="button" className="qv-order-address__card" style={{ borderRadius: mpx(12), padding: `0 ${mpx(16)}px`, gap: mpx(8) }} onClick={onTap} data-testid="qv-order-address">
+        <span className="qv-order-address__main" style={{ gap: mpx(8) }}>
+          {address === null ? (
+            <span className="qv-order-address__title">{t.mall.mall_order.select_address}</span>
+          ) : (
+            <>
+              <span className="qv-order-address__line" style={{ gap: mpx(6) }}>
+                <QVAddressLabelTag label={address.label ?? ''} />
+                <span className="qv-order-address__title">{address.name ?? '--'}</span>
+              </span>
+              {scrolled / mpx(1) < CONTACT_LINE_COLLAPSE && <span className="qv-order-address__contact">{qvMallOrderContactLine(address)}</span>}
+            </>
+          )}
+        </span>
+        <QVIcon icon={QVIcons.forward} size={mpx(18)} />
+      </button>
+    </div>
+  );
+}
+
+const RemarkRow = observer(function RemarkRow({ ctrl, onTap }: { ctrl: QVMallOrderController; onTap: () => void }): ReactNode {
+  void ctrl.remarkController.version;
+  const text = ctrl.remarkController.text;
+  return (
+    <button type="button" className="qv-order-remark" style={{ height: mpx(60), borderRadius: mpx(12), padding: `0 ${mpx(16)}px`, gap: mpx(12) }} onClick={onTap} data-testid="qv-order-remark">
+      <span className="qv-order-remark__title">{t.mall.mall_order.remark}</span>
+      <span className={`qv-order-remark__text${text ? '' : ' qv-order-remark__text--hint'}`}>{text || t.mall.mall_order.remark_hint}</span>
+      <QVIcon icon={QVIcons.forward} size={mpx(16)} />
+    </button>
+  );
+});
+
+export interface QVMallOrderPageProps {
+  readonly addressId: number | null;
+  readonly no: string | null;
+}
+
+export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
+  _ctrl: QVMallOrderController | null = null;
+  _successKey = newKey('qv_order_page_');
+  _addressKey = newKey('qv_order_address_');
+  _paymentKey = newKey('qv_order_payment_');
+  readonly _submitCtrl = new QVPrimaryButtonController(QVPrimaryButtonState.idle);
+  /** On while a submission runs: a second tap does nothing. */
+  _busy = false;
+  private _scrolled = 0;
+  private readonly _list = createRef<HTMLDivElement>();
+
+  override getAppbarTitle(): string {
+    return t.mall.mall_order.checkout;
+  }
+
+  override async asyncTask(): Promise<void> {
+    const api = new QVV1MallOrderSettlePreviewApi();
+    if (this.props.addressId !== null) api.addressId = this.props.addressId;
+    if (this.props.no !== null) api.orderNo = this.props.no;
+    const data = (await QVAppHttpClient.instance.exec(api)).data.data;
+    if (!data) throw new Error('no settle preview');
+    this._ctrl?.dispose();
+    this._ctrl = new QVMallOrderController(data, this.props.no);
+  }
+
+  override dispose(): void {
+    this._ctrl?.dispose();
+    super.dispose();
+  }
+
+  private get ctrl(): QVMallOrderController {
+    if (!this._ctrl) throw new Error('the settle preview has not been loaded');
+    return this._ctrl;
+  }
+
+  /** Scrolls the block built for the key into view over 300 ms; nothing when none is built. */
+  _scrollToKey(key: string): Promise<void> {
+    const list = this._list.current;
+    const el = list?.querySelector<HTMLElement>(`[data-scroll-key="${key}"]`);
+    if (!list || !el) return Promise.resolve();
+    const header = key === this._addressKey ? 0 : (list.querySelector<HTMLElement>('.qv-order-address')?.offsetHeight ?? 0);
+    const offset = el.getBoundingClientRect().top - list.getBoundingClientRect().top;
+    const to = Math.max(0, Math.min(list.scrollHeight - list.clientHeight, list.scrollTop + offset - header));
+    return qvAnimateScrollTop(list, to, SCROLL_MS, 'easeOut');
+  }
+
+  private _onScroll = (e: UIEvent<HTMLDivElement>): void => {
+    const top = e.currentTarget.scrollTop;
+    const atLimit = (v: number): boolean => v / mpx(1) >= HEADER_MAX_FULL;
+    if (atLimit(top) && atLimit(this._scrolled)) return;
+    this._scrolled = top;
+    this.safeSetState();
+  };
+
+  async _pickAddressAndRefresh(): Promise<void> {
+    const c = this.ctrl;
+    const { QVMallOrderAddressSelector } = await import('./widgets/qv_mall_order_address_selector');
+    const [changed, address] = await QVMallOrderAddressSelector.pick(c.addressId, this.buildContext, c.allStoreIds);
+    if (!this.mounted || !changed) return;
+    const api = new QVV1MallOrderSettlePreviewApi();
+    if (address?.id != null) api.addressId = address.id;
+    if (this.props.no !== null) api.orderNo = this.props.no;
+    const data = (await this.execApi(api)).data.data;
+    if (!data || !this.mounted) return;
+    c.updateData(data);
+    this._successKey = newKey('qv_order_page_');
+    this._addressKey = newKey('qv_order_address_');
+    this._paymentKey = newKey('qv_order_payment_');
+    this.safeSetState();
+  }
+
+  async _pickPaymentMethod(): Promise<void> {
+    const c = this.ctrl;
+    const loading = this.loading();
+    try {
+      await c.refreshBalance();
+    } finally {
+      loading.cancel();
+    }
+    if (!this.mounted) return;
+    const answer = await QVMallOrderPaymentMethodSelector.show(this.buildContext, c.paymentMethod, c.payAmountWithoutPaymentMethodDiscount);
+    if (answer && this.mounted) c.setPaymentMethod(answer.useBalance, answer.method);
+  }
+
+  _onSkuQuantityChange = ({ quantity, skuId, storeId }: { quantity: number; skuId: number; storeId: number }): void => {
+    this.ctrl.changeSkuQuantity(quantity, skuId, storeId);
+  };
+
+  private _toastCenter(message: string): void {
+    if (this.mounted) void this.toast(message, this.buildContext, { gravity: MWToastGravity.center });
+  }
+
+  /** Places the order; one submission at a time. */
+  async _onSubmitTap(): Promise<void> {
+    if (this._busy) return;
+    this._busy = true;
+    try {
+      await this._submit();
+    } finally {
+      this._busy = false;
+    }
+  }
+
+  private async _submit(): Promise<void> {
+    const c = this.ctrl;
+    const o = t.mall.mall_order;
+    if (c.addressId === null) {
+      await this._scrollToKey(this._addressKey);
+      await this._pickAddressAndRefresh();
+      if (!this.mounted) return;
+      await this.afterNextFrame();
+      if (c.addressId === null || !this.mounted) return;
+    }
+    const store = c.firstShouldChangeQuantity;
+    if (store) {
+      await this._scrollToKey(store._key);
+      if (!this.mounted) return;
+      if (store.forceUnfold()) {
+        await sleep(UNFOLD_MS);
+        if (!this.mounted) return;
+        await this.afterNextFrame();
+        if (!this.mounted) return;
+      }
+      const sku = store.firstShouldChangeQuantity;
+      if (!sku) return;
+      await this._scrollToKey(sku._key);
+      if (!this.mounted) return;
+      sku.blink();
+      this._toastCenter(o.modify_quantity_tips);
+      return;
+    }
+    if (!c.canOrder) {
+      this._toastCenter(o.no_products_available_tips);
+      return;
+    }
+    const pay = c.paymentMethod;
+    if (pay.selected === null && !pay.useBalance) {
+      await this._scrollToKey(this._paymentKey);
+      await this._pickPaymentMethod();
+      if (!this.mounted) return;
+      await this.afterNextFrame();
+      if ((pay.selected === null && !pay.useBalance) || !this.mounted) return;
+    }
+    const form = c.toFormData();
+    const excluded = form.excludeSkuIds.length;
+    if (excluded > 0) {
+      const yes = await this.confirm(o.invalid_item_exist_confirm_tips({ count: excluded }));
+      if (!yes || !this.mounted) return;
+    }
+    const json = form.toJson();
+    qvDebug(`formData:${json}`);
+    const api = new QVV1MallOrderConfirmApi();
+    api.json = json;
+    const answer = (await this.execApi(api)).data.data;
+    qvDebug(`resp:${JSON.stringify(answer)}`);
+    if (!this.mounted) return;
+    if (answer?.created) {
+      await this._afterCreated(answer.bizOrderNo, answer.balance ?? 0);
+      return;
+    }
+    try {
+      c.updateWithFeedback(answer?.invalidStoreSkus ?? []);
+    } catch (e) {
+      // Feedback the checkout cannot read: nothing was merged, the order stays as it was.
+      if (this.mounted) void this.alert(QVErrorResolver.resolve(e));
+      return;
+    }
+    this._toastCenter(o.verify_resubmit_tips);
+    this._successKey = newKey('qv_order_page_');
+    await this.afterSetState();
+    await this.afterNextFrame();
+    for (const s of c._stores) if (s.shouldFold && s.isFold) s.toggleFold();
+  }
+
+  /**
+   * The order exists from here on, so the submission always ends on the home screen with the
+   * order list on top: also when the launcher fails (it has shown its text) and when the answer
+   * names no order to pay (it is paid from the list). Posting again would place a second order.
+   */
+  private async _afterCreated(bizOrderNo: string | null, balance: number): Promise<void> {
+    this._toastCenter(t.mall.mall_order.create_order_success_tips);
+    QVMallCart.instance.notifyCartChanged();
+    try {
+      if (bizOrderNo) await QVPaymentLauncher.launch(this.buildContext, this.ctrl.paymentMethod.selected, bizOrderNo, balance);
+    } catch (e) {
+      qvDebug(`checkout: payment of ${bizOrderNo ?? ''} failed: ${String(e)}`);
+    }
+    QVRouter.instance.popUntilHome();
+    void QVRouterExtension.gotoUcOrders();
+  }
+
+  /** A goods coupon (or, with `deliveryFee`, a delivery-fee coupon) for a store; none removes it. */
+  async _pickCoupon(storeId: number, deliveryFee: boolean): Promise<void> {
+    const c = this.ctrl;
+    const store = c._stores.find((s) => s.storeId === storeId);
+    if (!store) return;
+    const holder = deliveryFee ? store.deliveryFeeCouponController : store.goodsCouponController;
+    const excluded = deliveryFee ? c.getExcludedDeliveryFeeCouponIdsOfStore(storeId) : c.getExcludedCouponIdsOfStore(storeId);
+    const offered = holder._validCoupons.filter((coupon) => !excluded.includes(coupon.id ?? -1));
+    const { QVMallOrderCouponSelector } = await import('./widgets/qv_mall_order_coupon_selector');
+    const open = deliveryFee ? QVMallOrderCouponSelector.pickForDeliveryFee : QVMallOrderCouponSelector.pickForGoods;
+    const coupon = await open(this.buildContext, holder._invalidCoupons, holder.selected?.id ?? null, offered);
+    if (!this.mounted) return;
+    try {
+      if (deliveryFee) c.setDeliveryFeeCoupon(storeId, coupon);
+      else c.setCoupon(storeId, coupon);
+    } catch (e) {
+      if (!(e instanceof QVMallOrderCouponRefusal)) throw e;
+      this._toastCenter(e.message);
+    }
+  }
+
+  _onCouponSelect = (storeId: number): void => void this._pickCoupon(storeId, false);
+  _onDeliveryFeeCouponSelect = (storeId: number): void => void this._pickCoupon(storeId, true);
+
+  async _inputRemark(): Promise<void> {
+    const c = this.ctrl;
+    const { QVMallOrderRemarkSelector } = await import('./widgets/qv_mall_order_remark_selector');
+    const text = await QVMallOrderRemarkSelector.show(this.buildContext, c.remarkController.text, c._data.suggestedRemarks);
+    if (text && this.mounted) c.remarkController.text = text;
+  }
+
+  async _showDetail(): Promise<void> {
+    const { QVMallOrderPayDetailPopup } = await import('./widgets/qv_mall_order_pay_detail_popup');
+    const pay = await QVMallOrderPayDetailPopup.show(this.buildContext, this.ctrl);
+    if (pay === true && this.mounted) void this._onSubmitTap();
+  }
+
+  override buildForSuccessBody(context: MWBuildContext): ReactNode {
+    void context;
+    const c = this.ctrl;
+    const gap = mpx(16);
+    return (
+      <div className="qv-order-page" key={this._successKey} data-testid="qv-order-page">
+        <div className="qv-order-page__list" ref={this._list} onScroll={this._onScroll} style={{ padding: `0 ${gap}px ${gap}px` }}>
+          <div className="qv-order-page__sticky" data-scroll-key={this._addressKey} key={this._addressKey}>
+            <AddressHeader address={c.selectedAddress} scrolled={this._scrolled} onTap={() => void this._pickAddressAndRefresh()} />
+          </div>
+          <div className="qv-order-page__stores" style={{ gap }}>
+            {c._stores.map((s) => (
+              <div key={s._key} data-scroll-key={s._key}>
+                <QVMallOrderStore
+                  controller={s}
+                  onSkuQuantityChange={this._onSkuQuantityChange}
+                  onCouponSelect={this._onCouponSelect}
+                  onDeliveryFeeCouponSelect={this._onDeliveryFeeCouponSelect}
+                  onAlert={(m) => void this.alert(m)}
+                />
+              </div>
+            ))}
+          </div>
+          <div style={{ marginTop: gap }}>
+            <RemarkRow ctrl={c} onTap={() => void this._inputRemark()} />
+          </div>
+          <div style={{ marginTop: gap }} data-scroll-key={this._paymentKey} key={this._paymentKey}>
+            <QVMallOrderPaymentMethod controller={c.paymentMethod} onTap={() => void this._pickPaymentMethod()} />
+          </div>
+          <div style={{ height: mpx(200), flex: 'none' }} />
+        </div>
+        <div className="qv-order-bar" style={{ height: mpx(68), padding: `0 ${gap}px`, gap: mpx(12) }}>
+          <QVMallOrderTotal ctrl={c} arrow="up" onTap={() => void this._showDetail()} />
+          <QVPrimaryButton.state controller={this._submitCtrl} text={t.payment.pay_now} width={mpx(115)} height={mpx(48)} onTap={() => void this._onSubmitTap()} />
+        </div>
+      </div>
+    );
+  }
+}
