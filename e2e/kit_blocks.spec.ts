@@ -30,7 +30,17 @@ test('swipeable rows: a horizontal swipe opens one row at a time, a vertical one
 
   await touchDrag(page, row(7), -160, 0);
   await expect(row(7)).toHaveAttribute('data-open', '');
-  await row(7).getByRole('button', { name: 'Delete' }).tap();
+  const remove = row(7).getByRole('button', { name: 'Delete' });
+  await expect(remove).toBeInViewport();
+  // The pane has finished sliding open before it is tapped.
+  await expect
+    .poll(async () => {
+      const before = (await remove.boundingBox())?.x;
+      await page.waitForTimeout(100);
+      return (await remove.boundingBox())?.x === before;
+    })
+    .toBe(true);
+  await remove.tap();
   await expect(kit.getByTestId('kit-swipe-event')).toHaveText('Delete: Coconut Vinegar');
   await expect(kit.getByTestId('kit-swipe-row-7')).toHaveCount(0);
   await expect(open).toHaveCount(0);

@@ -22,15 +22,15 @@ test.beforeEach(async ({ page }) => {
   await expect(layer(page, '/zorvel/splash')).toHaveCount(0);
 });
 
-test('a link opens the wallet page and the browser back returns to home', async ({ page }, info) => {
-  await pushUrl(page, '/zorvel/uc/wallet');
-  const wallet = layer(page, '/zorvel/uc/wallet');
-  await expect(wallet.getByTestId('qv-placeholder-route')).toHaveText('/zorvel/uc/wallet');
-  await expect(wallet).toHaveClass(/qv-nav-active/);
-  await page.screenshot({ path: info.outputPath('placeholder-wallet-390.png') });
+test('a link opens the settings page and the browser back returns to home', async ({ page }, info) => {
+  await pushUrl(page, '/zorvel/uc/setting');
+  const setting = layer(page, '/zorvel/uc/setting');
+  await expect(setting.getByTestId('qv-placeholder-route')).toHaveText('/zorvel/uc/setting');
+  await expect(setting).toHaveClass(/qv-nav-active/);
+  await page.screenshot({ path: info.outputPath('placeholder-setting-390.png') });
 
   await page.goBack();
-  await expect(wallet).toHaveCount(0);
+  await expect(setting).toHaveCount(0);
   await expect(layer(page, '/zorvel/home')).toBeVisible();
   // The home shell refuses the system back: a further back leaves it where it is.
   await page.goBack();

@@ -57,14 +57,15 @@ describe('the route table', () => {
 describe('routed pages', () => {
   it('a link and code give a page the same converted arguments', async () => {
     render(<NavigatorView navigator={router.navigator} />);
-    act(() => void router.pushUrl('devezo:///zorvel/mall/order?addressId=12&no=N1&extra=x'));
-    const fromLink = await placeholderOf('QVMallOrderPage');
+    act(() => void router.pushUrl('devezo:///zorvel/mall/order/detail?no=N1&extra=x'));
+    const fromLink = await placeholderOf('QVMallOrderDetailPage');
     const read = (root: HTMLElement) =>
       Object.fromEntries([...root.querySelectorAll('[data-arg]')].map((row) => [row.getAttribute('data-arg'), row.querySelector('dd')!.textContent]));
-    expect(read(fromLink)).toEqual({ addressId: '12', no: 'N1' });
-    act(() => void QVRouterExtension.gotoMallOrder({ addressId: 12, no: 'N1' }));
-    await waitFor(() => expect(document.querySelectorAll('[data-page="QVMallOrderPage"]')).toHaveLength(2));
-    expect(read(await placeholderOf('QVMallOrderPage'))).toEqual(read(fromLink));
+    expect(read(fromLink)).toMatchObject({ no: 'N1' });
+    expect(read(fromLink)).not.toHaveProperty('extra');
+    act(() => void QVRouterExtension.gotoMallOrderDetail('N1'));
+    await waitFor(() => expect(document.querySelectorAll('[data-page="QVMallOrderDetailPage"]')).toHaveLength(2));
+    expect(read(await placeholderOf('QVMallOrderDetailPage'))).toEqual(read(fromLink));
   });
 
   it.each<[string, () => Promise<unknown>, boolean]>([
