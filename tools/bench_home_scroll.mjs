@@ -107,6 +107,7 @@ try {
     const x = Math.round(box.x + box.width / 2);
     const y = Math.round(box.y + box.height * 0.8);
     // Load-more follows the finger: near the end, a touch drag brings the next page.
+    let misses = 0;
     while ((await cards.count()) < CARDS) {
       const before = await cards.count();
       await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 300 }));
@@ -116,7 +117,11 @@ try {
         await page.waitForTimeout(16);
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await page.waitForFunction((n) => document.querySelectorAll('[data-testid="qv-index-suggested-grid"] [data-testid="qv-index-card"]').length > n, before, { timeout: 10_000 });
+      // A drag that ends before the footer asks for the next page is tried again, a few times.
+      const grew = await page
+        .waitForFunction((n) => document.querySelectorAll('[data-testid="qv-index-suggested-grid"] [data-testid="qv-index-card"]').length > n, before, { timeout: 10_000 })
+        .then(() => true, () => false);
+      if (!grew && ++misses >= 5) throw new Error(`FAILED: the feed stopped loading more at ${before} cards`);
     }
     const cardHeight = Math.round((await cards.first().boundingBox()).height);
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
