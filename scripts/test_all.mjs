@@ -38,13 +38,14 @@ for (const [name, cmd, args] of steps) {
   }
 }
 
-const read = (f) => (existsSync(f) ? JSON.parse(readFileSync(f, 'utf8')) : { passed: 0, failed: 0, skipped: 0 });
+const read = (f) => (existsSync(f) ? JSON.parse(readFileSync(f, 'utf8')) : { passed: 0, failed: 0, skipped: 0, failures: [] });
 const unit = read('test-results/counts-unit.json');
 const e2e = read('test-results/counts-e2e.json');
 const passed = unit.passed + e2e.passed;
 const failed = unit.failed + e2e.failed;
 const skipped = unit.skipped + e2e.skipped;
 if (failedSteps.length) console.log(`\nfailed steps: ${failedSteps.join(', ')}`);
+for (const name of [...(unit.failures ?? []), ...(e2e.failures ?? [])]) console.log(`failed: ${name}`);
 console.log(`unit ${unit.passed} passed, ${unit.failed} failed; e2e ${e2e.passed} passed, ${e2e.failed} failed`);
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(failedSteps.length || failed ? 1 : 0);
