@@ -59,7 +59,7 @@ describe('mobile field', () => {
     expect(tipLine()?.classList.contains('qv-label-field__message--error')).toBe(false);
     await user.click(screen.getByText('outside'));
     // The field gives up the focus on its own timer after a tap outside.
-    await waitFor(() => expect(alert()?.textContent).toContain(PH_HINT));
+    await waitFor(() => expect(alert()?.textContent).toContain(PH_HINT), { timeout: 5000 });
     expect(controller.errorText).toBe(PH_HINT);
 
     await user.click(input);

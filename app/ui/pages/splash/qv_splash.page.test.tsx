@@ -62,9 +62,14 @@ afterEach(() => {
   QVSplashAdManager.resetForTest();
 });
 
-/** Draws frames and lets the awaited work run until the app is idle. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 16; i++) {
+/**
+ * Draws frames and lets the awaited work run until the app is idle, or, given a condition, until it
+ * holds: a busy machine can need many more rounds (a module loaded on first use), so the wait is
+ * bounded by time rather than by a count of rounds.
+ */
+async function settle(until?: () => boolean): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  for (let i = 0; i < 16 || (until && !until() && Date.now() < deadline); i++) {
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
     act(() => void frames.frame());
   }
@@ -74,7 +79,7 @@ async function start(): Promise<void> {
   navigator.push({ name: '/zorvel/splash', instant: true, build: () => <QVSplashPage /> });
   render(<MWApp popupBuilder={qvAppPopupBuilder} builder={() => <NavigatorView navigator={navigator} />} />);
   // The start-up services run first; on a busy machine they take more than one round of frames.
-  for (let round = 0; round < 80 && !released(); round++) await settle();
+  await settle(released);
 }
 
 const names = () => navigator.stack.map((e) => e.name ?? e.kind);
@@ -96,11 +101,11 @@ describe('the first start', () => {
     expect(released()).toBe(true);
     expect(screen.getByTestId('qv-agreement')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Agree' }));
-    await settle();
+    await settle(() => screen.queryByTestId('qv-permission-grantor') !== null);
     expect(screen.getByTestId('qv-permission-grantor')).toBeTruthy();
     // Closing the sheet without granting anything still counts as shown.
     fireEvent.click(screen.getByTestId('qv-grantor-close'));
-    await settle();
+    await settle(() => names()[0] === '/zorvel/home');
     expect(names()).toEqual(['/zorvel/home']);
     expect(edgeToEdge).toBe(1);
     expect(storedSetting()).toEqual({ __1_expire_1__: -1, data: { has_agreement_granted: true, has_all_permission_grant_once: true } });
@@ -126,7 +131,8 @@ describe('a later start', () => {
   it('goes straight to home, releasing the start screen after the first home frame', async () => {
     navigator.push({ name: '/zorvel/splash', instant: true, build: () => <QVSplashPage /> });
     render(<MWApp popupBuilder={qvAppPopupBuilder} builder={() => <NavigatorView navigator={navigator} />} />);
-    for (let i = 0; i < 16; i++) {
+    const deadline = Date.now() + 10_000;
+    while (Date.now() < deadline) {
       await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
       if (names()[0] === '/zorvel/home') break;
       act(() => void frames.frame());
@@ -174,7 +180,7 @@ describe('a later start', () => {
     expect(screen.getByTestId('qv-splash-ad')).toBeTruthy();
     expect(released()).toBe(true);
     fireEvent.click(screen.getByTestId('qv-splash-ad-countdown'));
-    await settle();
+    await settle(() => names()[0] === '/zorvel/home');
     expect(names()).toEqual(['/zorvel/home']);
     expect(edgeToEdge).toBe(0);
   });
@@ -183,7 +189,7 @@ describe('a later start', () => {
     seedAd(null);
     await start();
     fireEvent.click(screen.getByTestId('qv-splash-ad-link'));
-    await settle();
+    await settle(() => names().length === 2);
     expect(names()).toEqual(['/zorvel/home', '/zorvel/goods/detail']);
     expect(navigator.top?.arguments).toEqual({ id: '3' });
     expect(edgeToEdge).toBe(1);

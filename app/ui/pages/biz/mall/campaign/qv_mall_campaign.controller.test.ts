@@ -145,6 +145,7 @@ describe('the campaign controller', () => {
     const offsets = [0, 2000, 8000];
     // Scroll updates past group 1's threshold while its request runs: one request.
     for (let i = 0; i < 5; i++) c.loadMoreForScroll(7600 + i, 9000, offsets);
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(1));
     await settle();
     expect(sent).toBe(1);
     expect(warn).toHaveBeenCalledTimes(1);
@@ -156,7 +157,7 @@ describe('the campaign controller', () => {
     now += QV_CAMPAIGN_RETRY_PAUSE_MS + 1;
     answer = () => ok(page(goods(58), 2, 50));
     c.loadMoreForScroll(7700, 9000, offsets);
-    await settle();
+    await vi.waitFor(() => expect(c.groupGoods.get(1)?.length).toBe(58));
     expect(sent).toBe(2);
     expect([c.groupGoods.get(1)?.length, c.hasMore.get(1)]).toEqual([58, false]);
     process.off('unhandledRejection', unhandled);
