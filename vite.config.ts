@@ -1,4 +1,4 @@
-import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -123,6 +123,25 @@ function sqliteWithoutPromiser(): Plugin {
   };
 }
 
+/**
+ * Writes the start screen's pictures into index.html as data addresses, so the first frame draws
+ * them before any script or further request has run. (The splash page's still view keeps its files:
+ * the start screen covers it until its first frame, and script chunks carry no pictures.)
+ */
+function bootSplashInline(): Plugin {
+  return {
+    name: 'corvana-boot-splash-inline',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        html.replace(/src="\/(app\/ui\/pages\/splash\/assets\/[a-z_]+\.svg)"/g, (_m, file: string) => {
+          const svg = readFileSync(root(`./${file}`), 'utf8').trim();
+          return `src="data:image/svg+xml,${encodeURIComponent(svg)}"`;
+        }),
+    },
+  };
+}
+
 /** The English text table, which the entry fetches as data before its first render. */
 const BASE_TEXT_TABLE = 'app/gen/l10n/en.json';
 
@@ -133,22 +152,28 @@ const FIRST_SCREEN_PAGES = {
 };
 
 /**
- * Preloads the chunks of the first screen from index.html, so they download beside the entry
- * instead of after it: the splash page's always, the home shell's when the stored settings say the
- * start gates were passed before (the agreement and the permission sheet). Each page's chunk comes
- * with its static imports and styles, less what the entry already brings.
+ * The loading of the app from index.html. The page itself carries no script or style that blocks
+ * its first frame: the start screen (inline style and pictures) paints first, then one small inline
+ * script asks for everything at once — the entry's styles, the English text table, the entry and
+ * the chunks of the first screen (the splash page's always, the home shell's when the stored
+ * settings say the start gates were passed before: the agreement and the permission sheet) — and
+ * runs the entry once its styles are in. Each page's chunk comes with its static imports and
+ * styles, less what the entry already brings.
+ *
+ * The lists sit in the script as `var B={...};` (read by scripts/bundle_budget.mjs): `entry`,
+ * `css` (the entry's styles), `first` and `home` (links as [rel, href, as?]).
  */
-function firstScreenPreload(): Plugin {
+function bootLoader(): Plugin {
   let base = '/';
   return {
-    name: 'corvana-first-screen-preload',
+    name: 'corvana-boot-loader',
     apply: 'build',
     configResolved(config) {
       base = config.base;
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle, chunk: entry }) {
+      handler(html, { bundle, chunk: entry }) {
         if (!bundle || !entry) return;
         const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
@@ -164,35 +189,59 @@ function firstScreenPreload(): Plugin {
         const loaded = closure(entry);
         const filesOf = (src: string) => {
           const page = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(src));
-          if (!page) throw new Error(`first-screen preload: no chunk for ${src}`);
+          if (!page) throw new Error(`boot loader: no chunk for ${src}`);
           const js = [...closure(page)].filter((f) => !loaded.has(f));
-          const css = js.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]);
+          const css = [...new Set(js.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))];
           return { js, css };
         };
-        const splash = filesOf(FIRST_SCREEN_PAGES.splash);
-        const splashFiles = new Set(splash.js);
-        const home = filesOf(FIRST_SCREEN_PAGES.home);
-        const homeOnly = { js: home.js.filter((f) => !splashFiles.has(f)), css: home.css.filter((f) => !splash.css.includes(f)) };
         const href = (f: string) => `${base}${f}`;
         const table = Object.values(bundle).find(
           (a) => a.type === 'asset' && a.originalFileNames.some((n) => n.replaceAll('\\', '/').endsWith(BASE_TEXT_TABLE)),
         );
-        if (!table) throw new Error(`first-screen preload: no asset for ${BASE_TEXT_TABLE}`);
-        const tags: HtmlTagDescriptor[] = [
-          { tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: true, href: href(table.fileName) }, injectTo: 'head' },
-          ...splash.js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
-          ...splash.css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
+        if (!table) throw new Error(`boot loader: no asset for ${BASE_TEXT_TABLE}`);
+
+        // Vite's own tags for the entry: its script, its styles and its shared chunks.
+        let entrySrc = '';
+        const css: string[] = [];
+        const first: string[][] = [['preload', href(table.fileName), 'fetch']];
+        let page = html
+          .replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g, (_m, src: string) => {
+            entrySrc = src;
+            return '';
+          })
+          .replace(/\s*<link rel="stylesheet" crossorigin href="([^"]+)">/g, (_m, f: string) => {
+            css.push(f);
+            return '';
+          })
+          .replace(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g, (_m, f: string) => {
+            first.push(['modulepreload', f]);
+            return '';
+          });
+        if (!entrySrc) throw new Error('boot loader: no entry script in index.html');
+        // The entry downloads while its styles do; it runs once they are in.
+        first.splice(1, 0, ['modulepreload', entrySrc]);
+
+        const splash = filesOf(FIRST_SCREEN_PAGES.splash);
+        const home = filesOf(FIRST_SCREEN_PAGES.home);
+        first.push(...splash.js.map((f) => ['modulepreload', href(f)]), ...splash.css.map((f) => ['preload', href(f), 'style']));
+        const homeLinks = [
+          ...home.js.filter((f) => !splash.js.includes(f)).map((f) => ['modulepreload', href(f)]),
+          ...home.css.filter((f) => !splash.css.includes(f)).map((f) => ['preload', href(f), 'style']),
         ];
-        const links = [...homeOnly.js.map((f) => ['modulepreload', href(f)]), ...homeOnly.css.map((f) => ['preload', href(f)])];
-        tags.push({
-          tag: 'script',
-          injectTo: 'head',
-          children:
-            `(function(){try{var s=JSON.parse(localStorage.getItem('zorvel_global_setting')||'null'),d=s&&s.data;` +
-            `if(d&&d.has_agreement_granted===true&&d.has_all_permission_grant_once===true)` +
-            `${JSON.stringify(links)}.forEach(function(l){var e=document.createElement('link');e.rel=l[0];if(l[0]==='preload')e.as='style';e.crossOrigin='';e.href=l[1];document.head.appendChild(e)})}catch(e){}})()`,
-        });
-        return tags;
+        const lists = JSON.stringify({ entry: entrySrc, css, first, home: homeLinks });
+        // After the first frame (a hidden page, which draws none, starts after half a second).
+        const script =
+          `<script>(function(){var B=${lists};var d=document,h=d.head,started=false;` +
+          `function link(rel,href,as){var e=d.createElement('link');e.rel=rel;if(as)e.as=as;e.crossOrigin='';e.href=href;h.appendChild(e);return e}` +
+          `function start(){if(started)return;started=true;var links=B.first;` +
+          `try{var s=JSON.parse(localStorage.getItem('zorvel_global_setting')||'null'),g=s&&s.data;` +
+          `if(g&&g.has_agreement_granted===true&&g.has_all_permission_grant_once===true)links=links.concat(B.home)}catch(e){}` +
+          `links.forEach(function(l){link(l[0],l[1],l[2])});` +
+          `var left=B.css.length;function run(){var e=d.createElement('script');e.type='module';e.crossOrigin='';e.src=B.entry;h.appendChild(e)}` +
+          `if(!left)run();B.css.forEach(function(f){var e=link('stylesheet',f);e.onload=e.onerror=function(){if(--left===0)run()}})}` +
+          `requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,500)})()</script>`;
+        page = page.replace('</head>', `  ${script}\n  </head>`);
+        return page;
       },
     },
   };
@@ -201,7 +250,7 @@ function firstScreenPreload(): Plugin {
 export default defineConfig(({ mode }) => {
   const sandbox = mode === 'sandbox';
   return {
-    plugins: [react(), sqliteWithoutPromiser(), firstScreenPreload(), ...(sandbox ? [sandboxEntry(), sandboxSharedFiles()] : [appKeyCheck()])],
+    plugins: [react(), sqliteWithoutPromiser(), bootSplashInline(), bootLoader(), ...(sandbox ? [sandboxEntry(), sandboxSharedFiles()] : [appKeyCheck()])],
     resolve: { alias: aliases },
     worker: { plugins: () => [sqliteWithoutPromiser()] },
     // The mock service worker is served only by sandbox builds.

@@ -4,7 +4,7 @@
 // static imports), scripts and styles, each gzipped at level 9 and counted in kB of 1,000 bytes as
 // Vite reports them; beside it, the same with what a returning start preloads as well (the home
 // shell's chunks). Fails over the budget (of the first start), when index.html does
-// not preload the splash chunks, when a script chunk carries an inlined image, when sandbox code
+// not preload the splash chunks, when it blocks its first frame with a script or style, when a script chunk carries an inlined image, when sandbox code
 // shipped, or when the build machine's VITE_QV_NOT_A_SETTING (set by npm test) reached the bundle.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -32,18 +32,23 @@ visit(entryKey);
 const entryFiles = new Set(files);
 visit(SPLASH_PAGE);
 
+// index.html's boot loader lists what it asks for (`var B={...};`, see vite.config.ts).
 const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+const loaderLists = html.match(/var B=(\{.*?\});/);
+if (!loaderLists) throw new Error('index.html has no boot loader lists');
+const boot = JSON.parse(loaderLists[1]);
+const bootHref = (href) => href.replace(/^\//, '');
+const firstLinks = new Set(boot.first.map((l) => bootHref(l[1])));
 for (const f of files) {
-  if (!entryFiles.has(f) && f.endsWith('.js') && !html.includes(`rel="modulepreload" crossorigin href="/${f}"`)) {
-    failures.push(`index.html does not preload ${f}`);
-  }
+  if (!entryFiles.has(f) && f.endsWith('.js') && !firstLinks.has(f)) failures.push(`index.html does not preload ${f}`);
 }
+if (html.match(/<script\b[^>]*\bsrc=|<link rel="(?:stylesheet|modulepreload)"/)) failures.push('index.html has a script or style that blocks its first frame');
 
 // Data the entry fetches before its first render, preloaded beside it.
-for (const m of html.matchAll(/<link rel="preload" as="fetch" crossorigin href="\/([^"]+)">/g)) files.add(m[1]);
-// What a returning start preloads on top (the home shell), listed by index.html's inline script.
+for (const l of boot.first) if (l[2] === 'fetch') files.add(bootHref(l[1]));
+// What a returning start preloads on top (the home shell).
 const returning = new Set();
-for (const m of html.matchAll(/\["(?:modulepreload|preload)","\/([^"]+)"\]/g)) if (!files.has(m[1])) returning.add(m[1]);
+for (const l of boot.home) if (!files.has(bootHref(l[1]))) returning.add(bootHref(l[1]));
 
 const sizeKb = (f) => gzipSync(readFileSync(join(DIST, f)), { level: 9 }).length / 1000;
 let total = 0;

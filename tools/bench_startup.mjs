@@ -1,16 +1,17 @@
-// npm run bench:startup: start-up speed of the release build next to a one-image static page.
+// npm run bench:startup: start-up speed of the release build next to a one-image static page and
+// next to the app's own start screen as a static page (its index.html without scripts).
 //
-// Builds the release build into a temporary folder, serves it and the static page over local
+// Builds the release build into a temporary folder, serves it and the two pages over local
 // HTTP (gzip, as a web server would), and runs Lighthouse's mobile audit (simulated slow 4G and
-// a 4x slower CPU) on both, alternating, RUNS times each. Prints the median score, LCP and TBT of
-// each and the LCP ratio of the app to the static page. A dev tool, run by hand.
+// a 4x slower CPU) on each, in turn, RUNS times. Prints the median score, LCP and TBT of
+// each and the LCP ratios of the app to the two pages. A dev tool, run by hand.
 //
 // Lighthouse starts every run with empty storage, so the app shows its first-start screen (the
 // agreement page over the splash); nothing on that road asks the server, so the build keeps the
 // API hosts of its settings. It names a crash-reporting DSN on this server, as a release build
 // names its own, so the reporter's cost is in the figures (this server answers its posts with 404).
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
@@ -86,22 +87,42 @@ try {
   servers.push(staticServer);
   const staticUrl = `http://127.0.0.1:${staticServer.address().port}/`;
 
+  // The app's own start screen as a static page: the built index.html without its scripts and preloads.
+  const splashRoot = join(work, 'splash');
+  mkdirSync(splashRoot, { recursive: true });
+  writeFileSync(
+    join(splashRoot, 'index.html'),
+    readFileSync(join(dist, 'index.html'), 'utf8')
+      .replace(/<script\b[\s\S]*?<\/script>/g, '')
+      .replace(/<link\b[^>]*rel="(?:modulepreload|preload|stylesheet)"[^>]*>/g, ''),
+  );
+  const splashServer = await serve(splashRoot);
+  servers.push(splashServer);
+  const splashUrl = `http://127.0.0.1:${splashServer.address().port}/`;
+
   chromium = await launchChromium(join(work, 'profile'));
   const app = [];
   const page = [];
+  const splash = [];
   for (let i = 0; i < RUNS; i++) {
     app.push(await audit(appUrl, chromium.port));
     page.push(await audit(staticUrl, chromium.port));
-    console.log(`run ${i + 1}/${RUNS}: app LCP ${app[i].lcp.toFixed(0)} ms, static page LCP ${page[i].lcp.toFixed(0)} ms`);
+    splash.push(await audit(splashUrl, chromium.port));
+    console.log(
+      `run ${i + 1}/${RUNS}: app LCP ${app[i].lcp.toFixed(0)} ms, static page ${page[i].lcp.toFixed(0)} ms, ` +
+        `the start screen alone ${splash[i].lcp.toFixed(0)} ms`,
+    );
   }
   const a = summary(app);
   const s = summary(page);
+  const o = summary(splash);
   const row = (name, r) =>
     `${name.padEnd(14)} score ${r.score.toFixed(2)}   LCP ${(r.lcp / 1000).toFixed(2)} s   TBT ${r.tbt.toFixed(0)} ms   (interactive ${(r.tti / 1000).toFixed(2)} s)`;
   console.log(`\nLighthouse mobile, median of ${RUNS}`);
   console.log(row('release build', a));
   console.log(row('static page', s));
-  console.log(`LCP ratio ${(a.lcp / s.lcp).toFixed(2)} (goal at most 1.5; score goal at least 0.95)`);
+  console.log(row('start screen', o));
+  console.log(`LCP ratio ${(a.lcp / s.lcp).toFixed(2)} against the static page, ${(a.lcp / o.lcp).toFixed(2)} against the start screen alone (goal at most 1.2; score goal at least 0.95)`);
 } finally {
   await stopChromium(chromium);
   for (const s of servers) s.close();
