@@ -8,7 +8,10 @@
 // agreement and permission sheet done, location granted, no update prompt, the home feed's stored
 // copy from an earlier visit (a warm-up visit writes it); no cached splash ad and no pop-up ads, so
 // the first screen is the feed itself. Prints the median score, LCP and TBT of RUNS audits each
-// (BENCH_RUNS, default 3) and the LCP ratio of the feed to the static page.
+// (BENCH_RUNS, default 3) and the LCP ratio of the feed to the static page. Lighthouse's LCP is the
+// start screen's picture, drawn before any script; so the script also times the first goods card
+// itself, in Chromium at 4x CPU, with the blocking time before it.
+/* global window, document, requestAnimationFrame -- code run in the page */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -100,6 +103,42 @@ async function warmUp(browser, url) {
   await page.close();
 }
 
+/**
+ * Opens the feed `RUNS` times in a fresh page at 4x CPU and times, from the start of navigation, the
+ * first frame in which a goods card of the feed shows with the start screen gone, and the blocking
+ * time (each long task's part over 50 ms) before it.
+ */
+async function firstCardTimes(browser, url) {
+  const context = browser.contexts()[0];
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) {
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const w = window;
+      w.__qvFirstCard = null;
+      w.__qvBlocking = 0;
+      new PerformanceObserver((list) => {
+        if (w.__qvFirstCard !== null) return;
+        for (const e of list.getEntries()) w.__qvBlocking += Math.max(0, e.duration - 50);
+      }).observe({ type: 'longtask', buffered: true });
+      const frame = () => {
+        const splash = document.getElementById('qv-boot-splash');
+        const card = document.querySelector('[data-testid="qv-index-suggested-grid"] [data-testid="qv-index-card"]');
+        if (card && (!splash || splash.dataset.released === 'true')) w.__qvFirstCard = performance.now();
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url);
+    await page.waitForFunction(() => window.__qvFirstCard !== null, null, { timeout: 60_000 });
+    runs.push(await page.evaluate(() => ({ card: window.__qvFirstCard, blocking: window.__qvBlocking })));
+    await page.close();
+  }
+  return { card: median(runs.map((r) => r.card)), blocking: median(runs.map((r) => r.blocking)), runs };
+}
+
 const summary = (runs) => ({ score: median(runs.map((r) => r.score)), lcp: median(runs.map((r) => r.lcp)), tbt: median(runs.map((r) => r.tbt)) });
 
 const work = mkdtempSync(join(tmpdir(), 'qv-bench-home-'));
@@ -151,6 +190,7 @@ try {
   const browser = await playwright.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
   await warmUp(browser, appUrl);
   await warmUp(browser, sandboxUrl);
+  const firstCard = await firstCardTimes(browser, appUrl);
   await browser.close();
 
   const app = [];
@@ -171,6 +211,10 @@ try {
   console.log(row('static page', s));
   console.log(row('npm start (sandbox)', d));
   console.log(`LCP ratio ${(a.lcp / s.lcp).toFixed(2)} (goal at most 1.5)`);
+  console.log(
+    `first goods card shown (release, 4x CPU, no network limit), median of ${RUNS}: ${firstCard.card.toFixed(0)} ms, ` +
+      `blocking time before it ${firstCard.blocking.toFixed(0)} ms (runs: ${firstCard.runs.map((r) => r.card.toFixed(0)).join(' / ')} ms; goal at most 1,500 and 200 ms)`,
+  );
 } finally {
   await stopChromium(chrome);
   for (const s of servers) s.close();

@@ -85,6 +85,23 @@ describe('pager engine', () => {
     expect(engine.position).toBe(0);
   });
 
+  it('places pages without reading the viewport until its size is reported, then in pixels', () => {
+    const { engine } = engineOf({ initial: 1 });
+    const viewport = document.createElement('div');
+    const reads = vi.fn(() => 400);
+    Object.defineProperty(viewport, 'clientWidth', { get: reads });
+    engine.setViewport(viewport);
+    const pages = [0, 1, 2].map((v) => {
+      const el = document.createElement('div');
+      engine.setPageElement(v, el);
+      return el;
+    });
+    expect(reads).not.toHaveBeenCalled();
+    expect(pages.map((el) => el.style.transform)).toEqual(['translate3d(-100%,0,0)', 'translate3d(0%,0,0)', 'translate3d(100%,0,0)']);
+    engine.setViewportWidth(400);
+    expect(pages.map((el) => el.style.transform)).toEqual(['translate3d(-400px,0,0)', 'translate3d(0px,0,0)', 'translate3d(400px,0,0)']);
+  });
+
   it('a drag that an inner view claimed leaves the pager still', () => {
     const { engine, clock, controller } = engineOf();
     engine.pointerDown(input('down', 300));

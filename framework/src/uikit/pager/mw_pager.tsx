@@ -201,7 +201,7 @@ export class MWPagerEngine {
     }
   }
 
-  /** The observed width; read from the viewport only until the observer's first report. */
+  /** The observed width; read from the viewport only until the observer's first report (a drag). */
   private get width(): number {
     return this.observedWidth || this.viewport?.clientWidth || (typeof window === 'undefined' ? 390 : window.innerWidth);
   }
@@ -212,9 +212,14 @@ export class MWPagerEngine {
   }
 
   private layoutPage(virtual: number, el: HTMLElement): void {
-    const { left, scale } = mwPagerPageLayout(virtual, this.position, this.width, this.config.viewportFraction, this.config.neighbourScale);
-    el.style.width = `${this.config.viewportFraction * 100}%`;
-    el.style.transform = scale === 1 ? `translate3d(${left}px,0,0)` : `translate3d(${left}px,0,0) scale(${scale})`;
+    const fraction = this.config.viewportFraction;
+    // Until the size observer has reported (it does before the first paint), the offset is given as
+    // a share of the page's own width: placing pages reads no layout while the page is being built.
+    const known = this.observedWidth > 0;
+    const { left, scale } = mwPagerPageLayout(virtual, this.position, known ? this.observedWidth : 1, fraction, this.config.neighbourScale);
+    const x = known ? `${left}px` : `${(left / fraction) * 100}%`;
+    el.style.width = `${fraction * 100}%`;
+    el.style.transform = scale === 1 ? `translate3d(${x},0,0)` : `translate3d(${x},0,0) scale(${scale})`;
   }
 
   private setPosition(position: number): void {

@@ -333,7 +333,7 @@ export abstract class RefreshIndicator<P extends RefreshIndicatorProps = Refresh
       extent: isTwoLevelStatus(this.mode) ? (host?.viewportHeight ?? this.height) : this.height,
       floating: this.floating,
       childExtent: this.height,
-      pixels: host?.position.pixels ?? 0,
+      pixels: host?.position.pixelsWhileBuilding ?? 0,
       remainingPaintExtent: host?.viewportHeight ?? 0,
     });
   }
@@ -538,7 +538,7 @@ export abstract class LoadIndicator<P extends LoadIndicatorProps = LoadIndicator
     const host = this.host;
     if (!box || !host) return;
     const g = this._geometry();
-    const css = g.follows ? '' : translate(g.offset - host.position.scrollOffset + host.position.contentShift, host.reverse);
+    const css = g.follows ? '' : translate(g.offset - host.position.scrollOffsetWhileBuilding + host.position.contentShift, host.reverse);
     if (css === this._painted) return;
     this._painted = css;
     box.style.transform = css;

@@ -62,7 +62,7 @@ export class MWRefreshScrollPosition implements MWRefreshPositionBinding {
   pullBottom = 0;
   private _view: MWScrollView | null = null;
   private _isScrolling = false;
-  private _lastPixels = 0;
+  private _lastPixels: number | null = 0;
   private _frame: number | null = null;
   private _idleTimer: ReturnType<typeof setTimeout> | null = null;
   private _finishDriven: (() => void) | null = null;
@@ -76,9 +76,24 @@ export class MWRefreshScrollPosition implements MWRefreshPositionBinding {
     private readonly frames: MWFrameSource = browserFrames,
   ) {}
 
+  /**
+   * Follows `view`. Its offset is first read in the next frame, not here: a scroller is attached
+   * while its page is still being built, and a read now would lay the page out before it is done.
+   */
   attach(view: MWScrollView | null): void {
     this._view = view;
-    this._lastPixels = this.pixels;
+    this._lastPixels = null;
+    if (view) {
+      this.frames.request(() => {
+        if (this._view === view && this._lastPixels === null) this._lastPixels = this.pixels;
+      });
+    }
+  }
+
+  /** The offset last seen; read now if no frame has come since the view was attached. */
+  private _seenPixels(): number {
+    if (this._lastPixels === null) this._lastPixels = this.pixels;
+    return this._lastPixels;
   }
 
   get isScrolling(): boolean {
@@ -93,6 +108,20 @@ export class MWRefreshScrollPosition implements MWRefreshPositionBinding {
 
   get pixels(): number {
     return this.scrollOffset - this.pullTop + this.pullBottom;
+  }
+
+  /**
+   * `pixels`, except between attaching a view and its first frame: the view is then taken to be at
+   * its start, as a scroller just built is, so indicators placed while the page is built read no
+   * layout.
+   */
+  get pixelsWhileBuilding(): number {
+    return this._lastPixels === null ? this.pullBottom - this.pullTop : this.pixels;
+  }
+
+  /** `scrollOffset`, read as `pixelsWhileBuilding` is. */
+  get scrollOffsetWhileBuilding(): number {
+    return this._lastPixels === null ? 0 : this.scrollOffset;
   }
 
   get minScrollExtent(): number {
@@ -174,7 +203,7 @@ export class MWRefreshScrollPosition implements MWRefreshPositionBinding {
    * can change, so the position is not read: reading it would force a layout in every scroll event.
    */
   onNativeScroll(nearEdge = true): void {
-    if (nearEdge && this.pixels === this._lastPixels) return;
+    if (nearEdge && this.pixels === this._seenPixels()) return;
     if (this.activity === 'idle') this._begin('ballistic');
     if (this.activity === 'ballistic' && !this._spring) this._armIdleFallback();
     if (nearEdge) this._notifyOffset();
@@ -330,8 +359,9 @@ export class MWRefreshScrollPosition implements MWRefreshPositionBinding {
   }
 
   private _notifyOffset(): void {
+    const last = this._seenPixels();
     const pixels = this.pixels;
-    if (this.activity !== 'drag' && pixels !== this._lastPixels) this.direction = pixels > this._lastPixels ? 'towardEnd' : 'towardStart';
+    if (this.activity !== 'drag' && pixels !== last) this.direction = pixels > last ? 'towardEnd' : 'towardStart';
     this._lastPixels = pixels;
     for (const l of [...this._offsetListeners]) l();
   }
