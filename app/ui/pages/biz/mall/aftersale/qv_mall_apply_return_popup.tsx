@@ -41,6 +41,8 @@ import {
 import { QVCustomFieldController, QVMallOrderRefundController, type QVRefundItemController } from './qv_mall_order_refund.controller';
 
 const SCROLL_MS = 300;
+/** The bar's buttons are 115 px wide: "Request Refund" fits at this size. */
+const BUTTON_TEXT = { fontSize: 15, fontWeight: 600, height: 1.0 } as const;
 const RETURN_REFUND = 'RETURN_REFUND';
 const od = () => t.mall.mall_order.order_detail;
 
@@ -194,7 +196,7 @@ function QVRefundStep1({ c, sheet, onNext }: { readonly c: QVMallOrderRefundCont
       bar={
         <>
           <QVRefundStep1Amount c={c} />
-          <QVPrimaryButton.state controller={button} text={od().refund} width={mpx(115)} height={mpx(48)} onTap={onNext} />
+          <QVPrimaryButton.state controller={button} text={od().refund} width={mpx(115)} height={mpx(48)} style={BUTTON_TEXT} onTap={onNext} />
         </>
       }
     />
@@ -418,7 +420,7 @@ class QVRefundStep2 extends Component<Step2Props> {
         return; // the error was alerted; the sheet stays as it is
       }
       if (!this._mounted) return;
-      await this._popup.alert(message ?? '', { plainText: true });
+      await this._popup.alert(message || 'okay', { plainText: true });
       if (this._mounted) this.props.sheet.close(true);
     } finally {
       this._busy = false;
@@ -462,7 +464,7 @@ class QVRefundStep2 extends Component<Step2Props> {
         bar={
           <>
             <span />
-            <QVPrimaryButton.state controller={this._button} text={o.request_refund} width={mpx(115)} height={mpx(48)} onTap={() => void this._submit()} />
+            <QVPrimaryButton.state controller={this._button} text={o.request_refund} width={mpx(115)} height={mpx(48)} style={BUTTON_TEXT} onTap={() => void this._submit()} />
           </>
         }
       />
