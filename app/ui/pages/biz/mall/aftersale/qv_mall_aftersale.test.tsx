@@ -13,6 +13,7 @@ import { QVMallApplyReturnPopup, qvRefundFirstMissing, qvRefundImagesMessage } f
 import { QVMallOrderDetailCancelPopup } from './qv_mall_order_detail_cancel_popup';
 import { refundController } from './qv_mall_order_refund.controller.test';
 import { QVKeyValuePair } from '@sdk/types/qv_remote_json';
+import { qvMallOrderActionPopups } from '@app/ui/pages/biz/mall/order_detail/qv_mall_order_action_popups';
 
 serveSandbox();
 const harness = qvUcPageHarness();
@@ -105,6 +106,23 @@ describe('the return sheet', () => {
     await until(() => screen.queryByTestId('qv-refund-step1'));
     expect(screen.getAllByTestId('qv-refund-quantity').map((e) => e.textContent)).toEqual(['1', '1']);
     expect(veiled()).toBeNull();
+  });
+
+  it('answers the order actions null when closed, false when the order cannot be loaded', async () => {
+    harness.mount('/detail', () => <Opener />);
+    await harness.settle();
+    let answer: unknown = 'pending';
+    void qvMallOrderActionPopups.applyReturn(opener.context!, 'SO404').then((a) => (answer = a));
+    await until(() => screen.queryByTestId('qv-alert'));
+    fireEvent.click(within(screen.getByTestId('qv-alert')).getByText('Confirm'));
+    await until(() => answer !== 'pending');
+    expect(answer).toBe(false);
+    answer = 'pending';
+    void qvMallOrderActionPopups.applyReturn(opener.context!, 'SO2406129104').then((a) => (answer = a));
+    await until(() => screen.queryByTestId('qv-refund-step1'));
+    fireEvent.click(within(screen.getByTestId('qv-refund-step1')).getByTestId('qv-sheet-close'));
+    await until(() => answer !== 'pending');
+    expect(answer).toBeNull();
   });
 
   it('opens with "Refund" disabled for an order whose goods were all returned', async () => {

@@ -12,10 +12,9 @@ import { useMWBuildContext, type MWBuildContext } from '@framework/uikit/page/mw
 import { MWToastGravity } from '@framework/uikit/popup/mw_toast_gravity';
 import { showSheet, type MWSheet } from '@framework/uikit/sheet/mw_sheet';
 import { QVV1MallOrderCancelPaidApi } from '@sdk/apis/qv_v1_mall_order_cancel_paid.api';
-import { QVV1MallOrderDetailApi } from '@sdk/apis/qv_v1_mall_order_detail.api';
-import type { QVMallOrderDetailForUserDto, QVMallOrderDetailStoreForUserDto } from '@sdk/types/dto/qv_mall_order.dto';
+import type { QVMallOrderDetailStoreForUserDto } from '@sdk/types/dto/qv_mall_order.dto';
 import { QVMallOrderCancelReason } from '@sdk/types/enums/qv_mall_order_cancel_reason.enum';
-import { qvRequired } from '@sdk/types/qv_required';
+import { QVMallOrderDetailController } from '@app/core/services/biz/mall/qv_mall_order_detail.controller';
 import { t } from '@app/core/l10n/qv_translations';
 import { qvCodePointLength, qvLimitLength } from '@app/core/widgets/form/qv_text_input_formatter';
 import { QVPopup } from '@app/core/widgets/popup/qv_popup';
@@ -25,24 +24,6 @@ import { QVPrimaryButtonController } from '@app/core/widgets/qv_primary_button.c
 import { QVAftersaleCard, QVAftersaleDivider, QVAftersaleReasonList, QVAftersaleSheetFrame, QVAftersaleStoreRow, qvAftersaleMoney } from './qv_mall_aftersale_widgets';
 
 export const QV_CANCEL_OTHER_MAX = 20;
-
-/** What the sheet reads of the loaded order detail. */
-export interface QVCancelPopupOrder {
-  readonly dto: QVMallOrderDetailForUserDto;
-  /** The first store order. */
-  readonly storeData: QVMallOrderDetailStoreForUserDto;
-  readonly currencySymbol: string;
-}
-
-/** Loads the order detail the sheet shows; raises any failure. */
-async function loadOrder(no: string): Promise<QVCancelPopupOrder> {
-  const api = new QVV1MallOrderDetailApi();
-  api.no = no;
-  const { QVAppHttpClient } = await import('@app/core/apis/qv_app_http_client');
-  const dto = qvRequired((await QVAppHttpClient.instance.exec(api)).data.data, 'data');
-  const storeData = qvRequired(dto.subOrders[0], 'subOrders[0]');
-  return { dto, storeData, currencySymbol: qvRequired(dto.currencySymbol, 'currencySymbol') };
-}
 
 /** The figures of the store card: units, the amount paid and the delivery fee paid after its coupon. */
 export function qvCancelPopupFigures(storeData: QVMallOrderDetailStoreForUserDto): { readonly count: number; readonly pay: number; readonly fee: number } {
@@ -55,7 +36,8 @@ export function qvCancelPopupFigures(storeData: QVMallOrderDetailStoreForUserDto
 }
 
 interface Props {
-  readonly order: QVCancelPopupOrder;
+  /** The order detail loaded by `show`. */
+  readonly controller: QVMallOrderDetailController;
   readonly orderNo: string;
   readonly sheet: MWSheet<boolean>;
   readonly context: MWBuildContext;
@@ -66,7 +48,7 @@ interface State {
   readonly text: string;
 }
 
-function StoreCard({ order }: { readonly order: QVCancelPopupOrder }): ReactNode {
+function StoreCard({ order }: { readonly order: QVMallOrderDetailController }): ReactNode {
   const s = order.storeData;
   const f = qvCancelPopupFigures(s);
   const sym = order.currencySymbol;
@@ -141,7 +123,7 @@ export class QVMallOrderDetailCancelPopupView extends Component<Props, State> {
   };
 
   override render(): ReactNode {
-    const { order, sheet } = this.props;
+    const { controller: order, sheet } = this.props;
     const { reason, text } = this.state;
     const o = t.mall.mall_order.order_detail;
     const reasons = order.dto.cancelReasons.flatMap((r) => (r ? [{ key: r.key, label: r.value ?? '--' }] : []));
@@ -194,17 +176,21 @@ function Host(props: Omit<Props, 'context'>): ReactNode {
 }
 
 async function show(context: MWBuildContext, orderNo: string): Promise<true | undefined> {
-  const order = await QVPopup.of(context).exec(() => loadOrder(orderNo));
-  if (!context.mounted) return undefined;
-  const result = await showSheet<boolean>((sheet) => <Host order={order} orderNo={orderNo} sheet={sheet} />, {
-    context,
-    snaps: [0.5, 0.9],
-    initial: 0.9,
-    radius: mpx(16),
-    background: '#F8F8F8',
-    name: 'qv-cancel-paid',
-  });
-  return result === true ? true : undefined;
+  const controller = await QVPopup.of(context).exec(() => QVMallOrderDetailController.load(orderNo));
+  try {
+    if (!context.mounted) return undefined;
+    const result = await showSheet<boolean>((sheet) => <Host controller={controller} orderNo={orderNo} sheet={sheet} />, {
+      context,
+      snaps: [0.5, 0.9],
+      initial: 0.9,
+      radius: mpx(16),
+      background: '#F8F8F8',
+      name: 'qv-cancel-paid',
+    });
+    return result === true ? true : undefined;
+  } finally {
+    controller.dispose();
+  }
 }
 
 export const QVMallOrderDetailCancelPopup = Object.freeze({ show });

@@ -40,8 +40,6 @@ describe('the order action executor', () => {
     [L.reorder, null, () => nav.gotoMallOrder.mock.calls],
     [L.review, true, () => nav.gotoOrderReview_create.mock.calls],
     [L.reviewDetail, null, () => nav.gotoOrderReview_result.mock.calls],
-    [L.cancelPaid, null, () => []],
-    [L.refund, null, () => []],
   ])('%s answers %s', async (action, answer, effect) => {
     expect(await new QVMallOrderActionExecutor(context(), 'UO1').exe(action)).toBe(answer);
     const expected: Partial<Record<L, unknown[]>> = {
