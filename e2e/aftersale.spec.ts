@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { drawnPhoto, navLayer, passStartGates, pushUrl, startSignedInWithCart } from './helpers';
+import { drawnPhoto, navLayer, openKitPage, passStartGates, pushUrl, startSignedInWithCart } from './helpers';
 
 const DETAIL = '/zorvel/mall/aftersale/detail';
 
@@ -132,4 +132,51 @@ test('withdrawing a request under review, then applying again: items, type, pick
   await expect(page.getByTestId('qv-refund-step2')).toHaveCount(0);
   await expect(withdrawn.getByTestId('qv-return-status')).toHaveText('Under Review');
   await expect(withdrawn.getByTestId('qv-return-bar')).toContainText('Cancel Request');
+});
+
+test('cancelling a paid order: the reasons, "Other" with its text, the fields sent and the answer', async ({ page }, info) => {
+  const cancels = posts(page, '/api/v1/mall.order/cancel_paid');
+  await start(page);
+  // The order detail's "Cancel" runs this order action.
+  await openKitPage(page, 'aftersale_sheets', { no: 'SO2406120002' });
+  const kit = navLayer(page, '/kit/aftersale_sheets');
+  await kit.getByText('Cancel', { exact: true }).tap();
+  const sheet = page.getByTestId('qv-cancel-popup');
+  await expect(sheet.getByTestId('qv-cancel-store')).toContainText('items');
+  await expect(sheet.getByTestId('qv-cancel-refund')).toContainText('Refund');
+  await sheet.getByText('Confirm').tap();
+  await expect(page.getByText('Choose cancel reason').last()).toBeVisible();
+  expect(cancels).toHaveLength(0);
+
+  await sheet.getByTestId('qv-aftersale-reason').filter({ hasText: 'Other reasons' }).tap();
+  const input = sheet.getByTestId('qv-cancel-other-input');
+  await sheet.getByText('Confirm').tap();
+  await expect(input).toBeFocused();
+  await input.fill('late');
+  await expect(sheet.getByTestId('qv-cancel-other-counter')).toHaveText('4/20');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: info.outputPath('cancel-paid-390.png') });
+  await sheet.getByText('Confirm').tap();
+  const alert = page.getByTestId('qv-alert');
+  await expect(alert).toContainText('Your order has been cancelled.');
+  expect(cancels.map((f) => Object.fromEntries(f))).toEqual([{ order_no: 'SO2406120002', reason_code: 'OTHER', reason_text: 'late' }]);
+  await alert.getByText('Confirm').tap();
+  await expect(sheet).toHaveCount(0);
+  await expect(kit.getByTestId('kit-answer')).toHaveText('true');
+  // Cancelled: asking again is refused by the server and answers false.
+  await kit.getByText('Cancel', { exact: true }).tap();
+  await page.getByTestId('qv-cancel-popup').getByTestId('qv-aftersale-reason').first().tap();
+  await page.getByTestId('qv-cancel-popup').getByText('Confirm').tap();
+  await expect(page.getByTestId('qv-alert')).toContainText('This order cannot be cancelled');
+});
+
+test('the order action "Refund" on a delivered order opens the return sheet; closing it answers none', async ({ page }) => {
+  await start(page);
+  await openKitPage(page, 'aftersale_sheets', { no: 'SO2406120004' });
+  const kit = navLayer(page, '/kit/aftersale_sheets');
+  await kit.getByText('Refund', { exact: true }).tap();
+  const step1 = page.getByTestId('qv-refund-step1');
+  await expect(step1.getByTestId('qv-refund-item')).toHaveCount(2);
+  await step1.getByTestId('qv-sheet-close').tap();
+  await expect(kit.getByTestId('kit-answer')).toHaveText('none');
 });

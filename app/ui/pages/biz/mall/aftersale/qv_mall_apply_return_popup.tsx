@@ -42,7 +42,7 @@ import { QVCustomFieldController, QVMallOrderRefundController, type QVRefundItem
 
 const SCROLL_MS = 300;
 /** The bar's buttons are 115 px wide: "Request Refund" fits at this size. */
-const BUTTON_TEXT = { fontSize: 15, fontWeight: 600, height: 1.0 } as const;
+const BUTTON_TEXT = { fontSize: 13, fontWeight: 500, height: 1.0 } as const;
 const RETURN_REFUND = 'RETURN_REFUND';
 const od = () => t.mall.mall_order.order_detail;
 
