@@ -95,6 +95,8 @@ test('withdrawing a request under review, then applying again: items, type, pick
   await expect(page.getByText('Choose refund method').last()).toBeVisible();
   const methods = page.getByTestId('qv-refund-method-sheet');
   await expect(methods).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: info.outputPath('refund-type-sheet-390.png') });
   await methods.getByTestId('qv-refund-method').filter({ hasText: 'Return and refund' }).tap();
   await expect(step2.getByTestId('qv-refund-address')).toBeVisible();
 

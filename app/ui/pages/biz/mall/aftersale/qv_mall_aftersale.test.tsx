@@ -137,11 +137,11 @@ describe('the return sheet', () => {
 
 describe('the cancel-paid sheet', () => {
 
-  async function open(no = 'SO2406120002') {
+  async function open(no = 'SO2406120002', message: string | null = null) {
     const sent: Record<string, string>[] = [];
     overrideRoute('/api/v1/mall.order/cancel_paid', (req: SandboxRequest) => {
       sent.push({ ...req.form });
-      return ok(null);
+      return ok(message);
     });
     harness.mount('/detail', () => <Opener />);
     await harness.settle();
@@ -181,14 +181,15 @@ describe('the cancel-paid sheet', () => {
     expect(answer()).toBe(true);
   });
 
-  it('sends the text typed under Other with another reason too', async () => {
-    const { sent, sheet } = await open();
+  it('sends the text typed under Other with another reason too, and shows the answer as text', async () => {
+    const { sent, sheet } = await open('SO2406120002', '<b>Cancelled</b>');
     fireEvent.click(within(sheet).getByText('Other reasons'));
     fireEvent.change(within(sheet).getByTestId('qv-cancel-other-input'), { target: { value: 'x' } });
     fireEvent.click(within(sheet).getByText('I do not want it anymore'));
     fireEvent.click(within(sheet).getByText('Confirm'));
     await until(() => screen.queryByTestId('qv-alert'));
     expect(sent).toEqual([{ order_no: 'SO2406120002', reason_code: 'DONT_WANT', reason_text: 'x' }]);
+    expect(screen.getByTestId('qv-alert').textContent).toContain('<b>Cancelled</b>');
   });
 });
 
