@@ -91,6 +91,8 @@ test('withdrawing a request under review, then applying again: items, type, pick
 
   const step2 = page.getByTestId('qv-refund-step2');
   await expect(step2.getByTestId('qv-refund-summary')).toContainText('2 items');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: info.outputPath('refund-step2-summary-390.png') });
   await step2.getByText('Request Refund').tap();
   await expect(page.getByText('Choose refund method').last()).toBeVisible();
   const methods = page.getByTestId('qv-refund-method-sheet');
