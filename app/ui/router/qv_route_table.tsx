@@ -44,6 +44,9 @@ const QVProfilePage = lazy(() => import('@app/ui/pages/uc/profile/qv_profile.pag
 const QVMallCategoryPage = lazy(() => import('@app/ui/pages/biz/mall/category/qv_mall_category.page').then((m) => ({ default: m.QVMallCategoryPage })));
 const QVPaymentCheckoutPage = lazy(() => import('@app/ui/pages/biz/payment/qv_payment_checkout.page').then((m) => ({ default: m.QVPaymentCheckoutPage })));
 const QVMallOrderPage = lazy(() => import('@app/ui/pages/biz/mall/order/qv_mall_order.page').then((m) => ({ default: m.QVMallOrderPage })));
+const QVMallAftersaleDetailPage = lazy(() =>
+  import('@app/ui/pages/biz/mall/aftersale/qv_mall_aftersale_detail.page').then((m) => ({ default: m.QVMallAftersaleDetailPage })),
+);
 const QVMallCampaignPage = lazy(() => import('@app/ui/pages/biz/mall/campaign/qv_mall_campaign.page').then((m) => ({ default: m.QVMallCampaignPage })));
 const QVMallListPage = lazy(() => import('@app/ui/pages/biz/mall/goods_list/qv_mall_list.page').then((m) => ({ default: m.QVMallListPage })));
 const SkuTagPage = lazy(() => import('@app/ui/pages/biz/mall/sku_tag/qv_sku_tag.page').then((m) => ({ default: m.SkuTagPage })));
@@ -120,7 +123,7 @@ function buildRoutes(): ReadonlyMap<string, QVRouteBuilder> {
       placeholder('QVMallOrderDetailPage', (s) => ({ no: s.required<string>('no', 'String'), gotoPayImmediately: bool(s, 'gotoPayImmediately') })),
     ],
     ['/zorvel/order/detail', placeholder('QVOrderDetailPage', (s) => ({ no: s.required<string>('no', 'String') }))],
-    ['/zorvel/mall/aftersale/detail', placeholder('QVMallAftersaleDetailPage', (s) => ({ no: s.required<string>('no', 'String') }))],
+    ['/zorvel/mall/aftersale/detail', (s) => <QVMallAftersaleDetailPage key={keyOf(s)} no={s.required<string>('no', 'String')} />],
     ['/zorvel/order/review_create', placeholder('QVOrderReviewCreatePage', (s) => ({ orderNo: s.required<string>('orderNo', 'String') }))],
     ['/zorvel/order/review_result', placeholder('QVOrderReviewResultPage', (s) => ({ orderNo: s.required<string>('orderNo', 'String') }))],
     ['/zorvel/uc/setting', placeholder('QVSettingPage')],

@@ -198,6 +198,8 @@ export const qvAnswer = {
   rawList: { kind: 'rawList', type: null, parse: QVApiData.rawList } as QVAnswer<unknown[]>,
   /** A JSON string. */
   text: { kind: 'text', type: null, parse: QVApiData.text } as QVAnswer<string>,
+  /** A JSON string that the server may leave out: absent or null data reads as null. */
+  optionalText: { kind: 'text', type: null, parse: (data) => (data === null || data === undefined ? null : QVApiData.text(data)) } as QVAnswer<string | null>,
   /** true or false. */
   flag: { kind: 'flag', type: null, parse: QVApiData.flag } as QVAnswer<boolean>,
   /** Nothing the caller reads. */

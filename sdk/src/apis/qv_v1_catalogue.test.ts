@@ -9,7 +9,7 @@ import { QV_V1_CATALOGUE } from './qv_v1_catalogue';
 // Parameters: key:kind, with "=v" a constant, "?v" the value sent for none, "~" trimmed text and
 // "!" a key without a setter. Paged answers also take page_index and page_size.
 const CATALOGUE: [name: string, method: 'GET' | 'POST', params: string, answer: string][] = [
-  ['QVV1MallAftersaleApplyApi', 'POST', 'json:text', 'text'],
+  ['QVV1MallAftersaleApplyApi', 'POST', 'json:text', 'optionalText'],
   ['QVV1MallAftersaleCancelApi', 'POST', 'return_id:int', 'flag'],
   ['QVV1MallAftersaleDetailApi', 'GET', 'no:text', 'object:QVMallReturnOrderDetailDto'],
   ['QVV1MallAftersaleDetailForReturnApi', 'GET', 'no:text', 'object:QVMallOrderDetailForReturnDto'],
@@ -26,7 +26,7 @@ const CATALOGUE: [name: string, method: 'GET' | 'POST', params: string, answer: 
   ['QVV1MallGoodsRecommendApi', 'GET', 'goods_id:int category_id:int', 'list:QVMallGoodsSearchItemDto'],
   ['QVV1MallGoodsReviewsApi', 'GET', 'id:int', 'page:QVMallGoodsReviewDto'],
   ['QVV1MallOrderAddressApi', 'GET', 'store_ids:ids', 'list:QVUserAddressDto'],
-  ['QVV1MallOrderCancelPaidApi', 'POST', 'order_no:text reason_code:text reason_text:text', 'text'],
+  ['QVV1MallOrderCancelPaidApi', 'POST', 'order_no:text reason_code:text reason_text:text', 'optionalText'],
   ['QVV1MallOrderCancelUnpaidApi', 'POST', 'no:text', 'none'],
   ['QVV1MallOrderConfirmApi', 'POST', 'json:text', 'object:QVMallOrderCreateResultDto'],
   ['QVV1MallOrderDeleteApi', 'POST', 'no:text', 'none'],
@@ -344,6 +344,12 @@ describe.each(CATALOGUE)('%s', (name, method, params, answerSpec) => {
       case 'text': {
         expect(dataOf(api, 'done')).toBe('done');
         for (const bad of [null, undefined, 5, {}, true]) expect(answer(api, bad)).toEqual(unreadable);
+        break;
+      }
+      case 'optionalText': {
+        expect(dataOf(api, 'done')).toBe('done');
+        expect([dataOf(api, null), dataOf(api)]).toEqual([null, null]);
+        for (const bad of [5, {}, true]) expect(answer(api, bad)).toEqual(unreadable);
         break;
       }
       case 'flag': {
