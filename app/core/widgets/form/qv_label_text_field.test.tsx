@@ -166,7 +166,7 @@ describe('plain field', () => {
     expect(controller.text).toBe('123');
   });
 
-  it('a tap outside drops the focus after 200 ms, and a field removed before then is left alone', () => {
+  it('a tap outside drops the focus after 200 ms unless the input is tapped again, and a field removed before then is left alone', () => {
     vi.useFakeTimers();
     const controller = new QVLabelTextEditingController();
     const input = mount(<QVLabelTextField controller={controller} />);
@@ -177,6 +177,14 @@ describe('plain field', () => {
     expect(document.activeElement).toBe(input);
     act(() => void vi.advanceTimersByTime(60));
     expect(document.activeElement).not.toBe(input);
+
+    // A tap back on the input before the delay ends keeps the focus.
+    act(() => input.focus());
+    act(() => void outside.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+    act(() => void vi.advanceTimersByTime(100));
+    act(() => void input.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+    act(() => void vi.advanceTimersByTime(300));
+    expect(document.activeElement).toBe(input);
 
     act(() => input.focus());
     act(() => void outside.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));

@@ -150,11 +150,12 @@ class _QVLabelTextFieldState extends MWState<InnerProps> {
    * A tap on a button, link, checkbox or switch keeps the focus until it is done: dropping it at
    * once would hide the tip line, move everything below the field up, and the tap would end on
    * another spot than it began, so it would never reach that button. Another field takes the
-   * focus as usual.
+   * focus as usual. A tap back on the input before the focus is dropped keeps it.
    */
   private readonly _onDocumentPointerDown = (e: PointerEvent) => {
     if (!this._focusNode.hasFocus || !this._input) return;
-    if (e.target instanceof Node && this._input.contains(e.target)) return;
+    // A tap back on the input within the delay keeps its focus.
+    if (e.target instanceof Node && this._input.contains(e.target)) return this._cancelUnfocusTimer();
     const target = e.target instanceof Element ? e.target : null;
     if (target && !target.closest('.qv-label-field, input, textarea') && target.closest(QV_KEEP_FOCUS_TARGETS)) e.preventDefault();
     this._cancelUnfocusTimer();

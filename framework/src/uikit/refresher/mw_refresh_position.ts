@@ -90,10 +90,9 @@ export class MWRefreshScrollPosition implements MWRefreshPositionBinding {
     }
   }
 
-  /** The offset last seen; read now if no frame has come since the view was attached. */
+  /** The offset last seen; before the view's first frame, its start (where a scroller just built is). */
   private _seenPixels(): number {
-    if (this._lastPixels === null) this._lastPixels = this.pixels;
-    return this._lastPixels;
+    return this._lastPixels ?? this.pullBottom - this.pullTop;
   }
 
   get isScrolling(): boolean {

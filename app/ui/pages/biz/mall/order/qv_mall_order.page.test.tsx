@@ -105,7 +105,8 @@ describe('the checkout page', () => {
     await open();
     const before = sandboxRequestCount(CONFIRM);
     fireEvent.click(screen.getByText('Pay Now'));
-    for (let i = 0; i < 100 && !screen.queryByTestId('qv-pay-sheet'); i++) {
+    // The sheet's code loads on first use: on a busy machine that can take seconds.
+    for (const deadline = Date.now() + 10_000; !screen.queryByTestId('qv-pay-sheet') && Date.now() < deadline; ) {
       await harness.settle();
       await wait();
     }
