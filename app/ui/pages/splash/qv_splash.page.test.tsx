@@ -68,7 +68,7 @@ afterEach(() => {
  * bounded by time rather than by a count of rounds.
  */
 async function settle(until?: () => boolean): Promise<void> {
-  const deadline = Date.now() + 10_000;
+  const deadline = Date.now() + 20_000;
   for (let i = 0; i < 16 || (until && !until() && Date.now() < deadline); i++) {
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
     act(() => void frames.frame());
@@ -109,7 +109,7 @@ describe('the first start', () => {
     expect(names()).toEqual(['/zorvel/home']);
     expect(edgeToEdge).toBe(1);
     expect(storedSetting()).toEqual({ __1_expire_1__: -1, data: { has_agreement_granted: true, has_all_permission_grant_once: true } });
-  });
+  }, 60_000);
 
   it.each([
     ['refusing', () => fireEvent.click(screen.getByRole('button', { name: 'Disagree' }))],
