@@ -73,9 +73,9 @@ function QVMallOrderAddressSheet({ sheet, context, storeIds, addresses, update }
     }
     setList(next);
   };
-  const edit = async (id: number | null): Promise<void> => {
-    const answer = await QVRouterExtension.gotoUcAddressEdit({ id });
-    if (answer && shown.current) await refresh(id);
+  const addNew = async (): Promise<void> => {
+    const answer = await QVRouterExtension.gotoUcAddressEdit({ id: null });
+    if (answer === true && shown.current) await refresh();
   };
 
   const reachable = list.filter((a) => a.reachableStoreIds.length > 0);
@@ -96,7 +96,7 @@ function QVMallOrderAddressSheet({ sheet, context, storeIds, addresses, update }
               selectable
               isSelected={a.id != null && a.id === update.selectedId}
               onTap={() => sheet.close(a)}
-              onEdit={() => void edit(a.id ?? null).catch(() => undefined)}
+              onEdit={() => void refresh(a.id ?? null).catch(() => undefined)}
             />
           ))}
           {unreachable.length > 0 && (
@@ -110,7 +110,7 @@ function QVMallOrderAddressSheet({ sheet, context, storeIds, addresses, update }
         </div>
       )}
       <div className="qv-order-address-sheet__bottom" style={{ padding: `${mpx(12)}px ${mpx(16)}px` }}>
-        <QVPrimaryButton.text text={t.uc.address.list.add_new_address} height={mpx(48)} onTap={() => void edit(null).catch(() => undefined)} />
+        <QVPrimaryButton.text text={t.uc.address.list.add_new_address} height={mpx(48)} onTap={() => void addNew().catch(() => undefined)} />
       </div>
     </div>
   );
