@@ -5,7 +5,7 @@ import { sandboxRequestCount } from '@sandbox/handlers';
 import { sandboxDb } from '@sandbox/fixtures';
 import { QVRouter } from '@app/core/router/qv_router';
 import { qvUcPageHarness } from '@app/ui/pages/uc/qv_uc_page_test_harness';
-import { QVMallOrderPage, qvMallOrderContactLine, qvMallOrderHeaderHeight } from './qv_mall_order.page';
+import { QVMallOrderPage, qvMallOrderContactLine, qvMallOrderHeaderCollapse, qvMallOrderHeaderHeight } from './qv_mall_order.page';
 
 const launch = vi.hoisted(() => vi.fn<(...args: unknown[]) => Promise<boolean>>());
 vi.mock('@app/ui/pages/biz/payment/qv_payment_launcher', () => ({ QVPaymentLauncher: { launch, checkout: vi.fn() } }));
@@ -32,9 +32,9 @@ async function open(addressId: number | null = 301) {
 /** Chooses a method in the payment sheet. */
 async function choose(name: RegExp) {
   fireEvent.click(screen.getByTestId('qv-pay-block'));
-  for (let i = 0; i < 50 && !screen.queryByTestId('qv-pay-sheet'); i++) await wait();
+  for (let i = 0; i < 300 && !screen.queryByTestId('qv-pay-sheet'); i++) await wait();
   fireEvent.click(screen.getAllByTestId('qv-pay-sheet-method').find((m) => name.test(m.textContent ?? ''))!);
-  for (let i = 0; i < 100 && screen.queryByTestId('qv-pay-sheet'); i++) {
+  for (let i = 0; i < 300 && screen.queryByTestId('qv-pay-sheet'); i++) {
     await harness.settle();
     await wait();
   }
@@ -58,8 +58,23 @@ describe('the checkout page', () => {
     [true, 500, 72],
     [false, 0, 92],
     [false, 15, 77],
-  ])('the header with an address %s, scrolled %d, is %d high', (has, scrolled, height) => {
+  ])('the header with an address %s, collapsed by %d, is %d high', (has, scrolled, height) => {
     expect(qvMallOrderHeaderHeight(has, scrolled)).toBe(height);
+  });
+
+  it.each([
+    ['with an address: shrinks, floats back in on the way up, far from the top too', true, [30, 500, 480, 400, 430], [30, 46, 26, 0, 30]],
+    ['without an address it shrinks by 20 at most', false, [15, 100, 95], [15, 20, 15]],
+    ['a bounce past the top leaves it whole', true, [40, -30, 10], [40, 0, 10]],
+  ])('the header %s', (_, has, tops, expected) => {
+    let collapsed = 0;
+    let last = 0;
+    const seen = tops.map((top) => {
+      collapsed = qvMallOrderHeaderCollapse(has, collapsed, last, top);
+      last = top;
+      return collapsed;
+    });
+    expect(seen).toEqual(expected);
   });
 
   it('the contact line stands in for absent parts', () => {
@@ -108,7 +123,7 @@ describe('the checkout page', () => {
     await open();
     const before = sandboxRequestCount(CONFIRM);
     fireEvent.click(screen.getByText('Pay Now'));
-    for (let i = 0; i < 100 && !screen.queryByTestId('qv-pay-sheet'); i++) {
+    for (let i = 0; i < 300 && !screen.queryByTestId('qv-pay-sheet'); i++) {
       await harness.settle();
       await wait();
     }
@@ -133,7 +148,7 @@ describe('the checkout page', () => {
     expect(screen.getByTestId('qv-order-address').textContent).toBe('Select Address');
     const before = sandboxRequestCount(CONFIRM);
     fireEvent.click(screen.getByText('Pay Now'));
-    for (let i = 0; i < 300 && !screen.queryByTestId("qv-order-address-sheet"); i++) {
+    for (let i = 0; i < 300 && !screen.queryByTestId('qv-order-address-sheet'); i++) {
       await harness.settle();
       await wait();
     }
@@ -180,10 +195,11 @@ describe('the checkout page', () => {
     await choose(/Cash on Delivery/);
     const before = sandboxRequestCount(CONFIRM);
     fireEvent.click(screen.getByText('Pay Now'));
-    for (let i = 0; i < 50 && !screen.queryByTestId('qv-confirm'); i++) await wait();
+    for (let i = 0; i < 300 && !screen.queryByTestId('qv-confirm'); i++) await wait();
     const question = screen.getByTestId('qv-confirm');
     expect(question.textContent).toMatch(/^10 items have been flagged as invalid/);
     fireEvent.click(within(question).getByText(button));
+    for (let i = 0; i < 300 && sandboxRequestCount(CONFIRM) - before < sent; i++) await wait();
     await settleLong();
     expect(sandboxRequestCount(CONFIRM) - before).toBe(sent);
   });

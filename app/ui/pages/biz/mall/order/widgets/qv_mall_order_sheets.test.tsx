@@ -4,6 +4,7 @@ import { useMWBuildContext, type MWBuildContext } from '@framework/uikit/page/mw
 import { QVMallOrderSettlePreviewAppDto } from '@sdk/types/dto/qv_mall_order_settle_preview.dto';
 import { QVMktUserCouponDto } from '@sdk/types/dto/qv_mkt.dto';
 import { serveSandbox } from '@sandbox/node';
+import { findStore, storeDeliverySlots } from '@sandbox/fixtures';
 import { QVRouter } from '@app/core/router/qv_router';
 import { QVMallOrderController } from '@app/core/services/biz/mall/qv_mall_order.controller';
 import { qvUcPageHarness } from '@app/ui/pages/uc/qv_uc_page_test_harness';
@@ -164,6 +165,19 @@ describe('the delivery slots', () => {
     [slot(h(16, 10, 30), null, true), '06/16 (Mon) 10:30 ASAP'],
   ])('the row reads a slot as %#', (s, text) => {
     expect(qvMallOrderDeliveryTimeText(s, now)).toBe(text);
+  });
+
+  it("the sandbox's slots read the store's hours on a device in Manila", () => {
+    process.env.TZ = 'Asia/Manila';
+    try {
+      // Sunday 15 June 2025, 20:30 in Manila; Kusina Fresh Market delivers from 07:00 to 22:00.
+      const at = Date.UTC(2025, 5, 15, 12, 30) / 1000;
+      const slots = storeDeliverySlots(findStore(101)!, at).map((x) => new QVMallStoreDeliveryTimeDto({ ...x }));
+      const shown = shape(qvOrderTimeEntries(slots, null, new Date(at * 1000)));
+      expect([shown.slice(0, 4), shown.at(-1), shown.length]).toEqual([['[Today (Sun.)]', '20:30ASAP', '[06/16/2025 (Mon.)]', '07:00–08:00'], '21:00–22:00', 18]);
+    } finally {
+      process.env.TZ = 'UTC';
+    }
   });
 
   it('offsets and days of the two columns', () => {
