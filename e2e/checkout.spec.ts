@@ -277,7 +277,7 @@ test('a refused order: the paused store turns grey, the new price shows, and the
   await tray.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await page.waitForTimeout(300);
   await page.screenshot({ path: info.outputPath('refused.png') });
-  await paused.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await paused.getByTestId('qv-order-store-reason').evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await page.waitForTimeout(300);
   await page.screenshot({ path: info.outputPath('refused-store.png') });
 
