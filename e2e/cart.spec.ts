@@ -23,7 +23,7 @@ async function start(page: Page): Promise<void> {
 
 test('after sign-in the cart badge shows the selected pieces of the synchronised cart', async ({ page }, info) => {
   await start(page);
-  // 16 selected rows in stock with 24 pieces (of 26 rows, 38 pieces in the fixture cart).
+  // 16 selected rows in stock with 24 pieces (of 26 rows, 45 pieces in the fixture cart).
   await expect(badge(page)).toHaveText('24');
   await shell(page).getByTestId('qv-home-nav').screenshot({ path: info.outputPath('cart-badge-390.png') });
 });
@@ -31,14 +31,14 @@ test('after sign-in the cart badge shows the selected pieces of the synchronised
 test('the cart rows stay in the database file across a reload, when the next sync is refused', async ({ page }) => {
   await start(page);
   await expect(badge(page)).toHaveText('24');
-  expect(await cartStat(page)).toEqual({ selected: 24, invalid: 4, total: 38 });
+  expect(await cartStat(page)).toEqual({ selected: 24, invalid: 4, total: 45 });
 
   await page.evaluate(() => sessionStorage.setItem('e2e-cart-sync-down', '1'));
   await page.reload();
   await expect(shell(page)).toBeVisible();
   // One full-sync request after the reload, refused: nothing was fetched again.
   await expect.poll(() => sandboxRequestCount(page, FULL_SYNC)).toBe(1);
-  await expect.poll(() => cartStat(page)).toEqual({ selected: 24, invalid: 4, total: 38 });
+  await expect.poll(() => cartStat(page)).toEqual({ selected: 24, invalid: 4, total: 45 });
 });
 
 test('Add to Cart on a detail, signed out: after the sign-in the server\'s cart holds one more than before', async ({ page }) => {

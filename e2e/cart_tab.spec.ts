@@ -205,5 +205,5 @@ test('the tab shows the stored rows at once while a synchronisation page takes 5
   // machine; behind the sync it took the 5 s of the page.
   expect(await shown).toBeLessThan(2000);
   await expect(rows(page).first()).toBeVisible();
-  expect(await cartStat(page)).toEqual({ selected: 24, invalid: 4, total: 38 });
+  expect(await cartStat(page)).toEqual({ selected: 24, invalid: 4, total: 45 });
 });

@@ -29,7 +29,6 @@ import { QVV1MallOrderTogglePickupCodeApi } from '@sdk/apis/qv_v1_mall_order_tog
 import { QVV1MallOrderTrackApi } from '@sdk/apis/qv_v1_mall_order_track.api';
 import { ok } from '../envelope';
 import {
-  addressList,
   applyReturn,
   cancelPaidOrder,
   cancelReturn,
@@ -45,6 +44,7 @@ import {
   goodsListing,
   goodsReviews,
   orderDetail,
+  orderAddressList,
   orderForReturn,
   orderTracking,
   placeOrder,
@@ -104,7 +104,7 @@ answerEndpoint(QVV1MallGoodsRecommendApi, (a) => ok(recommendGoods(a.goodsId ?? 
 answerEndpoint(QVV1MallGoodsReviewsApi, (a) => pageOf(a, goodsReviews(db, a.id ?? 0)));
 
 // Orders.
-answerEndpoint(QVV1MallOrderAddressApi, () => ok(addressList(db)));
+answerEndpoint(QVV1MallOrderAddressApi, (a) => ok(orderAddressList(db, ids(a.storeIds))));
 answerEndpoint(QVV1MallOrderCancelPaidApi, (_a, req) => answerOf(cancelPaidOrder(db, req.params)));
 answerEndpoint(QVV1MallOrderCancelUnpaidApi, (a) => answerOf(cancelUnpaidOrder(db, a.no)));
 answerEndpoint(QVV1MallOrderConfirmApi, (a) => answerOf(placeOrder(db, a.json)));

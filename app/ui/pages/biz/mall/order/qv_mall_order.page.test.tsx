@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { ok, overrideRoute, serveSandbox } from '@sandbox/node';
 import { sandboxRequestCount } from '@sandbox/handlers';
+import { sandboxDb } from '@sandbox/fixtures';
 import { QVRouter } from '@app/core/router/qv_router';
 import { qvUcPageHarness } from '@app/ui/pages/uc/qv_uc_page_test_harness';
-import { QVMallOrderPage, qvMallOrderContactLine, qvMallOrderHeaderHeight } from './qv_mall_order.page';
+import { QVMallOrderPage, qvMallOrderContactLine, qvMallOrderHeaderCollapse, qvMallOrderHeaderHeight } from './qv_mall_order.page';
 
 const launch = vi.hoisted(() => vi.fn<(...args: unknown[]) => Promise<boolean>>());
 vi.mock('@app/ui/pages/biz/payment/qv_payment_launcher', () => ({ QVPaymentLauncher: { launch, checkout: vi.fn() } }));
@@ -14,6 +15,8 @@ const harness = qvUcPageHarness();
 
 const CONFIRM = '/api/v1/mall.order/confirm';
 const stack = () => QVRouter.instance.navigator.stack.map((e) => e.name);
+const toasts = () => screen.queryAllByRole('status').map((t) => t.textContent);
+const store = (storeId: number) => screen.getAllByTestId('qv-order-store').find((s) => s.dataset.storeId === String(storeId))!;
 const wait = (ms = 20) => act(() => new Promise((r) => setTimeout(r, ms)));
 
 async function open(addressId: number | null = 301) {
@@ -29,9 +32,9 @@ async function open(addressId: number | null = 301) {
 /** Chooses a method in the payment sheet. */
 async function choose(name: RegExp) {
   fireEvent.click(screen.getByTestId('qv-pay-block'));
-  for (let i = 0; i < 50 && !screen.queryByTestId('qv-pay-sheet'); i++) await wait();
+  for (let i = 0; i < 300 && !screen.queryByTestId('qv-pay-sheet'); i++) await wait();
   fireEvent.click(screen.getAllByTestId('qv-pay-sheet-method').find((m) => name.test(m.textContent ?? ''))!);
-  for (let i = 0; i < 100 && screen.queryByTestId('qv-pay-sheet'); i++) {
+  for (let i = 0; i < 300 && screen.queryByTestId('qv-pay-sheet'); i++) {
     await harness.settle();
     await wait();
   }
@@ -55,8 +58,23 @@ describe('the checkout page', () => {
     [true, 500, 72],
     [false, 0, 92],
     [false, 15, 77],
-  ])('the header with an address %s, scrolled %d, is %d high', (has, scrolled, height) => {
+  ])('the header with an address %s, collapsed by %d, is %d high', (has, scrolled, height) => {
     expect(qvMallOrderHeaderHeight(has, scrolled)).toBe(height);
+  });
+
+  it.each([
+    ['with an address: shrinks, floats back in on the way up, far from the top too', true, [30, 500, 480, 400, 430], [30, 46, 26, 0, 30]],
+    ['without an address it shrinks by 20 at most', false, [15, 100, 95], [15, 20, 15]],
+    ['a bounce past the top leaves it whole', true, [40, -30, 10], [40, 0, 10]],
+  ])('the header %s', (_, has, tops, expected) => {
+    let collapsed = 0;
+    let last = 0;
+    const seen = tops.map((top) => {
+      collapsed = qvMallOrderHeaderCollapse(has, collapsed, last, top);
+      last = top;
+      return collapsed;
+    });
+    expect(seen).toEqual(expected);
   });
 
   it('the contact line stands in for absent parts', () => {
@@ -123,5 +141,67 @@ describe('the checkout page', () => {
     fireEvent.click(screen.getByText('Pay Now'));
     await settleLong();
     expect([screen.queryAllByTestId('qv-order-store-reason').length, screen.getByTestId('qv-alert')]).toEqual([0, expect.anything()]);
+  });
+
+  it('without an address "Select Address" shows; "Pay Now" opens the address sheet, and closing it ends the submission', async () => {
+    sandboxDb.addresses = [];
+    await open(null);
+    expect(screen.getByTestId('qv-order-address').textContent).toBe('Select Address');
+    const before = sandboxRequestCount(CONFIRM);
+    fireEvent.click(screen.getByText('Pay Now'));
+    for (let i = 0; i < 300 && !screen.queryByTestId('qv-order-address-sheet'); i++) {
+      await harness.settle();
+      await wait();
+    }
+    expect(screen.getByTestId('qv-order-address-sheet').textContent).toContain('No delivery address. Add one below.');
+    act(() => QVRouter.instance.navigator.pop());
+    await settleLong();
+    expect([sandboxRequestCount(CONFIRM) - before, stack(), screen.queryByTestId('qv-pay-sheet')]).toEqual([0, ['/zorvel/home', '/order'], null]);
+  });
+
+  it.each([
+    [
+      'a line above its limit in a folded store: the store unfolds, the line blinks',
+      () => void (sandboxDb.cart.find((r) => r.id === 7022)!.isSelected = 1),
+      'You need to modify the purchase quantity before placing the order',
+    ],
+    ['no store that delivers: nothing to order', () => void (sandboxDb.addresses[0]!.reachableStoreIds = []), 'There are currently no products available for ordering'],
+  ])('%s', async (_, arrange, toast) => {
+    arrange();
+    await open();
+    const rowsBefore = within(store(102)).getAllByTestId('qv-order-sku').length;
+    const before = sandboxRequestCount(CONFIRM);
+    fireEvent.click(screen.getByText('Pay Now'));
+    let red = false;
+    for (let i = 0; i < 300 && !toasts().includes(toast); i++) {
+      await harness.settle();
+      await wait();
+      red ||= screen.getAllByTestId('qv-order-sku').some((r) => r.style.borderColor !== 'transparent' && r.style.borderColor !== '');
+    }
+    expect([toasts(), sandboxRequestCount(CONFIRM) - before, screen.queryByTestId('qv-pay-sheet')]).toEqual([[toast], 0, null]);
+    if (toast.startsWith('You need')) {
+      for (let i = 0; i < 10 && !red; i++) {
+        await wait();
+        red = screen.getAllByTestId('qv-order-sku').some((r) => r.style.borderColor !== 'transparent' && r.style.borderColor !== '');
+      }
+      expect([rowsBefore, within(store(102)).getAllByTestId('qv-order-sku').length, red]).toEqual([3, 7, true]);
+    }
+  });
+
+  it.each([
+    ['Cancel', 0],
+    ['Confirm', 1],
+  ])('the lines of stores that cannot deliver are counted in a question; %s sends %d orders', async (button, sent) => {
+    await open(303);
+    await choose(/Cash on Delivery/);
+    const before = sandboxRequestCount(CONFIRM);
+    fireEvent.click(screen.getByText('Pay Now'));
+    for (let i = 0; i < 300 && !screen.queryByTestId('qv-confirm'); i++) await wait();
+    const question = screen.getByTestId('qv-confirm');
+    expect(question.textContent).toMatch(/^10 items have been flagged as invalid/);
+    fireEvent.click(within(question).getByText(button));
+    for (let i = 0; i < 300 && sandboxRequestCount(CONFIRM) - before < sent; i++) await wait();
+    await settleLong();
+    expect(sandboxRequestCount(CONFIRM) - before).toBe(sent);
   });
 });

@@ -5,6 +5,7 @@
  * list on top; a refused order merges the server's feedback and stays.
  */
 import { createRef, type ReactNode, type UIEvent } from 'react';
+import { observable, runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react';
 import { MWStrUtil } from '@framework/core/utils/mw_str_util';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
@@ -49,14 +50,35 @@ export function qvMallOrderContactLine(a: QVUserAddressEntity): string {
   return `${a.contact ?? '--'} (${a.countryCode ?? ''})${a.mobile ?? '--'}`;
 }
 
-/** The header's height for how far the list has scrolled: from its maximum down to 72. */
-export function qvMallOrderHeaderHeight(hasAddress: boolean, scrolled: number): number {
-  const max = hasAddress ? HEADER_MAX_FULL : HEADER_MAX_EMPTY;
-  return Math.max(HEADER_MIN, max - Math.max(0, scrolled));
+const headerMax = (hasAddress: boolean): number => (hasAddress ? HEADER_MAX_FULL : HEADER_MAX_EMPTY);
+
+/** The header's height for how far it has collapsed: from its maximum down to 72. */
+export function qvMallOrderHeaderHeight(hasAddress: boolean, collapsed: number): number {
+  return Math.max(HEADER_MIN, headerMax(hasAddress) - Math.max(0, collapsed));
 }
 
-function AddressHeader({ address, scrolled, onTap }: { address: QVUserAddressEntity | null; scrolled: number; onTap: () => void }): ReactNode {
-  const height = mpx(qvMallOrderHeaderHeight(address !== null, scrolled / mpx(1)));
+/**
+ * How far the pinned, floating header has collapsed after the list moved from `fromTop` to
+ * `toTop` (design pixels): it shrinks as the list scrolls on and grows back as soon as it scrolls
+ * back, wherever the list is; at the top it is whole.
+ */
+export function qvMallOrderHeaderCollapse(hasAddress: boolean, collapsed: number, fromTop: number, toTop: number): number {
+  const top = Math.max(0, toTop);
+  const next = collapsed + top - Math.max(0, fromTop);
+  return Math.min(top, Math.max(0, Math.min(headerMax(hasAddress) - HEADER_MIN, next)));
+}
+
+const AddressHeader = observer(function AddressHeader({
+  address,
+  collapsed,
+  onTap,
+}: {
+  address: QVUserAddressEntity | null;
+  collapsed: IObservableValue<number>;
+  onTap: () => void;
+}): ReactNode {
+  const by = collapsed.get();
+  const height = mpx(qvMallOrderHeaderHeight(address !== null, by));
   return (
     <div className="qv-order-address" style={{ height, paddingBottom: mpx(12) }}>
       <button type="button" className="qv-order-address__card" style={{ borderRadius: mpx(12), padding: `0 ${mpx(16)}px`, gap: mpx(8) }} onClick={onTap} data-testid="qv-order-address">
@@ -69,7 +91,7 @@ function AddressHeader({ address, scrolled, onTap }: { address: QVUserAddressEnt
                 <QVAddressLabelTag label={address.label ?? ''} />
                 <span className="qv-order-address__title">{address.name ?? '--'}</span>
               </span>
-              {scrolled / mpx(1) < CONTACT_LINE_COLLAPSE && <span className="qv-order-address__contact">{qvMallOrderContactLine(address)}</span>}
+              {by < CONTACT_LINE_COLLAPSE && <span className="qv-order-address__contact">{qvMallOrderContactLine(address)}</span>}
             </>
           )}
         </span>
@@ -77,7 +99,7 @@ function AddressHeader({ address, scrolled, onTap }: { address: QVUserAddressEnt
       </button>
     </div>
   );
-}
+});
 
 const RemarkRow = observer(function RemarkRow({ ctrl, onTap }: { ctrl: QVMallOrderController; onTap: () => void }): ReactNode {
   void ctrl.remarkController.version;
@@ -104,7 +126,9 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
   readonly _submitCtrl = new QVPrimaryButtonController(QVPrimaryButtonState.idle);
   /** On while a submission runs: a second tap does nothing. */
   _busy = false;
-  private _scrolled = 0;
+  /** How far the address header has collapsed (design pixels), and the list offset it follows. */
+  private readonly _collapsed = observable.box(0);
+  private _lastTop = 0;
   private readonly _list = createRef<HTMLDivElement>();
 
   override getAppbarTitle(): string {
@@ -136,18 +160,32 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
     const list = this._list.current;
     const el = list?.querySelector<HTMLElement>(`[data-scroll-key="${key}"]`);
     if (!list || !el) return Promise.resolve();
-    const header = key === this._addressKey ? 0 : (list.querySelector<HTMLElement>('.qv-order-address')?.offsetHeight ?? 0);
-    const offset = el.getBoundingClientRect().top - list.getBoundingClientRect().top;
-    const to = Math.max(0, Math.min(list.scrollHeight - list.clientHeight, list.scrollTop + offset - header));
+    const at = list.scrollTop + el.getBoundingClientRect().top - list.getBoundingClientRect().top;
+    const limit = Math.max(0, list.scrollHeight - list.clientHeight);
+    const clamp = (v: number): number => Math.max(0, Math.min(limit, v));
+    if (key === this._addressKey) return qvAnimateScrollTop(list, clamp(at), SCROLL_MS, 'easeOut');
+    // The block goes just below the header, at the height the header will have on arrival.
+    const has = this.ctrl.selectedAddress !== null;
+    const unit = mpx(1);
+    const headerAt = (to: number): number =>
+      mpx(qvMallOrderHeaderHeight(has, qvMallOrderHeaderCollapse(has, this._collapsed.get(), list.scrollTop / unit, to / unit)));
+    let to = clamp(at - headerAt(at));
+    to = clamp(at - headerAt(to));
     return qvAnimateScrollTop(list, to, SCROLL_MS, 'easeOut');
   }
 
+  /** A new key for the success view: it is built afresh, its list at the top with the header whole. */
+  private _newSuccessView(): void {
+    this._successKey = newKey('qv_order_page_');
+    this._lastTop = 0;
+    runInAction(() => this._collapsed.set(0));
+  }
+
   private _onScroll = (e: UIEvent<HTMLDivElement>): void => {
-    const top = e.currentTarget.scrollTop;
-    const atLimit = (v: number): boolean => v / mpx(1) >= HEADER_MAX_FULL;
-    if (atLimit(top) && atLimit(this._scrolled)) return;
-    this._scrolled = top;
-    this.safeSetState();
+    const top = e.currentTarget.scrollTop / mpx(1);
+    const next = qvMallOrderHeaderCollapse(this.ctrl.selectedAddress !== null, this._collapsed.get(), this._lastTop, top);
+    this._lastTop = top;
+    if (next !== this._collapsed.get()) runInAction(() => this._collapsed.set(next));
   };
 
   async _pickAddressAndRefresh(): Promise<void> {
@@ -161,7 +199,7 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
     const data = (await this.execApi(api)).data.data;
     if (!data || !this.mounted) return;
     c.updateData(data);
-    this._successKey = newKey('qv_order_page_');
+    this._newSuccessView();
     this._addressKey = newKey('qv_order_address_');
     this._paymentKey = newKey('qv_order_payment_');
     this.safeSetState();
@@ -264,7 +302,7 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
       return;
     }
     this._toastCenter(o.verify_resubmit_tips);
-    this._successKey = newKey('qv_order_page_');
+    this._newSuccessView();
     await this.afterSetState();
     await this.afterNextFrame();
     for (const s of c._stores) if (s.shouldFold && s.isFold) s.toggleFold();
@@ -330,10 +368,11 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
     const gap = mpx(16);
     return (
       <div className="qv-order-page" key={this._successKey} data-testid="qv-order-page">
+        <div className="qv-order-page__header" style={{ left: gap, right: gap }} key={this._addressKey}>
+          <AddressHeader address={c.selectedAddress} collapsed={this._collapsed} onTap={() => void this._pickAddressAndRefresh()} />
+        </div>
         <div className="qv-order-page__list" ref={this._list} onScroll={this._onScroll} style={{ padding: `0 ${gap}px ${gap}px` }}>
-          <div className="qv-order-page__sticky" data-scroll-key={this._addressKey} key={this._addressKey}>
-            <AddressHeader address={c.selectedAddress} scrolled={this._scrolled} onTap={() => void this._pickAddressAndRefresh()} />
-          </div>
+          <div className="qv-order-page__header-space" style={{ height: mpx(headerMax(c.selectedAddress !== null)) }} data-scroll-key={this._addressKey} />
           <div className="qv-order-page__stores" style={{ gap }}>
             {c._stores.map((s) => (
               <div key={s._key} data-scroll-key={s._key}>

@@ -12,6 +12,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { showSheet, type MWSheet } from '@framework/uikit/sheet/mw_sheet';
+import { platformHaptics } from '@platform/system_ui/haptics';
 import { QVV1MallOrderAddressApi } from '@sdk/apis/qv_v1_mall_order_address.api';
 import type { QVUserAddressDto } from '@sdk/types/dto/qv_user_address.dto';
 import { t } from '@app/core/l10n/qv_translations';
@@ -73,16 +74,20 @@ function QVMallOrderAddressSheet({ sheet, context, storeIds, addresses, update }
     }
     setList(next);
   };
-  const edit = async (id: number | null): Promise<void> => {
-    const answer = await QVRouterExtension.gotoUcAddressEdit({ id });
-    if (answer && shown.current) await refresh(id);
+  const addNew = async (): Promise<void> => {
+    const answer = await QVRouterExtension.gotoUcAddressEdit({ id: null });
+    if (answer === true && shown.current) await refresh();
   };
 
+  const close = (): void => {
+    void platformHaptics().lightImpact();
+    sheet.close();
+  };
   const reachable = list.filter((a) => a.reachableStoreIds.length > 0);
   const unreachable = list.filter((a) => a.reachableStoreIds.length === 0);
   return (
     <div className="qv-order-address-sheet" data-testid="qv-order-address-sheet">
-      <QVUcSheetHeader title={t.mall.mall_order.select_address} style={{ padding: `${mpx(18)}px ${mpx(56)}px` }} onClose={() => sheet.close()} />
+      <QVUcSheetHeader title={t.mall.mall_order.select_address} style={{ padding: `${mpx(18)}px ${mpx(56)}px` }} onClose={close} />
       {list.length === 0 ? (
         <div className="qv-order-address-sheet__empty">
           <QVAppEmptyPage text={t.uc.address.list.no_delivery_address} />
@@ -96,7 +101,7 @@ function QVMallOrderAddressSheet({ sheet, context, storeIds, addresses, update }
               selectable
               isSelected={a.id != null && a.id === update.selectedId}
               onTap={() => sheet.close(a)}
-              onEdit={() => void edit(a.id ?? null).catch(() => undefined)}
+              onEdit={() => void refresh(a.id ?? null).catch(() => undefined)}
             />
           ))}
           {unreachable.length > 0 && (
@@ -110,7 +115,7 @@ function QVMallOrderAddressSheet({ sheet, context, storeIds, addresses, update }
         </div>
       )}
       <div className="qv-order-address-sheet__bottom" style={{ padding: `${mpx(12)}px ${mpx(16)}px` }}>
-        <QVPrimaryButton.text text={t.uc.address.list.add_new_address} height={mpx(48)} onTap={() => void edit(null).catch(() => undefined)} />
+        <QVPrimaryButton.text text={t.uc.address.list.add_new_address} height={mpx(48)} onTap={() => void addNew().catch(() => undefined)} />
       </div>
     </div>
   );

@@ -15,6 +15,7 @@ import { ja } from 'date-fns/locale/ja';
 import { ko } from 'date-fns/locale/ko';
 import { zhCN } from 'date-fns/locale/zh-CN';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
+import { useMWSize } from '@framework/uikit/measure/mw_size_observer';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { showSheet, type MWSheet } from '@framework/uikit/sheet/mw_sheet';
 import type { QVMallStoreDeliveryTimeDto } from '@sdk/types/dto/qv_mall_order_settle_preview.dto';
@@ -127,6 +128,8 @@ function QVMallOrderDeliveryTimeSheet({ sheet, slots, current, title }: { sheet:
   const [day, setDay] = useState(0);
   const daysRef = useRef<HTMLDivElement | null>(null);
   const slotsRef = useRef<HTMLDivElement | null>(null);
+  // The day column's laid-out size (zero until measured); a new size rebuilds the sheet.
+  const dayColumn = useMWSize(daysRef);
   const tapScrolling = useRef<number | null>(null);
   const shown = useRef(true);
   useEffect(
@@ -141,7 +144,7 @@ function QVMallOrderDeliveryTimeSheet({ sheet, slots, current, title }: { sheet:
   const keepDayInView = (a: number): void => {
     const col = daysRef.current;
     if (!col) return;
-    const to = qvOrderTimeDayColumnScroll(a, col.clientHeight, days.length, mpx(DAY_TAB_HEIGHT));
+    const to = qvOrderTimeDayColumnScroll(a, dayColumn?.height ?? 0, days.length, mpx(DAY_TAB_HEIGHT));
     if (to !== null) void qvAnimateScrollTop(col, to, SCROLL_MS);
   };
   const onSlotsScroll = (): void => {

@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { showSheet } from '@framework/uikit/sheet/mw_sheet';
+import { platformHaptics } from '@platform/system_ui/haptics';
 import type { QVMallOrderController, QVMallOrderStoreController } from '@app/core/services/biz/mall/qv_mall_order.controller';
 import { t } from '@app/core/l10n/qv_translations';
 import { QVColors } from '@app/core/widgets/qv_colors';
@@ -49,10 +50,14 @@ function StoreCard({ store, symbol }: { store: QVMallOrderStoreController; symbo
 }
 
 function show(context: MWBuildContext, order: QVMallOrderController): Promise<boolean | undefined> {
+  const closeOf = (sheet: { close(): void }) => (): void => {
+    void platformHaptics().lightImpact();
+    sheet.close();
+  };
   return showSheet<boolean>(
     (sheet) => (
       <div className="qv-pay-detail" data-testid="qv-pay-detail">
-        <QVUcSheetHeader title={t.mall.mall_order.item_details} style={{ padding: `${mpx(18)}px ${mpx(56)}px` }} onClose={() => sheet.close()} />
+        <QVUcSheetHeader title={t.mall.mall_order.item_details} style={{ padding: `${mpx(18)}px ${mpx(56)}px` }} onClose={closeOf(sheet)} />
         <div ref={(el) => sheet.attachScroll(el)} className="qv-pay-detail__list" style={{ padding: mpx(16), gap: mpx(16) }}>
           {order._stores.map((s) => (
             <StoreCard key={s._key} store={s} symbol={order.currencySymbol} />

@@ -3,8 +3,9 @@ export function qvAnimateScrollTop(el: HTMLElement, to: number, ms: number, curv
   const from = el.scrollTop;
   return new Promise((resolve) => {
     const start = performance.now();
-    const step = (now: number): void => {
-      const f = Math.min(1, (now - start) / ms);
+    // Progress is read from the same clock as the start, not from the frame's own time stamp.
+    const step = (): void => {
+      const f = Math.min(1, Math.max(0, (performance.now() - start) / ms));
       const k = curve === 'linear' ? f : 1 - (1 - f) * (1 - f);
       el.scrollTop = from + (to - from) * k;
       if (f < 1) requestAnimationFrame(step);

@@ -4,6 +4,7 @@ import { useMWBuildContext, type MWBuildContext } from '@framework/uikit/page/mw
 import { QVMallOrderSettlePreviewAppDto } from '@sdk/types/dto/qv_mall_order_settle_preview.dto';
 import { QVMktUserCouponDto } from '@sdk/types/dto/qv_mkt.dto';
 import { serveSandbox } from '@sandbox/node';
+import { findStore, storeDeliverySlots } from '@sandbox/fixtures';
 import { QVRouter } from '@app/core/router/qv_router';
 import { QVMallOrderController } from '@app/core/services/biz/mall/qv_mall_order.controller';
 import { qvUcPageHarness } from '@app/ui/pages/uc/qv_uc_page_test_harness';
@@ -12,7 +13,9 @@ import { qvMallOrderPayDetailLines } from './qv_mall_order_pay_detail_popup';
 import { QV_REMARK_HISTORY_KEY, QVRemarkHistoryController, qvRemarkWithNote } from './qv_mall_order_remark_selector';
 import { MWPrefs } from '@framework/core/utils/mw_prefs';
 import { QVMallStoreDeliveryTimeDto } from '@sdk/types/dto/qv_mall_order_settle_preview.dto';
-import { qvMallOrderDeliveryTimeText, qvOrderTimeDayAt, qvOrderTimeDayColumnScroll, qvOrderTimeEntries, qvOrderTimeOffsetOfDay } from './qv_mall_order_delivery_time';
+import { MWFakeResizeObservers } from '@framework/uikit/measure/mw_fake_resize_observers';
+import { setMWResizeObserverFactory } from '@framework/uikit/measure/mw_size_observer';
+import { QVMallOrderDeliveryTimeSelector, qvMallOrderDeliveryTimeText, qvOrderTimeDayAt, qvOrderTimeDayColumnScroll, qvOrderTimeEntries, qvOrderTimeOffsetOfDay } from './qv_mall_order_delivery_time';
 
 serveSandbox();
 const harness = qvUcPageHarness();
@@ -164,6 +167,48 @@ describe('the delivery slots', () => {
     [slot(h(16, 10, 30), null, true), '06/16 (Mon) 10:30 ASAP'],
   ])('the row reads a slot as %#', (s, text) => {
     expect(qvMallOrderDeliveryTimeText(s, now)).toBe(text);
+  });
+
+  it('scrolling the slots into a later day marks its tab and brings it to the middle of the measured day column', async () => {
+    const sizes = new MWFakeResizeObservers();
+    setMWResizeObserverFactory(sizes.factory);
+    try {
+      let context: MWBuildContext | null = null;
+      const Probe = () => {
+        context = useMWBuildContext();
+        return <p>store</p>;
+      };
+      harness.mount('/page', () => <Probe />);
+      // Eight days with one slot each; four day tabs fit the column.
+      const slots = Array.from({ length: 8 }, (_, d) => slot(h(15 + d, 10), h(15 + d, 11)));
+      act(() => void QVMallOrderDeliveryTimeSelector.show(context!, slots, null, 'Arrival Time'));
+      await harness.settle();
+      const sheet = screen.getByTestId('qv-order-time');
+      const days = sheet.querySelector<HTMLElement>('.qv-order-time__days')!;
+      const column = sheet.querySelector<HTMLElement>('.qv-order-time__slots')!;
+      act(() => sizes.resize(days, { width: 150, height: 200 }));
+      column.scrollTop = 5 * 54;
+      fireEvent.scroll(column);
+      for (let i = 0; i < 100 && days.scrollTop !== 200; i++) await act(() => new Promise((r) => setTimeout(r, 20)));
+      const on = within(sheet).getAllByTestId('qv-order-time-day').findIndex((d) => d.className.includes('--on'));
+      // Day 5's tab ends at 300: the column scrolls to 300 - 200 / 2.
+      expect([on, days.scrollTop]).toEqual([5, 200]);
+    } finally {
+      setMWResizeObserverFactory(null);
+    }
+  });
+
+  it("the sandbox's slots read the store's hours on a device in Manila", () => {
+    process.env.TZ = 'Asia/Manila';
+    try {
+      // Sunday 15 June 2025, 20:30 in Manila; Kusina Fresh Market delivers from 07:00 to 22:00.
+      const at = Date.UTC(2025, 5, 15, 12, 30) / 1000;
+      const slots = storeDeliverySlots(findStore(101)!, at).map((x) => new QVMallStoreDeliveryTimeDto({ ...x }));
+      const shown = shape(qvOrderTimeEntries(slots, null, new Date(at * 1000)));
+      expect([shown.slice(0, 4), shown.at(-1), shown.length]).toEqual([['[Today (Sun.)]', '20:30ASAP', '[06/16/2025 (Mon.)]', '07:00–08:00'], '21:00–22:00', 18]);
+    } finally {
+      process.env.TZ = 'UTC';
+    }
   });
 
   it('offsets and days of the two columns', () => {

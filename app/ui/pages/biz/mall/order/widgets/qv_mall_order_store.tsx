@@ -68,7 +68,7 @@ const SkuCell = observer(function SkuCell({
   const veiled = sku.isSoldOut || !sku.vendible;
   const change = (quantity: number): void => onSkuQuantityChange({ quantity, skuId: sku.skuId, storeId });
   return (
-    <div className="qv-order-sku" style={{ height: mpx(QV_ORDER_SKU_ROW_HEIGHT), borderColor: sku.blinkColor, gap: mpx(12) }} data-testid="qv-order-sku">
+    <div className="qv-order-sku" style={{ height: mpx(QV_ORDER_SKU_ROW_HEIGHT), borderColor: sku.blinkColor, gap: mpx(12) }} data-testid="qv-order-sku" data-scroll-key={sku._key}>
       <div className="qv-order-sku__cover" style={{ width: mpx(64), height: mpx(64) }}>
         <QVImage.network path={d.cover ?? ''} width="100%" height="100%" borderRadius={mpx(12)} />
         {veiled && (
@@ -90,7 +90,10 @@ const SkuCell = observer(function SkuCell({
         <div className="qv-order-sku__line" style={{ gap: mpx(8) }}>
           <span className="qv-order-sku__price">{money(currencySymbol, salePrice)}</span>
           {original != null && original > salePrice && <s className="qv-order-sku__original">{money(currencySymbol, original)}</s>}
-          <span className="qv-order-sku__count">x {sku.quantity}</span>
+          {/* The stepper sits over the count and shows the quantity itself. */}
+          <span className="qv-order-sku__count" style={sku.isShowStepper ? { visibility: 'hidden' } : undefined}>
+            x {sku.quantity}
+          </span>
         </div>
       </div>
       {sku.isShowStepper && (
