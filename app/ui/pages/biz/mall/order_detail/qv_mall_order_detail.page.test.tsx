@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { FakeMapAdapter } from '@platform/map/fake_map';
 import { setPlatformMapAdapter } from '@platform/map/map_adapter';
 import { QVMallOrderDisplayStatus } from '@sdk/types/enums/qv_mall_order_display_status.enum';
@@ -12,7 +12,7 @@ import { qvUcPageHarness } from '@app/ui/pages/uc/qv_uc_page_test_harness';
 import { qvOrderHeaderButtons } from './qv_mall_order_detail_header';
 import { qvDeliverySteps, qvSegmentFill } from './qv_mall_order_detail_delivery_track';
 import { QVMallOrderDetailStore, qvOrderAmountRows } from './qv_mall_order_detail_store';
-import { QVMallOrderDetailPage } from './qv_mall_order_detail.page';
+import { QVMallOrderDetailPage, QVOrderDetailPage } from './qv_mall_order_detail.page';
 
 serveSandbox();
 const harness = qvUcPageHarness();
@@ -240,5 +240,37 @@ describe('the order detail page', () => {
     expect(screen.queryByTestId('qv-od-cod-chip')).toBeNull();
     // A merge order's delivery card has no preferred time, method or rider rows.
     expect(screen.getByTestId('qv-od-delivery').textContent).not.toContain('Preferred Time');
+  });
+
+  it('disposes what a load brings after the page has closed', async () => {
+    const made: QVMallOrderDetailController[] = [];
+    const load = QVMallOrderDetailController.load;
+    vi.spyOn(QVMallOrderDetailController, 'load').mockImplementation(async (no) => {
+      const c = await load(no);
+      made.push(c);
+      return c;
+    });
+    overrideRoute(DETAIL, async (req) => {
+      await new Promise((r) => setTimeout(r, 300));
+      return ok(orderDetail(sandboxDb, req.params.no));
+    });
+    let page: QVMallOrderDetailPage | null = null;
+    harness.mount('/zorvel/mall/order/detail', () => <QVMallOrderDetailPage ref={(p) => void (page = p ?? page)} no="UO2406120007" />);
+    await settle();
+    const running = page!.runningLoad;
+    expect(running).not.toBeNull();
+    cleanup();
+    await running?.catch(() => undefined);
+    expect(made.map((c) => [c.isDisposed, c.trackController.isDisposed])).toEqual([[true, true]]);
+  });
+});
+
+describe('the older order route', () => {
+  it('shows the titled frame with no order content and sends nothing', async () => {
+    const seen = serveDetail();
+    harness.mount('/zorvel/order/detail', () => <QVOrderDetailPage no="UO2406120001" />);
+    await settle();
+    await vi.waitFor(() => expect(screen.getByTestId('qv-order-detail-empty')).toBeTruthy());
+    expect([screen.getByText('Corvana') !== null, seen.loads, screen.queryByText('UO2406120001')]).toEqual([true, 0, null]);
   });
 });
