@@ -43,13 +43,23 @@ function Row({ label, value, tail, testId }: { readonly label: string; readonly 
   );
 }
 
+/** A white card of the order detail with its bold title, and a divider below the title when asked. */
+export function QVOrderDetailCard({ title, divider = false, testId, children }: { readonly title: ReactNode; readonly divider?: boolean; readonly testId: string; readonly children: ReactNode }): ReactNode {
+  return (
+    <div className="qv-od-card" style={{ padding: mpx(16), borderRadius: mpx(12) }} data-testid={testId}>
+      <div className="qv-od-card__title">{title}</div>
+      {divider && <div className="qv-od-card__divider" style={{ margin: `${mpx(12)}px 0` }} />}
+      {children}
+    </div>
+  );
+}
+
 export function QVMallOrderDetailDeliveryInfo({ delivery, isMergeOrder }: { readonly delivery: QVMallOrderDetailDeliveryForUserDto; readonly isMergeOrder: boolean }): ReactNode {
   const d = t.mall.mall_order.order_detail;
   const address = qvRequired(delivery.address, 'deliveryInfo.address');
   const detail = qvRequired(address.detail, 'deliveryInfo.address.detail');
   return (
-    <div className="qv-od-card" style={{ padding: mpx(16), borderRadius: mpx(12) }} data-testid="qv-od-delivery">
-      <div className="qv-od-card__title">{d.delivery_info}</div>
+    <QVOrderDetailCard title={d.delivery_info} testId="qv-od-delivery">
       <div className="qv-od-card__caption" style={{ marginTop: mpx(12) }}>
         {d.address}
       </div>
@@ -69,7 +79,7 @@ export function QVMallOrderDetailDeliveryInfo({ delivery, isMergeOrder }: { read
           {present(delivery.riderName) && <Row label={d.rider} value={delivery.riderName} testId="qv-od-rider" />}
         </div>
       )}
-    </div>
+    </QVOrderDetailCard>
   );
 }
 
@@ -86,15 +96,13 @@ export function QVMallOrderDetailOrderInfo({
   const order = qvRequired(storeData.order, 'order');
   const createdAt = qvRequired(order.createdAt, 'order.createdAt');
   return (
-    <div className="qv-od-card" style={{ padding: mpx(16), borderRadius: mpx(12) }} data-testid="qv-od-order-info">
-      <div className="qv-od-card__title">{d.order_info}</div>
-      <div className="qv-od-card__divider" style={{ margin: `${mpx(12)}px 0` }} />
+    <QVOrderDetailCard title={d.order_info} divider testId="qv-od-order-info">
       <div className="qv-od-rows" style={{ gap: mpx(10) }}>
         <Row label={d.order_no} value={orderNo} tail={<CopyButton text={orderNo} testId="qv-od-copy-no" />} testId="qv-od-order-no" />
         <Row label={d.order_time} value={QVDateTimeUtils.formatDate(createdAt, { format: QV_ORDER_TIME_PATTERN })} testId="qv-od-order-time" />
         {present(paymentMethod) && <Row label={d.payment_method} value={paymentMethod} />}
         <Row label={t.mall.mall_order.remark} value={present(order.remark) ? order.remark : '--'} testId="qv-od-remark" />
       </div>
-    </div>
+    </QVOrderDetailCard>
   );
 }

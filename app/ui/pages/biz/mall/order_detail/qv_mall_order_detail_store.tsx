@@ -20,6 +20,7 @@ import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { QVImage } from '@app/core/widgets/qv_image';
 import { QVSwitch } from '@app/core/widgets/qv_switch';
 import { QVUcSheetHeader } from '@app/ui/pages/uc/qv_uc_sheet_header';
+import { QVOrderDetailCard } from './qv_mall_order_detail_info';
 
 /** The fixed currency symbol of the store sections. */
 export const QV_ORDER_DETAIL_SYMBOL = '₱';
@@ -147,9 +148,7 @@ export class QVMallOrderDetailStore extends QVState<StoreProps> {
     const rows = qvOrderAmountRows(this._order, symbol);
     const code = this._order.pickupCode;
     return (
-      <div className="qv-od-card" style={{ padding: mpx(16), borderRadius: mpx(12) }} data-testid="qv-od-store">
-        <div className="qv-od-card__title">{qvRequired(qvRequired(sub.addrMerchant, 'addrMerchant').name, 'addrMerchant.name')}</div>
-        <div className="qv-od-card__divider" style={{ margin: `${mpx(12)}px 0` }} />
+      <QVOrderDetailCard title={qvRequired(qvRequired(sub.addrMerchant, 'addrMerchant').name, 'addrMerchant.name')} divider testId="qv-od-store">
         <div className="qv-od-store__items" style={{ gap: mpx(16) }}>
           {sub.items.map((item, i) => (item ? this._buildItem(item, i) : null))}
         </div>
@@ -175,7 +174,7 @@ export class QVMallOrderDetailStore extends QVState<StoreProps> {
             </div>
           ) : null}
         </div>
-      </div>
+      </QVOrderDetailCard>
     );
   }
 }
