@@ -7,7 +7,7 @@ import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import { QVMallOrderAction } from '@sdk/types/enums/qv_mall_order_action.enum';
 import type { QVMallOrderDetailController } from '@app/core/services/biz/mall/qv_mall_order_detail.controller';
 import { t } from '@app/core/l10n/qv_translations';
-import { qvSanitizeColouredHtml } from '@app/core/widgets/popup/qv_popup_html';
+import { qvSanitizeColouredHtml } from '@app/core/widgets/popup/qv_coloured_html';
 import { QVColors } from '@app/core/widgets/qv_colors';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
 import { QVPrimaryButtonController, QVPrimaryButtonState } from '@app/core/widgets/qv_primary_button.controller';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { qvSanitizeColouredHtml, qvSanitizePopupHtml } from './qv_popup_html';
+import { qvSanitizeColouredHtml } from './qv_coloured_html';
+import { qvSanitizePopupHtml } from './qv_popup_html';
 
 describe('the coloured status text', () => {
   it.each([
