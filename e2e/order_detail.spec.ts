@@ -69,6 +69,16 @@ test('a packed order without a rider yet shows the shopper and the store only', 
   await expect(map.locator('.qv-od-marker')).toHaveCount(2);
   await expect(map.getByTestId('qv-od-marker-rider')).toHaveCount(0);
   await page.screenshot({ path: info.outputPath('packing-no-rider-390.png') });
+
+  // The tracking header (455 design pixels) collapses to 135 as the body scrolls, and stays pinned.
+  const pinned = detail.getByTestId('qv-od-pinned');
+  expect(Math.round((await pinned.boundingBox())!.height)).toBe(455);
+  await detail.locator('.mw-refresher__scroller').evaluate((el) => el.scrollBy(0, 600));
+  await expect.poll(async () => Math.round((await pinned.boundingBox())!.height)).toBe(135);
+  const top = (await pinned.boundingBox())!.y;
+  await detail.locator('.mw-refresher__scroller').evaluate((el) => el.scrollBy(0, 300));
+  expect((await pinned.boundingBox())!.y).toBe(top);
+  await page.screenshot({ path: info.outputPath('packing-collapsed-390.png') });
 });
 
 test('an unpaid order is paid on the pay-later page and the detail reloads as paid', async ({ page }, info) => {
