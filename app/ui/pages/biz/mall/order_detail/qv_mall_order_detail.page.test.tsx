@@ -48,9 +48,9 @@ function serveDetail(next: (n: number) => unknown = () => undefined): { loads: n
   return seen;
 }
 
-async function mountDetail(no: string, props: { gotoPayImmediately?: boolean } = {}): Promise<QVMallOrderDetailPage> {
+async function mountDetail(no: string, options: { strict?: boolean } = {}): Promise<QVMallOrderDetailPage> {
   let page: QVMallOrderDetailPage | null = null;
-  harness.mount('/zorvel/mall/order/detail', () => <QVMallOrderDetailPage ref={(p) => void (page = p ?? page)} no={no} {...props} />);
+  harness.mount('/zorvel/mall/order/detail', () => <QVMallOrderDetailPage ref={(p) => void (page = p ?? page)} no={no} />, options);
   for (let i = 0; i < 3; i++) await harness.settle();
   await vi.waitFor(() => expect(screen.getByTestId('qv-od-page')).toBeTruthy(), { timeout: 5000 });
   return page!;
@@ -213,6 +213,15 @@ describe('the order detail page', () => {
     expect(map.lines[0].points).toEqual([track.storePosition, track.riderPosition]);
     expect(map.fits[0].points).toHaveLength(3);
     expect(screen.getByTestId('qv-od-steps')).toBeTruthy();
+  });
+
+  it('stays live when mounted twice, as StrictMode does in development', async () => {
+    serveDetail();
+    const page = await mountDetail('UO2406120007', { strict: true });
+    await vi.waitFor(() => expect(screen.getAllByTestId('qv-od-store')).toHaveLength(1));
+    const live = maps.maps.filter((m) => !m.destroyed);
+    expect([live.length, page.controller?.isDisposed, page.controller?.trackController.isDisposed]).toEqual([1, false, false]);
+    await vi.waitFor(() => expect(live[0].markers).toHaveLength(3));
   });
 
   it('draws only the shopper and the store while no rider is assigned', async () => {

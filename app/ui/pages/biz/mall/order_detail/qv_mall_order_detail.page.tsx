@@ -47,10 +47,19 @@ export class QVMallOrderDetailPage extends QVAppTitlePageState<QVMallOrderDetail
     return t.mall.mall_order.order_detail.title;
   }
 
+  override initState(): void {
+    super.initState();
+    // Mounted again after a dispose (StrictMode in development): loads count again.
+    this._disposed = false;
+    this._refreshCtrl = this.renewOnRemount(this._refreshCtrl, () => new RefreshController());
+  }
+
   override dispose(): void {
     this._disposed = true;
     this._offTrack?.();
+    this._offTrack = null;
     this.controller?.dispose();
+    this.controller = null;
     this._refreshCtrl.dispose();
     super.dispose();
   }

@@ -108,6 +108,8 @@ export class QVMallOrderDetailDeliveryTrack extends Component<TrackProps> {
   private _riderMarker: PlatformMapMarker | null = null;
   private _line: PlatformMapLine | null = null;
   private _mounted = false;
+  /** Changes with every mount and unmount: a map made for an earlier mount is dropped. */
+  private _generation = 0;
   private _off: (() => void) | null = null;
   private _unclaim: (() => void) | null = null;
 
@@ -126,24 +128,28 @@ export class QVMallOrderDetailDeliveryTrack extends Component<TrackProps> {
     const box = this._mapBox.current;
     if (!box) return;
     this._unclaim = claimGestures(box);
+    const generation = ++this._generation;
     platformMapAdapter()
       .create(box, { center: this._trackCtrl.userPosition, zoom: 10 })
-      .then((map) => this._onMapCreated(map))
+      .then((map) => this._onMapCreated(map, generation))
       .catch((e: unknown) => qvDebug(`map failed: ${String(e)}`));
   }
 
   override componentWillUnmount(): void {
     this._mounted = false;
+    this._generation++;
     this._off?.();
     this._off = null;
     this._trackCtrl.stopTrack();
     this._unclaim?.();
     this._map?.destroy();
     this._map = null;
+    this._riderMarker = null;
+    this._line = null;
   }
 
-  private _onMapCreated(map: PlatformMapView): void {
-    if (!this._mounted) {
+  private _onMapCreated(map: PlatformMapView, generation: number): void {
+    if (!this._mounted || generation !== this._generation) {
       map.destroy();
       return;
     }
