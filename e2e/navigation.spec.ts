@@ -39,11 +39,15 @@ test('a link opens the settings page and the browser back returns to home', asyn
 });
 
 test('link arguments reach the page converted; a page without its required argument offers a way back', async ({ page }) => {
-  await pushUrl(page, 'devezo:///zorvel/mall/order/detail?no=N1&gotoPayImmediately=1');
+  await pushUrl(page, 'devezo:///zorvel/mall/order/detail?no=UO2406120001&gotoPayImmediately=1');
   const detail = layer(page, '/zorvel/mall/order/detail');
-  await expect(detail.locator('[data-arg="no"] dd')).toHaveText('N1');
-  await expect(detail.locator('[data-arg="gotoPayImmediately"] dd')).toHaveText('true');
-  await detail.getByText('Confirm').click();
+  await expect(detail.getByTestId('qv-od-order-no')).toContainText('UO2406120001');
+  // "gotoPayImmediately=1" read as yes: the pay-later page opens over the detail at once.
+  const payLater = page.getByTestId('qv-pay-later');
+  await expect(payLater).toBeVisible();
+  await page.goBack();
+  await expect(payLater).toHaveCount(0);
+  await page.goBack();
   await expect(detail).toHaveCount(0);
 
   const errors: string[] = [];

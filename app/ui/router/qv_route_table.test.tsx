@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -55,17 +56,15 @@ describe('the route table', () => {
 });
 
 describe('routed pages', () => {
-  it('a link and code give a page the same converted arguments', async () => {
-    render(<NavigatorView navigator={router.navigator} />);
-    act(() => void router.pushUrl('devezo:///zorvel/mall/order/detail?no=N1&extra=x'));
-    const fromLink = await placeholderOf('QVMallOrderDetailPage');
-    const read = (root: HTMLElement) =>
-      Object.fromEntries([...root.querySelectorAll('[data-arg]')].map((row) => [row.getAttribute('data-arg'), row.querySelector('dd')!.textContent]));
-    expect(read(fromLink)).toMatchObject({ no: 'N1' });
-    expect(read(fromLink)).not.toHaveProperty('extra');
-    act(() => void QVRouterExtension.gotoMallOrderDetail('N1'));
-    await waitFor(() => expect(document.querySelectorAll('[data-page="QVMallOrderDetailPage"]')).toHaveLength(2));
-    expect(read(await placeholderOf('QVMallOrderDetailPage'))).toEqual(read(fromLink));
+  it('a link and code give a page the same converted arguments', () => {
+    const propsOfTop = () => (QVRouteTable._routes.get(top().name!)!(new _RouteSettings(top().arguments)) as ReactElement<object>).props;
+    void router.pushUrl('devezo:///zorvel/mall/order/detail?no=N1&extra=x');
+    const fromLink = propsOfTop();
+    expect(fromLink).toEqual({ no: 'N1', gotoPayImmediately: null });
+    void QVRouterExtension.gotoMallOrderDetail('N1');
+    expect(propsOfTop()).toEqual(fromLink);
+    void router.pushUrl('devezo:///zorvel/mall/order/detail?no=N1&gotoPayImmediately=1');
+    expect(propsOfTop()).toEqual({ no: 'N1', gotoPayImmediately: true });
   });
 
   it.each<[string, () => Promise<unknown>, boolean]>([

@@ -43,6 +43,9 @@ const QVMallGoodsDetailPage = lazy(() => loadGoodsDetailPage().then((m) => ({ de
 const QVProfilePage = lazy(() => import('@app/ui/pages/uc/profile/qv_profile.page').then((m) => ({ default: m.QVProfilePage })));
 const QVMallCategoryPage = lazy(() => import('@app/ui/pages/biz/mall/category/qv_mall_category.page').then((m) => ({ default: m.QVMallCategoryPage })));
 const QVPaymentCheckoutPage = lazy(() => import('@app/ui/pages/biz/payment/qv_payment_checkout.page').then((m) => ({ default: m.QVPaymentCheckoutPage })));
+const loadOrderDetailPage = () => import('@app/ui/pages/biz/mall/order_detail/qv_mall_order_detail.page');
+const QVMallOrderDetailPage = lazy(() => loadOrderDetailPage().then((m) => ({ default: m.QVMallOrderDetailPage })));
+const QVOrderDetailPage = lazy(() => loadOrderDetailPage().then((m) => ({ default: m.QVOrderDetailPage })));
 const QVMallOrderPage = lazy(() => import('@app/ui/pages/biz/mall/order/qv_mall_order.page').then((m) => ({ default: m.QVMallOrderPage })));
 const QVMallAftersaleDetailPage = lazy(() =>
   import('@app/ui/pages/biz/mall/aftersale/qv_mall_aftersale_detail.page').then((m) => ({ default: m.QVMallAftersaleDetailPage })),
@@ -120,9 +123,9 @@ function buildRoutes(): ReadonlyMap<string, QVRouteBuilder> {
     ['/zorvel/uc/orders', placeholder('QVOrdersPage')],
     [
       '/zorvel/mall/order/detail',
-      placeholder('QVMallOrderDetailPage', (s) => ({ no: s.required<string>('no', 'String'), gotoPayImmediately: bool(s, 'gotoPayImmediately') })),
+      (s) => <QVMallOrderDetailPage key={keyOf(s)} no={s.required<string>('no', 'String')} gotoPayImmediately={bool(s, 'gotoPayImmediately')} />,
     ],
-    ['/zorvel/order/detail', placeholder('QVOrderDetailPage', (s) => ({ no: s.required<string>('no', 'String') }))],
+    ['/zorvel/order/detail', (s) => <QVOrderDetailPage key={keyOf(s)} no={s.required<string>('no', 'String')} />],
     ['/zorvel/mall/aftersale/detail', (s) => <QVMallAftersaleDetailPage key={keyOf(s)} no={s.required<string>('no', 'String')} />],
     ['/zorvel/order/review_create', placeholder('QVOrderReviewCreatePage', (s) => ({ orderNo: s.required<string>('orderNo', 'String') }))],
     ['/zorvel/order/review_result', placeholder('QVOrderReviewResultPage', (s) => ({ orderNo: s.required<string>('orderNo', 'String') }))],

@@ -6,11 +6,11 @@ import DOMPurify from 'dompurify';
  * images, forms, scripts, frames, styles and every attribute (event handlers included) are
  * removed; the text inside a removed tag stays.
  */
-const POPUP_TAGS = ['b', 'strong', 'i', 'em', 'u', 'br', 'span', 'p'];
+export const QV_POPUP_TAGS: readonly string[] = ['b', 'strong', 'i', 'em', 'u', 'br', 'span', 'p'];
 
 export function qvSanitizePopupHtml(html: string): string {
   return DOMPurify.sanitize(html, {
-    ALLOWED_TAGS: POPUP_TAGS,
+    ALLOWED_TAGS: [...QV_POPUP_TAGS],
     ALLOWED_ATTR: [],
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
