@@ -35,51 +35,28 @@ export type QVConversationLastMessage = PlatformChatMessage & {
 const STATUS_DELETED = 4;
 const STATUS_REVOKED = 6;
 
-export interface QVConversationFields {
-  readonly id: string;
-  readonly type: QVConversationType;
-  readonly title: string;
-  readonly avatar: string;
-  readonly account: string | null;
-  readonly groupId: string | null;
-  readonly route: string | null;
-  readonly isPinned: boolean;
-  unreadCount: number;
-  readonly lastMessageTime: number | null;
-  readonly lastMessage: string;
-  readonly conversation: PlatformChatConversation | null;
-}
+/** The fields of a row, as given to its constructor. */
+export type QVConversationFields = { -readonly [K in keyof QVConversationModel as QVConversationModel[K] extends (...a: never[]) => unknown ? never : K]: QVConversationModel[K] };
 
-export class QVConversationModel implements QVConversationFields {
-  readonly id: string;
-  readonly type: QVConversationType;
-  readonly title: string;
-  readonly avatar: string;
-  readonly account: string | null;
-  readonly groupId: string | null;
-  readonly route: string | null;
-  readonly isPinned: boolean;
+export class QVConversationModel {
+  declare readonly id: string;
+  declare readonly type: QVConversationType;
+  declare readonly title: string;
+  declare readonly avatar: string;
+  declare readonly account: string | null;
+  declare readonly groupId: string | null;
+  declare readonly route: string | null;
+  declare readonly isPinned: boolean;
   /** Set to 0 in place when a notice row is opened. */
-  unreadCount: number;
+  declare unreadCount: number;
   /** Seconds since the epoch. */
-  readonly lastMessageTime: number | null;
-  readonly lastMessage: string;
+  declare readonly lastMessageTime: number | null;
+  declare readonly lastMessage: string;
   /** Only on rows made from an SDK conversation; configured rows never carry one. */
-  readonly conversation: PlatformChatConversation | null;
+  declare readonly conversation: PlatformChatConversation | null;
 
-  constructor(f: QVConversationFields) {
-    this.id = f.id;
-    this.type = f.type;
-    this.title = f.title;
-    this.avatar = f.avatar;
-    this.account = f.account;
-    this.groupId = f.groupId;
-    this.route = f.route;
-    this.isPinned = f.isPinned;
-    this.unreadCount = f.unreadCount;
-    this.lastMessageTime = f.lastMessageTime;
-    this.lastMessage = f.lastMessage;
-    this.conversation = f.conversation;
+  constructor(fields: QVConversationFields) {
+    Object.assign(this, fields);
   }
 
   static fromSDK(c: PlatformChatConversation): QVConversationModel {
