@@ -335,7 +335,11 @@ export class QVMessageController {
     qvImDebug(`点击会话: ${row.id}`);
     if (row.type === QVConversationType.notice) {
       if (!row.route) return;
-      await QVRouter.instance.pushUrl(row.route);
+      try {
+        await QVRouter.instance.pushUrl(row.route);
+      } catch {
+        return; // the router has logged it
+      }
       row.unreadCount = 0;
       this._onGlobalUnreadCountChanged();
       return;
@@ -355,8 +359,14 @@ export class QVMessageController {
     const record = row.conversation;
     if (!record) return;
     if (!(await this.host.confirmDelete())) return;
-    const r = await QVIM.instance.conversationManager.deleteConversation(record.conversationID);
-    if (r.code !== 0) return;
+    let code: number;
+    try {
+      code = (await QVIM.instance.conversationManager.deleteConversation(record.conversationID)).code;
+    } catch (e) {
+      qvImDebug(`deleteConversation ${record.conversationID} failed: ${String(e)}`);
+      return;
+    }
+    if (code !== 0 || this._disposed) return;
     this._sdkConversations = this._sdkConversations.filter((c) => c.conversationID !== record.conversationID);
     this._mergeConversations();
     this._rebuild();
