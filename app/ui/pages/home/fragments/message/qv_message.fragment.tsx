@@ -35,19 +35,26 @@ export interface QVMessageFragmentProps {
 const SCROLL_TOP_MS = 200;
 
 export class QVMessageFragment extends QVAppPageState<QVMessageFragmentProps> {
-  readonly _refreshController = new MWRefreshController();
-  readonly controller = new QVMessageController({
-    isMounted: () => this.mounted,
-    fetchSessionConfig: async () => (await this.execApi(new QVV1MessageIndexGetSessionConfigApi(), this.buildContext, { loading: false })).data.data,
-    confirmDelete: () => QVPopup.of(this.buildContext).confirm(t.page.message.delete_dialog_content, { title: t.page.message.delete_dialog_title }),
-    toast: (text) => void this.toast(text, this.buildContext, { gravity: 'center' }),
-    loadAdvPopup: () => this._loadAdvPopup(),
-  });
+  _refreshController = new MWRefreshController();
+  controller = this._makeController();
   private _body: HTMLElement | null = null;
   private _removeCreds: (() => void) | null = null;
 
+  private _makeController(): QVMessageController {
+    return new QVMessageController({
+      isMounted: () => this.mounted,
+      fetchSessionConfig: async () => (await this.execApi(new QVV1MessageIndexGetSessionConfigApi(), this.buildContext, { loading: false })).data.data,
+      confirmDelete: () => QVPopup.of(this.buildContext).confirm(t.page.message.delete_dialog_content, { title: t.page.message.delete_dialog_title }),
+      toast: (text) => void this.toast(text, this.buildContext, { gravity: 'center' }),
+      loadAdvPopup: () => this._loadAdvPopup(),
+    });
+  }
+
   override initState(): void {
     super.initState();
+    // Mounted again after a dispose (a development double mount): what dispose closed is made anew.
+    this.controller = this.renewOnRemount(this.controller, () => this._makeController());
+    this._refreshController = this.renewOnRemount(this._refreshController, () => new MWRefreshController());
     this._removeCreds = QVCreds.instance.addListener(this._watchCredChanged);
     this.controller.start();
     this.props.backToTopController.registerScrollToTop(this._scrollTopAndRefresh);
