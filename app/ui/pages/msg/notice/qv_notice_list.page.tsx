@@ -378,3 +378,8 @@ export function NoticeListPage(): ReactNode {
 export function UserOrderNoticeListPage(): ReactNode {
   return <_QVNoticeListPageState kind={QV_ORDER_NOTICE_KIND as QVNoticeListKind<QVNoticeDto>} />;
 }
+
+/** Either page, for the route table (one lazy chunk for both routes). */
+export function QVNoticeListRoutePage({ order }: { readonly order: boolean }): ReactNode {
+  return order ? <UserOrderNoticeListPage /> : <NoticeListPage />;
+}
