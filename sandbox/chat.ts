@@ -6,7 +6,7 @@ import { setPlatformChatSdk } from '@platform/chat/chat_sdk';
 import { FakeChatSdk } from '@platform/chat/fake_chat_sdk';
 import { DAY, HOUR, MINUTE } from './fixtures/fixture_util';
 import { sandboxDb } from './fixtures/db';
-import { SERVICE_BOT_ACCOUNT } from './fixtures/messages';
+import { DEALS_GROUP, SERVICE_BOT_ACCOUNT } from './fixtures/messages';
 
 export const CHAT_CUSTOMER_SERVICE = 'zorvelService_1';
 export const CHAT_BOT = SERVICE_BOT_ACCOUNT;
@@ -14,6 +14,7 @@ export const CHAT_SYSTEM = 'zorvelSystem_1';
 export const CHAT_RIDER = 'rider_3101';
 export const CHAT_ORDER_GROUP = 'order_UO2406120003';
 export const CHAT_DISBANDED_GROUP = 'order_UO2406120006';
+export const CHAT_STORE = 'store_101';
 /** The order under way whose notices come through the chat. */
 export const CHAT_LIVE_ORDER = 'UO2406120003';
 
@@ -94,6 +95,23 @@ function seed(sdk: FakeChatSdk, user: string): void {
 
   const notices = sdk.addC2C(user, CHAT_SYSTEM, { showName: 'Order Updates' });
   sdk.addMessage(user, notices, { custom: orderNotice(CHAT_LIVE_ORDER, 'Your rider Paolo is on the way with your order.') }, { secondsAgo: 10 * MINUTE, read: true });
+  seedMessagesTab(sdk, user);
+}
+
+/**
+ * What the messages tab lists beyond the chats above: a store chat that no configured entry
+ * claims, the deal hunters' group that one does, and customer service's backlog of unread
+ * messages (left out of the badge, shown on its row). Nothing here adds to the badge's count.
+ */
+function seedMessagesTab(sdk: FakeChatSdk, user: string): void {
+  const store = sdk.addC2C(user, CHAT_STORE, { showName: 'Kusina Fresh Market', faceUrl: '/stores/101/logo.svg' });
+  sdk.addMessage(user, store, { text: 'Hello! Do you still have the Guimaras mangoes?' }, { from: user, secondsAgo: 2 * DAY + HOUR, read: true });
+  sdk.addMessage(user, store, { text: 'Yes po, fresh stock arrived this morning.' }, { secondsAgo: 2 * DAY, read: true });
+
+  const deals = sdk.addGroup(user, DEALS_GROUP, { name: 'Corvana Deals Club', faceUrl: '/icons/session/group.svg', owner: 'admin' });
+  sdk.addMessage(user, deals, { custom: JSON.stringify({ type: 9, title: 'Flash deal at 8 PM: 2 for ₱99 on snacks', content: '' }) }, { secondsAgo: 6 * HOUR, read: true });
+
+  sdk.updateConversation(`c2c_${CHAT_CUSTOMER_SERVICE}`, { unreadCount: 120 });
 }
 
 /** The bot answers a text with its menu, and a picked entry with the answer and a rating card. */

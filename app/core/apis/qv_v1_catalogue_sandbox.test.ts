@@ -793,11 +793,11 @@ describe('changes that later reads see', () => {
     const unread = async () => (await exec(new QVV1MessageIndexUnreadCountApi())).systemUnreadCount;
     expect(await unread()).toBe(2);
     const read = new QVV1MessageNoticeReadBatchApi();
-    read.ids = [5001];
+    read.ids = [1];
     await exec(read);
     expect(await unread()).toBe(1);
     const list = new QVV1MessageNoticeIndexApi();
     list.pageIndex = 1;
-    expect((await exec(list)).list.find((n) => n.id === 5001)?.isRead).toBe(true);
+    expect((await exec(list)).list.find((n) => n.id === 1)?.isRead).toBe(true);
   });
 });

@@ -57,6 +57,7 @@ const QVSkuSearchPage = lazy(() => import('@app/ui/pages/biz/mall/sku_search/qv_
 const QVAddressListPage = lazy(() => import('@app/ui/pages/uc/address/qv_address_list.page').then((m) => ({ default: m.QVAddressListPage })));
 const QVAddressSearchPage = lazy(() => import('@app/ui/pages/uc/address/qv_address_search.page').then((m) => ({ default: m.QVAddressSearchPage })));
 const QVAddressEditPage = lazy(() => import('@app/ui/pages/uc/address_edit/qv_address_edit.page').then((m) => ({ default: m.QVAddressEditPage })));
+const QVNoticeListRoutePage = lazy(() => import('@app/ui/pages/msg/notice/qv_notice_list.page').then((m) => ({ default: m.QVNoticeListRoutePage })));
 const QVWebviewPage = lazy(() => import('@app/ui/pages/webview/qv_webview.page').then((m) => ({ default: m.QVWebviewPage })));
 
 /** A route whose page is still a stand-in: it reads the page's arguments and shows them. */
@@ -147,8 +148,8 @@ function buildRoutes(): ReadonlyMap<string, QVRouteBuilder> {
         return <QVChatPage key={keyOf(s)} to={to} gid={gid} autoSend={autoSend} goodsId={int(s, 'goodsId')} trustedOpener={qvOpenedByApp(s)} />;
       },
     ],
-    ['/zorvel/msg/systemNotice', placeholder('NoticeListPage')],
-    ['/zorvel/msg/orderNotice', placeholder('UserOrderNoticeListPage')],
+    ['/zorvel/msg/systemNotice', (s) => <QVNoticeListRoutePage key={keyOf(s)} order={false} />],
+    ['/zorvel/msg/orderNotice', (s) => <QVNoticeListRoutePage key={keyOf(s)} order />],
   ];
   return new Map([...routes, ...extraRoutes]);
 }

@@ -20,14 +20,14 @@ import { QVHomeFragment } from './qv_home_fragment';
 import { QVHomeNavBar } from './qv_home_nav_bar';
 import { QVHomePageController } from './qv_home_page.controller';
 import { qvHomeStartPorts } from './qv_home_start_ports';
-import { QVHomeTabPlaceholder } from './qv_home_tab_placeholder';
 import './qv_home.css';
 
 const QVIndexFragment = lazy(() => import('./fragments/index/qv_index.fragment').then((m) => ({ default: m.QVIndexFragment })));
-/** The other tab pages that have come, each its own chunk, by tab index; the rest show placeholders. */
+/** The other tab pages, each its own chunk, by tab index. */
 type TabPage = ComponentType<{ readonly backToTopController: QVBackToTopScrollController }>;
 const TAB_PAGES: ReadonlyMap<number, TabPage> = new Map<number, TabPage>([
   [1, lazy(() => import('./fragments/cart/qv_cart.fragment').then((m) => ({ default: m.QVCartFragment })))],
+  [2, lazy(() => import('./fragments/message/qv_message.fragment').then((m) => ({ default: m.QVMessageFragment })))],
   [3, lazy(() => import('./fragments/mine/qv_mine_fragment').then((m) => ({ default: m.QVMineFragment })))],
 ]);
 
@@ -37,16 +37,15 @@ export interface QVHomePageProps {
 }
 
 interface TabDef {
-  readonly title: () => string;
-  readonly pageType: string;
+  /** The tab's pop-up queue, which also names the tab. */
   readonly queue: string;
 }
 
 const TABS: readonly TabDef[] = [
-  { title: () => t.page.home.tab.index, pageType: 'HOME', queue: QV_HOME_QUEUE },
-  { title: () => t.page.home.tab.cart, pageType: 'CART', queue: QV_CART_QUEUE },
-  { title: () => t.page.home.tab.message, pageType: 'MESSAGE', queue: QV_MESSAGE_QUEUE },
-  { title: () => t.page.home.tab.mine, pageType: 'UC', queue: QV_MINE_QUEUE },
+  { queue: QV_HOME_QUEUE },
+  { queue: QV_CART_QUEUE },
+  { queue: QV_MESSAGE_QUEUE },
+  { queue: QV_MINE_QUEUE },
 ];
 
 const logError = (what: string) => (e: unknown) => qvDebug(`[QVHomePage] ${what}: ${QVErrorResolver.resolve(e)}`);
@@ -198,22 +197,13 @@ export class _QVHomePage extends QVState<QVHomePageProps> implements QVIMListene
                       </Suspense>
                     );
                   }
-                  const Page = TAB_PAGES.get(i);
-                  return Page ? (
+                  const Page = TAB_PAGES.get(i)!;
+                  return (
                     <div className="qv-home-tab" data-testid={`qv-home-tab-page-${i}`}>
                       <Suspense fallback={null}>
                         <Page backToTopController={this._backToTopControllers[i]!} />
                       </Suspense>
                     </div>
-                  ) : (
-                    <QVHomeTabPlaceholder
-                      index={i}
-                      title={tab.title()}
-                      pageType={tab.pageType}
-                      queue={tab.queue}
-                      pageController={this._pageController}
-                      backToTopController={this._backToTopControllers[i]!}
-                    />
                   );
                 }}
               />

@@ -40,21 +40,23 @@ export interface MWAppBarProps {
   readonly actions?: readonly ReactNode[] | null;
   /** What assistive technology reads for the back button. */
   readonly backLabel?: string;
+  /** Drawn in place of the back button (a close icon of a mode the page is in). */
+  readonly leading?: ReactNode;
 }
 
 /** The white app bar: a back arrow, the title centred, then the actions. */
-export function MWAppBar({ title, onBack, actions, backLabel = 'Back' }: MWAppBarProps): ReactNode {
+export function MWAppBar({ title, onBack, actions, backLabel = 'Back', leading }: MWAppBarProps): ReactNode {
   const side = mpx(44);
   return (
     <header className="mw-app-bar" style={{ height: `calc(${mpx(48)}px + env(safe-area-inset-top, 0px))` }}>
       <div className="mw-app-bar__lead" style={{ width: side, minWidth: side }}>
-        {onBack && (
+        {leading ?? (onBack && (
           <button type="button" className="mw-app-bar__back" style={{ width: side, height: side }} onClick={onBack} aria-label={backLabel}>
             <svg width={mpx(24)} height={mpx(24)} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
               <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
             </svg>
           </button>
-        )}
+        ))}
       </div>
       <h1 className="mw-app-bar__title">{title}</h1>
       <div className="mw-app-bar__actions" style={{ minWidth: side }}>

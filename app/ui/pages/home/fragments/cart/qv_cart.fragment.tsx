@@ -32,6 +32,7 @@ import { QVPagedApiDatasource } from '@app/core/widgets/page/qv_paged_datasource
 import { QVAppPageState } from '@app/core/widgets/page/qv_state';
 import { QVAPPRefresher } from '@app/core/widgets/qv_app_refresher';
 import type { QVBackToTopScrollController } from '@app/core/widgets/qv_back_to_top_scroll.controller';
+import { qvScrollToTopEaseIn } from '@app/core/widgets/qv_scroll_to_top';
 import { qvDebug } from '@app/core/utils/qv_debug';
 import { QVSkuGrid } from '@app/ui/pages/biz/mall/widgets/qv_mall_goods_views';
 import { QVRouterExtension } from '@app/core/router/qv_router_extension';
@@ -66,25 +67,6 @@ function signedInUid(): number {
 function qvSummaryPlace(location: QVLocationController): string {
   const p = location.currentLatLng;
   return `${location.selectedAddress?.id ?? ''}|${p ? `${p.latitude},${p.longitude}` : ''}`;
-}
-
-/** Scrolls the element to its top in `ms` with an ease-in curve. */
-function scrollToTop(el: HTMLElement, ms: number): Promise<void> {
-  const from = el.scrollTop;
-  if (from <= 0 || typeof requestAnimationFrame !== 'function') {
-    el.scrollTop = 0;
-    return Promise.resolve();
-  }
-  const start = performance.now();
-  return new Promise((resolve) => {
-    const step = (now: number) => {
-      const f = Math.min(1, (now - start) / ms);
-      el.scrollTop = from * (1 - f * f);
-      if (f < 1) requestAnimationFrame(step);
-      else resolve();
-    };
-    requestAnimationFrame(step);
-  });
 }
 
 const Recommendations = observer(function Recommendations({ source }: { readonly source: QVPagedApiDatasource<QVMallGoodsSearchItemDto> }): ReactNode {
@@ -312,7 +294,7 @@ export class QVCartFragment extends QVAppPageState<QVCartFragmentProps> {
     if (!this.mounted || !this._isCartListDisplay || this._isManageMode || !controller) return;
     const scroller = this._list?.querySelector<HTMLElement>('.qv-cart-list .mw-refresher__scroller');
     if (!scroller) return;
-    await scrollToTop(scroller, SCROLL_TOP_MS);
+    await qvScrollToTopEaseIn(scroller, SCROLL_TOP_MS);
     await this._requestRefresh();
   };
 

@@ -25,6 +25,7 @@ import { QVAppPageState } from '@app/core/widgets/page/qv_state';
 import { QVPopup } from '@app/core/widgets/popup/qv_popup';
 import { QVAPPRefresher } from '@app/core/widgets/qv_app_refresher';
 import type { QVBackToTopScrollController } from '@app/core/widgets/qv_back_to_top_scroll.controller';
+import { qvScrollToTopEaseIn } from '@app/core/widgets/qv_scroll_to_top';
 import { QVRouter } from '@app/core/router/qv_router';
 import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { QVInviteCodeEditorSheet } from './qv_invite_code_editor_sheet';
@@ -42,22 +43,6 @@ export interface QVMineFragmentProps {
 const SHOWN_FRACTION = 0.9;
 const HIDDEN_FRACTION = 0.1;
 const SCROLL_TOP_MS = 200;
-
-/** Scrolls the element to its top in the given time, easing in; completes at the top. */
-function scrollToTop(element: HTMLElement, ms: number): Promise<void> {
-  const from = element.scrollTop;
-  if (from === 0) return Promise.resolve();
-  return new Promise((resolve) => {
-    const start = performance.now();
-    const step = (now: number) => {
-      const f = Math.min(1, (now - start) / ms);
-      element.scrollTop = from * (1 - f * f * f);
-      if (f < 1) requestAnimationFrame(step);
-      else resolve();
-    };
-    requestAnimationFrame(step);
-  });
-}
 
 export class QVMineFragment extends QVAppPageState<QVMineFragmentProps> {
   readonly controller = new QVMineController();
@@ -121,7 +106,7 @@ export class QVMineFragment extends QVAppPageState<QVMineFragmentProps> {
   readonly _scrollTopAndRefresh = async (): Promise<void> => {
     const list = this._body?.querySelector<HTMLElement>('.mw-refresher__scroller');
     if (!this.mounted || !list) return;
-    await scrollToTop(list, SCROLL_TOP_MS);
+    await qvScrollToTopEaseIn(list, SCROLL_TOP_MS);
     if (this.mounted) await this.refreshController.requestRefresh();
   };
 

@@ -1,0 +1,45 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { serveSandbox } from '@sandbox/node';
+import { QVUserInfoDto } from '@sdk/types/dto/qv_user_info.dto';
+import { setUpChat } from '@im/service/qv_im_test_support';
+import { QVCreds } from '@app/core/services/qv_creds.service';
+import { QVBackToTopScrollController } from '@app/core/widgets/qv_back_to_top_scroll.controller';
+import { qvUcPageHarness } from '@app/ui/pages/uc/qv_uc_page_test_harness';
+import { QVMessageFragment } from './qv_message.fragment';
+
+serveSandbox();
+const harness = qvUcPageHarness();
+
+/** The chat user the sandbox's credentials name. */
+const CHAT_USER = 'zorvel_880001';
+const ids = () => screen.queryAllByTestId('qv-conversation').map((e) => e.getAttribute('data-id'));
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 4; i++) await harness.settle();
+}
+
+describe('the messages tab', () => {
+  it('signed out invites to log in; after sign-in it lists the chats, after sign-out nothing of them stays', { timeout: 20_000 }, async () => {
+    const { sdk } = await setUpChat({ start: false });
+    sdk.seeder = (s, user) => {
+      const rider = s.addC2C(user, 'rider_3101', { showName: 'Paolo Reyes' });
+      s.addMessage(user, rider, { text: 'On my way' });
+    };
+    // Under StrictMode, as in development: the tab is mounted, disposed and mounted again.
+    harness.mount('/tab', () => <QVMessageFragment backToTopController={new QVBackToTopScrollController()} />, { strict: true });
+    await settle();
+    await vi.waitFor(() => expect(screen.getByTestId('qv-message-login')).toBeTruthy(), { timeout: 5000 });
+
+    await act(async () => QVCreds.instance.saveCredsAfterLogin('sandbox-token-880001', new QVUserInfoDto({ uid: 880001 }), null));
+    await settle();
+    await vi.waitFor(() => expect(ids()).toContain('c2c_rider_3101'), { timeout: 5000 });
+    expect(ids()).toContain('config_c2c_zorvelService_1');
+    expect(sdk.loginUserId).toBe(CHAT_USER);
+
+    await act(async () => QVCreds.instance.clearCreds());
+    await settle();
+    await vi.waitFor(() => expect(screen.getByTestId('qv-message-login')).toBeTruthy(), { timeout: 5000 });
+    expect(ids()).toEqual([]);
+  });
+});

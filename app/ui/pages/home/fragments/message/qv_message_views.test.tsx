@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { MWWidgetsBinding } from '@framework/uikit/page/mw_widgets_binding';
+import { setPlatformPermissions } from '@platform/permissions/permissions';
+import { FakePermissions } from '@platform/permissions/fake_permissions';
+import { QVConversationModel } from './qv_conversation.model';
+import { QVConversationCell, QVNotificationPermissionIndicator } from './qv_message_views';
+
+afterEach(() => setPlatformPermissions(null));
+
+const banner = () => screen.queryByTestId('qv-notification-banner');
+const resume = () => act(async () => MWWidgetsBinding.instance.handleAppLifecycleStateChanged('resumed'));
+
+describe('the notification banner', () => {
+  it('stays away until the first check has answered, shows while notifications are off, and goes once they are on after a resume', async () => {
+    const permissions = new FakePermissions({ notification: 'permanentlyDenied' });
+    let answer!: () => void;
+    const query = permissions.query.bind(permissions);
+    vi.spyOn(permissions, 'query').mockImplementationOnce((p) => new Promise((resolve) => (answer = () => resolve(query(p)))));
+    setPlatformPermissions(permissions);
+    render(<QVNotificationPermissionIndicator />);
+    expect(banner()).toBeNull();
+    await act(async () => answer());
+    expect(banner()?.textContent).toContain('Turn on notifications for updates!');
+    permissions.statuses.set('notification', 'granted');
+    await resume();
+    expect(banner()).toBeNull();
+  });
+
+  it('once closed, stays closed and asks no more on resume', async () => {
+    const permissions = new FakePermissions({ notification: 'denied' });
+    setPlatformPermissions(permissions);
+    render(<QVNotificationPermissionIndicator />);
+    await act(async () => {});
+    fireEvent.click(screen.getByTestId('qv-notification-banner-close'));
+    expect(banner()).toBeNull();
+    const asked = permissions.queries;
+    await resume();
+    expect(permissions.queries).toBe(asked);
+    expect(banner()).toBeNull();
+  });
+
+  it.each([
+    [true, 1, 0],
+    [false, 0, 1],
+  ])('"Settings" with a settings page %s opens it %d times, else asks the system %d times', async (canOpen, opened, asked) => {
+    const permissions = new FakePermissions({ notification: 'denied' });
+    permissions.canOpenSettings = canOpen;
+    setPlatformPermissions(permissions);
+    render(<QVNotificationPermissionIndicator />);
+    await act(async () => {});
+    await act(async () => void fireEvent.click(screen.getByTestId('qv-notification-banner-settings')));
+    expect([permissions.settingsOpened, permissions.requests.length]).toEqual([opened, asked]);
+  });
+});
+
+describe('a conversation row', () => {
+  const cell = (model: QVConversationModel) => render(<QVConversationCell model={model} onTap={() => {}} onDelete={async () => {}} showPinnedShadow={false} isDeletable={false} />);
+
+  it('takes no space for the order-notice account, and shows others with their badge', () => {
+    cell(QVConversationModel.fromSDK({ conversationID: 'c2c_zorvelSystem_1', type: 1, userID: 'zorvelSystem_1', unreadCount: 3 }));
+    expect(screen.queryByTestId('qv-conversation')).toBeNull();
+    cell(QVConversationModel.fromSDK({ conversationID: 'c2c_rider', type: 1, userID: 'rider', unreadCount: 120, showName: 'Paolo' }));
+    expect(screen.getByTestId('qv-conversation-badge').textContent).toBe('99+');
+  });
+});
