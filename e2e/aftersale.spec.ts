@@ -1,17 +1,18 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { drawnPhoto, navLayer, openKitPage, passStartGates, pushUrl, startSignedInWithCart } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { drawnPhoto, navLayer, passStartGates, pushUrl, recordPostForms, startSignedInWithCart } from './helpers';
 
 const DETAIL = '/zorvel/mall/aftersale/detail';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-/** The POST requests to the path, with their form fields, from now on. */
-function posts(page: Page, path: string): URLSearchParams[] {
-  const seen: URLSearchParams[] = [];
-  page.on('request', (r: Request) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname === path) seen.push(new URLSearchParams(r.postData() ?? ''));
-  });
-  return seen;
+const ORDER = '/zorvel/mall/order/detail';
+
+/** The order detail of `no`, opened as a link would open it. */
+async function openOrder(page: Page, no: string) {
+  await pushUrl(page, `${ORDER}?no=${no}`);
+  const layer = navLayer(page, ORDER).last();
+  await expect(layer.getByTestId('qv-od-order-no')).toContainText(no);
+  return layer;
 }
 
 async function start(page: Page): Promise<void> {
@@ -61,8 +62,8 @@ test('a return detail in its states: processing, rejected with and without a rem
 });
 
 test('withdrawing a request under review, then applying again: items, type, pick-up slot, reason, photo', async ({ page }, info) => {
-  const cancels = posts(page, '/api/v1/mall.aftersale/cancel');
-  const applies = posts(page, '/api/v1/mall.aftersale/apply');
+  const cancels = recordPostForms(page, '/api/v1/mall.aftersale/cancel');
+  const applies = recordPostForms(page, '/api/v1/mall.aftersale/apply');
   await start(page);
   const review = await openReturn(page, 'SO2406120005');
   await expect(review.getByTestId('qv-return-status')).toHaveText('Under Review');
@@ -72,7 +73,7 @@ test('withdrawing a request under review, then applying again: items, type, pick
   await expect(confirm).toContainText('Are you sure to cancel?');
   await confirm.getByText('Confirm').tap();
   await expect(review.getByTestId('qv-return-status')).toHaveText('Withdrawn');
-  expect(cancels.map((f) => f.get('return_id'))).toEqual(['601']);
+  expect(cancels.map((f) => f.return_id)).toEqual(['601']);
   await expect(review.getByTestId('qv-return-bar')).toContainText('Refund');
   await page.goBack();
 
@@ -127,7 +128,7 @@ test('withdrawing a request under review, then applying again: items, type, pick
   const alert = page.getByTestId('qv-alert');
   await expect(alert).toContainText('Your request has been submitted');
   expect(applies).toHaveLength(1);
-  const json = JSON.parse(applies[0].get('json') ?? '{}') as Record<string, unknown>;
+  const json = JSON.parse(applies[0].json ?? '{}') as Record<string, unknown>;
   expect(Object.keys(json)).toEqual(['orderNo', 'type', 'reasonCode', 'items', 'proofImages', 'pickupTimeStart', 'pickupTimeEnd', 'addressId']);
   expect(json).toMatchObject({ orderNo: 'SO2406129104', type: 'RETURN_REFUND', reasonCode: 'DAMAGED', items: [{ quantity: 2, orderItemId: 91301 }] });
   expect(json.proofImages).toEqual([expect.stringMatching(/\.webp$/)]);
@@ -138,13 +139,11 @@ test('withdrawing a request under review, then applying again: items, type, pick
   await expect(withdrawn.getByTestId('qv-return-bar')).toContainText('Cancel Request');
 });
 
-test('cancelling a paid order: the reasons, "Other" with its text, the fields sent and the answer', async ({ page }, info) => {
-  const cancels = posts(page, '/api/v1/mall.order/cancel_paid');
+test('cancelling a paid order from its detail: the reasons, "Other" with its text, the fields sent, the answer and the cancelled order', async ({ page }, info) => {
+  const cancels = recordPostForms(page, '/api/v1/mall.order/cancel_paid');
   await start(page);
-  // The order detail's "Cancel" runs this order action.
-  await openKitPage(page, 'aftersale_sheets', { no: 'SO2406120002' });
-  const kit = navLayer(page, '/kit/aftersale_sheets');
-  await kit.getByText('Cancel', { exact: true }).tap();
+  const order = await openOrder(page, 'UO2406120002');
+  await order.getByTestId('qv-od-buttons').getByRole('button', { name: 'Cancel' }).tap();
   const sheet = page.getByTestId('qv-cancel-popup');
   await expect(sheet.getByTestId('qv-cancel-store')).toContainText('items');
   await expect(sheet.getByTestId('qv-cancel-refund')).toContainText('Refund');
@@ -163,24 +162,24 @@ test('cancelling a paid order: the reasons, "Other" with its text, the fields se
   await sheet.getByText('Confirm').tap();
   const alert = page.getByTestId('qv-alert');
   await expect(alert).toContainText('Your order has been cancelled.');
-  expect(cancels.map((f) => Object.fromEntries(f))).toEqual([{ order_no: 'SO2406120002', reason_code: 'OTHER', reason_text: 'late' }]);
+  expect(cancels).toEqual([{ order_no: 'UO2406120002', reason_code: 'OTHER', reason_text: 'late' }]);
   await alert.getByText('Confirm').tap();
   await expect(sheet).toHaveCount(0);
-  await expect(kit.getByTestId('kit-answer')).toHaveText('true');
-  // Cancelled: asking again is refused by the server and answers false.
-  await kit.getByText('Cancel', { exact: true }).tap();
-  await page.getByTestId('qv-cancel-popup').getByTestId('qv-aftersale-reason').first().tap();
-  await page.getByTestId('qv-cancel-popup').getByText('Confirm').tap();
-  await expect(page.getByTestId('qv-alert')).toContainText('This order cannot be cancelled');
+  // The detail reloads: the order is cancelled and offers no cancel any more.
+  await expect(order.getByTestId('qv-od-header')).toContainText('cancelled');
+  await expect(order.getByTestId('qv-od-buttons').getByRole('button', { name: 'Cancel' })).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('cancel-paid-done-390.png') });
 });
 
-test('the order action "Refund" on a delivered order opens the return sheet; closing it answers none', async ({ page }) => {
+test('"Refund" on a delivered order opens the return sheet from its detail; closing it changes nothing', async ({ page }) => {
+  const applies = recordPostForms(page, '/api/v1/mall.aftersale/apply');
   await start(page);
-  await openKitPage(page, 'aftersale_sheets', { no: 'SO2406120004' });
-  const kit = navLayer(page, '/kit/aftersale_sheets');
-  await kit.getByText('Refund', { exact: true }).tap();
+  const order = await openOrder(page, 'UO2406120004');
+  await order.getByTestId('qv-od-buttons').getByRole('button', { name: 'Refund' }).tap();
   const step1 = page.getByTestId('qv-refund-step1');
   await expect(step1.getByTestId('qv-refund-item')).toHaveCount(2);
   await step1.getByTestId('qv-sheet-close').tap();
-  await expect(kit.getByTestId('kit-answer')).toHaveText('none');
+  await expect(step1).toHaveCount(0);
+  await expect(order.getByTestId('qv-od-buttons').getByRole('button', { name: 'Refund' })).toBeVisible();
+  expect(applies).toHaveLength(0);
 });

@@ -162,6 +162,15 @@ export function recordQueries(page: Page, path: string): Record<string, string>[
   return seen;
 }
 
+/** The form fields of every POST to the path, in order, from now on. */
+export function recordPostForms(page: Page, path: string): Record<string, string>[] {
+  const seen: Record<string, string>[] = [];
+  page.on('request', (req: Request) => {
+    if (req.method() === 'POST' && new URL(req.url()).pathname === path) seen.push(Object.fromEntries(new URLSearchParams(req.postData() ?? '')));
+  });
+  return seen;
+}
+
 /** A 320 x 240 photo drawn in the page (PNG bytes), to add to the picker's library. */
 export async function drawnPhoto(page: Page): Promise<Buffer> {
   const data = await page.evaluate(() => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { leaveAndReturn, navLayer, passStartGates, pushUrl, startSignedInWithProfile } from './helpers';
+import { leaveAndReturn, navLayer, passStartGates, pushUrl, recordPostForms, startSignedInWithProfile } from './helpers';
 
 const ROUTE = '/zorvel/mall/order/detail';
 
@@ -15,15 +15,6 @@ async function openDetail(page: Page, no: string) {
   const detail = navLayer(page, ROUTE);
   await expect(detail.getByTestId('qv-od-order-no')).toContainText(no);
   return detail;
-}
-
-/** The form fields of every POST to the path, in order, from now on. */
-function recordForms(page: Page, path: string): Record<string, string>[] {
-  const seen: Record<string, string>[] = [];
-  page.on('request', (req) => {
-    if (req.method() === 'POST' && new URL(req.url()).pathname === path) seen.push(Object.fromEntries(new URLSearchParams(req.postData() ?? '')));
-  });
-  return seen;
 }
 
 test('the shipped order follows its rider on the map and reloads when the rider has picked the goods up', async ({ page }, info) => {
@@ -116,7 +107,7 @@ test('a merge order paid goes home and opens the order list', async ({ page }) =
 test('the pick-up code switch asks before turning off; the order number is copied', async ({ page, context }, info) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const detail = await openDetail(page, 'UO2406120001');
-  const toggles = recordForms(page, '/api/v1/mall.order/toggle_pickup_code');
+  const toggles = recordPostForms(page, '/api/v1/mall.order/toggle_pickup_code');
   const toggle = detail.getByTestId('qv-od-pickup-switch');
   await expect(toggle).toHaveAttribute('aria-checked', 'true');
   await toggle.click();
@@ -136,7 +127,7 @@ test('the pick-up code switch asks before turning off; the order number is copie
 
 test('Cancel on an unpaid order asks, cancels and reloads; Reorder opens the checkout for the order', async ({ page }, info) => {
   const detail = await openDetail(page, 'UO2406120001');
-  const cancels = recordForms(page, '/api/v1/mall.order/cancel_unpaid');
+  const cancels = recordPostForms(page, '/api/v1/mall.order/cancel_unpaid');
   await detail.getByTestId('qv-od-buttons').getByRole('button', { name: 'Cancel' }).click();
   await page.getByTestId('qv-confirm').getByText('Confirm').click();
   await expect(detail.getByTestId('qv-od-header')).toContainText('Order cancelled');
