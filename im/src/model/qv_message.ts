@@ -1,4 +1,4 @@
-import type { PlatformChatFile, PlatformChatImage, PlatformChatMessage } from '@platform/chat/chat_sdk';
+import type { PlatformChatFile, PlatformChatImage, PlatformChatMessage, PlatformChatVideo } from '@platform/chat/chat_sdk';
 import { MWChangeNotifier } from '@framework/core/utils/mw_change_notifier';
 import { MWStrUtil } from '@framework/core/utils/mw_str_util';
 import { QVIMCustomMessage } from './qv_im_custom_message';
@@ -121,6 +121,11 @@ export class QVMessage {
   /** Changes the local data of this copy only; the session stores it with the service. */
   setLocalCustomDataInMemory(data: string): void {
     this._raw = { ...this._raw, localCustomData: data };
+  }
+
+  /** Puts a fetched video element (with its local paths) in place of this copy's. */
+  setVideoElem(video: PlatformChatVideo): void {
+    this._raw = { ...this._raw, videoElem: video };
   }
 
   /** The custom payload; null without one or when it is not a JSON object. Read afresh each time. */

@@ -20,7 +20,7 @@ function bubble(message: QVMessage, peerType = QVSessionPeerType.customService, 
   const toast = vi.fn();
   const s = { resend, contextMenuSelect, setLocalCustomData, peerType, canRevoke: () => false, ...session } as unknown as QVIMSession;
   const ref = createRef<QVMessageBubble>();
-  render(<QVMessageBubble ref={ref} message={message} session={s} onImageTap={() => {}} onEvaluateTap={onEvaluateTap} toast={toast} />);
+  render(<QVMessageBubble ref={ref} message={message} session={s} onImageTap={() => {}} onVideoTap={() => {}} onEvaluateTap={onEvaluateTap} toast={toast} />);
   return { resend, toast, contextMenuSelect, setLocalCustomData, onEvaluateTap, bubble: ref };
 }
 
