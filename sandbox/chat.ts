@@ -82,8 +82,18 @@ function orderNotice(title: string, content: string): string {
   return JSON.stringify({ type: 10, title, content });
 }
 
+/** The avatars the other sides' messages carry. */
+const FACES: Record<string, string> = {
+  [CHAT_CUSTOMER_SERVICE]: '/avatars/service.svg',
+  [CHAT_BOT]: '/avatars/service.svg',
+  [CHAT_RIDER]: '/avatars/rider-3101.svg',
+  [CHAT_STORE]: '/stores/101/logo.svg',
+  [CHAT_MUTED_STORE]: '/stores/102/logo.svg',
+};
+
 /** Fills a chat account the first time it logs in. */
 function seed(sdk: FakeChatSdk, user: string): void {
+  for (const [account, face] of Object.entries(FACES)) sdk.setFace(account, face);
   const cs = sdk.addC2C(user, CHAT_CUSTOMER_SERVICE, { showName: 'Corvana Customer Service', faceUrl: '/avatars/service.svg', isPinned: true });
   const total = CUSTOMER_SERVICE_HISTORY.length;
   sdk.addMessage(user, cs, { custom: SERVICE_PROMPT }, { from: CHAT_CUSTOMER_SERVICE, secondsAgo: (total + 1) * 3 * HOUR, read: true });

@@ -1,6 +1,7 @@
 import type { PlatformChatFile, PlatformChatImage, PlatformChatMessage, PlatformChatVideo } from '@platform/chat/chat_sdk';
 import { MWChangeNotifier } from '@framework/core/utils/mw_change_notifier';
 import { MWStrUtil } from '@framework/core/utils/mw_str_util';
+import { QVApiError } from '@sdk/apis/qv_api';
 import { QVIMCustomMessage } from './qv_im_custom_message';
 
 const HTTP_LINK = /http[s]?:\/\/\S+/g;
@@ -8,6 +9,8 @@ const HTTP_LINK = /http[s]?:\/\/\S+/g;
 /** The readable text of a send error. */
 export function qvIMErrorText(error: unknown): string {
   if (typeof error === 'string') return error;
+  // The server's refusal (the before-send check) says why in its message.
+  if (error instanceof QVApiError && error.message) return error.message;
   if (error instanceof Error) return error.message;
   return String(error);
 }
