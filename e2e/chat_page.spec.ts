@@ -242,6 +242,9 @@ test('a store chat shows its picture, video and goods card; a picture opens the 
   await expect(sent.locator('.qv-chat-bubble__veil')).toHaveCount(0);
   await expect(toolbar).toHaveAttribute('data-state', 'idle');
   await page.screenshot({ path: info.outputPath('chat-picture-sent-390.png') });
+  // The viewer holds every picture of the chat and opens at the tapped one.
+  await sent.getByTestId('qv-chat-image').tap();
+  await expect(page.getByTestId('qv-image-viewer-indicator')).toHaveText('2/2');
 });
 
 test('the goods card offered above the toolbar is sent once in five minutes', async ({ page }, info) => {
