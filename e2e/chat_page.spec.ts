@@ -24,11 +24,17 @@ async function startInChat(page: Page): Promise<void> {
   await expect(navLayer(page, '/zorvel/home')).toBeVisible({ timeout: 20_000 });
 }
 
-test('the customer-service chat shows its newest history bottom-up, pages older history and sends a text', async ({ page }, info) => {
+/** Signed in, the chat of the link open with the peer's name in its header. */
+async function openChat(page: Page, link: string, name: string): Promise<Locator> {
   await startInChat(page);
-  await pushUrl(page, '/zorvel/im/chat');
+  await pushUrl(page, link);
   const view = chatPage(page);
-  await expect(view.getByTestId('qv-chat-name')).toHaveText('Corvana Customer Service', { timeout: 20_000 });
+  await expect(view.getByTestId('qv-chat-name')).toHaveText(name, { timeout: 20_000 });
+  return view;
+}
+
+test('the customer-service chat shows its newest history bottom-up, pages older history and sends a text', async ({ page }, info) => {
+  const view = await openChat(page, '/zorvel/im/chat', 'Corvana Customer Service');
   const items = view.getByTestId('qv-chat-item');
   await expect(items).toHaveCount(20);
   const list = view.getByTestId('qv-chat-list');
@@ -145,10 +151,7 @@ test('a disbanded group shows its line and no input bar', async ({ page }, info)
 });
 
 test('a received text is translated under itself, and the translation goes along when copied', async ({ page }, info) => {
-  await startInChat(page);
-  await pushUrl(page, '/zorvel/im/chat?to=rider_3101');
-  const view = chatPage(page);
-  await expect(view.getByTestId('qv-chat-name')).toHaveText('Paolo Reyes', { timeout: 20_000 });
+  const view = await openChat(page, '/zorvel/im/chat?to=rider_3101', 'Paolo Reyes');
   const line = view.getByTestId('qv-chat-item').filter({ hasText: 'Papunta na po ako' });
   await line.getByTestId('qv-chat-translate').tap();
   await expect(line.getByTestId('qv-chat-translation')).toHaveText('I am on my way');
@@ -202,10 +205,7 @@ test('the emoji page and the quick replies fill and send the text; the bot hands
 });
 
 test('a store chat shows its picture, video and goods card; a picture opens the viewer and one sent from the album goes out', async ({ page }, info) => {
-  await startInChat(page);
-  await pushUrl(page, '/zorvel/im/chat?to=store_101');
-  const view = chatPage(page);
-  await expect(view.getByTestId('qv-chat-name')).toHaveText('Kusina Fresh Market', { timeout: 20_000 });
+  const view = await openChat(page, '/zorvel/im/chat?to=store_101', 'Kusina Fresh Market');
   const items = view.getByTestId('qv-chat-item');
   await expect(items.first().getByTestId('qv-chat-goods')).toContainText('Carabao Mangoes');
   await expect(view.getByText('Message deleted')).toHaveCount(1);

@@ -9,9 +9,9 @@
 // Fails (exit code 1) when a list did not move: a figure of a list that stood still says nothing.
 //
 //   npm run bench:chat  (or: node tools/bench_chat_scroll.mjs --runs 3 --throttle 4 over dist-sandbox)
-/* global document, requestAnimationFrame, window */
+/* global document, window */
 import { chromium } from 'playwright-core';
-import { benchOption, CHROME_FLAGS, findChromium, percentile, previewSandbox, returningShopperPage } from './bench_chromium.mjs';
+import { benchOption, CHROME_FLAGS, findChromium, frameStats, percentile, previewSandbox, returningShopperPage, scrollFrames } from './bench_chromium.mjs';
 
 const RUNS = benchOption('runs', 3);
 const THROTTLE = benchOption('throttle', 4);
@@ -33,10 +33,6 @@ const LINES = [
 const { server, base } = await previewSandbox();
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROME_FLAGS });
 
-const stats = (frames) => {
-  const s = [...frames].sort((a, b) => a - b);
-  return { frames: s.length, p50: percentile(s, 0.5), p95: percentile(s, 0.95), p99: percentile(s, 0.99) };
-};
 const fmt = (r) =>
   `${r.frames} frames, p50 ${r.p50.toFixed(1)} / p95 ${r.p95.toFixed(1)} / p99 ${r.p99.toFixed(1)} ms, heap ${(r.heap / 1048576).toFixed(1)} MB, ${r.nodes} nodes, moved ${r.moved.toFixed(0)} px`;
 
@@ -54,44 +50,16 @@ function plainPage(box) {
   </style></head><body><div id="s"><div id="t">${rows}</div></div></body></html>`;
 }
 
-/** Scrolls by STEP in each frame, up (toward older messages) then down; frame times and distance. */
-async function frames(page, selector) {
-  return page.evaluate(
-    ({ selector, step, each }) =>
-      new Promise((resolve) => {
-        const el = document.querySelector(selector);
-        const times = [];
-        let moved = 0;
-        let n = 0;
-        let last = performance.now();
-        const tick = (now) => {
-          times.push(now - last);
-          last = now;
-          if (n >= 2 * each) {
-            resolve({ times: times.slice(2), moved });
-            return;
-          }
-          const before = el.scrollTop;
-          el.scrollBy(0, n < each ? -step : step);
-          moved += Math.abs(el.scrollTop - before);
-          n++;
-          requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-    { selector, step: STEP, each: FRAMES_EACH_WAY },
-  );
-}
 
 async function measure(page, cdp, selector) {
   await page.bringToFront();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  const f = await frames(page, selector);
+  const f = await scrollFrames(page, selector, { step: STEP, each: FRAMES_EACH_WAY, first: -1 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
   const nodes = (await cdp.send('Memory.getDOMCounters')).nodes;
-  return { ...stats(f.times), moved: f.moved, heap, nodes };
+  return { ...frameStats(f.times), moved: f.moved, heap, nodes };
 }
 
 /** The customer-service chat, signed in, holding MESSAGES messages in its bottom-up list. */
