@@ -11,7 +11,7 @@
 //   npm run bench:chat  (or: node tools/bench_chat_scroll.mjs --runs 3 --throttle 4 over dist-sandbox)
 /* global document, window */
 import { chromium } from 'playwright-core';
-import { benchOption, CHROME_FLAGS, findChromium, frameStats, percentile, previewSandbox, returningShopperPage, scrollFrames } from './bench_chromium.mjs';
+import { benchOption, CHROME_FLAGS, findChromium, frameStats, median, previewSandbox, returningShopperPage, scrollFrames } from './bench_chromium.mjs';
 
 const RUNS = benchOption('runs', 3);
 const THROTTLE = benchOption('throttle', 4);
@@ -127,7 +127,7 @@ try {
   await browser.close();
   server.httpServer.close();
 }
-const mid = (key) => percentile(results.map(key).sort((a, b) => a - b), 0.5);
+const mid = (key) => median(results.map(key));
 console.log(
   `chat scroll, ${MESSAGES} messages bottom-up, ${THROTTLE}x CPU, median of ${results.length} runs: ` +
     `frame p95 ${mid((r) => r.app.p95).toFixed(1)} ms (off-screen skipped ${mid((r) => r.skipped.p95).toFixed(1)} ms, ` +
