@@ -308,3 +308,21 @@ test('a link to a foreign page in a message opens through the jump page without 
   await frame.locator('#creds').click();
   await expect(frame.locator('#answers li[data-req="r1"]')).toHaveText('{"req_id":"r1","result":false,"message":"forbidden"}');
 });
+
+test('a video picked from the album goes out with its thumbnail and plays from the bubble', async ({ page }, info) => {
+  const view = await openChat(page, '/zorvel/im/chat?to=store_101', 'Kusina Fresh Market');
+  const toolbar = view.getByTestId('qv-chat-toolbar');
+  await toolbar.getByTestId('qv-im-plus').tap();
+  await toolbar.getByTestId('qv-im-album').tap();
+  const picker = page.getByTestId('mw-picker');
+  await picker.getByTestId('mw-picker-import').setInputFiles({ name: 'mangoes.webm', mimeType: 'video/webm', buffer: readFileSync('sandbox/public/chat/unboxing.webm') });
+  await picker.getByTestId('mw-picker-cell').nth(0).getByTestId('mw-picker-badge').tap();
+  await picker.getByTestId('mw-picker-confirm').tap();
+  const sent = view.getByTestId('qv-chat-item').last();
+  await expect(sent.getByTestId('qv-chat-video')).toBeVisible();
+  await expect(sent.getByTestId('qv-chat-bubble')).toHaveAttribute('data-self', 'true');
+  await expect(sent.locator('.qv-chat-bubble__veil')).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('chat-video-sent-390.png') });
+  await sent.getByTestId('qv-chat-video').tap();
+  await expect(page.getByTestId('qv-video-player').getByTestId('qv-video')).toHaveAttribute('src', /^blob:/);
+});

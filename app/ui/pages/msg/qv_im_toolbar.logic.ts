@@ -79,7 +79,8 @@ export function qvEmojiPages(emojis: readonly string[]): string[][] {
 }
 
 const IMAGE_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'heic', 'heif']);
-const VIDEO_EXTENSIONS = new Set(['mp4', 'mov', 'avi', 'mkv', 'm4v', '3gp']);
+// WebM too: it is what the camera records in a browser and in the web view.
+const VIDEO_EXTENSIONS = new Set(['mp4', 'mov', 'avi', 'mkv', 'm4v', '3gp', 'webm']);
 
 /** Whether a picked file goes out as a picture or a video, by its extension in any case; null drops it. */
 export function qvMediaKindOf(path: string): 'image' | 'video' | null {

@@ -65,6 +65,7 @@ describe('media', () => {
     ['tmp/a.heic', 'image'],
     ['library/2/CLIP.MOV', 'video'],
     ['tmp/b.3gp', 'video'],
+    ['tmp/a1B2c3D4e5F6.webm', 'video'],
     ['tmp/manual.pdf', null],
     ['tmp/no-extension', null],
   ])('%s is sent as %s', (path, kind) => {
