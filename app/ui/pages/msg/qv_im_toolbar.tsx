@@ -96,6 +96,7 @@ export class QVIMToolbar extends QVState<QVIMToolbarProps> {
     this._unwatch?.();
     this._unwatch = controller.addListener(this._watchControllerChanged);
     controller.onMessageListTap = this._onMessageListTap;
+    this._fitField();
     if (this._text !== '') this._setToolState(QVToolState.text);
   }
 
@@ -108,6 +109,11 @@ export class QVIMToolbar extends QVState<QVIMToolbarProps> {
   }
 
   override componentDidUpdate(): void {
+    this._fitField();
+  }
+
+  /** The field as tall as its text, between 50 and 200. */
+  private _fitField(): void {
     const el = this._field;
     if (!el) return;
     el.style.height = '0px';
