@@ -4,9 +4,9 @@
 // drive the other side with. Kept in memory: a reload starts the chat afresh.
 import { setPlatformChatSdk } from '@platform/chat/chat_sdk';
 import { FakeChatSdk } from '@platform/chat/fake_chat_sdk';
-import { DAY, HOUR, MINUTE } from './fixtures/fixture_util';
+import { DAY, HOUR, IMAGE_HOST, MINUTE } from './fixtures/fixture_util';
 import { sandboxDb } from './fixtures/db';
-import { DEALS_GROUP, SERVICE_BOT_ACCOUNT } from './fixtures/messages';
+import { DEALS_GROUP, goodsMsgData, MUTED_STORE_ACCOUNT, SERVICE_BOT_ACCOUNT } from './fixtures/messages';
 
 export const CHAT_CUSTOMER_SERVICE = 'zorvelService_1';
 export const CHAT_BOT = SERVICE_BOT_ACCOUNT;
@@ -14,7 +14,14 @@ export const CHAT_SYSTEM = 'zorvelSystem_1';
 export const CHAT_RIDER = 'rider_3101';
 export const CHAT_ORDER_GROUP = 'order_UO2406120003';
 export const CHAT_DISBANDED_GROUP = 'order_UO2406120006';
+/** A store chat with pictures, a video, a goods card and a deleted message. */
 export const CHAT_STORE = 'store_101';
+/** A store chat that is muted for now. */
+export const CHAT_MUTED_STORE = MUTED_STORE_ACCOUNT;
+/** Another shopper: a member, whose service cards are not drawn. */
+export const CHAT_MEMBER = 'zorvel_2002';
+/** The goods the store chat talks about. */
+export const CHAT_STORE_GOODS = 1007;
 /** The order under way whose notices come through the chat. */
 export const CHAT_LIVE_ORDER = 'UO2406120003';
 
@@ -62,14 +69,33 @@ const ANSWERS: Record<string, string> = {
   'What are your delivery hours?': 'We deliver every day from 8 AM to 9 PM.',
 };
 
+/** The customer-service line that opens its chat (type 8). */
+const SERVICE_PROMPT = JSON.stringify({ type: 8, title: 'Corvana Customer Service is here for you every day, 8 AM to 9 PM.' });
+
+function goodsCard(goodsId: number): string {
+  const data = goodsMsgData(goodsId)?.data;
+  return JSON.stringify({ type: 5, data });
+}
+
 function orderNotice(title: string, content: string): string {
   return JSON.stringify({ type: 10, title, content });
 }
 
+/** The avatars the other sides' messages carry. */
+const FACES: Record<string, string> = {
+  [CHAT_CUSTOMER_SERVICE]: '/avatars/service.svg',
+  [CHAT_BOT]: '/avatars/service.svg',
+  [CHAT_RIDER]: '/avatars/rider-3101.svg',
+  [CHAT_STORE]: '/stores/101/logo.svg',
+  [CHAT_MUTED_STORE]: '/stores/102/logo.svg',
+};
+
 /** Fills a chat account the first time it logs in. */
 function seed(sdk: FakeChatSdk, user: string): void {
+  for (const [account, face] of Object.entries(FACES)) sdk.setFace(account, face);
   const cs = sdk.addC2C(user, CHAT_CUSTOMER_SERVICE, { showName: 'Corvana Customer Service', faceUrl: '/avatars/service.svg', isPinned: true });
   const total = CUSTOMER_SERVICE_HISTORY.length;
+  sdk.addMessage(user, cs, { custom: SERVICE_PROMPT }, { from: CHAT_CUSTOMER_SERVICE, secondsAgo: (total + 1) * 3 * HOUR, read: true });
   CUSTOMER_SERVICE_HISTORY.forEach(([mine, text], i) => {
     const secondsAgo = (total - i) * 3 * HOUR;
     sdk.addMessage(user, cs, { text, cloudCustomData: mine ? '{"send_port":0}' : undefined }, { from: mine ? user : CHAT_CUSTOMER_SERVICE, secondsAgo, read: i < total - 2 });
@@ -83,6 +109,30 @@ function seed(sdk: FakeChatSdk, user: string): void {
   sdk.addMessage(user, rider, { text: 'Thank you! Please call me when you are at the gate.' }, { from: user, secondsAgo: 11 * MINUTE, read: true });
   sdk.addMessage(user, rider, { text: 'Papunta na po ako' }, { secondsAgo: 5 * MINUTE });
   sdk.addMessage(user, rider, { text: 'About 10 minutes away, traffic on EDSA.' }, { secondsAgo: 4 * MINUTE });
+
+  const store = sdk.addC2C(user, CHAT_STORE, { showName: 'Kusina Fresh Market', faceUrl: '/stores/101/logo.svg' });
+  const storeSays = (content: Parameters<FakeChatSdk['addMessage']>[2], minutesAgo: number, extra: { revoked?: boolean } = {}) =>
+    sdk.addMessage(user, store, content, { from: CHAT_STORE, secondsAgo: minutesAgo * MINUTE, read: true, ...extra });
+  const iSay = (content: Parameters<FakeChatSdk['addMessage']>[2], minutesAgo: number) => sdk.addMessage(user, store, content, { from: user, secondsAgo: minutesAgo * MINUTE, read: true });
+  iSay({ custom: goodsCard(CHAT_STORE_GOODS) }, 50);
+  iSay({ text: 'Hi! Are these mangoes ripe already? I need them for tomorrow.' }, 49);
+  storeSays({ text: 'Magandang hapon po! Yes, they were delivered from Guimaras this morning.' }, 45);
+  storeSays({ image: { type: 0, width: 1080, height: 1440, url: `${IMAGE_HOST}/chat/store-101/mangoes-crate.jpg` } }, 44);
+  storeSays({ text: 'Sorry, wrong photo.' }, 44, { revoked: true });
+  storeSays(
+    { video: { duration: 3, videoUrl: '/chat/unboxing.webm', snapshotUrl: `${IMAGE_HOST}/chat/store-101/unboxing-cover.jpg`, snapshotWidth: 320, snapshotHeight: 240 } },
+    43,
+  );
+  storeSays({ text: 'Here is how we pack them so they do not bruise. Details: https://m.corvana.test/stores/101' }, 42);
+  iSay({ text: 'Perfect, salamat po!' }, 40);
+  storeSays({ text: 'Walang anuman po! Ingat!' }, 39);
+
+  const muted = sdk.addC2C(user, CHAT_MUTED_STORE, { showName: 'Sari-Sari Express', faceUrl: '/stores/102/logo.svg' });
+  sdk.addMessage(user, muted, { text: 'Thank you for your order! We are closed for today and will answer tomorrow.' }, { from: CHAT_MUTED_STORE, secondsAgo: 6 * HOUR, read: true });
+
+  const member = sdk.addC2C(user, CHAT_MEMBER, { showName: 'Bea Santos' });
+  sdk.addMessage(user, member, { text: 'Hi! Did your Payday Sale order arrive on time?' }, { from: CHAT_MEMBER, secondsAgo: 2 * DAY, read: true });
+  sdk.addMessage(user, member, { custom: FAST_REPLY_MENU }, { from: CHAT_MEMBER, secondsAgo: 2 * DAY - 60, read: true });
 
   const group = sdk.addGroup(user, CHAT_ORDER_GROUP, { name: 'Order UO2406120003', faceUrl: '/icons/session/group.svg', owner: 'store_101' });
   sdk.addMessage(user, group, { text: 'Your order is packed and handed to the rider.' }, { from: 'store_101', secondsAgo: 15 * MINUTE, read: true });
@@ -99,15 +149,11 @@ function seed(sdk: FakeChatSdk, user: string): void {
 }
 
 /**
- * What the messages tab lists beyond the chats above: a store chat that no configured entry
- * claims, the deal hunters' group that one does, and customer service's backlog of unread
- * messages (left out of the badge, shown on its row). Nothing here adds to the badge's count.
+ * What the messages tab lists beyond the chats above: the deal hunters' group that a configured
+ * entry claims, and customer service's backlog of unread messages (left out of the badge, shown on
+ * its row). Nothing here adds to the badge's count.
  */
 function seedMessagesTab(sdk: FakeChatSdk, user: string): void {
-  const store = sdk.addC2C(user, CHAT_STORE, { showName: 'Kusina Fresh Market', faceUrl: '/stores/101/logo.svg' });
-  sdk.addMessage(user, store, { text: 'Hello! Do you still have the Guimaras mangoes?' }, { from: user, secondsAgo: 2 * DAY + HOUR, read: true });
-  sdk.addMessage(user, store, { text: 'Yes po, fresh stock arrived this morning.' }, { secondsAgo: 2 * DAY, read: true });
-
   const deals = sdk.addGroup(user, DEALS_GROUP, { name: 'Corvana Deals Club', faceUrl: '/icons/session/group.svg', owner: 'admin' });
   sdk.addMessage(user, deals, { custom: JSON.stringify({ type: 9, title: 'Flash deal at 8 PM: 2 for ₱99 on snacks', content: '' }) }, { secondsAgo: 6 * HOUR, read: true });
 

@@ -1,7 +1,8 @@
 // What the hand-run benchmarks share: Chromium (found as the end-to-end tests find it, started with
 // their flags and a debugging port), the Lighthouse audit, the one-image static page they compare
-// against, the median, and the sandbox build served with a returning shopper's page on it.
-/* global window */
+// against, the median, the per-frame scroll loop and its frame statistics, and the sandbox build
+// served with a returning shopper's page on it.
+/* global document, requestAnimationFrame, window */
 import { spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -82,6 +83,44 @@ export function benchOption(name, def) {
 
 /** The value at fraction `p` of an ascending list. */
 export const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))];
+
+/** p50 / p95 / p99 of frame times, with their count. */
+export function frameStats(times) {
+  const s = [...times].sort((a, b) => a - b);
+  return { frames: s.length, p50: percentile(s, 0.5), p95: percentile(s, 0.95), p99: percentile(s, 0.99) };
+}
+
+/**
+ * Scrolls the element of `selector` by `step` px in each animation frame, `each` frames one way
+ * (`first`: 1 down, -1 up) and as many back; resolves with the frame times and the distance moved.
+ */
+export function scrollFrames(page, selector, { step, each, first = 1 }) {
+  return page.evaluate(
+    ({ selector, step, each, first }) =>
+      new Promise((resolve) => {
+        const el = document.querySelector(selector);
+        const times = [];
+        let moved = 0;
+        let n = 0;
+        let last = performance.now();
+        const tick = (now) => {
+          times.push(now - last);
+          last = now;
+          if (n >= 2 * each) {
+            resolve({ times: times.slice(2), moved });
+            return;
+          }
+          const before = el.scrollTop;
+          el.scrollBy(0, (n < each ? first : -first) * step);
+          moved += Math.abs(el.scrollTop - before);
+          n++;
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { selector, step, each, first },
+  );
+}
 
 export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 

@@ -131,7 +131,7 @@ export class FakeChatSdk implements PlatformChatSdk {
     userId: string,
     conversationId: string,
     content: FakeChatContent,
-    options: { readonly from?: string; readonly secondsAgo?: number; readonly read?: boolean } = {},
+    options: { readonly from?: string; readonly secondsAgo?: number; readonly read?: boolean; readonly revoked?: boolean } = {},
   ): PlatformChatMessage {
     const c = this._requireConversation(userId, conversationId);
     const from = options.from ?? (c.userID || 'admin');
@@ -141,6 +141,7 @@ export class FakeChatSdk implements PlatformChatSdk {
     m.timestamp = Math.floor(this._now() / 1000) - (options.secondsAgo ?? 0);
     m.isRead = self || options.read === true;
     m.isPeerRead = self && options.read === true;
+    if (options.revoked) m.revoker = from;
     c.messages.push(m);
     c.messages.sort((a, b) => (a.timestamp ?? 0) - (b.timestamp ?? 0));
     if (!m.isRead) c.unreadCount++;
@@ -365,6 +366,8 @@ export class FakeChatSdk implements PlatformChatSdk {
     this.calls.push(`downloadMessage ${msgID} ${imageType} ${isSnapshot}`);
     return this._onMessage('downloadMessage', msgID, (m) => {
       const path = (isSnapshot ? m.videoElem?.snapshotUrl : (m.videoElem?.videoUrl ?? m.imageElem?.imageList?.[0]?.url)) ?? '';
+      // A downloaded video element knows where its files are.
+      if (m.videoElem && path) m.videoElem = { ...m.videoElem, ...(isSnapshot ? { snapshotPath: path } : { videoPath: path }) };
       setTimeout(() => {
         for (const l of this._messageListeners.all) l.onMessageDownloadProgressCallback?.({ msgID, isFinish: true, isError: false, path });
       }, 0);

@@ -17,7 +17,7 @@
  * Tests use `FakeMediaLibrary`.
  */
 import { PlatformFile } from '@platform/files/platform_file';
-import { readVideoMetadata } from '@platform/video_compressor/video_compressor';
+import { readVideoMetadata, videoFrame } from '@platform/video_compressor/video_compressor';
 import { coverSize, decodeImage, encodeImage, type PixelSize } from '@platform/image_compressor/canvas_image';
 
 /** 0 other, 1 image, 2 video, 3 audio. */
@@ -139,19 +139,6 @@ async function imageSizeOf(blob: Blob): Promise<PixelSize> {
   } catch {
     return { width: 0, height: 0 };
   }
-}
-
-/** The first frame of a video, drawn through a media element. */
-function videoFrame(blob: Blob): Promise<HTMLVideoElement> {
-  return new Promise((resolve, reject) => {
-    const video = document.createElement('video');
-    video.muted = true;
-    video.preload = 'auto';
-    video.playsInline = true;
-    video.onloadeddata = () => resolve(video);
-    video.onerror = () => reject(new Error('video could not be read'));
-    video.src = URL.createObjectURL(blob);
-  });
 }
 
 /** The browser's library: files the user added, in IndexedDB. */

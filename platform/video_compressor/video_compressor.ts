@@ -10,6 +10,7 @@
  *   } catch (e) { if (e instanceof VideoCompressBusyError) … }
  */
 import type { PlatformFile } from '@platform/files/platform_file';
+import { encodeImage } from '@platform/image_compressor/canvas_image';
 
 export interface VideoCompressOptions {
   /** The quality preset number of the compressor. */
@@ -69,6 +70,33 @@ export function readVideoMetadata(blob: Blob): Promise<VideoMetadata> {
     video.onerror = () => done(none);
     video.src = url;
   });
+}
+
+/** The first frame of a video, drawn through a media element. */
+export function videoFrame(blob: Blob): Promise<HTMLVideoElement> {
+  return new Promise((resolve, reject) => {
+    const video = document.createElement('video');
+    video.muted = true;
+    video.preload = 'auto';
+    video.playsInline = true;
+    video.onloadeddata = () => resolve(video);
+    video.onerror = () => reject(new Error('video could not be read'));
+    video.src = URL.createObjectURL(blob);
+  });
+}
+
+/** A JPEG of a video's first frame at the video's own size (quality 75); null when none can be made. */
+export async function videoThumbnail(blob: Blob): Promise<Blob | null> {
+  try {
+    const video = await videoFrame(blob);
+    try {
+      return await encodeImage(video, { width: video.videoWidth || 1, height: video.videoHeight || 1 }, 'image/jpeg', 75);
+    } finally {
+      URL.revokeObjectURL(video.src);
+    }
+  } catch {
+    return null;
+  }
 }
 
 /** The stand-in: the same file with its metadata, one call at a time. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PlatformChatImage, PlatformChatMessage } from '@platform/chat/chat_sdk';
 import { qvIMCustomPayload, qvIMGoodsData, qvIMSendPortData } from '../ext/qv_im_message_ext';
+import { QVApiError } from '@sdk/apis/qv_api';
 import { QVIMCustomMessage } from './qv_im_custom_message';
 import { QVJustSendMessage, QVJustSendMessageState, QVMessage } from './qv_message';
 
@@ -82,6 +83,17 @@ describe('revoke mark and send state', () => {
     m.setSuccess({ id: 'l1', msgID: 'm9' });
     expect(seen).toEqual(['failure', 'success']);
     expect(m.msgID).toBe('m9');
+  });
+
+  it.each<[string, unknown, string]>([
+    ["the server's refusal: its message", new QVApiError({} as never, 3, 100409, 'Do not share passwords.'), 'Do not share passwords.'],
+    ['a refusal without a message', new QVApiError({} as never, 3, 100409), 'QVApiError(type: 3, code: 100409, message: null)'],
+    ['an error', new Error('timed out'), 'timed out'],
+    ["the service's desc", 'network down', 'network down'],
+  ])('a failed send reads %s', (_, error, text) => {
+    const m = new QVJustSendMessage({ id: 'l1' });
+    m.setError(error, false);
+    expect(m.errorText).toBe(text);
   });
 });
 

@@ -1,6 +1,7 @@
-import type { PlatformChatFile, PlatformChatImage, PlatformChatMessage } from '@platform/chat/chat_sdk';
+import type { PlatformChatFile, PlatformChatImage, PlatformChatMessage, PlatformChatVideo } from '@platform/chat/chat_sdk';
 import { MWChangeNotifier } from '@framework/core/utils/mw_change_notifier';
 import { MWStrUtil } from '@framework/core/utils/mw_str_util';
+import { QVApiError } from '@sdk/apis/qv_api';
 import { QVIMCustomMessage } from './qv_im_custom_message';
 
 const HTTP_LINK = /http[s]?:\/\/\S+/g;
@@ -8,6 +9,8 @@ const HTTP_LINK = /http[s]?:\/\/\S+/g;
 /** The readable text of a send error. */
 export function qvIMErrorText(error: unknown): string {
   if (typeof error === 'string') return error;
+  // The server's refusal (the before-send check) says why in its message.
+  if (error instanceof QVApiError && error.message) return error.message;
   if (error instanceof Error) return error.message;
   return String(error);
 }
@@ -121,6 +124,11 @@ export class QVMessage {
   /** Changes the local data of this copy only; the session stores it with the service. */
   setLocalCustomDataInMemory(data: string): void {
     this._raw = { ...this._raw, localCustomData: data };
+  }
+
+  /** Puts a fetched video element (with its local paths) in place of this copy's. */
+  setVideoElem(video: PlatformChatVideo): void {
+    this._raw = { ...this._raw, videoElem: video };
   }
 
   /** The custom payload; null without one or when it is not a JSON object. Read afresh each time. */

@@ -28,8 +28,16 @@ import { QVAppPageState } from '@app/core/widgets/page/qv_state';
 import { QVAPPRefresher } from '@app/core/widgets/qv_app_refresher';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { QVImage } from '@app/core/widgets/qv_image';
-import { qvChatHidesEvaluation, qvChatShowsTimeHeader, qvChatTarget } from './qv_chat_page.logic';
-import { QVIMToolbar } from './qv_chat_toolbar';
+import { QVV1MessageIndexGetMallGoodsMsgDataApi } from '@sdk/apis/qv_v1_message_index_get_mall_goods_msg_data.api';
+import type { QVGoodsMsgDataDto } from '@sdk/types/dto/qv_message.dto';
+import { QVJustSendMessage } from '@im/model/qv_message';
+import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
+import { QVCachedNetworkImage } from '@app/core/widgets/qv_cached_network_image';
+import { QVImageViewer } from '@app/core/widgets/qv_image_viewer';
+import { QVVideoPlayer } from '@app/core/widgets/qv_video_player';
+import { qvChatHidesEvaluation, qvChatPlayableVideo, qvChatShowsTimeHeader, qvChatTarget, qvGoodsCardSendAllowed } from './qv_chat_page.logic';
+import { QVIMToolbar } from './qv_im_toolbar';
+import { QVIMToolbarController } from './qv_im_toolbar.logic';
 import { QVMessageBubble } from './qv_message_bubble';
 import './qv_chat.css';
 
@@ -67,9 +75,14 @@ export async function qvChatLogin(): Promise<void> {
   }
 }
 
-export class QVChatPage extends QVAppPageState<QVChatPageProps, { text: string }> {
-  override state = { text: '' };
+export class QVChatPage extends QVAppPageState<QVChatPageProps> {
   readonly refreshController = new MWRefreshController();
+  readonly toolbarController = new QVIMToolbarController();
+  /** A greeting offered in the text field rather than sent. */
+  private _prefill = '';
+  private _goodsData: QVGoodsMsgDataDto | null = null;
+  private _showGoodsCard = false;
+  private _unlistenToolbar: (() => void) | null = null;
   private _session: QVIMSession | null = null;
   private _sessionChanged = false;
   private _sessionStartTime = new Date();
@@ -101,12 +114,14 @@ export class QVChatPage extends QVAppPageState<QVChatPageProps, { text: string }
     this._session = session;
     await session.init(gid, to);
     this._unlisten = session.addListener(() => this._onSessionChanged(session));
+    this._unlistenToolbar?.();
+    this._unlistenToolbar = this.toolbarController.addListener(() => this.safeSetState());
 
     const autoSend = this.props.autoSend ?? '';
     if (autoSend !== '') {
       if (!this.props.trustedOpener) {
         // From a link or a notice the greeting is only offered; sending it goes through the check.
-        this.safeSetState(() => this.setState({ text: autoSend }));
+        this._prefill = autoSend;
       } else if (!creds.isSignedIn) {
         mwRunUnawaited(session.contextMenuSelect(new QVIMCustomContextMenu({ title: autoSend, id: 0, type: 'guest' }), { sendPort: 0 }));
         return;
@@ -120,8 +135,51 @@ export class QVChatPage extends QVAppPageState<QVChatPageProps, { text: string }
       void this._scrollToEnd(400);
     });
 
+    const goodsId = this.props.goodsId;
+    if (goodsId !== null && goodsId > 0) void this._loadGoodsCard(goodsId);
     if (gid !== '') void this._checkGroup(gid);
   }
+
+  private async _loadGoodsCard(goodsId: number): Promise<void> {
+    try {
+      const api = new QVV1MessageIndexGetMallGoodsMsgDataApi();
+      api.id = goodsId;
+      const answer = (await QVAppHttpClient.instance.exec(api)).data?.data;
+      const goods = answer?.data ?? null;
+      if (!goods || !this.mounted) return;
+      this.safeSetState(() => {
+        this._goodsData = goods;
+        this._showGoodsCard = true;
+      });
+    } catch (e) {
+      qvImDebug(`get_mall_goods_msg_data: ${String(e)}`);
+    }
+  }
+
+  private readonly _onSendGoodsCard = async (): Promise<void> => {
+    const goods = this._goodsData;
+    const session = this._session;
+    if (!goods || !session) return;
+    const id = goods.id ?? 0;
+    if (!qvGoodsCardSendAllowed(id)) {
+      void this.toast(t.page.message.item_already_sent);
+      return;
+    }
+    this.safeSetState(() => void (this._showGoodsCard = false));
+    try {
+      await session.sendGoodsMessage({
+        id,
+        name: goods.name ?? '',
+        image: goods.image ?? '',
+        desc: goods.desc,
+        priceUnit: goods.priceUnit ?? '₱',
+        salePrice: goods.salePrice,
+        listPrice: goods.listPrice,
+      });
+    } catch (e) {
+      if (this.mounted) void this.toast(String(e));
+    }
+  };
 
   private async _checkGroup(gid: string): Promise<void> {
     let gone: boolean;
@@ -170,6 +228,8 @@ export class QVChatPage extends QVAppPageState<QVChatPageProps, { text: string }
 
   private readonly _beforeInput = (): void => void this._scrollToEnd(200);
 
+  private readonly _onListTap = (): void => this.toolbarController.sendOnMessageListTapEvent();
+
   private readonly _onLoadHistoryNormal = async (): Promise<void> => {
     const session = this._session;
     const scroller = this._scroller;
@@ -192,15 +252,38 @@ export class QVChatPage extends QVAppPageState<QVChatPageProps, { text: string }
     return session.hasMoreHistoryMessage;
   };
 
-  private readonly _onSend = (): void => {
-    const session = this._session;
-    const text = this.state.text;
-    if (!session || text === '') return;
-    this.setState({ text: '' });
-    mwRunUnawaited(session.sendText(text).catch((e: unknown) => qvImDebug(`sendText: ${String(e)}`)));
+  /** The viewer over every picture of the chat, opened at the tapped one. */
+  private readonly _onImageTap = (message: QVMessage): void => {
+    const images = this._session?.allImageMessages ?? [];
+    if (images.length === 0) return;
+    const start = Math.max(0, images.indexOf(message));
+    const urls = new Map<Blob, string>();
+    const page = (j: number): ReactNode => {
+      const m = images[j];
+      if (m instanceof QVJustSendMessage && m.localImageFile) {
+        let url = urls.get(m.localImageFile);
+        if (!url) urls.set(m.localImageFile, (url = URL.createObjectURL(m.localImageFile)));
+        return <img src={url} alt="" className="qv-chat-viewer-image" />;
+      }
+      const url = m?.maxImage?.url;
+      if (url) return <QVCachedNetworkImage path={url} fit="contain" width="100%" height="100%" />;
+      return <QVIcon icon={QVIcons.imageOutline} size={48} color="#FFFFFF" />;
+    };
+    void QVImageViewer.view(this.buildContext, start, page, images.length).finally(() => {
+      for (const url of urls.values()) URL.revokeObjectURL(url);
+    });
   };
 
-  private readonly _onImageTap = (_message: QVMessage): void => {};
+  /** Plays the video the session holds: the file being sent, or the received video's fetched address. */
+  private readonly _onVideoTap = (message: QVMessage): void => {
+    const source = message instanceof QVJustSendMessage ? message.localVideoFile : message.raw.videoElem?.videoPath;
+    const playable = qvChatPlayableVideo(source);
+    if (playable === null) {
+      void this.toast('Unable to play video file');
+      return;
+    }
+    void QVVideoPlayer.play(this.buildContext, playable);
+  };
 
   /** The session info changes once the shopper rated the service. */
   private readonly _onEvaluateTap = (): void => {
@@ -214,6 +297,8 @@ export class QVChatPage extends QVAppPageState<QVChatPageProps, { text: string }
   override dispose(): void {
     this._unlisten?.();
     this._unlisten = null;
+    this._unlistenToolbar?.();
+    this._unlistenToolbar = null;
     if (this.loadedOnce && this._session) {
       this._session.dispose();
       if (this._sessionChanged && QVCreds.instance.isSignedIn) QVIMNewMessageObserver.instance.refreshUnreadMessageCount();
@@ -255,7 +340,42 @@ export class QVChatPage extends QVAppPageState<QVChatPageProps, { text: string }
             {MWDateTimeExt.formatDateTime(m.date!, now)}
           </div>
         )}
-        <QVMessageBubble message={m} session={session} onImageTap={this._onImageTap} onEvaluateTap={this._onEvaluateTap} toast={(text) => void this.toast(text)} />
+        <QVMessageBubble message={m} session={session} onImageTap={this._onImageTap} onVideoTap={this._onVideoTap} onEvaluateTap={this._onEvaluateTap} toast={(text) => void this.toast(text)} />
+      </div>
+    );
+  }
+
+  /** The goods the shopper came from, offered above the toolbar. */
+  private _buildGoodsCard(goods: QVGoodsMsgDataDto): ReactNode {
+    const price = goods.salePrice === null || goods.salePrice === undefined ? '' : goods.salePrice.toFixed(2);
+    return (
+      <div className="qv-chat-goods-offer" style={{ padding: `0 ${mpx(16)}px ${mpx(8)}px` }}>
+        <div className="qv-chat-goods-offer__card" style={{ borderRadius: mpx(12), padding: mpx(10), gap: mpx(10) }} data-testid="qv-chat-goods-offer">
+          <QVImage.network path={goods.image ?? ''} width={mpx(64)} height={mpx(64)} borderRadius={mpx(8)} />
+          <div className="qv-chat-goods-offer__info" style={{ gap: mpx(6) }}>
+            <span className="qv-chat-goods-offer__name" style={{ fontSize: mpx(14) }}>
+              {goods.name ?? ''}
+            </span>
+            <span className="qv-chat-goods-offer__price" style={{ fontSize: mpx(14) }}>
+              {goods.priceUnit ?? '₱'}
+              <span style={{ fontFamily: 'DINPro' }}>{price}</span>
+            </span>
+          </div>
+          <div className="qv-chat-goods-offer__side" style={{ gap: mpx(10) }}>
+            <button type="button" className="qv-chat-goods-offer__close" onClick={() => this.safeSetState(() => void (this._showGoodsCard = false))} aria-label="Close" data-testid="qv-chat-goods-offer-close">
+              <QVIcon icon={QVIcons.close} size={mpx(20)} color="#FFFFFF" />
+            </button>
+            <button
+              type="button"
+              className="qv-chat-goods-offer__send"
+              style={{ height: mpx(32), borderRadius: mpx(16), padding: `0 ${mpx(16)}px`, fontSize: mpx(14) }}
+              onClick={() => void this._onSendGoodsCard()}
+              data-testid="qv-chat-goods-offer-send"
+            >
+              {t.page.message.send}
+            </button>
+          </div>
+        </div>
       </div>
     );
   }
@@ -290,6 +410,7 @@ export class QVChatPage extends QVAppPageState<QVChatPageProps, { text: string }
           }}
           data-testid="qv-chat-list"
           data-mode={reverse ? 'reverse' : 'normal'}
+          onClick={this._onListTap}
         >
           <QVAPPRefresher
             key={reverse ? 'reverse' : 'normal'}
@@ -302,9 +423,20 @@ export class QVChatPage extends QVAppPageState<QVChatPageProps, { text: string }
             <div style={{ padding: mpx(16), paddingBottom: 0 }}>{session.messages.map((_, k) => this._buildItem(session, k, now))}</div>
           </QVAPPRefresher>
         </div>
-        {this._isGroupAvailable && (
-          <QVIMToolbar text={this.state.text} onTextChange={(text) => this.setState({ text })} onSend={this._onSend} onFocus={this._beforeInput} />
-        )}
+        <div className="qv-chat-bottom">
+          {this._showGoodsCard && this._goodsData && this._buildGoodsCard(this._goodsData)}
+          {this._isGroupAvailable && (
+            <QVIMToolbar
+              controller={this.toolbarController}
+              session={session}
+              beforeInput={this._beforeInput}
+              quickReplies={session.info.quickReplies}
+              buttons={session.info.buttons}
+              enabled
+              initialText={this._prefill}
+            />
+          )}
+        </div>
       </div>
     );
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { QVMessage } from '@im/model/qv_message';
-import { qvChatHidesEvaluation, qvChatImageSize, qvChatShowsTimeHeader, qvChatTarget } from './qv_chat_page.logic';
+import { qvChatHidesEvaluation, qvChatImageSize, qvChatPlayableVideo, qvChatShowsTimeHeader, qvChatTarget, qvGoodsCardSendAllowed } from './qv_chat_page.logic';
 
 const at = (iso: string) => Date.parse(iso) / 1000;
 const msg = (timestamp: number | null, extra: object = {}) => QVMessage.from({ isSelf: false, timestamp, ...extra });
@@ -58,5 +58,33 @@ describe('picture sizes', () => {
     const size = qvChatImageSize({ width, height, url: 'u' });
     expect(size.width).toBe(w);
     expect(size.height).toBeCloseTo(h, 2);
+  });
+});
+
+describe('the goods card guard', () => {
+  it.each<[string, number, boolean]>([
+    ['4:59 later: refused', 4 * 60_000 + 59_000, false],
+    ['5:00 later: sent', 5 * 60_000, true],
+  ])('%s', (_, later, allowed) => {
+    const record = new Map<number, number>();
+    expect(qvGoodsCardSendAllowed(1001, 0, record)).toBe(true);
+    expect(qvGoodsCardSendAllowed(1001, 1000, record)).toBe(false);
+    expect(qvGoodsCardSendAllowed(1002, 1000, record)).toBe(true);
+    expect(qvGoodsCardSendAllowed(1001, later, record)).toBe(allowed);
+  });
+});
+
+describe('what the video player may play', () => {
+  const blob = new Blob(['v']);
+  it.each<[string, Blob | string | null, Blob | string | null]>([
+    ['a file being sent', blob, blob],
+    ['an https address', 'https://cdn.test/v.mp4', 'https://cdn.test/v.mp4'],
+    ['a path of this page', '/chat/unboxing.webm', 'http://app.test/chat/unboxing.webm'],
+    ['a blob of this page', 'blob:http://app.test/1', 'blob:http://app.test/1'],
+    ['a script', 'javascript:alert(1)', null],
+    ['a file address', 'file:///sdcard/v.mp4', null],
+    ['nothing', null, null],
+  ])('%s', (_, source, want) => {
+    expect(qvChatPlayableVideo(source, 'http://app.test/zorvel/im/chat')).toBe(want);
   });
 });

@@ -53,3 +53,32 @@ export function qvChatMediaSize(width: number | null | undefined, height: number
 export function qvChatImageSize(image: PlatformChatImage | null): { width: number; height: number } {
   return qvChatMediaSize(image?.width, image?.height);
 }
+
+/** When each goods card was last sent, by goods id: for every chat page while the app runs. */
+const goodsSentRecord = new Map<number, number>();
+
+/**
+ * Whether the goods card may go out now: not when the same goods went out fewer than 5 whole
+ * minutes ago. An allowed send is recorded at once, so a second tap is refused.
+ */
+export function qvGoodsCardSendAllowed(id: number, now: number = Date.now(), record: Map<number, number> = goodsSentRecord): boolean {
+  const last = record.get(id);
+  if (last !== undefined && Math.trunc((now - last) / 60_000) <= 4) return false;
+  record.set(id, now);
+  return true;
+}
+
+/**
+ * What the video player may play: a file the session holds, or an address of the session's video
+ * that is http(s) or a blob of this page. Anything else (another scheme) gives null.
+ */
+export function qvChatPlayableVideo(source: Blob | string | null | undefined, base: string = globalThis.location?.href ?? 'http://localhost/'): Blob | string | null {
+  if (source === null || source === undefined || source === '') return null;
+  if (typeof source !== 'string') return source;
+  try {
+    const url = new URL(source, base);
+    return url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'blob:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}

@@ -20,7 +20,7 @@ function bubble(message: QVMessage, peerType = QVSessionPeerType.customService, 
   const toast = vi.fn();
   const s = { resend, contextMenuSelect, setLocalCustomData, peerType, canRevoke: () => false, ...session } as unknown as QVIMSession;
   const ref = createRef<QVMessageBubble>();
-  render(<QVMessageBubble ref={ref} message={message} session={s} onImageTap={() => {}} onEvaluateTap={onEvaluateTap} toast={toast} />);
+  render(<QVMessageBubble ref={ref} message={message} session={s} onImageTap={() => {}} onVideoTap={() => {}} onEvaluateTap={onEvaluateTap} toast={toast} />);
   return { resend, toast, contextMenuSelect, setLocalCustomData, onEvaluateTap, bubble: ref };
 }
 
@@ -146,5 +146,63 @@ describe('the long-press menu', () => {
     await act(async () => void (await b.current!.handleTooltipsAction(QVMessageToolAction.revoke)));
     expect(toast).toHaveBeenCalledWith('The message can no longer be deleted');
     expect(screen.getByTestId('qv-chat-text').textContent).toBe('hi');
+  });
+});
+
+describe('translation', () => {
+  afterEach(() => cleanup());
+  const received = () => QVMessage.from({ isSelf: false, msgID: 't1', timestamp: 1_700_000_000, textElem: { text: 'Papunta na po ako' } });
+
+  it('three quick taps ask once; afterwards a tap shows and hides it; a copy carries the shown translation', async () => {
+    let answer!: (text: string) => void;
+    const translate = vi.fn(() => new Promise<string>((resolve) => (answer = resolve)));
+    const writeText = vi.fn(async () => undefined);
+    vi.spyOn(await import('@platform/clipboard/clipboard'), 'platformClipboard').mockReturnValue({ writeText } as never);
+    const { bubble: b } = bubble(received(), QVSessionPeerType.rider, { translate });
+    const control = () => screen.getByTestId('qv-chat-translate');
+    fireEvent.click(control());
+    fireEvent.click(control());
+    fireEvent.click(control());
+    expect(control().dataset['state']).toBe('processing');
+    await act(async () => answer('I am on my way'));
+    expect(translate).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('qv-chat-translation').textContent).toBe('I am on my way');
+    await act(async () => void (await b.current!.handleTooltipsAction(QVMessageToolAction.copy)));
+    fireEvent.click(control());
+    expect(screen.queryByTestId('qv-chat-translation')).toBeNull();
+    await act(async () => void (await b.current!.handleTooltipsAction(QVMessageToolAction.copy)));
+    expect(writeText.mock.calls).toEqual([['Papunta na po ako\nI am on my way'], ['Papunta na po ako']]);
+    expect(translate).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failure shows the error mark and the next tap asks again', async () => {
+    const translate = vi.fn().mockRejectedValueOnce('down').mockResolvedValueOnce('I am on my way');
+    bubble(received(), QVSessionPeerType.rider, { translate });
+    await act(async () => void fireEvent.click(screen.getByTestId('qv-chat-translate')));
+    expect(screen.getByTestId('qv-chat-translate').dataset['state']).toBe('error');
+    await act(async () => void fireEvent.click(screen.getByTestId('qv-chat-translate')));
+    expect(translate).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('qv-chat-translation').textContent).toBe('I am on my way');
+  });
+});
+
+describe('videos', () => {
+  afterEach(() => cleanup());
+
+  it('a received video is fetched once however often its bubble is made, and then shows its play mark', async () => {
+    const m = QVMessage.from({ isSelf: false, msgID: 'v1', videoElem: { videoUrl: 'https://cdn.test/v.webm', snapshotWidth: 320, snapshotHeight: 240 } });
+    let done!: () => void;
+    const getOnlineVideo = vi.fn(() => new Promise((resolve) => (done = () => resolve({ videoUrl: 'https://cdn.test/v.webm', videoPath: 'https://cdn.test/v.webm', snapshotWidth: 320, snapshotHeight: 240 }))));
+    bubble(m, QVSessionPeerType.merchant, { getOnlineVideo } as never);
+    cleanup();
+    bubble(m, QVSessionPeerType.merchant, { getOnlineVideo } as never);
+    const video = screen.getByTestId('qv-chat-video');
+    expect([video.dataset['ready'], video.style.width, video.style.height]).toEqual(['false', '156px', '117px']);
+    await act(async () => {
+      done();
+      await new Promise((r) => requestAnimationFrame(() => r(null)));
+    });
+    expect(getOnlineVideo).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('qv-chat-video').dataset['ready']).toBe('true');
   });
 });

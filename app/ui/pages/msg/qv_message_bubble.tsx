@@ -11,8 +11,9 @@ import { QVJustSendMessage, QVJustSendMessageState, qvIMErrorText, type QVMessag
 import { QVSessionPeerType } from '@im/model/qv_session_info.model';
 import type { QVIMSession } from '@im/service/qv_im_session';
 import { mwRunUnawaited } from '@framework/uikit/page/mw_state';
-import { qvImDebug } from '@im/service/qv_im_log';
+import { qvImDebug, qvImDebugContent } from '@im/service/qv_im_log';
 import { t } from '@app/core/l10n/qv_translations';
+import { QVAssets } from '@app/core/widgets/qv_asset_gen_image';
 import { QVColors } from '@app/core/widgets/qv_colors';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { QVImage } from '@app/core/widgets/qv_image';
@@ -30,8 +31,16 @@ export interface QVMessageBubbleProps {
   readonly message: QVMessage;
   readonly session: QVIMSession;
   readonly onImageTap: (message: QVMessage) => void;
+  readonly onVideoTap: (message: QVMessage) => void;
   readonly onEvaluateTap: () => void;
   readonly toast: (text: string) => void;
+}
+
+/** The translate control of a received text. */
+export enum QVTranslateState {
+  normal = 'normal',
+  processing = 'processing',
+  error = 'error',
 }
 
 function bodyStyle(self: boolean): CSSProperties {
@@ -42,14 +51,23 @@ function Spinner({ size, color }: { readonly size: number; readonly color: strin
   return <span className="qv-chat-spinner" style={{ width: size, height: size, borderColor: color, borderRightColor: 'transparent' }} data-testid="qv-chat-spinner" />;
 }
 
+/** The fetches of received videos, one per message however often its bubble is made. */
+const onlineVideoFetches = new WeakMap<QVMessage, Promise<void>>();
+
 /** A chat message's bubble; the face follows the message's sender. */
 export class QVMessageBubble extends Component<QVMessageBubbleProps, { localUrl: string | null }> {
   override state = { localUrl: null as string | null };
   private _unlisten: (() => void) | null = null;
   private _anchor: HTMLDivElement | null = null;
+  private _mounted = false;
+  private _translateState = QVTranslateState.normal;
+  private _showTranslation = false;
+  private _translatedText: string | null = null;
 
   override componentDidMount(): void {
+    this._mounted = true;
     const m = this.props.message;
+    this._fetchOnlineVideo();
     if (!(m instanceof QVJustSendMessage)) return;
     this._unlisten = m.addListener(() => this.forceUpdate());
     // The picture being sent is drawn from the device's file while the bubble lives.
@@ -57,9 +75,60 @@ export class QVMessageBubble extends Component<QVMessageBubbleProps, { localUrl:
   }
 
   override componentWillUnmount(): void {
+    this._mounted = false;
     this._unlisten?.();
     this._unlisten = null;
     if (this.state.localUrl) URL.revokeObjectURL(this.state.localUrl);
+  }
+
+  /** A received video not yet on the device is fetched; its element then carries the local paths. */
+  private _fetchOnlineVideo(): void {
+    const m = this.props.message;
+    const video = m.raw.videoElem;
+    if (!video || video.videoPath || !m.msgID || m instanceof QVJustSendMessage) return;
+    let fetching = onlineVideoFetches.get(m);
+    if (!fetching) {
+      const msgID = m.msgID;
+      fetching = this.props.session.getOnlineVideo(msgID).then((fetched) => {
+        if (fetched) m.setVideoElem(fetched);
+      });
+      fetching.catch((e: unknown) => {
+        qvImDebug(`getOnlineVideo: ${String(e)}`);
+        onlineVideoFetches.delete(m);
+      });
+      onlineVideoFetches.set(m, fetching);
+    }
+    // A bubble made again for the same message (the list turning bottom-up) waits for the same fetch.
+    fetching.then(
+      () => this._mounted && requestAnimationFrame(() => this._mounted && this.forceUpdate()),
+      () => undefined,
+    );
+  }
+
+  get translateState(): QVTranslateState {
+    return this._translateState;
+  }
+
+  /** One request at a time; once translated, a tap only shows or hides it; after an error it asks again. */
+  async onTranslateTap(): Promise<void> {
+    if (this._translateState === QVTranslateState.processing) return;
+    if (this._translatedText !== null) {
+      this._showTranslation = !this._showTranslation;
+      this.forceUpdate();
+      return;
+    }
+    this._translateState = QVTranslateState.processing;
+    this.forceUpdate();
+    try {
+      this._translatedText = await this.props.session.translate(this.props.message);
+      this._showTranslation = true;
+      this._translateState = QVTranslateState.normal;
+    } catch (e) {
+      qvImDebug(`translate: ${String(e)}`);
+      this._showTranslation = false;
+      this._translateState = QVTranslateState.error;
+    }
+    if (this._mounted) this.forceUpdate();
   }
 
   private get _sending(): QVJustSendMessage | null {
@@ -87,7 +156,8 @@ export class QVMessageBubble extends Component<QVMessageBubbleProps, { localUrl:
     const m = this.props.message;
     if (action === QVMessageToolAction.copy) {
       if (!m.isText) return true;
-      await platformClipboard().writeText(m.text);
+      const shown = !m.isSelf && this._showTranslation && this._translatedText !== null;
+      await platformClipboard().writeText(shown ? `${m.text}\n${this._translatedText}` : m.text);
       this.props.toast(t.page.message.copy_successful);
     } else if (action === QVMessageToolAction.revoke) {
       // A refused revoke leaves the bubble as it was and says why.
@@ -157,11 +227,82 @@ export class QVMessageBubble extends Component<QVMessageBubbleProps, { localUrl:
     );
   }
 
+  private _video(self: boolean): ReactNode {
+    const m = this.props.message;
+    const sending = this._sending;
+    const onTap = () => this.props.onVideoTap(m);
+    const play = <QVIcon icon={QVIcons.playCircle} size={mpx(42)} color="rgba(255, 255, 255, 0.9)" />;
+    if (self && sending?.localImageFile) {
+      const size = qvChatMediaSize(sending.localImageWidth, sending.localImageHeight);
+      return (
+        <button type="button" className="qv-chat-bubble__media" style={{ width: size.width, height: size.height }} onClick={onTap} data-testid="qv-chat-video">
+          {this.state.localUrl && <img src={this.state.localUrl} alt="" className="qv-chat-bubble__local" />}
+          <span className="qv-chat-bubble__play">{play}</span>
+          {this._mediaVeil(sending.sendState, () => void this.props.session.resend(sending))}
+        </button>
+      );
+    }
+    const video = m.raw.videoElem ?? {};
+    qvImDebugContent(() => `buildMessageVideoBody:${JSON.stringify(m.raw)}`);
+    const size = qvChatMediaSize(video.snapshotWidth, video.snapshotHeight);
+    const snapshot = video.snapshotPath || video.snapshotUrl || '';
+    return (
+      <button type="button" className="qv-chat-bubble__media" style={{ width: size.width, height: size.height }} onClick={onTap} data-testid="qv-chat-video" data-ready={!!video.videoPath}>
+        {snapshot ? (
+          <QVImage.network path={snapshot} width={size.width} height={size.height} fit="contain" borderRadius={10} />
+        ) : (
+          QVAssets.images.placeholder.image({ width: size.width, height: size.height, fit: 'contain' })
+        )}
+        <span className="qv-chat-bubble__veil qv-chat-bubble__veil--light">{video.videoPath ? play : <Spinner size={mpx(24)} color="#FFFFFF" />}</span>
+      </button>
+    );
+  }
+
+  private _translateControl(): ReactNode {
+    const state = this._translateState;
+    return (
+      <button type="button" className="qv-chat-bubble__translate" style={{ width: mpx(24), height: mpx(24), marginLeft: mpx(8) }} onClick={() => void this.onTranslateTap()} aria-label="Translate" data-testid="qv-chat-translate" data-state={state}>
+        {state === QVTranslateState.processing ? (
+          <Spinner size={mpx(20)} color={QVColors.main} />
+        ) : state === QVTranslateState.error ? (
+          <QVIcon icon={QVIcons.errorOutline} size={mpx(24)} color={ERROR_RED} />
+        ) : (
+          <QVIcon icon={this._showTranslation ? QVIcons.translated : QVIcons.translate} size={mpx(24)} color="#151515" weight={1.6} />
+        )}
+      </button>
+    );
+  }
+
+  private _peerText(): ReactNode {
+    const m = this.props.message;
+    const style = bodyStyle(false);
+    const row = (
+      <div className="qv-chat-bubble__text-row">
+        <div style={{ maxWidth: mpx(196), minWidth: 0 }}>
+          <QVMessageText segments={m.richTexts} style={style} />
+        </div>
+        {this._translateControl()}
+      </div>
+    );
+    if (!this._showTranslation || this._translatedText === null) return this._textBox(false, row);
+    return this._textBox(
+      false,
+      <div className="qv-chat-bubble__translated">
+        {row}
+        <div className="qv-chat-bubble__rule" style={{ margin: `${mpx(8)}px 0` }} />
+        <div style={style} data-testid="qv-chat-translation">
+          {this._translatedText}
+        </div>
+      </div>,
+    );
+  }
+
   private _body(self: boolean): ReactNode {
     const m = this.props.message;
     if (m.isRevoked) return this._textBox(self, <span style={bodyStyle(self)}>{t.page.message.message_revoked}</span>, self);
     if (m.isImage) return this._image(self);
-    if (m.isText) return this._textBox(self, <QVMessageText segments={m.richTexts} style={bodyStyle(self)} />);
+    if (m.isVideo) return this._video(self);
+    if (m.isText) return self ? this._textBox(true, <QVMessageText segments={m.richTexts} style={bodyStyle(true)} />) : this._peerText();
     return this._card(self) ?? this._unsupported(self);
   }
 
