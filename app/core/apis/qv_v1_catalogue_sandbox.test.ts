@@ -342,7 +342,7 @@ const PROBES: Probe[] = [
   probe(QVV1UcOrderBuyOftenApi, none, (d) => expect(d.length).toBeGreaterThan(0)),
   probe(QVV1UcOrderListApi, (a) => ((a.tabType = 'all'), (a.pageIndex = 1)), (d) => {
     const orders = pageItems(d);
-    expect(orders).toHaveLength(6);
+    expect(orders).toHaveLength(10);
     expect(orders.every((o) => o.status !== null && o.businessType !== null)).toBe(true);
     expect(orders.flatMap((o) => o.buttons).every((b) => b?.action !== null && b?.style !== null)).toBe(true);
   }),
