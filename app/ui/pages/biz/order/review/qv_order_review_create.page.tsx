@@ -141,7 +141,7 @@ function CommentField({ controller, hint, testId }: { readonly controller: QVTex
         onChange={(e) => {
           const next = qvLimitLength(e.target.value, text, QV_REVIEW_COMMENT_MAX);
           setText(next);
-          controller.text = next;
+          controller.setValue(next, { start: next.length, end: next.length });
         }}
         data-testid={testId}
       />
