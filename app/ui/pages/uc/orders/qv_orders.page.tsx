@@ -20,6 +20,7 @@ import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { QVAssets } from '@app/core/widgets/qv_asset_gen_image';
 import { QVAPPRefresher } from '@app/core/widgets/qv_app_refresher';
 import { QVAppTitlePageState } from '@app/core/widgets/page/qv_state';
+import { QVMallOrderActionExecutor } from '@app/ui/pages/biz/mall/order_detail/qv_mall_order_action_executor';
 import { QVUcBackButton } from '../qv_uc_back_button';
 import { QVUcEmptyView } from '../qv_uc_empty_view';
 import { QVUcTabBar } from '../qv_uc_filter_tabs';
@@ -27,7 +28,6 @@ import { QVUcSearchButton, QVUcSearchField } from '../qv_uc_search_field';
 import { QVBuyOftenCell } from './qv_buy_often_cell';
 import { QVOrderCell } from './qv_order_cell';
 import { QVOrdersController, qvActionReloadsLists, qvBuyOftenPosition, qvIsMallOrder } from './qv_orders.controller';
-import { qvRunOrderListAction } from './qv_orders_actions';
 import './qv_orders.css';
 
 export class QVOrdersPage extends QVAppTitlePageState {
@@ -79,7 +79,7 @@ export class QVOrdersPage extends QVAppTitlePageState {
     if (!qvIsMallOrder(order) || !order.orderNo) return;
     const no = order.orderNo;
     mwRunUnawaited(
-      qvRunOrderListAction(this.buildContext, no, act).then((changed) => {
+      new QVMallOrderActionExecutor(this.buildContext, no).exeForOrderList(act).then((changed) => {
         if (changed !== true || !this.mounted) return;
         if (qvActionReloadsLists(order, act)) this._refreshOrders();
         else void this.controller.refreshOrderBy(no);
