@@ -146,10 +146,12 @@ const _SearchBox = observer(function SearchBox({ c, onSubmit }: { readonly c: QV
   );
 });
 
-function _Tabs({ page }: { readonly page: QVOrdersPage }): ReactNode {
+/** The tab bar; the search results cover it with the tabs. */
+const _Tabs = observer(function Tabs({ page }: { readonly page: QVOrdersPage }): ReactNode {
+  if (page.controller.isSearchMode) return null;
   const tabs = page.controller.tabTitles.map((title) => ({ title }));
   return <QVUcTabBar tabs={tabs} index={page.index} onSelect={page._selectTab} height={44} testId="qv-orders-tabs" />;
-}
+});
 
 /** The failure view of an empty tab: the picture and "Load failed, try again." */
 function _FailureView(): ReactNode {
