@@ -147,3 +147,93 @@ test('the buy-often plus adds to the cart; a wallet top-up and a refused deliver
   await expect(navLayer(page, '/zorvel/mall/order/detail')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Confirm' })).toHaveCount(0);
 });
+
+test('a review written with stars, tags, a comment and a photo; then its result page and a photo preview', async ({ page }, info) => {
+  const forms: URLSearchParams[] = [];
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname === '/api/v1/mall.order_comment/submit_comment') forms.push(new URLSearchParams(req.postData() ?? ''));
+  });
+  const orders = await openOrders(page);
+  const cell = tabList(orders, 0).locator('[data-order-no="UO2406110103"]');
+  await cell.scrollIntoViewIfNeeded();
+  await cell.getByTestId('qv-order-button').filter({ hasText: 'Rate' }).tap();
+  const review = navLayer(page, '/zorvel/order/review_create');
+  await expect(review).toHaveClass(/qv-nav-active/);
+  const rider = review.getByTestId('qv-review-rider-card');
+  await expect(rider).toContainText('Rider: Paolo Reyes');
+  const goods = review.getByTestId('qv-review-goods-card');
+  // The form's first entry (a free gift without ids) gets no card; each card shows its own goods.
+  await expect(goods.getByTestId('qv-review-goods-name')).toHaveText(['Carabao Mangoes', 'Ube Cheese Pandesal 6 pcs']);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: info.outputPath('review-start-390.png') });
+
+  // Rated 2: the negative tags and the low hint; a tag chosen; rated 4: the tag is gone, the positive tags offered.
+  const riderStars = rider.getByTestId('qv-review-star');
+  await riderStars.nth(1).tap();
+  await expect(rider.getByRole('button', { name: 'Late' })).toBeVisible();
+  await expect(rider.getByTestId('qv-review-rider-comment')).toHaveAttribute('placeholder', 'Please share your suggestions. We will improve.');
+  await rider.getByRole('button', { name: 'Late' }).tap();
+  await expect(rider.getByRole('button', { name: 'Late' })).toHaveAttribute('aria-pressed', 'true');
+  await riderStars.nth(3).tap();
+  await expect(rider.getByRole('button', { name: 'Late' })).toHaveCount(0);
+  await expect(rider.getByTestId('qv-review-rider-comment')).toHaveAttribute('placeholder', 'Thanks for the praise. Please write your review of the rider.');
+  await rider.getByRole('button', { name: 'Polite' }).tap();
+  await rider.getByRole('button', { name: 'On time' }).tap();
+  await rider.getByTestId('qv-review-rider-comment').fill('  Quick and friendly.  ');
+
+  await goods.nth(0).getByTestId('qv-review-star').nth(4).tap();
+  await goods.nth(1).getByTestId('qv-review-star').nth(2).tap();
+  await goods.nth(0).getByRole('button', { name: 'Fresh' }).tap();
+  await goods.nth(0).getByTestId('qv-review-goods-comment').fill('Sweet and ripe.');
+
+  // A photo whose upload is slow: Submit waits for it.
+  await page.evaluate(() => (window as unknown as { __sandbox__: { delayRoute(p: string, ms: number): void } }).__sandbox__.delayRoute('/api/v1/oss/get_sts_token', 2500));
+  await goods.nth(0).getByTestId('qv-uploader-add').tap();
+  const picker = page.getByTestId('mw-picker');
+  await picker.getByTestId('mw-picker-import').setInputFiles({ name: 'mango.png', mimeType: 'image/png', buffer: await drawnPhoto(page) });
+  await picker.getByTestId('mw-picker-cell').nth(0).getByTestId('mw-picker-badge').tap();
+  await picker.getByTestId('mw-picker-confirm').tap();
+  await expect(goods.nth(0).locator('[data-testid="qv-uploader-cell"][data-state="uploading"]')).toHaveCount(1);
+  await review.getByText('Submit Review').tap();
+  await expect(page.getByText('Please wait for the image upload to complete')).toBeVisible();
+  expect(forms).toHaveLength(0);
+  await page.screenshot({ path: info.outputPath('review-wait-upload-390.png') });
+  const uploaded = goods.nth(0).locator('[data-testid="qv-uploader-cell"][data-state="uploaded"]');
+  await expect(uploaded).toHaveCount(1, { timeout: 15_000 });
+  const photoPath = await uploaded.getAttribute('data-path');
+  await page.screenshot({ path: info.outputPath('review-filled-390.png') });
+
+  await review.getByText('Submit Review').tap();
+  await expect.poll(() => forms.length).toBe(1);
+  const form = forms[0]!;
+  expect([...form.keys()]).toEqual(['order_no', 'rider_comment', 'product_comments']);
+  expect(form.get('order_no')).toBe('UO2406110103');
+  expect(JSON.parse(form.get('rider_comment')!)).toEqual({ score: 4, content: 'Quick and friendly.', image_urls: '', tags: 'Polite,On time' });
+  expect(JSON.parse(form.get('product_comments')!)).toEqual([
+    { spu_id: 1007, sku_id: 100701, score: 5, content: 'Sweet and ripe.', image_urls: photoPath, tags: 'Fresh' },
+    { spu_id: 1009, sku_id: 100901, score: 3, content: '', image_urls: '', tags: '' },
+  ]);
+  await expect(page.getByText('Review submitted successfully')).toBeVisible();
+  await expect(review).toHaveCount(0);
+
+  // Back on the list the order was fetched again: its review is there to read.
+  await cell.getByTestId('qv-order-button').filter({ hasText: 'View Review' }).tap();
+  const result = navLayer(page, '/zorvel/order/review_result');
+  await expect(result.getByTestId('qv-review-rider-card')).toContainText('Quick and friendly.');
+  await expect(result.getByTestId('qv-review-rider-stars')).toHaveAttribute('data-score', '4');
+  await expect(result.getByTestId('qv-review-goods-card').nth(0).getByTestId('qv-review-photo')).toHaveCount(1);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: info.outputPath('review-result-mine-390.png') });
+  await page.goBack();
+  await expect(result).toHaveCount(0);
+
+  // A review with three photos: the third opens the preview at 3/3.
+  await pushUrl(page, '/zorvel/order/review_result?orderNo=UO2406110107');
+  const other = navLayer(page, '/zorvel/order/review_result');
+  await expect(other.getByTestId('qv-review-rider-card')).toContainText('Friendly, a little late');
+  await expect(other.getByTestId('qv-review-tags').first()).toContainText('Polite');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: info.outputPath('review-result-390.png') });
+  await other.getByTestId('qv-review-photo').nth(2).tap();
+  await expect(page.getByTestId('qv-image-preview-indicator')).toHaveText('3/3');
+});

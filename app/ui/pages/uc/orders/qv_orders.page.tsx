@@ -104,7 +104,7 @@ export class QVOrdersPage extends QVAppTitlePageState {
           </div>
           <QVUcSearchButton onTap={() => this._search()} />
         </div>
-        <_Tabs page={this} />
+        <_Tabs page={this} index={this.index} />
       </header>
     );
   }
@@ -147,10 +147,10 @@ const _SearchBox = observer(function SearchBox({ c, onSubmit }: { readonly c: QV
 });
 
 /** The tab bar; the search results cover it with the tabs. */
-const _Tabs = observer(function Tabs({ page }: { readonly page: QVOrdersPage }): ReactNode {
+const _Tabs = observer(function Tabs({ page, index }: { readonly page: QVOrdersPage; readonly index: number }): ReactNode {
   if (page.controller.isSearchMode) return null;
   const tabs = page.controller.tabTitles.map((title) => ({ title }));
-  return <QVUcTabBar tabs={tabs} index={page.index} onSelect={page._selectTab} height={44} testId="qv-orders-tabs" />;
+  return <QVUcTabBar tabs={tabs} index={index} onSelect={page._selectTab} height={44} testId="qv-orders-tabs" />;
 });
 
 /** The failure view of an empty tab: the picture and "Load failed, try again." */
