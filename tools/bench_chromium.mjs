@@ -1,7 +1,7 @@
 // What the hand-run benchmarks share: Chromium (found as the end-to-end tests find it, started with
 // their flags and a debugging port), the Lighthouse audit, the one-image static page they compare
-// against, the median, and the sandbox build served with a returning shopper's page on it.
-/* global window */
+// against, the median, the frame-time helpers of the scroll benchmarks, and the sandbox build served with a returning shopper's page on it.
+/* global document, requestAnimationFrame, window */
 import { spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -119,4 +119,44 @@ export async function returningShopperPage(browser, creds = null) {
     });
   }, creds);
   return { context, page };
+}
+
+/** p50 / p95 / p99 of frame times, and how many. */
+export function frameStats(frames) {
+  const s = [...frames].sort((a, b) => a - b);
+  return { frames: s.length, p50: percentile(s, 0.5), p95: percentile(s, 0.95), p99: percentile(s, 0.99) };
+}
+
+export const formatFrameStats = (r) => `${r.frames} frames, p50 ${r.p50.toFixed(1)} / p95 ${r.p95.toFixed(1)} / p99 ${r.p99.toFixed(1)} ms`;
+
+/**
+ * Scrolls the element of `selector` by `step` px in each animation frame, `each` frames down and
+ * then as many up; resolves with the frame times and the distance it moved.
+ */
+export async function scrollFrames(page, selector, step, each) {
+  return page.evaluate(
+    ({ selector, step, each }) =>
+      new Promise((resolve) => {
+        const el = document.querySelector(selector);
+        const times = [];
+        let moved = 0;
+        let n = 0;
+        let last = performance.now();
+        const tick = (now) => {
+          times.push(now - last);
+          last = now;
+          if (n >= 2 * each) {
+            resolve({ times: times.slice(2), moved });
+            return;
+          }
+          const before = el.scrollTop;
+          el.scrollBy(0, n < each ? step : -step);
+          moved += Math.abs(el.scrollTop - before);
+          n++;
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { selector, step, each },
+  );
 }

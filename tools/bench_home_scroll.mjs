@@ -8,9 +8,9 @@
 // Fails (exit code 1) when a list did not move: a figure of a list that stood still says nothing.
 //
 //   npm run bench:home-scroll  (or: node tools/bench_home_scroll.mjs --runs 3 --throttle 4 over dist-sandbox)
-/* global document, requestAnimationFrame */
+/* global document */
 import { chromium } from 'playwright-core';
-import { benchOption, CHROME_FLAGS, findChromium, percentile, previewSandbox, returningShopperPage } from './bench_chromium.mjs';
+import { benchOption, CHROME_FLAGS, findChromium, formatFrameStats, frameStats, percentile, previewSandbox, returningShopperPage, scrollFrames } from './bench_chromium.mjs';
 
 const RUNS = benchOption('runs', 3);
 const THROTTLE = benchOption('throttle', 4);
@@ -26,11 +26,8 @@ const MOVE_PX = 40;
 const { server, base } = await previewSandbox();
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROME_FLAGS });
-const stats = (frames) => {
-  const s = [...frames].sort((a, b) => a - b);
-  return { frames: s.length, p50: percentile(s, 0.5), p95: percentile(s, 0.95), p99: percentile(s, 0.99) };
-};
-const fmt = (r) => `${r.frames} frames, p50 ${r.p50.toFixed(1)} / p95 ${r.p95.toFixed(1)} / p99 ${r.p99.toFixed(1)} ms`;
+const stats = frameStats;
+const fmt = formatFrameStats;
 
 /** A plain page: a scroller at `box` with 200 cards of the feed's size in two columns, nothing else. */
 function plainPage(box, cardHeight) {
@@ -46,34 +43,7 @@ function plainPage(box, cardHeight) {
   </style></head><body><div id="s"><div id="g">${cards}</div></div></body></html>`;
 }
 
-/** Scrolls `scroller` by STEP in each frame, down then up; resolves with frame times and the distance moved. */
-async function frames(page, scroller) {
-  return page.evaluate(
-    ({ selector, step, each }) =>
-      new Promise((resolve) => {
-        const el = document.querySelector(selector);
-        const times = [];
-        let moved = 0;
-        let n = 0;
-        let last = performance.now();
-        const tick = (now) => {
-          times.push(now - last);
-          last = now;
-          if (n >= 2 * each) {
-            resolve({ times: times.slice(2), moved });
-            return;
-          }
-          const before = el.scrollTop;
-          el.scrollBy(0, n < each ? step : -step);
-          moved += Math.abs(el.scrollTop - before);
-          n++;
-          requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-    { selector: scroller, step: STEP, each: FRAMES_EACH_WAY },
-  );
-}
+const frames = (page, scroller) => scrollFrames(page, scroller, STEP, FRAMES_EACH_WAY);
 
 /** The same finger strokes up the screen on any page; resolves with how far the list moved, in px. */
 async function strokes(page, cdp, scroller, x, y) {

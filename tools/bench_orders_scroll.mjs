@@ -5,9 +5,9 @@
 // 16.7 ms). Fails (exit code 1) when a list did not move or the countdowns did not tick.
 //
 //   npm run bench:orders-scroll  (or: node tools/bench_orders_scroll.mjs --runs 3 --throttle 4 over dist-sandbox)
-/* global document, requestAnimationFrame, window */
+/* global document, window */
 import { chromium } from 'playwright-core';
-import { benchOption, CHROME_FLAGS, findChromium, percentile, previewSandbox, returningShopperPage } from './bench_chromium.mjs';
+import { benchOption, CHROME_FLAGS, findChromium, formatFrameStats, frameStats, percentile, previewSandbox, returningShopperPage, scrollFrames } from './bench_chromium.mjs';
 
 const RUNS = benchOption('runs', 3);
 const THROTTLE = benchOption('throttle', 4);
@@ -18,11 +18,8 @@ const CREDS = { authorization: 'sandbox-token-880001', userInfo: { uid: 880001 }
 
 const { server, base } = await previewSandbox();
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROME_FLAGS });
-const stats = (frames) => {
-  const s = [...frames].sort((a, b) => a - b);
-  return { frames: s.length, p50: percentile(s, 0.5), p95: percentile(s, 0.95), p99: percentile(s, 0.99) };
-};
-const fmt = (r) => `${r.frames} frames, p50 ${r.p50.toFixed(1)} / p95 ${r.p95.toFixed(1)} / p99 ${r.p99.toFixed(1)} ms`;
+const stats = frameStats;
+const fmt = formatFrameStats;
 
 function plainPage(box, cellHeight) {
   const cells = Array.from({ length: ORDERS }, (_, i) => `<div class="c">Plain order ${i + 1}<b>${String(10 + (i % 50)).padStart(2, '0')}:00</b></div>`).join('');
@@ -35,33 +32,7 @@ function plainPage(box, cellHeight) {
   </style></head><body><div id="s"><div id="g">${cells}</div></div></body></html>`;
 }
 
-async function frames(page, scroller) {
-  return page.evaluate(
-    ({ selector, step, each }) =>
-      new Promise((resolve) => {
-        const el = document.querySelector(selector);
-        const times = [];
-        let moved = 0;
-        let n = 0;
-        let last = performance.now();
-        const tick = (now) => {
-          times.push(now - last);
-          last = now;
-          if (n >= 2 * each) {
-            resolve({ times: times.slice(2), moved });
-            return;
-          }
-          const before = el.scrollTop;
-          el.scrollBy(0, n < each ? step : -step);
-          moved += Math.abs(el.scrollTop - before);
-          n++;
-          requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-    { selector: scroller, step: STEP, each: FRAMES_EACH_WAY },
-  );
-}
+const frames = (page, scroller) => scrollFrames(page, scroller, STEP, FRAMES_EACH_WAY);
 
 const results = [];
 let failed = false;
