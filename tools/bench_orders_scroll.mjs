@@ -5,9 +5,9 @@
 // 16.7 ms). Fails (exit code 1) when a list did not move or the countdowns did not tick.
 //
 //   npm run bench:orders-scroll  (or: node tools/bench_orders_scroll.mjs --runs 3 --throttle 4 over dist-sandbox)
-/* global document, window */
+/* global window */
 import { chromium } from 'playwright-core';
-import { benchOption, CHROME_FLAGS, findChromium, formatFrameStats, frameStats, percentile, previewSandbox, returningShopperPage, scrollFrames } from './bench_chromium.mjs';
+import { benchOption, CHROME_FLAGS, dragToLoadAll, findChromium, formatFrameStats, frameStats, percentile, previewSandbox, returningShopperPage, scrollFrames } from './bench_chromium.mjs';
 
 const RUNS = benchOption('runs', 3);
 const THROTTLE = benchOption('throttle', 4);
@@ -70,21 +70,7 @@ try {
     const box = await list.boundingBox();
     const x = Math.round(box.x + box.width / 2);
     const y = Math.round(box.y + box.height * 0.8);
-    let misses = 0;
-    while ((await cells.count()) < ORDERS) {
-      const before = await cells.count();
-      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-      for (let i = 1; i <= 10; i++) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * 30 }] });
-        await page.waitForTimeout(16);
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      const grew = await page
-        .waitForFunction((n) => document.querySelectorAll('[data-testid="qv-orders-tab-0"] [data-testid="qv-order-cell"]').length > n, before, { timeout: 10_000 })
-        .then(() => true, () => false);
-      if (!grew && ++misses >= 5) throw new Error(`FAILED: the list stopped loading more at ${before} orders`);
-    }
+    await dragToLoadAll(page, cdp, list, '[data-testid="qv-orders-tab-0"] [data-testid="qv-order-cell"]', ORDERS, { x, y, dy: 30, what: 'orders' });
     const cellHeight = Math.round((await cells.first().boundingBox()).height);
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
     await page.waitForTimeout(500);

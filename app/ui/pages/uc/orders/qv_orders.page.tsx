@@ -51,6 +51,11 @@ export class QVOrdersPage extends QVAppTitlePageState {
     return t.uc.order.search_placeholder;
   }
 
+  /** The page loads nothing of its own: the tabs show at once, each with its own state. */
+  override buildForIdle(context: MWBuildContext): ReactNode {
+    return this.buildForSuccess(context);
+  }
+
   /** The selection came to rest on a tab: a new tab reloads from its first page. */
   readonly _onTabSettled = (index: number): void => {
     if (index === this._settledIndex) return;
