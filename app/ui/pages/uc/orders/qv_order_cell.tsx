@@ -58,10 +58,13 @@ export const QVOrderCell = memo(function QVOrderCell({ order, onButtonTap, onCou
   );
 });
 
+/** Up to three tiles fit the card; a longer row scrolls sideways (only then is it a scroller of its own). */
+const ROW_FITS = 3;
+
 function _ProductRow({ images }: { readonly images: readonly string[] }): ReactNode {
   if (images.length === 0) return null;
   return (
-    <div className="qv-order-cell__products" style={{ height: mpx(78), gap: mpx(8), marginTop: mpx(12) }}>
+    <div className={`qv-order-cell__products${images.length > ROW_FITS ? ' qv-order-cell__products--scroll' : ''}`} style={{ height: mpx(78), gap: mpx(8), marginTop: mpx(12) }}>
       {images.map((url, i) => (
         <span key={i} className="qv-order-cell__thumb" style={{ width: mpx(78), height: mpx(78), borderRadius: mpx(12) }}>
           {url !== '' && <QVImage.network path={url} width="100%" height="100%" borderRadius={mpx(12)} />}
