@@ -159,3 +159,29 @@ export async function returningShopperPage(browser, creds = null) {
   }, creds);
   return { context, page };
 }
+
+export const formatFrameStats = (r) => `${r.frames} frames, p50 ${r.p50.toFixed(1)} / p95 ${r.p95.toFixed(1)} / p99 ${r.p99.toFixed(1)} ms`;
+
+/**
+ * Drags the list of `list` (a locator) up near its end until `selector` matches `target` elements:
+ * load-more follows the finger. A drag that ends before the footer asks for the next page is tried
+ * again, a few times, before it throws.
+ */
+export async function dragToLoadAll(page, cdp, list, selector, target, { x, y, scrollBack = 0, dy = 50, what = 'items' }) {
+  const count = () => page.evaluate((s) => document.querySelectorAll(s).length, selector);
+  let misses = 0;
+  while ((await count()) < target) {
+    const before = await count();
+    await list.evaluate((el, back) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - back }), scrollBack);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * dy }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const grew = await page
+      .waitForFunction(([s, n]) => document.querySelectorAll(s).length > n, [selector, before], { timeout: 10_000 })
+      .then(() => true, () => false);
+    if (!grew && ++misses >= 5) throw new Error(`FAILED: the list stopped loading more at ${before} ${what}`);
+  }
+}

@@ -10,7 +10,7 @@
 //   npm run bench:home-scroll  (or: node tools/bench_home_scroll.mjs --runs 3 --throttle 4 over dist-sandbox)
 /* global document */
 import { chromium } from 'playwright-core';
-import { benchOption, CHROME_FLAGS, findChromium, frameStats, percentile, previewSandbox, returningShopperPage, scrollFrames } from './bench_chromium.mjs';
+import { benchOption, CHROME_FLAGS, dragToLoadAll, findChromium, formatFrameStats, frameStats, percentile, previewSandbox, returningShopperPage, scrollFrames } from './bench_chromium.mjs';
 
 const RUNS = benchOption('runs', 3);
 const THROTTLE = benchOption('throttle', 4);
@@ -26,7 +26,7 @@ const MOVE_PX = 40;
 const { server, base } = await previewSandbox();
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROME_FLAGS });
-const fmt = (r) => `${r.frames} frames, p50 ${r.p50.toFixed(1)} / p95 ${r.p95.toFixed(1)} / p99 ${r.p99.toFixed(1)} ms`;
+const fmt = formatFrameStats;
 
 /** A plain page: a scroller at `box` with 200 cards of the feed's size in two columns, nothing else. */
 function plainPage(box, cardHeight) {
@@ -74,23 +74,7 @@ try {
     const box = await list.boundingBox();
     const x = Math.round(box.x + box.width / 2);
     const y = Math.round(box.y + box.height * 0.8);
-    // Load-more follows the finger: near the end, a touch drag brings the next page.
-    let misses = 0;
-    while ((await cards.count()) < CARDS) {
-      const before = await cards.count();
-      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 300 }));
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-      for (let i = 1; i <= 10; i++) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * 50 }] });
-        await page.waitForTimeout(16);
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      // A drag that ends before the footer asks for the next page is tried again, a few times.
-      const grew = await page
-        .waitForFunction((n) => document.querySelectorAll('[data-testid="qv-index-suggested-grid"] [data-testid="qv-index-card"]').length > n, before, { timeout: 10_000 })
-        .then(() => true, () => false);
-      if (!grew && ++misses >= 5) throw new Error(`FAILED: the feed stopped loading more at ${before} cards`);
-    }
+    await dragToLoadAll(page, cdp, list, '[data-testid="qv-index-suggested-grid"] [data-testid="qv-index-card"]', CARDS, { x, y, scrollBack: 300, what: 'cards' });
     const cardHeight = Math.round((await cards.first().boundingBox()).height);
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
     await page.waitForTimeout(500);

@@ -81,8 +81,8 @@ describe('routed pages', () => {
   it('a placeholder closes with true on confirm and null on back', async () => {
     render(<NavigatorView navigator={router.navigator} />);
     let result: Promise<unknown> = Promise.resolve();
-    act(() => void (result = QVRouterExtension.gotoUcOrders()));
-    await userEvent.click(within(await placeholderOf('QVOrdersPage')).getByText('Confirm'));
+    act(() => void (result = QVRouterExtension.gotoUcDeleteaccount()));
+    await userEvent.click(within(await placeholderOf('QVDeleteAccountPage')).getByText('Confirm'));
     await expect(result).resolves.toBe(true);
     act(() => void (result = QVRouterExtension.gotoUcSetting()));
     const layer = (await placeholderOf('QVSettingPage')).closest<HTMLElement>('.qv-nav-layer')!;

@@ -58,6 +58,9 @@ const QVAddressListPage = lazy(() => import('@app/ui/pages/uc/address/qv_address
 const QVAddressSearchPage = lazy(() => import('@app/ui/pages/uc/address/qv_address_search.page').then((m) => ({ default: m.QVAddressSearchPage })));
 const QVAddressEditPage = lazy(() => import('@app/ui/pages/uc/address_edit/qv_address_edit.page').then((m) => ({ default: m.QVAddressEditPage })));
 const QVNoticeListRoutePage = lazy(() => import('@app/ui/pages/msg/notice/qv_notice_list.page').then((m) => ({ default: m.QVNoticeListRoutePage })));
+const QVOrdersPage = lazy(() => import('@app/ui/pages/uc/orders/qv_orders.page').then((m) => ({ default: m.QVOrdersPage })));
+const QVOrderReviewCreatePage = lazy(() => import('@app/ui/pages/biz/order/review/qv_order_review_create.page').then((m) => ({ default: m.QVOrderReviewCreatePage })));
+const QVOrderReviewResultPage = lazy(() => import('@app/ui/pages/biz/order/review/qv_order_review_result.page').then((m) => ({ default: m.QVOrderReviewResultPage })));
 const QVWebviewPage = lazy(() => import('@app/ui/pages/webview/qv_webview.page').then((m) => ({ default: m.QVWebviewPage })));
 
 /** A route whose page is still a stand-in: it reads the page's arguments and shows them. */
@@ -121,15 +124,15 @@ function buildRoutes(): ReadonlyMap<string, QVRouteBuilder> {
         <QVPaymentCheckoutPage key={keyOf(s)} unionOrderNo={s.required<string>('unionOrderNo', 'String')} showBalance={s.required<boolean>('showBalance', 'bool')} />
       ),
     ],
-    ['/zorvel/uc/orders', placeholder('QVOrdersPage')],
+    ['/zorvel/uc/orders', (s) => <QVOrdersPage key={keyOf(s)} />],
     [
       '/zorvel/mall/order/detail',
       (s) => <QVMallOrderDetailPage key={keyOf(s)} no={s.required<string>('no', 'String')} gotoPayImmediately={bool(s, 'gotoPayImmediately')} />,
     ],
     ['/zorvel/order/detail', (s) => <QVOrderDetailPage key={keyOf(s)} no={s.required<string>('no', 'String')} />],
     ['/zorvel/mall/aftersale/detail', (s) => <QVMallAftersaleDetailPage key={keyOf(s)} no={s.required<string>('no', 'String')} />],
-    ['/zorvel/order/review_create', placeholder('QVOrderReviewCreatePage', (s) => ({ orderNo: s.required<string>('orderNo', 'String') }))],
-    ['/zorvel/order/review_result', placeholder('QVOrderReviewResultPage', (s) => ({ orderNo: s.required<string>('orderNo', 'String') }))],
+    ['/zorvel/order/review_create', (s) => <QVOrderReviewCreatePage key={keyOf(s)} orderNo={s.required<string>('orderNo', 'String')} />],
+    ['/zorvel/order/review_result', (s) => <QVOrderReviewResultPage key={keyOf(s)} orderNo={s.required<string>('orderNo', 'String')} />],
     ['/zorvel/uc/setting', placeholder('QVSettingPage')],
     ['/zorvel/uc/deleteAccount', placeholder('QVDeleteAccountPage')],
     ['/zorvel/uc/feedback', placeholder('QVFeedbackPage')],

@@ -36,6 +36,7 @@ function engineOf(options: { count?: number; loop?: boolean; autoplay?: { interv
   const clock = new MWSteppedGestureClock();
   const controller = new MWPagerController();
   const onPageChanged = vi.fn();
+  const onPageSettled = vi.fn();
   const engine = new MWPagerEngine(
     {
       count: options.count ?? 3,
@@ -47,6 +48,7 @@ function engineOf(options: { count?: number; loop?: boolean; autoplay?: { interv
       curve: MWCurves.ease,
       userDrag: true,
       onPageChanged,
+      onPageSettled,
     },
     options.initial ?? 0,
     controller,
@@ -57,7 +59,7 @@ function engineOf(options: { count?: number; loop?: boolean; autoplay?: { interv
   Object.defineProperty(viewport, 'clientWidth', { value: 400 });
   engine.setViewport(viewport);
   controller._attach(engine);
-  return { engine, clock, controller, onPageChanged };
+  return { engine, clock, controller, onPageChanged, onPageSettled };
 }
 
 const input = (kind: MWPointerInput['kind'], x: number): MWPointerInput => ({ kind, id: 1, x, y: 300 });
@@ -100,6 +102,17 @@ describe('pager engine', () => {
     expect(pages.map((el) => el.style.transform)).toEqual(['translate3d(-100%,0,0)', 'translate3d(0%,0,0)', 'translate3d(100%,0,0)']);
     engine.setViewportWidth(400);
     expect(pages.map((el) => el.style.transform)).toEqual(['translate3d(-400px,0,0)', 'translate3d(0px,0,0)', 'translate3d(400px,0,0)']);
+  });
+
+  it('reports the page it comes to rest on once the drag has settled, not while it moves', () => {
+    const { engine, clock, onPageSettled } = engineOf();
+    drag(engine, clock, 300, 100);
+    clock.advance(100);
+    expect(onPageSettled).not.toHaveBeenCalled();
+    clock.advance(400);
+    expect(onPageSettled.mock.calls).toEqual([[1]]);
+    engine.jumpToReal(2);
+    expect(onPageSettled).toHaveBeenLastCalledWith(2);
   });
 
   it('a drag that an inner view claimed leaves the pager still', () => {

@@ -11,6 +11,7 @@
  *     loop                                           // endless, only with 2 or more pages
  *     autoplay={{ intervalMs: 3000, disableOnInteraction: true }}
  *     onPageChanged={(i) => …}                       // the rounded page changed (during a drag too)
+ *     onPageSettled={(i) => …}                       // came to rest on a page
  *   />
  *   pager.page; pager.animateToPage(i); pager.jumpToPage(i); pager.nextPage(); pager.previousPage();
  *   pager.startAutoplay(); pager.stopAutoplay(); pager.addListener(fn) → removal
@@ -45,6 +46,8 @@ export interface MWPagerProps {
   /** Controlled page: a new value animates there. */
   readonly index?: number;
   readonly onPageChanged?: (index: number) => void;
+  /** The pager came to rest on a page (after a drag, an animation or a jump). */
+  readonly onPageSettled?: (index: number) => void;
   /** Width of a page over the viewport's. Default 1. */
   readonly viewportFraction?: number;
   /** Scale of a page one page away from the current one. Default 1. */
@@ -126,6 +129,7 @@ interface EngineConfig {
   curve: MWCurve;
   userDrag: boolean;
   onPageChanged?: (index: number) => void;
+  onPageSettled?: (index: number) => void;
 }
 
 /** @internal The pager's moving parts, outside React: position, drag, settling, autoplay. */
@@ -365,6 +369,7 @@ export class MWPagerEngine {
 
   private settled(): void {
     this.scheduleAutoplay();
+    this.config.onPageSettled?.(this.realPage);
   }
 
   dispose(): void {
@@ -385,6 +390,7 @@ export function MWPager(props: MWPagerProps): ReactNode {
     curve: props.curve ?? MWCurves.ease,
     userDrag: props.userDrag ?? true,
     onPageChanged,
+    onPageSettled: props.onPageSettled,
   };
   const [ownController] = useState(() => controller ?? new MWPagerController({ initialPage: index ?? initialIndex }));
   const ctrl = controller ?? ownController;
