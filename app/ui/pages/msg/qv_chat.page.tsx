@@ -3,6 +3,7 @@
  * logs in the chat layer, opens the session, shows its messages in a list that pages older history
  * (from the top while short, bottom-up once it fills the screen) and puts the input bar below.
  */
+import { qvIMLoginWithRenewal } from '@app/core/services/im/qv_im_login';
 import type { ReactNode } from 'react';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import { MWDateTimeExt } from '@framework/core/ext/mw_date_time.ext';
@@ -59,22 +60,6 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** Logs the chat user in, once more with fresh credentials when the stored ones are refused. */
-export async function qvChatLogin(): Promise<void> {
-  const creds = QVCreds.instance;
-  let id = creds.tencentUserId ?? '';
-  let sig = creds.tencentUserSig ?? '';
-  if (id === '' || sig === '') ({ userId: id, userSig: sig } = await QVIMCredsLoader.fetchAndCache());
-  try {
-    await QVIM.instance.tryLogin(id, sig);
-  } catch (e) {
-    qvImDebug(`IM登录失败，尝试刷新凭证: ${String(e)}`);
-    await creds.clearIMCreds();
-    const fresh = await QVIMCredsLoader.fetchAndCache();
-    await QVIM.instance.tryLogin(fresh.userId, fresh.userSig);
-  }
-}
-
 export class QVChatPage extends QVAppPageState<QVChatPageProps> {
   readonly refreshController = new MWRefreshController();
   readonly toolbarController = new QVIMToolbarController();
@@ -105,7 +90,7 @@ export class QVChatPage extends QVAppPageState<QVChatPageProps> {
     const creds = QVCreds.instance;
     const csAccount = this.props.to || this.props.gid ? '' : (await QVIMCredsLoader.fetchAndCache()).csAccount;
     const { to, gid } = qvChatTarget(this.props.to, this.props.gid, csAccount);
-    await qvChatLogin();
+    await qvIMLoginWithRenewal();
 
     this._unlisten?.();
     this._session?.dispose();
