@@ -7,9 +7,14 @@ const adDialog = (page: Page) => page.getByTestId('qv-adv-dialog');
 const pushUrl = (page: Page, link: string) =>
   page.evaluate((l) => void (window as unknown as { __qvRouter__: { pushUrl(l: string): Promise<unknown> } }).__qvRouter__.pushUrl(l), link);
 
-/** The layer (its route, or its kind) and the test id of what a tap at the centre of the locator would hit. */
-async function hitAt(page: Page, target: Locator): Promise<{ layer: string | null; testId: string | null }> {
-  const box = await target.boundingBox();
+type Box = { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
+
+/**
+ * The layer (its route, or its kind) and the test id of what a tap at the centre of the locator
+ * (or of a box where it was) would hit.
+ */
+async function hitAt(page: Page, target: Locator | Box): Promise<{ layer: string | null; testId: string | null }> {
+  const box = 'boundingBox' in target ? await target.boundingBox() : target;
   if (!box) throw new Error('not on screen');
   return page.evaluate(({ x, y }) => {
     const el = document.elementFromPoint(x, y);
@@ -78,14 +83,14 @@ test('an ad pop-up dims the location sheet under it; a page pushed over the shee
   await page.screenshot({ path: info.outputPath('page-over-sheet-390.png') });
   // Where the sheet's white top was, the page's own background shows, as just above it.
   expect(await colourAt(page, 20, sheetTop + 24)).toEqual(await colourAt(page, 20, sheetTop - 24));
-  expect((await hitAt(page, cancel)).layer).toBe('/zorvel/uc/feedback');
+  // (The sheet under the page is not drawn any more: where its Cancel was is read from before.)
+  expect((await hitAt(page, cancelBox)).layer).toBe('/zorvel/uc/feedback');
   await page.evaluate(() => {
     const w = window as unknown as { __taps__: string[] };
     w.__taps__ = [];
     document.addEventListener('click', (e) => w.__taps__.push((e.target as Element).closest('.qv-nav-layer')?.getAttribute('data-route') ?? 'other'), true);
   });
-  const box = (await cancel.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.touchscreen.tap(cancelBox.x + cancelBox.width / 2, cancelBox.y + cancelBox.height / 2);
   expect(await page.evaluate(() => (window as unknown as { __taps__: string[] }).__taps__)).toEqual(['/zorvel/uc/feedback']);
 
   // The tap pressed the page's own Cancel, which closed it; the sheet is still open under it.

@@ -17,6 +17,20 @@ async function openOrders(page: Page, signIn: (page: Page) => Promise<void> = st
 
 const tabList = (orders: Locator, tab: number) => orders.getByTestId(`qv-orders-tab-${tab}`);
 
+/** The shopper's orders in the sandbox: 24, so "All" loads three pages of 10. */
+const ALL_ORDERS = 24;
+
+/** Scrolls the tab's list to its end and drags for more until the no-more line shows. */
+async function loadAllOrders(page: Page, list: Locator): Promise<void> {
+  const scroller = list.locator('.mw-refresher__scroller');
+  for (let i = 0; i < 6 && !(await list.locator('[data-status="noMore"]').isVisible()); i++) {
+    const before = await list.getByTestId('qv-order-cell').count();
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await touchDrag(page, scroller, 0, -300);
+    await expect.poll(async () => (await list.getByTestId('qv-order-cell').count()) > before || (await list.locator('[data-status="noMore"]').isVisible())).toBe(true);
+  }
+}
+
 test('tabs, the buy-often strip after the second order, paging to the no-more line, a swipe to Pending that reloads it', async ({ page }, info) => {
   const sent = recordQueries(page, LIST);
   const orders = await openOrders(page);
@@ -30,12 +44,10 @@ test('tabs, the buy-often strip after the second order, paging to the no-more li
   await page.screenshot({ path: info.outputPath('orders-all-390.png') });
 
   // Scrolled to the end: page 2, then the no-more line.
-  const scroller = all.locator('.mw-refresher__scroller');
-  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await touchDrag(page, scroller, 0, -300);
-  await expect(all.getByTestId('qv-order-cell')).toHaveCount(19);
+  await loadAllOrders(page, all);
+  await expect(all.getByTestId('qv-order-cell')).toHaveCount(ALL_ORDERS);
   await expect(all.locator('[data-status="noMore"]')).toBeVisible();
-  expect(sent.filter((q) => q.tab_type === 'all').map((q) => q.page_index)).toEqual(['1', '2']);
+  expect(sent.filter((q) => q.tab_type === 'all').map((q) => q.page_index)).toEqual(['1', '2', '3']);
   await page.screenshot({ path: info.outputPath('orders-all-end-390.png') });
 
   // A sideways swipe to Pending: the tab reloads from its first page once it comes to rest.
@@ -133,10 +145,8 @@ test('the buy-often plus adds to the cart; a wallet top-up and a refused deliver
   await expect(navLayer(page, '/zorvel/goods/detail')).toHaveCount(0);
 
   // The inert cells: no detail opens, their buttons do nothing.
-  const scroller = all.locator('.mw-refresher__scroller');
-  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await touchDrag(page, scroller, 0, -300);
-  await expect(all.getByTestId('qv-order-cell')).toHaveCount(19);
+  await loadAllOrders(page, all);
+  await expect(all.getByTestId('qv-order-cell')).toHaveCount(ALL_ORDERS);
   for (const no of ['UO2406110112', 'UO2406110113']) {
     const inert = all.locator(`[data-order-no="${no}"]`);
     await inert.scrollIntoViewIfNeeded();

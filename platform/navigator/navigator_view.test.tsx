@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NavigatorView } from './navigator_view';
 import { StackNavigator } from './stack_navigator';
 
@@ -27,5 +27,26 @@ describe('NavigatorView', () => {
     expect(home.hasAttribute('inert')).toBe(false);
     expect(home.classList.contains('qv-nav-covered')).toBe(false);
     expect(builds).toBe(built);
+  });
+
+  it('a page that has come in hides the layers under it; one still coming in, a sheet or a pop shows them', () => {
+    vi.useFakeTimers();
+    try {
+      const nav = new StackNavigator(280);
+      nav.push({ name: '/home', instant: true, build: () => <p>home</p> });
+      const { container } = render(<NavigatorView navigator={nav} />);
+      const hidden = (route: string) => layer(container, route).classList.contains('qv-nav-hidden');
+      act(() => void nav.push({ name: '/detail', build: () => <p>detail</p> }));
+      expect(hidden('/home')).toBe(false);
+      act(() => void vi.advanceTimersByTime(280));
+      expect(hidden('/home')).toBe(true);
+      act(() => void nav.push({ name: '/sheet', kind: 'sheet', instant: true, build: () => <p>sheet</p> }));
+      expect([hidden('/home'), hidden('/detail')]).toEqual([true, false]);
+      act(() => void nav.pop());
+      act(() => void nav.pop());
+      expect(hidden('/home')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -53,6 +53,8 @@ interface LayerProps {
   readonly navigator: StackNavigator;
   readonly entry: NavEntry;
   readonly covered: boolean;
+  /** A page above has finished coming in and hides this layer whole: it is not drawn meanwhile. */
+  readonly hidden: boolean;
 }
 
 /** What a layer shows: built once per entry, not again when the layer is covered or uncovered. */
@@ -85,11 +87,12 @@ function useSettledCover(covered: boolean): boolean {
   return covered && settled;
 }
 
-function Layer({ navigator, entry, covered: coveredNow }: LayerProps): ReactNode {
+function Layer({ navigator, entry, covered: coveredNow, hidden }: LayerProps): ReactNode {
   const { kind, status, options } = entry;
   const covered = useSettledCover(coveredNow);
   const classes = ['qv-nav-layer', `qv-nav-${kind}`, `qv-nav-${status}`];
   if (covered) classes.push('qv-nav-covered');
+  if (hidden) classes.push('qv-nav-hidden');
   const onBarrier = () => {
     if (options.barrierDismissible && status !== 'leaving') navigator.removeEntry(entry, null);
   };
@@ -135,11 +138,23 @@ export function NavigatorView({ navigator }: NavigatorViewProps): ReactNode {
   }, [navigator]);
   const open = entries.filter((e) => e.status !== 'leaving');
   const topOpen = open[open.length - 1];
+  // Layers under the highest page that has come in are out of sight: they keep their state but are
+  // neither laid out nor painted, so scrolling the page on top costs only that page. A page still
+  // coming in, or leaving, shows what is under it.
+  let coverAt = -1;
+  for (let i = open.length - 1; i >= 0 && coverAt < 0; i--) if (open[i]!.kind === 'page' && open[i]!.status === 'active') coverAt = i;
+  const hiddenIds = new Set(open.slice(0, Math.max(0, coverAt)).map((e) => e.id));
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="qv-nav-root">
         {entries.map((entry) => (
-          <Layer key={entry.id} navigator={navigator} entry={entry} covered={entry.status !== 'leaving' && entry !== topOpen} />
+          <Layer
+            key={entry.id}
+            navigator={navigator}
+            entry={entry}
+            covered={entry.status !== 'leaving' && entry !== topOpen}
+            hidden={hiddenIds.has(entry.id)}
+          />
         ))}
       </div>
     </NavigatorContext.Provider>
