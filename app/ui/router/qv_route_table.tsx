@@ -31,6 +31,7 @@ const QVTransactionHistoryPage = lazy(() =>
   import('@app/ui/pages/uc/wallet/qv_wallet_history.page').then((m) => ({ default: m.QVTransactionHistoryPage })),
 );
 const QVTopUpDetailsPage = lazy(() => import('@app/ui/pages/uc/wallet/qv_top_up_detail.page').then((m) => ({ default: m.QVTopUpDetailsPage })));
+const QVBalanceRechargePage = lazy(() => import('@app/ui/pages/uc/recharge/qv_balance_recharge.page').then((m) => ({ default: m.QVBalanceRechargePage })));
 const QVSecurityPage = lazy(() => import('@app/ui/pages/uc/security/qv_security.page').then((m) => ({ default: m.QVSecurityPage })));
 const QVChangePaymentPasswordPage = lazy(() =>
   import('@app/ui/pages/uc/security/qv_change_password.page').then((m) => ({ default: m.QVChangePaymentPasswordPage })),
@@ -127,7 +128,7 @@ function buildRoutes(): ReadonlyMap<string, QVRouteBuilder> {
     ['/zorvel/uc/deleteAccount', placeholder('QVDeleteAccountPage')],
     ['/zorvel/uc/feedback', placeholder('QVFeedbackPage')],
     ['/zorvel/uc/wallet', (s) => <QVWalletPage key={keyOf(s)} />],
-    ['/zorvel/uc/recharge', placeholder('QVBalanceRechargePage')],
+    ['/zorvel/uc/recharge', (s) => <QVBalanceRechargePage key={keyOf(s)} />],
     ['/zorvel/uc/wallet/topUpHistory', (s) => <QVTopUpHistoryPage key={keyOf(s)} />],
     ['/zorvel/uc/wallet/topUpDetail', (s) => <QVTopUpDetailsPage key={keyOf(s)} id={int(s, 'id')} />],
     ['/zorvel/uc/wallet/cth', (s) => <QVTransactionHistoryPage key={keyOf(s)} />],
