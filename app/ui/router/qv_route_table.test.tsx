@@ -79,14 +79,14 @@ describe('routed pages', () => {
     expect(qvOpenedByApp(new _RouteSettings(top().arguments))).toBe(byApp);
   });
 
-  it('a placeholder closes with true on confirm and null on back', async () => {
+  it('a placeholder closes with true on confirm; a page closes with null on back', async () => {
     render(<NavigatorView navigator={router.navigator} />);
     let result: Promise<unknown> = Promise.resolve();
     act(() => void (result = QVRouterExtension.gotoUcOrders()));
     await userEvent.click(within(await placeholderOf('QVOrdersPage')).getByText('Confirm'));
     await expect(result).resolves.toBe(true);
     act(() => void (result = QVRouterExtension.gotoUcSetting()));
-    const layer = (await placeholderOf('QVSettingPage')).closest<HTMLElement>('.qv-nav-layer')!;
+    const layer = (await screen.findByTestId('qv-setting-page', {}, { timeout: 5000 })).closest<HTMLElement>('.qv-nav-layer')!;
     await userEvent.click(within(layer).getByLabelText('Back'));
     await expect(result).resolves.toBeNull();
   });
