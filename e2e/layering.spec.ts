@@ -71,14 +71,14 @@ test('an ad pop-up dims the location sheet under it; a page pushed over the shee
   // A page opened while the sheet is up covers all of it; a tap where the sheet's Cancel was
   // reaches the page.
   const sheetTop = (await sheet(page).locator('.qv-grantor').boundingBox())!.y;
-  await pushUrl(page, '/zorvel/uc/feedback');
-  const pushed = page.locator('.qv-nav-layer[data-route="/zorvel/uc/feedback"]');
+  await pushUrl(page, '/zorvel/order/review_result?orderNo=UO2406120004');
+  const pushed = page.locator('.qv-nav-layer[data-route="/zorvel/order/review_result"]');
   await expect(pushed).toBeVisible();
   await settle(page);
   await page.screenshot({ path: info.outputPath('page-over-sheet-390.png') });
   // Where the sheet's white top was, the page's own background shows, as just above it.
   expect(await colourAt(page, 20, sheetTop + 24)).toEqual(await colourAt(page, 20, sheetTop - 24));
-  expect((await hitAt(page, cancel)).layer).toBe('/zorvel/uc/feedback');
+  expect((await hitAt(page, cancel)).layer).toBe('/zorvel/order/review_result');
   await page.evaluate(() => {
     const w = window as unknown as { __taps__: string[] };
     w.__taps__ = [];
@@ -86,7 +86,7 @@ test('an ad pop-up dims the location sheet under it; a page pushed over the shee
   });
   const box = (await cancel.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  expect(await page.evaluate(() => (window as unknown as { __taps__: string[] }).__taps__)).toEqual(['/zorvel/uc/feedback']);
+  expect(await page.evaluate(() => (window as unknown as { __taps__: string[] }).__taps__)).toEqual(['/zorvel/order/review_result']);
 
   // The tap pressed the page's own Cancel, which closed it; the sheet is still open under it.
   await expect(pushed).toHaveCount(0);
