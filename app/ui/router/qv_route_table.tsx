@@ -34,6 +34,7 @@ const QVTopUpDetailsPage = lazy(() => import('@app/ui/pages/uc/wallet/qv_top_up_
 const QVBalanceRechargePage = lazy(() => import('@app/ui/pages/uc/recharge/qv_balance_recharge.page').then((m) => ({ default: m.QVBalanceRechargePage })));
 const QVSettingPage = lazy(() => import('@app/ui/pages/uc/setting/qv_setting.page').then((m) => ({ default: m.QVSettingPage })));
 const QVFeedbackPage = lazy(() => import('@app/ui/pages/uc/feedback/qv_feedback.page').then((m) => ({ default: m.QVFeedbackPage })));
+const QVDeleteAccountPage = lazy(() => import('@app/ui/pages/uc/delete_account/qv_delete_account.page').then((m) => ({ default: m.QVDeleteAccountPage })));
 const QVSecurityPage = lazy(() => import('@app/ui/pages/uc/security/qv_security.page').then((m) => ({ default: m.QVSecurityPage })));
 const QVChangePaymentPasswordPage = lazy(() =>
   import('@app/ui/pages/uc/security/qv_change_password.page').then((m) => ({ default: m.QVChangePaymentPasswordPage })),
@@ -127,7 +128,7 @@ function buildRoutes(): ReadonlyMap<string, QVRouteBuilder> {
     ['/zorvel/order/review_create', placeholder('QVOrderReviewCreatePage', (s) => ({ orderNo: s.required<string>('orderNo', 'String') }))],
     ['/zorvel/order/review_result', placeholder('QVOrderReviewResultPage', (s) => ({ orderNo: s.required<string>('orderNo', 'String') }))],
     ['/zorvel/uc/setting', (s) => <QVSettingPage key={keyOf(s)} />],
-    ['/zorvel/uc/deleteAccount', placeholder('QVDeleteAccountPage')],
+    ['/zorvel/uc/deleteAccount', (s) => <QVDeleteAccountPage key={keyOf(s)} />],
     ['/zorvel/uc/feedback', (s) => <QVFeedbackPage key={keyOf(s)} />],
     ['/zorvel/uc/wallet', (s) => <QVWalletPage key={keyOf(s)} />],
     ['/zorvel/uc/recharge', (s) => <QVBalanceRechargePage key={keyOf(s)} />],
