@@ -112,7 +112,8 @@ export class QVBalanceRechargePage extends QVAppTitlePageState {
             <QVIcon icon={QVIcons.close} size={mpx(22)} />
           </button>
           <p className="qv-recharge-agreement__text" style={{ margin: `${mpx(8)}px 0 ${mpx(24)}px` }}>
-            {r.service_agreement_tips}
+            {/* A blank before the link: the sentence's first part ends without one. */}
+            {`${r.service_agreement_tips} `}
             <button type="button" className="qv-recharge-link" onClick={() => this._onServiceAgreementTap()}>
               {r.service_agreement}
             </button>
