@@ -358,7 +358,7 @@ export class QVDeleteAccountPage extends QVAppTitlePageState {
       );
     }
     return (
-      <div className="qv-delete__scroll">
+      <div className="qv-delete__scroll qv-delete-verify">
         <QVVerifyCodeWidget<string>
           title={t.uc.verify_code.title}
           subtitle={this._buildVerifySubtitle(mobile)}
