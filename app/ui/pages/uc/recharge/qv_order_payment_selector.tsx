@@ -10,10 +10,9 @@
  * There is no wallet-balance option here (a top-up fills the wallet). The sheet answers the tapped
  * method after the frame that shows its tick and 400 ms more, or undefined when it is closed.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
-import { mwFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { showSheet, type MWSheet } from '@framework/uikit/sheet/mw_sheet';
 import { QVUniPaymentMethodDto } from '@sdk/types/dto/qv_payment.dto';
@@ -21,6 +20,7 @@ import { QVChangeNotifier } from '@app/core/services/qv_change_notifier';
 import { t } from '@app/core/l10n/qv_translations';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { QVPaymentMethodIcon, QVPaymentMethodRow } from '@app/ui/pages/biz/payment/widgets/qv_payment_method_row';
+import { qvIsSameMethod, useQVSheetAnswerAfterFrame } from '@app/ui/pages/biz/payment/widgets/qv_payment_sheet_answer';
 import { QVUcSheetHeader } from '../qv_uc_sheet_header';
 import './qv_recharge.css';
 
@@ -111,11 +111,6 @@ interface SelectorState {
   readonly answer: QVUniPaymentMethodDto | null;
 }
 
-/** Two methods are the same when their identities are equal. */
-function isChosen(current: QVUniPaymentMethodDto | null, row: QVUniPaymentMethodDto): boolean {
-  return current !== null && (current === row || (row.identity !== null && current.identity === row.identity));
-}
-
 function QVOrderPaymentMethodSheet({ sheet, controller, amount }: SelectorProps): ReactNode {
   const [state, setState] = useState<SelectorState>(() => {
     const methods = controller.getPaymentMethods(amount);
@@ -123,25 +118,13 @@ function QVOrderPaymentMethodSheet({ sheet, controller, amount }: SelectorProps)
     return {
       _methods: methods,
       _payAmount: amount,
-      current: chosen ? (methods.find((m) => isChosen(chosen, m)) ?? null) : null,
+      current: chosen ? (methods.find((m) => qvIsSameMethod(chosen, m)) ?? null) : null,
       answer: null,
     };
   });
   const closing = useRef(false);
 
-  useEffect(() => {
-    const answer = state.answer;
-    if (!answer) return;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    let alive = true;
-    mwFrameScheduler().addPostFrameCallback(() => {
-      if (alive) timer = setTimeout(() => sheet.close(answer), CLOSE_DELAY_MS);
-    });
-    return () => {
-      alive = false;
-      if (timer !== null) clearTimeout(timer);
-    };
-  }, [state.answer, sheet]);
+  useQVSheetAnswerAfterFrame(sheet, state.answer, CLOSE_DELAY_MS);
 
   const _onMethodTap = (method: QVUniPaymentMethodDto) => {
     if (closing.current) return;
@@ -160,7 +143,7 @@ function QVOrderPaymentMethodSheet({ sheet, controller, amount }: SelectorProps)
             currencySymbol={controller.currencySymbol}
             discount={controller.getMaxDiscount(method, state._payAmount)}
             first={i === 0}
-            ticked={isChosen(state.current, method)}
+            ticked={qvIsSameMethod(state.current, method)}
             enabled
             onTap={() => _onMethodTap(method)}
             testId="qv-recharge-method-option"
