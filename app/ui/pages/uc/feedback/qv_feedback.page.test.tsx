@@ -36,8 +36,8 @@ const harness = qvUcPageHarness();
 const SUBMIT = '/api/v1/uc.index/add_feedback';
 const tap = async (el: HTMLElement) => act(async () => void fireEvent.click(el));
 
-async function mountFeedback(): Promise<void> {
-  harness.mount('/zorvel/uc/feedback', () => <QVFeedbackPage />);
+async function mountFeedback(options: { strict?: boolean } = {}): Promise<void> {
+  harness.mount('/zorvel/uc/feedback', () => <QVFeedbackPage />, options);
   for (let i = 0; i < 3; i++) await harness.settle();
   await vi.waitFor(() => expect(screen.getByTestId('qv-feedback-page')).toBeTruthy(), { timeout: 5000 });
 }
@@ -59,17 +59,21 @@ describe('the feedback page', () => {
       sent.push({ ...req.params });
       return sent.length === 1 ? fail(500, 'Try again later') : ok(null);
     });
-    await mountFeedback();
+    // Under StrictMode, as the app runs in development: the page mounts twice.
+    await mountFeedback({ strict: true });
     const submit = () => screen.getByText('Submit').closest('button')!;
-    await tap(screen.getByTestId('qv-feedback-type'));
-    await tap((await screen.findAllByTestId('qv-feedback-type-option'))[1]!);
-    await vi.waitFor(() => expect(screen.getByTestId('qv-feedback-type').textContent).toBe('Order or delivery'));
+    const off = () => submit().disabled || submit().getAttribute('aria-disabled') === 'true';
     const text = screen.getByTestId('qv-feedback-description');
     act(() => void fireEvent.change(text, { target: { value: `  ${'x'.repeat(600)}` } }));
     expect(screen.getByTestId('qv-feedback-counter').textContent).toBe('500/500');
-    expect(submit().disabled || submit().getAttribute('aria-disabled') === 'true').toBe(true);
     await addPictures(['/qvapp/fb/a.webp', '/qvapp/fb/b.webp']);
-    await vi.waitFor(() => expect(submit().disabled || submit().getAttribute('aria-disabled') === 'true').toBe(false));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(off()).toBe(true);
+    // The type comes last: choosing it is what enables Submit.
+    await tap(screen.getByTestId('qv-feedback-type'));
+    await tap((await screen.findAllByTestId('qv-feedback-type-option'))[1]!);
+    await vi.waitFor(() => expect(screen.getByTestId('qv-feedback-type').textContent).toBe('Order or delivery'));
+    await vi.waitFor(() => expect(off()).toBe(false));
 
     await tap(submit());
     await screen.findByText('Try again later');

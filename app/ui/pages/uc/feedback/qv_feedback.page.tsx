@@ -74,11 +74,14 @@ export class QVFeedbackPage extends QVAppTitlePageState {
     super.initState();
     this._uploader = this.renewOnRemount(this._uploader, () => new QVImageUploaderController(IMAGE_LIMIT));
     this._offUploader = this._uploader.addListener(this._watch);
+    // A remount (StrictMode) listens to the loaded types again.
+    if (this._typeCtrl) this._offType = this._typeCtrl.addListener(this._watch);
   }
 
   override dispose(): void {
     this._offUploader?.();
     this._offType?.();
+    this._offType = null;
     this._uploader.dispose();
     super.dispose();
   }
