@@ -244,6 +244,12 @@ export class MWPagerEngine {
     this.animation.forward(durationMs, this.config.curve);
   }
 
+  /** The real page the pager moves to, or rests on when it is not moving. */
+  get targetReal(): number {
+    const at = this.animation.isAnimating ? this.animTo : this.position;
+    return mwPagerRealIndex(Math.round(at), this.config.count);
+  }
+
   animateToReal(index: number, durationMs?: number): void {
     const { count } = this.config;
     if (count <= 0) return;
@@ -400,7 +406,8 @@ export function MWPager(props: MWPagerProps): ReactNode {
   useEffect(() => () => engine.dispose(), [engine]);
 
   useEffect(() => {
-    if (index === undefined || index === ctrl.page) return;
+    // Against where the pager is going: a new index that equals the page it is just leaving turns it back.
+    if (index === undefined || index === engine.targetReal) return;
     engine.animateToReal(index);
   }, [index, ctrl, engine]);
 
