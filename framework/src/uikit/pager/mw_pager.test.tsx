@@ -126,6 +126,20 @@ describe('MWPager', () => {
     expect(changed).not.toHaveBeenCalledWith(1);
   });
 
+  it('a parent that echoes each page passed on a two-page turn still lands on the page asked for', () => {
+    const clock = new MWSteppedGestureClock();
+    let index = 0;
+    const pages: number[] = [];
+    const view = () => (
+      <MWPager count={3} index={index} clock={clock} onPageChanged={(i) => (pages.push(i), (index = i), rerender(view()))} itemBuilder={(i) => <span>page {i}</span>} />
+    );
+    const { rerender } = render(view());
+    index = 2;
+    rerender(view());
+    for (let i = 0; i < 20; i++) act(() => clock.advance(50));
+    expect(pages).toEqual([1, 2]);
+  });
+
   it('builds the current page and its neighbours only, and follows a controlled index', async () => {
     const { container, rerender } = render(<MWPager count={5} index={0} itemBuilder={(i) => <span>page {i}</span>} />);
     expect([...container.querySelectorAll('.mw-pager__page')].map((e) => e.getAttribute('data-page'))).toEqual(['0', '1']);

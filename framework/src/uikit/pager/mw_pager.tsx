@@ -145,6 +145,8 @@ export class MWPagerEngine {
   private autoplayTimer: number | null = null;
   private centre: number;
   private realPage: number;
+  /** Pages reported on the way since the pager last came to rest: a controlled index may echo them. */
+  private readonly passed = new Set<number>();
 
   constructor(
     config: EngineConfig,
@@ -228,6 +230,7 @@ export class MWPagerEngine {
     const real = mwPagerRealIndex(centre, this.config.count);
     if (real !== this.realPage) {
       this.realPage = real;
+      this.passed.add(real);
       this.controller._setPage(real);
       this.config.onPageChanged?.(real);
     }
@@ -248,6 +251,16 @@ export class MWPagerEngine {
   get targetReal(): number {
     const at = this.animation.isAnimating ? this.animTo : this.position;
     return mwPagerRealIndex(Math.round(at), this.config.count);
+  }
+
+  /**
+   * Follows a controlled index: an echo of a page this pager reported on its way, or the page it is
+   * already going to, changes nothing; any other page (also the one being left) turns it there.
+   */
+  followIndex(index: number): void {
+    if (index === this.targetReal || this.passed.has(index)) return;
+    this.passed.clear();
+    this.animateToReal(index);
   }
 
   animateToReal(index: number, durationMs?: number): void {
@@ -365,6 +378,7 @@ export class MWPagerEngine {
   }
 
   private settled(): void {
+    this.passed.clear();
     this.scheduleAutoplay();
   }
 
@@ -406,9 +420,7 @@ export function MWPager(props: MWPagerProps): ReactNode {
   useEffect(() => () => engine.dispose(), [engine]);
 
   useEffect(() => {
-    // Against where the pager is going: a new index that equals the page it is just leaving turns it back.
-    if (index === undefined || index === engine.targetReal) return;
-    engine.animateToReal(index);
+    if (index !== undefined) engine.followIndex(index);
   }, [index, ctrl, engine]);
 
   useMWSizeObserver(viewportRef, (size) => engine.setViewportWidth(size.width));
