@@ -138,6 +138,11 @@ describe('MWPager', () => {
     rerender(view());
     for (let i = 0; i < 20; i++) act(() => clock.advance(50));
     expect(pages).toEqual([1, 2]);
+    // Then a page passed on the way is asked for: the pager turns to it.
+    index = 1;
+    rerender(view());
+    for (let i = 0; i < 20; i++) act(() => clock.advance(50));
+    expect(pages).toEqual([1, 2, 1]);
   });
 
   it('builds the current page and its neighbours only, and follows a controlled index', async () => {

@@ -145,8 +145,8 @@ export class MWPagerEngine {
   private autoplayTimer: number | null = null;
   private centre: number;
   private realPage: number;
-  /** Pages reported on the way since the pager last came to rest: a controlled index may echo them. */
-  private readonly passed = new Set<number>();
+  /** The page last reported and not yet echoed back by a controlled index. */
+  private reported: number | null = null;
 
   constructor(
     config: EngineConfig,
@@ -230,7 +230,7 @@ export class MWPagerEngine {
     const real = mwPagerRealIndex(centre, this.config.count);
     if (real !== this.realPage) {
       this.realPage = real;
-      this.passed.add(real);
+      this.reported = real;
       this.controller._setPage(real);
       this.config.onPageChanged?.(real);
     }
@@ -254,12 +254,13 @@ export class MWPagerEngine {
   }
 
   /**
-   * Follows a controlled index: an echo of a page this pager reported on its way, or the page it is
+   * Follows a controlled index: the echo of the page this pager just reported, or the page it is
    * already going to, changes nothing; any other page (also the one being left) turns it there.
    */
   followIndex(index: number): void {
-    if (index === this.targetReal || this.passed.has(index)) return;
-    this.passed.clear();
+    const echo = index === this.reported;
+    this.reported = null;
+    if (echo || index === this.targetReal) return;
     this.animateToReal(index);
   }
 
@@ -378,7 +379,6 @@ export class MWPagerEngine {
   }
 
   private settled(): void {
-    this.passed.clear();
     this.scheduleAutoplay();
   }
 
