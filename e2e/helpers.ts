@@ -58,6 +58,14 @@ export const startSignedInWithEmptyCart = (page: Page) =>
     profile: { uid: 880002, nickname: 'Paolo R.' },
   });
 
+/** Starts signed in as the sandbox's second user with his profile: no payment password, no balance, free to delete. */
+export const startSignedInAsSecondUser = (page: Page) =>
+  putPreference(page, 'zorvel_creds_creds', {
+    authorization: 'sandbox-token-880002',
+    userInfo: { uid: 880002 },
+    profile: { uid: 880002, nickname: 'Paolo R.', mobile: '9189876543', mobileCountryDialCode: '+63' },
+  });
+
 /** Starts signed in as the sandbox's test user with its whole profile, number and dialing code included. */
 export const startSignedInWithProfile = (page: Page) =>
   putPreference(page, 'zorvel_creds_creds', {

@@ -76,24 +76,25 @@ test('an ad pop-up dims the location sheet under it; a page pushed over the shee
   // A page opened while the sheet is up covers all of it; a tap where the sheet's Cancel was
   // reaches the page.
   const sheetTop = (await sheet(page).locator('.qv-grantor').boundingBox())!.y;
-  await pushUrl(page, '/zorvel/uc/feedback');
-  const pushed = page.locator('.qv-nav-layer[data-route="/zorvel/uc/feedback"]');
+  await pushUrl(page, '/zorvel/order/review_result?orderNo=UO2406120004');
+  const pushed = page.locator('.qv-nav-layer[data-route="/zorvel/order/review_result"]');
   await expect(pushed).toBeVisible();
   await settle(page);
   await page.screenshot({ path: info.outputPath('page-over-sheet-390.png') });
   // Where the sheet's white top was, the page's own background shows, as just above it.
   expect(await colourAt(page, 20, sheetTop + 24)).toEqual(await colourAt(page, 20, sheetTop - 24));
   // (The sheet under the page is not drawn any more: where its Cancel was is read from before.)
-  expect((await hitAt(page, cancelBox)).layer).toBe('/zorvel/uc/feedback');
+  expect((await hitAt(page, cancelBox)).layer).toBe('/zorvel/order/review_result');
   await page.evaluate(() => {
     const w = window as unknown as { __taps__: string[] };
     w.__taps__ = [];
     document.addEventListener('click', (e) => w.__taps__.push((e.target as Element).closest('.qv-nav-layer')?.getAttribute('data-route') ?? 'other'), true);
   });
   await page.touchscreen.tap(cancelBox.x + cancelBox.width / 2, cancelBox.y + cancelBox.height / 2);
-  expect(await page.evaluate(() => (window as unknown as { __taps__: string[] }).__taps__)).toEqual(['/zorvel/uc/feedback']);
+  expect(await page.evaluate(() => (window as unknown as { __taps__: string[] }).__taps__)).toEqual(['/zorvel/order/review_result']);
 
-  // The tap pressed the page's own Cancel, which closed it; the sheet is still open under it.
+  // Back closes the page; the sheet is still open under it.
+  await page.goBack();
   await expect(pushed).toHaveCount(0);
   await expect(sheet(page)).toBeVisible();
   await expect(openLayers(page).last()).toHaveClass(/qv-nav-sheet/);

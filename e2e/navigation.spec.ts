@@ -25,9 +25,9 @@ test.beforeEach(async ({ page }) => {
 test('a link opens the settings page and the browser back returns to home', async ({ page }, info) => {
   await pushUrl(page, '/zorvel/uc/setting');
   const setting = layer(page, '/zorvel/uc/setting');
-  await expect(setting.getByTestId('qv-placeholder-route')).toHaveText('/zorvel/uc/setting');
+  await expect(setting.getByTestId('qv-setting-page')).toBeVisible();
   await expect(setting).toHaveClass(/qv-nav-active/);
-  await page.screenshot({ path: info.outputPath('placeholder-setting-390.png') });
+  await page.screenshot({ path: info.outputPath('setting-390.png') });
 
   await page.goBack();
   await expect(setting).toHaveCount(0);

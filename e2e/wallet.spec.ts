@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { leaveAndReturn, navLayer, passStartGates, startSignedInWithProfile, touchDrag } from './helpers';
+import { leaveAndReturn, navLayer, passStartGates, startSignedInAsSecondUser, startSignedInWithProfile, touchDrag } from './helpers';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -8,14 +8,15 @@ const WALLET = '/zorvel/uc/wallet';
 const CTH = '/zorvel/uc/wallet/cth';
 const TOP_UPS = '/zorvel/uc/wallet/topUpHistory';
 const DETAIL = '/zorvel/uc/wallet/topUpDetail';
+const RECHARGE = '/zorvel/uc/recharge';
 
-async function openWallet(page: Page): Promise<void> {
+async function openWallet(page: Page, { second = false }: { second?: boolean } = {}): Promise<void> {
   await passStartGates(page);
-  await startSignedInWithProfile(page);
+  await (second ? startSignedInAsSecondUser(page) : startSignedInWithProfile(page));
   await page.goto('/');
   await shell(page).getByTestId('qv-home-tab-3').tap();
   await shell(page).getByTestId('qv-mine-cell').filter({ hasText: 'Wallet' }).first().tap();
-  await expect(navLayer(page, WALLET).getByTestId('qv-wallet-balance')).toHaveText('1540.50');
+  await expect(navLayer(page, WALLET).getByTestId('qv-wallet-balance')).toHaveText(second ? '0.00' : '1540.50');
 }
 
 test('the wallet from the mine tab; payment history across pages and a row with a link', async ({ page }, info) => {
@@ -88,4 +89,91 @@ test('top-up history: a pending top-up counts down and is paid from its detail',
   await detail.getByTestId('qv-top-up-copy').click();
   await expect(page.getByText('Copied to clipboard')).toBeVisible();
   await page.screenshot({ path: info.outputPath('top-up-detail-paid-390.png') });
+});
+
+/** The form fields of every top-up creation, in order. */
+function recordCreates(page: Page): Record<string, string>[] {
+  const sent: Record<string, string>[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/v1/uc.balance_recharge/create') {
+      sent.push(Object.fromEntries(new URLSearchParams(request.postData() ?? '')));
+    }
+  });
+  return sent;
+}
+
+/** Pays the launched top-up on the sandbox's web payment page and comes back to the app. */
+async function payOnWebPage(page: Page): Promise<void> {
+  const web = navLayer(page, 'qv-web-pay');
+  await web.frameLocator('iframe').getByRole('button', { name: 'Pay' }).click();
+  await expect(web.frameLocator('iframe').getByText('Payment successful')).toBeVisible();
+  await leaveAndReturn(page);
+  await page.getByText('I Have Paid').click();
+}
+
+test('a first top-up: a payment password first, then a preset and a custom amount paid on the web page', async ({ page }, info) => {
+  const creates = recordCreates(page);
+  await openWallet(page, { second: true });
+  const wallet = navLayer(page, WALLET);
+  await wallet.getByText('Top up', { exact: true }).click();
+  await expect(page.getByText(/no payment password set/)).toBeVisible();
+  await page.getByText('Setting', { exact: true }).click();
+
+  // The password page: the code to the second user's number, then the new password twice.
+  const block = page.getByTestId('qv-verify-code');
+  await expect(block).toContainText('(+63)9189876543');
+  await page.getByTestId('qv-otp-resend').tap();
+  await block.getByLabel('code').fill('1234');
+  const step = page.getByTestId('qv-change-password-step');
+  await step.getByLabel('Password', { exact: true }).fill('135790');
+  await step.getByLabel('Confirm Password').fill('135790');
+  await step.getByText('Create Password').tap();
+
+  const recharge = navLayer(page, RECHARGE);
+  await expect(recharge.getByTestId('qv-recharge-tile')).toHaveText(['₱ 100', '₱ 200', '₱ 500', '₱ 1000', '₱ 2000', '₱ 5000', 'Customize']);
+  await expect(recharge.getByTestId('qv-recharge-amounts')).toContainText('Amount ₱50—₱20000 per transaction');
+  await recharge.getByText('Customize').click();
+  const field = recharge.getByTestId('qv-recharge-custom-field');
+  await field.fill('30');
+  await recharge.getByTestId('qv-recharge-amounts').click({ position: { x: 10, y: 10 } });
+  await expect(page.getByText('Minimum top-up is ₱50')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: info.outputPath('top-up-custom-390.png') });
+  await recharge.getByText('₱ 100', { exact: true }).click();
+
+  // No method yet: the hint, then the row comes into view and the sheet opens.
+  await recharge.getByText('Pay Now').click();
+  await expect(page.getByText('Please select a payment method')).toBeVisible();
+  const sheet = page.getByTestId('qv-recharge-method-sheet');
+  // Of the two GCash entries the later one is listed when neither gives a discount on 100.
+  await expect(sheet.getByTestId('qv-recharge-method-option')).toHaveText(['GCash Promo', 'Maya', 'GrabPay', 'Alipay', 'Bank QR']);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: info.outputPath('top-up-methods-390.png') });
+  await sheet.getByTestId('qv-recharge-method-option').filter({ hasText: 'GCash Promo' }).click();
+  await expect(recharge.getByTestId('qv-recharge-method-name')).toHaveText('GCash Promo');
+  const agreement = page.getByTestId('qv-recharge-agreement-sheet');
+  await expect(agreement).toContainText('Please read and agree to the Service Agreement before proceeding.');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: info.outputPath('top-up-agreement-390.png') });
+  await agreement.getByText('Agree & Pay now').click();
+  await expect.poll(() => creates).toEqual([expect.objectContaining({ amount: '100.0', payment_method_id: 'gcash-promo' })]);
+  await payOnWebPage(page);
+  await expect(recharge).toHaveCount(0);
+  await expect(wallet.getByTestId('qv-wallet-balance')).toHaveText('100.00');
+
+  // A second top-up of a typed amount: the agreement again (a new page), no password question.
+  await wallet.getByText('Top up', { exact: true }).click();
+  await recharge.getByText('Customize').click();
+  await field.fill('250');
+  await recharge.getByTestId('qv-recharge-method').click();
+  await page.getByTestId('qv-recharge-method-sheet').getByTestId('qv-recharge-method-option').filter({ hasText: 'Maya' }).click();
+  await expect(recharge.getByTestId('qv-recharge-method-name')).toHaveText('Maya');
+  await recharge.getByTestId('qv-recharge-agree').click();
+  await page.screenshot({ path: info.outputPath('top-up-ready-390.png') });
+  await recharge.getByText('Pay Now').click();
+  await expect.poll(() => creates.length).toBe(2);
+  expect(creates[1]).toMatchObject({ amount: '250.0', payment_method_id: 'maya' });
+  await payOnWebPage(page);
+  await expect(wallet.getByTestId('qv-wallet-balance')).toHaveText('350.00');
+  await expect(page.getByText(/no payment password set/)).toHaveCount(0);
 });

@@ -6,6 +6,9 @@ import { SkuTagPage } from '@app/ui/pages/biz/mall/sku_tag/qv_sku_tag.page';
 import { QVMallListPage } from '@app/ui/pages/biz/mall/goods_list/qv_mall_list.page';
 import { QVHomePage } from '@app/ui/pages/home/qv_home.page';
 import { QVTransactionHistoryPage } from '@app/ui/pages/uc/wallet/qv_wallet_history.page';
+import { QVBalanceRechargePage } from '@app/ui/pages/uc/recharge/qv_balance_recharge.page';
+import { QVSettingPage } from '@app/ui/pages/uc/setting/qv_setting.page';
+import { QVDeleteAccountPage } from '@app/ui/pages/uc/delete_account/qv_delete_account.page';
 import { QVChangePaymentPasswordPage } from '@app/ui/pages/uc/security/qv_change_password.page';
 import { QVUserInfoDto } from '@sdk/types/dto/qv_user_info.dto';
 import { QVUserProfileDto } from '@sdk/types/dto/qv_user_profile.dto';
@@ -20,6 +23,9 @@ describe('under StrictMode', () => {
     ['/zorvel/category/index', () => <QVMallListPage id={1} />, 'qv-sku-cell'],
     ['/zorvel/home', () => <QVHomePage />, 'qv-index-header'],
     ['/zorvel/uc/wallet/cth', () => <QVTransactionHistoryPage />, 'qv-transaction-cell'],
+    ['/zorvel/uc/recharge', () => <QVBalanceRechargePage />, 'qv-recharge-tile'],
+    ['/zorvel/uc/setting', () => <QVSettingPage />, 'qv-setting-version'],
+    ['/zorvel/uc/deleteAccount', () => <QVDeleteAccountPage />, 'qv-delete-agree'],
   ])('%s mounts twice and still shows its content', async (name, build, testId) => {
     harness.mount(name, build, { strict: true });
     for (let i = 0; i < 6; i++) await harness.settle();

@@ -25,6 +25,8 @@ export interface TempFiles {
   read(path: string): Promise<PlatformFile | null>;
   delete(path: string): Promise<void>;
   clear(): Promise<void>;
+  /** The bytes of the files held. */
+  totalBytes(): Promise<number>;
   /** Deletes the files written more than `maxAgeMs` before `now`; answers how many went. */
   sweep(maxAgeMs: number, now?: number): Promise<number>;
 }
@@ -73,6 +75,12 @@ export class MemoryTempFiles implements TempFiles {
     this.written.clear();
   }
 
+  async totalBytes(): Promise<number> {
+    let total = 0;
+    for (const file of this.files.values()) total += file.size;
+    return total;
+  }
+
   async sweep(maxAgeMs: number, now: number = this.clock()): Promise<number> {
     let gone = 0;
     for (const [path, at] of [...this.written]) {
@@ -114,6 +122,13 @@ export class CapacitorTempFiles extends MemoryTempFiles {
   override async clear(): Promise<void> {
     await super.clear();
     await Filesystem.rmdir({ path: TEMP_DIR, directory: Directory.Cache, recursive: true }).catch(() => undefined);
+  }
+
+  /** What the cache folder holds, the files of earlier runs included. */
+  override async totalBytes(): Promise<number> {
+    const listing = await Filesystem.readdir({ path: TEMP_DIR, directory: Directory.Cache }).catch(() => null);
+    if (!listing) return super.totalBytes();
+    return listing.files.reduce((n, entry) => n + (entry.type === 'file' ? Number(entry.size) || 0 : 0), 0);
   }
 
   /** Also the files of earlier runs, which only the cache folder knows, by their change time. */

@@ -52,6 +52,7 @@ import {
   COUPON_FILTER_TABS,
   COUPON_PAGE_EXTRAS,
   createRecharge,
+  deleteAccount,
   deleteAccountPageData,
   deleteAddress,
   favouriteList,
@@ -77,6 +78,7 @@ import {
   updateProfile,
   updateUserSetting,
   uidOfAuthorization,
+  uidOfRequest,
   userCenterLinks,
   userConsents,
   userCouponList,
@@ -84,6 +86,7 @@ import {
   userSettings,
   verifyOtp,
   verifyPaymentPassword,
+  walletOf,
   walletPage,
   walletTransactions,
   type FixtureResult,
@@ -110,10 +113,10 @@ answerEndpoint(QVV1UcAddressStoreApi, (_a, req) => answerOf(storeAddress(db, req
 answerEndpoint(QVV1UcAddressUpdateApi, (_a, req) => answerOf(updateAddress(db, req.params), () => null));
 
 // Top-ups.
-answerEndpoint(QVV1UcBalanceRechargeConfirmApi, () => ok(rechargeConfirm(db)));
-answerEndpoint(QVV1UcBalanceRechargeCreateApi, (a) => answerOf(createRecharge(db, a.amount, a.paymentMethodId)));
-answerEndpoint(QVV1UcBalanceRechargeDetailApi, (a) => found(rechargeDetail(db, a.id), 'Top-up not found'));
-answerEndpoint(QVV1UcBalanceRechargeListApi, (a) => pageOf(a, rechargeList(db, a.status), RECHARGE_FILTER_TABS));
+answerEndpoint(QVV1UcBalanceRechargeConfirmApi, (_a, req) => ok(rechargeConfirm(db, uidOfRequest(req.headers))));
+answerEndpoint(QVV1UcBalanceRechargeCreateApi, (a, req) => answerOf(createRecharge(db, uidOfRequest(req.headers), a.amount, a.paymentMethodId)));
+answerEndpoint(QVV1UcBalanceRechargeDetailApi, (a, req) => found(rechargeDetail(db, uidOfRequest(req.headers), a.id), 'Top-up not found'));
+answerEndpoint(QVV1UcBalanceRechargeListApi, (a, req) => pageOf(a, rechargeList(db, uidOfRequest(req.headers), a.status), RECHARGE_FILTER_TABS));
 
 // Coupons: the first page of the coupons page also carries the usage rules in "extras".
 answerEndpoint(QVV1UcCouponIndexApi, (a) => {
@@ -127,12 +130,10 @@ answerEndpoint(QVV1UcGoodsCollectIndexApi, (a, req) => pageOf(a, favouriteList(d
 answerEndpoint(QVV1UcGoodsCollectStoreApi, (a) => answerOf(addFavourite(db, a.spuId)));
 
 // The user-centre index: feedback, consents, deletion, links, language and settings.
-answerEndpoint(QVV1UcIndexAddFeedbackApi, (_a, req) => answerOf(addFeedback(req.params)));
+answerEndpoint(QVV1UcIndexAddFeedbackApi, (_a, req) => answerOf(addFeedback(db, uidOfAuthorization(req.headers['authorization']), req.params)));
 answerEndpoint(QVV1UcIndexConsentsApi, () => ok(userConsents()));
-answerEndpoint(QVV1UcIndexDeleteAccountApi, (a) =>
-  answerOf((a.reason ?? '').trim() ? verifyOtp(a.otp) : invalid('Please choose a reason')),
-);
-answerEndpoint(QVV1UcIndexDeleteAccountPageDataApi, () => ok(deleteAccountPageData(db)));
+answerEndpoint(QVV1UcIndexDeleteAccountApi, (a, req) => answerOf(deleteAccount(db, uidOfRequest(req.headers), a.reason, a.otp)));
+answerEndpoint(QVV1UcIndexDeleteAccountPageDataApi, (_a, req) => ok(deleteAccountPageData(db, uidOfRequest(req.headers))));
 answerEndpoint(QVV1UcIndexFeedbackConfigApi, () => ok(feedbackConfig()));
 answerEndpoint(QVV1UcIndexIndexApi, (_a, req) => ok(userCenterLinks(db, uidOfAuthorization(req.headers['authorization']) !== null)));
 // The language travels in the header every request carries.
@@ -165,11 +166,11 @@ answerEndpoint(QVV1UcProfileUpdateApi, (a) => answerOf(updateProfile(db, a.key, 
 answerEndpoint(QVV1UcProfileVerifyNewMobileApi, (a) => answerOf(withModifyToken(a.token, () => verifyOtp(a.otp))));
 
 // Passwords.
-answerEndpoint(QVV1UcSecretChangePaymentPasswordByOtpApi, (a) =>
+answerEndpoint(QVV1UcSecretChangePaymentPasswordByOtpApi, (a, req) =>
   answerOf(
     withModifyToken(a.token, () => {
       if (!/^\d{6}$/.test(a.newPaymentPassword ?? '')) return invalid('The payment password has 6 digits');
-      db.wallet.paymentPasswordSet = true;
+      walletOf(db, uidOfRequest(req.headers)).paymentPasswordSet = true;
       return done;
     }),
   ),
@@ -180,5 +181,5 @@ answerEndpoint(QVV1UcSecretChangePwdByOtpApi, (a) =>
 answerEndpoint(QVV1UcSecretVerifyPaymentPasswordApi, (a) => answerOf(verifyPaymentPassword(db, a.paymentPassword)));
 
 // The wallet.
-answerEndpoint(QVV1UcWalletIndexApi, () => ok(walletPage(db)));
-answerEndpoint(QVV1UcWalletTransactionsApi, (a) => pageOf(a, walletTransactions(db, a.type), TRANSACTION_FILTER_TABS));
+answerEndpoint(QVV1UcWalletIndexApi, (_a, req) => ok(walletPage(db, uidOfRequest(req.headers))));
+answerEndpoint(QVV1UcWalletTransactionsApi, (a, req) => pageOf(a, walletTransactions(db, uidOfRequest(req.headers), a.type), TRANSACTION_FILTER_TABS));

@@ -123,6 +123,7 @@ import { QVV1VersionCheckApi } from '@sdk/apis/qv_v1_version_check.api';
 import { ok, overrideRoute, resetSandbox, serveSandbox } from '@sandbox/node';
 import type { SandboxRequest } from '@sandbox/router';
 import {
+  SECOND_USER_ID,
   SANDBOX_MODIFY_TOKEN,
   SANDBOX_OTP,
   SANDBOX_PASSWORD,
@@ -131,7 +132,9 @@ import {
   TEST_USER_MOBILE,
   sandboxDb,
 } from '@sandbox/fixtures';
+import { QVUserInfoDto } from '@sdk/types/dto/qv_user_info.dto';
 import { qvResetCoreForTest } from '@app/core/qv_test_reset';
+import { QVCreds } from '@app/core/services/qv_creds.service';
 import { QVAppDaemon } from '@app/core/qv_app_daemon';
 import { QVAppHttpClient } from './qv_app_http_client';
 
@@ -162,6 +165,17 @@ type DataOf<A> = A extends QVApi<infer T> ? T : never;
 interface Probe {
   readonly name: string;
   run(): Promise<void>;
+}
+
+/** The probe sent with the sign-in of the sandbox's second user. */
+function asSecondUser(p: Probe): Probe {
+  return {
+    name: p.name,
+    async run() {
+      await QVCreds.instance.saveCredsAfterLogin(`sandbox-token-${SECOND_USER_ID}`, QVUserInfoDto.tryParse({ uid: SECOND_USER_ID })!, null);
+      await p.run();
+    },
+  };
 }
 
 /** One call of an endpoint with fixture values, and what its answer must hold. */
@@ -323,9 +337,10 @@ const PROBES: Probe[] = [
   probe(QVV1UcGoodsCollectStoreApi, (a) => (a.spuId = 1001), isNull),
   probe(QVV1UcIndexAddFeedbackApi, (a) => ((a.feedbackType = 'APP_ISSUE'), (a.content = ' It froze '), (a.images = ['qvapp/rel/a.png'])), isNull),
   probe(QVV1UcIndexConsentsApi, none, (d) => expect(d.topupAgreementConsent).toBe(1)),
-  probe(QVV1UcIndexDeleteAccountApi, (a) => ((a.reason = 'NO_LONGER_NEEDED'), (a.otp = SANDBOX_OTP)), isNull),
-  probe(QVV1UcIndexDeleteAccountPageDataApi, none, (d) => expect([d.canDelete, d.description?.title]).toEqual([true, expect.any(String)])),
-  probe(QVV1UcIndexFeedbackConfigApi, none, (d) => expect(d.feedbackTypes[0]?.key).toBe('APP_ISSUE')),
+  asSecondUser(probe(QVV1UcIndexDeleteAccountApi, (a) => ((a.reason = 'I no longer need the app'), (a.otp = SANDBOX_OTP)), isNull)),
+  // The test user has a balance and orders under way.
+  probe(QVV1UcIndexDeleteAccountPageDataApi, none, (d) => expect([d.canDelete, d.description?.title]).toEqual([false, expect.any(String)])),
+  probe(QVV1UcIndexFeedbackConfigApi, none, (d) => expect(d.feedbackTypes[0]?.value).toBe('APP_ISSUE')),
   probe(QVV1UcIndexIndexApi, none, (d) => {
     expect(d?.length).toBe(2);
     expect((d ?? []).flatMap((g) => g.list).every((c) => c?.type !== null)).toBe(true);

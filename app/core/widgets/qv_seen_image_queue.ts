@@ -27,6 +27,11 @@ export class QVSeenImageQueue {
     this._next();
   }
 
+  /** Forgets the pictures kept during this run (the file cache was emptied): seen again, they are kept again. */
+  forget(): void {
+    for (const url of [...this._known]) if (!this._waiting.includes(url)) this._known.delete(url);
+  }
+
   private _next(): void {
     if (this._busy || this._waiting.length === 0) return;
     this._busy = true;

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { NavigatorView } from '@platform/navigator/navigator_view';
 import { StackNavigator } from '@platform/navigator/stack_navigator';
@@ -22,15 +22,6 @@ beforeEach(() => {
 afterEach(() => QVRouter.resetForTest());
 
 const top = () => router.navigator.top!;
-
-/** The placeholder of one page, once its chunk has loaded. */
-async function placeholderOf(page: string): Promise<HTMLElement> {
-  return waitFor(() => {
-    const found = [...document.querySelectorAll<HTMLElement>(`[data-page="${page}"]`)];
-    if (found.length === 0) throw new Error(`no ${page}`);
-    return found[found.length - 1]!;
-  }, { timeout: 5000 });
-}
 
 describe('the route table', () => {
   it('holds the 41 routes and 24 goto operations', () => {
@@ -78,14 +69,11 @@ describe('routed pages', () => {
     expect(qvOpenedByApp(new _RouteSettings(top().arguments))).toBe(byApp);
   });
 
-  it('a placeholder closes with true on confirm and null on back', async () => {
+  it('a page closes with null on back', async () => {
     render(<NavigatorView navigator={router.navigator} />);
     let result: Promise<unknown> = Promise.resolve();
-    act(() => void (result = QVRouterExtension.gotoUcDeleteaccount()));
-    await userEvent.click(within(await placeholderOf('QVDeleteAccountPage')).getByText('Confirm'));
-    await expect(result).resolves.toBe(true);
     act(() => void (result = QVRouterExtension.gotoUcSetting()));
-    const layer = (await placeholderOf('QVSettingPage')).closest<HTMLElement>('.qv-nav-layer')!;
+    const layer = (await screen.findByTestId('qv-setting-page', {}, { timeout: 5000 })).closest<HTMLElement>('.qv-nav-layer')!;
     await userEvent.click(within(layer).getByLabelText('Back'));
     await expect(result).resolves.toBeNull();
   });

@@ -11,7 +11,6 @@ import { bool, int, keyOf, qvOpenedByApp, str } from '@app/core/router/qv_router
 import { QV_HOME_ROUTE, QV_SPLASH_ROUTE, QV_WEBVIEW_ROUTE } from '@app/core/router/qv_router';
 import { qvRouteDef, type QVRouteBuilder } from './qv_route_view';
 
-const QVPlaceholderPage = lazy(() => import('./qv_placeholder.page').then((m) => ({ default: m.QVPlaceholderPage })));
 const QVChatPage = lazy(() => import('@app/ui/pages/msg/qv_chat.page').then((m) => ({ default: m.QVChatPage })));
 const QVHomePage = lazy(() => import('@app/ui/pages/home/qv_home.page').then((m) => ({ default: m.QVHomePage })));
 const QVSplashPage = lazy(() => import('@app/ui/pages/splash/qv_splash.page').then((m) => ({ default: m.QVSplashPage })));
@@ -31,6 +30,10 @@ const QVTransactionHistoryPage = lazy(() =>
   import('@app/ui/pages/uc/wallet/qv_wallet_history.page').then((m) => ({ default: m.QVTransactionHistoryPage })),
 );
 const QVTopUpDetailsPage = lazy(() => import('@app/ui/pages/uc/wallet/qv_top_up_detail.page').then((m) => ({ default: m.QVTopUpDetailsPage })));
+const QVBalanceRechargePage = lazy(() => import('@app/ui/pages/uc/recharge/qv_balance_recharge.page').then((m) => ({ default: m.QVBalanceRechargePage })));
+const QVSettingPage = lazy(() => import('@app/ui/pages/uc/setting/qv_setting.page').then((m) => ({ default: m.QVSettingPage })));
+const QVFeedbackPage = lazy(() => import('@app/ui/pages/uc/feedback/qv_feedback.page').then((m) => ({ default: m.QVFeedbackPage })));
+const QVDeleteAccountPage = lazy(() => import('@app/ui/pages/uc/delete_account/qv_delete_account.page').then((m) => ({ default: m.QVDeleteAccountPage })));
 const QVSecurityPage = lazy(() => import('@app/ui/pages/uc/security/qv_security.page').then((m) => ({ default: m.QVSecurityPage })));
 const QVChangePaymentPasswordPage = lazy(() =>
   import('@app/ui/pages/uc/security/qv_change_password.page').then((m) => ({ default: m.QVChangePaymentPasswordPage })),
@@ -62,11 +65,6 @@ const QVOrdersPage = lazy(() => import('@app/ui/pages/uc/orders/qv_orders.page')
 const QVOrderReviewCreatePage = lazy(() => import('@app/ui/pages/biz/order/review/qv_order_review_create.page').then((m) => ({ default: m.QVOrderReviewCreatePage })));
 const QVOrderReviewResultPage = lazy(() => import('@app/ui/pages/biz/order/review/qv_order_review_result.page').then((m) => ({ default: m.QVOrderReviewResultPage })));
 const QVWebviewPage = lazy(() => import('@app/ui/pages/webview/qv_webview.page').then((m) => ({ default: m.QVWebviewPage })));
-
-/** A route whose page is still a stand-in: it reads the page's arguments and shows them. */
-function placeholder(page: string, read: (s: _RouteSettings) => Record<string, unknown> = () => ({})): QVRouteBuilder {
-  return (s) => <QVPlaceholderPage key={keyOf(s)} page={page} args={read(s)} />;
-}
 
 function buildRoutes(): ReadonlyMap<string, QVRouteBuilder> {
   const routes: [string, QVRouteBuilder][] = [
@@ -133,11 +131,11 @@ function buildRoutes(): ReadonlyMap<string, QVRouteBuilder> {
     ['/zorvel/mall/aftersale/detail', (s) => <QVMallAftersaleDetailPage key={keyOf(s)} no={s.required<string>('no', 'String')} />],
     ['/zorvel/order/review_create', (s) => <QVOrderReviewCreatePage key={keyOf(s)} orderNo={s.required<string>('orderNo', 'String')} />],
     ['/zorvel/order/review_result', (s) => <QVOrderReviewResultPage key={keyOf(s)} orderNo={s.required<string>('orderNo', 'String')} />],
-    ['/zorvel/uc/setting', placeholder('QVSettingPage')],
-    ['/zorvel/uc/deleteAccount', placeholder('QVDeleteAccountPage')],
-    ['/zorvel/uc/feedback', placeholder('QVFeedbackPage')],
+    ['/zorvel/uc/setting', (s) => <QVSettingPage key={keyOf(s)} />],
+    ['/zorvel/uc/deleteAccount', (s) => <QVDeleteAccountPage key={keyOf(s)} />],
+    ['/zorvel/uc/feedback', (s) => <QVFeedbackPage key={keyOf(s)} />],
     ['/zorvel/uc/wallet', (s) => <QVWalletPage key={keyOf(s)} />],
-    ['/zorvel/uc/recharge', placeholder('QVBalanceRechargePage')],
+    ['/zorvel/uc/recharge', (s) => <QVBalanceRechargePage key={keyOf(s)} />],
     ['/zorvel/uc/wallet/topUpHistory', (s) => <QVTopUpHistoryPage key={keyOf(s)} />],
     ['/zorvel/uc/wallet/topUpDetail', (s) => <QVTopUpDetailsPage key={keyOf(s)} id={int(s, 'id')} />],
     ['/zorvel/uc/wallet/cth', (s) => <QVTransactionHistoryPage key={keyOf(s)} />],

@@ -5,7 +5,7 @@ import { MWAppBar, MWScaffold } from '@framework/uikit/page/mw_scaffold';
 import { t } from '@app/core/l10n/qv_translations';
 import { QVAssets } from '@app/core/widgets/qv_asset_gen_image';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
-import './qv_placeholder.css';
+import './qv_route_unavailable.css';
 
 /** Shown in place of a page that cannot be built (a required argument missing): a way back. */
 export function QVRouteUnavailableView(): ReactNode {

@@ -28,26 +28,33 @@ export async function qvLaunchAppStore(): Promise<void> {
   }
 }
 
+export interface QVUpdatePromptOptions {
+  /** Records the time of the prompt, which holds the home shell's next one back for a day. */
+  readonly rememberShown: boolean;
+  /** Hands the dialog the APK address and the version, so that it can download the update. */
+  readonly withDownload: boolean;
+}
+
 /**
- * The queued prompt. It needs the shell's view to show the dialog: when the shell is gone by the
- * time the queue runs it, it completes at once (the fresh shell asks again), so the queue goes on.
+ * The queued prompt. It needs its page's view to show the dialog: when that page is gone by the
+ * time the queue runs it, it shows nothing and completes at once, so the queue goes on. It
+ * completes in every case.
  */
-function promptTask(context: MWBuildContext, version: QVAppVersionInfoDto) {
+function promptTask(context: MWBuildContext, version: QVAppVersionInfoDto, options: QVUpdatePromptOptions) {
   return (complete: () => void): void => {
     void (async () => {
       try {
         if (!context.mounted) {
-          qvDebug('[QVIndexController] 版本提示跳过: 首页已不在');
+          qvDebug('[QVIndexController] 版本提示跳过: 页面已不在');
           return;
         }
-        await MWPrefs.instance.set(QV_VERSION_POP_LAST_SHOW_TIME_KEY, Date.now());
+        if (options.rememberShown) await MWPrefs.instance.set(QV_VERSION_POP_LAST_SHOW_TIME_KEY, Date.now());
         await QVAppUpdateDialog.show(context, {
           title: version.title ?? '',
           content: version.content ?? '',
           forceUpdate: version.forceUpdate ?? false,
           onUpdate: () => void qvLaunchAppStore(),
-          apkUrl: version.url,
-          newVersion: version.version,
+          ...(options.withDownload ? { apkUrl: version.url, newVersion: version.version } : {}),
         });
       } catch (e) {
         qvDebug(`[QVIndexController] 版本提示失败: ${QVErrorResolver.resolve(e)}`);
@@ -56,6 +63,11 @@ function promptTask(context: MWBuildContext, version: QVAppVersionInfoDto) {
       }
     })();
   };
+}
+
+/** Queues the update dialog on "home_queue" with the update prompt's priority. */
+export function qvQueueUpdatePrompt(context: MWBuildContext, version: QVAppVersionInfoDto, options: QVUpdatePromptOptions): void {
+  TaskQueueManager.instance.addTask(promptTask(context, version, options), QV_VERSION_POP_PRIORITY, QV_HOME_QUEUE);
 }
 
 /**
@@ -74,7 +86,7 @@ export async function qvCheckVersionPop(context: MWBuildContext): Promise<void> 
     const last = await MWPrefs.instance.get(QV_VERSION_POP_LAST_SHOW_TIME_KEY, 'int');
     if (last !== null && Date.now() - last < QV_VERSION_POP_INTERVAL_MS && version.forceUpdate !== true) return;
     qvDebug(`versionInfo = ${JSON.stringify(version)}`);
-    TaskQueueManager.instance.addTask(promptTask(context, version), QV_VERSION_POP_PRIORITY, QV_HOME_QUEUE);
+    qvQueueUpdatePrompt(context, version, { rememberShown: true, withDownload: true });
   } catch (e) {
     qvDebug(`[QVIndexController] 加载版本检查失败: ${QVErrorResolver.resolve(e)}`);
   }

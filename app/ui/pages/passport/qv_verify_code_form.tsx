@@ -22,6 +22,7 @@ import { QVFocusNode } from '@app/core/widgets/form/qv_text_editing.controller';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
 import { QVPrimaryButtonController } from '@app/core/widgets/qv_primary_button.controller';
+import './qv_passport.css';
 
 /** Seconds before a new code may be asked for. */
 export const QV_OTP_RESEND_SECONDS = 60;

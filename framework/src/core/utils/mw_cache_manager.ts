@@ -152,6 +152,16 @@ export class MWCacheManager {
     await this.store.remove([key]);
   }
 
+  /** The bytes of the files held; a file that cannot be read counts nothing. */
+  async totalBytes(): Promise<number> {
+    let total = 0;
+    for (const key of (await this.metas()).keys()) {
+      const entry = await this.store.get(key).catch(() => null);
+      total += entry?.blob.size ?? 0;
+    }
+    return total;
+  }
+
   /** Removes every cached file. */
   async emptyCache(): Promise<void> {
     (await this.metas()).clear();

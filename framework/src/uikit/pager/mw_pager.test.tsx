@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { MWCurves } from '../gesture/mw_animation';
 import { MWSteppedGestureClock } from '../gesture/mw_gesture_clock';
 import type { MWPointerInput } from '../gesture/mw_recognizers';
@@ -144,6 +144,37 @@ describe('pager engine', () => {
 });
 
 describe('MWPager', () => {
+  it('a controlled index that goes back before the turn passes halfway turns the pager back', () => {
+    const clock = new MWSteppedGestureClock();
+    const changed = vi.fn();
+    const view = (index: number) => <MWPager count={3} index={index} clock={clock} onPageChanged={changed} itemBuilder={(i) => <span>page {i}</span>} />;
+    const { rerender } = render(view(0));
+    rerender(view(1));
+    act(() => clock.advance(30));
+    rerender(view(0));
+    act(() => clock.advance(1000));
+    expect(changed).not.toHaveBeenCalledWith(1);
+  });
+
+  it('a parent that echoes each page passed on a two-page turn still lands on the page asked for', () => {
+    const clock = new MWSteppedGestureClock();
+    let index = 0;
+    const pages: number[] = [];
+    const view = () => (
+      <MWPager count={3} index={index} clock={clock} onPageChanged={(i) => (pages.push(i), (index = i), rerender(view()))} itemBuilder={(i) => <span>page {i}</span>} />
+    );
+    const { rerender } = render(view());
+    index = 2;
+    rerender(view());
+    for (let i = 0; i < 20; i++) act(() => clock.advance(50));
+    expect(pages).toEqual([1, 2]);
+    // Then a page passed on the way is asked for: the pager turns to it.
+    index = 1;
+    rerender(view());
+    for (let i = 0; i < 20; i++) act(() => clock.advance(50));
+    expect(pages).toEqual([1, 2, 1]);
+  });
+
   it('builds the current page and its neighbours only, and follows a controlled index', async () => {
     const { container, rerender } = render(<MWPager count={5} index={0} itemBuilder={(i) => <span>page {i}</span>} />);
     expect([...container.querySelectorAll('.mw-pager__page')].map((e) => e.getAttribute('data-page'))).toEqual(['0', '1']);

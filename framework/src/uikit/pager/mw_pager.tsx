@@ -149,6 +149,8 @@ export class MWPagerEngine {
   private autoplayTimer: number | null = null;
   private centre: number;
   private realPage: number;
+  /** The page last reported and not yet echoed back by a controlled index. */
+  private reported: number | null = null;
 
   constructor(
     config: EngineConfig,
@@ -237,6 +239,7 @@ export class MWPagerEngine {
     const real = mwPagerRealIndex(centre, this.config.count);
     if (real !== this.realPage) {
       this.realPage = real;
+      this.reported = real;
       this.controller._setPage(real);
       this.config.onPageChanged?.(real);
     }
@@ -251,6 +254,23 @@ export class MWPagerEngine {
       return;
     }
     this.animation.forward(durationMs, this.config.curve);
+  }
+
+  /** The real page the pager moves to, or rests on when it is not moving. */
+  get targetReal(): number {
+    const at = this.animation.isAnimating ? this.animTo : this.position;
+    return mwPagerRealIndex(Math.round(at), this.config.count);
+  }
+
+  /**
+   * Follows a controlled index: the echo of the page this pager just reported, or the page it is
+   * already going to, changes nothing; any other page (also the one being left) turns it there.
+   */
+  followIndex(index: number): void {
+    const echo = index === this.reported;
+    this.reported = null;
+    if (echo || index === this.targetReal) return;
+    this.animateToReal(index);
   }
 
   animateToReal(index: number, durationMs?: number): void {
@@ -411,8 +431,7 @@ export function MWPager(props: MWPagerProps): ReactNode {
   useEffect(() => () => engine.dispose(), [engine]);
 
   useEffect(() => {
-    if (index === undefined || index === ctrl.page) return;
-    engine.animateToReal(index);
+    if (index !== undefined) engine.followIndex(index);
   }, [index, ctrl, engine]);
 
   useMWSizeObserver(viewportRef, (size) => engine.setViewportWidth(size.width));

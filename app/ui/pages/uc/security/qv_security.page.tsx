@@ -12,10 +12,9 @@ import { QVV1UcIndexUpdateConsentsApi } from '@sdk/apis/qv_v1_uc_index_update_co
 import { t } from '@app/core/l10n/qv_translations';
 import { QVCreds } from '@app/core/services/qv_creds.service';
 import { QVAppTitlePageState } from '@app/core/widgets/page/qv_state';
-import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
-import { useQVInk } from '@app/core/widgets/qv_ink';
 import { QVRouter } from '@app/core/router/qv_router';
 import { QVRouterExtension } from '@app/core/router/qv_router_extension';
+import { QVUcNavigationItem, QVUcSwitchItem } from '../qv_uc_setting_rows';
 import './qv_security.css';
 
 /** The document types the server lists its addresses under. */
@@ -42,36 +41,6 @@ export function qvAgreementUrls(agreements: unknown): Map<string, string> {
     if (typeof type === 'string' && typeof url === 'string') urls.set(type, url);
   }
   return urls;
-}
-
-function QVSecurityNavigationItem({ label, onTap, testId }: { readonly label: string; readonly onTap: () => void; readonly testId: string }): ReactNode {
-  const { onPointerDown, splashes } = useQVInk(true, '#000000');
-  return (
-    <button type="button" className="qv-security-row qv-ink-surface" onClick={onTap} onPointerDown={onPointerDown} data-testid={testId}>
-      <span className="qv-security-row__label">{label}</span>
-      <QVIcon icon={QVIcons.forward} size={14} color="#B3B3B3" weight={2} />
-      {splashes}
-    </button>
-  );
-}
-
-function QVSecuritySwitchItem({ label, value, onChanged, testId }: { readonly label: string; readonly value: boolean; readonly onChanged: (value: boolean) => void; readonly testId: string }): ReactNode {
-  return (
-    <div className="qv-security-row qv-security-row--switch">
-      <span className="qv-security-row__label">{label}</span>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={value}
-        aria-label={label}
-        className={`qv-security-switch${value ? ' qv-security-switch--on' : ''}`}
-        onClick={() => onChanged(!value)}
-        data-testid={testId}
-      >
-        <span className="qv-security-switch__thumb" />
-      </button>
-    </div>
-  );
 }
 
 export class QVSecurityPage extends QVAppTitlePageState {
@@ -163,13 +132,13 @@ export class QVSecurityPage extends QVAppTitlePageState {
     const p = t.uc.privacy;
     return (
       <div className="qv-security-body" data-testid="qv-security-page">
-        <div className="qv-security-card">
-          <QVSecurityNavigationItem label={p.privacy_policy} onTap={this._onPrivacyPolicyTap} testId="qv-security-privacy-policy" />
-          <QVSecurityNavigationItem label={p.user_agreement} onTap={this._onUserAgreementTap} testId="qv-security-user-agreement" />
+        <div className="qv-uc-setting-card qv-uc-setting-card--divided">
+          <QVUcNavigationItem label={p.privacy_policy} onTap={this._onPrivacyPolicyTap} testId="qv-security-privacy-policy" />
+          <QVUcNavigationItem label={p.user_agreement} onTap={this._onUserAgreementTap} testId="qv-security-user-agreement" />
         </div>
-        <div className="qv-security-card">
-          <QVSecuritySwitchItem label={p.privacy_consent} value={this._privacyConsent} onChanged={this._onPrivacyConsentChanged} testId="qv-security-privacy-consent" />
-          <QVSecuritySwitchItem
+        <div className="qv-uc-setting-card qv-uc-setting-card--divided">
+          <QVUcSwitchItem label={p.privacy_consent} value={this._privacyConsent} onChanged={this._onPrivacyConsentChanged} testId="qv-security-privacy-consent" />
+          <QVUcSwitchItem
             label={p.user_agreement_consent}
             value={this._userAgreementConsent}
             onChanged={this._onUserAgreementConsentChanged}
