@@ -200,8 +200,11 @@ describe('search', () => {
   });
 
   it('a search answer that arrives after the box was cleared is dropped', async () => {
+    let answered = () => {};
+    const answer = new Promise<void>((r) => (answered = r));
     overrideRoute(LIST, async () => {
       await new Promise((r) => setTimeout(r, 80));
+      setTimeout(answered, 20);
       return ok(page(orders('S', 2), 1, 10));
     });
     const c = started();
@@ -209,6 +212,8 @@ describe('search', () => {
     const running = c.search();
     c.clearSearch();
     await running;
+    // The answer still arrives (and must change nothing); the test ends only after it.
+    await answer;
     expect(c.isSearchMode).toBe(false);
     expect(c.searchResults).toEqual([]);
   });
