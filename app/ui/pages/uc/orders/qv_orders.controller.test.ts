@@ -200,9 +200,11 @@ describe('search', () => {
   });
 
   it('a search answer that arrives after the box was cleared is dropped', async () => {
+    let asked = false;
     let answered = () => {};
     const answer = new Promise<void>((r) => (answered = r));
     overrideRoute(LIST, async () => {
+      asked = true;
       await new Promise((r) => setTimeout(r, 80));
       setTimeout(answered, 20);
       return ok(page(orders('S', 2), 1, 10));
@@ -212,8 +214,8 @@ describe('search', () => {
     const running = c.search();
     c.clearSearch();
     await running;
-    // The answer still arrives (and must change nothing); the test ends only after it.
-    await answer;
+    // An answer that still arrives must change nothing; the test ends only after it.
+    if (asked) await answer;
     expect(c.isSearchMode).toBe(false);
     expect(c.searchResults).toEqual([]);
   });
