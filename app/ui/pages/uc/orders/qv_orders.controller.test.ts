@@ -215,6 +215,7 @@ describe('search', () => {
     c.clearSearch();
     await running;
     // An answer that still arrives must change nothing; the test ends only after it.
+    await new Promise((r) => setTimeout(r, 30));
     if (asked) await answer;
     expect(c.isSearchMode).toBe(false);
     expect(c.searchResults).toEqual([]);
