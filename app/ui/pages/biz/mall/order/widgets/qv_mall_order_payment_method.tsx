@@ -8,10 +8,9 @@
  * The sheet answers { useBalance, method } 400 ms after the frame that shows the choice, or
  * undefined when it is dismissed; the controller is changed only by the caller.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
-import { mwFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { showSheet, type MWSheet } from '@framework/uikit/sheet/mw_sheet';
 import type { QVUniPaymentMethodDto } from '@sdk/types/dto/qv_payment.dto';
@@ -19,6 +18,7 @@ import type { QVMallOrderPaymentSelectorController } from '@app/core/services/bi
 import { t } from '@app/core/l10n/qv_translations';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { QVPaymentBalanceIcon, QVPaymentBalanceRow, QVPaymentMethodIcon, QVPaymentMethodRow } from '@app/ui/pages/biz/payment/widgets/qv_payment_method_row';
+import { qvIsSameMethod, useQVSheetAnswerAfterFrame } from '@app/ui/pages/biz/payment/widgets/qv_payment_sheet_answer';
 import { QVUcSheetHeader } from '@app/ui/pages/uc/qv_uc_sheet_header';
 import './qv_mall_order_payment_method.css';
 
@@ -94,10 +94,6 @@ function keepIfListed(selected: QVUniPaymentMethodDto | null, methods: readonly 
   return selected && methods.some((m) => m.identity === selected.identity) ? selected : null;
 }
 
-function isTicked(selected: QVUniPaymentMethodDto | null, row: QVUniPaymentMethodDto): boolean {
-  return selected !== null && (selected === row || (row.identity !== null && selected.identity === row.identity));
-}
-
 function QVMallOrderPaymentMethodSelector({ sheet, controller, payAmount }: SelectorProps): ReactNode {
   const [state, setState] = useState<SelectorState>(() => {
     const methods = controller.getPaymentMethods(payAmount, !controller.useBalance);
@@ -112,19 +108,7 @@ function QVMallOrderPaymentMethodSelector({ sheet, controller, payAmount }: Sele
   });
   const closing = useRef(false);
 
-  useEffect(() => {
-    const answer = state.answer;
-    if (!answer) return;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    let alive = true;
-    mwFrameScheduler().addPostFrameCallback(() => {
-      if (alive) timer = setTimeout(() => sheet.close(answer), CLOSE_DELAY_MS);
-    });
-    return () => {
-      alive = false;
-      if (timer !== null) clearTimeout(timer);
-    };
-  }, [state.answer, sheet]);
+  useQVSheetAnswerAfterFrame(sheet, state.answer, CLOSE_DELAY_MS);
 
   const balance = controller.balance;
   const onMethodTap = (method: QVUniPaymentMethodDto) => {
@@ -164,7 +148,7 @@ function QVMallOrderPaymentMethodSelector({ sheet, controller, payAmount }: Sele
             currencySymbol={symbol}
             discount={controller.getMaxDiscount(m, state._payAmount)}
             first={i === 0}
-            ticked={isTicked(state._selected, m)}
+            ticked={qvIsSameMethod(state._selected, m)}
             enabled
             onTap={() => onMethodTap(m)}
             testId="qv-pay-sheet-method"
