@@ -219,10 +219,14 @@ describe('QVHomePage unauthorised answers', () => {
     let received = false;
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    overrideRoute('/api/v1/index/float_window', async () => {
-      received = true;
-      await gate;
-      return fail(100401, 'Session expired');
+    // Only requests of the first sign-in are refused (the shell's own may go out after the switch).
+    overrideRoute('/api/v1/index/float_window', async (req) => {
+      if (!(req.headers.authorization ?? '').includes('tok2')) {
+        received = true;
+        await gate;
+        return fail(100401, 'Session expired');
+      }
+      return ok(null);
     });
     mount();
     const late = QVAppHttpClient.instance.exec(new QVV1IndexFloatWindowApi()).catch((e: unknown) => e);

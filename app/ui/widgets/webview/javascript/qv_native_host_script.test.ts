@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 const read = (path: string) => readFileSync(fileURLToPath(new URL(path, import.meta.url)), 'utf8');
 const SCRIPT = read('../../../../../public/zorvel_native_host.js');
@@ -30,7 +30,6 @@ describe('the page bridge script', () => {
     expect(message).toEqual({ __zorvel_native_host__: '{"method":"nav.close"}' });
     expect(ports).toHaveLength(1);
     ports![0]!.postMessage({ __zorvel_native_host_callback__: 'eyJ9' });
-    await new Promise((r) => setTimeout(r, 20));
-    expect(answers).toEqual(['eyJ9']);
+    await vi.waitFor(() => expect(answers).toEqual(['eyJ9']));
   });
 });
