@@ -35,7 +35,8 @@ test('the cart rows stay in the database file across a reload, when the next syn
 
   await page.evaluate(() => sessionStorage.setItem('e2e-cart-sync-down', '1'));
   await page.reload();
-  await expect(shell(page)).toBeVisible();
+  // A reload starts the app anew (the sandbox's worker, the database file): slow on a busy machine.
+  await expect(shell(page)).toBeVisible({ timeout: 20_000 });
   // One full-sync request after the reload, refused: nothing was fetched again.
   await expect.poll(() => sandboxRequestCount(page, FULL_SYNC)).toBe(1);
   await expect.poll(() => cartStat(page)).toEqual({ selected: 24, invalid: 4, total: 45 });

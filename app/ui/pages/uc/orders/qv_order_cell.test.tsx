@@ -57,6 +57,15 @@ describe('the payment countdown', () => {
     expect(QVOrderCountdownTicker.instance.listenerCount).toBe(0);
   });
 
+  it('ends only once the deadline has passed, not within its last second', () => {
+    vi.setSystemTime(NOW * 1000 + 600);
+    const { onCountdownEnd } = renderCell(pending(NOW + 1));
+    expect(countdown()).toBe('00:01');
+    expect(onCountdownEnd).not.toHaveBeenCalled();
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(onCountdownEnd).toHaveBeenCalledTimes(1);
+  });
+
   it('a passed deadline ends it once at the start; a reload with the same deadline starts nothing', () => {
     const { onCountdownEnd, rerenderWith } = renderCell(pending(NOW - 5));
     expect(onCountdownEnd).toHaveBeenCalledTimes(1);

@@ -29,7 +29,9 @@ export class QVOrderCountdownTicker {
 
   /** Whole seconds from now until the deadline (epoch seconds), at least 0. */
   secondsUntil(deadline: number): number {
-    return Math.max(0, Math.trunc(deadline - this.now() / 1000));
+    // Rounded up: the countdown ends once the deadline has passed, not up to a second before it
+    // (the order fetched then would still be unpaid).
+    return Math.max(0, Math.ceil(deadline - this.now() / 1000));
   }
 
   /** Calls the listener every second until the returned function is called. */
