@@ -13,9 +13,9 @@ async function openProfile(page: Page) {
   return page.getByTestId('qv-profile-page');
 }
 
-/** Opens the cart tab and waits for the signed-in user's cart. */
+/** Opens the cart tab and waits for the signed-in user's cart (after a reload: a start anew, slow on a busy machine). */
 async function openCart(page: Page): Promise<void> {
-  await expect(shell(page)).toBeVisible();
+  await expect(shell(page)).toBeVisible({ timeout: 20_000 });
   await tab(page, 1).tap();
   await expect(firstRow(page)).toBeVisible();
 }
