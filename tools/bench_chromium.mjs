@@ -185,3 +185,21 @@ export async function dragToLoadAll(page, cdp, list, selector, target, { x, y, s
     if (!grew && ++misses >= 5) throw new Error(`FAILED: the list stopped loading more at ${before} ${what}`);
   }
 }
+
+/**
+ * Fills the list whose scroller is `scroller` (a selector) until `item` matches `count` elements,
+ * by finger drags near its end (`dragToLoadAll`), then scrolls it back to its top. Resolves with the
+ * list's locator, its box, the drag point and the first item's height.
+ */
+export async function fillList(page, cdp, scroller, item, count, { scrollBack = 0, dy = 50, what = 'items' } = {}) {
+  const list = page.locator(scroller);
+  await list.waitFor();
+  const box = await list.boundingBox();
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height * 0.8);
+  await dragToLoadAll(page, cdp, list, item, count, { x, y, scrollBack, dy, what });
+  const itemHeight = Math.round((await page.locator(item).first().boundingBox()).height);
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  await page.waitForTimeout(500);
+  return { list, box, x, y, itemHeight };
+}

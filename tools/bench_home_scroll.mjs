@@ -10,7 +10,7 @@
 //   npm run bench:home-scroll  (or: node tools/bench_home_scroll.mjs --runs 3 --throttle 4 over dist-sandbox)
 /* global document */
 import { chromium } from 'playwright-core';
-import { benchOption, CHROME_FLAGS, dragToLoadAll, findChromium, formatFrameStats, frameStats, percentile, previewSandbox, returningShopperPage, scrollFrames } from './bench_chromium.mjs';
+import { benchOption, CHROME_FLAGS, fillList, findChromium, formatFrameStats, frameStats, percentile, previewSandbox, returningShopperPage, scrollFrames } from './bench_chromium.mjs';
 
 const RUNS = benchOption('runs', 3);
 const THROTTLE = benchOption('throttle', 4);
@@ -67,17 +67,10 @@ try {
     const { context, page } = await returningShopperPage(browser);
     await page.goto(base);
     const scroller = '[data-testid="qv-home-tab-list-0"] .mw-refresher__scroller';
-    const list = page.locator(scroller);
-    await list.waitFor();
-    const cards = page.locator('[data-testid="qv-index-suggested-grid"] [data-testid="qv-index-card"]');
+    const card = '[data-testid="qv-index-suggested-grid"] [data-testid="qv-index-card"]';
+    const cards = page.locator(card);
     const cdp = await context.newCDPSession(page);
-    const box = await list.boundingBox();
-    const x = Math.round(box.x + box.width / 2);
-    const y = Math.round(box.y + box.height * 0.8);
-    await dragToLoadAll(page, cdp, list, '[data-testid="qv-index-suggested-grid"] [data-testid="qv-index-card"]', CARDS, { x, y, scrollBack: 300, what: 'cards' });
-    const cardHeight = Math.round((await cards.first().boundingBox()).height);
-    await list.evaluate((el) => el.scrollTo({ top: 0 }));
-    await page.waitForTimeout(500);
+    const { box, x, y, itemHeight: cardHeight } = await fillList(page, cdp, scroller, card, CARDS, { scrollBack: 300, what: 'cards' });
 
     const plain = await context.newPage();
     await plain.setContent(plainPage(box, cardHeight));

@@ -7,7 +7,7 @@
 //   npm run bench:orders-scroll  (or: node tools/bench_orders_scroll.mjs --runs 3 --throttle 4 over dist-sandbox)
 /* global window */
 import { chromium } from 'playwright-core';
-import { benchOption, CHROME_FLAGS, dragToLoadAll, findChromium, formatFrameStats, frameStats, percentile, previewSandbox, returningShopperPage, scrollFrames } from './bench_chromium.mjs';
+import { benchOption, CHROME_FLAGS, fillList, findChromium, formatFrameStats, frameStats, percentile, previewSandbox, returningShopperPage, scrollFrames } from './bench_chromium.mjs';
 
 const RUNS = benchOption('runs', 3);
 const THROTTLE = benchOption('throttle', 4);
@@ -61,17 +61,10 @@ try {
     await page.locator('[data-testid="qv-home"]').first().waitFor();
     await page.evaluate(() => void window.__qvRouter__.pushUrl('/zorvel/uc/orders'));
     const scroller = '[data-route="/zorvel/uc/orders"] [data-testid="qv-orders-tab-0"] .mw-refresher__scroller';
-    const list = page.locator(scroller);
-    await list.waitFor();
-    const cells = page.locator('[data-testid="qv-orders-tab-0"] [data-testid="qv-order-cell"]');
+    const cell = '[data-testid="qv-orders-tab-0"] [data-testid="qv-order-cell"]';
+    const cells = page.locator(cell);
     const cdp = await context.newCDPSession(page);
-    const box = await list.boundingBox();
-    const x = Math.round(box.x + box.width / 2);
-    const y = Math.round(box.y + box.height * 0.8);
-    await dragToLoadAll(page, cdp, list, '[data-testid="qv-orders-tab-0"] [data-testid="qv-order-cell"]', ORDERS, { x, y, dy: 30, what: 'orders' });
-    const cellHeight = Math.round((await cells.first().boundingBox()).height);
-    await list.evaluate((el) => el.scrollTo({ top: 0 }));
-    await page.waitForTimeout(500);
+    const { box, itemHeight: cellHeight } = await fillList(page, cdp, scroller, cell, ORDERS, { dy: 30, what: 'orders' });
     const ticking = await page.locator('[data-testid="qv-order-countdown"]').count();
     const countdownText = async () => (ticking > 0 ? page.locator('[data-testid="qv-order-countdown"]').first().textContent() : '');
     const firstText = await countdownText();
