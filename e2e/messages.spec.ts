@@ -18,16 +18,20 @@ async function openMessagesTab(page: Page): Promise<void> {
   await expect(row(page, 'config_c2c_zorvelService_1')).toBeVisible({ timeout: 20_000 });
 }
 
-/** Scrolls the list to its end and pulls it past there until it holds `count` rows. */
+/**
+ * Scrolls the list to its end and pulls it past there until it holds at least `count` rows (one
+ * pull's momentum may bring the page after as well).
+ */
 async function loadMoreTo(page: Page, list: Locator, rows: Locator, count: number): Promise<void> {
   const scroller = list.locator('.mw-refresher__scroller');
   await expect
     .poll(async () => {
+      if ((await rows.count()) >= count) return rows.count();
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await touchDrag(page, scroller, 0, -300);
       return rows.count();
     })
-    .toBe(count);
+    .toBeGreaterThanOrEqual(count);
 }
 
 /** Notifications not decided yet, as on a fresh install (headless Chromium grants them). */
