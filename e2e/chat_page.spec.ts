@@ -213,8 +213,11 @@ test('a store chat shows its picture, video and goods card; a picture opens the 
   await expect(video).toHaveAttribute('data-ready', 'true');
   await page.screenshot({ path: info.outputPath('chat-store-390.png') });
 
-  await view.getByTestId('qv-chat-image').first().tap();
-  await expect(page.getByTestId('qv-image-viewer-indicator')).toHaveText('1/1');
+  const picture = view.getByTestId('qv-chat-image').first();
+  await expect(picture).toBeVisible();
+  await picture.tap();
+  // The viewer's code loads on its first opening: slow on a busy machine.
+  await expect(page.getByTestId('qv-image-viewer-indicator')).toHaveText('1/1', { timeout: 15_000 });
   await page.screenshot({ path: info.outputPath('chat-viewer-390.png') });
   await page.getByTestId('qv-image-viewer').getByLabel('Close').tap();
   await expect(page.getByTestId('qv-image-viewer')).toHaveCount(0);

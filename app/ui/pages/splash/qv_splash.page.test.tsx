@@ -68,7 +68,7 @@ afterEach(() => {
  * bounded by time rather than by a count of rounds.
  */
 async function settle(until?: () => boolean): Promise<void> {
-  const deadline = Date.now() + 20_000;
+  const deadline = Date.now() + 8_000;
   for (let i = 0; i < 16 || (until && !until() && Date.now() < deadline); i++) {
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
     act(() => void frames.frame());
@@ -79,7 +79,7 @@ async function start(): Promise<void> {
   navigator.push({ name: '/zorvel/splash', instant: true, build: () => <QVSplashPage /> });
   render(<MWApp popupBuilder={qvAppPopupBuilder} builder={() => <NavigatorView navigator={navigator} />} />);
   // The start-up services run first; on a busy machine they take more than one round of frames.
-  await settle(released);
+  for (let round = 0; round < 80 && !released(); round++) await settle();
 }
 
 const names = () => navigator.stack.map((e) => e.name ?? e.kind);
@@ -131,7 +131,7 @@ describe('a later start', () => {
   it('goes straight to home, releasing the start screen after the first home frame', async () => {
     navigator.push({ name: '/zorvel/splash', instant: true, build: () => <QVSplashPage /> });
     render(<MWApp popupBuilder={qvAppPopupBuilder} builder={() => <NavigatorView navigator={navigator} />} />);
-    const deadline = Date.now() + 10_000;
+    const deadline = Date.now() + 8_000;
     while (Date.now() < deadline) {
       await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
       if (names()[0] === '/zorvel/home') break;
