@@ -124,6 +124,11 @@ test('plus on a card puts one in the cart and the nav-bar badge follows; a tap o
   await expect(control).toHaveAttribute('data-folded', 'false');
   await expect(home(page).getByTestId('qv-home-badge-1')).toHaveText('25');
   await target.screenshot({ path: info.outputPath('home-card-in-cart-390.png') });
+  // The control answers a finger beside its visible box: 6 px right of it and 8 px below its top.
+  const box = (await control.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width + 6, box.y + 8);
+  await expect(control).toHaveAttribute('data-quantity', '2');
+  await expect(home(page).getByTestId('qv-home-badge-1')).toHaveText('26');
 
   await suggested(page).nth(1).locator('.qv-index-card__name').click();
   await expect(navLayer(page, '/zorvel/goods/detail')).toBeVisible();

@@ -9,7 +9,7 @@ import { QVMallCart, type QVQuantityListener } from '@app/core/services/biz/mall
 import { QVCreds } from '@app/core/services/qv_creds.service';
 import { qvAppPopupBuilder } from '@app/core/widgets/popup/qv_app_popup_builder';
 import { QVRouterExtension } from '@app/core/router/qv_router_extension';
-import { QVMallSpuCartButton, type QVMallSpuCartButtonProps } from './qv_mall_spu_cart_button';
+import { QVMallSpuCartButton, qvTapAreaSpread, type QVMallSpuCartButtonProps } from './qv_mall_spu_cart_button';
 
 /** The cart as the control sees it: one goods' pieces, reported to its listeners after each store. */
 let pieces: number;
@@ -164,5 +164,61 @@ describe('QVMallSpuCartButton', () => {
     await tap('qv-spu-cart-plus');
     expect(control().dataset.quantity).toBe('0');
     expect(screen.getByTestId('qv-spu-cart-plus')).toBeTruthy();
+  });
+
+  // Around the visible control: the box itself takes the tap (its finger-sized area), at a spot
+  // measured from its left edge (jsdom boxes sit at 0).
+  const tapAround = async (x: number) => {
+    fireEvent.click(control(), { clientX: x });
+    await settle();
+    await settle();
+  };
+
+  it('a tap around the plus stores 1; around the unfolded control the minus, the plus and the field take their own columns', async () => {
+    await signIn();
+    await mount();
+    await tapAround(-8);
+    expect(stores).toEqual([1]);
+    expect(control().dataset.folded).toBe('false');
+    // Unfolded: 24 + 24 + 24 px.
+    await tapAround(30);
+    expect(document.activeElement).toBe(screen.getByTestId('qv-spu-cart-field'));
+    await tapAround(80);
+    expect(stores).toEqual([1, 2]);
+    await tapAround(-5);
+    expect(stores).toEqual([1, 2, 1]);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(5000)));
+    expect(control().dataset.folded).toBe('true');
+    // Folded, a tap around the number unfolds and stores nothing.
+    await tapAround(30);
+    expect(control().dataset.folded).toBe('false');
+    expect(stores).toEqual([1, 2, 1]);
+  });
+
+  it('goods with several SKUs: a tap around the control calls onTap', async () => {
+    await signIn();
+    const onTap = vi.fn();
+    await mount({ isMultiSpec: true, onTap });
+    await tapAround(-8);
+    await act(async () => listeners.forEach((l) => l(3)));
+    await tapAround(40);
+    expect(onTap).toHaveBeenCalledTimes(2);
+    expect(stores).toEqual([]);
+  });
+
+  it.each([
+    // extra, inset before, inset after → reach before, after
+    [20, undefined, undefined, [10, 10]],
+    [20, undefined, 8, [12, 8]],
+    [20, 4, undefined, [4, 16]],
+    [20, 12, 12, [10, 10]],
+  ] as const)('the tap area shares %d px beyond the box as before %s / after %s: %j', (extra, before, after, spread) => {
+    expect(qvTapAreaSpread(extra, before, after)).toEqual(spread);
+  });
+
+  it('the box carries the reach of its tap area: inside the insets that would clip it', async () => {
+    await mount({ insets: { right: 6, bottom: 6 } });
+    const style = control().style;
+    expect(['top', 'right', 'bottom', 'left'].map((side) => style.getPropertyValue(`--qv-tap-${side}`))).toEqual(['14px', '6px', '6px', '14px']);
   });
 });

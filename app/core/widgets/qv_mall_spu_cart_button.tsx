@@ -11,7 +11,9 @@
  * It shows the goods' pieces in the cart live (a quantity listener of `QVMallCart`): a round plus
  * with none, the number with some; a tap on the number unfolds minus / number / plus for 5 s, and
  * the number can be typed (stored when the field loses focus). Signed out, a store first opens
- * sign-in. Clicks on the control never reach the card under it.
+ * sign-in. Clicks on the control never reach the card under it. Taps around the visible control
+ * count too, on a finger-sized area of at least 44 px (kept inside the insets where it can be):
+ * they go to the part nearest to them.
  */
 import type { CSSProperties, FocusEvent, KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
@@ -37,9 +39,23 @@ export interface QVMallSpuCartButtonProps {
 }
 
 export const QV_CART_BUTTON_AUTO_FOLD_MS = 5000;
+/** The smallest area a finger's tap needs, CSS px. */
+const TAP_AREA = 44;
 const FIELD_STYLE = { fontSize: 12, height: 1.0 } as const;
 
 const stop = (e: MouseEvent) => e.stopPropagation();
+
+/**
+ * How far the tap area reaches beyond the box before and after it on one axis: `extra` shared
+ * evenly, except that it reaches no further than a given inset on a side (the box sits that far
+ * from its holder's edge, which may clip) and the other side takes the rest.
+ */
+export function qvTapAreaSpread(extra: number, before?: number, after?: number): [number, number] {
+  const half = extra / 2;
+  if (after !== undefined && after < half) return [extra - after, after];
+  if (before !== undefined && before < half) return [before, extra - before];
+  return [half, half];
+}
 
 function _IconButton({ onTap, background, color, icon, label, testId }: { onTap: (() => void) | null; background: string; color: string; icon: QVIconData; label: string; testId: string }): ReactNode {
   return (
@@ -192,6 +208,33 @@ export class QVMallSpuCartButton extends QVState<QVMallSpuCartButtonProps> {
     else if (this.folded) this._unfold();
   };
 
+  /** What the round plus does (none with several SKUs and no onTap). */
+  private get _plusTap(): (() => void) | null {
+    return this._isMultiSpec ? (this.props.onTap ?? null) : () => void this._onAdd();
+  }
+
+  /**
+   * A tap on the area around the visible control (the box itself, not one of its parts): the part
+   * under that spot's column takes it. Unfolded, the left button's width is the minus, the right
+   * one's the plus, the rest the number's field.
+   */
+  readonly _onAroundTap = (e: MouseEvent<HTMLDivElement>): void => {
+    stop(e);
+    if (e.target !== e.currentTarget) return;
+    if (this.quantity === 0) {
+      this._plusTap?.();
+      return;
+    }
+    if (this._isMultiSpec || this.folded) {
+      this._onFieldTap(e);
+      return;
+    }
+    const x = e.clientX - e.currentTarget.getBoundingClientRect().left;
+    if (x < this.buttonSize) this._onReduce();
+    else if (x >= this.width - this.buttonSize) void this._onAdd();
+    else this._field?.focus();
+  };
+
   readonly _onKeyDown = (e: KeyboardEvent<HTMLInputElement>): void => {
     if (e.key === 'Enter') e.currentTarget.blur();
   };
@@ -201,50 +244,60 @@ export class QVMallSpuCartButton extends QVState<QVMallSpuCartButtonProps> {
     const multi = this._isMultiSpec;
     const main = QVColors.main;
     const editable = !multi && !this.folded;
-    const box: CSSProperties = {
+    const inset = (v?: number) => (v === undefined ? undefined : mpx(v));
+    const extra = Math.max(0, TAP_AREA - this.buttonSize);
+    const [top, bottom] = qvTapAreaSpread(extra, inset(insets.top), inset(insets.bottom));
+    const [left, right] = qvTapAreaSpread(extra, inset(insets.left), inset(insets.right));
+    const box = {
       margin: `${mpx(insets.top ?? 0)}px ${mpx(insets.right ?? 0)}px ${mpx(insets.bottom ?? 0)}px ${mpx(insets.left ?? 0)}px`,
       width: this.width,
       height: this.buttonSize,
       borderColor: main,
       borderRadius: mpx(12),
-    };
+      '--qv-tap-top': `${top}px`,
+      '--qv-tap-right': `${right}px`,
+      '--qv-tap-bottom': `${bottom}px`,
+      '--qv-tap-left': `${left}px`,
+    } as CSSProperties;
     return (
-      <div className="qv-spu-cart-button" style={box} onClick={stop} data-testid="qv-spu-cart-button" data-quantity={this.quantity} data-folded={this.folded}>
-        {this.quantity === 0 ? (
-          <_IconButton onTap={multi ? (this.props.onTap ?? null) : () => void this._onAdd()} background={main} color="#FFFFFF" icon={QVIcons.add} label={t.mall.goods_detail.add_to_cart} testId="qv-spu-cart-plus" />
-        ) : (
-          <>
-            {!multi && (
-              <>
-                <_IconButton onTap={this.folded ? null : this._onReduce} background="#FFFFFF" color={main} icon={QVIcons.minus} label={t.widget.cart_button.decrease} testId="qv-spu-cart-minus" />
-                <span className="qv-spu-cart-button__spacer" />
-                <_IconButton onTap={this.folded ? null : () => void this._onAdd()} background="#FFFFFF" color={main} icon={QVIcons.add} label={t.widget.cart_button.increase} testId="qv-spu-cart-add" />
-              </>
-            )}
-            <input
-              key={`${this.text}-${String(this.folded)}`}
-              ref={(el) => void (this._field = el)}
-              className="qv-spu-cart-button__field"
-              style={{ width: this.fieldWidth, height: this.buttonSize, borderRadius: mpx(12), fontSize: `calc(${FIELD_STYLE.fontSize}px * var(--mw-text-scale, 1))` }}
-              defaultValue={this.text}
-              inputMode="numeric"
-              pattern="[0-9]*"
-              readOnly={!editable}
-              tabIndex={editable ? 0 : -1}
-              onClick={this._onFieldTap}
-              onFocus={this._onFocus}
-              onBlur={editable ? this._onBlur : undefined}
-              onKeyDown={this._onKeyDown}
-              onInput={(e) => {
-                const el = e.currentTarget;
-                el.value = el.value.replace(/\D+/g, '');
-              }}
-              onContextMenu={(e) => e.preventDefault()}
-              aria-label={this.text}
-              data-testid="qv-spu-cart-field"
-            />
-          </>
-        )}
+      <div className="qv-spu-cart-button" style={box} onClick={this._onAroundTap} data-testid="qv-spu-cart-button" data-quantity={this.quantity} data-folded={this.folded}>
+        <div className="qv-spu-cart-button__clip" style={{ borderRadius: mpx(12) - 1 }}>
+          {this.quantity === 0 ? (
+            <_IconButton onTap={this._plusTap} background={main} color="#FFFFFF" icon={QVIcons.add} label={t.mall.goods_detail.add_to_cart} testId="qv-spu-cart-plus" />
+          ) : (
+            <>
+              {!multi && (
+                <>
+                  <_IconButton onTap={this.folded ? null : this._onReduce} background="#FFFFFF" color={main} icon={QVIcons.minus} label={t.widget.cart_button.decrease} testId="qv-spu-cart-minus" />
+                  <span className="qv-spu-cart-button__spacer" />
+                  <_IconButton onTap={this.folded ? null : () => void this._onAdd()} background="#FFFFFF" color={main} icon={QVIcons.add} label={t.widget.cart_button.increase} testId="qv-spu-cart-add" />
+                </>
+              )}
+              <input
+                key={`${this.text}-${String(this.folded)}`}
+                ref={(el) => void (this._field = el)}
+                className="qv-spu-cart-button__field"
+                style={{ width: this.fieldWidth, height: this.buttonSize, borderRadius: mpx(12), fontSize: `calc(${FIELD_STYLE.fontSize}px * var(--mw-text-scale, 1))` }}
+                defaultValue={this.text}
+                inputMode="numeric"
+                pattern="[0-9]*"
+                readOnly={!editable}
+                tabIndex={editable ? 0 : -1}
+                onClick={this._onFieldTap}
+                onFocus={this._onFocus}
+                onBlur={editable ? this._onBlur : undefined}
+                onKeyDown={this._onKeyDown}
+                onInput={(e) => {
+                  const el = e.currentTarget;
+                  el.value = el.value.replace(/\D+/g, '');
+                }}
+                onContextMenu={(e) => e.preventDefault()}
+                aria-label={this.text}
+                data-testid="qv-spu-cart-field"
+              />
+            </>
+          )}
+        </div>
       </div>
     );
   }
