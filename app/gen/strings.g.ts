@@ -79,6 +79,8 @@ export interface TranslationsCommonEn {
   readonly load_failed: string;
   /** "Search" */
   readonly search: string;
+  /** "Back" */
+  readonly back: string;
   /** "Upload failed." */
   readonly image_upload_failed: string;
   /** "Image upload failed, please try again." */
@@ -1550,6 +1552,10 @@ export interface TranslationsMallGoodsDetailEn {
   readonly add_to_cart: string;
   /** "Contact Us" */
   readonly contact_us: string;
+  /** "Favorite" */
+  readonly favorite: string;
+  /** "More" */
+  readonly more: string;
   /** "Share" */
   readonly share: string;
   /** "No images available" */

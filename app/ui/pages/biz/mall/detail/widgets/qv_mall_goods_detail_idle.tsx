@@ -9,6 +9,7 @@ import { QVIcons } from '@app/core/widgets/qv_icons';
 import { QVImage } from '@app/core/widgets/qv_image';
 import { QVMallGoodsDetailCircleIconButton } from '@app/core/widgets/qv_mall_goods_detail_circle_icon_button';
 import { QVRouter } from '@app/core/router/qv_router';
+import { t } from '@app/core/l10n/qv_translations';
 
 export interface QVMallGoodsDetailIdleProps {
   readonly heroImageUrl?: string | null;
@@ -29,7 +30,7 @@ export function QVMallGoodsDetailIdle({ heroImageUrl, heroTag }: QVMallGoodsDeta
           </div>
         )}
         <div className="qv-goods-topbar__row qv-goods-idle__buttons" style={{ height: mpx(72), padding: `0 ${gap}px`, gap }}>
-          <QVMallGoodsDetailCircleIconButton icon={QVIcons.arrowBack} onTap={() => QVRouter.instance.pop()} label="Back" testId="qv-goods-idle-back" />
+          <QVMallGoodsDetailCircleIconButton icon={QVIcons.arrowBack} onTap={() => QVRouter.instance.pop()} label={t.common.back} testId="qv-goods-idle-back" />
           <span className="qv-goods-topbar__space" />
           <span className="qv-goods-idle__round" style={{ width: mpx(42), height: mpx(42) }} />
           <span className="qv-goods-idle__round" style={{ width: mpx(42), height: mpx(42) }} />

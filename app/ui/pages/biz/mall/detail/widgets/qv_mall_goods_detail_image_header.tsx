@@ -18,6 +18,7 @@ import { QVIcons } from '@app/core/widgets/qv_icons';
 import { QVImage } from '@app/core/widgets/qv_image';
 import { QVMallGoodsDetailCircleIconButton } from '@app/core/widgets/qv_mall_goods_detail_circle_icon_button';
 import { QVRouter } from '@app/core/router/qv_router';
+import { t as texts } from '@app/core/l10n/qv_translations';
 import type { QVMallGoodsDetailController } from '../qv_mall_goods_detail.controller';
 import { MWPager } from '@framework/uikit/pager/mw_pager';
 
@@ -95,7 +96,7 @@ export const QVMallGoodsDetailTopBar = observer(function QVMallGoodsDetailTopBar
       data-collapse={t.toFixed(2)}
     >
       <div className="qv-goods-topbar__row" style={{ height: mpx(72), padding: `0 ${gap}px`, gap }}>
-        <QVMallGoodsDetailCircleIconButton icon={QVIcons.arrowBack} onTap={() => QVRouter.instance.pop()} label="Back" testId="qv-goods-back" />
+        <QVMallGoodsDetailCircleIconButton icon={QVIcons.arrowBack} onTap={() => QVRouter.instance.pop()} label={texts.common.back} testId="qv-goods-back" />
         <span className="qv-goods-topbar__title" style={{ opacity: t > 0.6 ? 1 : 0 }} data-testid="qv-goods-topbar-title">
           {title}
         </span>
@@ -104,10 +105,10 @@ export const QVMallGoodsDetailTopBar = observer(function QVMallGoodsDetailTopBar
           icon={isFav ? QVIcons.favorite : QVIcons.favoriteBorder}
           iconColor={isFav ? QVColors.main : undefined}
           onTap={() => mwRunUnawaited(controller.heart())}
-          label="Favourite"
+          label={texts.mall.goods_detail.favorite}
           testId="qv-goods-favourite"
         />
-        <QVMallGoodsDetailCircleIconButton icon={QVIcons.moreHoriz} buttonRef={moreButtonRef} onTap={onMore} label="More" testId="qv-goods-more" />
+        <QVMallGoodsDetailCircleIconButton icon={QVIcons.moreHoriz} buttonRef={moreButtonRef} onTap={onMore} label={texts.mall.goods_detail.more} testId="qv-goods-more" />
       </div>
     </div>
   );
