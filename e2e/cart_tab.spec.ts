@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoAxeViolations, navLayer as layer, passStartGates, startSignedInWithCart, touchDrag } from './helpers';
+import { expectNoAxeViolations, navLayer as layer, passStartGates, startSignedInWithCart, testIdAt, touchDrag } from './helpers';
 
 const shell = (page: Page) => layer(page, '/zorvel/home').last().getByTestId('qv-home');
 const cartTab = (page: Page) => shell(page).getByTestId('qv-home-tab-1');
@@ -82,6 +82,14 @@ test('the stepper changes the summary; going below the minimum asks first; the d
   const first = rows(page).first();
   await expect(first.getByTestId('qv-cart-quantity')).toHaveText('2');
   await expectNoAxeViolations(page);
+  // The stepper's 26 px buttons answer a finger on 44 px: outwards from the count, the plus up to the row's edge.
+  const plus = (await first.getByTestId('qv-cart-plus').boundingBox())!;
+  const minus = (await first.getByTestId('qv-cart-minus').boundingBox())!;
+  const middle = plus.y + plus.height / 2;
+  expect(await testIdAt(page, plus.x + plus.width + 10, middle)).toBe('qv-cart-plus');
+  expect(await testIdAt(page, plus.x - 2, middle)).toBe('qv-cart-plus');
+  expect(await testIdAt(page, plus.x + plus.width / 2, middle - 21)).toBe('qv-cart-plus');
+  expect(await testIdAt(page, minus.x - 16, middle)).toBe('qv-cart-minus');
   const before = await totalAmount(page);
   await first.getByTestId('qv-cart-plus').tap();
   await expect(first.getByTestId('qv-cart-quantity')).toHaveText('3');

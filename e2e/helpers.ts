@@ -227,6 +227,10 @@ export async function expectNoAxeViolations(page: Page): Promise<void> {
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(' | ')}`)).toEqual([]);
 }
 
+/** The test id of the element a finger at (x, y) would reach first: the nearest one at or above the spot. */
+export const testIdAt = (page: Page, x: number, y: number) =>
+  page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.closest<HTMLElement>('[data-testid]')?.dataset.testid ?? null, [x, y]);
+
 /** The app goes to the background and comes back, as after a visit to another app. */
 export async function leaveAndReturn(page: Page): Promise<void> {
   await page.evaluate(() => {

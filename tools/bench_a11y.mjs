@@ -53,7 +53,9 @@ async function audit(browser, url) {
  * two lines through the control's middle: how far out from the middle each way the element under
  * the finger is still the control, a part of it, or a small box holding it (a hit
  * area drawn around the visible control). A neighbouring control or a part of a neighbour's group
- * ends the area too, so a stepper's buttons may be narrower than 44 px.
+ * ends the area too, so a stepper's buttons may be narrower than 44 px. Where a bar or a floating
+ * button outside the control's scrolling list lies over the spot, the spot counts (scrolling
+ * brings it out).
  */
 function smallTargets(page, scope) {
   return page.evaluate(
@@ -70,10 +72,13 @@ function smallTargets(page, scope) {
         if (cx < 0 || cy < 0 || cx > window.innerWidth || cy > window.innerHeight) continue;
         const centre = document.elementFromPoint(cx, cy);
         if (!centre || !(el.contains(centre) || centre.contains(el))) continue; // covered by something else
+        let list = el.parentElement;
+        while (list && !/(auto|scroll)/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
         const owns = (x, y) => {
           if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) return true; // the screen's edge
           const hit = document.elementFromPoint(x, y);
           if (!hit) return false;
+          if (list && !list.contains(hit)) return true; // a bar over the list: scrolling brings the spot out
           if (el.contains(hit)) return true;
           if (!hit.contains(el)) return false;
           const b = hit.getBoundingClientRect();
@@ -162,7 +167,7 @@ try {
   await stopChromium(chromiumProcess);
   staticServer.close();
   await new Promise((resolve) => server.httpServer.close(resolve));
-  rmSync(work, { recursive: true, force: true, maxRetries: 5 });
+  rmSync(work, { recursive: true, force: true, maxRetries: 10, retryDelay: 300 });
 }
 console.log(failures === 0 ? '\nevery audit passes on the three screens (meta-viewport apart)' : `\n${failures} failing audit(s) on the three screens`);
 process.exitCode = failures === 0 ? 0 : 1;

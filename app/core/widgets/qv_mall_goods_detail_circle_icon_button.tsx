@@ -9,6 +9,7 @@ import type { ReactNode, Ref } from 'react';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import { QVIcon, type QVIconData } from './qv_icons';
 import './qv_mall_goods_detail_buttons.css';
+import { QV_TAP_AREA } from './qv_tap_area';
 
 export interface QVMallGoodsDetailCircleIconButtonProps {
   readonly icon: QVIconData | number;
@@ -28,7 +29,7 @@ export function QVMallGoodsDetailCircleIconButton({ icon, iconColor = '#151515',
     <button
       ref={buttonRef}
       type="button"
-      className="qv-circle-icon-button"
+      className={`qv-circle-icon-button ${QV_TAP_AREA}`}
       style={{ width: side, height: side, borderRadius: mpx(32) }}
       onClick={onTap ?? undefined}
       aria-label={label}

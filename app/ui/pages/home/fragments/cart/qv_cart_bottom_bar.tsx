@@ -10,6 +10,7 @@ import { QVState } from '@app/core/widgets/page/qv_state';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { qvCartMoney } from './qv_cart_cell';
 import type { QVMallCartManageController, QVMallCartSummaryController } from './qv_mall_cart.datasource';
+import { QV_TAP_AREA } from '@app/core/widgets/qv_tap_area';
 
 /** An amount with two decimals after the symbol, or the symbol and "--" without an amount. */
 function moneyOrDash(symbol: string, amount: number | null): string {
@@ -115,7 +116,7 @@ export class QVCartSummaryBar extends QVState<QVCartSummaryBarProps> {
             {t.mall.mall_order.delivery_fee} : {moneyOrDash(symbol, summary.estimatedDeliveryFee)}
           </span>
         </button>
-        <button type="button" className="qv-cart-bottom__checkout" onClick={this._onCheckoutTap} data-testid="qv-cart-checkout">
+        <button type="button" className={`qv-cart-bottom__checkout ${QV_TAP_AREA}`} onClick={this._onCheckoutTap} data-testid="qv-cart-checkout">
           {t.mall.mall_order.checkout}
         </button>
       </div>

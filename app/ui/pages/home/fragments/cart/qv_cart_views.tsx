@@ -12,6 +12,7 @@ import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
 import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { qvDeliveryPlace, qvPickDeliveryAddress } from '@app/ui/pages/home/fragments/index/qv_index_sliver_header';
+import { QV_TAP_AREA } from '@app/core/widgets/qv_tap_area';
 
 /** Whether the pull-down strip is shown. */
 export class QVCartPullDownIndicatorController {
@@ -44,13 +45,13 @@ export const QVCartAppBar = observer(function QVCartAppBar({ action, isManageMod
   void location.version;
   return (
     <header className="qv-cart-bar" data-testid="qv-cart-app-bar">
-      <button type="button" className="qv-cart-bar__place" onClick={() => void qvPickDeliveryAddress(context)} data-testid="qv-cart-place">
+      <button type="button" className={`qv-cart-bar__place ${QV_TAP_AREA}`} onClick={() => void qvPickDeliveryAddress(context)} data-testid="qv-cart-place">
         <QVIcon icon={0xe91d} size={18} color="#151515" />
         <span className="qv-cart-bar__place-label">{qvDeliveryPlace(location)}</span>
         <QVIcon icon={QVIcons.forward} size={14} color="#151515" weight={2.2} />
       </button>
       {signedIn && (
-        <button type="button" className="qv-cart-bar__action" onClick={action} aria-label={isManageMode ? undefined : t.page.home.fragment.cart.manage} data-testid="qv-cart-manage">
+        <button type="button" className={`qv-cart-bar__action ${QV_TAP_AREA}`} onClick={action} aria-label={isManageMode ? undefined : t.page.home.fragment.cart.manage} data-testid="qv-cart-manage">
           {isManageMode ? <span className="qv-cart-bar__done">{t.common.done}</span> : <QVIcon icon={0xe91e} size={22} color="#151515" />}
         </button>
       )}

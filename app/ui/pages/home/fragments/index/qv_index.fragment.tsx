@@ -19,6 +19,7 @@ import { QVIndexCategoryListCell } from './widgets/qv_index_category_list_cell';
 import { QVIndexProductCard, qvGoodsHeroTag, qvOpenGoodsFromCard } from './widgets/qv_index_product_card';
 import { QVOrderLiveStatus } from './widgets/qv_order_live_status';
 import './qv_index.css';
+import { QV_TAP_AREA } from '@app/core/widgets/qv_tap_area';
 
 /** The tab counts as on screen from this visible fraction on, and as gone below the lower one. */
 const SHOWN_FRACTION = 0.9;
@@ -85,7 +86,7 @@ function ModuleSection({ module }: { readonly module: QVIndexModuleDto | null })
         <div className="qv-index-module__title-row">
           <h2 className="qv-index-module__title">{title}</h2>
           {moreLink !== '' && (
-            <button type="button" className="qv-index-module__more" onClick={() => void QVRouter.instance.pushUrl(moreLink)}>
+            <button type="button" className={`qv-index-module__more ${QV_TAP_AREA}`} onClick={() => void QVRouter.instance.pushUrl(moreLink)}>
               {t.page.home.fragment.index.see_all}
             </button>
           )}
