@@ -17,7 +17,7 @@ import { join } from 'node:path';
 import { snapshot } from 'lighthouse';
 import { chromium } from 'playwright-core';
 import puppeteer from 'puppeteer-core';
-import { launchChromium, previewSandbox, returningShopperPage, stopChromium, writeStaticPage } from './bench_chromium.mjs';
+import { dragToLoadAll, launchChromium, previewSandbox, returningShopperPage, stopChromium, writeStaticPage } from './bench_chromium.mjs';
 
 const KEPT = new Set(['meta-viewport']);
 const MIN_TARGET = 44;
@@ -102,6 +102,21 @@ function smallTargets(page, scope) {
   );
 }
 
+/**
+ * `smallTargets` where the screen stands and again after each of `spots`: a selector brought into
+ * view, or a step run on the page.
+ */
+async function survey(page, scope, ...spots) {
+  const found = await smallTargets(page, scope);
+  for (const spot of spots) {
+    if (typeof spot === 'function') await spot(page);
+    else await page.locator(spot).first().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(500);
+    found.push(...(await smallTargets(page, scope)).filter((t) => !found.includes(t)));
+  }
+  return found;
+}
+
 function report(name, { score, failing }, targets, reference) {
   console.log(`\n${name}: accessibility score ${score.toFixed(2)} (static page ${reference.toFixed(2)})`);
   const counted = failing.filter((a) => !KEPT.has(a.id));
@@ -143,10 +158,8 @@ try {
   const card = page.locator(`${HOME} [data-testid="qv-index-card"]`).first();
   await card.waitFor({ timeout: 30_000 });
   await page.waitForTimeout(1000);
-  const homeTargets = await smallTargets(page, HOME);
-  await page.locator(`${HOME} [data-testid="qv-index-suggested-grid"] [data-testid="qv-index-card"]`).first().scrollIntoViewIfNeeded();
-  await page.waitForTimeout(500);
-  homeTargets.push(...(await smallTargets(page, HOME)).filter((t) => !homeTargets.includes(t)));
+  const homeTargets = await survey(page, HOME, `${HOME} [data-testid="qv-index-suggested-grid"] [data-testid="qv-index-card"]`);
+  await page.locator(`${HOME} [data-testid="qv-index-card"]`).first().scrollIntoViewIfNeeded();
   failures += report('home feed', await audit(lighthouseBrowser, app), homeTargets, reference);
 
   await page.locator(`${HOME} [data-testid="qv-index-card"][data-goods-id="1002"] .qv-index-card__name`).first().click();
@@ -159,7 +172,18 @@ try {
   await page.locator(`${HOME} [data-testid="qv-home-tab-1"]`).tap();
   await page.locator(`${HOME} [data-testid^="qv_cart_item_"]`).first().waitFor({ timeout: 30_000 });
   await page.waitForTimeout(1000);
-  failures += report('cart tab', await audit(lighthouseBrowser, page.url()), await smallTargets(page, HOME), reference);
+  // Below the cart, the recommended goods come in once a drag at the list's end has loaded it all.
+  const cells = `${HOME} [data-testid="qv-cart-suggested"] [data-testid="qv-sku-cell"]`;
+  const toCartEnd = async () => {
+    const list = page.locator(`${HOME} [data-testid="qv-cart-list"] .mw-refresher__scroller`);
+    const box = await list.boundingBox();
+    const cdp = await page.context().newCDPSession(page);
+    await dragToLoadAll(page, cdp, list, cells, 1, { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height * 0.8), what: 'recommended goods' });
+    await cdp.detach();
+    await page.locator(cells).first().scrollIntoViewIfNeeded();
+  };
+  const cartTargets = await survey(page, HOME, toCartEnd);
+  failures += report('cart tab', await audit(lighthouseBrowser, page.url()), cartTargets, reference);
 
   await lighthouseBrowser.disconnect();
   await driver.close();
