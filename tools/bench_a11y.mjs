@@ -1,7 +1,8 @@
 // npm run bench:a11y: Lighthouse's accessibility category on the home feed, a goods detail and the
 // cart tab of the sandbox build, at 390 x 844 touch, signed in with the fixture cart. Prints each
 // screen's score beside the one-image static page's, every audit that fails (with up to three of its
-// elements), and the controls in view whose tap area is under 44 x 44 px. A dev tool, run by hand.
+// elements), the score without the audit kept on purpose, and the controls in view whose tap area
+// is under 44 x 44 px. A dev tool, run by hand.
 //
 // The screens are reached by taps (Playwright over the debugging port) and audited where they stand
 // with Lighthouse's snapshot mode, which reads the page as it is and records no trace; only the
@@ -45,7 +46,11 @@ async function audit(browser, url) {
       title: a.scoreDisplayMode === 'error' ? `could not run: ${a.errorMessage}` : a.title,
       nodes: (a.details?.items ?? []).map((i) => i.node?.selector ?? i.node?.snippet).filter(Boolean).slice(0, 3),
     }));
-  return { score: lhr.categories.accessibility.score, failing };
+  // The category's weighted mean again, without the audits kept on purpose.
+  const counted = lhr.categories.accessibility.auditRefs.filter((ref) => ref.weight > 0 && !KEPT.has(ref.id) && lhr.audits[ref.id].score !== null);
+  const weight = counted.reduce((sum, ref) => sum + ref.weight, 0);
+  const rest = weight > 0 ? counted.reduce((sum, ref) => sum + ref.weight * lhr.audits[ref.id].score, 0) / weight : 1;
+  return { score: lhr.categories.accessibility.score, rest, failing };
 }
 
 /**
@@ -117,8 +122,8 @@ async function survey(page, scope, ...spots) {
   return found;
 }
 
-function report(name, { score, failing }, targets, reference) {
-  console.log(`\n${name}: accessibility score ${score.toFixed(2)} (static page ${reference.toFixed(2)})`);
+function report(name, { score, rest, failing }, targets, reference) {
+  console.log(`\n${name}: accessibility score ${score.toFixed(2)}, ${rest.toFixed(2)} without ${[...KEPT].join(', ')} (static page ${reference.toFixed(2)})`);
   const counted = failing.filter((a) => !KEPT.has(a.id));
   if (counted.length === 0) console.log('  every audit passes');
   for (const a of failing) {
