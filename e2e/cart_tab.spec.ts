@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoAxeViolations, navLayer as layer, passStartGates, startSignedInWithCart, testIdAt, touchDrag } from './helpers';
+import { expectNoAxeViolations, navLayer as layer, passStartGates, sandboxRequestCount, startSignedInWithCart, testIdAt, touchDrag } from './helpers';
 
 const shell = (page: Page) => layer(page, '/zorvel/home').last().getByTestId('qv-home');
 const cartTab = (page: Page) => shell(page).getByTestId('qv-home-tab-1');
@@ -162,6 +162,9 @@ test('an add made elsewhere while the tab is on screen shows the strip; pulling 
   await expect(milk.getByTestId('qv-cart-quantity')).toHaveText('2');
   const strip = cart(page).getByTestId('qv-cart-pull-down');
   await expect(strip).toHaveAttribute('data-shown', 'false');
+  // The tab reads the table at once and again once its synchronisation ended; each read ends with a
+  // request for its rows' goods. An add made before the second read would show in it.
+  await expect.poll(() => sandboxRequestCount(page, '/api/v1/mall.cart/query')).toBeGreaterThanOrEqual(2);
 
   // Fresh Whole Milk (SKU 100801 of goods 1008), stored with a notification as another page does.
   await page.evaluate(() => (window as unknown as { __qvCart__: CartHandle }).__qvCart__.store(3, 100801, 1008));

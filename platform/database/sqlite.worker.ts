@@ -41,7 +41,12 @@ async function open(path: string): Promise<{ persistent: boolean; note: string }
   if (!open) {
     try {
       const pool = await installPool(s);
-      open = { db: new pool.OpfsSAHPoolDb(path), persistent: true, note: '' };
+      const db = new pool.OpfsSAHPoolDb(path);
+      // The pool belongs to this Worker alone (another tab gets a database in memory), so the file
+      // lock is kept from the first read on: each statement then no longer takes and drops it,
+      // which made SQLite check the file again (about 1 ms a statement, ten times the query).
+      db.exec('PRAGMA locking_mode = EXCLUSIVE');
+      open = { db, persistent: true, note: '' };
     } catch (e) {
       open = { db: new s.oo1.DB(':memory:'), persistent: false, note: `OPFS unavailable, database in memory: ${String(e)}` };
     }

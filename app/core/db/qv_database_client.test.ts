@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatformDatabaseDriver } from '@platform/database/database_driver';
 import { MemoryDatabaseDriver } from '@platform/database/memory_database_driver';
-import type { PlatformSqlConnection } from '@platform/database/sql_connection';
+import type { PlatformSqlConnection, PlatformSqlStatement } from '@platform/database/sql_connection';
 import { QVMallCartLocalEntity } from './entity/qv_mall_cart_local.entity';
-import { QVDatabaseClient } from './qv_database_client';
+import { QVMallCartLocalRepo } from './repo/qv_mall_cart_local.repo';
+import { QVDatabaseClient, QV_MALL_CART_CREATE_SQL } from './qv_database_client';
 
 /** A memory driver whose first connects fail, and that counts the connects. */
 class FlakyDriver extends MemoryDatabaseDriver {
@@ -43,6 +44,43 @@ describe('opening the database', () => {
     expect(driver.connects).toBe(1);
     expect(await count()).toBe(0);
     expect(driver.connects).toBe(2);
+  });
+});
+
+/** A memory driver that keeps the last statement run. */
+class RecordingDriver extends MemoryDatabaseDriver {
+  last: PlatformSqlStatement | null = null;
+  override async connect(path: string): Promise<PlatformSqlConnection> {
+    const connection = await super.connect(path);
+    return { ...connection, execute: (statements) => ((this.last = statements.at(-1) ?? null), connection.execute(statements)) };
+  }
+}
+
+describe('the goods index', () => {
+  it('is added to a file made without it, which keeps its rows; a goods\' sum searches it, with and without the planner\'s figures', async () => {
+    const recorder = new RecordingDriver();
+    const old = await recorder.connect('/zorvel_v4.db');
+    // 200 rows of 20 goods.
+    const rows = Array.from({ length: 200 }, (_, i) =>
+      QVMallCartLocalEntity.of({ id: i + 1, uid: 1, storeId: 1, spuId: i % 20, skuId: 1000 + i, quantity: 1, updatedAt: i, activityId: 0, isSelected: true, valid: true, cnty: 8 }).toSqlValues(),
+    );
+    await old.execute([
+      { sql: QV_MALL_CART_CREATE_SQL, args: [] },
+      { sql: 'PRAGMA user_version = 1', args: [] },
+      ...rows.map((r) => ({ sql: `INSERT INTO qv_mall_cart (${Object.keys(r).join(', ')}) VALUES (${Object.keys(r).map(() => '?').join(', ')})`, args: Object.values(r) })),
+    ]);
+    QVDatabaseClient.resetForTest();
+    setPlatformDatabaseDriver(recorder);
+    const repo = new QVMallCartLocalRepo();
+    const plan = async () => {
+      await repo.sumQuantityOfUser({ activityId: null, skuId: null, spuId: 1, uid: 1 });
+      const { sql, args } = recorder.last!;
+      return (await client().rawQuery(`EXPLAIN QUERY PLAN ${sql}`, args)).map((r) => r.detail).join(' | ');
+    };
+    expect(await plan()).toContain('USING INDEX qv_mall_cart_uid_spu (uid=? AND spu_id=?)');
+    expect(await count()).toBe(200);
+    await client().analyze();
+    expect(await plan()).toContain('USING INDEX qv_mall_cart_uid_spu (uid=? AND spu_id=?)');
   });
 });
 

@@ -28,6 +28,13 @@ export const QV_MALL_CART_CREATE_SQL =
   '  UNIQUE (uid, sku_id,activity_id) \n' +
   ')\n';
 
+/**
+ * The index behind a goods' pieces ("uid = ? and spu_id = ?"): without it SQLite reads every row of
+ * the user for each goods. Created on every open when missing, so files made before it get it too;
+ * it adds no column and leaves the rows as they are.
+ */
+export const QV_MALL_CART_SPU_INDEX_SQL = 'CREATE INDEX IF NOT EXISTS qv_mall_cart_uid_spu ON qv_mall_cart (uid, spu_id)';
+
 /** The scripts that bring a file up to each version (none for a version without an entry). */
 export const QV_DATABASE_UPGRADE_SCRIPTS: Readonly<Record<number, readonly string[]>> = {
   1: [`${QV_MALL_CART_CREATE_SQL}    `],
@@ -82,6 +89,8 @@ export class QVDatabaseClient {
       },
     });
     if (db.note) qvDebug(`QVDatabaseClient: ${db.note}`);
+    // Only the reads get slower without it: a file that cannot take it is still opened.
+    await db.execute(QV_MALL_CART_SPU_INDEX_SQL).catch((e: unknown) => qvDebug(`QVDatabaseClient: no goods index, ${String(e)}`));
     return db;
   }
 
