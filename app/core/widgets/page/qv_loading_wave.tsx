@@ -51,31 +51,19 @@ export function QVLoadingWaveAnimation(): ReactNode {
   const dots = useRef<(HTMLSpanElement | null)[]>([]);
   useEffect(() => {
     const els = dots.current;
-    if (els.every((el) => el && typeof el.animate === 'function')) {
-      let live = true;
-      let animations: Animation[] = [];
-      mwFrameScheduler().addPostFrameCallback(() => {
-        if (!live) return;
-        const frames = qvLoadingWaveKeyframes();
-        animations = els.map((el, i) => el!.animate(frames[i]!, { duration: 2 * PERIOD_MS, iterations: Infinity, easing: 'linear' }));
-      });
-      return () => {
-        live = false;
-        animations.forEach((a) => a.cancel());
-      };
-    }
-    if (typeof requestAnimationFrame !== 'function') return;
-    const start = performance.now();
-    let id = 0;
-    const tick = (now: number) => {
-      const tops = qvLoadingWaveTops(now - start);
-      els.forEach((el, i) => {
-        if (el) el.style.transform = `translateY(${tops[i]}px)`;
-      });
-      id = requestAnimationFrame(tick);
+    // Without animations (a test's document) the dots stand still.
+    if (!els.every((el) => el && typeof el.animate === 'function')) return;
+    let live = true;
+    let animations: Animation[] = [];
+    mwFrameScheduler().addPostFrameCallback(() => {
+      if (!live) return;
+      const frames = qvLoadingWaveKeyframes();
+      animations = els.map((el, i) => el!.animate(frames[i]!, { duration: 2 * PERIOD_MS, iterations: Infinity, easing: 'linear' }));
+    });
+    return () => {
+      live = false;
+      animations.forEach((a) => a.cancel());
     };
-    id = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(id);
   }, []);
   const radius = mpx(4);
   const initial = qvLoadingWaveTops(0);
