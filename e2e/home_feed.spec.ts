@@ -118,7 +118,11 @@ test('plus on a card puts one in the cart and the nav-bar badge follows; a tap o
   const goodsId = '1006';
   const target = suggested(page).and(page.locator(`[data-goods-id="${goodsId}"]`)).first();
   await target.scrollIntoViewIfNeeded();
+  // The store is held back a moment, so the loading dialog can be seen over the feed.
+  await page.evaluate(() => (window as unknown as { __sandbox__: { delayRoute(p: string, ms: number): void } }).__sandbox__.delayRoute('/api/v1/mall.cart/store', 1500));
   await target.getByTestId('qv-spu-cart-plus').click();
+  await expect(page.getByTestId('qv-loading')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('home-card-plus-loading-390.png') });
   const control = target.getByTestId('qv-spu-cart-button');
   await expect(control).toHaveAttribute('data-quantity', '1');
   await expect(control).toHaveAttribute('data-folded', 'false');

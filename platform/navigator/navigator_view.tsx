@@ -66,7 +66,8 @@ const LayerContent = memo(function LayerContent({ entry }: { readonly entry: Nav
   );
 });
 
-const whenIdle = (callback: () => void): (() => void) => {
+/** Runs the callback in the next idle moment (at the latest after 300 ms); answers its cancel. */
+export const whenIdle = (callback: () => void): (() => void) => {
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(callback, { timeout: 300 });
     return () => cancelIdleCallback(id);

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { mwFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 
 const PERIOD_MS = 2000;
@@ -18,22 +19,51 @@ export function qvLoadingWaveTops(elapsedMs: number): number[] {
   return Array.from({ length: DOTS }, (_, i) => base * (1 + Math.sin(v + (i * Math.PI) / 3)));
 }
 
-/** The three-dot wave of the page loader and the loading dialog. */
+/** How often the wave's path is sampled for its keyframes, in ms. */
+const SAMPLE_MS = 50;
+
+let keyframesCache: { readonly height: number; readonly frames: Keyframe[][] } | null = null;
+
+/**
+ * The keyframes of each dot over one whole cycle (there and back, 4 s), sampled from
+ * `qvLoadingWaveTops`; between samples the dot moves in a straight line (at the design width,
+ * at most a fifth of a pixel off the curve). Made once per screen scale.
+ */
+export function qvLoadingWaveKeyframes(): Keyframe[][] {
+  const height = mpx(20);
+  if (keyframesCache?.height === height) return keyframesCache.frames;
+  const frames: Keyframe[][] = Array.from({ length: DOTS }, () => []);
+  for (let t = 0; t <= 2 * PERIOD_MS; t += SAMPLE_MS) {
+    qvLoadingWaveTops(t).forEach((top, i) => frames[i]!.push({ transform: `translateY(${top}px)` }));
+  }
+  keyframesCache = { height, frames };
+  return frames;
+}
+
+/**
+ * The three-dot wave of the page loader and the loading dialog. The dots move by transform
+ * animations that the compositor runs: no script, style or paint on the page per frame, so the
+ * page under a loading dialog is not drawn again while the wave moves. The animations start
+ * after the wave's first frame (drawn at the start of the path), so setting them up costs the
+ * frame that shows the wave nothing.
+ */
 export function QVLoadingWaveAnimation(): ReactNode {
   const dots = useRef<(HTMLSpanElement | null)[]>([]);
   useEffect(() => {
-    if (typeof requestAnimationFrame !== 'function') return;
-    const start = performance.now();
-    let id = 0;
-    const tick = (now: number) => {
-      const tops = qvLoadingWaveTops(now - start);
-      dots.current.forEach((el, i) => {
-        if (el) el.style.transform = `translateY(${tops[i]}px)`;
-      });
-      id = requestAnimationFrame(tick);
+    const els = dots.current;
+    // Without animations (a test's document) the dots stand still.
+    if (!els.every((el) => el && typeof el.animate === 'function')) return;
+    let live = true;
+    let animations: Animation[] = [];
+    mwFrameScheduler().addPostFrameCallback(() => {
+      if (!live) return;
+      const frames = qvLoadingWaveKeyframes();
+      animations = els.map((el, i) => el!.animate(frames[i]!, { duration: 2 * PERIOD_MS, iterations: Infinity, easing: 'linear' }));
+    });
+    return () => {
+      live = false;
+      animations.forEach((a) => a.cancel());
     };
-    id = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(id);
   }, []);
   const radius = mpx(4);
   const initial = qvLoadingWaveTops(0);

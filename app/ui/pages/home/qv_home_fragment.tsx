@@ -1,10 +1,41 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
+import { mwFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
+import { whenIdle } from '@platform/navigator/navigator_view';
 
 export interface QVHomeFragmentProps {
   /** Makes the tab page. */
   readonly builder: () => ReactNode;
   /** The tab is the one on screen. */
   readonly active: boolean;
+}
+
+/** The tab's page, made once: the shell's own re-renders (a tab switch) never reach into it. */
+const TabPage = memo(
+  function TabPage({ builder }: { readonly builder: () => ReactNode }): ReactNode {
+    return builder();
+  },
+  () => true,
+);
+
+/**
+ * Whether the tab answers taps and focus. Changing it restyles the whole tab page, so it never
+ * changes in the frame of the tap that switched tabs: a tab that leaves turns inert in the next
+ * idle moment (it is already out of view), and the tab that comes in answers once its first frame
+ * has been drawn.
+ */
+function useInteractive(active: boolean): boolean {
+  const [interactive, setInteractive] = useState(active);
+  useEffect(() => {
+    if (active === interactive) return;
+    let live = true;
+    if (active) mwFrameScheduler().addPostFrameCallback(() => live && setInteractive(true));
+    const cancelIdle = active ? undefined : whenIdle(() => setInteractive(false));
+    return () => {
+      live = false;
+      cancelIdle?.();
+    };
+  }, [active, interactive]);
+  return interactive;
 }
 
 /**
@@ -14,9 +45,10 @@ export interface QVHomeFragmentProps {
 export function QVHomeFragment({ builder, active }: QVHomeFragmentProps): ReactNode {
   const [built, setBuilt] = useState(active);
   if (active && !built) setBuilt(true);
+  const interactive = useInteractive(active);
   return (
-    <div className="qv-home-fragment" inert={!active} aria-hidden={!active} data-active={active}>
-      {built || active ? builder() : null}
+    <div className="qv-home-fragment" inert={!interactive} aria-hidden={!active} data-active={active}>
+      {built || active ? <TabPage builder={builder} /> : null}
     </div>
   );
 }

@@ -352,19 +352,26 @@ export abstract class RefreshIndicator<P extends RefreshIndicatorProps = Refresh
     if (this.style === RefreshStyle.Behind) box.style.height = `${g.childExtent}px`;
   }
 
+  // The refs stay the same from one render to the next, so a re-render does not hand React new
+  // ones (each would place the box again, reading the list's scroll offset in the commit).
+  private readonly _setSlot = (el: HTMLDivElement | null): void => {
+    this._slotEl = el;
+  };
+
+  private readonly _setBox = (el: HTMLDivElement | null): void => {
+    this._box = el;
+    this._paintedBox = '';
+    if (el) this._paintBox();
+  };
+
   override render(): ReactNode {
     const host = this.host;
     const mode = this.mode ?? RefreshStatus.idle;
     const slot = this._slotExtent();
     const turned = this.turnsWhenReversed && host?.reverse;
-    const setBox = (el: HTMLDivElement | null) => {
-      this._box = el;
-      this._paintedBox = '';
-      this._paintBox();
-    };
     return (
-      <div ref={(el) => void (this._slotEl = el)} className="mw-refresh-header" data-style={this.style} style={{ height: slot }}>
-        <div ref={setBox} className="mw-refresh-header__box" data-status={mode} style={{ height: this.height }}>
+      <div ref={this._setSlot} className="mw-refresh-header" data-style={this.style} style={{ height: slot }}>
+        <div ref={this._setBox} className="mw-refresh-header__box" data-status={mode} style={{ height: this.height }}>
           <div className="mw-refresh-header__content" style={turned ? { transform: 'rotate(180deg)' } : undefined}>
             {this.buildContent(mode)}
           </div>
@@ -532,6 +539,13 @@ export abstract class LoadIndicator<P extends LoadIndicatorProps = LoadIndicator
     }, MW_FOOTER_CLOSE_DELAY_MS);
   }
 
+  /** The same ref in every render (see the header's). */
+  private readonly _setBox = (el: HTMLDivElement | null): void => {
+    this._box = el;
+    this._painted = '';
+    if (el) this._paint();
+  };
+
   /** After a short list the footer waits over the viewport's far edge and moves with the pull. */
   private _paint(): void {
     const box = this._box;
@@ -550,14 +564,9 @@ export abstract class LoadIndicator<P extends LoadIndicatorProps = LoadIndicator
     const g = this._geometry();
     const target = host?.footerSlot(g.follows) ?? null;
     if (!target) return null;
-    const setBox = (el: HTMLDivElement | null) => {
-      this._box = el;
-      this._painted = '';
-      this._paint();
-    };
     return createPortal(
       <div
-        ref={setBox}
+        ref={this._setBox}
         className="mw-refresh-footer"
         data-status={mode}
         data-follows={g.follows ? 'true' : 'false'}

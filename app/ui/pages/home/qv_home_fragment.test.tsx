@@ -1,0 +1,61 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MWSteppedFrameScheduler, setMWFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
+import { QVHomeFragment } from './qv_home_fragment';
+
+const inert = (el: HTMLElement | undefined) => el!.hasAttribute('inert');
+const idle = () => act(() => new Promise<void>((r) => setTimeout(r, 10)));
+
+function Tabs({ current, builds }: { readonly current: number; readonly builds: number[] }) {
+  return (
+    <>
+      {[0, 1].map((i) => (
+        <QVHomeFragment
+          key={i}
+          active={i === current}
+          builder={() => {
+            builds[i] = (builds[i] ?? 0) + 1;
+            return <p>tab {i}</p>;
+          }}
+        />
+      ))}
+    </>
+  );
+}
+
+describe('QVHomeFragment', () => {
+  afterEach(() => setMWFrameScheduler(null));
+
+  it('a switch builds a tab once and re-renders no tab page; the leaving tab turns inert when idle, the new one answers after its first frame', async () => {
+    const frames = new MWSteppedFrameScheduler();
+    setMWFrameScheduler(frames);
+    const builds: number[] = [];
+    const { container, rerender } = render(<Tabs current={0} builds={builds} />);
+    const [home, cart] = [...container.querySelectorAll<HTMLElement>('.qv-home-fragment')];
+    expect([inert(home), inert(cart), cart!.childElementCount]).toEqual([false, true, 0]);
+
+    rerender(<Tabs current={1} builds={builds} />);
+    // The frame of the switch: shown at once (not hidden from assistive technology), nothing restyled.
+    expect([inert(home), inert(cart), cart!.getAttribute('aria-hidden'), home!.getAttribute('aria-hidden')]).toEqual([false, true, 'false', 'true']);
+    act(() => void frames.frame());
+    expect(inert(cart)).toBe(false);
+    await idle();
+    expect(inert(home)).toBe(true);
+
+    rerender(<Tabs current={0} builds={builds} />);
+    rerender(<Tabs current={1} builds={builds} />);
+    expect(builds).toEqual([1, 1]);
+  });
+
+  it('switching back before the leaving tab went inert leaves it answering', async () => {
+    const frames = new MWSteppedFrameScheduler();
+    setMWFrameScheduler(frames);
+    const { container, rerender } = render(<Tabs current={0} builds={[]} />);
+    const home = container.querySelector<HTMLElement>('.qv-home-fragment')!;
+    rerender(<Tabs current={1} builds={[]} />);
+    rerender(<Tabs current={0} builds={[]} />);
+    await idle();
+    act(() => void frames.frame());
+    expect(inert(home)).toBe(false);
+  });
+});
