@@ -9,9 +9,9 @@
 // copy from an earlier visit (a warm-up visit writes it); no cached splash ad and no pop-up ads, so
 // the first screen is the feed itself. Prints the median score, LCP and TBT of RUNS audits each
 // (BENCH_RUNS, default 3) and the LCP ratio of the feed to the static page. Lighthouse's LCP is the
-// start screen's picture, drawn before any script; so the script also times the first goods card
-// itself, in Chromium at 4x CPU, with the blocking time before it.
-/* global window, document, requestAnimationFrame -- code run in the page */
+// start screen's picture, drawn before any script; so the script also times the first frame with a
+// goods card in view, in Chromium at 4x CPU on a phone's screen, with the blocking time before it.
+/* global window, document, requestAnimationFrame, IntersectionObserver, MutationObserver -- code run in the page */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -104,9 +104,12 @@ async function warmUp(browser, url) {
 }
 
 /**
- * Opens the feed `RUNS` times in a fresh page at 4x CPU and times, from the start of navigation, the
- * first frame in which a goods card of the feed shows with the start screen gone, and the blocking
- * time (each long task's part over 50 ms) before it.
+ * Opens the feed `RUNS` times in a fresh page at 4x CPU on a phone's screen (390 x 844) and times,
+ * from the start of navigation, the end of the first frame that shows a goods card of the feed in
+ * the viewport with the start screen gone, and the blocking time (each long task's part over 50 ms)
+ * before it. Each card is watched by an intersection observer from its insertion: its first report
+ * in view carries the time of the frame that laid the card out there; that frame ends where its
+ * long-animation-frame entry ends (a short frame: at that time).
  */
 async function firstCardTimes(browser, url) {
   const context = browser.contexts()[0];
@@ -115,25 +118,62 @@ async function firstCardTimes(browser, url) {
     const page = await context.newPage();
     await page.addInitScript(() => {
       const w = window;
-      w.__qvFirstCard = null;
-      w.__qvBlocking = 0;
+      const CARD = '[data-testid="qv-home-tab-page-0"] [data-testid="qv-index-card"]';
+      w.__qvSeen = null;
+      w.__qvSplashGone = null;
+      w.__qvFrames = [];
+      w.__qvTasks = [];
       new PerformanceObserver((list) => {
-        if (w.__qvFirstCard !== null) return;
-        for (const e of list.getEntries()) w.__qvBlocking += Math.max(0, e.duration - 50);
+        for (const e of list.getEntries()) w.__qvTasks.push([e.startTime, e.duration]);
       }).observe({ type: 'longtask', buffered: true });
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__qvFrames.push([e.startTime, e.startTime + e.duration]);
+      }).observe({ type: 'long-animation-frame', buffered: true });
+      const sight = new IntersectionObserver((entries) => {
+        for (const e of entries) if (e.isIntersecting && w.__qvSeen === null) w.__qvSeen = e.time;
+      });
+      const watched = new WeakSet();
+      new MutationObserver(() => {
+        if (w.__qvSeen !== null) return;
+        for (const card of document.querySelectorAll(CARD)) {
+          if (watched.has(card)) continue;
+          watched.add(card);
+          sight.observe(card);
+        }
+      }).observe(document, { childList: true, subtree: true });
+      // The frame that first draws a card with the start screen released (it fades out from there).
       const frame = () => {
         const splash = document.getElementById('qv-boot-splash');
-        const card = document.querySelector('[data-testid="qv-index-suggested-grid"] [data-testid="qv-index-card"]');
-        if (card && (!splash || splash.dataset.released === 'true')) w.__qvFirstCard = performance.now();
+        if (document.querySelector(CARD) && (!splash || splash.dataset.released === 'true')) w.__qvSplashGone = performance.now();
         else requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Emulation.setDeviceMetricsOverride', { width: 390, height: 844, deviceScaleFactor: 3, mobile: true });
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
     await page.goto(url);
-    await page.waitForFunction(() => window.__qvFirstCard !== null, null, { timeout: 60_000 });
-    runs.push(await page.evaluate(() => ({ card: window.__qvFirstCard, blocking: window.__qvBlocking })));
+    await page.waitForFunction(() => window.__qvSeen !== null && window.__qvSplashGone !== null, null, { timeout: 60_000 });
+    // The long frames are reported after they end: wait for one that starts later, or for 3 s.
+    await page.waitForFunction(
+      () => {
+        const t = Math.max(window.__qvSeen, window.__qvSplashGone);
+        return window.__qvFrames.some(([start]) => start > t) || performance.now() > t + 3000;
+      },
+      null,
+      { timeout: 60_000 },
+    );
+    runs.push(
+      await page.evaluate(() => {
+        const t = Math.max(window.__qvSeen, window.__qvSplashGone);
+        const frame = window.__qvFrames.find(([start, end]) => start <= t && t <= end);
+        const card = frame ? frame[1] : t;
+        let blocking = 0;
+        for (const [start, duration] of window.__qvTasks) if (start < card) blocking += Math.max(0, duration - 50);
+        return { card, blocking };
+      }),
+    );
     await page.close();
   }
   return { card: median(runs.map((r) => r.card)), blocking: median(runs.map((r) => r.blocking)), runs };
@@ -212,7 +252,7 @@ try {
   console.log(row('npm start (sandbox)', d));
   console.log(`LCP ratio ${(a.lcp / s.lcp).toFixed(2)} (goal at most 1.5)`);
   console.log(
-    `first goods card shown (release, 4x CPU, no network limit), median of ${RUNS}: ${firstCard.card.toFixed(0)} ms, ` +
+    `first goods card in view (release, 390 x 844, 4x CPU, no network limit), median of ${RUNS}: ${firstCard.card.toFixed(0)} ms, ` +
       `blocking time before it ${firstCard.blocking.toFixed(0)} ms (runs: ${firstCard.runs.map((r) => r.card.toFixed(0)).join(' / ')} ms; goal at most 1,500 and 200 ms)`,
   );
 } finally {

@@ -328,12 +328,15 @@ export abstract class RefreshIndicator<P extends RefreshIndicatorProps = Refresh
 
   private _geometry() {
     const host = this.host;
+    // A header that neither floats nor is pulled out lies hidden above the list wherever the list
+    // is scrolled: the offset is not read then (a read lays out a page that is being built).
+    const atRest = !this.floating && this.style !== RefreshStyle.Front && (host?.position.pullTop ?? 0) === 0;
     return mwHeaderGeometry({
       style: this.style,
       extent: isTwoLevelStatus(this.mode) ? (host?.viewportHeight ?? this.height) : this.height,
       floating: this.floating,
       childExtent: this.height,
-      pixels: host?.position.pixelsWhileBuilding ?? 0,
+      pixels: atRest ? 0 : (host?.position.pixelsWhileBuilding ?? 0),
       remainingPaintExtent: host?.viewportHeight ?? 0,
     });
   }

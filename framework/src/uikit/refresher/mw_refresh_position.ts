@@ -77,17 +77,18 @@ export class MWRefreshScrollPosition implements MWRefreshPositionBinding {
   ) {}
 
   /**
-   * Follows `view`. Its offset is first read in the next frame, not here: a scroller is attached
-   * while its page is still being built, and a read now would lay the page out before it is done.
+   * Follows `view`. Its offset is not read here: a scroller is attached while its page is still
+   * being built, and a read now would lay the page out before it is done. The refresher calls
+   * `viewLaidOut` once the browser has laid the view out.
    */
   attach(view: MWScrollView | null): void {
     this._view = view;
     this._lastPixels = null;
-    if (view) {
-      this.frames.request(() => {
-        if (this._view === view && this._lastPixels === null) this._lastPixels = this.pixels;
-      });
-    }
+  }
+
+  /** The view has been laid out (its size is known): its offset is read now, at no layout cost. */
+  viewLaidOut(): void {
+    if (this._view && this._lastPixels === null) this._lastPixels = this.pixels;
   }
 
   /** The offset last seen; before the view's first frame, its start (where a scroller just built is). */

@@ -86,6 +86,7 @@ export class SmartRefresherState extends Component<StateProps, { slots: boolean 
   contentHeight = 0;
   readonly position: MWRefreshScrollPosition;
   private _mounted = false;
+  private _measured = false;
   private _header: MWHeaderLayout | null = null;
   private _footer: MWFooterLayout | null = null;
   private _scroller: HTMLDivElement | null = null;
@@ -222,18 +223,21 @@ export class SmartRefresherState extends Component<StateProps, { slots: boolean 
       observer.observe(this._endEdge);
       this._cleanup.push(() => observer.disconnect());
     }
-    if (typeof ResizeObserver === 'function') {
-      const observer = new ResizeObserver(() => this._measure());
-      observer.observe(scroller);
-      if (this._body) observer.observe(this._body);
-      this._cleanup.push(() => observer.disconnect());
-    }
     this._syncTouchMove();
     this._cleanup.push(() => {
       scroller.removeEventListener('touchmove', this._onTouchMove);
       this._touchMovePassive = null;
     });
-    this._measure(false);
+    // Sizes and the offset are read when the size observer reports, right after the browser's own
+    // layout of the frame: read here, they would lay out the page while it is still being built.
+    if (typeof ResizeObserver === 'function') {
+      const observer = new ResizeObserver(() => this._measure());
+      observer.observe(scroller);
+      if (this._body) observer.observe(this._body);
+      this._cleanup.push(() => observer.disconnect());
+    } else {
+      this._measure();
+    }
     this.setState({ slots: true });
   }
 
@@ -273,13 +277,16 @@ export class SmartRefresherState extends Component<StateProps, { slots: boolean 
     this.position.dispose();
   }
 
-  private _measure(notify = true): void {
+  private _measure(): void {
     const scroller = this._scroller;
     const body = this._body;
     if (!scroller) return;
+    this.position.viewLaidOut();
     const viewport = scroller.clientHeight;
     const content = body ? body.offsetHeight : 0;
-    if (notify && viewport === this.viewportHeight && content === this.contentHeight) return;
+    // The first measure always tells the indicators, which wait for it.
+    if (this._measured && viewport === this.viewportHeight && content === this.contentHeight) return;
+    this._measured = true;
     this.viewportHeight = viewport;
     this.contentHeight = content;
     for (const l of [...this._layoutListeners]) l();

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react';
+import { mwFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
 import { MWStrUtil } from '@framework/core/utils/mw_str_util';
-import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
+import { mpx, mwViewportSize } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import { MWControllers } from '@framework/uikit/page/mw_controllers';
 import { MWVisibilityDetector } from '@framework/uikit/visibility/mw_visibility_detector';
 import type { QVIndexModuleDto } from '@sdk/types/dto/qv_index.dto';
@@ -12,7 +13,7 @@ import { QVAPPRefresher } from '@app/core/widgets/qv_app_refresher';
 import type { QVBackToTopScrollController } from '@app/core/widgets/qv_back_to_top_scroll.controller';
 import { QVRouter } from '@app/core/router/qv_router';
 import { QVIndexController } from './qv_index.controller';
-import { qvIndexModuleLayout, type QVIndexModuleBody } from './qv_index_modules';
+import { qvFirstScreenModules, qvIndexModuleLayout, type QVIndexModuleBody } from './qv_index_modules';
 import { QVIndexSliverHeader, qvApplyHeaderCollapse } from './qv_index_sliver_header';
 import { QVBanner } from './widgets/qv_banner';
 import { QVIndexCategoryListCell } from './widgets/qv_index_category_list_cell';
@@ -29,9 +30,29 @@ export interface QVIndexFragmentProps {
   readonly backToTopController: QVBackToTopScrollController;
 }
 
+/**
+ * The feed's first frame builds only what can be on the first screen: the modules from the top
+ * until their least heights fill the viewport, and at most six cards a list (three rows of two).
+ * The rest is built right after that frame, so the first cards do not wait for the whole feed.
+ */
+const FIRST_FRAME_CARDS = 6;
+
+/** False in the feed's first frame; true from the frame after it on. */
+function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let live = true;
+    mwFrameScheduler().addPostFrameCallback(() => {
+      if (live) startTransition(() => setDrawn(true));
+    });
+    return () => void (live = false);
+  }, []);
+  return drawn;
+}
+
 /** Cards of a goods list: each build gives each card a new hero tag; taps open the goods detail. */
-function GoodsCards({ goods }: { readonly goods: readonly QVMallGoodsSearchItemDto[] }): ReactNode {
-  return goods.map((g, i) => {
+function GoodsCards({ goods, limit }: { readonly goods: readonly QVMallGoodsSearchItemDto[]; readonly limit: number | undefined }): ReactNode {
+  return (limit === undefined ? goods : goods.slice(0, limit)).map((g, i) => {
     const heroTag = qvGoodsHeroTag();
     return (
       <div className="qv-index-grid__cell" key={`${i}_${g.id ?? ''}`}>
@@ -41,7 +62,7 @@ function GoodsCards({ goods }: { readonly goods: readonly QVMallGoodsSearchItemD
   });
 }
 
-function ModuleBody({ body }: { readonly body: QVIndexModuleBody }): ReactNode {
+function ModuleBody({ body, limit }: { readonly body: QVIndexModuleBody; readonly limit: number | undefined }): ReactNode {
   switch (body.kind) {
     case 'iconGrid':
       return (
@@ -65,18 +86,18 @@ function ModuleBody({ body }: { readonly body: QVIndexModuleBody }): ReactNode {
       if (body.items.length === 0) return null;
       return body.layout === 'waterfall' ? (
         <div className="qv-index-grid" data-testid="qv-index-goods-grid">
-          <GoodsCards goods={body.items} />
+          <GoodsCards goods={body.items} limit={limit} />
         </div>
       ) : (
         <div className="qv-index-row qv-index-row--goods" data-testid="qv-index-goods-row">
-          <GoodsCards goods={body.items} />
+          <GoodsCards goods={body.items} limit={limit} />
         </div>
       );
   }
 }
 
 /** One module: its title row (unless hidden), its body by type, and the 24-px gap. */
-function ModuleSection({ module }: { readonly module: QVIndexModuleDto | null }): ReactNode {
+function ModuleSection({ module, limit }: { readonly module: QVIndexModuleDto | null; readonly limit: number | undefined }): ReactNode {
   const layout = qvIndexModuleLayout(module);
   if (!layout || !module) return null;
   const { showTitle, title, moreLink, body } = layout;
@@ -92,7 +113,7 @@ function ModuleSection({ module }: { readonly module: QVIndexModuleDto | null })
           )}
         </div>
       )}
-      {body && (body.kind === 'banner' ? <QVBanner module={module} /> : <ModuleBody body={body} />)}
+      {body && (body.kind === 'banner' ? <QVBanner module={module} /> : <ModuleBody body={body} limit={limit} />)}
       <div className="qv-index-module__gap" style={{ height: mpx(24) }} />
     </section>
   );
@@ -110,6 +131,9 @@ const FeedBody = observer(function FeedBody({
 }): ReactNode {
   const modules = controller.modules.slice();
   const goods = controller.suggestedGoods.slice();
+  const firstFrame = !useFirstFrameDrawn();
+  const limit = firstFrame ? FIRST_FRAME_CARDS : undefined;
+  const shownModules = firstFrame ? qvFirstScreenModules(modules, mwViewportSize().height) : Infinity;
   return (
     <QVAPPRefresher
       controller={controller.refreshController}
@@ -121,14 +145,14 @@ const FeedBody = observer(function FeedBody({
     >
       <div ref={spacerRef} className="qv-index__spacer" style={{ height: 0 }} />
       <div style={{ height: mpx(16) }} />
-      {modules.map((m, i) => (
-        <ModuleSection key={i} module={m} />
+      {modules.slice(0, shownModules).map((m, i) => (
+        <ModuleSection key={i} module={m} limit={limit} />
       ))}
-      {goods.length > 0 && (
+      {goods.length > 0 && shownModules > modules.length && (
         <section className="qv-index-suggested" data-testid="qv-index-suggested">
           <h2 className="qv-index-module__title qv-index-suggested__title">{t.page.home.fragment.cart.Suggested}</h2>
           <div className="qv-index-grid" data-testid="qv-index-suggested-grid">
-            <GoodsCards goods={goods} />
+            <GoodsCards goods={goods} limit={limit} />
           </div>
         </section>
       )}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { QVIndexModuleDto } from '@sdk/types/dto/qv_index.dto';
 import { MWDimensionsAutoScaleResolver } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
-import { qvBannerChoice, qvHeaderCollapse, qvHeaderSearchIcon, qvIndexModuleLayout } from './qv_index_modules';
+import { qvBannerChoice, qvFirstScreenModules, qvHeaderCollapse, qvHeaderSearchIcon, qvIndexModuleLayout } from './qv_index_modules';
 
 const mod = (map: Record<string, unknown>) => new QVIndexModuleDto(map);
 
@@ -70,5 +70,25 @@ describe('the collapsing header', () => {
     } finally {
       MWDimensionsAutoScaleResolver.resetForTest();
     }
+  });
+});
+
+describe('qvFirstScreenModules', () => {
+  // Least heights at the jsdom scale of 1: 24-px gap plus body.
+  const icons = mod({ type: 'ICON_GRID', items: [{ title: 'Rice' }] }); // 107
+  const tiles = mod({ type: 'BANNER', items: [{ image: '/b.svg' }], bannerConfig: { style: 'SQUARE' } }); // 24 + 173 = 197
+  const row = mod({ type: 'MALL_GOODS', items: [{ id: 1 }, { id: 2 }] }); // one row of cards: 224
+  const grid = mod({ type: 'MALL_GOODS', mallGoodsConfig: { style: 'WATERFALL' }, items: [1, 2, 3, 4, 5].map((id) => ({ id })) }); // three rows: 624
+  const empty = mod({ type: 'MALL_GOODS', items: [] }); // the gap only
+  const odd = mod({ type: 'SPOTLIGHT' }); // nothing
+
+  it.each([
+    ['modules that fill the screen: the first ones, up to the one that starts below it', [tiles, icons, row, tiles, row], 500, 3],
+    ['a tall grid fills it alone', [grid, icons, row], 600, 1],
+    ['the modules just fill it: all of them, and nothing after them', [icons, icons], 214, 2],
+    ['a short feed: all of them and what follows', [icons, empty, odd, null, row], 844, Infinity],
+    ['no modules', [], 844, Infinity],
+  ])('%s', (_, modules, screen, count) => {
+    expect(qvFirstScreenModules(modules, screen)).toBe(count);
   });
 });

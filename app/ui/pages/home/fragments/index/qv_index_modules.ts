@@ -73,6 +73,47 @@ export function qvIndexModuleLayout(module: QVIndexModuleDto | null): QVIndexMod
   }
 }
 
+/** The least height of a goods card in design pixels (a square picture of a half-width cell, and its name). */
+const CARD_MIN_HEIGHT = 200;
+
+/**
+ * The least height a module can take on screen, in design pixels: its 24-px gap and its body
+ * (titles and text are not counted).
+ */
+function moduleMinHeight(layout: QVIndexModuleLayout | null): number {
+  const body = layout?.body;
+  if (!body) return 0;
+  const gap = 24;
+  switch (body.kind) {
+    case 'iconGrid':
+      return gap + 83;
+    case 'banner': {
+      const { view, aspectRatio, spacing } = body.banner;
+      if (!(aspectRatio > 0) || body.items.length === 0) return gap;
+      const tiles = view === 'grid2' ? 2 : view === 'grid3' ? 3 : 1;
+      const width = (390 - 32 - (tiles - 1) * spacing) / tiles;
+      return gap + width / aspectRatio;
+    }
+    case 'goods':
+      if (body.items.length === 0) return gap;
+      return gap + (body.layout === 'waterfall' ? Math.ceil(body.items.length / 2) : 1) * CARD_MIN_HEIGHT;
+  }
+}
+
+/**
+ * How many modules from the top can be on a first screen `screenHeight` CSS pixels high: those
+ * that start before the least heights of the ones above fill it. Infinity when all of them
+ * together cannot fill it, so what follows the modules is on it too.
+ */
+export function qvFirstScreenModules(modules: readonly (QVIndexModuleDto | null)[], screenHeight: number): number {
+  let height = 0;
+  for (let i = 0; i < modules.length; i++) {
+    if (height >= screenHeight) return i;
+    height += mpx(moduleMinHeight(qvIndexModuleLayout(modules[i])));
+  }
+  return height >= screenHeight ? modules.length : Infinity;
+}
+
 /** How far the header can shrink: the search box's 72 design pixels, in CSS pixels. */
 export function qvHeaderShrinkRange(): number {
   return mpx(72);
