@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MWCacheManager } from '@framework/core/utils/mw_cache_manager';
 import { MemoryCacheStore } from '@platform/cache/cache_store';
 import { QVConf } from '@app/core/qv_conf';
-import { fireEvent, render, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { QVCachedNetworkImage } from './qv_cached_network_image';
 import { QVImage } from './qv_image';
 
@@ -11,9 +11,6 @@ const imagesOf = (container: HTMLElement) =>
     src: img.getAttribute('src'),
     pending: img.classList.contains('qv-network-image__img--pending'),
   }));
-
-/** Whether the box shows the app's placeholder (its background) behind its pictures. */
-const placeholderShown = (container: HTMLElement) => container.querySelector<HTMLElement>('.qv-network-image')!.style.backgroundImage.includes('placeholder');
 
 // Pictures that load are kept in the file cache in idle time: a fake one, never the network.
 let store: MemoryCacheStore;
@@ -36,10 +33,10 @@ describe('QVCachedNetworkImage', () => {
     const first = container.querySelector<HTMLImageElement>('img.qv-network-image__img')!;
     expect(first.getAttribute('src')).toBe('https://img.corvana.test/goods/1.png');
     expect(first.getAttribute('loading')).toBe('lazy');
-    expect(placeholderShown(container)).toBe(true);
+    expect(screen.getByTestId('qv-network-image-placeholder')).toBeTruthy();
 
     fireEvent.load(first);
-    expect(placeholderShown(container)).toBe(false);
+    expect(screen.queryByTestId('qv-network-image-placeholder')).toBeNull();
     expect(imagesOf(container)).toEqual([{ src: 'https://img.corvana.test/goods/1.png', pending: false }]);
 
     rerender(<QVCachedNetworkImage path="/goods/2.png" width={100} height={100} />);
@@ -47,11 +44,11 @@ describe('QVCachedNetworkImage', () => {
       { src: 'https://img.corvana.test/goods/1.png', pending: false },
       { src: 'https://img.corvana.test/goods/2.png', pending: true },
     ]);
-    expect(placeholderShown(container)).toBe(false);
+    expect(screen.queryByTestId('qv-network-image-placeholder')).toBeNull();
 
     fireEvent.error(container.querySelector('img.qv-network-image__img--pending')!);
     await waitFor(() => expect(imagesOf(container)).toEqual([]));
-    expect(placeholderShown(container)).toBe(true);
+    expect(screen.getByTestId('qv-network-image-placeholder')).toBeTruthy();
     expect(container.querySelector('.qv-network-image')!.getAttribute('data-state')).toBe('error');
   });
 });

@@ -37,8 +37,7 @@ interface QVCachedNetworkImageState {
  * A network image by path, completed against the image CDN. It loads lazily inside its box, by its
  * URL; once loaded it is put in the framework's file cache when the page is idle, and a picture the
  * network cannot bring later (offline) is shown from there. While loading, and in place of an image
- * that fails both ways, the app's placeholder is shown behind it (the box's background), centred
- * and scaled down to fit. A new path
+ * that fails both ways, the app's placeholder is shown, centred and scaled down to fit. A new path
  * keeps the old picture until the new one is ready; there are no fades.
  */
 export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, QVCachedNetworkImageState> {
@@ -121,22 +120,13 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
       imageRendering: filterQuality === 'none' ? 'pixelated' : undefined,
     };
     const phase = failed ? 'error' : ready ? 'ready' : 'loading';
-    // A box of a given size stacks its pictures in one grid cell instead of positioning them, and a
-    // pending picture there stays drawn (it shows nothing until it has loaded): a picture's arrival
-    // then changes what is drawn, not how the page is layered. The placeholder is the box's
-    // background for the same reason.
+    // A box of a given size stacks its pictures in one grid cell instead of positioning them: the
+    // picture's arrival then changes what is drawn, not how the page is layered.
     const sized = width !== undefined && fills;
-    const placeholder = failed || shown === null;
     return (
       <span
         className={`qv-network-image${sized ? ' qv-network-image--sized' : ''}${className ? ` ${className}` : ''}`}
-        style={{
-          width: qvLengthCss(width),
-          height: qvLengthCss(height),
-          aspectRatio,
-          backgroundImage: placeholder ? `url("${QVAssets.images.placeholder.url}")` : undefined,
-          ...style,
-        }}
+        style={{ width: qvLengthCss(width), height: qvLengthCss(height), aspectRatio, ...style }}
         data-state={phase}
       >
         {keepOld && <img key={shown} className="qv-network-image__img" src={shown} alt={alt} style={imageStyle} draggable={false} />}
@@ -152,6 +142,16 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
             draggable={false}
             onLoad={() => this.onLoad(src)}
             onError={() => this.onError(src)}
+          />
+        )}
+        {(failed || shown === null) && (
+          <img
+            className="qv-network-image__placeholder"
+            src={QVAssets.images.placeholder.url}
+            alt=""
+            aria-hidden="true"
+            draggable={false}
+            data-testid="qv-network-image-placeholder"
           />
         )}
       </span>
