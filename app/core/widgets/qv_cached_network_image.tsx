@@ -120,9 +120,12 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
       imageRendering: filterQuality === 'none' ? 'pixelated' : undefined,
     };
     const phase = failed ? 'error' : ready ? 'ready' : 'loading';
+    // A box of a given size stacks its pictures in one grid cell instead of positioning them: the
+    // picture's arrival then changes what is drawn, not how the page is layered.
+    const sized = width !== undefined && fills;
     return (
       <span
-        className={`qv-network-image${className ? ` ${className}` : ''}`}
+        className={`qv-network-image${sized ? ' qv-network-image--sized' : ''}${className ? ` ${className}` : ''}`}
         style={{ width: qvLengthCss(width), height: qvLengthCss(height), aspectRatio, ...style }}
         data-state={phase}
       >

@@ -4,6 +4,7 @@ import { QVIndexIconGridConfigDto, QVIndexModuleDto } from '@sdk/types/dto/qv_in
 import { QVMallGoodsSearchItemDto } from '@sdk/types/dto/qv_mall_goods.dto';
 import { QVUserAddressDto } from '@sdk/types/dto/qv_user_address.dto';
 import { QVUserInfoDto } from '@sdk/types/dto/qv_user_info.dto';
+import { MWFakeVisibilitySource, setMWVisibilitySource } from '@framework/uikit/visibility/mw_visibility_detector';
 import { qvResetCoreForTest } from '@app/core/qv_test_reset';
 import { QVMallCart } from '@app/core/services/biz/mall/qv_mall_cart';
 import { QVCreds } from '@app/core/services/qv_creds.service';
@@ -47,6 +48,29 @@ describe('banners', () => {
     expect((tiles[0] as HTMLElement).style.width).toBe('173px');
     fireEvent.click(tiles[2]!);
     expect(pushed).toEqual(['/zorvel/category/index?id=3']);
+  });
+
+  it('a swiper turns its slides by itself only while it is in sight', () => {
+    const sight = new MWFakeVisibilitySource(0);
+    setMWVisibilitySource(sight);
+    vi.useFakeTimers();
+    try {
+      const items = [1, 2, 3, 4].map((i) => ({ image: `/b/${i}.svg`, routePath: '' }));
+      render(<QVBanner module={new QVIndexModuleDto({ type: 'BANNER', items, bannerConfig: { style: 'HORIZONTAL_BANNER', autoPlay: true, interval: 3, showIndicator: true } })} />);
+      const on = () => [...document.querySelectorAll('.qv-index-banner__dot')].findIndex((d) => d.classList.contains('qv-index-banner__dot--on'));
+      const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+      wait(5_000);
+      expect(on()).toBe(0);
+      act(() => sight.setRatio(0.3));
+      wait(3_500);
+      expect(on()).toBe(1);
+      act(() => sight.setRatio(0));
+      wait(5_000);
+      expect(on()).toBe(1);
+    } finally {
+      vi.useRealTimers();
+      setMWVisibilitySource(null);
+    }
   });
 
   it('an icon cell is round unless its grid asks for squares', () => {

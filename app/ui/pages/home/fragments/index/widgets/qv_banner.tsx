@@ -8,8 +8,9 @@
  *
  * Every tap opens the item's "routePath" through `QVRouter.pushUrl`.
  */
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
+import { useMWVisibleFraction } from '@framework/uikit/visibility/mw_visibility_detector';
 import type { QVIndexModuleDto } from '@sdk/types/dto/qv_index.dto';
 import { QVIndexBannerConfigDto } from '@sdk/types/dto/qv_index.dto';
 import type { QVJsonMap } from '@sdk/types/qv_remote_json';
@@ -41,21 +42,35 @@ export function qvBannerSwiperSettings(module: QVIndexModuleDto, count: number) 
   };
 }
 
+/**
+ * Tells `onChange` whether any of `target` is on screen (and its page not covered); it renders
+ * nothing, so only the boolean's changes reach the caller, not every step of the fraction.
+ */
+function InSight({ target, onChange }: { readonly target: RefObject<Element | null>; readonly onChange: (shown: boolean) => void }): ReactNode {
+  useMWVisibleFraction(target, (fraction) => onChange(fraction > 0));
+  return null;
+}
+
 export function QVIndexBanner({ module, aspectRatio }: QVIndexBannerProps): ReactNode {
   const [current, setCurrent] = useState(0);
+  // Autoplay runs only while the banner is in sight: turning pages off screen would restyle and
+  // re-layer the whole feed in every frame of each turn. Coming back into sight starts it afresh.
+  const [shown, setShown] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
   const items = qvModuleItemMaps(module);
   const n = items.length;
   if (n === 0) return null;
   const w = screenWidth();
   const settings = qvBannerSwiperSettings(module, n);
   return (
-    <div className="qv-index-banner" style={{ height: (w - mpx(32)) / aspectRatio }} data-testid="qv-index-banner" data-count={n}>
+    <div ref={box} className="qv-index-banner" style={{ height: (w - mpx(32)) / aspectRatio }} data-testid="qv-index-banner" data-count={n}>
+      <InSight target={box} onChange={setShown} />
       <MWPager
         count={n}
         viewportFraction={(w - mpx(32)) / w}
         neighbourScale={0.93}
         loop={settings.loop}
-        autoplay={settings.autoplayMs === null ? null : { intervalMs: settings.autoplayMs, disableOnInteraction: true }}
+        autoplay={settings.autoplayMs === null || !shown ? null : { intervalMs: settings.autoplayMs, disableOnInteraction: true }}
         durationMs={300}
         onPageChanged={setCurrent}
         itemBuilder={(i) => {
