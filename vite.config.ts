@@ -145,23 +145,28 @@ function bootSplashInline(): Plugin {
 /** The English text table, which the entry fetches as data before its first render. */
 const BASE_TEXT_TABLE = 'app/gen/l10n/en.json';
 
-/** The route pages of the first screen: the splash page always, the home shell on a returning start. */
+/**
+ * The modules of the first screen: the splash page always; on a returning start also the steps
+ * the splash page runs after its first frame and the home shell it hands over to.
+ */
 const FIRST_SCREEN_PAGES = {
   splash: 'app/ui/pages/splash/qv_splash.page.tsx',
-  home: 'app/ui/pages/home/qv_home.page.tsx',
+  returning: ['app/ui/pages/splash/qv_splash_steps.ts', 'app/ui/pages/home/qv_home.page.tsx'],
 };
 
 /**
  * The loading of the app from index.html. The page itself carries no script or style that blocks
  * its first frame: the start screen (inline style and pictures) paints first, then one small inline
  * script asks for everything at once — the entry's styles, the English text table, the entry and
- * the chunks of the first screen (the splash page's always, the home shell's when the stored
- * settings say the start gates were passed before: the agreement and the permission sheet) — and
- * runs the entry once its styles are in. Each page's chunk comes with its static imports and
- * styles, less what the entry already brings.
+ * the chunks of the first screen (the splash page's always; the splash page's later steps and the
+ * home shell's when the stored settings say the start gates were passed before: the agreement and
+ * the permission sheet) — and runs the entry once its styles are in. Each module's chunk comes
+ * with its static imports and styles, less what the entry already brings. On a first start the
+ * splash page's later steps load once its first frame is drawn.
  *
  * The lists sit in the script as `var B={...};` (read by scripts/bundle_budget.mjs): `entry`,
- * `css` (the entry's styles), `first` and `home` (links as [rel, href, as?]).
+ * `css` (the entry's styles), `first` and `home` (links as [rel, href, as?]; `home` is what a
+ * returning start asks for on top).
  */
 function bootLoader(): Plugin {
   let base = '/';
@@ -222,7 +227,8 @@ function bootLoader(): Plugin {
         first.splice(1, 0, ['modulepreload', entrySrc]);
 
         const splash = filesOf(FIRST_SCREEN_PAGES.splash);
-        const home = filesOf(FIRST_SCREEN_PAGES.home);
+        const later = FIRST_SCREEN_PAGES.returning.map(filesOf);
+        const home = { js: [...new Set(later.flatMap((l) => l.js))], css: [...new Set(later.flatMap((l) => l.css))] };
         first.push(...splash.js.map((f) => ['modulepreload', href(f)]), ...splash.css.map((f) => ['preload', href(f), 'style']));
         const homeLinks = [
           ...home.js.filter((f) => !splash.js.includes(f)).map((f) => ['modulepreload', href(f)]),

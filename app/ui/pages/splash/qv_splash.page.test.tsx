@@ -21,6 +21,16 @@ import { qvAppPopupBuilder } from '@app/core/widgets/popup/qv_app_popup_builder'
 import { QVRouter } from '@app/core/router/qv_router';
 import { QVSplashPage } from './qv_splash.page';
 
+// The agreement page's chunk can be made to fail to load once (a dropped connection).
+const agreementLoad = vi.hoisted(() => ({ failures: 0 }));
+vi.mock('./qv_agreement.page', async (importOriginal) => {
+  if (agreementLoad.failures > 0) {
+    agreementLoad.failures--;
+    throw new Error('Failed to fetch dynamically imported module');
+  }
+  return importOriginal();
+});
+
 const AD_FILE = '/cache/splash_ad/ad_5_1.png';
 const envelope = (data: unknown) => JSON.stringify({ __1_expire_1__: -1, data });
 
@@ -96,6 +106,20 @@ function seedAd(endAt: number | null, withFile = true): void {
 }
 
 describe('the first start', () => {
+  // First in the file: the agreement page's module has not been loaded before it.
+  it('shows the failure view when the agreement cannot be loaded, and goes on after a retry', async () => {
+    agreementLoad.failures = 1;
+    await start();
+    expect(released()).toBe(true);
+    expect(screen.getByTestId('qv-app-failure')).toBeTruthy();
+    expect(screen.queryByTestId('qv-agreement')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle(() => screen.queryByTestId('qv-agreement') !== null);
+    expect(screen.getByTestId('qv-agreement')).toBeTruthy();
+    expect(screen.queryByTestId('qv-app-failure')).toBeNull();
+    expect(storedSetting()).toBeNull();
+  }, 60_000);
+
   it('releases the start screen for the agreement, then the sheet once, then opens home', async () => {
     await start();
     expect(released()).toBe(true);
