@@ -147,11 +147,12 @@ const BASE_TEXT_TABLE = 'app/gen/l10n/en.json';
 
 /**
  * The modules of the first screen: the splash page always; on a returning start also the steps
- * the splash page runs after its first frame and the home shell it hands over to.
+ * the splash page runs after its first frame, the app's global popups, which load then too, and
+ * the home shell the splash page hands over to.
  */
 const FIRST_SCREEN_PAGES = {
   splash: 'app/ui/pages/splash/qv_splash.page.tsx',
-  returning: ['app/ui/pages/splash/qv_splash_steps.ts', 'app/ui/pages/home/qv_home.page.tsx'],
+  returning: ['app/ui/pages/splash/qv_splash_steps.ts', 'app/core/widgets/popup/qv_app_popup_builder.ts', 'app/ui/pages/home/qv_home.page.tsx'],
 };
 
 /**
