@@ -111,9 +111,10 @@ describe('the first start', () => {
     agreementLoad.failures = 1;
     await start();
     expect(released()).toBe(true);
-    expect(screen.getByTestId('qv-app-failure')).toBeTruthy();
+    expect(screen.getByTestId('qv-app-failure').textContent).toContain('Load failed, try again.');
     expect(screen.queryByTestId('qv-agreement')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    // The bare failure view or the full one, whichever is in by now.
+    fireEvent.click(screen.getByRole('button', { name: /^(Retry|Refresh)$/ }));
     await settle(() => screen.queryByTestId('qv-agreement') !== null);
     expect(screen.getByTestId('qv-agreement')).toBeTruthy();
     expect(screen.queryByTestId('qv-app-failure')).toBeNull();

@@ -5,6 +5,7 @@ import { MWState } from '@framework/uikit/page/mw_state';
 import { qvWithMallCart } from '@app/core/services/biz/mall/qv_mall_cart_loader';
 import { QVCreds } from '@app/core/services/qv_creds.service';
 import type { SplashAdInfo } from '@app/core/services/splash_ad/qv_splash_ad_manager';
+import { t } from '@app/core/l10n/qv_translations';
 import { qvDebug } from '@app/core/utils/qv_debug';
 import { QVAppFailure } from '@app/ui/qv_app_failure';
 import { qvReleaseBootSplash } from '@app/ui/qv_boot_splash';
@@ -21,8 +22,8 @@ type SplashAdView = (typeof import('./qv_splash_ad'))['QVSplashAd'];
  */
 export class _QVSplashPageState extends MWState {
   private _ad: { readonly info: SplashAdInfo; readonly View: SplashAdView } | null = null;
-  /** A part of the start that could not be loaded, and how to try again (the failure view's button). */
-  private _loadFailure: { readonly error: unknown; readonly retry: () => void } | null = null;
+  /** A part of the start could not be loaded: what the failure view says, and how it tries again. */
+  private _loadFailure: { readonly error: string; readonly retry: () => void } | null = null;
   private _started = false;
 
   override initState(): void {
@@ -130,7 +131,8 @@ export class _QVSplashPageState extends MWState {
       try {
         return await load();
       } catch (error) {
-        await new Promise<void>((retry) => this.safeSetState(() => (this._loadFailure = { error, retry })));
+        qvDebug(`splash: a part of the start could not be loaded: ${String(error)}`);
+        await new Promise<void>((retry) => this.safeSetState(() => (this._loadFailure = { error: t.common.load_failed, retry })));
         this.safeSetState(() => (this._loadFailure = null));
       }
     }
