@@ -21,11 +21,11 @@ import { qvAppPopupBuilder } from '@app/core/widgets/popup/qv_app_popup_builder'
 import { QVRouter } from '@app/core/router/qv_router';
 import { QVSplashPage } from './qv_splash.page';
 
-// The agreement page's chunk can be made to fail to load once (a dropped connection).
-const agreementLoad = vi.hoisted(() => ({ failures: 0 }));
-vi.mock('./qv_agreement.page', async (importOriginal) => {
-  if (agreementLoad.failures > 0) {
-    agreementLoad.failures--;
+// The module of the splash page's later steps can be made to fail to load once (a dropped connection).
+const stepsLoad = vi.hoisted(() => ({ failures: 0 }));
+vi.mock('./qv_splash_steps', async (importOriginal) => {
+  if (stepsLoad.failures > 0) {
+    stepsLoad.failures--;
     throw new Error('Failed to fetch dynamically imported module');
   }
   return importOriginal();
@@ -106,9 +106,9 @@ function seedAd(endAt: number | null, withFile = true): void {
 }
 
 describe('the first start', () => {
-  // First in the file: the agreement page's module has not been loaded before it.
-  it('shows the failure view when the agreement cannot be loaded, and goes on after a retry', async () => {
-    agreementLoad.failures = 1;
+  // First in the file: the module of the later steps has not been loaded before it.
+  it('shows the failure view when its later steps cannot be loaded, and goes on to the agreement after a retry', async () => {
+    stepsLoad.failures = 1;
     await start();
     expect(released()).toBe(true);
     expect(screen.getByTestId('qv-app-failure').textContent).toContain('Load failed, try again.');

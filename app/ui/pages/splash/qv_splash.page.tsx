@@ -12,6 +12,9 @@ import { qvReleaseBootSplash } from '@app/ui/qv_boot_splash';
 import { QV_HOME_ROUTE, QVRouter } from '@app/core/router/qv_router';
 import { QVSplashIdle } from './qv_splash_idle';
 
+/** The splash page's later steps, a module of their own. */
+type SplashSteps = typeof import('./qv_splash_steps');
+
 /** The splash ad's view, loaded when there is an ad to show. */
 type SplashAdView = (typeof import('./qv_splash_ad'))['QVSplashAd'];
 
@@ -25,9 +28,14 @@ export class _QVSplashPageState extends MWState {
   /** A part of the start could not be loaded: what the failure view says, and how it tries again. */
   private _loadFailure: { readonly error: string; readonly retry: () => void } | null = null;
   private _started = false;
+  /** The first request for the later steps, made as the page mounts; a retry makes a new one. */
+  private _stepsRequest: Promise<SplashSteps> | null = null;
 
   override initState(): void {
     super.initState();
+    // The later steps download while the first frame is drawn; a failure is answered where they are awaited.
+    this._stepsRequest = import('./qv_splash_steps');
+    this._stepsRequest.catch(() => undefined);
     this.addPostFrameCallback(() => {
       // A view mounted twice in a row (development builds) runs the sequence once.
       if (this._started || !this.mounted) return;
@@ -37,7 +45,12 @@ export class _QVSplashPageState extends MWState {
   }
 
   async _init(): Promise<void> {
-    const { QVAppDaemon, QVAppGlobalSetting, QVErrorResolver, QVSplashAdManager } = await this._load(() => import('./qv_splash_steps'));
+    const steps = await this._load(() => {
+      const request = this._stepsRequest ?? import('./qv_splash_steps');
+      this._stepsRequest = null;
+      return request;
+    });
+    const { QVAgreementPage, QVAppDaemon, QVAppGlobalSetting, QVErrorResolver, QVSplashAdManager } = steps;
     if (!this.mounted) return;
     try {
       await QVAppDaemon.instance.init();
@@ -51,9 +64,6 @@ export class _QVSplashPageState extends MWState {
     const setting = QVAppGlobalSetting.instance;
     const router = QVRouter.instance;
     if (!setting.hasAgreementGranted) {
-      // The gates of the first start load only when they are shown.
-      const { QVAgreementPage } = await this._load(() => import('./qv_agreement.page'));
-      if (!this.mounted) return;
       qvReleaseBootSplash();
       const agreed = await router.push<boolean>(() => <QVAgreementPage />);
       if (!this.mounted) return;
@@ -65,6 +75,7 @@ export class _QVSplashPageState extends MWState {
     }
 
     if (!setting.hasAllPermissionGrantOnce) {
+      // The permission sheet loads only when it is shown.
       const { QVPermissionGrantor } = await this._load(() => import('./qv_permission_grantor'));
       if (!this.mounted) return;
       qvReleaseBootSplash();
