@@ -28,14 +28,9 @@ export class _QVSplashPageState extends MWState {
   /** A part of the start could not be loaded: what the failure view says, and how it tries again. */
   private _loadFailure: { readonly error: string; readonly retry: () => void } | null = null;
   private _started = false;
-  /** The first request for the later steps, made as the page mounts; a retry makes a new one. */
-  private _stepsRequest: Promise<SplashSteps> | null = null;
 
   override initState(): void {
     super.initState();
-    // The later steps download while the first frame is drawn; a failure is answered where they are awaited.
-    this._stepsRequest = import('./qv_splash_steps');
-    this._stepsRequest.catch(() => undefined);
     this.addPostFrameCallback(() => {
       // A view mounted twice in a row (development builds) runs the sequence once.
       if (this._started || !this.mounted) return;
@@ -45,11 +40,7 @@ export class _QVSplashPageState extends MWState {
   }
 
   async _init(): Promise<void> {
-    const steps = await this._load(() => {
-      const request = this._stepsRequest ?? import('./qv_splash_steps');
-      this._stepsRequest = null;
-      return request;
-    });
+    const steps: SplashSteps = await this._load(() => import('./qv_splash_steps'));
     const { QVAgreementPage, QVAppDaemon, QVAppGlobalSetting, QVErrorResolver, QVSplashAdManager } = steps;
     if (!this.mounted) return;
     try {
