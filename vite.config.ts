@@ -236,8 +236,7 @@ function bootLoader(): Plugin {
           ...home.css.filter((f) => !splash.css.includes(f)).map((f) => ['preload', href(f), 'style']),
         ];
         const lists = JSON.stringify({ entry: entrySrc, css, first, home: homeLinks });
-        // Once the first frame is drawn and the start screen's pictures are decoded and drawn too
-        // (a hidden page, which draws none, starts after half a second).
+        // After the first frame (a hidden page, which draws none, starts after half a second).
         const script =
           `<script>(function(){var B=${lists};var d=document,h=d.head,started=false;` +
           `function link(rel,href,as){var e=d.createElement('link');e.rel=rel;if(as)e.as=as;e.crossOrigin='';e.href=href;h.appendChild(e);return e}` +
@@ -247,9 +246,7 @@ function bootLoader(): Plugin {
           `links.forEach(function(l){link(l[0],l[1],l[2])});` +
           `var left=B.css.length;function run(){var e=d.createElement('script');e.type='module';e.crossOrigin='';e.src=B.entry;h.appendChild(e)}` +
           `if(!left)run();B.css.forEach(function(f){var e=link('stylesheet',f);e.onload=e.onerror=function(){if(--left===0)run()}})}` +
-          `function later(){requestAnimationFrame(function(){setTimeout(start,0)})}` +
-          `requestAnimationFrame(function(){var p=[].map.call(d.querySelectorAll('#qv-boot-splash img'),function(i){return i.decode().catch(function(){})});` +
-          `Promise.all(p).then(later)});setTimeout(start,500)})()</script>`;
+          `requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,500)})()</script>`;
         page = page.replace('</head>', `  ${script}\n  </head>`);
         return page;
       },
