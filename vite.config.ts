@@ -236,7 +236,8 @@ function bootLoader(): Plugin {
           ...home.css.filter((f) => !splash.css.includes(f)).map((f) => ['preload', href(f), 'style']),
         ];
         const lists = JSON.stringify({ entry: entrySrc, css, first, home: homeLinks });
-        // After the first frame (a hidden page, which draws none, starts after half a second).
+        // Once the start screen's first contentful paint is on the screen, where the browser reports
+        // it, else after the first frame (a hidden page, which draws none, starts after half a second).
         const script =
           `<script>(function(){var B=${lists};var d=document,h=d.head,started=false;` +
           `function link(rel,href,as){var e=d.createElement('link');e.rel=rel;if(as)e.as=as;e.crossOrigin='';e.href=href;h.appendChild(e);return e}` +
@@ -246,7 +247,9 @@ function bootLoader(): Plugin {
           `links.forEach(function(l){link(l[0],l[1],l[2])});` +
           `var left=B.css.length;function run(){var e=d.createElement('script');e.type='module';e.crossOrigin='';e.src=B.entry;h.appendChild(e)}` +
           `if(!left)run();B.css.forEach(function(f){var e=link('stylesheet',f);e.onload=e.onerror=function(){if(--left===0)run()}})}` +
-          `requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,500)})()</script>`;
+          `var P=window.PerformanceObserver;if(P&&P.supportedEntryTypes&&P.supportedEntryTypes.indexOf('paint')>=0)` +
+          `new P(function(l,o){if(l.getEntriesByName('first-contentful-paint').length){o.disconnect();setTimeout(start,0)}}).observe({type:'paint',buffered:true});` +
+          `else requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,500)})()</script>`;
         page = page.replace('</head>', `  ${script}\n  </head>`);
         return page;
       },
