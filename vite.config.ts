@@ -145,23 +145,29 @@ function bootSplashInline(): Plugin {
 /** The English text table, which the entry fetches as data before its first render. */
 const BASE_TEXT_TABLE = 'app/gen/l10n/en.json';
 
-/** The route pages of the first screen: the splash page always, the home shell on a returning start. */
+/**
+ * The modules of the first screen: the splash page always; on a returning start also the steps
+ * the splash page runs after its first frame, the app's global popups, which load then too, and
+ * the home shell the splash page hands over to.
+ */
 const FIRST_SCREEN_PAGES = {
   splash: 'app/ui/pages/splash/qv_splash.page.tsx',
-  home: 'app/ui/pages/home/qv_home.page.tsx',
+  returning: ['app/ui/pages/splash/qv_splash_steps.ts', 'app/core/widgets/popup/qv_app_popup_builder.ts', 'app/ui/pages/home/qv_home.page.tsx'],
 };
 
 /**
  * The loading of the app from index.html. The page itself carries no script or style that blocks
  * its first frame: the start screen (inline style and pictures) paints first, then one small inline
  * script asks for everything at once — the entry's styles, the English text table, the entry and
- * the chunks of the first screen (the splash page's always, the home shell's when the stored
- * settings say the start gates were passed before: the agreement and the permission sheet) — and
- * runs the entry once its styles are in. Each page's chunk comes with its static imports and
- * styles, less what the entry already brings.
+ * the chunks of the first screen (the splash page's always; the splash page's later steps and the
+ * home shell's when the stored settings say the start gates were passed before: the agreement and
+ * the permission sheet) — and runs the entry once its styles are in. Each module's chunk comes
+ * with its static imports and styles, less what the entry already brings. On a first start the
+ * splash page's later steps load once its first frame is drawn.
  *
  * The lists sit in the script as `var B={...};` (read by scripts/bundle_budget.mjs): `entry`,
- * `css` (the entry's styles), `first` and `home` (links as [rel, href, as?]).
+ * `css` (the entry's styles), `first` and `home` (links as [rel, href, as?]; `home` is what a
+ * returning start asks for on top).
  */
 function bootLoader(): Plugin {
   let base = '/';
@@ -222,14 +228,16 @@ function bootLoader(): Plugin {
         first.splice(1, 0, ['modulepreload', entrySrc]);
 
         const splash = filesOf(FIRST_SCREEN_PAGES.splash);
-        const home = filesOf(FIRST_SCREEN_PAGES.home);
+        const later = FIRST_SCREEN_PAGES.returning.map(filesOf);
+        const home = { js: [...new Set(later.flatMap((l) => l.js))], css: [...new Set(later.flatMap((l) => l.css))] };
         first.push(...splash.js.map((f) => ['modulepreload', href(f)]), ...splash.css.map((f) => ['preload', href(f), 'style']));
         const homeLinks = [
           ...home.js.filter((f) => !splash.js.includes(f)).map((f) => ['modulepreload', href(f)]),
           ...home.css.filter((f) => !splash.css.includes(f)).map((f) => ['preload', href(f), 'style']),
         ];
         const lists = JSON.stringify({ entry: entrySrc, css, first, home: homeLinks });
-        // After the first frame (a hidden page, which draws none, starts after half a second).
+        // Once the start screen's first contentful paint is on the screen, where the browser reports
+        // it, else after the first frame (a hidden page, which draws none, starts after half a second).
         const script =
           `<script>(function(){var B=${lists};var d=document,h=d.head,started=false;` +
           `function link(rel,href,as){var e=d.createElement('link');e.rel=rel;if(as)e.as=as;e.crossOrigin='';e.href=href;h.appendChild(e);return e}` +
@@ -239,7 +247,9 @@ function bootLoader(): Plugin {
           `links.forEach(function(l){link(l[0],l[1],l[2])});` +
           `var left=B.css.length;function run(){var e=d.createElement('script');e.type='module';e.crossOrigin='';e.src=B.entry;h.appendChild(e)}` +
           `if(!left)run();B.css.forEach(function(f){var e=link('stylesheet',f);e.onload=e.onerror=function(){if(--left===0)run()}})}` +
-          `requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,500)})()</script>`;
+          `var P=window.PerformanceObserver;if(P&&P.supportedEntryTypes&&P.supportedEntryTypes.indexOf('paint')>=0)` +
+          `new P(function(l,o){if(l.getEntriesByName('first-contentful-paint').length){o.disconnect();setTimeout(start,0)}}).observe({type:'paint',buffered:true});` +
+          `else requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,500)})()</script>`;
         page = page.replace('</head>', `  ${script}\n  </head>`);
         return page;
       },

@@ -126,6 +126,26 @@ test('refusing the agreement closes the app, and the agreement comes again after
   expect(await page.evaluate(() => localStorage.getItem('zorvel_global_setting'))).toBeNull();
 });
 
+test('a start whose later steps cannot be loaded shows the failure view, and its retry goes on to the agreement', async ({ context, page }, info) => {
+  // The first request for the splash page's later steps fails, as a dropped connection would
+  // (routed on the context: the sandbox's service worker makes the page's requests).
+  let dropped = 0;
+  await context.route(/\/assets\/qv_splash_steps-[\w-]+\.js$/, (route) => (dropped++ === 0 ? route.abort('internetdisconnected') : route.continue()));
+  await page.goto('/');
+  const failure = page.getByTestId('qv-app-failure');
+  await expect(failure).toBeVisible();
+  await expect(failure).toContainText('Load failed, try again.');
+  await expect(page.locator('#qv-boot-splash')).toHaveCount(0);
+  await expect(agreement(page)).toHaveCount(0);
+  await settle(page);
+  await page.screenshot({ path: info.outputPath('steps-failed-390.png') });
+
+  await failure.getByRole('button', { name: 'Refresh' }).click();
+  await expect(agreement(page)).toBeVisible();
+  await expect(failure).toHaveCount(0);
+  expect(dropped).toBe(2);
+});
+
 /** Records every text the splash ad's countdown shows, from the first frame on. */
 async function recordCountdown(page: Page): Promise<void> {
   await page.addInitScript(() => {

@@ -3,7 +3,7 @@
 // table), and the chunks loaded before the splash page shows (the splash route's chunk with its
 // static imports), scripts and styles, each gzipped at level 9 and counted in kB of 1,000 bytes as
 // Vite reports them; beside it, the same with what a returning start preloads as well (the home
-// shell's chunks). Fails over the budget (of the first start), when index.html does
+// shell's chunks and the splash page's later steps). Fails over the budget (of the first start), when index.html does
 // not preload the splash chunks, when it blocks its first frame with a script or style, when a script chunk carries an inlined image, when sandbox code
 // shipped, or when the build machine's VITE_QV_NOT_A_SETTING (set by npm test) reached the bundle.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
@@ -46,7 +46,7 @@ if (html.match(/<script\b[^>]*\bsrc=|<link rel="(?:stylesheet|modulepreload)"/))
 
 // Data the entry fetches before its first render, preloaded beside it.
 for (const l of boot.first) if (l[2] === 'fetch') files.add(bootHref(l[1]));
-// What a returning start preloads on top (the home shell).
+// What a returning start preloads on top (the splash page's later steps and the home shell).
 const returning = new Set();
 for (const l of boot.home) if (!files.has(bootHref(l[1]))) returning.add(bootHref(l[1]));
 

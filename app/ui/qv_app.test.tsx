@@ -4,6 +4,7 @@ import { ClosedViewAppExit, setPlatformAppExit } from '@platform/app_exit/app_ex
 import { StackNavigator } from '@platform/navigator/stack_navigator';
 import { MWSteppedFrameScheduler, setMWFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
 import { MWDimensionsAutoScaleResolver } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
+import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { setMWUncaughtErrorHandler } from '@framework/uikit/page/mw_state';
 import { QVIM } from '@im/service/qv_im';
 import { QVIMUnreadCountController } from '@im/service/qv_im_unread_count_controller';
@@ -18,7 +19,7 @@ import { QVCreds } from '@app/core/services/qv_creds.service';
 import { QVI18n, QVLocale } from '@app/core/services/qv_i18n.service';
 import { setQVDebugSink } from '@app/core/utils/qv_debug';
 import { QVPopup } from '@app/core/widgets/popup/qv_popup';
-import { _QVAppState, QV_APP_MAIN_KEY } from './qv_app';
+import { _QVAppState, QV_APP_MAIN_KEY, resetQVAppPopupsForTest } from './qv_app';
 import { QVRouter } from '@app/core/router/qv_router';
 
 let frames: MWSteppedFrameScheduler;
@@ -198,9 +199,31 @@ describe('the credentials listener', () => {
   });
 });
 
-it('keeps every toast of a page state at 3 s', async () => {
-  const state = await started();
-  const toast = vi.spyOn(QVPopup.prototype, 'toast').mockResolvedValue();
-  void state.toast('Saved', state.buildContext, { duration: 10_000 });
-  expect(toast).toHaveBeenCalledWith('Saved', { duration: 3000, gravity: 'bottom' });
+describe('the global popups', () => {
+  beforeEach(() => resetQVAppPopupsForTest());
+
+  it('keeps every toast of a page state at 3 s', async () => {
+    const state = await started();
+    const toast = vi.spyOn(QVPopup.prototype, 'toast').mockResolvedValue();
+    await state.toast('Saved', state.buildContext, { duration: 10_000 });
+    expect(toast).toHaveBeenCalledWith('Saved', { duration: 3000, gravity: 'bottom' });
+  });
+
+  it.each([
+    ['opens once they have, and its token closes it', false],
+    ['never opens when its token was cancelled first', true],
+  ])('a loading dialog asked for before they have loaded %s', async (_name, cancelFirst) => {
+    const state = await started();
+    const page = { mounted: true, navigator } as unknown as MWBuildContext;
+    const dialogs = () => navigator.stack.filter((e) => e.kind === 'dialog').length;
+    const token = state.loading(page);
+    expect(token.isCancelled).toBe(false);
+    if (cancelFirst) token.cancel();
+    await act(() => vi.dynamicImportSettled());
+    expect(dialogs()).toBe(cancelFirst ? 0 : 1);
+    token.cancel();
+    await flush();
+    expect(dialogs()).toBe(0);
+    expect(token.isCancelled).toBe(true);
+  });
 });

@@ -13,7 +13,7 @@ import { MWApp, type MWAppPopupBuilder } from '@framework/uikit/page/mw_app';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { mwLightSystemBarsStyle } from '@framework/uikit/page/mw_scaffold';
 import { MWState, mwRunUnawaited } from '@framework/uikit/page/mw_state';
-import type { MWLoadingCancelToken } from '@framework/uikit/popup/mw_loading_cancel_token';
+import { MWLoadingCancelToken } from '@framework/uikit/popup/mw_loading_cancel_token';
 import type { MWToastGravity } from '@framework/uikit/popup/mw_toast_gravity';
 import { LocaleSettings } from '@app/core/l10n/qv_translations';
 import { QVConf } from '@app/core/qv_conf';
@@ -21,7 +21,6 @@ import { qvWithMallCart } from '@app/core/services/biz/mall/qv_mall_cart_loader'
 import { QVCreds } from '@app/core/services/qv_creds.service';
 import { QVI18n } from '@app/core/services/qv_i18n.service';
 import { qvDebug } from '@app/core/utils/qv_debug';
-import { qvAppPopupBuilder } from '@app/core/widgets/popup/qv_app_popup_builder';
 import { QVAppClosed, QVAppFailure } from './qv_app_failure';
 import { qvLoadAppLocalizations } from './qv_app_localizations';
 import { QV_SPLASH_ROUTE, QVRouter } from '@app/core/router/qv_router';
@@ -35,6 +34,50 @@ export interface QVAppProps {
   /** "release" from the entry point; it selects nothing (the run mode comes from the build). */
   readonly runMode?: string;
   readonly args?: readonly string[];
+}
+
+/** The global popups; they load once the first screen is drawn, apart from its code. */
+let popups: MWAppPopupBuilder | null = null;
+let popupsLoading: Promise<MWAppPopupBuilder> | null = null;
+
+function loadPopups(): Promise<MWAppPopupBuilder> {
+  popupsLoading ??= import('@app/core/widgets/popup/qv_app_popup_builder').then(
+    (m) => (popups = m.qvAppPopupBuilder),
+    (e: unknown) => {
+      // The next popup asks again.
+      popupsLoading = null;
+      throw e;
+    },
+  );
+  return popupsLoading;
+}
+
+/** Forgets the loaded popups, so that the next one loads them again. */
+export function resetQVAppPopupsForTest(): void {
+  popups = null;
+  popupsLoading = null;
+}
+
+/**
+ * The token of a loading dialog asked for before the popups had loaded: the dialog opens once they
+ * have, unless the token was cancelled first.
+ */
+class QVPendingLoadingToken extends MWLoadingCancelToken {
+  private _dialog: MWLoadingCancelToken | null = null;
+  private _cancelled = false;
+
+  open(builder: MWAppPopupBuilder): void {
+    if (!this._cancelled && this.context.mounted) this._dialog = builder.loading(this.context);
+  }
+
+  override get isCancelled(): boolean {
+    return this._cancelled || (this._dialog?.isCancelled ?? false);
+  }
+
+  override cancel(): void {
+    this._cancelled = true;
+    this._dialog?.cancel();
+  }
 }
 
 /** A promise that someone else completes. */
@@ -128,6 +171,7 @@ export class _QVAppState extends MWState<QVAppProps> implements MWAppPopupBuilde
           // Temporary files left by earlier runs go once the first screen is drawn.
           this.addPostFrameCallback(() => void import('@platform/temp_files/temp_files').then((m) => m.sweepTempFilesWhenIdle()));
           this.addPostFrameCallback(() => QVRouteTable.prefetchWhenIdle());
+          this.addPostFrameCallback(() => void loadPopups().catch((e: unknown) => console.error('popups failed to load', e)));
         });
       },
       (error: unknown) => {
@@ -238,20 +282,26 @@ export class _QVAppState extends MWState<QVAppProps> implements MWAppPopupBuilde
 
   // ---- the global popups (a toast through a page state lasts 3 s, whatever was asked) ----
 
-  override alert(message: string, context: MWBuildContext = this.buildContext): Promise<boolean | null> {
-    return qvAppPopupBuilder.alert(message, context);
+  override async alert(message: string, context: MWBuildContext = this.buildContext): Promise<boolean | null> {
+    return (popups ?? (await loadPopups())).alert(message, context);
   }
 
-  override confirm(message: string, context: MWBuildContext = this.buildContext, options: { confirm?: string; cancel?: string } = {}): Promise<boolean> {
-    return qvAppPopupBuilder.confirm(message, context, options);
+  override async confirm(message: string, context: MWBuildContext = this.buildContext, options: { confirm?: string; cancel?: string } = {}): Promise<boolean> {
+    return (popups ?? (await loadPopups())).confirm(message, context, options);
   }
 
-  override toast(message: string, context: MWBuildContext = this.buildContext, options: { duration?: number; gravity?: MWToastGravity } = {}): Promise<void> {
-    return qvAppPopupBuilder.toast(message, context, options);
+  override async toast(message: string, context: MWBuildContext = this.buildContext, options: { duration?: number; gravity?: MWToastGravity } = {}): Promise<void> {
+    return (popups ?? (await loadPopups())).toast(message, context, options);
   }
 
   override loading(context: MWBuildContext = this.buildContext): MWLoadingCancelToken {
-    return qvAppPopupBuilder.loading(context);
+    if (popups) return popups.loading(context);
+    const token = new QVPendingLoadingToken(context);
+    loadPopups().then(
+      (builder) => token.open(builder),
+      (e: unknown) => console.error('the loading dialog could not be shown', e),
+    );
+    return token;
   }
 
   // ---- the view ----

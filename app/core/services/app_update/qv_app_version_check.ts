@@ -9,7 +9,6 @@ import { QVDeviceInfoService } from '@app/core/services/qv_device_info.service';
 import { QV_HOME_QUEUE, TaskQueueManager } from '@app/core/services/task_queue/task_queue';
 import { qvDebug } from '@app/core/utils/qv_debug';
 import { QVRouter } from '@app/core/router/qv_router';
-import { QVAppUpdateDialog } from './qv_app_update_dialog';
 
 export const QV_VERSION_POP_LAST_SHOW_TIME_KEY = 'zorvel_version_pop_last_show_time';
 /** The update prompt is offered at most once a day unless the update is forced. */
@@ -49,6 +48,8 @@ function promptTask(context: MWBuildContext, version: QVAppVersionInfoDto, optio
           return;
         }
         if (options.rememberShown) await MWPrefs.instance.set(QV_VERSION_POP_LAST_SHOW_TIME_KEY, Date.now());
+        // The dialog and its downloader load only when there is an update to offer.
+        const { QVAppUpdateDialog } = await import('./qv_app_update_dialog');
         await QVAppUpdateDialog.show(context, {
           title: version.title ?? '',
           content: version.content ?? '',

@@ -21,6 +21,16 @@ import { qvAppPopupBuilder } from '@app/core/widgets/popup/qv_app_popup_builder'
 import { QVRouter } from '@app/core/router/qv_router';
 import { QVSplashPage } from './qv_splash.page';
 
+// The module of the splash page's later steps can be made to fail to load once (a dropped connection).
+const stepsLoad = vi.hoisted(() => ({ failures: 0 }));
+vi.mock('./qv_splash_steps', async (importOriginal) => {
+  if (stepsLoad.failures > 0) {
+    stepsLoad.failures--;
+    throw new Error('Failed to fetch dynamically imported module');
+  }
+  return importOriginal();
+});
+
 const AD_FILE = '/cache/splash_ad/ad_5_1.png';
 const envelope = (data: unknown) => JSON.stringify({ __1_expire_1__: -1, data });
 
@@ -96,6 +106,21 @@ function seedAd(endAt: number | null, withFile = true): void {
 }
 
 describe('the first start', () => {
+  // First in the file: the module of the later steps has not been loaded before it.
+  it('shows the failure view when its later steps cannot be loaded, and goes on to the agreement after a retry', async () => {
+    stepsLoad.failures = 1;
+    await start();
+    expect(released()).toBe(true);
+    expect(screen.getByTestId('qv-app-failure').textContent).toContain('Load failed, try again.');
+    expect(screen.queryByTestId('qv-agreement')).toBeNull();
+    // The bare failure view or the full one, whichever is in by now.
+    fireEvent.click(screen.getByRole('button', { name: /^(Retry|Refresh)$/ }));
+    await settle(() => screen.queryByTestId('qv-agreement') !== null);
+    expect(screen.getByTestId('qv-agreement')).toBeTruthy();
+    expect(screen.queryByTestId('qv-app-failure')).toBeNull();
+    expect(storedSetting()).toBeNull();
+  }, 60_000);
+
   it('releases the start screen for the agreement, then the sheet once, then opens home', async () => {
     await start();
     expect(released()).toBe(true);

@@ -1,28 +1,32 @@
 import type { ReactNode } from 'react';
 import { platformAppExit } from '@platform/app_exit/app_exit';
 import { platformSystemUi } from '@platform/system_ui/system_ui';
-import { QVAppDaemon } from '@app/core/qv_app_daemon';
-import { QVErrorResolver } from '@app/core/error/qv_error_resolver';
+import { MWState } from '@framework/uikit/page/mw_state';
 import { qvWithMallCart } from '@app/core/services/biz/mall/qv_mall_cart_loader';
-import { QVAppGlobalSetting } from '@app/core/services/qv_app_global_setting.service';
 import { QVCreds } from '@app/core/services/qv_creds.service';
-import { QVSplashAdManager, type SplashAdInfo } from '@app/core/services/splash_ad/qv_splash_ad_manager';
+import type { SplashAdInfo } from '@app/core/services/splash_ad/qv_splash_ad_manager';
+import { t } from '@app/core/l10n/qv_translations';
 import { qvDebug } from '@app/core/utils/qv_debug';
-import { QVState } from '@app/core/widgets/page/qv_state';
+import { QVAppFailure } from '@app/ui/qv_app_failure';
 import { qvReleaseBootSplash } from '@app/ui/qv_boot_splash';
 import { QV_HOME_ROUTE, QVRouter } from '@app/core/router/qv_router';
-import { QVAgreementPage } from './qv_agreement.page';
-import { QVPermissionGrantor } from './qv_permission_grantor';
-import { QVSplashAd } from './qv_splash_ad';
 import { QVSplashIdle } from './qv_splash_idle';
+
+/** The splash page's later steps, a module of their own. */
+type SplashSteps = typeof import('./qv_splash_steps');
+
+/** The splash ad's view, loaded when there is an ad to show. */
+type SplashAdView = (typeof import('./qv_splash_ad'))['QVSplashAd'];
 
 /**
  * The first page: after its first frame it waits for the start-up services, passes the agreement
  * gate and the one-time permission sheet, signs the cart in, and then shows a cached splash ad or
  * hands over to the home shell. It is the one place that takes the start screen away.
  */
-export class _QVSplashPageState extends QVState {
-  private _ad: SplashAdInfo | null = null;
+export class _QVSplashPageState extends MWState {
+  private _ad: { readonly info: SplashAdInfo; readonly View: SplashAdView } | null = null;
+  /** A part of the start could not be loaded: what the failure view says, and how it tries again. */
+  private _loadFailure: { readonly error: string; readonly retry: () => void } | null = null;
   private _started = false;
 
   override initState(): void {
@@ -36,6 +40,9 @@ export class _QVSplashPageState extends QVState {
   }
 
   async _init(): Promise<void> {
+    const steps: SplashSteps = await this._load(() => import('./qv_splash_steps'));
+    const { QVAgreementPage, QVAppDaemon, QVAppGlobalSetting, QVErrorResolver, QVSplashAdManager } = steps;
+    if (!this.mounted) return;
     try {
       await QVAppDaemon.instance.init();
     } catch (e) {
@@ -59,6 +66,9 @@ export class _QVSplashPageState extends QVState {
     }
 
     if (!setting.hasAllPermissionGrantOnce) {
+      // The permission sheet loads only when it is shown.
+      const { QVPermissionGrantor } = await this._load(() => import('./qv_permission_grantor'));
+      if (!this.mounted) return;
       qvReleaseBootSplash();
       await QVPermissionGrantor.all(this.buildContext);
       if (!this.mounted) return;
@@ -77,7 +87,9 @@ export class _QVSplashPageState extends QVState {
       if (!this.mounted) return;
       const ad = manager.getAvailableAd();
       if (ad) {
-        await this.afterSetState(() => (this._ad = ad));
+        const { QVSplashAd } = await import('./qv_splash_ad');
+        if (!this.mounted) return;
+        await this.afterSetState(() => (this._ad = { info: ad, View: QVSplashAd }));
         qvReleaseBootSplash();
         return;
       }
@@ -115,9 +127,24 @@ export class _QVSplashPageState extends QVState {
     });
   };
 
+  /** Loads a part of the start; while it cannot be loaded, the failure view offers to try again. */
+  private async _load<T>(load: () => Promise<T>): Promise<T> {
+    for (;;) {
+      try {
+        return await load();
+      } catch (error) {
+        qvDebug(`splash: a part of the start could not be loaded: ${String(error)}`);
+        await new Promise<void>((retry) => this.safeSetState(() => (this._loadFailure = { error: t.common.load_failed, retry })));
+        this.safeSetState(() => (this._loadFailure = null));
+      }
+    }
+  }
+
   override build(): ReactNode {
+    const failure = this._loadFailure;
+    if (failure) return <QVAppFailure error={failure.error} onRetry={failure.retry} />;
     const ad = this._ad;
-    return ad ? <QVSplashAd ad={ad} onEnd={this._onAdEnd} /> : <QVSplashIdle />;
+    return ad ? <ad.View ad={ad.info} onEnd={this._onAdEnd} /> : <QVSplashIdle />;
   }
 }
 
