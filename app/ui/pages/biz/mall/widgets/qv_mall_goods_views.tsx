@@ -70,7 +70,7 @@ export function SkuSearchCell({ item, onTap, heroTag, boxShadow }: SkuSearchCell
         <span data-hero-tag={heroTag ?? undefined} className="qv-sku-cell__image">
           <QVImage.network path={item.image ?? ''} width="100%" height="100%" fit="cover" />
         </span>
-        <span className="qv-sku-cell__badge" style={{ top: mpx(8), left: mpx(8) }}>
+        <span className="qv-sku-cell__badge" style={{ margin: `${mpx(8)}px 0 0 ${mpx(8)}px` }}>
           <QVMallGoodsTag tag={{ badgeLabel: item.badgeLabel, bgColor: item.bgColor, badgeColor: item.badgeColor, badgeIcon: item.badgeIcon }} />
         </span>
         <span className="qv-sku-cell__cart" onClick={(e) => e.stopPropagation()}>
