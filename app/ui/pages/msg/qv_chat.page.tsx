@@ -46,6 +46,8 @@ import './qv_chat.css';
 const QV_GROUP_GONE_CODES: readonly number[] = [10010, 10015];
 /** Messages a session must hold before the list may turn bottom-up. */
 const QV_REVERSE_MIN_MESSAGES = 5;
+/** How many frames the mode check waits for the list to be drawn before it gives up. */
+const QV_MODE_CHECK_FRAMES = 60;
 
 export interface QVChatPageProps {
   readonly to: string | null;
@@ -72,7 +74,6 @@ export class QVChatPage extends QVAppPageState<QVChatPageProps> {
   private _sessionChanged = false;
   private _sessionStartTime = new Date();
   private _isReverseMode = false;
-  private _listHeight = 0;
   private _isGroupAvailable = true;
   private _listBox: HTMLDivElement | null = null;
   private _unlisten: (() => void) | null = null;
@@ -189,11 +190,17 @@ export class QVChatPage extends QVAppPageState<QVChatPageProps> {
     }
   }
 
-  private _checkAndSwitchMode(): void {
+  private _checkAndSwitchMode(frames = 0): void {
+    if (this._isReverseMode || !this.mounted) return;
     const scroller = this._scroller;
-    if (this._isReverseMode || !this.mounted || !scroller || this._listHeight <= 0) return;
+    const listHeight = this._listBox?.clientHeight ?? 0;
+    if (!scroller || listHeight <= 0) {
+      // The list may not be drawn yet in the frame after the load (a busy device): look again.
+      if (frames < QV_MODE_CHECK_FRAMES) this.addPostFrameCallback(() => this._checkAndSwitchMode(frames + 1));
+      return;
+    }
     if ((this._session?.messages.length ?? 0) < QV_REVERSE_MIN_MESSAGES) return;
-    if (scroller.scrollHeight <= this._listHeight / 2) return;
+    if (scroller.scrollHeight <= listHeight / 2) return;
     this._isReverseMode = true;
     this.safeSetState();
     this.addPostFrameCallback(() => void this._scrollToEnd());
@@ -391,7 +398,6 @@ export class QVChatPage extends QVAppPageState<QVChatPageProps> {
           className="qv-chat-list"
           ref={(el) => {
             this._listBox = el;
-            if (el) this._listHeight = el.clientHeight;
           }}
           data-testid="qv-chat-list"
           data-mode={reverse ? 'reverse' : 'normal'}
