@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { leaveAndReturn, navLayer, passStartGates, pushUrl, recordQueries, startSignedInWithCart, touchDrag } from './helpers';
+import { leaveAndReturn, navLayer, passStartGates, pushUrl, recordQueries, sandboxRequestCount, startSignedInWithCart, touchDrag } from './helpers';
 
 const ROUTE = '/zorvel/mall/order';
 const CONFIRM = '/api/v1/mall.order/confirm';
@@ -34,6 +34,9 @@ async function openCheckout(page: Page, { started = false, tick = [] as number[]
   await shell(page).getByTestId('qv-home-tab-1').tap();
   const cart = shell(page).getByTestId('qv-cart');
   await expect(cart.getByTestId('qv-cart-place')).not.toHaveText('--');
+  // The tab reads the table at once and again once its synchronisation ended, drawing its rows anew:
+  // a row found before the second read can be gone when it is tapped.
+  if (tick.length) await expect.poll(() => sandboxRequestCount(page, '/api/v1/mall.cart/query')).toBeGreaterThanOrEqual(2);
   for (const id of tick) {
     const row = cart.getByTestId(`qv_cart_item_${id}`);
     const scroller = cart.getByTestId('qv-cart-list').locator('.mw-refresher__scroller');
