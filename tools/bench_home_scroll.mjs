@@ -10,7 +10,7 @@
 //   npm run bench:home-scroll  (or: node tools/bench_home_scroll.mjs --runs 3 --throttle 4 over dist-sandbox)
 /* global document */
 import { chromium } from 'playwright-core';
-import { benchOption, CHROME_FLAGS, fillList, findChromium, formatFrameStats, frameStats, percentile, previewSandbox, returningShopperPage, scrollFrames } from './bench_chromium.mjs';
+import { benchOption, CHROME_FLAGS, fillList, findChromium, formatFrameStats, frameStats, median, previewSandbox, returningShopperPage, scrollFrames } from './bench_chromium.mjs';
 
 const RUNS = benchOption('runs', 3);
 const THROTTLE = benchOption('throttle', 4);
@@ -111,7 +111,7 @@ try {
   await browser.close();
   server.httpServer.close();
 }
-const mid = (key) => percentile(results.map(key).sort((a, b) => a - b), 0.5);
+const mid = (key) => median(results.map(key));
 console.log(
   `home feed scroll, ${CARDS} cards, ${THROTTLE}x CPU, median of ${results.length} runs: ` +
     `frame p95 ${mid((r) => r.app.p95).toFixed(1)} ms (plain page ${mid((r) => r.ref.p95).toFixed(1)} ms; goal <= 16.7 ms), ` +
