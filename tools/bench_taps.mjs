@@ -31,10 +31,16 @@ const observe = (page) =>
     }).observe({ type: 'event', durationThreshold: 16, buffered: false });
   });
 
-/** Taps `locator` and answers the longest duration among the entries of that interaction. */
+/**
+ * Taps the middle of `locator` as a finger does and answers the longest duration among the entries
+ * of that interaction. The touch goes straight to the screen: `locator.tap()` would first scroll the
+ * target into view and hit-test the page from script around each event, work no finger tap does.
+ */
 async function tapDuration(page, locator, settleMs) {
   const before = await page.evaluate(() => window.__taps.length);
-  await locator.tap();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`nothing to tap: ${locator}`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForTimeout(settleMs);
   const entries = await page.evaluate((n) => window.__taps.slice(n), before);
   if (entries.length === 0) return null;

@@ -1,32 +1,49 @@
 import { act, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorView } from './navigator_view';
+import { NAV_BARRIER_COVER_SETTLE_MS, NavigatorView } from './navigator_view';
 import { StackNavigator } from './stack_navigator';
 
 const layer = (container: HTMLElement, route: string) => container.querySelector<HTMLElement>(`.qv-nav-layer[data-route="${route}"]`)!;
 const idle = () => act(() => new Promise<void>((r) => setTimeout(r, 10)));
 
 describe('NavigatorView', () => {
-  it('a dialog over a page leaves the page unbuilt and makes it inert once idle; closing it answers at once', async () => {
+  it('a dialog over a page leaves the page unbuilt and makes it inert once idle after a while; closing it answers at once', () => {
+    vi.useFakeTimers();
+    try {
+      const nav = new StackNavigator(0);
+      let builds = 0;
+      nav.push({ name: '/home', instant: true, build: () => (builds++, <p>home</p>) });
+      const { container } = render(<NavigatorView navigator={nav} />);
+      const home = layer(container, '/home');
+      expect(home.tagName).toBe('MAIN');
+      const built = builds;
+
+      act(() => void nav.push({ name: '/loading', kind: 'dialog', instant: true, build: () => <p>loading</p> }));
+      expect(builds).toBe(built);
+      // The dialog's barrier takes the taps meanwhile; a dialog closed by then never restyles the page.
+      act(() => void vi.advanceTimersByTime(NAV_BARRIER_COVER_SETTLE_MS - 1));
+      expect(home.hasAttribute('inert')).toBe(false);
+      act(() => void vi.advanceTimersByTime(10));
+      expect(home.hasAttribute('inert')).toBe(true);
+      expect(home.classList.contains('qv-nav-covered')).toBe(true);
+
+      act(() => void nav.pop());
+      expect(home.hasAttribute('inert')).toBe(false);
+      expect(home.classList.contains('qv-nav-covered')).toBe(false);
+      expect(builds).toBe(built);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a page over a page makes the one below inert in the next idle moment', async () => {
     const nav = new StackNavigator(0);
-    let builds = 0;
-    nav.push({ name: '/home', instant: true, build: () => (builds++, <p>home</p>) });
+    nav.push({ name: '/home', instant: true, build: () => <p>home</p> });
     const { container } = render(<NavigatorView navigator={nav} />);
-    const home = layer(container, '/home');
-    expect(home.tagName).toBe('MAIN');
-    const built = builds;
-
-    act(() => void nav.push({ name: '/loading', kind: 'dialog', instant: true, build: () => <p>loading</p> }));
-    expect(builds).toBe(built);
-    expect(home.hasAttribute('inert')).toBe(false); // the dialog's barrier takes the taps meanwhile
+    act(() => void nav.push({ name: '/detail', instant: true, build: () => <p>detail</p> }));
+    act(() => void nav.push({ name: '/sheet', kind: 'sheet', instant: true, build: () => <p>sheet</p> }));
     await idle();
-    expect(home.hasAttribute('inert')).toBe(true);
-    expect(home.classList.contains('qv-nav-covered')).toBe(true);
-
-    act(() => void nav.pop());
-    expect(home.hasAttribute('inert')).toBe(false);
-    expect(home.classList.contains('qv-nav-covered')).toBe(false);
-    expect(builds).toBe(built);
+    expect([layer(container, '/home').hasAttribute('inert'), layer(container, '/detail').hasAttribute('inert')]).toEqual([true, false]);
   });
 
   it('a page that has come in hides the layers under it; one still coming in, a sheet or a pop shows them', () => {

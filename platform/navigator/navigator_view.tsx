@@ -55,6 +55,8 @@ interface LayerProps {
   readonly covered: boolean;
   /** A page above has finished coming in and hides this layer whole: it is not drawn meanwhile. */
   readonly hidden: boolean;
+  /** Only dialogs and sheets (whose barriers take every tap) are open above this layer. */
+  readonly underBarriers: boolean;
 }
 
 /** What a layer shows: built once per entry, not again when the layer is covered or uncovered. */
@@ -77,20 +79,39 @@ export const whenIdle = (callback: () => void): (() => void) => {
 };
 
 /**
- * Whether a covered layer has settled into being covered. It turns inert in the next idle moment,
- * not in the frame of the tap that covered it: the layer above already takes every tap, and that
- * frame is spared a style pass over the whole covered page. Uncovered, it answers again at once.
+ * How long a layer covered only by dialogs and sheets waits before it settles: their barriers
+ * already take every tap, and most such covers (a loading dialog) are gone by then, so the covered
+ * page is never restyled for them, neither when covered nor when it answers again.
  */
-function useSettledCover(covered: boolean): boolean {
+export const NAV_BARRIER_COVER_SETTLE_MS = 1000;
+
+/**
+ * Whether a covered layer has settled into being covered. It turns inert in the next idle moment
+ * (after `delayMs`), not in the frame of the tap that covered it: the layer above already takes
+ * every tap, and that frame is spared a style pass over the whole covered page. Uncovered, it
+ * answers again at once.
+ */
+function useSettledCover(covered: boolean, delayMs: number): boolean {
   const [settled, setSettled] = useState(covered);
   if (!covered && settled) setSettled(false);
-  useEffect(() => (covered ? whenIdle(() => setSettled(true)) : undefined), [covered]);
+  useEffect(() => {
+    if (!covered) return undefined;
+    if (delayMs <= 0) return whenIdle(() => setSettled(true));
+    let cancelIdle: (() => void) | null = null;
+    const timer = setTimeout(() => {
+      cancelIdle = whenIdle(() => setSettled(true));
+    }, delayMs);
+    return () => {
+      clearTimeout(timer);
+      cancelIdle?.();
+    };
+  }, [covered, delayMs]);
   return covered && settled;
 }
 
-function Layer({ navigator, entry, covered: coveredNow, hidden }: LayerProps): ReactNode {
+function Layer({ navigator, entry, covered: coveredNow, hidden, underBarriers }: LayerProps): ReactNode {
   const { kind, status, options } = entry;
-  const covered = useSettledCover(coveredNow);
+  const covered = useSettledCover(coveredNow, underBarriers ? NAV_BARRIER_COVER_SETTLE_MS : 0);
   const classes = ['qv-nav-layer', `qv-nav-${kind}`, `qv-nav-${status}`];
   if (covered) classes.push('qv-nav-covered');
   if (hidden) classes.push('qv-nav-hidden');
@@ -145,6 +166,10 @@ export function NavigatorView({ navigator }: NavigatorViewProps): ReactNode {
   let coverAt = -1;
   for (let i = open.length - 1; i >= 0 && coverAt < 0; i--) if (open[i]!.kind === 'page' && open[i]!.status === 'active') coverAt = i;
   const hiddenIds = new Set(open.slice(0, Math.max(0, coverAt)).map((e) => e.id));
+  // Layers with no page open above them: under the topmost open page, or the whole stack.
+  let topPage = -1;
+  for (let i = open.length - 1; i >= 0 && topPage < 0; i--) if (open[i]!.kind === 'page') topPage = i;
+  const underBarrierIds = new Set(open.slice(Math.max(0, topPage)).map((e) => e.id));
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="qv-nav-root">
@@ -155,6 +180,7 @@ export function NavigatorView({ navigator }: NavigatorViewProps): ReactNode {
             entry={entry}
             covered={entry.status !== 'leaving' && entry !== topOpen}
             hidden={hiddenIds.has(entry.id)}
+            underBarriers={underBarrierIds.has(entry.id)}
           />
         ))}
       </div>

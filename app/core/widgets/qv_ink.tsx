@@ -1,48 +1,57 @@
-import { useCallback, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import './qv_ink.css';
 
-interface QVInkSplash {
-  readonly id: number;
-  readonly x: number;
-  readonly y: number;
-  readonly size: number;
-}
+/** Splashes that can grow at once on one surface (a new touch takes the oldest). */
+const SPLASHES = 3;
+const SPLASH_MS = 450;
 
 /**
  * Touch feedback of a tappable surface: a splash that grows from the touch point, drawn in
  * `color` at 20 % opacity (the surface draws its own 10 % highlight while pressed, through the
  * `qv-ink-surface` class and the `--qv-ink` variable). The surface must clip its overflow.
+ *
+ * The splashes stay in the surface and a press only starts one of them: it renders nothing and
+ * repaints the surface alone (see qv_ink.css).
  */
 export function useQVInk(enabled: boolean, color: string): {
   readonly onPointerDown: (event: PointerEvent<HTMLElement>) => void;
   readonly splashes: ReactNode;
 } {
-  const [splashes, setSplashes] = useState<readonly QVInkSplash[]>([]);
-  const nextId = useRef(0);
+  const spans = useRef<(HTMLSpanElement | null)[]>([]);
+  const next = useRef(0);
 
   const onPointerDown = useCallback(
     (event: PointerEvent<HTMLElement>) => {
       if (!enabled) return;
+      const span = spans.current[next.current % SPLASHES];
+      if (!span || typeof span.animate !== 'function') return;
+      next.current++;
       const rect = event.currentTarget.getBoundingClientRect();
       const x = event.clientX - rect.left;
       const y = event.clientY - rect.top;
-      const size = 2 * Math.hypot(Math.max(x, rect.width - x), Math.max(y, rect.height - y));
-      const id = nextId.current++;
-      setSplashes((list) => [...list.slice(-2), { id, x, y, size }]);
+      span.style.setProperty('--qv-ink-x', `${x}px`);
+      span.style.setProperty('--qv-ink-y', `${y}px`);
+      span.style.setProperty('--qv-ink-r', `${Math.hypot(Math.max(x, rect.width - x), Math.max(y, rect.height - y))}px`);
+      span.getAnimations().forEach((a) => a.cancel());
+      span.animate([{ '--qv-ink-p': 0 }, { '--qv-ink-p': 1 }], { duration: SPLASH_MS, easing: 'ease-out' });
     },
     [enabled],
   );
 
-  const remove = (id: number) => setSplashes((list) => list.filter((s) => s.id !== id));
-
-  const nodes = splashes.map((s) => (
-    <span
-      key={s.id}
-      className="qv-ink-splash"
-      aria-hidden="true"
-      style={{ left: s.x, top: s.y, width: s.size, height: s.size, backgroundColor: color }}
-      onAnimationEnd={() => remove(s.id)}
-    />
-  ));
-  return { onPointerDown, splashes: nodes };
+  const splashes = useMemo(
+    () =>
+      Array.from({ length: SPLASHES }, (_, i) => (
+        <span
+          key={i}
+          ref={(el) => {
+            spans.current[i] = el;
+          }}
+          className="qv-ink-splash"
+          aria-hidden="true"
+          style={{ '--qv-ink-color': color } as CSSProperties}
+        />
+      )),
+    [color],
+  );
+  return { onPointerDown, splashes };
 }

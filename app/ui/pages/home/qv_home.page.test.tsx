@@ -116,9 +116,10 @@ describe('QVHomePage tabs and bar', () => {
     expect(label()).toBe('Home');
     act(() => feed.updateOffset(500));
     expect(label()).toBe('To Top');
-    expect(tab(0).querySelector('[data-icon]')!.getAttribute('data-icon')).toBe('toTop');
+    expect(tab(0).querySelector('[data-shown="true"] [data-icon]')!.getAttribute('data-icon')).toBe('toTop');
     fireEvent.click(tab(2));
     expect(label()).toBe('Home');
+    expect(tab(0).querySelector('[data-shown="true"] [data-icon]')!.getAttribute('data-icon')).toBe('tabHome');
     fireEvent.click(tab(0));
     act(() => feed.updateOffset(10));
     expect(label()).toBe('Home');

@@ -16,7 +16,7 @@ import { QVPopup } from '@app/core/widgets/popup/qv_popup';
 import { QVBackToTopScrollController } from '@app/core/widgets/qv_back_to_top_scroll.controller';
 import { QVRouter } from '@app/core/router/qv_router';
 import { QVRouterExtension } from '@app/core/router/qv_router_extension';
-import { QVHomeFragment } from './qv_home_fragment';
+import { QVHomeFragment, QVHomeStrip } from './qv_home_fragment';
 import { QVHomeNavBar } from './qv_home_nav_bar';
 import { QVHomePageController } from './qv_home_page.controller';
 import { qvHomeStartPorts } from './qv_home_start_ports';
@@ -184,7 +184,7 @@ export class _QVHomePage extends QVState<QVHomePageProps> implements QVIMListene
     return (
       <div className="qv-home" data-testid="qv-home">
         <div className="qv-home__pages">
-          <div className="qv-home__strip" style={{ transform: `translateX(${-current * 100}%)` }}>
+          <QVHomeStrip index={current}>
             {TABS.map((tab, i) => (
               <QVHomeFragment
                 key={tab.queue}
@@ -208,7 +208,7 @@ export class _QVHomePage extends QVState<QVHomePageProps> implements QVIMListene
                 }}
               />
             ))}
-          </div>
+          </QVHomeStrip>
         </div>
         <QVHomeNavBar pageController={this._pageController} onTabTap={this._onTabTap} backToTopControllers={this._backToTopControllers} />
       </div>

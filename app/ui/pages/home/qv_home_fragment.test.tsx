@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MWSteppedFrameScheduler, setMWFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
-import { QVHomeFragment } from './qv_home_fragment';
+import { QVHomeFragment, QVHomeStrip } from './qv_home_fragment';
 
 const inert = (el: HTMLElement | undefined) => el!.hasAttribute('inert');
 const idle = () => act(() => new Promise<void>((r) => setTimeout(r, 10)));
@@ -57,5 +57,36 @@ describe('QVHomeFragment', () => {
     await idle();
     act(() => void frames.frame());
     expect(inert(home)).toBe(false);
+  });
+});
+
+describe('QVHomeStrip', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('holds one position at a time: a switch replaces the running hold, unmounting ends it', () => {
+    const held: { keyframes: Keyframe[]; cancel: ReturnType<typeof vi.fn> }[] = [];
+    // jsdom has no Web Animations; this stands in for them.
+    Object.defineProperty(HTMLElement.prototype, 'animate', {
+      configurable: true,
+      value: (keyframes: Keyframe[]) => {
+        const a = { keyframes, cancel: vi.fn() };
+        held.push(a);
+        return a;
+      },
+    });
+    try {
+      const { container, rerender, unmount } = render(<QVHomeStrip index={0}>tabs</QVHomeStrip>);
+      rerender(<QVHomeStrip index={2}>tabs</QVHomeStrip>);
+      const strip = container.querySelector<HTMLElement>('.qv-home__strip')!;
+      expect(strip.style.transform).toBe('translateX(-200%)');
+      expect(held.map((a) => [a.keyframes[0]!.transform, a.cancel.mock.calls.length])).toEqual([
+        ['translateX(0%)', 1],
+        ['translateX(-200%)', 0],
+      ]);
+      unmount();
+      expect(held[1]!.cancel).toHaveBeenCalledOnce();
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { mwFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
 import { whenIdle } from '@platform/navigator/navigator_view';
 
@@ -49,6 +49,30 @@ export function QVHomeFragment({ builder, active }: QVHomeFragmentProps): ReactN
   return (
     <div className="qv-home-fragment" inert={!interactive} aria-hidden={!active} data-active={active}>
       {built || active ? <TabPage builder={builder} /> : null}
+    </div>
+  );
+}
+
+/**
+ * The row of tab pages, moved so that tab `index` fills the view. The position is held by a running
+ * compositor animation (a switch replaces it), so a switch moves the row without re-layering the
+ * page; the inline transform says the same for a document without animations.
+ */
+export function QVHomeStrip({ index, children }: { readonly index: number; readonly children: ReactNode }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  const held = useRef<Animation | null>(null);
+  const at = `translateX(${-index * 100}%)`;
+  useLayoutEffect(() => {
+    const strip = ref.current;
+    if (!strip || typeof strip.animate !== 'function') return;
+    const previous = held.current;
+    held.current = strip.animate([{ transform: at }, { transform: at }], { duration: 1000, iterations: Infinity });
+    previous?.cancel();
+  }, [at]);
+  useEffect(() => () => held.current?.cancel(), []);
+  return (
+    <div className="qv-home__strip" ref={ref} style={{ transform: at }}>
+      {children}
     </div>
   );
 }

@@ -25,6 +25,13 @@ export function qvCartBadgeText(count: number): string | null {
 export interface _NavBarItemProps {
   readonly label: string;
   readonly icon: number;
+  /**
+   * A second icon kept in the same place and shown instead of `icon` while `showAlt`: both stay
+   * drawn and a swap only changes their colours, which repaints the item alone (replacing the
+   * drawing re-layers the whole page).
+   */
+  readonly altIcon?: number;
+  readonly showAlt?: boolean;
   readonly onTap: () => void;
   readonly active: boolean;
   readonly badge: number;
@@ -32,7 +39,7 @@ export interface _NavBarItemProps {
 }
 
 /** One item of the bar: the icon with its badge, and the label below it. */
-export const _NavBarItem = function NavBarItem({ label, icon, onTap, active, badge, index }: _NavBarItemProps): ReactNode {
+export const _NavBarItem = function NavBarItem({ label, icon, altIcon, showAlt = false, onTap, active, badge, index }: _NavBarItemProps): ReactNode {
   const { onPointerDown, splashes } = useQVInk(true, '#000000');
   return (
     <button
@@ -45,7 +52,20 @@ export const _NavBarItem = function NavBarItem({ label, icon, onTap, active, bad
       data-testid={`qv-home-tab-${index}`}
     >
       <span className="qv-home-nav-item__icon">
-        <QVIcon icon={icon} size={mpx(24)} />
+        {altIcon === undefined ? (
+          <QVIcon icon={icon} size={mpx(24)} />
+        ) : (
+          <span className="qv-home-nav-item__swap">
+            {[icon, altIcon].map((glyph, i) => {
+              const shown = (i === 1) === showAlt;
+              return (
+                <span key={glyph} data-shown={shown}>
+                  <QVIcon icon={glyph} size={mpx(24)} color={shown ? 'currentColor' : 'transparent'} />
+                </span>
+              );
+            })}
+          </span>
+        )}
         {badge > 0 && (
           <span className="qv-home-nav-item__badge" data-testid={`qv-home-badge-${index}`}>
             {qvBadgeText(badge)}
@@ -84,7 +104,9 @@ export class QVHomeNavBar extends QVState<QVHomeNavBarProps> {
           <_NavBarItem
             index={0}
             label={toTop ? tab.to_top : tab.index}
-            icon={toTop ? QV_HOME_TAB_ICONS.toTop : QV_HOME_TAB_ICONS.index}
+            icon={QV_HOME_TAB_ICONS.index}
+            altIcon={QV_HOME_TAB_ICONS.toTop}
+            showAlt={toTop}
             onTap={() => onTabTap(0)}
             active={current === 0}
             badge={0}
