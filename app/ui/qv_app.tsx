@@ -196,7 +196,10 @@ export class _QVAppState extends MWState<QVAppProps> implements MWAppPopupBuilde
     void platformSystemUi().setSystemBarsStyle(mwLightSystemBarsStyle);
     QVConf.instance.setModeFromNative();
     const i18n = QVI18n.instance;
+    // The first route's page loads beside the locale, so that it opens in the navigator's first render.
+    const splash = QVRouteTable.preload(QV_SPLASH_ROUTE);
     await i18n.init();
+    await splash;
     if (generation !== this._generation) return;
     this._applyLocale();
     this._removeListeners();
