@@ -22,6 +22,7 @@ import { QVCreds } from '@app/core/services/qv_creds.service';
 import { QVI18n } from '@app/core/services/qv_i18n.service';
 import { qvDebug } from '@app/core/utils/qv_debug';
 import { QVAppClosed, QVAppFailure } from './qv_app_failure';
+import { qvBootSplashGone } from './qv_boot_splash';
 import { qvLoadAppLocalizations } from './qv_app_localizations';
 import { QV_SPLASH_ROUTE, QVRouter } from '@app/core/router/qv_router';
 import { QVRouteTable } from '@app/ui/router/qv_route_table';
@@ -168,10 +169,17 @@ export class _QVAppState extends MWState<QVAppProps> implements MWAppPopupBuilde
           this._started = true;
           this._installNavigator();
           this.safeSetState();
-          // Temporary files left by earlier runs go once the first screen is drawn.
-          this.addPostFrameCallback(() => void import('@platform/temp_files/temp_files').then((m) => m.sweepTempFilesWhenIdle()));
-          this.addPostFrameCallback(() => QVRouteTable.prefetchWhenIdle());
           this.addPostFrameCallback(() => void loadPopups().catch((e: unknown) => console.error('popups failed to load', e)));
+          // What the first page does not need waits until the start screen has gone and the page
+          // under it is drawn: the sweep of temporary files left by earlier runs, and the goods
+          // detail's code.
+          void qvBootSplashGone().then(() =>
+            this.addPostFrameCallback(() => {
+              if (generation !== this._generation) return;
+              void import('@platform/temp_files/temp_files').then((m) => m.sweepTempFilesWhenIdle());
+              QVRouteTable.prefetchWhenIdle();
+            }),
+          );
         });
       },
       (error: unknown) => {
