@@ -37,8 +37,8 @@ it('is refused by the sandbox without the app user agent', async () => {
   await QVAppDaemon.instance.init();
   const daemon = QVAppDaemon.instance;
   const original = daemon.onRequest.bind(daemon);
-  daemon.onRequest = async (o) => {
-    const out = await original(o);
+  daemon.onRequest = (o) => {
+    const out = original(o);
     out.headers['User-Agent'] = 'curl/8';
     return out;
   };

@@ -16,9 +16,9 @@ import { QV_CREDS_KEY, QV_IM_CREDS_KEY } from './services/qv_creds.service';
 
 let platform: QVTestPlatform;
 
-async function headersOf(): Promise<Record<string, string>> {
+function headersOf(): Record<string, string> {
   const options = mwRequestOptions({ path: '/api/v1/x' });
-  return (await QVAppDaemon.instance.onRequest(options)).headers;
+  return QVAppDaemon.instance.onRequest(options).headers;
 }
 
 describe('request headers', () => {
@@ -61,7 +61,7 @@ describe('request headers', () => {
     ],
   ])('%s', async (_name, setup, expected) => {
     await setup();
-    const headers = await headersOf();
+    const headers = headersOf();
     for (const [name, value] of Object.entries(expected)) {
       if (value === undefined) expect(headers).not.toHaveProperty(name);
       else expect(headers[name]).toEqual(value);
@@ -71,11 +71,11 @@ describe('request headers', () => {
   it('falls back to Asia/Shanghai when the platform gives no time zone', async () => {
     platform.device.tz = new Error('no tz');
     await QVAppDaemon.instance.deviceInfo.init();
-    expect((await headersOf())['X-WZ-Timezone']).toBe('Asia/Shanghai');
+    expect(headersOf()['X-WZ-Timezone']).toBe('Asia/Shanghai');
   });
 
-  it('signs the query on the way out', async () => {
-    const options = await QVAppDaemon.instance.onRequest(mwRequestOptions({ path: '/x' }));
+  it('signs the query on the way out', () => {
+    const options = QVAppDaemon.instance.onRequest(mwRequestOptions({ path: '/x' }));
     expect(options.query?.keys()).toEqual(['timestamp', 'signature_nonce', 'sign']);
   });
 });

@@ -39,9 +39,7 @@ export class QVAppDaemon extends MWHttpInterceptor {
     await guard('chat', async () => (await import('./services/im/qv_im_start')).qvStartChat());
   }
 
-  override async onRequest(options: MWRequestOptions): Promise<MWRequestOptions> {
-    // Read at start, beside the first screen; the first request may wait for it.
-    const timeZone = await this.deviceInfo.timeZone();
+  override onRequest(options: MWRequestOptions): MWRequestOptions {
     const headers = options.headers;
     const token = QVCreds.instance.token;
     if (token !== null) headers['Authorization'] = qvAuthorizationHeader(token);
@@ -63,6 +61,7 @@ export class QVAppDaemon extends MWHttpInterceptor {
     const address = location.selectedAddress;
     if (address) headers['X-WZ-ADDR'] = String(address.id ?? 0);
 
+    const timeZone = this.deviceInfo.timeZone;
     headers['X-WZ-Timezone'] = timeZone;
     qvDebug(`[QVAppDaemon] X-WZ-Timezone: ${timeZone}`);
 

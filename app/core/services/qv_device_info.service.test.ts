@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryStorage } from '@platform/preferences/preferences';
 import { qvResetCoreForTest, type QVTestPlatform } from '@app/core/qv_test_reset';
 import { QV_DEVICE_ID_KEY, QVDeviceInfoService } from './qv_device_info.service';
@@ -32,7 +32,7 @@ describe('QVDeviceInfoService', () => {
     platform.device.details = { model: 'SM/A54', manufacturer: 'Samsung', osRelease: '14', sdkLevel: 34 };
     const info = QVDeviceInfoService.instance;
     await info.init();
-    expect([await info.timeZone(), info.version, info.build]).toEqual(['Asia/Shanghai', '0.0.0', '0']);
+    expect([info.timeZone, info.version, info.build]).toEqual(['Asia/Shanghai', '0.0.0', '0']);
     expect(info.userAgent).toBe(`Zorvel/SM\\A54/Android V14(34)/V0.0.0(0)/IDA${info.deviceId}/IDS`);
   });
 
@@ -41,53 +41,5 @@ describe('QVDeviceInfoService', () => {
     platform.device.imeiValue = '359881234567890';
     await QVDeviceInfoService.instance.init();
     expect(QVDeviceInfoService.instance.userAgent).toMatch(/\/IDS359881234567890$/);
-  });
-
-  describe('the time zone, read beside the page after Intl has started in a worker', () => {
-    /** A worker that answers at once, fails, or never answers. */
-    function stubWorker(behaviour: 'answers' | 'fails' | 'silent') {
-      const made: string[] = [];
-      class StubWorker {
-        onmessage: (() => void) | null = null;
-        onerror: (() => void) | null = null;
-        terminated = false;
-        constructor(url: string) {
-          made.push(url);
-          queueMicrotask(() => {
-            if (behaviour === 'answers') this.onmessage?.();
-            if (behaviour === 'fails') this.onerror?.();
-          });
-        }
-        terminate(): void {
-          this.terminated = true;
-        }
-      }
-      vi.stubGlobal('Worker', StubWorker);
-      return made;
-    }
-
-    afterEach(() => {
-      vi.unstubAllGlobals();
-      vi.useRealTimers();
-    });
-
-    it.each(['answers', 'fails'] as const)('gives the platform\'s zone when the worker %s', async (behaviour) => {
-      const made = stubWorker(behaviour);
-      const info = await start();
-      expect(await info.timeZone()).toBe('Asia/Manila');
-      expect(made).toHaveLength(1);
-    });
-
-    it('does not hold the requests when the worker never answers', async () => {
-      vi.useFakeTimers();
-      stubWorker('silent');
-      const info = await start();
-      let zone: string | null = null;
-      void info.timeZone().then((z) => (zone = z));
-      await vi.advanceTimersByTimeAsync(999);
-      expect(zone).toBeNull();
-      await vi.advanceTimersByTimeAsync(1);
-      expect(zone).toBe('Asia/Manila');
-    });
   });
 });

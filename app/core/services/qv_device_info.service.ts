@@ -6,47 +6,6 @@ import { MWStrUtil } from '@framework/core/utils/mw_str_util';
 export const QV_DEVICE_ID_KEY = 'zorvel_device_id__zorvel_device_id';
 export const QV_DEFAULT_TIME_ZONE = 'Asia/Shanghai';
 
-/** A worker that does not answer within this time leaves the lookup to the page. */
-const WARM_UP_TIMEOUT_MS = 1000;
-
-/**
- * Starts Intl beside the page's own thread. Its first use on a thread loads ICU's data and looks
- * the host's time zone up, 100-160 ms on a slow phone; ICU keeps both for the whole process, so
- * once a worker has done it, the same lookup on the page takes a few milliseconds. Resolves when
- * the worker has answered or failed, after a second at most, and at once where there are no workers.
- */
-function warmUpIntlOffThread(): Promise<void> {
-  if (typeof Worker !== 'function' || typeof Blob !== 'function' || typeof URL.createObjectURL !== 'function') return Promise.resolve();
-  return new Promise((resolve) => {
-    let url = '';
-    let worker: Worker | null = null;
-    const done = () => {
-      clearTimeout(timer);
-      worker?.terminate();
-      if (url) URL.revokeObjectURL(url);
-      resolve();
-    };
-    const timer = setTimeout(done, WARM_UP_TIMEOUT_MS);
-    try {
-      url = URL.createObjectURL(new Blob(['postMessage(Intl.DateTimeFormat().resolvedOptions().timeZone)'], { type: 'text/javascript' }));
-      worker = new Worker(url);
-      worker.onmessage = done;
-      worker.onerror = done;
-    } catch {
-      done();
-    }
-  });
-}
-
-async function readTimeZone(): Promise<string> {
-  await warmUpIntlOffThread();
-  try {
-    return (await platformDevice().timeZone()) || QV_DEFAULT_TIME_ZONE;
-  } catch {
-    return QV_DEFAULT_TIME_ZONE;
-  }
-}
-
 /** What the request headers say about the device; filled once at start. */
 export class QVDeviceInfoService {
   private static _instance: QVDeviceInfoService | null = null;
@@ -66,19 +25,19 @@ export class QVDeviceInfoService {
   model = '';
   osText = '';
   sdkLevel = 0;
+  timeZone = QV_DEFAULT_TIME_ZONE;
   packageInfo: PlatformPackageInfo | null = null;
   private _userAgent: string | null = null;
-  private _timeZone: Promise<string> | null = null;
 
-  /**
-   * Every step keeps its defaults when it fails; the whole never fails. The time zone is not
-   * waited for: its read starts here and the first request waits for it.
-   */
+  /** Every step keeps its defaults when it fails; the whole never fails. */
   async init(): Promise<void> {
     const device = platformDevice();
     this._userAgent = null;
-    this._timeZone = null;
-    void this.timeZone();
+    try {
+      this.timeZone = (await device.timeZone()) || QV_DEFAULT_TIME_ZONE;
+    } catch {
+      this.timeZone = QV_DEFAULT_TIME_ZONE;
+    }
     try {
       const prefs = MWPrefs.instance;
       let id = await prefs.getString(QV_DEVICE_ID_KEY);
@@ -112,11 +71,6 @@ export class QVDeviceInfoService {
     } catch (e) {
       qvDebug(`[QVDeviceInfoService] device details failed: ${String(e)}`);
     }
-  }
-
-  /** The device's IANA time-zone name, read once a start; Asia/Shanghai when the platform gives none. */
-  timeZone(): Promise<string> {
-    return (this._timeZone ??= readTimeZone());
   }
 
   /** "Zorvel/model/OS/Vversion(build)/IDAdevice id/IDSIMEI", built once after `init`. */

@@ -29,8 +29,7 @@ vi.mock('./qv_splash_steps', async (importOriginal) => {
     stepsLoad.failures--;
     throw new Error('Failed to fetch dynamically imported module');
   }
-  // The home feed's code stays out of these tests.
-  return { ...(await importOriginal<object>()), qvPreloadHomeFeed: () => undefined };
+  return importOriginal();
 });
 
 const AD_FILE = '/cache/splash_ad/ad_5_1.png';

@@ -8,11 +8,3 @@ export { QVErrorResolver } from '@app/core/error/qv_error_resolver';
 export { QVAppGlobalSetting } from '@app/core/services/qv_app_global_setting.service';
 export { QVSplashAdManager } from '@app/core/services/splash_ad/qv_splash_ad_manager';
 export { QVAgreementPage } from './qv_agreement.page';
-
-/**
- * Asks for the code of the home feed, the home shell's first tab, so that it is in by the time the
- * shell shows it. A failure is left to the tab, which loads it again.
- */
-export function qvPreloadHomeFeed(): void {
-  import('@app/ui/pages/home/fragments/index/qv_index.fragment').catch(() => undefined);
-}
