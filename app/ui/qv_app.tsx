@@ -170,16 +170,12 @@ export class _QVAppState extends MWState<QVAppProps> implements MWAppPopupBuilde
           this._installNavigator();
           this.safeSetState();
           this.addPostFrameCallback(() => void loadPopups().catch((e: unknown) => console.error('popups failed to load', e)));
-          // What the first page does not need waits until the start screen has gone and the page
-          // under it is drawn: the sweep of temporary files left by earlier runs, and the goods
-          // detail's code.
-          void qvBootSplashGone().then(() =>
-            this.addPostFrameCallback(() => {
-              if (generation !== this._generation) return;
-              void import('@platform/temp_files/temp_files').then((m) => m.sweepTempFilesWhenIdle());
-              QVRouteTable.prefetchWhenIdle();
-            }),
-          );
+          // What the first page does not need waits until the start screen has gone: the sweep of
+          // temporary files left by earlier runs, and the goods detail's code, both in idle time.
+          void qvBootSplashGone().then(() => {
+            void import('@platform/temp_files/temp_files').then((m) => m.sweepTempFilesWhenIdle());
+            QVRouteTable.prefetchWhenIdle();
+          });
         });
       },
       (error: unknown) => {

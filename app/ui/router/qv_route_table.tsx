@@ -4,6 +4,7 @@
  * kit routes) import this module, and the splash page, which loads the home shell ahead; code that
  * opens a page uses the goto operations of app/core/router/qv_router_extension.ts.
  */
+import { whenIdle } from '@platform/navigator/navigator_view';
 import type { NavRouteTable } from '@platform/navigator/stack_navigator';
 import type { _RouteSettings } from '@app/core/router/qv_route_settings';
 import { bool, int, keyOf, qvOpenedByApp, str } from '@app/core/router/qv_router_extension';
@@ -169,9 +170,7 @@ export class QVRouteTable {
    * opening itself.
    */
   static prefetchWhenIdle(): void {
-    const run = () => void QVMallGoodsDetailPage.preload();
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 5000 });
-    else setTimeout(run, 1500);
+    whenIdle(() => void QVMallGoodsDetailPage.preload());
   }
 
   /**

@@ -98,10 +98,8 @@ export function qvLazyPage<M, P extends object>(load: () => Promise<M>, pick: (m
     const [Loaded] = useState(() => loaded);
     return Loaded ? <Loaded {...props} /> : <Suspending {...props} />;
   }
-  Page.preload = () => get().then(
-    () => undefined,
-    () => undefined,
-  );
+  const done = () => undefined;
+  Page.preload = () => get().then(done, done);
   return Page;
 }
 

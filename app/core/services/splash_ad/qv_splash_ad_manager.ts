@@ -153,7 +153,7 @@ export class QVSplashAdManager {
     try {
       this._cache = await this._loadFromLocal();
       // Without a recorded ad there is no picture to look for; the files are listed when one is fetched.
-      if (this._cache === null) return qvDebug(`${TAG}初始化完成, 无缓存广告`);
+      if (this._cache === null) return;
       try {
         await this.files.load();
         await this.loadImage();
