@@ -242,6 +242,11 @@ function bootLoader(): Plugin {
           `<script>(function(){var B=${lists};var d=document,h=d.head,started=false;` +
           `function link(rel,href,as){var e=d.createElement('link');e.rel=rel;if(as)e.as=as;e.crossOrigin='';e.href=href;h.appendChild(e);return e}` +
           `function start(){if(started)return;started=true;var links=B.first;` +
+          // Intl's first use on a thread loads ICU's data and the host's time zone (100-160 ms on a
+          // slow phone); ICU keeps them for the whole process, so a worker that uses it first takes
+          // that cost off the page, whose start-up services read the time zone.
+          `try{var u=URL.createObjectURL(new Blob(['postMessage(Intl.DateTimeFormat().resolvedOptions().timeZone)'],{type:'text/javascript'})),w=new Worker(u);` +
+          `w.onmessage=w.onerror=function(){w.terminate();URL.revokeObjectURL(u)}}catch(e){}` +
           `try{var s=JSON.parse(localStorage.getItem('zorvel_global_setting')||'null'),g=s&&s.data;` +
           `if(g&&g.has_agreement_granted===true&&g.has_all_permission_grant_once===true)links=links.concat(B.home)}catch(e){}` +
           `links.forEach(function(l){link(l[0],l[1],l[2])});` +

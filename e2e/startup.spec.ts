@@ -127,13 +127,20 @@ test('refusing the agreement closes the app, and the agreement comes again after
 });
 
 test('a start whose later steps cannot be loaded shows the failure view, and its retry goes on to the agreement', async ({ context, page }, info) => {
-  // The first request for the splash page's later steps fails, as a dropped connection would
-  // (routed on the context: the sandbox's service worker makes the page's requests).
+  // The requests for the splash page's later steps fail, as a dropped connection would, until the
+  // failure view shows (routed on the context: the sandbox's service worker makes the page's
+  // requests). An early preload of the chunk may fail too; the page's own request loads it again.
+  let connected = false;
   let dropped = 0;
-  await context.route(/\/assets\/qv_splash_steps-[\w-]+\.js$/, (route) => (dropped++ === 0 ? route.abort('internetdisconnected') : route.continue()));
+  await context.route(/\/assets\/qv_splash_steps-[\w-]+\.js$/, (route) => {
+    if (connected) return route.continue();
+    dropped++;
+    return route.abort('internetdisconnected');
+  });
   await page.goto('/');
   const failure = page.getByTestId('qv-app-failure');
   await expect(failure).toBeVisible();
+  connected = true;
   await expect(failure).toContainText('Load failed, try again.');
   await expect(page.locator('#qv-boot-splash')).toHaveCount(0);
   await expect(agreement(page)).toHaveCount(0);
@@ -143,7 +150,7 @@ test('a start whose later steps cannot be loaded shows the failure view, and its
   await failure.getByRole('button', { name: 'Refresh' }).click();
   await expect(agreement(page)).toBeVisible();
   await expect(failure).toHaveCount(0);
-  expect(dropped).toBe(2);
+  expect(dropped).toBeGreaterThan(0);
 });
 
 /** Records every text the splash ad's countdown shows, from the first frame on. */

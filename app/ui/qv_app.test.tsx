@@ -21,6 +21,7 @@ import { setQVDebugSink } from '@app/core/utils/qv_debug';
 import { QVPopup } from '@app/core/widgets/popup/qv_popup';
 import { _QVAppState, QV_APP_MAIN_KEY, resetQVAppPopupsForTest } from './qv_app';
 import { QVRouter } from '@app/core/router/qv_router';
+import { QVRouteTable } from '@app/ui/router/qv_route_table';
 
 let frames: MWSteppedFrameScheduler;
 let navigator: StackNavigator;
@@ -44,6 +45,7 @@ beforeEach(() => {
   setMWUncaughtErrorHandler((e) => uncaught.push(e));
   setViewport(390, 844);
   // The first route's page stays out of these tests.
+  vi.spyOn(QVRouteTable, 'preload').mockResolvedValue();
   vi.spyOn(navigator, 'pushNamed').mockImplementation((name) => navigator.push({ name, instant: true, build: () => <p data-testid="first-route">{name}</p> }));
 });
 

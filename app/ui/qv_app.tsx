@@ -22,6 +22,7 @@ import { QVCreds } from '@app/core/services/qv_creds.service';
 import { QVI18n } from '@app/core/services/qv_i18n.service';
 import { qvDebug } from '@app/core/utils/qv_debug';
 import { QVAppClosed, QVAppFailure } from './qv_app_failure';
+import { qvBootSplashGone } from './qv_boot_splash';
 import { qvLoadAppLocalizations } from './qv_app_localizations';
 import { QV_SPLASH_ROUTE, QVRouter } from '@app/core/router/qv_router';
 import { QVRouteTable } from '@app/ui/router/qv_route_table';
@@ -168,10 +169,13 @@ export class _QVAppState extends MWState<QVAppProps> implements MWAppPopupBuilde
           this._started = true;
           this._installNavigator();
           this.safeSetState();
-          // Temporary files left by earlier runs go once the first screen is drawn.
-          this.addPostFrameCallback(() => void import('@platform/temp_files/temp_files').then((m) => m.sweepTempFilesWhenIdle()));
-          this.addPostFrameCallback(() => QVRouteTable.prefetchWhenIdle());
           this.addPostFrameCallback(() => void loadPopups().catch((e: unknown) => console.error('popups failed to load', e)));
+          // What the first page does not need waits until the start screen has gone: the sweep of
+          // temporary files left by earlier runs, and the goods detail's code, both in idle time.
+          void qvBootSplashGone().then(() => {
+            void import('@platform/temp_files/temp_files').then((m) => m.sweepTempFilesWhenIdle());
+            QVRouteTable.prefetchWhenIdle();
+          });
         });
       },
       (error: unknown) => {
@@ -196,7 +200,10 @@ export class _QVAppState extends MWState<QVAppProps> implements MWAppPopupBuilde
     void platformSystemUi().setSystemBarsStyle(mwLightSystemBarsStyle);
     QVConf.instance.setModeFromNative();
     const i18n = QVI18n.instance;
+    // The first route's page loads beside the locale, so that it opens in the navigator's first render.
+    const splash = QVRouteTable.preload(QV_SPLASH_ROUTE);
     await i18n.init();
+    await splash;
     if (generation !== this._generation) return;
     this._applyLocale();
     this._removeListeners();

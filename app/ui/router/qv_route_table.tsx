@@ -1,70 +1,57 @@
 /**
  * The route table: every page that can be opened by name, with the reading of its arguments.
  * Pages load lazily, each route with its own chunk. Only the app's root (and the sandbox build's
- * kit routes) import this module; code that opens a page uses the goto operations of
- * app/core/router/qv_router_extension.ts.
+ * kit routes) import this module, and the splash page, which loads the home shell ahead; code that
+ * opens a page uses the goto operations of app/core/router/qv_router_extension.ts.
  */
-import { lazy } from 'react';
+import { whenIdle } from '@platform/navigator/navigator_view';
 import type { NavRouteTable } from '@platform/navigator/stack_navigator';
 import type { _RouteSettings } from '@app/core/router/qv_route_settings';
 import { bool, int, keyOf, qvOpenedByApp, str } from '@app/core/router/qv_router_extension';
 import { QV_HOME_ROUTE, QV_SPLASH_ROUTE, QV_WEBVIEW_ROUTE } from '@app/core/router/qv_router';
-import { qvRouteDef, type QVRouteBuilder } from './qv_route_view';
+import { qvLazyPage, qvRouteDef, type QVRouteBuilder } from './qv_route_view';
 
-const QVChatPage = lazy(() => import('@app/ui/pages/msg/qv_chat.page').then((m) => ({ default: m.QVChatPage })));
-const QVHomePage = lazy(() => import('@app/ui/pages/home/qv_home.page').then((m) => ({ default: m.QVHomePage })));
-const QVSplashPage = lazy(() => import('@app/ui/pages/splash/qv_splash.page').then((m) => ({ default: m.QVSplashPage })));
-const QVAgreementPage = lazy(() => import('@app/ui/pages/splash/qv_agreement.page').then((m) => ({ default: m.QVAgreementPage })));
-const QVPassportPage = lazy(() => import('@app/ui/pages/passport/qv_passport.page').then((m) => ({ default: m.QVPassportPage })));
-const QVPassportSignInPasswordPage = lazy(() =>
-  import('@app/ui/pages/passport/qv_passport_sign_in_password.page').then((m) => ({ default: m.QVPassportSignInPasswordPage })),
-);
-const QvPassportForgetPasswordPage = lazy(() =>
-  import('@app/ui/pages/passport/qv_passport_forget_password.page').then((m) => ({ default: m.QvPassportForgetPasswordPage })),
-);
-const QVCouponsPage = lazy(() => import('@app/ui/pages/uc/coupons/qv_coupons.page').then((m) => ({ default: m.QVCouponsPage })));
-const QVFavorsPage = lazy(() => import('@app/ui/pages/uc/favour/qv_favours.page').then((m) => ({ default: m.QVFavorsPage })));
-const QVWalletPage = lazy(() => import('@app/ui/pages/uc/wallet/qv_wallet.page').then((m) => ({ default: m.QVWalletPage })));
-const QVTopUpHistoryPage = lazy(() => import('@app/ui/pages/uc/wallet/qv_wallet_history.page').then((m) => ({ default: m.QVTopUpHistoryPage })));
-const QVTransactionHistoryPage = lazy(() =>
-  import('@app/ui/pages/uc/wallet/qv_wallet_history.page').then((m) => ({ default: m.QVTransactionHistoryPage })),
-);
-const QVTopUpDetailsPage = lazy(() => import('@app/ui/pages/uc/wallet/qv_top_up_detail.page').then((m) => ({ default: m.QVTopUpDetailsPage })));
-const QVBalanceRechargePage = lazy(() => import('@app/ui/pages/uc/recharge/qv_balance_recharge.page').then((m) => ({ default: m.QVBalanceRechargePage })));
-const QVSettingPage = lazy(() => import('@app/ui/pages/uc/setting/qv_setting.page').then((m) => ({ default: m.QVSettingPage })));
-const QVFeedbackPage = lazy(() => import('@app/ui/pages/uc/feedback/qv_feedback.page').then((m) => ({ default: m.QVFeedbackPage })));
-const QVDeleteAccountPage = lazy(() => import('@app/ui/pages/uc/delete_account/qv_delete_account.page').then((m) => ({ default: m.QVDeleteAccountPage })));
-const QVSecurityPage = lazy(() => import('@app/ui/pages/uc/security/qv_security.page').then((m) => ({ default: m.QVSecurityPage })));
-const QVChangePaymentPasswordPage = lazy(() =>
-  import('@app/ui/pages/uc/security/qv_change_password.page').then((m) => ({ default: m.QVChangePaymentPasswordPage })),
-);
-const QVChangePhoneNumberPage = lazy(() =>
-  import('@app/ui/pages/uc/security/qv_change_phone_number.page').then((m) => ({ default: m.QVChangePhoneNumberPage })),
-);
-const loadGoodsDetailPage = () => import('@app/ui/pages/biz/mall/detail/qv_mall_goods_detail.page');
-const QVMallGoodsDetailPage = lazy(() => loadGoodsDetailPage().then((m) => ({ default: m.QVMallGoodsDetailPage })));
-const QVProfilePage = lazy(() => import('@app/ui/pages/uc/profile/qv_profile.page').then((m) => ({ default: m.QVProfilePage })));
-const QVMallCategoryPage = lazy(() => import('@app/ui/pages/biz/mall/category/qv_mall_category.page').then((m) => ({ default: m.QVMallCategoryPage })));
-const QVPaymentCheckoutPage = lazy(() => import('@app/ui/pages/biz/payment/qv_payment_checkout.page').then((m) => ({ default: m.QVPaymentCheckoutPage })));
+const QVChatPage = qvLazyPage(() => import('@app/ui/pages/msg/qv_chat.page'), (m) => m.QVChatPage);
+const QVHomePage = qvLazyPage(() => import('@app/ui/pages/home/qv_home.page'), (m) => m.QVHomePage);
+const QVSplashPage = qvLazyPage(() => import('@app/ui/pages/splash/qv_splash.page'), (m) => m.QVSplashPage);
+const QVAgreementPage = qvLazyPage(() => import('@app/ui/pages/splash/qv_agreement.page'), (m) => m.QVAgreementPage);
+const QVPassportPage = qvLazyPage(() => import('@app/ui/pages/passport/qv_passport.page'), (m) => m.QVPassportPage);
+const QVPassportSignInPasswordPage = qvLazyPage(() => import('@app/ui/pages/passport/qv_passport_sign_in_password.page'), (m) => m.QVPassportSignInPasswordPage);
+const QvPassportForgetPasswordPage = qvLazyPage(() => import('@app/ui/pages/passport/qv_passport_forget_password.page'), (m) => m.QvPassportForgetPasswordPage);
+const QVCouponsPage = qvLazyPage(() => import('@app/ui/pages/uc/coupons/qv_coupons.page'), (m) => m.QVCouponsPage);
+const QVFavorsPage = qvLazyPage(() => import('@app/ui/pages/uc/favour/qv_favours.page'), (m) => m.QVFavorsPage);
+const QVWalletPage = qvLazyPage(() => import('@app/ui/pages/uc/wallet/qv_wallet.page'), (m) => m.QVWalletPage);
+const QVTopUpHistoryPage = qvLazyPage(() => import('@app/ui/pages/uc/wallet/qv_wallet_history.page'), (m) => m.QVTopUpHistoryPage);
+const QVTransactionHistoryPage = qvLazyPage(() => import('@app/ui/pages/uc/wallet/qv_wallet_history.page'), (m) => m.QVTransactionHistoryPage);
+const QVTopUpDetailsPage = qvLazyPage(() => import('@app/ui/pages/uc/wallet/qv_top_up_detail.page'), (m) => m.QVTopUpDetailsPage);
+const QVBalanceRechargePage = qvLazyPage(() => import('@app/ui/pages/uc/recharge/qv_balance_recharge.page'), (m) => m.QVBalanceRechargePage);
+const QVSettingPage = qvLazyPage(() => import('@app/ui/pages/uc/setting/qv_setting.page'), (m) => m.QVSettingPage);
+const QVFeedbackPage = qvLazyPage(() => import('@app/ui/pages/uc/feedback/qv_feedback.page'), (m) => m.QVFeedbackPage);
+const QVDeleteAccountPage = qvLazyPage(() => import('@app/ui/pages/uc/delete_account/qv_delete_account.page'), (m) => m.QVDeleteAccountPage);
+const QVSecurityPage = qvLazyPage(() => import('@app/ui/pages/uc/security/qv_security.page'), (m) => m.QVSecurityPage);
+const QVChangePaymentPasswordPage = qvLazyPage(() => import('@app/ui/pages/uc/security/qv_change_password.page'), (m) => m.QVChangePaymentPasswordPage);
+const QVChangePhoneNumberPage = qvLazyPage(() => import('@app/ui/pages/uc/security/qv_change_phone_number.page'), (m) => m.QVChangePhoneNumberPage);
+const QVMallGoodsDetailPage = qvLazyPage(() => import('@app/ui/pages/biz/mall/detail/qv_mall_goods_detail.page'), (m) => m.QVMallGoodsDetailPage);
+const QVProfilePage = qvLazyPage(() => import('@app/ui/pages/uc/profile/qv_profile.page'), (m) => m.QVProfilePage);
+const QVMallCategoryPage = qvLazyPage(() => import('@app/ui/pages/biz/mall/category/qv_mall_category.page'), (m) => m.QVMallCategoryPage);
+const QVPaymentCheckoutPage = qvLazyPage(() => import('@app/ui/pages/biz/payment/qv_payment_checkout.page'), (m) => m.QVPaymentCheckoutPage);
 const loadOrderDetailPage = () => import('@app/ui/pages/biz/mall/order_detail/qv_mall_order_detail.page');
-const QVMallOrderDetailPage = lazy(() => loadOrderDetailPage().then((m) => ({ default: m.QVMallOrderDetailPage })));
-const QVOrderDetailPage = lazy(() => loadOrderDetailPage().then((m) => ({ default: m.QVOrderDetailPage })));
-const QVMallOrderPage = lazy(() => import('@app/ui/pages/biz/mall/order/qv_mall_order.page').then((m) => ({ default: m.QVMallOrderPage })));
-const QVMallAftersaleDetailPage = lazy(() =>
-  import('@app/ui/pages/biz/mall/aftersale/qv_mall_aftersale_detail.page').then((m) => ({ default: m.QVMallAftersaleDetailPage })),
-);
-const QVMallCampaignPage = lazy(() => import('@app/ui/pages/biz/mall/campaign/qv_mall_campaign.page').then((m) => ({ default: m.QVMallCampaignPage })));
-const QVMallListPage = lazy(() => import('@app/ui/pages/biz/mall/goods_list/qv_mall_list.page').then((m) => ({ default: m.QVMallListPage })));
-const SkuTagPage = lazy(() => import('@app/ui/pages/biz/mall/sku_tag/qv_sku_tag.page').then((m) => ({ default: m.SkuTagPage })));
-const QVSkuSearchPage = lazy(() => import('@app/ui/pages/biz/mall/sku_search/qv_sku_search.page').then((m) => ({ default: m.QVSkuSearchPage })));
-const QVAddressListPage = lazy(() => import('@app/ui/pages/uc/address/qv_address_list.page').then((m) => ({ default: m.QVAddressListPage })));
-const QVAddressSearchPage = lazy(() => import('@app/ui/pages/uc/address/qv_address_search.page').then((m) => ({ default: m.QVAddressSearchPage })));
-const QVAddressEditPage = lazy(() => import('@app/ui/pages/uc/address_edit/qv_address_edit.page').then((m) => ({ default: m.QVAddressEditPage })));
-const QVNoticeListRoutePage = lazy(() => import('@app/ui/pages/msg/notice/qv_notice_list.page').then((m) => ({ default: m.QVNoticeListRoutePage })));
-const QVOrdersPage = lazy(() => import('@app/ui/pages/uc/orders/qv_orders.page').then((m) => ({ default: m.QVOrdersPage })));
-const QVOrderReviewCreatePage = lazy(() => import('@app/ui/pages/biz/order/review/qv_order_review_create.page').then((m) => ({ default: m.QVOrderReviewCreatePage })));
-const QVOrderReviewResultPage = lazy(() => import('@app/ui/pages/biz/order/review/qv_order_review_result.page').then((m) => ({ default: m.QVOrderReviewResultPage })));
-const QVWebviewPage = lazy(() => import('@app/ui/pages/webview/qv_webview.page').then((m) => ({ default: m.QVWebviewPage })));
+const QVMallOrderDetailPage = qvLazyPage(loadOrderDetailPage, (m) => m.QVMallOrderDetailPage);
+const QVOrderDetailPage = qvLazyPage(loadOrderDetailPage, (m) => m.QVOrderDetailPage);
+const QVMallOrderPage = qvLazyPage(() => import('@app/ui/pages/biz/mall/order/qv_mall_order.page'), (m) => m.QVMallOrderPage);
+const QVMallAftersaleDetailPage = qvLazyPage(() => import('@app/ui/pages/biz/mall/aftersale/qv_mall_aftersale_detail.page'), (m) => m.QVMallAftersaleDetailPage);
+const QVMallCampaignPage = qvLazyPage(() => import('@app/ui/pages/biz/mall/campaign/qv_mall_campaign.page'), (m) => m.QVMallCampaignPage);
+const QVMallListPage = qvLazyPage(() => import('@app/ui/pages/biz/mall/goods_list/qv_mall_list.page'), (m) => m.QVMallListPage);
+const SkuTagPage = qvLazyPage(() => import('@app/ui/pages/biz/mall/sku_tag/qv_sku_tag.page'), (m) => m.SkuTagPage);
+const QVSkuSearchPage = qvLazyPage(() => import('@app/ui/pages/biz/mall/sku_search/qv_sku_search.page'), (m) => m.QVSkuSearchPage);
+const QVAddressListPage = qvLazyPage(() => import('@app/ui/pages/uc/address/qv_address_list.page'), (m) => m.QVAddressListPage);
+const QVAddressSearchPage = qvLazyPage(() => import('@app/ui/pages/uc/address/qv_address_search.page'), (m) => m.QVAddressSearchPage);
+const QVAddressEditPage = qvLazyPage(() => import('@app/ui/pages/uc/address_edit/qv_address_edit.page'), (m) => m.QVAddressEditPage);
+const QVNoticeListRoutePage = qvLazyPage(() => import('@app/ui/pages/msg/notice/qv_notice_list.page'), (m) => m.QVNoticeListRoutePage);
+const QVOrdersPage = qvLazyPage(() => import('@app/ui/pages/uc/orders/qv_orders.page'), (m) => m.QVOrdersPage);
+const QVOrderReviewCreatePage = qvLazyPage(() => import('@app/ui/pages/biz/order/review/qv_order_review_create.page'), (m) => m.QVOrderReviewCreatePage);
+const QVOrderReviewResultPage = qvLazyPage(() => import('@app/ui/pages/biz/order/review/qv_order_review_result.page'), (m) => m.QVOrderReviewResultPage);
+const QVWebviewPage = qvLazyPage(() => import('@app/ui/pages/webview/qv_webview.page'), (m) => m.QVWebviewPage);
 
 function buildRoutes(): ReadonlyMap<string, QVRouteBuilder> {
   const routes: [string, QVRouteBuilder][] = [
@@ -183,9 +170,15 @@ export class QVRouteTable {
    * opening itself.
    */
   static prefetchWhenIdle(): void {
-    const run = () => void loadGoodsDetailPage().catch(() => undefined);
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 5000 });
-    else setTimeout(run, 1500);
+    whenIdle(() => void QVMallGoodsDetailPage.preload());
+  }
+
+  /**
+   * Loads the page of a start-up route (the splash page, the home shell) ahead of its opening, so
+   * that it opens in the render that pushes it. A failure is left to the opening.
+   */
+  static preload(name: typeof QV_SPLASH_ROUTE | typeof QV_HOME_ROUTE): Promise<void> {
+    return (name === QV_SPLASH_ROUTE ? QVSplashPage : QVHomePage).preload();
   }
 
   /** The table as the root navigator looks names up in it. */

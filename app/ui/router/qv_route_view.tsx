@@ -1,4 +1,4 @@
-import { Component, lazy, type ErrorInfo, type ReactNode } from 'react';
+import { Component, lazy, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { useNavEntry, useNavigator } from '@platform/navigator/navigator_view';
 import type { NavEntry, NavRouteDef } from '@platform/navigator/stack_navigator';
 import { t } from '@app/core/l10n/qv_translations';
@@ -65,6 +65,42 @@ class QVRouteBoundary extends Component<BoundaryProps, { failed: boolean }> {
 
 function QVRouteBody({ entry, builder }: { readonly entry: NavEntry; readonly builder: QVRouteBuilder }): ReactNode {
   return builder(_RouteSettings.of(entry));
+}
+
+/** A page in a chunk of its own. */
+export interface QVLazyPage<P extends object> {
+  (props: P): ReactNode;
+  /** Loads the page's chunk ahead of its opening; a failure is left to the opening. */
+  preload(): Promise<void>;
+}
+
+/**
+ * A page whose code loads on its first opening. A page opened once its chunk is in mounts in the
+ * same render; before that it suspends until the chunk is in (the route shows its blank fallback).
+ * A page never suspends needlessly: React holds the content of a boundary that has just shown its
+ * fallback for up to 300 ms, which would delay a page whose chunk is already there.
+ */
+export function qvLazyPage<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>): QVLazyPage<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const get = () =>
+    (loading ??= load().then(
+      (m) => (loaded = pick(m)),
+      (e: unknown) => {
+        // The next opening asks again.
+        loading = null;
+        throw e;
+      },
+    ));
+  const Suspending = lazy(() => get().then((page) => ({ default: page })));
+  function Page(props: P): ReactNode {
+    // Chosen at mount: a page that mounted suspending is not mounted again when its chunk comes.
+    const [Loaded] = useState(() => loaded);
+    return Loaded ? <Loaded {...props} /> : <Suspending {...props} />;
+  }
+  const done = () => undefined;
+  Page.preload = () => get().then(done, done);
+  return Page;
 }
 
 /** A route of the table as the navigator takes it. */

@@ -152,6 +152,8 @@ export class QVSplashAdManager {
   async init(): Promise<void> {
     try {
       this._cache = await this._loadFromLocal();
+      // Without a recorded ad there is no picture to look for; the files are listed when one is fetched.
+      if (this._cache === null) return;
       try {
         await this.files.load();
         await this.loadImage();

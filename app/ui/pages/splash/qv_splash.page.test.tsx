@@ -19,6 +19,7 @@ import { QVCacheSplashAdFileStore } from '@app/core/services/splash_ad/qv_splash
 import { QV_SPLASH_AD_CACHE_KEY, QVSplashAdManager } from '@app/core/services/splash_ad/qv_splash_ad_manager';
 import { qvAppPopupBuilder } from '@app/core/widgets/popup/qv_app_popup_builder';
 import { QVRouter } from '@app/core/router/qv_router';
+import { QVRouteTable } from '@app/ui/router/qv_route_table';
 import { QVSplashPage } from './qv_splash.page';
 
 // The module of the splash page's later steps can be made to fail to load once (a dropped connection).
@@ -63,6 +64,8 @@ beforeEach(() => {
   QVSplashAdManager.resetForTest(new QVSplashAdManager({ files: new QVCacheSplashAdFileStore(adFiles), now: () => 1_750_000_000_000 }));
   QVMallCart.resetForTest();
   document.body.insertAdjacentHTML('beforeend', '<div id="qv-boot-splash"></div>');
+  // The home shell's code stays out of these tests.
+  vi.spyOn(QVRouteTable, 'preload').mockResolvedValue();
 });
 
 afterEach(() => {

@@ -10,6 +10,7 @@ import { qvDebug } from '@app/core/utils/qv_debug';
 import { QVAppFailure } from '@app/ui/qv_app_failure';
 import { qvReleaseBootSplash } from '@app/ui/qv_boot_splash';
 import { QV_HOME_ROUTE, QVRouter } from '@app/core/router/qv_router';
+import { QVRouteTable } from '@app/ui/router/qv_route_table';
 import { QVSplashIdle } from './qv_splash_idle';
 
 /** The splash page's later steps, a module of their own. */
@@ -43,6 +44,8 @@ export class _QVSplashPageState extends MWState {
     const steps: SplashSteps = await this._load(() => import('./qv_splash_steps'));
     const { QVAgreementPage, QVAppDaemon, QVAppGlobalSetting, QVErrorResolver, QVSplashAdManager } = steps;
     if (!this.mounted) return;
+    // The splash ad's records are read beside the start-up services.
+    const adsRead = QVSplashAdManager.instance.init();
     try {
       await QVAppDaemon.instance.init();
     } catch (e) {
@@ -75,6 +78,8 @@ export class _QVSplashPageState extends MWState {
       setting.hasAllPermissionGrantOnce = true;
     }
 
+    // The home shell's code loads while the rest of the start runs, so that it opens at once.
+    const home = QVRouteTable.preload(QV_HOME_ROUTE);
     const creds = QVCreds.instance;
     if (creds.token !== null) {
       const uid = creds.uid;
@@ -83,7 +88,7 @@ export class _QVSplashPageState extends MWState {
 
     try {
       const manager = QVSplashAdManager.instance;
-      await manager.init();
+      await adsRead;
       if (!this.mounted) return;
       const ad = manager.getAvailableAd();
       if (ad) {
@@ -97,7 +102,7 @@ export class _QVSplashPageState extends MWState {
       qvDebug(String(e));
     }
 
-    await platformSystemUi().setEdgeToEdge();
+    await Promise.all([platformSystemUi().setEdgeToEdge(), home]);
     if (!this.mounted) return;
     this._goHome();
     this.addPostFrameCallback(() => qvReleaseBootSplash());
