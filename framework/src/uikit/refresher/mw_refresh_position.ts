@@ -345,6 +345,8 @@ export class MWRefreshScrollPosition implements MWRefreshPositionBinding {
 
   dispose(): void {
     this._stopFrames();
+    if (this._idleTimer) clearTimeout(this._idleTimer);
+    this._idleTimer = null;
     this._offsetListeners.clear();
     this._scrollingListeners.clear();
     this._view = null;
@@ -392,8 +394,8 @@ export class MWRefreshScrollPosition implements MWRefreshPositionBinding {
     if (this._frame !== null) this.frames.cancel(this._frame);
     this._frame = null;
     this._spring = null;
-    if (this._idleTimer) clearTimeout(this._idleTimer);
-    this._idleTimer = null;
+    // The idle timer stays: it only ends a native scroll that has really stopped, and a scroll end
+    // that comes in every frame (a list scrolled by code) would otherwise start one every frame.
     const finish = this._finishDriven;
     this._finishDriven = null;
     finish?.();
