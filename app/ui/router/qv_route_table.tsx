@@ -12,11 +12,7 @@ import { QV_HOME_ROUTE, QV_SPLASH_ROUTE, QV_WEBVIEW_ROUTE } from '@app/core/rout
 import { qvLazyPage, qvRouteDef, type QVRouteBuilder } from './qv_route_view';
 
 const QVChatPage = qvLazyPage(() => import('@app/ui/pages/msg/qv_chat.page'), (m) => m.QVChatPage);
-// The home shell comes with its feed tab's code, so that neither waits behind a blank fallback.
-const QVHomePage = qvLazyPage(
-  () => import('@app/ui/pages/home/qv_home.page').then((m) => m.qvPreloadHomeFeed().then(() => m)),
-  (m) => m.QVHomePage,
-);
+const QVHomePage = qvLazyPage(() => import('@app/ui/pages/home/qv_home.page'), (m) => m.QVHomePage);
 const QVSplashPage = qvLazyPage(() => import('@app/ui/pages/splash/qv_splash.page'), (m) => m.QVSplashPage);
 const QVAgreementPage = qvLazyPage(() => import('@app/ui/pages/splash/qv_agreement.page'), (m) => m.QVAgreementPage);
 const QVPassportPage = qvLazyPage(() => import('@app/ui/pages/passport/qv_passport.page'), (m) => m.QVPassportPage);

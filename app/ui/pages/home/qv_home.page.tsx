@@ -16,16 +16,13 @@ import { QVPopup } from '@app/core/widgets/popup/qv_popup';
 import { QVBackToTopScrollController } from '@app/core/widgets/qv_back_to_top_scroll.controller';
 import { QVRouter } from '@app/core/router/qv_router';
 import { QVRouterExtension } from '@app/core/router/qv_router_extension';
-import { qvLazyPage } from '@app/ui/router/qv_route_view';
 import { QVHomeFragment, QVHomeStrip } from './qv_home_fragment';
 import { QVHomeNavBar } from './qv_home_nav_bar';
 import { QVHomePageController } from './qv_home_page.controller';
 import { qvHomeStartPorts } from './qv_home_start_ports';
 import './qv_home.css';
 
-const QVIndexFragment = qvLazyPage(() => import('./fragments/index/qv_index.fragment'), (m) => m.QVIndexFragment);
-/** Loads the home feed's code, so that a shell opened after it shows the feed in its first render. */
-export const qvPreloadHomeFeed = (): Promise<void> => QVIndexFragment.preload();
+const QVIndexFragment = lazy(() => import('./fragments/index/qv_index.fragment').then((m) => ({ default: m.QVIndexFragment })));
 /** The other tab pages, each its own chunk, by tab index. */
 type TabPage = ComponentType<{ readonly backToTopController: QVBackToTopScrollController }>;
 const TAB_PAGES: ReadonlyMap<number, TabPage> = new Map<number, TabPage>([
