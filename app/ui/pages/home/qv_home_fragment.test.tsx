@@ -63,7 +63,7 @@ describe('QVHomeFragment', () => {
 describe('QVHomeStrip', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('holds one position at a time: a switch replaces the running hold, unmounting ends it', () => {
+  it('holds no position at mount, one at a time after a switch (the next replaces it), unmounting ends it', () => {
     const held: { keyframes: Keyframe[]; cancel: ReturnType<typeof vi.fn> }[] = [];
     // jsdom has no Web Animations; this stands in for them.
     Object.defineProperty(HTMLElement.prototype, 'animate', {
@@ -76,12 +76,14 @@ describe('QVHomeStrip', () => {
     });
     try {
       const { container, rerender, unmount } = render(<QVHomeStrip index={0}>tabs</QVHomeStrip>);
+      expect(held).toEqual([]);
       rerender(<QVHomeStrip index={2}>tabs</QVHomeStrip>);
+      rerender(<QVHomeStrip index={1}>tabs</QVHomeStrip>);
       const strip = container.querySelector<HTMLElement>('.qv-home__strip')!;
-      expect(strip.style.transform).toBe('translateX(-200%)');
+      expect(strip.style.transform).toBe('translateX(-100%)');
       expect(held.map((a) => [a.keyframes[0]!.transform, a.cancel.mock.calls.length])).toEqual([
-        ['translateX(0%)', 1],
-        ['translateX(-200%)', 0],
+        ['translateX(-200%)', 1],
+        ['translateX(-100%)', 0],
       ]);
       unmount();
       expect(held[1]!.cancel).toHaveBeenCalledOnce();

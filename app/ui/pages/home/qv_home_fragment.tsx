@@ -54,16 +54,24 @@ export function QVHomeFragment({ builder, active }: QVHomeFragmentProps): ReactN
 }
 
 /**
- * The row of tab pages, moved so that tab `index` fills the view. The position is held by a running
- * compositor animation (a switch replaces it), so a switch moves the row without re-layering the
- * page; the inline transform says the same for a document without animations.
+ * The row of tab pages, moved so that tab `index` fills the view. From the first switch on, the
+ * position is held by a running compositor animation (the next switch replaces it), so a switch
+ * moves the row without re-layering the page; the inline transform says the same for a document
+ * without animations.
  */
 export function QVHomeStrip({ index, children }: { readonly index: number; readonly children: ReactNode }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const held = useRef<Animation | null>(null);
   const at = `translateX(${-index * 100}%)`;
+  const mounted = useRef(false);
   useLayoutEffect(() => {
     const strip = ref.current;
+    // The first position is the inline transform alone: a running animation over the pages while
+    // the first tab is being built slows every frame of the start.
+    if (!mounted.current) {
+      mounted.current = true;
+      return;
+    }
     if (!strip || typeof strip.animate !== 'function') return;
     const previous = held.current;
     held.current = strip.animate([{ transform: at }, { transform: at }], { duration: 1000, iterations: Infinity });
