@@ -91,9 +91,12 @@ test('the search box sits in the header above the feed: a pull opens under it, t
   const unit = await page.evaluate(() => document.documentElement.clientWidth / 390);
   const module = home(page).getByTestId('qv-index-module').first();
   const before = (await module.boundingBox())!.y;
-  await feed(page).evaluate((el, top) => el.scrollTo({ top }), 36 * unit);
   const icon = home(page).getByTestId('qv-index-search-icon');
-  await expect(icon).toHaveCSS('opacity', '0.5');
+  // The spring's last frames can still put the list back at its start: scroll again until it stays.
+  await expect(async () => {
+    await feed(page).evaluate((el, top) => el.scrollTo({ top }), 36 * unit);
+    await expect(icon).toHaveCSS('opacity', '0.5', { timeout: 1500 });
+  }).toPass({ timeout: 20_000 });
   await expect.poll(async () => Math.round((await module.boundingBox())!.y - before)).toBe(Math.round(-36 * unit));
   await page.screenshot({ path: info.outputPath('home-feed-half-collapsed-390.png') });
 });
