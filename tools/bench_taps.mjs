@@ -82,8 +82,25 @@ try {
   // Unfold the card's control (its quantity field), then plus and minus in turns.
   await card.getByTestId('qv-spu-cart-field').tap();
   await page.waitForTimeout(500);
+  // Every tap must have done its work: the card's quantity and the current tab change with each.
+  const changes = (locator, attribute) =>
+    locator.evaluate((el, name) => {
+      const seen = { count: 0 };
+      new window.MutationObserver((records) => (seen.count += records.length)).observe(el, { attributes: true, attributeFilter: [name], subtree: true });
+      return ((window.__changes ??= []).push(seen), window.__changes.length - 1);
+    }, attribute);
+  const changed = (id) => page.evaluate((i) => window.__changes[i].count, id);
+  const quantity = await changes(card, 'data-quantity');
   const cart = await series(page, cdp, (i) => card.getByTestId(i % 2 === 0 ? 'qv-spu-cart-add' : 'qv-spu-cart-minus'), 900);
+  const current = await changes(home.getByTestId('qv-home-tab-1'), 'aria-current');
   const tabs = await series(page, cdp, (i) => home.getByTestId(i % 2 === 0 ? 'qv-home-tab-1' : 'qv-home-tab-0'), 700);
+  for (const [name, id, taps] of [['cart plus/minus', quantity, cart.length], ['tab switch', current, tabs.length]]) {
+    const count = await changed(id);
+    if (count < taps) {
+      console.error(`FAILED: ${taps} ${name} taps changed the page only ${count} times`);
+      failed = true;
+    }
+  }
 
   for (const [name, xs] of [['plain click', reference], ['cart plus/minus', cart], ['tab switch', tabs]]) {
     const fast = xs.filter((x) => x === null).length;
