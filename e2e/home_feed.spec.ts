@@ -84,8 +84,6 @@ test('the search box sits in the header above the feed: a pull opens under it, t
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
   await expect(home(page).locator('.mw-refresh-header__box')).toHaveAttribute('data-status', 'idle');
-  // The header is idle while the list still springs back; the scroll below waits until it rests.
-  await expect.poll(() => home(page).locator('.mw-refresher__track').evaluate((el) => getComputedStyle(el).transform)).toBe('none');
 
   // Half of the search box's 72 design pixels scrolled: half collapsed, the goods moved by as much.
   const unit = await page.evaluate(() => document.documentElement.clientWidth / 390);

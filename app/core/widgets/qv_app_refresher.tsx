@@ -50,10 +50,6 @@ export interface QVAPPRefresherProps {
   readonly loadMore?: () => Promise<boolean>;
   readonly reverse?: boolean;
   readonly onScroll?: (offset: number) => void;
-  /** The offset near the list's start only, at no layout cost (see `SmartRefresher`). */
-  readonly onStartScroll?: (offset: number) => void;
-  /** Content before the list that a pull does not move (see `SmartRefresher`). */
-  readonly leading?: ReactNode;
   readonly className?: string;
   readonly style?: CSSProperties;
   readonly testId?: string;
@@ -282,7 +278,7 @@ export class QVAPPRefresher extends Component<QVAPPRefresherProps> {
   };
 
   override render(): ReactNode {
-    const { controller, children, refresh, loadMore, reverse, onScroll, onStartScroll, leading, className, style, testId } = this.props;
+    const { controller, children, refresh, loadMore, reverse, onScroll, className, style, testId } = this.props;
     return (
       <SmartRefresher
         controller={controller}
@@ -294,8 +290,6 @@ export class QVAPPRefresher extends Component<QVAPPRefresherProps> {
         onLoadRequested={loadMore ? this._onLoad : undefined}
         reverse={reverse}
         onScroll={onScroll}
-        onStartScroll={onStartScroll}
-        leading={leading}
         className={className}
         style={style}
         testId={testId}

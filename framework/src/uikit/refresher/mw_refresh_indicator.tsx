@@ -496,7 +496,6 @@ export abstract class LoadIndicator<P extends LoadIndicatorProps = LoadIndicator
       return;
     }
     const mode = this.mode;
-    if (!this.host?.nearEnd) return;
     if (!this.hidden && mode !== LoadStatus.loading && mode !== LoadStatus.noMore && this.canLoad() && position.activity === 'idle') this.enterLoading();
   }
 

@@ -44,10 +44,7 @@ const browserFrames: MWFrameSource = {
   cancel: (id) => cancelAnimationFrame(id),
 };
 
-/**
- * Where the browser tells no scroll end: a whole round of this long without a scroll event after a
- * native scroll (or a release without one) means idle, 150 to 300 ms after the last one.
- */
+/** No scroll event for this long after a native scroll (or a release without one) means idle. */
 export const MW_IDLE_FALLBACK_MS = 150;
 
 /**
@@ -68,7 +65,6 @@ export class MWRefreshScrollPosition implements MWRefreshPositionBinding {
   private _lastPixels: number | null = 0;
   private _frame: number | null = null;
   private _idleTimer: ReturnType<typeof setTimeout> | null = null;
-  private _scrolledSinceTimer = false;
   private _finishDriven: (() => void) | null = null;
   private _spring: MWSpringSimulation | null = null;
   private readonly _offsetListeners = new Set<() => void>();
@@ -345,8 +341,6 @@ export class MWRefreshScrollPosition implements MWRefreshPositionBinding {
 
   dispose(): void {
     this._stopFrames();
-    if (this._idleTimer) clearTimeout(this._idleTimer);
-    this._idleTimer = null;
     this._offsetListeners.clear();
     this._scrollingListeners.clear();
     this._view = null;
@@ -372,30 +366,20 @@ export class MWRefreshScrollPosition implements MWRefreshPositionBinding {
     for (const l of [...this._offsetListeners]) l();
   }
 
-  /**
-   * Idle once a whole `MW_IDLE_FALLBACK_MS` has passed without a scroll. A scroll comes in every
-   * frame: it only marks itself, and the one timer waits another round when it finds the mark.
-   */
   private _armIdleFallback(): void {
-    this._scrolledSinceTimer = true;
-    if (this._idleTimer) return;
-    const wait = () => {
-      this._scrolledSinceTimer = false;
-      this._idleTimer = setTimeout(() => {
-        this._idleTimer = null;
-        if (this._scrolledSinceTimer) wait();
-        else if (this.activity === 'ballistic' && !this._spring) this.goIdle();
-      }, MW_IDLE_FALLBACK_MS);
-    };
-    wait();
+    if (this._idleTimer) clearTimeout(this._idleTimer);
+    this._idleTimer = setTimeout(() => {
+      this._idleTimer = null;
+      if (this.activity === 'ballistic' && !this._spring) this.goIdle();
+    }, MW_IDLE_FALLBACK_MS);
   }
 
   private _stopFrames(): void {
     if (this._frame !== null) this.frames.cancel(this._frame);
     this._frame = null;
     this._spring = null;
-    // The idle timer stays: it only ends a native scroll that has really stopped, and a scroll end
-    // that comes in every frame (a list scrolled by code) would otherwise start one every frame.
+    if (this._idleTimer) clearTimeout(this._idleTimer);
+    this._idleTimer = null;
     const finish = this._finishDriven;
     this._finishDriven = null;
     finish?.();

@@ -49,8 +49,6 @@ export interface MWRefresherHost {
   readonly contentHeight: number;
   /** The space the header's slot takes before the content (its height while it floats). */
   readonly headerSlotExtent: number;
-  /** The zone at the list's end is in view: away from it no load can be due, and nothing is read. */
-  readonly nearEnd: boolean;
   setCanDrag(value: boolean): void;
   setHeaderLayout(layout: MWHeaderLayout | null): void;
   setFooterLayout(layout: MWFooterLayout | null): void;

@@ -22,10 +22,6 @@
  * - `reverse` turns the axis (the list's start at the bottom, load-more at the visual top).
  * - `onScroll` hears the native scroll offset (for a back-to-top button, say); without it the
  *   refresher reads the offset only near the list's edges, so scrolling costs no forced layouts.
- *   `onStartScroll` hears it only near the start (a collapsing header, say), at no layout cost.
- * - `leading` is content before the list that scrolls with it but stays put while the list is
- *   pulled, so the header indicator opens below it (a search box under a top bar, say). Its
- *   elements are the scroller's own children, so a sticky one stays pinned through the whole list.
  */
 import { Component, useContext, type CSSProperties, type ReactNode } from 'react';
 import { LoadStatus, RefreshStatus } from './mw_refresh_status';
@@ -73,50 +69,14 @@ export interface SmartRefresherProps {
   readonly reverse?: boolean;
   /** The native scroll offset, at every scroll. */
   readonly onScroll?: (offset: number) => void;
-  /**
-   * The native scroll offset while the list is within `MW_EDGE_ZONE_PX` of its start, and once as
-   * it goes further (with where it is then). It comes from an intersection observer, once a frame
-   * at most, and costs no layout.
-   */
-  readonly onStartScroll?: (offset: number) => void;
-  /** Content before the list: it scrolls with the list, not with a pull (not with `reverse`). */
-  readonly leading?: ReactNode;
   readonly className?: string;
   readonly style?: CSSProperties;
   readonly testId?: string;
 }
 
-/**
- * The depth of the zones at either edge where the indicators' rules can act (deeper than any
- * header, trigger or footer): away from both the refresher reads no scroll offset.
- */
-export const MW_EDGE_ZONE_PX = 200;
-/** A zone this much in view puts the list at its edge (within 2 px): a pull can start there. */
-const AT_EDGE_RATIO = 0.99;
-
-/** Where the edge zones are, as the intersection observer last reported them. */
-interface MWEdges {
-  /** The zone is in view. */
-  start: boolean;
-  end: boolean;
-  /** The list is at that edge. */
-  atStart: boolean;
-  atEnd: boolean;
-}
-
-/** The list's offset from its start, from an observed entry of the start zone. */
-function startOffsetOf(entry: IntersectionObserverEntry, reverse: boolean): number {
-  const root = entry.rootBounds;
-  const rect = entry.boundingClientRect;
-  if (!root) return 0;
-  return reverse ? rect.bottom - root.bottom : root.top - rect.top;
-}
-
 interface StateProps extends SmartRefresherProps {
   readonly configAbove: RefreshConfigurationValues | null;
 }
-
-const EDGE_STYLE: CSSProperties = { height: MW_EDGE_ZONE_PX };
 
 /** The refresher's view state; indicators reach it through `MWRefresherContext`. */
 export class SmartRefresherState extends Component<StateProps, { slots: boolean }> implements MWRefresherHost, MWRefreshPositionHost {
@@ -139,9 +99,7 @@ export class SmartRefresherState extends Component<StateProps, { slots: boolean 
   private _startEdge: HTMLDivElement | null = null;
   private _endEdge: HTMLDivElement | null = null;
   /** Which edge zones are in view; null while no observer reports them (every scroll is read). */
-  private _edges: MWEdges | null = null;
-  /** An observer reports the offsets near the start to `onStartScroll`. */
-  private _startObserved = false;
+  private _edges: { start: boolean; end: boolean } | null = null;
   /** Whether the touchmove listener is passive now; null while none is attached. */
   private _touchMovePassive: boolean | null = null;
   private _touchId: number | null = null;
@@ -252,37 +210,18 @@ export class SmartRefresherState extends Component<StateProps, { slots: boolean 
     listen('scrollend' as keyof HTMLElementEventMap, () => this.position.onNativeScrollEnd(), { passive: true });
     if (typeof IntersectionObserver === 'function' && this._startEdge && this._endEdge) {
       const start = this._startEdge;
-      const edges: MWEdges = { start: true, end: true, atStart: true, atEnd: true };
+      const edges: { start: boolean; end: boolean } = { start: true, end: true };
       this._edges = edges;
       const observer = new IntersectionObserver(
         (entries) => {
-          for (const e of entries) {
-            const near = e.isIntersecting;
-            const at = near && e.intersectionRatio >= AT_EDGE_RATIO;
-            if (e.target === start) [edges.start, edges.atStart] = [near, at];
-            else [edges.end, edges.atEnd] = [near, at];
-          }
+          for (const e of entries) edges[e.target === start ? 'start' : 'end'] = e.isIntersecting;
           this._syncTouchMove();
         },
-        { root: scroller, threshold: [0, AT_EDGE_RATIO] },
+        { root: scroller },
       );
       observer.observe(start);
       observer.observe(this._endEdge);
       this._cleanup.push(() => observer.disconnect());
-      if (this.props.onStartScroll) {
-        // One report per pixel of the zone; the offset is read off the entry, not off the scroller.
-        const steps = Array.from({ length: MW_EDGE_ZONE_PX + 1 }, (_, i) => i / MW_EDGE_ZONE_PX);
-        const offsets = new IntersectionObserver(
-          (entries) => {
-            const last = entries[entries.length - 1];
-            if (last) this.props.onStartScroll?.(startOffsetOf(last, this.reverse));
-          },
-          { root: scroller, threshold: steps },
-        );
-        offsets.observe(start);
-        this._startObserved = true;
-        this._cleanup.push(() => offsets.disconnect());
-      }
     }
     this._syncTouchMove();
     this._cleanup.push(() => {
@@ -303,15 +242,14 @@ export class SmartRefresherState extends Component<StateProps, { slots: boolean 
   }
 
   /**
-   * The finger's moves are listened to without `passive` only while a pull can start (the list is
-   * at an edge, or pulled): a move past the edge must keep the browser from scrolling (or
-   * reloading). Elsewhere the listener is passive, so the browser scrolls without waiting for this
-   * thread. A touch that starts inside the list cannot become a pull anyway: once the browser
-   * scrolls, it no longer lets the moves be cancelled.
+   * The finger's moves are listened to without `passive` only while a pull can start (an edge zone
+   * is in view, or the list is pulled): a move past the edge must keep the browser from scrolling
+   * (or reloading). Elsewhere the listener is passive, so the browser scrolls without waiting for
+   * this thread.
    */
   private _syncTouchMove(): void {
     const scroller = this._scroller;
-    const passive = !this._atEdge() && !this.position.outOfRange;
+    const passive = !this._nearEdge() && !this.position.outOfRange;
     if (!scroller || passive === this._touchMovePassive) return;
     if (this._touchMovePassive !== null) scroller.removeEventListener('touchmove', this._onTouchMove);
     scroller.addEventListener('touchmove', this._onTouchMove, { passive });
@@ -345,9 +283,7 @@ export class SmartRefresherState extends Component<StateProps, { slots: boolean 
     if (!scroller) return;
     this.position.viewLaidOut();
     const viewport = scroller.clientHeight;
-    // Leading content counts as content: the list's range and a short list's footer include it.
-    const leading = this.props.leading != null && this._track ? this._track.offsetTop : 0;
-    const content = (body ? body.offsetHeight : 0) + leading;
+    const content = body ? body.offsetHeight : 0;
     // The first measure always tells the indicators, which wait for it.
     if (this._measured && viewport === this.viewportHeight && content === this.contentHeight) return;
     this._measured = true;
@@ -409,40 +345,23 @@ export class SmartRefresherState extends Component<StateProps, { slots: boolean 
     return !edges || edges.start || edges.end;
   }
 
-  /** The end zone is in view (or no observer tells): loading can be due. */
-  get nearEnd(): boolean {
-    const edges = this._edges;
-    return !edges || edges.end;
-  }
-
-  /** The list is at one of its edges (or no observer tells). */
-  private _atEdge(): boolean {
-    const edges = this._edges;
-    return !edges || edges.atStart || edges.atEnd;
-  }
-
   private readonly _onScroll = (): void => {
     this.position.onNativeScroll(this._nearEdge() || this.position.outOfRange);
     // Reading the offset costs a layout; only for pages that asked for it.
-    const { onScroll } = this.props;
-    const onStartScroll = this._startObserved ? undefined : this.props.onStartScroll;
-    if (!onScroll && !onStartScroll) return;
-    const offset = this.position.scrollOffset;
-    onScroll?.(offset);
-    onStartScroll?.(offset);
+    const onScroll = this.props.onScroll;
+    if (onScroll) onScroll(this.position.scrollOffset);
   };
 
   override render(): ReactNode {
-    const { header, footer, children, leading, className, style, testId } = this.props;
+    const { header, footer, children, className, style, testId } = this.props;
     const reverse = this.reverse;
     return (
       <MWRefresherContext.Provider value={this}>
         <div className={`mw-refresher${reverse ? ' mw-refresher--reverse' : ''}${className ? ` ${className}` : ''}`} style={style} data-testid={testId}>
           <div ref={(el) => void (this._scroller = el)} className="mw-refresher__scroller">
-            <div ref={(el) => void (this._startEdge = el)} className="mw-refresher__edge mw-refresher__edge--start" style={EDGE_STYLE} />
-            {leading}
             <div ref={(el) => void (this._track = el)} className="mw-refresher__track">
-              <div ref={(el) => void (this._endEdge = el)} className="mw-refresher__edge mw-refresher__edge--end" style={EDGE_STYLE} />
+              <div ref={(el) => void (this._startEdge = el)} className="mw-refresher__edge mw-refresher__edge--start" />
+              <div ref={(el) => void (this._endEdge = el)} className="mw-refresher__edge mw-refresher__edge--end" />
               {this.headerEnabled ? (header ?? <MaterialClassicHeader />) : null}
               <div ref={(el) => void (this._body = el)} className="mw-refresher__body">
                 {children}

@@ -119,15 +119,15 @@ function ModuleSection({ module, limit }: { readonly module: QVIndexModuleDto | 
   );
 }
 
-/** The scrolling feed: the pinned header, the modules and the Suggested grid, in the refresher. */
+/** The scrolling feed: the modules and the Suggested grid, in the refresher. */
 const FeedBody = observer(function FeedBody({
   controller,
-  header,
-  onStartScroll,
+  onScroll,
+  spacerRef,
 }: {
   readonly controller: QVIndexController;
-  readonly header: ReactNode;
-  readonly onStartScroll: (offset: number) => void;
+  readonly onScroll: (offset: number) => void;
+  readonly spacerRef: (el: HTMLDivElement | null) => void;
 }): ReactNode {
   const modules = controller.modules.slice();
   const goods = controller.suggestedGoods.slice();
@@ -139,11 +139,11 @@ const FeedBody = observer(function FeedBody({
       controller={controller.refreshController}
       refresh={() => controller.refresh()}
       loadMore={() => controller.loadMore()}
-      onStartScroll={onStartScroll}
-      leading={header}
+      onScroll={onScroll}
       className="qv-index__list"
       testId="qv-home-tab-list-0"
     >
+      <div ref={spacerRef} className="qv-index__spacer" style={{ height: 0 }} />
       <div style={{ height: mpx(16) }} />
       {modules.slice(0, shownModules).map((m, i) => (
         <ModuleSection key={i} module={m} limit={limit} />
@@ -169,6 +169,8 @@ export class QVIndexFragment extends QVState<QVIndexFragmentProps> {
   private readonly _tag = MWStrUtil.nonce(10);
   controller = new QVIndexController();
   private _searchIcon: HTMLButtonElement | null = null;
+  private _searchClip: HTMLDivElement | null = null;
+  private _spacer: HTMLDivElement | null = null;
 
   private get _backToTopScrollCtrl(): QVBackToTopScrollController {
     return this.props.backToTopController;
@@ -202,14 +204,9 @@ export class QVIndexFragment extends QVState<QVIndexFragmentProps> {
     else if (fraction < HIDDEN_FRACTION) this.controller.onTabInvisible();
   };
 
-  /** The feed's offset near its start (past it, once): all that the back-to-top and the header need. */
-  private readonly _onStartScroll = (offset: number): void => {
+  private readonly _onScroll = (offset: number): void => {
     this._backToTopScrollCtrl.updateOffset(offset);
-    qvApplyHeaderCollapse(this._searchIcon, offset);
-  };
-
-  private readonly _searchIconRef = (el: HTMLButtonElement | null): void => {
-    this._searchIcon = el;
+    qvApplyHeaderCollapse({ icon: this._searchIcon, clip: this._searchClip, spacer: this._spacer }, offset);
   };
 
   override build(): ReactNode {
@@ -218,11 +215,14 @@ export class QVIndexFragment extends QVState<QVIndexFragmentProps> {
       <MWVisibilityDetector className="qv-index__sight" onVisibilityChanged={this._onVisibilityChanged}>
         <div className="qv-index" data-testid="qv-home-tab-page-0">
           {controller.init(() => (
-            <FeedBody
-              controller={controller}
-              header={<QVIndexSliverHeader context={this.buildContext} searchIconRef={this._searchIconRef} />}
-              onStartScroll={this._onStartScroll}
-            />
+            <>
+              <QVIndexSliverHeader
+                context={this.buildContext}
+                searchIconRef={(el) => void (this._searchIcon = el)}
+                searchClipRef={(el) => void (this._searchClip = el)}
+              />
+              <FeedBody controller={controller} onScroll={this._onScroll} spacerRef={(el) => void (this._spacer = el)} />
+            </>
           ))}
           <div className="qv-index__fab">
             <QVOrderLiveStatus />

@@ -37,17 +37,16 @@ export interface QVIndexSliverHeaderProps {
   readonly context: MWBuildContext;
   /** Receives the small search icon, whose opacity the feed's scroll drives. */
   readonly searchIconRef: (el: HTMLButtonElement | null) => void;
+  /** Receives the search box's clip, whose height the feed's scroll shrinks. */
+  readonly searchClipRef: (el: HTMLDivElement | null) => void;
 }
 
 /**
- * The pinned header of the home feed, at the start of the feed's scroller (the refresher's leading
- * content, which a pull does not move): the top bar (logo, delivery block, the small search icon)
- * and under it the search box. Both are sticky: the header scrolls with the feed until its search
- * box has gone under the top bar (72 design pixels), then stays; the top bar never moves. The
- * browser moves them as it scrolls, so the header costs no layout while the feed scrolls; only the
- * small search icon fades in with the offset.
+ * The pinned header of the home feed, above the feed's refresher: the top bar (logo, delivery
+ * block, the small search icon) and under it the search box, which the feed's first 72 design
+ * pixels of scrolling shrink away while the small search icon fades in.
  */
-export function QVIndexSliverHeader({ context, searchIconRef }: QVIndexSliverHeaderProps): ReactNode {
+export function QVIndexSliverHeader({ context, searchIconRef, searchClipRef }: QVIndexSliverHeaderProps): ReactNode {
   return (
     <header className="qv-index-header" data-testid="qv-index-header">
       <div className="qv-index-header__bar" style={{ height: mpx(68) }}>
@@ -74,22 +73,36 @@ export function QVIndexSliverHeader({ context, searchIconRef }: QVIndexSliverHea
           <QVIcon icon={QVIcons.search} size={mpx(22)} color="#333333" weight={2} />
         </button>
       </div>
-      <QVIndexSearchBox />
+      <div ref={searchClipRef} className="qv-index-header__search-clip" style={{ height: mpx(72) }}>
+        <QVIndexSearchBox />
+      </div>
     </header>
   );
 }
 
+/** The header's parts that the feed's scroll drives. */
+export interface QVIndexHeaderParts {
+  readonly icon: HTMLElement | null;
+  /** The search box's clip in the header. */
+  readonly clip: HTMLElement | null;
+  /** The space at the top of the feed that takes the height the header gave up. */
+  readonly spacer: HTMLElement | null;
+}
+
 /**
- * Fades the small search icon in for a feed scrolled by `offset` CSS pixels: the header's collapse
- * over the search box's 72 design pixels (the header itself is moved by the browser).
+ * Shrinks the header for a feed scrolled by `offset` CSS pixels (at most the search box's 72
+ * design pixels) and fades the small search icon in. The feed's spacer grows by what the header
+ * gives up, so the feed's goods move with the finger and no faster.
  */
-export function qvApplyHeaderCollapse(icon: HTMLElement | null, offset: number): void {
+export function qvApplyHeaderCollapse({ icon, clip, spacer }: QVIndexHeaderParts, offset: number): void {
+  const range = qvHeaderShrinkRange();
+  const shrink = Math.min(Math.max(offset, 0), range);
+  if (clip) clip.style.height = `${range - shrink}px`;
+  if (spacer) spacer.style.height = `${shrink}px`;
   if (!icon) return;
-  const shrink = Math.min(Math.max(offset, 0), qvHeaderShrinkRange());
   const { opacity, active } = qvHeaderSearchIcon(qvHeaderCollapse(shrink));
-  const value = String(opacity);
-  if (icon.style.opacity !== value) icon.style.opacity = value;
-  if (icon.dataset.active !== String(active)) icon.dataset.active = String(active);
+  icon.style.opacity = String(opacity);
+  icon.dataset.active = String(active);
 }
 
 /** The search box under the top bar. */
