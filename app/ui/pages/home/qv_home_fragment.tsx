@@ -55,9 +55,9 @@ export function QVHomeFragment({ builder, active }: QVHomeFragmentProps): ReactN
 
 /**
  * The row of tab pages, moved so that tab `index` fills the view. From the first switch on, the
- * position is held by a running compositor animation (the next switch replaces it), so a switch
- * moves the row without re-layering the page; the inline transform says the same for a document
- * without animations.
+ * position is held by a running animation (the next switch replaces it): Chromium moves the row
+ * then without re-layering the page, which an inline transform change on it costs every time. The
+ * inline transform says the same for a document without animations.
  */
 export function QVHomeStrip({ index, children }: { readonly index: number; readonly children: ReactNode }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
