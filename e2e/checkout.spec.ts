@@ -230,6 +230,18 @@ test('a line above its limit in a folded store: "Pay Now" unfolds the store, the
   const store = storeOf(page, 102);
   await expect(store.getByTestId('qv-order-sku')).toHaveCount(3);
   await expect(store.getByTestId('qv-order-fold')).toContainText('Total: 7 items');
+  // The blink lasts under two seconds: record each line that turns red instead of
+  // hoping a poll lands in one of its red beats.
+  await page.evaluate(() => {
+    const red: string[] = [];
+    (window as unknown as { __qvRedLines: string[] }).__qvRedLines = red;
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const el = r.target as HTMLElement;
+        if (el.dataset.testid === 'qv-order-sku' && getComputedStyle(el).borderColor === 'rgb(239, 68, 68)') red.push(el.dataset.scrollKey ?? '');
+      }
+    }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['style'] });
+  });
   await o.getByText('Pay Now').tap();
   await expect(toast(page, 'You need to modify the purchase quantity before placing the order')).toBeVisible();
   await expect(store.getByTestId('qv-order-sku')).toHaveCount(7);
@@ -237,7 +249,10 @@ test('a line above its limit in a folded store: "Pay Now" unfolds the store, the
   await expect(line).toContainText('x 8');
   await expect(line.getByTestId('qv-order-sku-tip')).toHaveText('Limit 6 items');
   await expect(line).toBeInViewport();
-  await expect(line).toHaveCSS('border-color', 'rgb(239, 68, 68)');
+  const key = await line.getAttribute('data-scroll-key');
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __qvRedLines: string[] }).__qvRedLines))
+    .toEqual([key, key, key]);
   await page.screenshot({ path: info.outputPath('above-limit.png') });
   await expect(page.getByRole('status')).toHaveCount(0);
   await page.screenshot({ path: info.outputPath('above-limit-line.png') });
