@@ -50,6 +50,15 @@ function useFirstFrameDrawn(): boolean {
   return drawn;
 }
 
+/**
+ * Builds its children once its own first frame has been drawn. The tab's first frame, which comes
+ * with the home shell's, stays short; the body then comes in a transition, which React builds in
+ * slices between frames instead of in one long task.
+ */
+function AfterFirstFrame({ children }: { readonly children: ReactNode }): ReactNode {
+  return useFirstFrameDrawn() ? children : null;
+}
+
 /** Cards of a goods list: each build gives each card a new hero tag; taps open the goods detail. */
 function GoodsCards({ goods, limit }: { readonly goods: readonly QVMallGoodsSearchItemDto[]; readonly limit: number | undefined }): ReactNode {
   return (limit === undefined ? goods : goods.slice(0, limit)).map((g, i) => {
@@ -221,7 +230,9 @@ export class QVIndexFragment extends QVState<QVIndexFragmentProps> {
                 searchIconRef={(el) => void (this._searchIcon = el)}
                 searchClipRef={(el) => void (this._searchClip = el)}
               />
-              <FeedBody controller={controller} onScroll={this._onScroll} spacerRef={(el) => void (this._spacer = el)} />
+              <AfterFirstFrame>
+                <FeedBody controller={controller} onScroll={this._onScroll} spacerRef={(el) => void (this._spacer = el)} />
+              </AfterFirstFrame>
             </>
           ))}
           <div className="qv-index__fab">
