@@ -109,7 +109,7 @@ describe('QVHomePage tabs and bar', () => {
     expect(screen.getByTestId('qv-home-tab-page-1')).toBeTruthy();
   });
 
-  it('opens on the feed when its code came ahead: the feed tab in the first render, its list after the tab has drawn a frame', async () => {
+  it('opens on the feed when its code came ahead: the feed tab in the first render, its list after the tab has drawn a frame, first as much as fits', async () => {
     await QVHomeFeedTab.preload();
     mount();
     expect(screen.getByTestId('qv-home-tab-page-0')).toBeTruthy();
@@ -118,6 +118,13 @@ describe('QVHomePage tabs and bar', () => {
     expect(screen.queryByTestId('qv-home-tab-list-0')).toBeNull();
     await frame();
     expect(screen.getByTestId('qv-home-tab-list-0')).toBeTruthy();
+    // That frame builds what fits across the screen of each sideways row; the next one the rest.
+    const rowSizes = () => ['qv-index-icon-row', 'qv-index-goods-row'].map((id) => screen.getAllByTestId(id)[0]!.children.length);
+    expect(rowSizes()).toEqual([5, 3]);
+    await frame();
+    const [icons, cards] = rowSizes();
+    expect(icons).toBeGreaterThan(5);
+    expect(cards).toBeGreaterThan(3);
   });
 
   it('shows "To Top" on the home item only while the feed offers it and the home tab is current', async () => {
