@@ -148,22 +148,28 @@ async function firstCardTimes(browser, url) {
         else requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
+      // Done once the card's frame was reported: the long frames are reported after they end, so
+      // it waits for one that starts later, or for 3 s. The page tells the bench itself: a wait run
+      // from the bench would first load Playwright's own script into the page (60-80 ms on the
+      // main thread at 4x), in the middle of the start it measures.
+      const done = () => {
+        const t = w.__qvSeen !== null && w.__qvSplashGone !== null ? Math.max(w.__qvSeen, w.__qvSplashGone) : null;
+        if (t !== null && (w.__qvFrames.some(([start]) => start > t) || performance.now() > t + 3000)) w.__qvBenchDone();
+        else setTimeout(done, 100);
+      };
+      setTimeout(done, 100);
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await cdp.send('Emulation.setDeviceMetricsOverride', { width: 390, height: 844, deviceScaleFactor: 3, mobile: true });
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+    let reported;
+    const measured = new Promise((resolve) => (reported = resolve));
+    await page.exposeBinding('__qvBenchDone', () => reported());
+    let timer;
+    const late = new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`no goods card in view on ${url} within 60 s`)), 60_000)));
     await page.goto(url);
-    await page.waitForFunction(() => window.__qvSeen !== null && window.__qvSplashGone !== null, null, { timeout: 60_000 });
-    // The long frames are reported after they end: wait for one that starts later, or for 3 s.
-    await page.waitForFunction(
-      () => {
-        const t = Math.max(window.__qvSeen, window.__qvSplashGone);
-        return window.__qvFrames.some(([start]) => start > t) || performance.now() > t + 3000;
-      },
-      null,
-      { timeout: 60_000 },
-    );
+    await Promise.race([measured, late]).finally(() => clearTimeout(timer));
     runs.push(
       await page.evaluate(() => {
         const t = Math.max(window.__qvSeen, window.__qvSplashGone);

@@ -23,6 +23,7 @@ import { qvAppPopupBuilder } from '@app/core/widgets/popup/qv_app_popup_builder'
 import { QVRouter } from '@app/core/router/qv_router';
 import { QVRouteTable } from '@app/ui/router/qv_route_table';
 import { _QVHomePage } from './qv_home.page';
+import { QVHomeFeedTab } from './qv_home_feed_tab';
 import { qvBadgeText } from './qv_home_nav_bar';
 import { setQVHomeStartPorts } from './qv_home_start_ports';
 
@@ -106,6 +107,24 @@ describe('QVHomePage tabs and bar', () => {
     expect(haptics).toHaveBeenCalledTimes(2);
     // Pages, once built, stay.
     expect(screen.getByTestId('qv-home-tab-page-1')).toBeTruthy();
+  });
+
+  it('opens on the feed when its code came ahead: the feed tab in the first render, its list after the tab has drawn a frame, first as much as fits', async () => {
+    await QVHomeFeedTab.preload();
+    mount();
+    expect(screen.getByTestId('qv-home-tab-page-0')).toBeTruthy();
+    expect(document.querySelector('.qv-home-tab-loading')).toBeNull();
+    await screen.findByTestId('qv-index-header');
+    expect(screen.queryByTestId('qv-home-tab-list-0')).toBeNull();
+    await frame();
+    expect(screen.getByTestId('qv-home-tab-list-0')).toBeTruthy();
+    // That frame builds what fits across the screen of each sideways row; the next one the rest.
+    const rowSizes = () => ['qv-index-icon-row', 'qv-index-goods-row'].map((id) => screen.getAllByTestId(id)[0]!.children.length);
+    expect(rowSizes()).toEqual([5, 3]);
+    await frame();
+    const [icons, cards] = rowSizes();
+    expect(icons).toBeGreaterThan(5);
+    expect(cards).toBeGreaterThan(3);
   });
 
   it('shows "To Top" on the home item only while the feed offers it and the home tab is current', async () => {

@@ -16,13 +16,13 @@ import { QVPopup } from '@app/core/widgets/popup/qv_popup';
 import { QVBackToTopScrollController } from '@app/core/widgets/qv_back_to_top_scroll.controller';
 import { QVRouter } from '@app/core/router/qv_router';
 import { QVRouterExtension } from '@app/core/router/qv_router_extension';
+import { QVHomeFeedTab } from './qv_home_feed_tab';
 import { QVHomeFragment, QVHomeStrip } from './qv_home_fragment';
 import { QVHomeNavBar } from './qv_home_nav_bar';
 import { QVHomePageController } from './qv_home_page.controller';
 import { qvHomeStartPorts } from './qv_home_start_ports';
 import './qv_home.css';
 
-const QVIndexFragment = lazy(() => import('./fragments/index/qv_index.fragment').then((m) => ({ default: m.QVIndexFragment })));
 /** The other tab pages, each its own chunk, by tab index. */
 type TabPage = ComponentType<{ readonly backToTopController: QVBackToTopScrollController }>;
 const TAB_PAGES: ReadonlyMap<number, TabPage> = new Map<number, TabPage>([
@@ -193,7 +193,7 @@ export class _QVHomePage extends QVState<QVHomePageProps> implements QVIMListene
                   if (i === 0) {
                     return (
                       <Suspense fallback={<div className="qv-home-tab-loading" />}>
-                        <QVIndexFragment backToTopController={this._backToTopControllers[0]!} />
+                        <QVHomeFeedTab backToTopController={this._backToTopControllers[0]!} />
                       </Suspense>
                     );
                   }

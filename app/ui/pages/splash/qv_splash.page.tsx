@@ -42,7 +42,7 @@ export class _QVSplashPageState extends MWState {
 
   async _init(): Promise<void> {
     const steps: SplashSteps = await this._load(() => import('./qv_splash_steps'));
-    const { QVAgreementPage, QVAppDaemon, QVAppGlobalSetting, QVErrorResolver, QVSplashAdManager } = steps;
+    const { QVAgreementPage, QVAppDaemon, QVAppGlobalSetting, QVErrorResolver, QVHomeFeedTab, QVSplashAdManager } = steps;
     if (!this.mounted) return;
     // The splash ad's records are read beside the start-up services.
     const adsRead = QVSplashAdManager.instance.init();
@@ -78,8 +78,9 @@ export class _QVSplashPageState extends MWState {
       setting.hasAllPermissionGrantOnce = true;
     }
 
-    // The home shell's code loads while the rest of the start runs, so that it opens at once.
-    const home = QVRouteTable.preload(QV_HOME_ROUTE);
+    // The home shell's code and its feed tab's load while the rest of the start runs, so that the
+    // shell opens at once, on the feed.
+    const home = Promise.all([QVRouteTable.preload(QV_HOME_ROUTE), QVHomeFeedTab.preload()]);
     const creds = QVCreds.instance;
     if (creds.token !== null) {
       const uid = creds.uid;

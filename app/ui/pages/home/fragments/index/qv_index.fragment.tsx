@@ -32,10 +32,14 @@ export interface QVIndexFragmentProps {
 
 /**
  * The feed's first frame builds only what can be on the first screen: the modules from the top
- * until their least heights fill the viewport, and at most six cards a list (three rows of two).
- * The rest is built right after that frame, so the first cards do not wait for the whole feed.
+ * until their least heights fill the viewport, at most six cards a grid (three rows of two), and
+ * of a sideways row what fits across the screen: three cards (two halves and the edge of the
+ * next), five icons of 83 design pixels. The rest is built right after that frame, so the first
+ * cards do not wait for the whole feed.
  */
 const FIRST_FRAME_CARDS = 6;
+const FIRST_FRAME_ROW_CARDS = 3;
+const FIRST_FRAME_ICONS = 5;
 
 /** False in the feed's first frame; true from the frame after it on. */
 function useFirstFrameDrawn(): boolean {
@@ -50,6 +54,15 @@ function useFirstFrameDrawn(): boolean {
   return drawn;
 }
 
+/**
+ * Builds its children once its own first frame has been drawn. The tab's first frame, which comes
+ * with the home shell's, stays short; the body then comes in a transition, which React builds in
+ * slices between frames instead of in one long task.
+ */
+function AfterFirstFrame({ children }: { readonly children: ReactNode }): ReactNode {
+  return useFirstFrameDrawn() ? children : null;
+}
+
 /** Cards of a goods list: each build gives each card a new hero tag; taps open the goods detail. */
 function GoodsCards({ goods, limit }: { readonly goods: readonly QVMallGoodsSearchItemDto[]; readonly limit: number | undefined }): ReactNode {
   return (limit === undefined ? goods : goods.slice(0, limit)).map((g, i) => {
@@ -62,12 +75,12 @@ function GoodsCards({ goods, limit }: { readonly goods: readonly QVMallGoodsSear
   });
 }
 
-function ModuleBody({ body, limit }: { readonly body: QVIndexModuleBody; readonly limit: number | undefined }): ReactNode {
+function ModuleBody({ body, firstFrame }: { readonly body: QVIndexModuleBody; readonly firstFrame: boolean }): ReactNode {
   switch (body.kind) {
     case 'iconGrid':
       return (
         <div className="qv-index-row qv-index-row--icons" style={{ height: mpx(83) }} data-testid="qv-index-icon-row">
-          {body.items.map((item, i) => (
+          {(firstFrame ? body.items.slice(0, FIRST_FRAME_ICONS) : body.items).map((item, i) => (
             <QVIndexCategoryListCell
               key={i}
               config={body.config}
@@ -86,18 +99,18 @@ function ModuleBody({ body, limit }: { readonly body: QVIndexModuleBody; readonl
       if (body.items.length === 0) return null;
       return body.layout === 'waterfall' ? (
         <div className="qv-index-grid" data-testid="qv-index-goods-grid">
-          <GoodsCards goods={body.items} limit={limit} />
+          <GoodsCards goods={body.items} limit={firstFrame ? FIRST_FRAME_CARDS : undefined} />
         </div>
       ) : (
         <div className="qv-index-row qv-index-row--goods" data-testid="qv-index-goods-row">
-          <GoodsCards goods={body.items} limit={limit} />
+          <GoodsCards goods={body.items} limit={firstFrame ? FIRST_FRAME_ROW_CARDS : undefined} />
         </div>
       );
   }
 }
 
 /** One module: its title row (unless hidden), its body by type, and the 24-px gap. */
-function ModuleSection({ module, limit }: { readonly module: QVIndexModuleDto | null; readonly limit: number | undefined }): ReactNode {
+function ModuleSection({ module, firstFrame }: { readonly module: QVIndexModuleDto | null; readonly firstFrame: boolean }): ReactNode {
   const layout = qvIndexModuleLayout(module);
   if (!layout || !module) return null;
   const { showTitle, title, moreLink, body } = layout;
@@ -113,7 +126,7 @@ function ModuleSection({ module, limit }: { readonly module: QVIndexModuleDto | 
           )}
         </div>
       )}
-      {body && (body.kind === 'banner' ? <QVBanner module={module} /> : <ModuleBody body={body} limit={limit} />)}
+      {body && (body.kind === 'banner' ? <QVBanner module={module} /> : <ModuleBody body={body} firstFrame={firstFrame} />)}
       <div className="qv-index-module__gap" style={{ height: mpx(24) }} />
     </section>
   );
@@ -132,7 +145,6 @@ const FeedBody = observer(function FeedBody({
   const modules = controller.modules.slice();
   const goods = controller.suggestedGoods.slice();
   const firstFrame = !useFirstFrameDrawn();
-  const limit = firstFrame ? FIRST_FRAME_CARDS : undefined;
   const shownModules = firstFrame ? qvFirstScreenModules(modules, mwViewportSize().height) : Infinity;
   return (
     <QVAPPRefresher
@@ -146,13 +158,13 @@ const FeedBody = observer(function FeedBody({
       <div ref={spacerRef} className="qv-index__spacer" style={{ height: 0 }} />
       <div style={{ height: mpx(16) }} />
       {modules.slice(0, shownModules).map((m, i) => (
-        <ModuleSection key={i} module={m} limit={limit} />
+        <ModuleSection key={i} module={m} firstFrame={firstFrame} />
       ))}
       {goods.length > 0 && shownModules > modules.length && (
         <section className="qv-index-suggested" data-testid="qv-index-suggested">
           <h2 className="qv-index-module__title qv-index-suggested__title">{t.page.home.fragment.cart.Suggested}</h2>
           <div className="qv-index-grid" data-testid="qv-index-suggested-grid">
-            <GoodsCards goods={goods} limit={limit} />
+            <GoodsCards goods={goods} limit={firstFrame ? FIRST_FRAME_CARDS : undefined} />
           </div>
         </section>
       )}
@@ -221,7 +233,9 @@ export class QVIndexFragment extends QVState<QVIndexFragmentProps> {
                 searchIconRef={(el) => void (this._searchIcon = el)}
                 searchClipRef={(el) => void (this._searchClip = el)}
               />
-              <FeedBody controller={controller} onScroll={this._onScroll} spacerRef={(el) => void (this._spacer = el)} />
+              <AfterFirstFrame>
+                <FeedBody controller={controller} onScroll={this._onScroll} spacerRef={(el) => void (this._spacer = el)} />
+              </AfterFirstFrame>
             </>
           ))}
           <div className="qv-index__fab">
