@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MW_REFRESH_SPRING, mwRefreshLimits, type MWScrollMetrics } from './mw_refresh_physics';
-import { MW_IDLE_FALLBACK_MS, MWRefreshScrollPosition, type MWFrameSource, type MWRefreshPositionHost } from './mw_refresh_position';
+import { MWRefreshScrollPosition, type MWFrameSource, type MWRefreshPositionHost } from './mw_refresh_position';
 
 /** Frames drawn by hand, 16 ms apart. */
 class Frames implements MWFrameSource {
@@ -71,34 +71,5 @@ describe('MWRefreshScrollPosition', () => {
     expect(position.activity).toBe('ballistic');
     frames.run(200);
     expect([position.pixels, position.activity, position.isScrolling]).toEqual([0, 'idle', false]);
-  });
-
-  it('goes idle once no native scroll came for the fallback time, with one timer for the whole fling', () => {
-    vi.useFakeTimers();
-    try {
-      const { position, view, frames } = setUp(false);
-      const timers = vi.spyOn(globalThis, 'setTimeout');
-      position.hold();
-      position.dragBy(-40, true);
-      position.endDrag(900);
-      // The browser's momentum: a scroll event each 16 ms for 0.5 s, far from both edges.
-      for (let t = 16; t <= 500; t += 16) {
-        frames.time = t;
-        view.scrollTop = 300 + t;
-        position.onNativeScroll(false);
-        vi.advanceTimersByTime(16);
-      }
-      expect(position.activity).toBe('ballistic');
-      const armed = timers.mock.calls.length;
-      expect(armed).toBeLessThanOrEqual(1 + Math.ceil(500 / MW_IDLE_FALLBACK_MS));
-      frames.time += MW_IDLE_FALLBACK_MS - 20;
-      vi.advanceTimersByTime(MW_IDLE_FALLBACK_MS - 20);
-      expect(position.activity).toBe('ballistic');
-      frames.time += 20;
-      vi.advanceTimersByTime(20);
-      expect(position.activity).toBe('idle');
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });

@@ -65,8 +65,6 @@ export class MWRefreshScrollPosition implements MWRefreshPositionBinding {
   private _lastPixels: number | null = 0;
   private _frame: number | null = null;
   private _idleTimer: ReturnType<typeof setTimeout> | null = null;
-  /** When the idle fallback is due (the frame clock's time); a scroll only moves it later. */
-  private _idleDue = 0;
   private _finishDriven: (() => void) | null = null;
   private _spring: MWSpringSimulation | null = null;
   private readonly _offsetListeners = new Set<() => void>();
@@ -368,23 +366,12 @@ export class MWRefreshScrollPosition implements MWRefreshPositionBinding {
     for (const l of [...this._offsetListeners]) l();
   }
 
-  /**
-   * Idle once no scroll came for `MW_IDLE_FALLBACK_MS`. A scroll event only moves the due time:
-   * the one timer, when it fires early, waits for the rest (no timer is replaced in every frame).
-   */
   private _armIdleFallback(): void {
-    this._idleDue = this.frames.now() + MW_IDLE_FALLBACK_MS;
-    if (this._idleTimer) return;
-    const fire = () => {
-      const left = this._idleDue - this.frames.now();
-      if (left > 0) {
-        this._idleTimer = setTimeout(fire, left);
-        return;
-      }
+    if (this._idleTimer) clearTimeout(this._idleTimer);
+    this._idleTimer = setTimeout(() => {
       this._idleTimer = null;
       if (this.activity === 'ballistic' && !this._spring) this.goIdle();
-    };
-    this._idleTimer = setTimeout(fire, MW_IDLE_FALLBACK_MS);
+    }, MW_IDLE_FALLBACK_MS);
   }
 
   private _stopFrames(): void {
