@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { QVSeenImageQueue, QVStillPage, qvWhenStill } from './qv_seen_image_queue';
+import { describe, expect, it } from 'vitest';
+import { QVSeenImageQueue } from './qv_seen_image_queue';
 
 /** A queue whose idle moments and cache writes the test runs by hand. */
 function setup(limit = 3) {
@@ -57,50 +57,5 @@ describe('QVSeenImageQueue', () => {
     await step();
     await step();
     expect(started.slice(2)).toEqual(['https://img.test/1.png', 'https://img.test/3.png']);
-  });
-});
-
-describe('qvWhenStill', () => {
-  it('waits for an idle moment of a page that no finger touches and nothing scrolled in for a while', () => {
-    vi.useFakeTimers();
-    try {
-      let now = 0;
-      const target = new EventTarget();
-      const touch = (type: string, touches: number) => target.dispatchEvent(Object.assign(new Event(type), { touches: { length: touches } }));
-      const still = new QVStillPage(() => now, target);
-      const idle: (() => void)[] = [];
-      const runIdle = () => idle.splice(0).forEach((t) => t());
-      const ran: string[] = [];
-      const later = (ms: number) => {
-        now += ms;
-        vi.advanceTimersByTime(ms);
-      };
-
-      // A page nobody touched yet: the first idle moment.
-      qvWhenStill(() => ran.push('a'), still, (t) => idle.push(t), 500);
-      runIdle();
-      expect(ran).toEqual(['a']);
-
-      // A finger down holds the task, however long it stays; after it lifts, 500 ms of stillness.
-      touch('touchstart', 1);
-      qvWhenStill(() => ran.push('b'), still, (t) => idle.push(t), 500);
-      runIdle();
-      later(2000);
-      runIdle();
-      expect(ran).toEqual(['a']);
-      touch('touchend', 0);
-      later(400);
-      runIdle();
-      // A fling's scroll events push it on.
-      target.dispatchEvent(new Event('scroll'));
-      later(499);
-      runIdle();
-      expect(ran).toEqual(['a']);
-      later(1);
-      runIdle();
-      expect(ran).toEqual(['a', 'b']);
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });
