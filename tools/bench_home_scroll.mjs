@@ -110,6 +110,10 @@ try {
       if (m.moved < asked) {
         console.error(`FAILED: the ${name} moved ${m.moved.toFixed(0)} px of ${2 * asked} px in the frame phase`);
         failed = true;
+      } else if (m.moved < 2 * asked - STEP) {
+        // Something else moved the list back during the pass: the frames after it reached its top
+        // scrolled nothing, so this run's frame figure is partly that of a list at rest.
+        console.warn(`  note: the ${name} moved ${m.moved.toFixed(0)} px of ${2 * asked} px in the frame phase; its frame figure is partly of a list at rest`);
       }
       if (m.touch <= 0) {
         console.error(`FAILED: the ${name} did not move under the touch strokes`);
