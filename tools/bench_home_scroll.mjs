@@ -6,6 +6,7 @@
 //   - touch: the same finger strokes (touch drags dispatched as a finger would move) on both pages;
 //     prints how far each list moved (goal: the feed moves at least 95 % as far as the plain page).
 // Fails (exit code 1) when a list did not move: a figure of a list that stood still says nothing.
+// With `--tab-switch 1` the feed is measured after a visit to the Cart tab and back.
 //
 //   npm run bench:home-scroll  (or: node tools/bench_home_scroll.mjs --runs 3 --throttle 4 over dist-sandbox)
 /* global document */
@@ -14,6 +15,7 @@ import { benchOption, CHROME_FLAGS, fillList, findChromium, formatFrameStats, fr
 
 const RUNS = benchOption('runs', 3);
 const THROTTLE = benchOption('throttle', 4);
+const TAB_SWITCH = benchOption('tab-switch', 0) > 0;
 const CARDS = 200;
 /** Pixels per frame of the frame phase (about 1,200 px/s at 60 fps) and frames each way. */
 const STEP = 20;
@@ -72,6 +74,15 @@ try {
     const cdp = await context.newCDPSession(page);
     const { box, x, y, itemHeight: cardHeight } = await fillList(page, cdp, scroller, card, CARDS, { scrollBack: 300, what: 'cards' });
 
+    if (TAB_SWITCH) {
+      const home = page.locator('.qv-nav-layer[data-route="/zorvel/home"]').last();
+      for (const tab of ['qv-home-tab-1', 'qv-home-tab-0']) {
+        await home.getByTestId(tab).tap();
+        await page.waitForFunction((id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-current') === 'page', tab);
+        await page.waitForTimeout(800);
+      }
+    }
+
     const plain = await context.newPage();
     await plain.setContent(plainPage(box, cardHeight));
     const plainCdp = await context.newCDPSession(plain);
@@ -90,7 +101,7 @@ try {
     const ref = await measure(plain, plainCdp, '#s');
     const r = { app, ref, cards: await cards.count(), ratio: ref.touch > 0 ? app.touch / ref.touch : 0 };
     results.push(r);
-    console.log(`run ${run + 1}: ${r.cards} cards`);
+    console.log(`run ${run + 1}: ${r.cards} cards${TAB_SWITCH ? ', after a visit to the Cart tab' : ''}`);
     console.log(`  frames  feed   ${fmt(app)}, moved ${app.moved.toFixed(0)} px`);
     console.log(`  frames  plain  ${fmt(ref)}, moved ${ref.moved.toFixed(0)} px`);
     console.log(`  touch   feed moved ${app.touch.toFixed(0)} px, plain ${ref.touch.toFixed(0)} px: ${(100 * r.ratio).toFixed(0)} %`);
@@ -99,6 +110,10 @@ try {
       if (m.moved < asked) {
         console.error(`FAILED: the ${name} moved ${m.moved.toFixed(0)} px of ${2 * asked} px in the frame phase`);
         failed = true;
+      } else if (m.moved < 2 * asked - STEP) {
+        // Something else moved the list back during the pass: the frames after it reached its top
+        // scrolled nothing, so this run's frame figure is partly that of a list at rest.
+        console.warn(`  note: the ${name} moved ${m.moved.toFixed(0)} px of ${2 * asked} px in the frame phase; its frame figure is partly of a list at rest`);
       }
       if (m.touch <= 0) {
         console.error(`FAILED: the ${name} did not move under the touch strokes`);
