@@ -155,8 +155,12 @@ function afterNextPaint(callback: () => void): () => void {
   };
 }
 
-/** The events of a tap or a click, which a barrier takes from the layers below it. */
-const TAP_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click', 'dblclick', 'contextmenu'] as const;
+/**
+ * The events that start a tap or a click, which a barrier takes from the layers below it. The end
+ * of a press that began before (a pointer or mouse up) still reaches its target, as it would
+ * through a barrier: the pointer is held by the view it went down on.
+ */
+const TAP_EVENTS = ['pointerdown', 'mousedown', 'click', 'dblclick', 'contextmenu'] as const;
 
 /**
  * Keeps taps from the layers inside `root` while it is installed: they stop before any handler
