@@ -1,7 +1,7 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { NAV_BARRIER_COVER_SETTLE_MS, NavigatorView } from './navigator_view';
-import { StackNavigator } from './stack_navigator';
+import { StackNavigator, type NavHandle } from './stack_navigator';
 
 const layer = (container: HTMLElement, route: string) => container.querySelector<HTMLElement>(`.qv-nav-layer[data-route="${route}"]`)!;
 const idle = () => act(() => new Promise<void>((r) => setTimeout(r, 10)));
@@ -62,6 +62,44 @@ describe('NavigatorView', () => {
       act(() => void nav.pop());
       act(() => void nav.pop());
       expect(hidden('/home')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('an entry drawn after the next paint holds taps off the layers meanwhile, and one closed by then is never drawn', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      const nav = new StackNavigator(0);
+      const taps = vi.fn();
+      nav.push({ name: '/home', instant: true, build: () => <button onClick={taps}>buy</button> });
+      const { container, getByText } = render(<NavigatorView navigator={nav} />);
+      const paint = () => act(() => void vi.advanceTimersByTime(20));
+      const loader = () => container.querySelector('[data-route="/loading"]');
+
+      const open = () => {
+        let handle!: NavHandle;
+        act(() => void (handle = nav.push({ name: '/loading', kind: 'dialog', drawAfterPaint: true, build: () => <p>loading</p> })));
+        return handle;
+      };
+
+      const handle = open();
+      expect(nav.top?.name).toBe('/loading');
+      expect(loader()).toBeNull();
+      fireEvent.click(getByText('buy'));
+      expect(taps).not.toHaveBeenCalled();
+      paint();
+      expect(loader()).not.toBeNull();
+      act(() => handle.remove());
+      fireEvent.click(getByText('buy'));
+      expect(taps).toHaveBeenCalledTimes(1);
+
+      const early = open();
+      act(() => early.remove());
+      fireEvent.click(getByText('buy'));
+      expect(taps).toHaveBeenCalledTimes(2);
+      paint();
+      expect(loader()).toBeNull();
     } finally {
       vi.useRealTimers();
     }

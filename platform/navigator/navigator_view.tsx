@@ -1,4 +1,4 @@
-import { createContext, memo, Suspense, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, memo, Suspense, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import type { NavEntry, NavWillPop, StackNavigator } from './stack_navigator';
 import './navigator.css';
 
@@ -141,15 +141,87 @@ function Layer({ navigator, entry, covered: coveredNow, hidden, underBarriers }:
   );
 }
 
+/** Runs the callback after the next frame has been painted (a frame, then a task); answers its cancel. */
+function afterNextPaint(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(callback, 16);
+    return () => clearTimeout(timer!);
+  }
+  const frame = requestAnimationFrame(() => (timer = setTimeout(callback, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
+/**
+ * The events that start a tap or a click, which a barrier takes from the layers below it. The end
+ * of a press that began before (a pointer or mouse up) still reaches its target, as it would
+ * through a barrier: the pointer is held by the view it went down on.
+ */
+const TAP_EVENTS = ['pointerdown', 'mousedown', 'click', 'dblclick', 'contextmenu'] as const;
+
+/**
+ * Keeps taps from the layers inside `root` while it is installed: they stop before any handler
+ * (the window's capture phase comes first). Answers its removal.
+ */
+function guardTaps(root: HTMLElement): () => void {
+  const swallow = (e: Event) => {
+    if (!(e.target instanceof Node) || !root.contains(e.target)) return;
+    e.stopImmediatePropagation();
+    if (e.cancelable) e.preventDefault();
+  };
+  for (const type of TAP_EVENTS) window.addEventListener(type, swallow, { capture: true });
+  return () => {
+    for (const type of TAP_EVENTS) window.removeEventListener(type, swallow, { capture: true });
+  };
+}
+
+/**
+ * The entries to draw: those opened with `drawAfterPaint` join after the next painted frame (and
+ * never, when closed before then). While one waits, taps on the layers are kept from them.
+ */
+function useDrawnEntries(entries: readonly NavEntry[], root: RefObject<HTMLElement | null>): readonly NavEntry[] {
+  const [released, setReleased] = useState<ReadonlySet<number>>(() => new Set());
+  const latest = useRef(entries);
+  useLayoutEffect(() => {
+    latest.current = entries;
+  });
+  const held = (e: NavEntry) => !!e.options.drawAfterPaint && !released.has(e.id);
+  const waiting = entries
+    .filter((e) => held(e) && e.status !== 'leaving')
+    .map((e) => e.id)
+    .join(' ');
+  useLayoutEffect(() => {
+    if (!waiting || !root.current) return undefined;
+    const unguard = guardTaps(root.current);
+    const cancel = afterNextPaint(() => {
+      // Ids of entries gone from the stack are forgotten on the way.
+      const open = new Set(latest.current.map((e) => e.id));
+      setReleased((before) => new Set([...before, ...waiting.split(' ').map(Number)].filter((id) => open.has(id))));
+    });
+    return () => {
+      cancel();
+      unguard();
+    };
+  }, [waiting, root]);
+  return entries.some(held) ? entries.filter((e) => !held(e)) : entries;
+}
+
 export interface NavigatorViewProps {
   readonly navigator: StackNavigator;
 }
 
 /** Draws the stack: every open layer, plus layers still animating out. */
 export function NavigatorView({ navigator }: NavigatorViewProps): ReactNode {
-  const entries = useSyncExternalStore(
-    (l) => navigator.subscribe(l),
-    () => navigator.rendered,
+  const root = useRef<HTMLDivElement>(null);
+  const entries = useDrawnEntries(
+    useSyncExternalStore(
+      (l) => navigator.subscribe(l),
+      () => navigator.rendered,
+    ),
+    root,
   );
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
@@ -172,7 +244,7 @@ export function NavigatorView({ navigator }: NavigatorViewProps): ReactNode {
   const underBarrierIds = new Set(open.slice(Math.max(0, topPage)).map((e) => e.id));
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="qv-nav-root">
+      <div className="qv-nav-root" ref={root}>
         {entries.map((entry) => (
           <Layer
             key={entry.id}

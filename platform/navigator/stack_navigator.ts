@@ -20,6 +20,13 @@ export interface NavEntryOptions {
   readonly onWillPop?: () => boolean | Promise<boolean>;
   /** Skip the enter transition (the first route of the app). */
   readonly instant?: boolean;
+  /**
+   * Dialogs and sheets: drawn from the frame after the one that follows the push, so the tap that
+   * opened the entry paints at once (a new layer re-layers the whole page below it). Meanwhile the
+   * view keeps taps from the layers below, as the entry's barrier does once it is drawn; an entry
+   * closed before then is never drawn. The stack holds the entry from the push on.
+   */
+  readonly drawAfterPaint?: boolean;
 }
 
 export interface NavEntrySpec extends NavEntryOptions {

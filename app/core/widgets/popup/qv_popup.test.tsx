@@ -80,8 +80,8 @@ describe('exec', () => {
     const { navigator, host } = mount();
     const work = deferred<number>();
     const run = start(() => host.exec(() => work.promise));
-    await flush();
-    expect(screen.getByTestId('qv-loading')).toBeTruthy();
+    // The loader is drawn from the next frame on.
+    await waitFor(() => expect(screen.getByTestId('qv-loading')).toBeTruthy());
     const confirm = start(() => QVPopup.of(host.buildContext).confirm('Leave the cart?'));
     await flush();
     expect(kinds(navigator)).toEqual(['home', 'cart', 'dialog', 'dialog']);
@@ -139,7 +139,7 @@ describe('execApi', () => {
     const run = start(() => host.execApi(api));
     await flush();
     expect(exec).toHaveBeenCalledWith(api);
-    expect(screen.getByTestId('qv-loading')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('qv-loading')).toBeTruthy());
     await act(async () => sent.resolve(answer));
     expect(run.value?.data.data).toBe('pong');
     expect(screen.queryByTestId('qv-loading')).toBeNull();

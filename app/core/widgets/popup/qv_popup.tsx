@@ -238,12 +238,17 @@ export class QVPopup {
     );
   }
 
-  /** Shows the blocking loader; it stays until the token is cancelled. */
+  /**
+   * Shows the blocking loader; it stays until the token is cancelled. It is drawn from the frame
+   * after the tap that opened it (its dots fade in from nothing either way), so that tap paints
+   * without re-layering the page below; taps on the page are held off from the start.
+   */
   loading(): MWLoadingCancelToken {
     const token = new MWLoadingCancelToken(this.context);
     token.attach(
       this.navigator.push({
         kind: 'dialog',
+        drawAfterPaint: true,
         barrierDismissible: false,
         barrierColor: 'transparent',
         onWillPop: () => false,

@@ -104,6 +104,40 @@ describe('pager engine', () => {
     expect(pages.map((el) => el.style.transform)).toEqual(['translate3d(-400px,0,0)', 'translate3d(0px,0,0)', 'translate3d(400px,0,0)']);
   });
 
+  it('from its first move on, each page is held at its own transform, followed frame by frame and let go with the page', async () => {
+    const { engine, clock } = engineOf();
+    engine.setViewportWidth(400);
+    const holds: { el: HTMLElement; frames: Keyframe[][]; cancelled: boolean }[] = [];
+    const page = () => {
+      const el = document.createElement('div');
+      el.animate = (frames: Keyframe[] | PropertyIndexedKeyframes | null) => {
+        const hold = { el, frames: [frames as Keyframe[]], cancelled: false };
+        holds.push(hold);
+        return { effect: { setKeyframes: (next: Keyframe[]) => hold.frames.push(next) }, cancel: () => void (hold.cancelled = true) } as unknown as Animation;
+      };
+      return el;
+    };
+    const pages = [page(), page(), page()];
+    pages.forEach((el, v) => engine.setPageElement(v, el));
+    expect(holds).toHaveLength(0);
+    engine.animateToReal(1);
+    clock.advance(150);
+    clock.advance(300);
+    expect(holds.map((h) => h.el)).toEqual(pages);
+    for (const { el, frames } of holds) {
+      expect(frames.length).toBeGreaterThan(2);
+      expect(frames.at(-1)).toEqual([{ transform: el.style.transform }, { transform: el.style.transform }]);
+    }
+    // A render hands the same element back at once: it keeps its hold; a page taken away loses it.
+    engine.setPageElement(1, null);
+    engine.setPageElement(1, pages[1]!);
+    engine.setPageElement(0, null);
+    await Promise.resolve();
+    expect(holds.map((h) => h.cancelled)).toEqual([true, false, false]);
+    engine.dispose();
+    expect(holds.map((h) => h.cancelled)).toEqual([true, true, true]);
+  });
+
   it('reports the page it comes to rest on once the drag has settled, not while it moves', () => {
     const { engine, clock, onPageSettled } = engineOf();
     drag(engine, clock, 300, 100);

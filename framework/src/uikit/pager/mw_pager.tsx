@@ -138,6 +138,9 @@ export class MWPagerEngine {
   config: EngineConfig;
   position: number;
   private readonly pages = new Map<number, HTMLElement>();
+  /** Each built page's transform, held by a running animation once the pager has moved. */
+  private readonly held = new Map<HTMLElement, Animation>();
+  private holding = false;
   private viewport: HTMLElement | null = null;
   private observedWidth = 0;
   private readonly animation: MWAnimationController;
@@ -202,9 +205,18 @@ export class MWPagerEngine {
     if (el) {
       this.pages.set(virtual, el);
       this.layoutPage(virtual, el);
-    } else {
-      this.pages.delete(virtual);
+      return;
     }
+    const gone = this.pages.get(virtual);
+    this.pages.delete(virtual);
+    // A render hands the same element back at once (a new ref callback): its hold stays.
+    if (gone && this.held.has(gone)) queueMicrotask(() => this.release(gone));
+  }
+
+  private release(el: HTMLElement): void {
+    for (const page of this.pages.values()) if (page === el) return;
+    this.held.get(el)?.cancel();
+    this.held.delete(el);
   }
 
   /** The observed width; read from the viewport only until the observer's first report (a drag). */
@@ -224,11 +236,32 @@ export class MWPagerEngine {
     const known = this.observedWidth > 0;
     const { left, scale } = mwPagerPageLayout(virtual, this.position, known ? this.observedWidth : 1, fraction, this.config.neighbourScale);
     const x = known ? `${left}px` : `${(left / fraction) * 100}%`;
+    const transform = scale === 1 ? `translate3d(${x},0,0)` : `translate3d(${x},0,0) scale(${scale})`;
     el.style.width = `${fraction * 100}%`;
-    el.style.transform = scale === 1 ? `translate3d(${x},0,0)` : `translate3d(${x},0,0) scale(${scale})`;
+    el.style.transform = transform;
+    if (this.holding) this.hold(el, transform);
+  }
+
+  /**
+   * Holds a page's transform with a running animation of that one value. The browser then takes a
+   * change of it as an animated value and moves the page's layer alone; an inline transform change
+   * re-layers the whole document around the pager in every frame of a turn or a drag. The inline
+   * transform stays underneath (documents without animations, and after `dispose`).
+   */
+  private hold(el: HTMLElement, transform: string): void {
+    const frames = [{ transform }, { transform }];
+    const held = this.held.get(el);
+    if (held) {
+      (held.effect as KeyframeEffect | null)?.setKeyframes(frames);
+      return;
+    }
+    if (typeof el.animate !== 'function') return;
+    this.held.set(el, el.animate(frames, { duration: 1000, iterations: Infinity }));
   }
 
   private setPosition(position: number): void {
+    // Pages are held from the first move on, not while they are first built and laid out.
+    if (!this.holding && position !== this.position) this.holding = true;
     this.position = position;
     this.layout();
     const centre = Math.round(position);
@@ -395,6 +428,9 @@ export class MWPagerEngine {
   dispose(): void {
     this.animation.dispose();
     this.clearAutoplay();
+    for (const held of this.held.values()) held.cancel();
+    this.held.clear();
+    this.holding = false;
   }
 }
 
