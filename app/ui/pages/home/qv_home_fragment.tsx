@@ -1,5 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { mwFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
+import { mwHoldTransform } from '@framework/core/utils/mw_held_transform';
 import { whenIdle } from '@platform/navigator/navigator_view';
 
 export interface QVHomeFragmentProps {
@@ -72,9 +73,9 @@ export function QVHomeStrip({ index, children }: { readonly index: number; reado
       mounted.current = true;
       return;
     }
-    if (!strip || typeof strip.animate !== 'function') return;
+    if (!strip) return;
     const previous = held.current;
-    held.current = strip.animate([{ transform: at }, { transform: at }], { duration: 1000, iterations: Infinity });
+    held.current = mwHoldTransform(strip, at);
     previous?.cancel();
   }, [at]);
   useEffect(() => () => held.current?.cancel(), []);

@@ -28,6 +28,7 @@ import { mwGestureClock, type MWGestureClock } from '../gesture/mw_gesture_clock
 import { MW_TOUCH_SLOP, MWVelocityTracker, type MWPointerInput } from '../gesture/mw_recognizers';
 import { useMWSizeObserver } from '../measure/mw_size_observer';
 import { mwPagerClamp, mwPagerNearestVirtual, mwPagerPageLayout, mwPagerReach, mwPagerRealIndex, mwPagerSettleTarget } from './mw_pager_math';
+import { mwHeldFrames, mwHoldTransform } from '../../core/utils/mw_held_transform';
 import './mw_pager.css';
 
 export interface MWPagerAutoplay {
@@ -243,20 +244,18 @@ export class MWPagerEngine {
   }
 
   /**
-   * Holds a page's transform with a running animation of that one value. The browser then takes a
-   * change of it as an animated value and moves the page's layer alone; an inline transform change
-   * re-layers the whole document around the pager in every frame of a turn or a drag. The inline
+   * Holds a page's transform (see `mwHoldTransform`), so that a turn or a drag moves the page's
+   * layer alone instead of re-layering the document around the pager in every frame. The inline
    * transform stays underneath (documents without animations, and after `dispose`).
    */
   private hold(el: HTMLElement, transform: string): void {
-    const frames = [{ transform }, { transform }];
     const held = this.held.get(el);
     if (held) {
-      (held.effect as KeyframeEffect | null)?.setKeyframes(frames);
+      (held.effect as KeyframeEffect | null)?.setKeyframes(mwHeldFrames(transform));
       return;
     }
-    if (typeof el.animate !== 'function') return;
-    this.held.set(el, el.animate(frames, { duration: 1000, iterations: Infinity }));
+    const hold = mwHoldTransform(el, transform);
+    if (hold) this.held.set(el, hold);
   }
 
   private setPosition(position: number): void {
