@@ -23,8 +23,9 @@ async function picturesLoaded(page: Page, selector: string): Promise<boolean> {
 test('the home tab shows every kind of module and the Suggested grid with pictures; the end of the feed loads page 2', async ({ page }, info) => {
   await start(page);
   await expect(home(page).getByTestId('qv-index-header')).toBeVisible();
-  const types = await home(page).getByTestId('qv-index-module').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.type));
-  expect(new Set(types)).toEqual(new Set(['BANNER', 'ICON_GRID', 'MALL_GOODS']));
+  // The header comes in the tab's first frame, the modules in the frames after it.
+  const types = () => home(page).getByTestId('qv-index-module').evaluateAll((els) => [...new Set(els.map((e) => (e as HTMLElement).dataset.type))].sort());
+  await expect.poll(types).toEqual(['BANNER', 'ICON_GRID', 'MALL_GOODS']);
   await expect(home(page).getByTestId('qv-index-banner').first()).toBeVisible();
   await expect(home(page).getByTestId('qv-index-icon-cell').first()).toBeVisible();
   await expect.poll(() => picturesLoaded(page, '[data-testid="qv-index-banner"]')).toBe(true);
