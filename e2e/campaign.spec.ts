@@ -76,16 +76,15 @@ test('signed in: banner, four coupons in rows of three, a claim, tabs that follo
   await tabs.nth(1).click();
   await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
   const title = c.locator('.qv-campaign__group-title').nth(1);
+  // The list scrolls there: the title ends up just under the bar, less than 20 px below it.
   await expect
     .poll(async () => {
       const t = (await title.boundingBox())!.y;
       const bar = (await c.getByTestId('qv-campaign-tabs').boundingBox())!;
-      return Math.round(t - (bar.y + bar.height));
+      const gap = Math.round(t - (bar.y + bar.height));
+      return gap >= 0 && gap < 20;
     })
-    .toBeGreaterThanOrEqual(0);
-  const titleBox = (await title.boundingBox())!;
-  const barBox = (await c.getByTestId('qv-campaign-tabs').boundingBox())!;
-  expect(titleBox.y - (barBox.y + barBox.height)).toBeLessThan(20);
+    .toBe(true);
   await page.screenshot({ path: info.outputPath('campaign-tab-390.png') });
 
   // Once the next group's title is within 500 px of the top, the big group's second page loads (8 more goods).

@@ -52,9 +52,13 @@ test('More opens the menu under its button; a tap outside closes it', async ({ p
   await more.click();
   const card = page.getByTestId('qv-goods-more-card');
   await expect(card).toBeVisible();
-  const [button, box] = [await more.boundingBox(), await card.boundingBox()];
-  expect(box!.y).toBeGreaterThan(button!.y + button!.height);
-  expect(Math.abs(box!.x + box!.width - (button!.x + button!.width))).toBeLessThan(1);
+  // The card pops in: its place is read once it has settled.
+  await expect
+    .poll(async () => {
+      const [button, box] = [(await more.boundingBox())!, (await card.boundingBox())!];
+      return { below: box.y > button.y + button.height, rightAligned: Math.abs(box.x + box.width - (button.x + button.width)) < 1 };
+    })
+    .toEqual({ below: true, rightAligned: true });
   await page.screenshot({ path: info.outputPath('more-menu-390.png') });
   await page.mouse.click(100, 500);
   await expect(card).toHaveCount(0);
