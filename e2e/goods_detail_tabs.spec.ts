@@ -49,16 +49,21 @@ test('Reviews: View More twice, then "No more data"', async ({ page }, info) => 
 test('More opens the menu under its button; a tap outside closes it', async ({ page }, info) => {
   await openBrownRice(page);
   const more = detail(page).getByTestId('qv-goods-more');
+  // The menu is placed under the button where it stands when tapped: tapped once the page is in.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   await more.click();
   const card = page.getByTestId('qv-goods-more-card');
   await expect(card).toBeVisible();
-  // The card pops in: its place is read once it has settled.
-  await expect
-    .poll(async () => {
-      const [button, box] = [(await more.boundingBox())!, (await card.boundingBox())!];
-      return { below: box.y > button.y + button.height, rightAligned: Math.abs(box.x + box.width - (button.x + button.width)) < 1 };
-    })
-    .toEqual({ below: true, rightAligned: true });
+  const [button, box] = [await more.boundingBox(), await card.boundingBox()];
+  expect(box!.y).toBeGreaterThan(button!.y + button!.height);
+  expect(Math.abs(box!.x + box!.width - (button!.x + button!.width))).toBeLessThan(1);
   await page.screenshot({ path: info.outputPath('more-menu-390.png') });
   await page.mouse.click(100, 500);
   await expect(card).toHaveCount(0);
