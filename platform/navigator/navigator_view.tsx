@@ -141,16 +141,22 @@ function Layer({ navigator, entry, covered: coveredNow, hidden, underBarriers }:
   );
 }
 
-/** Runs the callback after the next frame has been painted (a frame, then a task); answers its cancel. */
-function afterNextPaint(callback: () => void): () => void {
+/**
+ * Runs the callback once the next frame has been painted: an animation frame, then a task, so the
+ * frame's paint has happened (without animation frames, 16 ms stand in for the frame). Answers its
+ * cancel.
+ */
+export function afterNextPaint(callback: () => void): () => void {
+  let frame: number | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(callback, 16);
-    return () => clearTimeout(timer!);
-  }
-  const frame = requestAnimationFrame(() => (timer = setTimeout(callback, 0)));
+  const afterFrame = () => {
+    frame = null;
+    timer = setTimeout(callback, 0);
+  };
+  if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(afterFrame);
+  else timer = setTimeout(afterFrame, 16);
   return () => {
-    cancelAnimationFrame(frame);
+    if (frame !== null) cancelAnimationFrame(frame);
     if (timer !== null) clearTimeout(timer);
   };
 }

@@ -1,5 +1,7 @@
+import { afterNextPaint } from '@platform/navigator/navigator_view';
+
 /**
- * The one place that knows when a frame has been drawn. Everything that waits for "the next drawn
+ * Above the platform, the one place that knows when a frame has been drawn. Everything that waits for "the next drawn
  * frame" (post-frame callbacks, the first-frame hook of page states, awaited rebuilds) goes
  * through the current scheduler, so tests can swap in `MWSteppedFrameScheduler` and draw frames
  * one at a time.
@@ -17,8 +19,8 @@ function reportLater(error: unknown): void {
 
 /**
  * The browser's frames: callbacks queued before a frame run together just after it is painted
- * (an animation frame, then a task, so the frame's paint has happened). One failing callback does
- * not keep the others from running; its error is reported as uncaught.
+ * (the navigator's `afterNextPaint`, which the navigator below this layer uses itself). One failing
+ * callback does not keep the others from running; its error is reported as uncaught.
  */
 export class MWBrowserFrameScheduler implements MWFrameScheduler {
   private queue: (() => void)[] = [];
@@ -28,9 +30,7 @@ export class MWBrowserFrameScheduler implements MWFrameScheduler {
     this.queue.push(callback);
     if (this.requested) return;
     this.requested = true;
-    const afterPaint = () => setTimeout(() => this.flush(), 0);
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(afterPaint);
-    else setTimeout(afterPaint, 16);
+    afterNextPaint(() => this.flush());
   }
 
   private flush(): void {
