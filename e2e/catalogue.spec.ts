@@ -68,6 +68,9 @@ test('the goods list: tabs, a swipe to the next sub-category centres its tab, th
   await expect(list.locator('[data-testid="qv-mall-list-grid"][data-sub-category="52"]').getByTestId('qv-sku-cell').first()).toBeVisible();
   await expect.poll(() => sent.at(-1)?.category_id).toBe('52');
   await expect(list.locator('.qv-back-to-top-button')).toHaveCount(0);
+  // The next swipe starts once the page has settled in place.
+  const grid52 = list.locator('[data-testid="qv-mall-list-grid"][data-sub-category="52"]');
+  await expect.poll(async () => Math.round((await grid52.boundingBox())?.x ?? -1)).toBe(0);
   await touchDrag(page, pages, -260, 0);
   await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => offCentre(tabs.nth(2))).toBeLessThan(1);
