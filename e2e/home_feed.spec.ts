@@ -89,6 +89,8 @@ test('the search box sits in the header above the feed: a pull opens under it, t
   // Half of the search box's 72 design pixels scrolled: half collapsed, the goods moved by as much.
   const unit = await page.evaluate(() => document.documentElement.clientWidth / 390);
   const module = home(page).getByTestId('qv-index-module').first();
+  // Measured from the list at its very start: the pull's spring can still be a pixel short of it.
+  await expect.poll(() => feed(page).evaluate((el) => el.scrollTop)).toBe(0);
   const before = (await module.boundingBox())!.y;
   const icon = home(page).getByTestId('qv-index-search-icon');
   // The spring's last frames can still put the list back at its start: scroll again until it stays.
