@@ -213,8 +213,17 @@ test('a store chat shows its picture, video and goods card; a picture opens the 
   await expect(video).toHaveAttribute('data-ready', 'true');
   await page.screenshot({ path: info.outputPath('chat-store-390.png') });
 
+  // The chat glides to its newest message a moment after it opens: a picture scrolled into view
+  // before then moves away under the finger. It is tapped once it holds still in view.
   const picture = view.getByTestId('qv-chat-image').first();
-  await expect(picture).toBeVisible();
+  await expect(async () => {
+    await picture.scrollIntoViewIfNeeded();
+    const box = await picture.boundingBox();
+    for (let i = 0; i < 2; i++) {
+      await page.waitForTimeout(500);
+      expect(await picture.boundingBox()).toEqual(box);
+    }
+  }).toPass({ timeout: 15_000 });
   await picture.tap();
   // The viewer's code loads on its first opening: slow on a busy machine.
   await expect(page.getByTestId('qv-image-viewer-indicator')).toHaveText('1/1', { timeout: 15_000 });
