@@ -94,6 +94,10 @@ describe('QVHomePage tabs and bar', () => {
     expect(activeTab()).toBe('qv-home-tab-0');
     await frame();
     expect(activeTab()).toBe('qv-home-tab-1');
+    // The tab's page follows the switch's first frame.
+    expect(screen.queryByTestId('qv-home-tab-page-1')).toBeNull();
+    await frame();
+    expect(screen.getByTestId('qv-home-tab-page-1')).toBeTruthy();
     expect(QVLocationController.instance.locationPermissionStatus).toBe('granted');
     expect(versionChecks).toHaveBeenCalledTimes(1);
 
@@ -103,6 +107,7 @@ describe('QVHomePage tabs and bar', () => {
     expect(backToTop).toHaveBeenCalledTimes(1);
     fireEvent.click(tab(3));
     expect(activeTab()).toBe('qv-home-tab-3');
+    await frame();
     expect(screen.getByTestId('qv-home-tab-page-3')).toBeTruthy();
     expect(haptics).toHaveBeenCalledTimes(2);
     // Pages, once built, stay.

@@ -35,10 +35,12 @@ describe('QVHomeFragment', () => {
     expect([inert(home), inert(cart), cart!.childElementCount]).toEqual([false, true, 0]);
 
     rerender(<Tabs current={1} builds={builds} />);
-    // The frame of the switch: shown at once (not hidden from assistive technology), nothing restyled.
+    // The frame of the switch: shown at once (not hidden from assistive technology), nothing
+    // restyled, and the new tab's page not built yet.
     expect([inert(home), inert(cart), cart!.getAttribute('aria-hidden'), home!.getAttribute('aria-hidden')]).toEqual([false, true, 'false', 'true']);
+    expect(builds).toEqual([1]);
     act(() => void frames.frame());
-    expect(inert(cart)).toBe(false);
+    expect([inert(cart), cart!.textContent]).toEqual([false, 'tab 1']);
     await idle();
     expect(inert(home)).toBe(true);
 

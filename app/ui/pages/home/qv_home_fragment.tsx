@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { mwFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
 import { mwHoldTransform } from '@framework/core/utils/mw_held_transform';
 import { whenIdle } from '@platform/navigator/navigator_view';
@@ -40,16 +40,32 @@ function useInteractive(active: boolean): boolean {
 }
 
 /**
+ * Whether the tab's page is built. The tab shown first is built with the shell; a tab shown later
+ * is built once the switch's first frame has been drawn, in a transition that React builds in
+ * slices between frames: the tap paints the switch without waiting for the page, or for the
+ * page's code to be fetched.
+ */
+function useBuilt(active: boolean): boolean {
+  const [built, setBuilt] = useState(active);
+  useEffect(() => {
+    if (!active || built) return;
+    let live = true;
+    mwFrameScheduler().addPostFrameCallback(() => live && startTransition(() => setBuilt(true)));
+    return () => void (live = false);
+  }, [active, built]);
+  return built;
+}
+
+/**
  * One tab of the page view. Its page is built the first time the tab is shown and then kept, with
  * its scroll position and data, while the shell lives.
  */
 export function QVHomeFragment({ builder, active }: QVHomeFragmentProps): ReactNode {
-  const [built, setBuilt] = useState(active);
-  if (active && !built) setBuilt(true);
+  const built = useBuilt(active);
   const interactive = useInteractive(active);
   return (
     <div className="qv-home-fragment" inert={!interactive} aria-hidden={!active} data-active={active}>
-      {built || active ? <TabPage builder={builder} /> : null}
+      {built ? <TabPage builder={builder} /> : null}
     </div>
   );
 }
