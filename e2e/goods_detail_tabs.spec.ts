@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { homeGoodsCard, navLayer, passStartGates } from './helpers';
+import { animationsEnded, homeGoodsCard, navLayer, passStartGates } from './helpers';
 
 const detail = (page: Page) => navLayer(page, '/zorvel/goods/detail').last();
 
@@ -50,14 +50,7 @@ test('More opens the menu under its button; a tap outside closes it', async ({ p
   await openBrownRice(page);
   const more = detail(page).getByTestId('qv-goods-more');
   // The menu is placed under the button where it stands when tapped: tapped once the page is in.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await animationsEnded(page);
   await more.click();
   const card = page.getByTestId('qv-goods-more-card');
   await expect(card).toBeVisible();

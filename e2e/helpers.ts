@@ -266,3 +266,28 @@ export async function startSignedInWithChat(page: Page): Promise<void> {
   );
   await page.goto('/');
 }
+
+/** Resolves once every finite animation of the page has ended (a page sliding in, a dialog fading). */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/**
+ * Pays on the sandbox's web payment page, on top. The page is tapped once it has slid in: a frame's
+ * button holds still inside its own page while the frame itself still moves, so a click on the way
+ * in can land beside it.
+ */
+export async function payOnWebPage(page: Page): Promise<void> {
+  const frame = navLayer(page, 'qv-web-pay').frameLocator('iframe');
+  await expect(frame.getByRole('button', { name: 'Pay' })).toBeVisible();
+  await animationsEnded(page);
+  await frame.getByRole('button', { name: 'Pay' }).click();
+  await expect(frame.getByText('Payment successful')).toBeVisible();
+}

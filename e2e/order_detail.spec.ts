@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { leaveAndReturn, navLayer, passStartGates, pushUrl, recordPostForms, startSignedInWithProfile } from './helpers';
+import { leaveAndReturn, navLayer, passStartGates, payOnWebPage, pushUrl, recordPostForms, startSignedInWithProfile } from './helpers';
 
 const ROUTE = '/zorvel/mall/order/detail';
 
@@ -81,9 +81,7 @@ test('an unpaid order is paid on the pay-later page and the detail reloads as pa
   const later = page.getByTestId('qv-pay-later');
   await later.getByTestId('qv-pay-later-method').filter({ hasText: 'GCash' }).first().click();
   await later.getByText('Confirm').click();
-  const frame = navLayer(page, 'qv-web-pay').frameLocator('iframe');
-  await frame.getByRole('button', { name: 'Pay' }).click();
-  await expect(frame.getByText('Payment successful')).toBeVisible();
+  await payOnWebPage(page);
   await leaveAndReturn(page);
   await page.getByText('I Have Paid').click();
   await expect(detail.getByTestId('qv-od-header')).toContainText('Order confirmed');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { leaveAndReturn, navLayer, passStartGates, startSignedInWithProfile } from './helpers';
+import { leaveAndReturn, navLayer, passStartGates, payOnWebPage, startSignedInWithProfile } from './helpers';
 
 const ROUTE = '/zorvel/payment/checkout';
 
@@ -38,8 +38,7 @@ test('a method paid on the web payment page: countdown, frame, the return questi
   const frame = web.frameLocator('iframe');
   await expect(frame.getByText('Confirm your payment')).toBeVisible();
   await expect(web.locator('iframe')).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
-  await frame.getByRole('button', { name: 'Pay' }).click();
-  await expect(frame.getByText('Payment successful')).toBeVisible();
+  await payOnWebPage(page);
   await page.screenshot({ path: info.outputPath('web-pay.png') });
   await leaveAndReturn(page);
   await page.getByText('I Have Paid').click();

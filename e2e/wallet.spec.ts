@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { leaveAndReturn, navLayer, passStartGates, startSignedInAsSecondUser, startSignedInWithProfile, touchDrag } from './helpers';
+import { leaveAndReturn, navLayer, passStartGates, payOnWebPage, startSignedInAsSecondUser, startSignedInWithProfile, touchDrag } from './helpers';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -78,11 +78,7 @@ test('top-up history: a pending top-up counts down and is paid from its detail',
   await expect(pay.getByTestId('qv-pay-later-balance')).toHaveCount(0);
   await pay.getByTestId('qv-pay-later-method').filter({ hasText: /^GCash(?! Promo)/ }).first().click();
   await pay.getByText('Confirm').click();
-  const web = navLayer(page, 'qv-web-pay');
-  await web.frameLocator('iframe').getByRole('button', { name: 'Pay' }).click();
-  await expect(web.frameLocator('iframe').getByText('Payment successful')).toBeVisible();
-  await leaveAndReturn(page);
-  await page.getByText('I Have Paid').click();
+  await payTopUp(page);
   await expect(detail.getByTestId('qv-top-up-detail-card')).toContainText('Reference No.');
   await expect(detail.getByText('Pay Now')).toHaveCount(0);
   await expect(detail.getByTestId('qv-top-up-countdown')).toHaveCount(0);
@@ -103,10 +99,8 @@ function recordCreates(page: Page): Record<string, string>[] {
 }
 
 /** Pays the launched top-up on the sandbox's web payment page and comes back to the app. */
-async function payOnWebPage(page: Page): Promise<void> {
-  const web = navLayer(page, 'qv-web-pay');
-  await web.frameLocator('iframe').getByRole('button', { name: 'Pay' }).click();
-  await expect(web.frameLocator('iframe').getByText('Payment successful')).toBeVisible();
+async function payTopUp(page: Page): Promise<void> {
+  await payOnWebPage(page);
   await leaveAndReturn(page);
   await page.getByText('I Have Paid').click();
 }
@@ -157,7 +151,7 @@ test('a first top-up: a payment password first, then a preset and a custom amoun
   await page.screenshot({ path: info.outputPath('top-up-agreement-390.png') });
   await agreement.getByText('Agree & Pay now').click();
   await expect.poll(() => creates).toEqual([expect.objectContaining({ amount: '100.0', payment_method_id: 'gcash-promo' })]);
-  await payOnWebPage(page);
+  await payTopUp(page);
   await expect(recharge).toHaveCount(0);
   await expect(wallet.getByTestId('qv-wallet-balance')).toHaveText('100.00');
 
@@ -173,7 +167,7 @@ test('a first top-up: a payment password first, then a preset and a custom amoun
   await recharge.getByText('Pay Now').click();
   await expect.poll(() => creates.length).toBe(2);
   expect(creates[1]).toMatchObject({ amount: '250.0', payment_method_id: 'maya' });
-  await payOnWebPage(page);
+  await payTopUp(page);
   await expect(wallet.getByTestId('qv-wallet-balance')).toHaveText('350.00');
   await expect(page.getByText(/no payment password set/)).toHaveCount(0);
 });
