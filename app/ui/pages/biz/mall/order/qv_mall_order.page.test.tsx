@@ -171,20 +171,29 @@ describe('the checkout page', () => {
     await open();
     const rowsBefore = within(store(102)).getAllByTestId('qv-order-sku').length;
     const before = sandboxRequestCount(CONFIRM);
-    fireEvent.click(screen.getByText('Pay Now'));
+    // The blink turns a line red and clear in turns: every change is recorded as it happens, since
+    // reads between waits can all fall into clear beats on a busy machine.
     let red = false;
-    for (let i = 0; i < 300 && !toasts().includes(toast); i++) {
-      await harness.settle();
-      await wait();
-      red ||= screen.getAllByTestId('qv-order-sku').some((r) => r.style.borderColor !== 'transparent' && r.style.borderColor !== '');
-    }
-    expect([toasts(), sandboxRequestCount(CONFIRM) - before, screen.queryByTestId('qv-pay-sheet')]).toEqual([[toast], 0, null]);
-    if (toast.startsWith('You need')) {
-      for (let i = 0; i < 10 && !red; i++) {
-        await wait();
-        red = screen.getAllByTestId('qv-order-sku').some((r) => r.style.borderColor !== 'transparent' && r.style.borderColor !== '');
+    const blink = new MutationObserver((records) => {
+      for (const r of records) {
+        const row = r.target as HTMLElement;
+        if (row.dataset.testid === 'qv-order-sku' && row.style.borderColor !== 'transparent' && row.style.borderColor !== '') red = true;
       }
-      expect([rowsBefore, within(store(102)).getAllByTestId('qv-order-sku').length, red]).toEqual([3, 7, true]);
+    });
+    blink.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['style'] });
+    fireEvent.click(screen.getByText('Pay Now'));
+    try {
+      for (let i = 0; i < 300 && !toasts().includes(toast); i++) {
+        await harness.settle();
+        await wait();
+      }
+      expect([toasts(), sandboxRequestCount(CONFIRM) - before, screen.queryByTestId('qv-pay-sheet')]).toEqual([[toast], 0, null]);
+      if (toast.startsWith('You need')) {
+        for (let i = 0; i < 20 && !red; i++) await wait();
+        expect([rowsBefore, within(store(102)).getAllByTestId('qv-order-sku').length, red]).toEqual([3, 7, true]);
+      }
+    } finally {
+      blink.disconnect();
     }
   });
 
