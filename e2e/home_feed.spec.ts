@@ -69,15 +69,18 @@ test('the search box sits in the header above the feed: a pull opens under it, t
   const searchBox = header.getByTestId('qv-index-search-box');
   await expect(searchBox).toBeVisible();
   const boxBottom = (await searchBox.boundingBox())!;
-  // Held pull: the indicator shows below the search box, which stays where it is.
+  // Held pull, from the goods under the search box: the indicator shows below the search box,
+  // which stays where it is.
   const area = (await feed(page).boundingBox())!;
   const x = area.x + area.width / 2;
+  const y = boxBottom.y + boxBottom.height + 40;
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: area.y + 40 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: area.y + 40 + i * 15 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 15 }] });
     await page.waitForTimeout(16);
   }
+  await expect(home(page).locator('.mw-refresh-header__box')).not.toHaveAttribute('data-status', 'idle');
   const indicator = (await home(page).locator('.mw-refresh-header__box').boundingBox())!;
   expect(indicator.y + indicator.height).toBeGreaterThan(boxBottom.y + boxBottom.height);
   expect((await searchBox.boundingBox())!.y).toBe(boxBottom.y);

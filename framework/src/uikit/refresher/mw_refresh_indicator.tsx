@@ -448,7 +448,7 @@ export abstract class LoadIndicator<P extends LoadIndicatorProps = LoadIndicator
     return mwFooterGeometry({
       extent: this.height,
       hasLayoutExtent: true,
-      precedingScrollExtent: slot + (host?.contentHeight ?? 0),
+      precedingScrollExtent: (host?.leadingExtent ?? 0) + slot + (host?.contentHeight ?? 0),
       headerScrollExtent: slot,
       viewportExtent: host?.viewportHeight ?? 0,
       followContent: this.mode === LoadStatus.noMore,

@@ -47,6 +47,8 @@ export interface MWRefresherHost {
   readonly viewportHeight: number;
   /** The content's height (without header and footer) at the last layout. */
   readonly contentHeight: number;
+  /** The room the scroller keeps free before the track (its padding at the start), at the last layout. */
+  readonly leadingExtent: number;
   /** The space the header's slot takes before the content (its height while it floats). */
   readonly headerSlotExtent: number;
   setCanDrag(value: boolean): void;

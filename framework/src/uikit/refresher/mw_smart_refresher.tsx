@@ -84,6 +84,7 @@ export class SmartRefresherState extends Component<StateProps, { slots: boolean 
   canDrag = true;
   viewportHeight = 0;
   contentHeight = 0;
+  leadingExtent = 0;
   readonly position: MWRefreshScrollPosition;
   private _mounted = false;
   private _measured = false;
@@ -284,11 +285,14 @@ export class SmartRefresherState extends Component<StateProps, { slots: boolean 
     this.position.viewLaidOut();
     const viewport = scroller.clientHeight;
     const content = body ? body.offsetHeight : 0;
+    const style = getComputedStyle(scroller);
+    const leading = parseFloat(this.reverse ? style.paddingBottom : style.paddingTop) || 0;
     // The first measure always tells the indicators, which wait for it.
-    if (this._measured && viewport === this.viewportHeight && content === this.contentHeight) return;
+    if (this._measured && viewport === this.viewportHeight && content === this.contentHeight && leading === this.leadingExtent) return;
     this._measured = true;
     this.viewportHeight = viewport;
     this.contentHeight = content;
+    this.leadingExtent = leading;
     for (const l of [...this._layoutListeners]) l();
     this.position.applyNewDimensions();
   }

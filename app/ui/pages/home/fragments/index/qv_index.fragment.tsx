@@ -136,11 +136,9 @@ function ModuleSection({ module, firstFrame }: { readonly module: QVIndexModuleD
 const FeedBody = observer(function FeedBody({
   controller,
   onScroll,
-  spacerRef,
 }: {
   readonly controller: QVIndexController;
   readonly onScroll: (offset: number) => void;
-  readonly spacerRef: (el: HTMLDivElement | null) => void;
 }): ReactNode {
   const modules = controller.modules.slice();
   const goods = controller.suggestedGoods.slice();
@@ -155,7 +153,6 @@ const FeedBody = observer(function FeedBody({
       className="qv-index__list"
       testId="qv-home-tab-list-0"
     >
-      <div ref={spacerRef} className="qv-index__spacer" style={{ height: 0 }} />
       <div style={{ height: mpx(16) }} />
       {modules.slice(0, shownModules).map((m, i) => (
         <ModuleSection key={i} module={m} firstFrame={firstFrame} />
@@ -182,7 +179,6 @@ export class QVIndexFragment extends QVState<QVIndexFragmentProps> {
   controller = new QVIndexController();
   private _searchIcon: HTMLButtonElement | null = null;
   private _searchClip: HTMLDivElement | null = null;
-  private _spacer: HTMLDivElement | null = null;
 
   private get _backToTopScrollCtrl(): QVBackToTopScrollController {
     return this.props.backToTopController;
@@ -218,7 +214,7 @@ export class QVIndexFragment extends QVState<QVIndexFragmentProps> {
 
   private readonly _onScroll = (offset: number): void => {
     this._backToTopScrollCtrl.updateOffset(offset);
-    qvApplyHeaderCollapse({ icon: this._searchIcon, clip: this._searchClip, spacer: this._spacer }, offset);
+    qvApplyHeaderCollapse({ icon: this._searchIcon, clip: this._searchClip }, offset);
   };
 
   override build(): ReactNode {
@@ -234,7 +230,7 @@ export class QVIndexFragment extends QVState<QVIndexFragmentProps> {
                 searchClipRef={(el) => void (this._searchClip = el)}
               />
               <AfterFirstFrame>
-                <FeedBody controller={controller} onScroll={this._onScroll} spacerRef={(el) => void (this._spacer = el)} />
+                <FeedBody controller={controller} onScroll={this._onScroll} />
               </AfterFirstFrame>
             </>
           ))}

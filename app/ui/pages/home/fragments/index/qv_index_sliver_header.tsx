@@ -37,14 +37,14 @@ export interface QVIndexSliverHeaderProps {
   readonly context: MWBuildContext;
   /** Receives the small search icon, whose opacity the feed's scroll drives. */
   readonly searchIconRef: (el: HTMLButtonElement | null) => void;
-  /** Receives the search box's clip, whose height the feed's scroll shrinks. */
+  /** Receives the search box's clip, which the feed's scroll slides up under the top bar. */
   readonly searchClipRef: (el: HTMLDivElement | null) => void;
 }
 
 /**
  * The pinned header of the home feed, above the feed's refresher: the top bar (logo, delivery
  * block, the small search icon) and under it the search box, which the feed's first 72 design
- * pixels of scrolling shrink away while the small search icon fades in.
+ * pixels of scrolling slide away under the bar while the small search icon fades in.
  */
 export function QVIndexSliverHeader({ context, searchIconRef, searchClipRef }: QVIndexSliverHeaderProps): ReactNode {
   return (
@@ -83,22 +83,20 @@ export function QVIndexSliverHeader({ context, searchIconRef, searchClipRef }: Q
 /** The header's parts that the feed's scroll drives. */
 export interface QVIndexHeaderParts {
   readonly icon: HTMLElement | null;
-  /** The search box's clip in the header. */
+  /** The search box's clip, laid over the top of the feed. */
   readonly clip: HTMLElement | null;
-  /** The space at the top of the feed that takes the height the header gave up. */
-  readonly spacer: HTMLElement | null;
 }
 
 /**
- * Shrinks the header for a feed scrolled by `offset` CSS pixels (at most the search box's 72
- * design pixels) and fades the small search icon in. The feed's spacer grows by what the header
- * gives up, so the feed's goods move with the finger and no faster.
+ * Collapses the header for a feed scrolled by `offset` CSS pixels (at most the search box's 72
+ * design pixels) and fades the small search icon in. The search box lies over the feed's top,
+ * where the feed keeps as much room free, and slides up under the top bar with the feed: the
+ * goods move with the finger and no faster, and nothing is laid out again.
  */
-export function qvApplyHeaderCollapse({ icon, clip, spacer }: QVIndexHeaderParts, offset: number): void {
+export function qvApplyHeaderCollapse({ icon, clip }: QVIndexHeaderParts, offset: number): void {
   const range = qvHeaderShrinkRange();
   const shrink = Math.min(Math.max(offset, 0), range);
-  if (clip) clip.style.height = `${range - shrink}px`;
-  if (spacer) spacer.style.height = `${shrink}px`;
+  if (clip) clip.style.transform = shrink > 0 ? `translateY(${-shrink}px)` : '';
   if (!icon) return;
   const { opacity, active } = qvHeaderSearchIcon(qvHeaderCollapse(shrink));
   icon.style.opacity = String(opacity);
