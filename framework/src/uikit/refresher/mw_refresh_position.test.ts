@@ -72,4 +72,20 @@ describe('MWRefreshScrollPosition', () => {
     frames.run(200);
     expect([position.pixels, position.activity, position.isScrolling]).toEqual([0, 'idle', false]);
   });
+
+  it('a spring that swung back inside the range gives way to a scroll that is not its own', () => {
+    const { position, view, frames } = setUp(false);
+    position.hold();
+    for (let i = 0; i < 40; i++) position.dragBy(5, true);
+    position.endDrag(4000);
+    for (let i = 0; i < 100 && position.pixels <= 2; i++) {
+      frames.run(1);
+      position.onNativeScroll();
+    }
+    expect(position.pixels).toBeGreaterThan(2);
+    view.scrollTop = 1500;
+    position.onNativeScroll();
+    frames.run(100);
+    expect([view.scrollTop, position.activity]).toEqual([1500, 'idle']);
+  });
 });

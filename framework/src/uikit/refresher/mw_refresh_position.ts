@@ -203,6 +203,13 @@ export class MWRefreshScrollPosition implements MWRefreshPositionBinding {
    * can change, so the position is not read: reading it would force a layout in every scroll event.
    */
   onNativeScroll(nearEdge = true): void {
+    // Our spring, past its target and back inside the range, moved the list last; a scroll that
+    // put it elsewhere is someone else's (a wheel, a key, a script): the spring gives way to it.
+    if (this._spring && !this.outOfRange && Math.abs(this.pixels - this._seenPixels()) > 1) {
+      this.goIdle();
+      this._notifyOffset();
+      return;
+    }
     if (nearEdge && this.pixels === this._seenPixels()) return;
     if (this.activity === 'idle') this._begin('ballistic');
     if (this.activity === 'ballistic' && !this._spring) this._armIdleFallback();
