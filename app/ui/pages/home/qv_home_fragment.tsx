@@ -1,6 +1,7 @@
-import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { mwFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
 import { mwHoldTransform } from '@framework/core/utils/mw_held_transform';
+import { useMWDrawnAfter } from '@framework/uikit/page/mw_drawn_after';
 import { whenIdle } from '@platform/navigator/navigator_view';
 
 export interface QVHomeFragmentProps {
@@ -41,20 +42,10 @@ function useInteractive(active: boolean): boolean {
 
 /**
  * Whether the tab's page is built. The tab shown first is built with the shell; a tab shown later
- * is built once the switch's first frame has been drawn, in a transition that React builds in
- * slices between frames: the tap paints the switch without waiting for the page, or for the
- * page's code to be fetched.
+ * is built once the switch's first frame has been drawn, in a transition: the tap paints the
+ * switch without waiting for the page, or for the page's code to be fetched.
  */
-function useBuilt(active: boolean): boolean {
-  const [built, setBuilt] = useState(active);
-  useEffect(() => {
-    if (!active || built) return;
-    let live = true;
-    mwFrameScheduler().addPostFrameCallback(() => live && startTransition(() => setBuilt(true)));
-    return () => void (live = false);
-  }, [active, built]);
-  return built;
-}
+const useBuilt = (active: boolean): boolean => useMWDrawnAfter(active, active);
 
 /**
  * One tab of the page view. Its page is built the first time the tab is shown and then kept, with

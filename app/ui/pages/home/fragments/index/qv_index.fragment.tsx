@@ -1,9 +1,9 @@
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { observer } from 'mobx-react';
-import { mwFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
 import { MWStrUtil } from '@framework/core/utils/mw_str_util';
 import { mpx, mwViewportSize } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import { MWControllers } from '@framework/uikit/page/mw_controllers';
+import { useMWDrawnAfter } from '@framework/uikit/page/mw_drawn_after';
 import { MWVisibilityDetector } from '@framework/uikit/visibility/mw_visibility_detector';
 import type { QVIndexModuleDto } from '@sdk/types/dto/qv_index.dto';
 import type { QVMallGoodsSearchItemDto } from '@sdk/types/dto/qv_mall_goods.dto';
@@ -42,17 +42,7 @@ const FIRST_FRAME_ROW_CARDS = 3;
 const FIRST_FRAME_ICONS = 5;
 
 /** False in the feed's first frame; true from the frame after it on. */
-function useFirstFrameDrawn(): boolean {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    let live = true;
-    mwFrameScheduler().addPostFrameCallback(() => {
-      if (live) startTransition(() => setDrawn(true));
-    });
-    return () => void (live = false);
-  }, []);
-  return drawn;
-}
+const useFirstFrameDrawn = (): boolean => useMWDrawnAfter(true);
 
 /**
  * Builds its children once its own first frame has been drawn. The tab's first frame, which comes
