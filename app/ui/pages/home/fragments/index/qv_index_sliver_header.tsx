@@ -87,20 +87,29 @@ export interface QVIndexHeaderParts {
   readonly clip: HTMLElement | null;
 }
 
+/** Whether the browser moves the header with the feed's scroll itself (see qv_index.css). */
+let scrollDriven: boolean | undefined;
+function qvScrollDrivenHeader(): boolean {
+  scrollDriven ??= typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('(animation-timeline: scroll()) and (timeline-scope: none)');
+  return scrollDriven;
+}
+
 /**
  * Collapses the header for a feed scrolled by `offset` CSS pixels (at most the search box's 72
  * design pixels) and fades the small search icon in. The search box lies over the feed's top,
  * where the feed keeps as much room free, and slides up under the top bar with the feed: the
- * goods move with the finger and no faster, and nothing is laid out again.
+ * goods move with the finger and no faster, and nothing is laid out again. Where the browser
+ * links the two to the scroll itself, only whether the icon answers a tap is kept here. Nothing
+ * is written that has not changed: a scroll event comes in every frame.
  */
-export function qvApplyHeaderCollapse({ icon, clip }: QVIndexHeaderParts, offset: number): void {
-  const range = qvHeaderShrinkRange();
-  const shrink = Math.min(Math.max(offset, 0), range);
-  if (clip) clip.style.transform = shrink > 0 ? `translateY(${-shrink}px)` : '';
-  if (!icon) return;
+export function qvApplyHeaderCollapse({ icon, clip }: QVIndexHeaderParts, offset: number, scrollDriven = qvScrollDrivenHeader()): void {
+  const shrink = Math.min(Math.max(offset, 0), qvHeaderShrinkRange());
   const { opacity, active } = qvHeaderSearchIcon(qvHeaderCollapse(shrink));
-  icon.style.opacity = String(opacity);
-  icon.dataset.active = String(active);
+  if (icon && icon.dataset.active !== String(active)) icon.dataset.active = String(active);
+  if (scrollDriven) return;
+  const transform = shrink > 0 ? `translateY(${-shrink}px)` : '';
+  if (clip && clip.style.transform !== transform) clip.style.transform = transform;
+  if (icon && icon.style.opacity !== String(opacity)) icon.style.opacity = String(opacity);
 }
 
 /** The search box under the top bar. */

@@ -13,7 +13,7 @@ import { QVAddressAndCountryDto } from '@sdk/types/dto/qv_address_and_country.dt
 import { QVAddressSelector } from '@app/ui/pages/uc/address/qv_address_selector';
 import { QVRouter } from '@app/core/router/qv_router';
 import { QVRouterExtension } from '@app/core/router/qv_router_extension';
-import { qvDeliveryPlace, qvPickDeliveryAddress } from './qv_index_sliver_header';
+import { qvApplyHeaderCollapse, qvDeliveryPlace, qvPickDeliveryAddress } from './qv_index_sliver_header';
 import { QVBanner, qvBannerSwiperSettings } from './widgets/qv_banner';
 import { qvIconCellRadius } from './widgets/qv_index_category_list_cell';
 import { QVIndexProductCard } from './widgets/qv_index_product_card';
@@ -134,5 +134,37 @@ describe('the delivery block', () => {
     expect(location.selectedAddress?.name).toBe('Office');
     await qvPickDeliveryAddress(context);
     expect(location.selectedAddress?.name).toBe('Office');
+  });
+});
+
+describe('the collapsing header under a scroll', () => {
+  const parts = () => {
+    const icon = document.createElement('button');
+    icon.style.opacity = '0';
+    icon.dataset.active = 'false';
+    return { icon, clip: document.createElement('div') };
+  };
+
+  it('moves the box and fades the icon itself where the browser cannot link them to the scroll', () => {
+    const p = parts();
+    const seen = [0, 36, 200, 10].map((offset) => {
+      qvApplyHeaderCollapse(p, offset, false);
+      return [p.clip.style.transform, p.icon.style.opacity, p.icon.dataset.active];
+    });
+    expect(seen).toEqual([
+      ['', '0', 'false'],
+      ['translateY(-36px)', '0.5', 'true'],
+      ['translateY(-72px)', '1', 'true'],
+      ['translateY(-10px)', '0', 'false'],
+    ]);
+  });
+
+  it('where the scroll drives them, keeps only whether the icon answers a tap, written once per change', () => {
+    const p = parts();
+    const writes: string[] = [];
+    new MutationObserver((records) => writes.push(...records.map((r) => r.attributeName ?? ''))).observe(p.icon, { attributes: true });
+    for (const offset of [5, 36, 40, 200, 3]) qvApplyHeaderCollapse(p, offset, true);
+    expect([p.clip.style.transform, p.icon.style.opacity, p.icon.dataset.active]).toEqual(['', '0', 'false']);
+    return Promise.resolve().then(() => expect(writes).toEqual(['data-active', 'data-active']));
   });
 });
