@@ -6,12 +6,13 @@
 // same chat with the messages skipped by the browser while off screen (`content-visibility: auto`,
 // the cheapest form of windowing, for comparison); the same chat with the covered home page under
 // it hidden (what the page beneath costs); and a plain page of 500 text bubbles in the same box.
+// Both pages are cross-origin isolated, so frame times are read to 5 µs (see ISOLATION_HEADERS).
 // Fails (exit code 1) when a list did not move: a figure of a list that stood still says nothing.
 //
 //   npm run bench:chat  (or: node tools/bench_chat_scroll.mjs --runs 3 --throttle 4 over dist-sandbox)
 /* global document, window */
 import { chromium } from 'playwright-core';
-import { benchOption, CHROME_FLAGS, findChromium, frameStats, median, previewSandbox, returningShopperPage, scrollFrames } from './bench_chromium.mjs';
+import { benchOption, CHROME_FLAGS, findChromium, formatFrameStats, frameStats, median, openPlainPage, previewSandbox, returningShopperPage, scrollFrames } from './bench_chromium.mjs';
 
 const RUNS = benchOption('runs', 3);
 const THROTTLE = benchOption('throttle', 4);
@@ -30,11 +31,10 @@ const LINES = [
   'We deliver every day from 8 AM to 9 PM. Details: https://m.corvana.test/help/delivery',
 ];
 
-const { server, base } = await previewSandbox();
+const { server, base } = await previewSandbox({ isolated: true });
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROME_FLAGS });
 
-const fmt = (r) =>
-  `${r.frames} frames, p50 ${r.p50.toFixed(1)} / p95 ${r.p95.toFixed(1)} / p99 ${r.p99.toFixed(1)} ms, heap ${(r.heap / 1048576).toFixed(1)} MB, ${r.nodes} nodes, moved ${r.moved.toFixed(0)} px`;
+const fmt = (r) => `${formatFrameStats(r)}, heap ${(r.heap / 1048576).toFixed(1)} MB, ${r.nodes} nodes, moved ${r.moved.toFixed(0)} px`;
 
 /** A plain page: the scroller at `box` with 500 chat-like bubbles, nothing else. */
 function plainPage(box) {
@@ -105,8 +105,7 @@ try {
     const skipped = await restyled('.qv-chat-item { content-visibility: auto; contain-intrinsic-size: auto 72px; }');
     const alone = await restyled('.qv-nav-layer[data-route="/zorvel/home"] { visibility: hidden !important; }');
 
-    const plain = await context.newPage();
-    await plain.setContent(plainPage(box));
+    const plain = await openPlainPage(context, plainPage(box));
     const plainCdp = await context.newCDPSession(plain);
     const ref = await measure(plain, plainCdp, '#s');
     results.push({ app, skipped, alone, ref });

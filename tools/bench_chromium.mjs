@@ -84,10 +84,14 @@ export function benchOption(name, def) {
 /** The value at fraction `p` of an ascending list. */
 export const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))];
 
-/** p50 / p95 / p99 of frame times, with their count. */
+/**
+ * p50 / p95 / p99 of frame times, with their count and how many of them missed a refresh (took
+ * more than one and a half of the median frame).
+ */
 export function frameStats(times) {
   const s = [...times].sort((a, b) => a - b);
-  return { frames: s.length, p50: percentile(s, 0.5), p95: percentile(s, 0.95), p99: percentile(s, 0.99) };
+  const p50 = percentile(s, 0.5);
+  return { frames: s.length, p50, p95: percentile(s, 0.95), p99: percentile(s, 0.99), missed: s.filter((t) => t > 1.5 * p50).length };
 }
 
 /**
@@ -124,11 +128,36 @@ export function scrollFrames(page, selector, { step, each, first = 1 }) {
 
 export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** Serves the last sandbox build (dist-sandbox, or BENCH_DIST); resolves with its base address and the server. */
-export async function previewSandbox() {
-  const server = await preview({ mode: 'sandbox', build: { outDir: process.env.BENCH_DIST ?? 'dist-sandbox' }, preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
+/**
+ * The headers that make a page cross-origin isolated. Only there does the page's clock (and so an
+ * animation frame's time) read to 5 µs; elsewhere it is rounded to 100 µs with random jitter, and
+ * a page drawing every frame at 60 Hz shows frames of 16.8 ms in 3–5 % of them.
+ */
+export const ISOLATION_HEADERS = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'credentialless' };
+
+/**
+ * Serves the last sandbox build (dist-sandbox, or BENCH_DIST); resolves with its base address and
+ * the server. `isolated`: served with ISOLATION_HEADERS, for benchmarks that time frames.
+ */
+export async function previewSandbox({ isolated = false } = {}) {
+  const server = await preview({
+    mode: 'sandbox', build: { outDir: process.env.BENCH_DIST ?? 'dist-sandbox' },
+    preview: { host: '127.0.0.1', port: 0, headers: isolated ? ISOLATION_HEADERS : {} }, logLevel: 'warn',
+  });
   const address = server.httpServer.address();
   return { server, base: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 4173}` };
+}
+
+/**
+ * A new page of `context` showing `html`, cross-origin isolated like the sandbox served with
+ * `isolated` (a local address, answered by the context itself), so both clocks read alike.
+ */
+export async function openPlainPage(context, html) {
+  const page = await context.newPage();
+  const url = 'http://localhost:9/plain-reference';
+  await page.route(url, (route) => route.fulfill({ contentType: 'text/html', body: html, headers: ISOLATION_HEADERS }));
+  await page.goto(url);
+  return page;
 }
 
 /**
@@ -160,7 +189,7 @@ export async function returningShopperPage(browser, creds = null) {
   return { context, page };
 }
 
-export const formatFrameStats = (r) => `${r.frames} frames, p50 ${r.p50.toFixed(1)} / p95 ${r.p95.toFixed(1)} / p99 ${r.p99.toFixed(1)} ms`;
+export const formatFrameStats = (r) => `${r.frames} frames, p50 ${r.p50.toFixed(1)} / p95 ${r.p95.toFixed(1)} / p99 ${r.p99.toFixed(1)} ms, ${r.missed} missed`;
 
 /**
  * Drags the list of `list` (a locator) up near its end until `selector` matches `target` elements:

@@ -2,7 +2,9 @@
 // throttling in Chromium, at 390 x 844, beside a plain page of 200 cards in the same scroller box
 // and the same run. Two phases on each page:
 //   - frames: the list is scrolled by a fixed step in every animation frame, down and back up;
-//     prints the p50 / p95 / p99 frame time (goal: p95 <= 16.7 ms);
+//     prints the p50 / p95 / p99 frame time (goal: p95 <= 16.7 ms) and the frames that missed a
+//     refresh. Both pages are cross-origin isolated, so frame times are read to 5 µs (see
+//     ISOLATION_HEADERS);
 //   - touch: the same finger strokes (touch drags dispatched as a finger would move) on both pages;
 //     prints how far each list moved (goal: the feed moves at least 95 % as far as the plain page).
 // Fails (exit code 1) when a list did not move: a figure of a list that stood still says nothing.
@@ -11,7 +13,7 @@
 //   npm run bench:home-scroll  (or: node tools/bench_home_scroll.mjs --runs 3 --throttle 4 over dist-sandbox)
 /* global document */
 import { chromium } from 'playwright-core';
-import { benchOption, CHROME_FLAGS, fillList, findChromium, formatFrameStats, frameStats, median, previewSandbox, returningShopperPage, scrollFrames } from './bench_chromium.mjs';
+import { benchOption, CHROME_FLAGS, fillList, findChromium, formatFrameStats, frameStats, median, openPlainPage, previewSandbox, returningShopperPage, scrollFrames } from './bench_chromium.mjs';
 
 const RUNS = benchOption('runs', 3);
 const THROTTLE = benchOption('throttle', 4);
@@ -20,12 +22,12 @@ const CARDS = 200;
 /** Pixels per frame of the frame phase (about 1,200 px/s at 60 fps) and frames each way. */
 const STEP = 20;
 const FRAMES_EACH_WAY = 240;
-/** The touch phase: strokes down the list, each of MOVES moves of MOVE_PX, one per 16 ms. */
+/** The touch phase: strokes down the list, each of MOVES moves of MOVE_PX, one per 16 ms (see strokes). */
 const STROKES = 6;
 const MOVES = 12;
 const MOVE_PX = 40;
 
-const { server, base } = await previewSandbox();
+const { server, base } = await previewSandbox({ isolated: true });
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROME_FLAGS });
 const fmt = formatFrameStats;
@@ -45,17 +47,26 @@ function plainPage(box, cardHeight) {
 }
 
 
-/** The same finger strokes up the screen on any page; resolves with how far the list moved, in px. */
+/**
+ * The same finger strokes up the screen on any page; resolves with how far the list moved, in px.
+ * Each touch carries its own time, 16 ms after the one before, as a touch screen stamps it: the
+ * browser reckons the finger's speed at the lift from those times. Unstamped, a touch would take
+ * the time it is delivered at, which waits for the page's next frame on a page that listens to
+ * touches (and not on the plain page), so the strokes would not be the same: a busy frame late in
+ * a stroke read as a finger that had stopped, and the list kept no fling.
+ */
 async function strokes(page, cdp, scroller, x, y) {
   const top = () => page.evaluate((s) => document.querySelector(s).scrollTop, scroller);
   const start = await top();
   for (let s = 0; s < STROKES; s++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    const t0 = Date.now() / 1000;
+    const at = (i) => t0 + i * 0.016;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: at(0) });
     for (let i = 1; i <= MOVES; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * MOVE_PX }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * MOVE_PX }], timestamp: at(i) });
       await page.waitForTimeout(16);
     }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(MOVES + 1) });
     // Let the fling settle before the next stroke.
     await page.waitForTimeout(1200);
   }
@@ -83,8 +94,7 @@ try {
       }
     }
 
-    const plain = await context.newPage();
-    await plain.setContent(plainPage(box, cardHeight));
+    const plain = await openPlainPage(context, plainPage(box, cardHeight));
     const plainCdp = await context.newCDPSession(plain);
 
     const measure = async (p, c, selector) => {
@@ -130,6 +140,7 @@ const mid = (key) => median(results.map(key));
 console.log(
   `home feed scroll, ${CARDS} cards, ${THROTTLE}x CPU, median of ${results.length} runs: ` +
     `frame p95 ${mid((r) => r.app.p95).toFixed(1)} ms (plain page ${mid((r) => r.ref.p95).toFixed(1)} ms; goal <= 16.7 ms), ` +
+    `${mid((r) => r.app.missed)} of ${mid((r) => r.app.frames)} frames missed (plain page ${mid((r) => r.ref.missed)}), ` +
     `touch distance ${(100 * mid((r) => r.ratio)).toFixed(0)} % of the plain page (goal >= 95 %)`,
 );
 if (failed) {

@@ -2,12 +2,14 @@
 // countdowns all tick, under 4x CPU throttling in Chromium at 390 x 844, beside a plain page of
 // 100 boxes of the cells' height in the same scroller box. The list is scrolled by a fixed step in
 // every animation frame, down and back up; prints the p50 / p95 / p99 frame time (goal: p95 <=
-// 16.7 ms). Fails (exit code 1) when a list did not move or the countdowns did not tick.
+// 16.7 ms) and the frames that missed a refresh; both pages are cross-origin isolated, so frame
+// times are read to 5 µs (see ISOLATION_HEADERS). Fails (exit code 1) when a list did not move
+// or the countdowns did not tick.
 //
 //   npm run bench:orders-scroll  (or: node tools/bench_orders_scroll.mjs --runs 3 --throttle 4 over dist-sandbox)
 /* global window */
 import { chromium } from 'playwright-core';
-import { benchOption, CHROME_FLAGS, fillList, findChromium, formatFrameStats, frameStats, median, previewSandbox, returningShopperPage, scrollFrames } from './bench_chromium.mjs';
+import { benchOption, CHROME_FLAGS, fillList, findChromium, formatFrameStats, frameStats, median, openPlainPage, previewSandbox, returningShopperPage, scrollFrames } from './bench_chromium.mjs';
 
 const RUNS = benchOption('runs', 3);
 const THROTTLE = benchOption('throttle', 4);
@@ -16,7 +18,7 @@ const STEP = 20;
 const FRAMES_EACH_WAY = 240;
 const CREDS = { authorization: 'sandbox-token-880001', userInfo: { uid: 880001 }, profile: { uid: 880001, nickname: 'Maria S.' } };
 
-const { server, base } = await previewSandbox();
+const { server, base } = await previewSandbox({ isolated: true });
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROME_FLAGS });
 const fmt = formatFrameStats;
 
@@ -69,8 +71,7 @@ try {
     const countdownText = async () => (ticking > 0 ? page.locator('[data-testid="qv-order-countdown"]').first().textContent() : '');
     const firstText = await countdownText();
 
-    const plain = await context.newPage();
-    await plain.setContent(plainPage(box, cellHeight));
+    const plain = await openPlainPage(context, plainPage(box, cellHeight));
     const plainCdp = await context.newCDPSession(plain);
     const measure = async (p, c, selector) => {
       await p.bringToFront();
