@@ -4,15 +4,10 @@ import { QVMktUserCouponDto } from '@sdk/types/dto/qv_mkt.dto';
 import { QVUniPaymentMethodDto } from '@sdk/types/dto/qv_payment.dto';
 import { QVMallOrderCreateInvalidStoreFeedbackDto } from '@sdk/types/dto/qv_mall_order_create.dto';
 import { QVMallOrderSettlePreviewAppDto, QVMallOrderSettlePreviewStoreSkuDto } from '@sdk/types/dto/qv_mall_order_settle_preview.dto';
-import {
-  QV_BLINK_RED,
-  QV_BLINK_TRANSPARENT,
-  QVMallOrderController,
-  QVMallOrderCouponRefusal,
-  QVMallOrderDataError,
-  QVMallOrderPaymentSelectorController,
-  QVMallOrderSkuController,
-} from './qv_mall_order.controller';
+import { QV_BLINK_RED, QV_BLINK_TRANSPARENT, QVMallOrderSkuController } from './qv_mall_order_sku.controller';
+import { QVMallOrderController } from './qv_mall_order.controller';
+import { QVMallOrderCouponRefusal, QVMallOrderDataError } from './qv_mall_order_errors';
+import { QVMallOrderPaymentSelectorController } from './qv_mall_order_payment_selector.controller';
 
 type Json = Record<string, unknown>;
 

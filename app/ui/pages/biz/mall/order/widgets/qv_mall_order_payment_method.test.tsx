@@ -4,7 +4,9 @@ import { NavigatorView } from '@platform/navigator/navigator_view';
 import { StackNavigator } from '@platform/navigator/stack_navigator';
 import { MWSteppedFrameScheduler, setMWFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
 import { QVUniPaymentMethodDto } from '@sdk/types/dto/qv_payment.dto';
-import { QVMallOrderPaymentSelectorController } from '@app/core/services/biz/mall/qv_mall_order.controller';
+import {
+  QVMallOrderPaymentSelectorController,
+} from '@app/core/services/biz/mall/qv_mall_order_payment_selector.controller';
 import { QVMallOrderPaymentMethod, QVMallOrderPaymentMethodSelector, type QVMallOrderPaymentChoice } from './qv_mall_order_payment_method';
 
 const method = (identity: string, kind: string, discount = 0, sort = 0) =>

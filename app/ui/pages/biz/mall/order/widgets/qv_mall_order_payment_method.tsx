@@ -14,7 +14,9 @@ import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { showSheet, type MWSheet } from '@framework/uikit/sheet/mw_sheet';
 import type { QVUniPaymentMethodDto } from '@sdk/types/dto/qv_payment.dto';
-import type { QVMallOrderPaymentSelectorController } from '@app/core/services/biz/mall/qv_mall_order.controller';
+import type {
+  QVMallOrderPaymentSelectorController,
+} from '@app/core/services/biz/mall/qv_mall_order_payment_selector.controller';
 import { t } from '@app/core/l10n/qv_translations';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { QVPaymentBalanceIcon, QVPaymentBalanceRow, QVPaymentMethodIcon, QVPaymentMethodRow } from '@app/ui/pages/biz/payment/widgets/qv_payment_method_row';

@@ -7,7 +7,8 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
-import type { QVMallOrderSkuController, QVMallOrderStoreController } from '@app/core/services/biz/mall/qv_mall_order.controller';
+import type { QVMallOrderSkuController } from '@app/core/services/biz/mall/qv_mall_order_sku.controller';
+import type { QVMallOrderStoreController } from '@app/core/services/biz/mall/qv_mall_order_store.controller';
 import { t } from '@app/core/l10n/qv_translations';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { QVImage } from '@app/core/widgets/qv_image';
