@@ -106,6 +106,10 @@ test('withdrawing a request under review, then applying again: items, type, pick
   await step2.getByText('Request Refund').tap();
   const slots = page.getByTestId('qv-order-time-slot');
   await expect(slots.first()).toBeVisible();
+  // No return time chosen yet: the first slot is marked.
+  await expect(slots.first()).toHaveClass(/qv-order-time__slot--on/);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: info.outputPath('refund-return-time-sheet-390.png') });
   await slots.nth(1).tap();
   await expect(step2.getByTestId('qv-refund-slot')).not.toContainText('Return Time');
 

@@ -218,3 +218,30 @@ test('the tab shows the stored rows at once while a synchronisation page takes 5
   await expect(rows(page).first()).toBeVisible();
   expect(await cartStat(page)).toEqual({ selected: 24, invalid: 4, total: 45 });
 });
+
+test('a pull while the tab synchronises its cart for 3 s shows every store once', async ({ page }, info) => {
+  await passStartGates(page);
+  await startSignedInWithCart(page);
+  await page.goto('/');
+  await expect(badge(page)).toHaveText('24');
+  await page.evaluate(() => {
+    const sandbox = (window as unknown as { __sandbox__: { delayRoute(p: string, ms: number): void } }).__sandbox__;
+    sandbox.delayRoute('/api/v1/mall.cart/full_sync', 3000);
+    sandbox.delayRoute('/api/v1/mall.cart/delta_sync', 3000);
+  });
+  await cartTab(page).tap();
+  await expect(rows(page).first()).toBeVisible();
+  const stores = cart(page).locator('section.qv-cart-group:not(.qv-cart-group--invalid)');
+  const storeIds = async () => stores.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+  const before = await storeIds();
+  expect(before.length).toBeGreaterThan(1);
+  // The pull joins the tab's synchronisation; the refresh after it and the pull's own both follow.
+  await touchDrag(page, scroller(page), 0, 300);
+  await expect(cart(page).getByTestId('qv-cart-list').locator('[data-status="refreshing"]')).toHaveCount(1);
+  await expect(cart(page).getByTestId('qv-cart-list').locator('[data-status="refreshing"]')).toHaveCount(0, { timeout: 10_000 });
+  await page.waitForTimeout(1000);
+  const after = await storeIds();
+  expect(new Set(after).size).toBe(after.length);
+  expect(after).toEqual(before);
+  await page.screenshot({ path: info.outputPath('cart-after-pull-during-sync-390.png') });
+});

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { leaveAndReturn, navLayer, passStartGates, pushUrl, recordQueries, sandboxRequestCount, startSignedInWithCart, touchDrag } from './helpers';
+import { leaveAndReturn, navLayer, overrideNow, passStartGates, pushUrl, recordQueries, sandboxRequestCount, startSignedInWithCart, touchDrag } from './helpers';
 
 const ROUTE = '/zorvel/mall/order';
 const CONFIRM = '/api/v1/mall.order/confirm';
@@ -353,4 +353,22 @@ test('the address header shrinks as the list scrolls on and floats back in as so
   expect(deep).toBeGreaterThan(200);
   await expect(o.getByTestId('qv-order-address')).toContainText('Maria Santos');
   await page.screenshot({ path: info.outputPath('header-floated.png') });
+});
+
+test('a new address whose preview cannot be used: the error shows and the page keeps its address and stores', async ({ page }, info) => {
+  await openCheckout(page);
+  const o = order(page);
+  const header = o.getByTestId('qv-order-address');
+  const address = await header.textContent();
+  const stores = await o.getByTestId('qv-order-store').evaluateAll((els) => els.map((e) => e.getAttribute('data-store-id')));
+  await header.tap();
+  const sheet = page.getByTestId('qv-order-address-sheet');
+  await expect(sheet.getByTestId('qv-address-select').first()).toBeVisible();
+  await overrideNow(page, [[PREVIEW, 'ok', { stores: [], coupons: [], paymentMethods: [], balance: 0 }]]);
+  await sheet.getByTestId('qv-address-select').filter({ hasText: 'Bonifacio Global City' }).click();
+  await expect(page.getByTestId('qv-alert')).toContainText('"stores" is empty');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: info.outputPath('checkout-address-preview-unusable-390.png') });
+  await expect(header).toHaveText(address!);
+  expect(await o.getByTestId('qv-order-store').evaluateAll((els) => els.map((e) => e.getAttribute('data-store-id')))).toEqual(stores);
 });

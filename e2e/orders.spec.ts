@@ -247,3 +247,37 @@ test('a review written with stars, tags, a comment and a photo; then its result 
   await other.getByTestId('qv-review-photo').nth(2).tap();
   await expect(page.getByTestId('qv-image-preview-indicator')).toHaveText('3/3');
 });
+
+test('a load-more while the list refreshes slowly waits for the refresh: pages 1 and 2 of the new list, then the rest', async ({ page }, info) => {
+  const sent = recordQueries(page, LIST);
+  const orders = await openOrders(page);
+  const all = tabList(orders, 0);
+  const cells = all.getByTestId('qv-order-cell');
+  await expect(cells).toHaveCount(10);
+  const scroller = all.locator('.mw-refresher__scroller');
+  const pullForMore = async () => {
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await touchDrag(page, scroller, 0, -300);
+  };
+  await pullForMore();
+  await expect(cells).toHaveCount(20);
+
+  // Away to Pending and back: "All" reloads its first page, which now takes 1.5 s.
+  await page.evaluate((p) => (window as unknown as { __sandbox__: { delayRouteWhen(p: string, k: string, v: string, ms: number): void } }).__sandbox__.delayRouteWhen(p, 'page_index', '1', 1500), LIST);
+  await orders.getByRole('tab', { name: 'Pending' }).tap();
+  await expect(orders.getByRole('tab', { name: 'Pending' })).toHaveAttribute('aria-selected', 'true');
+  const asked = sent.length;
+  await orders.getByRole('tab', { name: 'All' }).tap();
+  await expect.poll(() => sent.slice(asked).some((q) => q.tab_type === 'all' && q.page_index === '1')).toBe(true);
+  await pullForMore();
+  await expect(all.locator('[data-status="loading"]')).toHaveCount(1);
+  await expect(all.locator('[data-status="loading"]')).toHaveCount(0, { timeout: 10_000 });
+  expect(sent.slice(asked).filter((q) => q.tab_type === 'all').map((q) => q.page_index)).toEqual(['1', '2']);
+  const nos = await cells.evaluateAll((els) => els.map((e) => e.getAttribute('data-order-no')));
+  expect([nos.length, new Set(nos).size]).toEqual([20, 20]);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: info.outputPath('orders-after-slow-refresh-390.png') });
+
+  await loadAllOrders(page, all);
+  await expect(cells).toHaveCount(ALL_ORDERS);
+});

@@ -58,6 +58,7 @@ function input(overrides: Partial<QVMallOrderCreateInput> = {}, json: Record<str
     paymentMethod: new QVUniPaymentMethodDto({ identity: 'GCASH-1' }),
     useBalance: false,
     walletBalance: preview.balance,
+    paymentMethodDiscount: 0,
     remark: '',
     ...overrides,
   };

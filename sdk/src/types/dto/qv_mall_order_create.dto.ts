@@ -118,6 +118,8 @@ export interface QVMallOrderCreateInput {
   readonly useBalance: boolean;
   /** The wallet balance (the preview's "balance", refreshed by the checkout). */
   readonly walletBalance: number;
+  /** The chosen payment method's discount (0 without one). */
+  readonly paymentMethodDiscount: number;
   /** The remark as typed. */
   readonly remark: string;
 }
@@ -167,23 +169,44 @@ export class QVMallOrderCreateDto extends QVJsonRecord {
   }
 
   /**
-   * The amount before the payment method's discount, in cents: over the orderable stores, the
-   * goods amount of the lines that count (not sold out, vendible) plus the delivery fee less its
-   * coupon (at least 0), less the goods coupon, each store at least 0. A store that cannot be
-   * ordered sends no line, so it counts 0.
+   * Whether a store sends any line: it is orderable and holds a line that is neither sold out nor
+   * unvendible. A store that sends none costs nothing, its delivery fee included.
+   */
+  static sendsLines(store: QVMallOrderCreateStoreInput): boolean {
+    return store.orderable && store.lines.some((line) => line.sku.countsInAmount);
+  }
+
+  /** The delivery fee less its coupon, at least 0, of a store that sends lines; 0 for any other. */
+  static payDeliveryFeeOf(store: QVMallOrderCreateStoreInput): number {
+    return QVMallOrderCreateDto.sendsLines(store) ? Math.max(0, store.store.deliveryFee - store.deliveryFeeCouponDiscount) : 0;
+  }
+
+  /** The payable delivery fees of all stores, in cents. */
+  static payDeliveryFee(stores: readonly QVMallOrderCreateStoreInput[]): number {
+    return mwRoundCents(stores.reduce((sum, s) => sum + QVMallOrderCreateDto.payDeliveryFeeOf(s), 0));
+  }
+
+  /**
+   * The amount before the payment method's discount, in cents: over the stores that send lines,
+   * the goods amount of the lines that count (not sold out, vendible) plus the payable delivery
+   * fee, less the goods coupon, each store at least 0. Every other store counts 0.
    */
   static amountBeforeMethodDiscount(stores: readonly QVMallOrderCreateStoreInput[]): number {
     let total = 0;
     for (const s of stores) {
-      if (!s.orderable) continue;
+      if (!QVMallOrderCreateDto.sendsLines(s)) continue;
       let goods = 0;
       for (const line of s.lines) {
         if (line.sku.countsInAmount) goods += (line.sku.salePrice ?? 0) * line.quantity;
       }
-      const fee = Math.max(0, s.store.deliveryFee - s.deliveryFeeCouponDiscount);
-      total += Math.max(0, goods + fee - s.goodsCouponDiscount);
+      total += Math.max(0, goods + QVMallOrderCreateDto.payDeliveryFeeOf(s) - s.goodsCouponDiscount);
     }
     return mwRoundCents(total);
+  }
+
+  /** What the shopper is shown to pay: the amount before the method discount less it, at least 0, in cents. */
+  static payAmount(stores: readonly QVMallOrderCreateStoreInput[], paymentMethodDiscount: number): number {
+    return mwRoundCents(Math.max(0, QVMallOrderCreateDto.amountBeforeMethodDiscount(stores) - paymentMethodDiscount));
   }
 
   /**
@@ -229,8 +252,9 @@ export class QVMallOrderCreateDto extends QVJsonRecord {
     record.addressId = input.preview.address?.id ?? 0;
     record.stores = stores;
     record.paymentMethodId = input.paymentMethod?.identity ?? null;
+    // The wallet never pays more than the amount shown, which the method's discount has lowered.
     record.balance = input.useBalance
-      ? qvReal(Math.min(input.walletBalance, QVMallOrderCreateDto.amountBeforeMethodDiscount(input.stores)))
+      ? qvReal(Math.min(input.walletBalance, QVMallOrderCreateDto.payAmount(input.stores, input.paymentMethodDiscount)))
       : 0;
     record.excludeSkuIds = excluded;
     record.remark = input.remark;

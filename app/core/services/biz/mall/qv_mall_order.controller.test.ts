@@ -171,6 +171,34 @@ describe('the amounts of the checkout', () => {
     expect([c.payAmountWithoutPaymentMethodDiscount, c.payDeliveryFee, c.payAmount, sent(c).balance, sent(c).excludeSkuIds]).toEqual([80.25, 0, 80.25, balance, [2]]);
   });
 
+  it.each([
+    ['every line sold out', [sku(2, { salePrice: 50, quantityAvailable: 0 })]],
+    ['every line unvendible', [sku(2, { salePrice: 50, vendible: false })]],
+    ['one line sold out, one unvendible', [sku(2, { quantityAvailable: 0 }), sku(3, { vendible: false })]],
+  ])('an enabled store with nothing to order charges no delivery fee: %s', (_, lines) => {
+    const c = checkout([store(1, [sku(1, { salePrice: 80.25 })]), store(2, lines, { deliveryFee: 5 })], { balance: 200 });
+    c.setPaymentMethod(true, null);
+    const record = sent(c);
+    expect([c.payAmountWithoutPaymentMethodDiscount, c.payDeliveryFee, c.payAmount, record.balance]).toEqual([80.25, 0, 80.25, 80.25]);
+    expect((record.stores as Json[]).map((s) => (s.skus as unknown[]).length)).toEqual([1, 0]);
+  });
+
+  it.each([
+    // goods, wallet, the method's discount (none: balance only), shown amount, balance sent
+    ['wallet below the goods, no discount', 850, 840, 0, 850, 840],
+    ['wallet below the goods, a discount that brings the amount under the wallet', 850, 840, 30, 820, 820],
+    ['wallet below the discounted amount', 850, 500, 30, 820, 500],
+    ['wallet above the goods, no discount', 850, 1000, 0, 850, 850],
+    ['wallet above the goods, with a discount', 850, 1000, 30, 820, 820],
+    ['balance only, wallet above the goods', 850, 1000, null, 850, 850],
+  ])('a split payment, %s', (_, goods, wallet, discount, shown, balance) => {
+    const gcash = new QVUniPaymentMethodDto({ identity: 'g', method: 'GCASH', discountConf: discount ? [{ min: 0, discount }] : [] });
+    const c = checkout([store(1, [sku(1, { salePrice: goods })])], { balance: wallet, paymentMethods: [gcash.map] });
+    c.setPaymentMethod(true, discount === null ? null : c.paymentMethod.methods[0]!);
+    expect([c.payAmount, sent(c).balance]).toEqual([shown, balance]);
+    expect(sent(c).balance as number).toBeLessThanOrEqual(c.payAmount);
+  });
+
   it('sends "balance" as the integer 0 when the balance is off; sums in cents', () => {
     const c = twoStores({ balance: 200 });
     expect(c.toFormData().toJson()).toContain('"balance":0,');

@@ -10,7 +10,6 @@
  * leave these classes rounded to cents.
  */
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { mwRoundCents, mwSum } from '@framework/core/ext/mw_iterable_num.ext';
 import { mwGestureClock, type MWGestureClock } from '@framework/uikit/gesture/mw_gesture_clock';
 import { QVV1MallOrderSettlePreviewApi } from '@sdk/apis/qv_v1_mall_order_settle_preview.api';
 import { QVMktCouponTplScopeType } from '@sdk/types/enums/qv_mkt_coupon_tpl_scope_type.enum';
@@ -20,6 +19,7 @@ import { QVUniPaymentMethodDto } from '@sdk/types/dto/qv_payment.dto';
 import {
   QVMallOrderCreateDto,
   type QVMallOrderCreateInvalidStoreFeedbackDto,
+  type QVMallOrderCreateStoreInput,
 } from '@sdk/types/dto/qv_mall_order_create.dto';
 import {
   QVMallOrderSettlePreviewStoreSkuDto,
@@ -116,15 +116,19 @@ export class QVMallOrderController {
   get allStoreIds(): number[] {
     return this._data.stores.map((s) => s?.storeId ?? 0);
   }
-  /** The orderable stores' payables; a store that cannot be ordered sends nothing and counts 0. */
-  get payAmountWithoutPaymentMethodDiscount(): number {
-    return QVMallOrderCreateDto.amountBeforeMethodDiscount(this._stores.map((s) => s._createInput()));
+  private get _createInputs(): QVMallOrderCreateStoreInput[] {
+    return this._stores.map((s) => s._createInput());
   }
+  /** The payables of the stores that send lines; a store that cannot be ordered, or has nothing to order, counts 0. */
+  get payAmountWithoutPaymentMethodDiscount(): number {
+    return QVMallOrderCreateDto.amountBeforeMethodDiscount(this._createInputs);
+  }
+  /** The payable delivery fees of the stores that send lines. */
   get payDeliveryFee(): number {
-    return mwRoundCents(mwSum(this._stores.filter((s) => s.enabled).map((s) => s.payDeliveryFee)));
+    return QVMallOrderCreateDto.payDeliveryFee(this._createInputs);
   }
   get payAmount(): number {
-    return mwRoundCents(Math.max(0, this.payAmountWithoutPaymentMethodDiscount - this.paymentMethodDiscount));
+    return QVMallOrderCreateDto.payAmount(this._createInputs, this.paymentMethodDiscount);
   }
   get canOrder(): boolean {
     return this._stores.some((s) => s.enabled && s.anyValidSkus);
@@ -275,6 +279,7 @@ export class QVMallOrderController {
       paymentMethod: this.paymentMethod.selected,
       useBalance: this.paymentMethod.useBalance,
       walletBalance: this.paymentMethod.balance,
+      paymentMethodDiscount: this.paymentMethodDiscount,
       remark: this.remarkController.text,
     });
   }

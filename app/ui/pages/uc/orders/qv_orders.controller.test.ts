@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fail, ok, overrideRoute, page, serveSandbox } from '@sandbox/node';
 import { delayRouteWhen } from '@sandbox/router';
 import type { SandboxRequest } from '@sandbox/router';
@@ -219,6 +219,43 @@ describe('search', () => {
     if (asked) await answer;
     expect(c.isSearchMode).toBe(false);
     expect(c.searchResults).toEqual([]);
+  });
+});
+
+describe('a load-more during its list\'s refresh', () => {
+  type Lists = { refresh: (c: QVOrdersController) => Promise<unknown>; loadMore: (c: QVOrdersController) => Promise<unknown>; list: (c: QVOrdersController) => readonly QVUserOrderItemDto[] };
+  const tab: Lists = { refresh: (c) => c.refreshOrders(1), loadMore: (c) => c.loadMoreOrders(1), list: (c) => c.ordersOf(1) };
+  const search: Lists = { refresh: (c) => c.refreshSearchResult(), loadMore: (c) => c.loadMoreSearchResult(), list: (c) => c.searchResults };
+
+  it.each([
+    ['a tab', tab],
+    ['the search', search],
+  ])('%s: waits for the refresh and then asks for page 2 of the new list', async (_, l) => {
+    const asked: string[] = [];
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    let refreshing: Promise<unknown> = Promise.resolve();
+    overrideRoute(LIST, async (req: SandboxRequest) => {
+      const n = asked.push(req.query.page_index ?? '');
+      // The second refresh is held; a page asked for meanwhile answers only after it.
+      if (n === 3) await held;
+      if (n === 4) await refreshing;
+      return ok(page(orders('A', 35), Number(req.query.page_index), 10));
+    });
+    const c = started();
+    c.onSearchTextChanged('rice');
+    await l.refresh(c);
+    await l.loadMore(c);
+    refreshing = l.refresh(c);
+    await vi.waitFor(() => expect(asked).toHaveLength(3));
+    const more = l.loadMore(c);
+    // A second load-more meanwhile joins the first.
+    const again = l.loadMore(c);
+    await new Promise((r) => setTimeout(r, 30));
+    release();
+    await Promise.all([refreshing, more, again]);
+    expect(asked).toEqual(['1', '2', '1', '2']);
+    expect(nos(l.list(c))).toEqual(orders('A', 20).map((o) => o.orderNo));
   });
 });
 

@@ -6,8 +6,10 @@
  * Every tab switch reloads that tab, so a tab's refreshes and load-mores often overlap. Each tab
  * (and the search) has a generation: a refresh starts a new one and cancels the requests of the
  * older one, whose answers are then dropped, so a slower old answer never overwrites a newer list
- * and a load-more begun before a refresh never appends an old page to the new first page. A page
- * index moves on only when its page has arrived, so a failed page is asked for again.
+ * and a load-more begun before a refresh never appends an old page to the new first page. A
+ * load-more asked for while its list refreshes waits for the refresh and then asks for the page
+ * after the new first page. A page index moves on only when its page has arrived, so a failed page
+ * is asked for again.
  */
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { MWPageController } from '@framework/uikit/page/mw_controllers';
@@ -32,16 +34,50 @@ export const QV_BUY_OFTEN_LIMIT = 10;
 /** 0: the last tab refresh succeeded; 1: it failed. */
 export type QVOrdersLoadStatus = 0 | 1;
 
-/** A list's requests of one generation, cancelled together when a newer one starts. */
+/**
+ * A list's requests of one generation, cancelled together when a newer one starts; and the list's
+ * running refresh and load-more. A load-more waits for the refresh running when it is asked for,
+ * and then asks for the page after the list that refresh left; one asked for while another runs
+ * joins it.
+ */
 class Generation {
   value = 0;
   private readonly _running = new Set<QVApi<unknown>>();
+  private _refresh: Promise<unknown> | null = null;
+  private _loadMore: Promise<unknown> | null = null;
 
   /** A new generation: the older one's requests are cancelled. */
   next(): number {
     for (const api of this._running) api.cancelToken.cancel('superseded');
     this._running.clear();
     return ++this.value;
+  }
+
+  /** Runs a refresh as a new generation; `current` answers whether it is still the newest. */
+  refresh<T>(run: (current: () => boolean) => Promise<T>): Promise<T> {
+    const mine = this.next();
+    const running = run(() => this.value === mine).finally(() => {
+      if (this._refresh === running) this._refresh = null;
+    });
+    this._refresh = running;
+    return running;
+  }
+
+  /**
+   * Runs a load-more once no refresh runs (also one started while it waited); `current` answers
+   * whether no refresh has started since it began. A load-more asked for while one runs gets its answer.
+   */
+  loadMore<T>(run: (current: () => boolean) => Promise<T>): Promise<T> {
+    if (this._loadMore) return this._loadMore as Promise<T>;
+    const running = (async () => {
+      while (this._refresh) await this._refresh.catch(() => undefined);
+      const mine = this.value;
+      return run(() => this.value === mine);
+    })().finally(() => {
+      if (this._loadMore === running) this._loadMore = null;
+    });
+    this._loadMore = running;
+    return running;
   }
 
   async send<T>(api: QVApi<T>): Promise<T> {
@@ -145,10 +181,12 @@ export class QVOrdersController implements MWPageController {
   }
 
   /** Reloads a tab from its first page; tab 0 also reloads the buy-often goods. */
-  async refreshOrders(tab: number): Promise<void> {
+  refreshOrders(tab: number): Promise<void> {
     const gen = this._gen(tab);
-    const mine = gen.next();
-    const current = () => gen.value === mine;
+    return gen.refresh((current) => this._refreshOrders(tab, gen, current));
+  }
+
+  private async _refreshOrders(tab: number, gen: Generation, current: () => boolean): Promise<void> {
     const strip = tab === 0 ? this._loadBuyOften(gen, current) : Promise.resolve();
     const list = (async () => {
       try {
@@ -183,14 +221,18 @@ export class QVOrdersController implements MWPageController {
     }
   }
 
-  /** The next page of a tab; a failure changes nothing. */
-  async loadMoreOrders(tab: number): Promise<void> {
+  /** The next page of a tab, after a refresh that runs; a failure changes nothing. */
+  loadMoreOrders(tab: number): Promise<void> {
     const gen = this._gen(tab);
-    const mine = gen.value;
+    return gen.loadMore((current) => this._loadMoreOrders(tab, gen, current));
+  }
+
+  private async _loadMoreOrders(tab: number, gen: Generation, current: () => boolean): Promise<void> {
+    if (this.hasMore.get(tab) === false) return;
     const next = (this.pageIndexes.get(tab) ?? 1) + 1;
     try {
       const page = await gen.send(this._listApi(next, tab, null));
-      if (gen.value !== mine) return;
+      if (!current()) return;
       const items = page.list;
       runInAction(() => {
         this.hasMore.set(tab, items.length === QV_ORDER_PAGE_SIZE);
@@ -240,34 +282,41 @@ export class QVOrdersController implements MWPageController {
       return false;
     }
     const gen = this._searchGeneration;
-    const mine = gen.next();
     if (enterSearchMode) runInAction(() => (this.isSearchMode = true));
-    try {
-      const page = await gen.send(this._listApi(1, null, keyword));
-      if (gen.value !== mine) return this.searchHasMore;
-      const items = page.list;
-      runInAction(() => {
-        this.searchResults = items;
-        this.searchHasMore = items.length === QV_ORDER_PAGE_SIZE;
-      });
-      this.searchPageIndex = 1;
-      return this.searchHasMore;
-    } catch (e) {
-      if (gen.value !== mine) return this.searchHasMore;
-      throw e;
-    }
+    return gen.refresh(async (current) => {
+      try {
+        const page = await gen.send(this._listApi(1, null, keyword));
+        if (!current()) return this.searchHasMore;
+        const items = page.list;
+        runInAction(() => {
+          this.searchResults = items;
+          this.searchHasMore = items.length === QV_ORDER_PAGE_SIZE;
+        });
+        this.searchPageIndex = 1;
+        return this.searchHasMore;
+      } catch (e) {
+        if (!current()) return this.searchHasMore;
+        throw e;
+      }
+    });
   }
 
-  /** The next search page; the page index moves on only when the page arrived. Raises a failure. */
-  async loadMoreSearchResult(): Promise<boolean> {
+  /**
+   * The next search page, after a search or refresh that runs; the page index moves on only when
+   * the page arrived. Raises a failure.
+   */
+  loadMoreSearchResult(): Promise<boolean> {
+    return this._searchGeneration.loadMore((current) => this._loadMoreSearchResult(current));
+  }
+
+  private async _loadMoreSearchResult(current: () => boolean): Promise<boolean> {
     const keyword = this.searchText.trim();
     if (keyword === '') return false;
     const gen = this._searchGeneration;
-    const mine = gen.value;
     const next = this.searchPageIndex + 1;
     try {
       const page = await gen.send(this._listApi(next, null, keyword));
-      if (gen.value !== mine) return this.searchHasMore;
+      if (!current()) return this.searchHasMore;
       const items = page.list;
       runInAction(() => {
         this.searchResults = [...this.searchResults, ...items];
@@ -276,7 +325,7 @@ export class QVOrdersController implements MWPageController {
       this.searchPageIndex = next;
       return this.searchHasMore;
     } catch (e) {
-      if (gen.value !== mine) return this.searchHasMore;
+      if (!current()) return this.searchHasMore;
       throw e;
     }
   }

@@ -159,6 +159,30 @@ describe('the checkout page', () => {
     expect([sandboxRequestCount(CONFIRM) - before, stack(), screen.queryByTestId('qv-pay-sheet')]).toEqual([0, ['/zorvel/home', '/order'], null]);
   });
 
+  it('a new address whose preview cannot be used tells it and keeps the page as it was', async () => {
+    await open();
+    const header = screen.getByTestId('qv-order-address');
+    expect(header.textContent).toContain('Salcedo Village');
+    const stores = screen.getAllByTestId('qv-order-store').map((s) => s.dataset.storeId);
+    fireEvent.click(header);
+    for (let i = 0; i < 300 && !screen.queryByTestId('qv-order-address-sheet'); i++) {
+      await harness.settle();
+      await wait();
+    }
+    overrideRoute('/api/v1/mall.order/settle_preview', ok({ stores: [], coupons: [], paymentMethods: [], balance: 0 }));
+    const other = within(screen.getByTestId('qv-order-address-sheet'))
+      .getAllByTestId('qv-address-select')
+      .find((c) => within(c).getByTestId('qv-address-cell').dataset.addressId === '302')!;
+    fireEvent.click(other);
+    for (let i = 0; i < 300 && !screen.queryByTestId('qv-alert'); i++) {
+      await harness.settle();
+      await wait();
+    }
+    expect(screen.getByTestId('qv-alert').textContent).toContain('"stores" is empty');
+    expect(screen.getByTestId('qv-order-address').textContent).toContain('Salcedo Village');
+    expect(screen.getAllByTestId('qv-order-store').map((s) => s.dataset.storeId)).toEqual(stores);
+  });
+
   it.each([
     [
       'a line above its limit in a folded store: the store unfolds, the line blinks',

@@ -21,7 +21,7 @@ import { QVRouter } from '@app/core/router/qv_router';
 import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { QVMallCart } from '@app/core/services/biz/mall/qv_mall_cart';
 import { QVMallOrderController } from '@app/core/services/biz/mall/qv_mall_order.controller';
-import { QVMallOrderCouponRefusal } from '@app/core/services/biz/mall/qv_mall_order_errors';
+import { QVMallOrderCouponRefusal, QVMallOrderDataError } from '@app/core/services/biz/mall/qv_mall_order_errors';
 import { qvDebug } from '@app/core/utils/qv_debug';
 import { QVAppTitlePageState } from '@app/core/widgets/page/qv_state';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
@@ -189,6 +189,10 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
     if (next !== this._collapsed.get()) runInAction(() => this._collapsed.set(next));
   };
 
+  /**
+   * The address sheet, then the preview for the new address. A preview the checkout cannot use
+   * is told in an alert and leaves the page as it was (the old address and stores).
+   */
   async _pickAddressAndRefresh(): Promise<void> {
     const c = this.ctrl;
     const { QVMallOrderAddressSelector } = await import('./widgets/qv_mall_order_address_selector');
@@ -199,7 +203,13 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
     if (this.props.no !== null) api.orderNo = this.props.no;
     const data = (await this.execApi(api)).data.data;
     if (!data || !this.mounted) return;
-    c.updateData(data);
+    try {
+      c.updateData(data);
+    } catch (e) {
+      if (!(e instanceof QVMallOrderDataError)) throw e;
+      void this.alert(QVErrorResolver.resolve(e));
+      return;
+    }
     this._newSuccessView();
     this._addressKey = newKey('qv_order_address_');
     this._paymentKey = newKey('qv_order_payment_');

@@ -156,6 +156,40 @@ describe('refresh', { timeout: 30_000 }, () => {
     await vi.waitFor(() => expect(items.map((c) => c.item?.id ?? null)).toEqual([null, 1001, 1002]), WAIT);
   });
 
+  it('refreshes asked for while one runs follow it, one at a time: every store once, as the table stands last', async () => {
+    await localCart([
+      { storeId: 1, n: 3 },
+      { storeId: 2, n: 2 },
+    ]);
+    const ds = new QVMallCartDatasource(null, null, UID);
+    const first = ds.refresh();
+    // The table changes while the first refresh runs; the refreshes asked for now read it after it.
+    await repo.save(QVMallCartLocalEntity.of({ id: 3000, uid: UID, storeId: 3, spuId: 3000, skuId: 3000, quantity: 1, updatedAt: 1_800_000_000, activityId: 0, isSelected: true, valid: true, cnty: 8 }));
+    storeOf.set(3000, 3);
+    await Promise.all([first, ds.refresh(), ds.refresh()]);
+    expect(shape(ds)).toEqual([
+      [3, 1],
+      [1, 3],
+      [2, 2],
+    ]);
+  });
+
+  it('a load-more asked for during a refresh runs after it', async () => {
+    await localCart([
+      { storeId: 1, n: 8 },
+      { storeId: 2, n: 30 },
+      { storeId: 3, n: 5 },
+    ]);
+    const ds = new QVMallCartDatasource(null, null, UID);
+    await Promise.all([ds.refresh(), ds.loadMore()]);
+    expect(shape(ds)).toEqual([
+      [1, 8],
+      [2, 30],
+      [3, 2],
+    ]);
+    expect(new Set(shownIds(ds)).size).toBe(40);
+  });
+
   it('a failed refresh leaves no store and still disposes the stores it set aside', async () => {
     await localCart([{ storeId: 1, n: 2 }]);
     const ds = new QVMallCartDatasource(null, null, UID);

@@ -449,6 +449,10 @@ export class QVMallCartDatasource extends _Notifier {
   private _stores: QVMallCartStorePagedDatasource[] = [];
   private _disposed = false;
   private readonly _offSummary: () => void;
+  /** The end of the last refresh or load-more asked for: each runs after the one before it. */
+  private _tail: Promise<unknown> = Promise.resolve();
+  /** A refresh waiting for its turn; every refresh asked for meanwhile joins it. */
+  private _queuedRefresh: Promise<void> | null = null;
 
   constructor(
     addressId: number | null,
@@ -491,7 +495,29 @@ export class QVMallCartDatasource extends _Notifier {
     return this.stores.length > 0;
   }
 
-  async refresh(): Promise<void> {
+  /** Runs after the refresh or load-more before it, however that ended; nothing once disposed. */
+  private _enqueue(job: () => Promise<void>): Promise<void> {
+    const run = this._tail.catch(() => undefined).then(() => (this._disposed ? undefined : job()));
+    this._tail = run;
+    return run;
+  }
+
+  /**
+   * Reads the list again from its first batch. One refresh or load-more runs at a time: a refresh
+   * asked for while another runs follows it (the table may have changed meanwhile), and those
+   * asked for before that one starts join it.
+   */
+  refresh(): Promise<void> {
+    if (this._queuedRefresh) return this._queuedRefresh;
+    const run = this._enqueue(() => {
+      this._queuedRefresh = null;
+      return this._refresh();
+    });
+    this._queuedRefresh = run;
+    return run;
+  }
+
+  private async _refresh(): Promise<void> {
     const aside = this._stores;
     this._stores = [];
     try {
@@ -519,7 +545,12 @@ export class QVMallCartDatasource extends _Notifier {
     }
   }
 
-  async loadMore(): Promise<void> {
+  /** The next batch, once the refresh or load-more before it has ended. */
+  loadMore(): Promise<void> {
+    return this._enqueue(() => this._loadMore());
+  }
+
+  private async _loadMore(): Promise<void> {
     const ids: number[] = [];
     const changed = new Set<QVMallCartStorePagedDatasource>();
     let added = false;

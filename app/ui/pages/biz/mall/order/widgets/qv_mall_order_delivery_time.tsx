@@ -67,11 +67,14 @@ export interface QVOrderTimeEntries {
   readonly allPreorder: boolean;
 }
 
-/** The entries of the sheet: a day marker before each run of slots of one day, in the given order. */
+/**
+ * The entries of the sheet: a day marker before each run of slots of one day, in the given order.
+ * The marked slot is the last one matching `current`, else the first.
+ */
 export function qvOrderTimeEntries(slots: readonly QVMallStoreDeliveryTimeDto[], current: QVMallStoreDeliveryTimeDto | null, now: Date = new Date()): QVOrderTimeEntries {
   const locale = dateLocale();
   const entries: QVOrderTimeEntry[] = [];
-  let selectedIndex = -1;
+  let selectedIndex = 0;
   let lastLabel: string | null = null;
   let day = 0;
   slots.forEach((slot, i) => {

@@ -153,11 +153,13 @@ describe('the delivery slots', () => {
     expect([shape(r), r.allPreorder]).toEqual([expected, allPreorder]);
   });
 
-  it('the marked slot matches "fromTime" and "asap", a later match winning; none for another "asap"', () => {
-    const slots = [slot(h(15, 10), h(15, 11), true), slot(h(15, 10), h(15, 11)), slot(h(15, 10), h(15, 12))];
-    expect(qvOrderTimeEntries(slots, slot(h(15, 10), null), now).selectedIndex).toBe(2);
-    expect(qvOrderTimeEntries(slots, slot(h(15, 10), null, true), now).selectedIndex).toBe(0);
-    expect(qvOrderTimeEntries(slots.slice(1), slot(h(15, 10), null, false), now).selectedIndex).toBe(-1);
+  it('the marked slot matches "fromTime" and "asap", a later match winning; without a match, or a current slot, the first', () => {
+    const slots = [slot(h(15, 9), h(15, 10)), slot(h(15, 10), h(15, 11), true), slot(h(15, 10), h(15, 11)), slot(h(15, 10), h(15, 12))];
+    expect(qvOrderTimeEntries(slots, slot(h(15, 10), null), now).selectedIndex).toBe(3);
+    expect(qvOrderTimeEntries(slots, slot(h(15, 10), null, true), now).selectedIndex).toBe(1);
+    expect(qvOrderTimeEntries(slots.slice(2), slot(h(15, 10), null, true), now).selectedIndex).toBe(0);
+    expect(qvOrderTimeEntries(slots, slot(h(16, 10), null), now).selectedIndex).toBe(0);
+    expect(qvOrderTimeEntries(slots, null, now).selectedIndex).toBe(0);
   });
 
   it.each([
