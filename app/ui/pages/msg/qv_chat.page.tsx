@@ -77,6 +77,8 @@ export class QVChatPage extends QVAppPageState<QVChatPageProps> {
   private _isGroupAvailable = true;
   private _listBox: HTMLDivElement | null = null;
   private _unlisten: (() => void) | null = null;
+  /** Counts the loads and the page's end: a load that is no longer the latest stops where it is. */
+  private _loadRun = 0;
 
   get session(): QVIMSession | null {
     return this._session;
@@ -87,18 +89,31 @@ export class QVChatPage extends QVAppPageState<QVChatPageProps> {
   }
 
   override async asyncTask(): Promise<void> {
+    // A page that is gone (or a newer load) ends this one at its next step.
+    const load = ++this._loadRun;
+    const stale = () => load !== this._loadRun || !this.mounted;
     await QVIM.instance.tryInit(QVIMRemoteService.instance, QVConf.instance.imSdkAppId);
     const creds = QVCreds.instance;
     const csAccount = this.props.to || this.props.gid ? '' : (await QVIMCredsLoader.fetchAndCache()).csAccount;
     const { to, gid } = qvChatTarget(this.props.to, this.props.gid, csAccount);
     await qvIMLoginWithRenewal();
+    if (stale()) return;
 
     this._unlisten?.();
     this._session?.dispose();
     this._sessionStartTime = new Date();
     const session = new QVIMSession();
     this._session = session;
-    await session.init(gid, to);
+    try {
+      await session.init(gid, to);
+    } catch (e) {
+      session.dispose();
+      throw e;
+    }
+    if (stale()) {
+      session.dispose();
+      return;
+    }
     this._unlisten = session.addListener(() => this._onSessionChanged(session));
     this._unlistenToolbar?.();
     this._unlistenToolbar = this.toolbarController.addListener(() => this.safeSetState());
@@ -113,6 +128,7 @@ export class QVChatPage extends QVAppPageState<QVChatPageProps> {
         return;
       } else {
         await session.sendText(autoSend, { checkBeforeSend: false });
+        if (stale()) return;
       }
     }
 
@@ -170,7 +186,7 @@ export class QVChatPage extends QVAppPageState<QVChatPageProps> {
   private async _checkGroup(gid: string): Promise<void> {
     let gone: boolean;
     try {
-      const r = await QVIM.instance.groupManager.getGroupMemberList(`group_${gid}`, PLATFORM_CHAT_GROUP_MEMBER_FILTER_OWNER, '0');
+      const r = await QVIM.instance.groupManager.getGroupMemberList(gid, PLATFORM_CHAT_GROUP_MEMBER_FILTER_OWNER, '0');
       gone = QV_GROUP_GONE_CODES.includes(r.code);
     } catch {
       gone = true;
@@ -287,14 +303,14 @@ export class QVChatPage extends QVAppPageState<QVChatPageProps> {
   }
 
   override dispose(): void {
+    this._loadRun++;
     this._unlisten?.();
     this._unlisten = null;
     this._unlistenToolbar?.();
     this._unlistenToolbar = null;
-    if (this.loadedOnce && this._session) {
-      this._session.dispose();
-      if (this._sessionChanged && QVCreds.instance.isSignedIn) QVIMNewMessageObserver.instance.refreshUnreadMessageCount();
-    }
+    // A session still opening is closed too: it stops where it is and never listens.
+    this._session?.dispose();
+    if (this.loadedOnce && this._session && this._sessionChanged && QVCreds.instance.isSignedIn) QVIMNewMessageObserver.instance.refreshUnreadMessageCount();
     this.refreshController.dispose();
     super.dispose();
   }
