@@ -21,6 +21,9 @@ beforeEach(async () => {
   sdk.seeder = (s, user) => {
     const rider = s.addC2C(user, 'rider_1', { showName: 'Paolo' });
     s.addMessage(user, rider, { text: 'On my way' }, { secondsAgo: 60, read: true });
+    const cs = s.addC2C(user, 'zorvelService_1', { showName: 'Customer Service' });
+    s.addMessage(user, cs, { custom: JSON.stringify({ type: 6, content_prefix: 'Pick one', fast_reply_data: [{ id: 1, title: 'Refund', type: 'refund' }, 'x', null] }) }, { secondsAgo: 120, read: true });
+    s.addMessage(user, cs, { text: 'Anything else?' }, { secondsAgo: 60, read: true });
     const group = s.addGroup(user, 'order_1', { name: 'Order 1', owner: 'store_1' });
     s.addMessage(user, group, { text: 'Packed' }, { from: 'store_1', secondsAgo: 60, read: true });
     const gone = s.addGroup(user, 'order_gone', { name: 'Order 2', disbanded: true });
@@ -97,5 +100,15 @@ describe('a chat left while it loads', () => {
     sdk.deliver('c2c_rider_1', { text: 'Nandito na po ako' });
     await act(async () => void (await new Promise((resolve) => setTimeout(resolve, 50))));
     expect((await sdk.getConversation('c2c_rider_1')).data?.unreadCount).toBe(1);
+  });
+});
+
+describe('a malformed card', () => {
+  it('a fast-reply menu with entries that are not objects keeps the chat: its good entries show, and the messages after it', async () => {
+    await signIn();
+    open({ to: 'zorvelService_1' });
+    await opened();
+    expect(screen.getByTestId('qv-chat-fast-reply').textContent).toContain('Refund');
+    expect(screen.getByText('Anything else?')).toBeTruthy();
   });
 });

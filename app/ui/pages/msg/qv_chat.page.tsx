@@ -39,7 +39,7 @@ import { QVVideoPlayer } from '@app/core/widgets/qv_video_player';
 import { qvChatHidesEvaluation, qvChatPlayableVideo, qvChatShowsTimeHeader, qvChatTarget, qvGoodsCardSendAllowed } from './qv_chat_page.logic';
 import { QVIMToolbar } from './qv_im_toolbar';
 import { QVIMToolbarController } from './qv_im_toolbar.logic';
-import { QVMessageBubble } from './qv_message_bubble';
+import { QVMessageBoundary, QVMessageBubble } from './qv_message_bubble';
 import './qv_chat.css';
 
 /** Codes of the group check that mean the group is gone. */
@@ -348,7 +348,9 @@ export class QVChatPage extends QVAppPageState<QVChatPageProps> {
             {MWDateTimeExt.formatDateTime(m.date!, now)}
           </div>
         )}
-        <QVMessageBubble message={m} session={session} onImageTap={this._onImageTap} onVideoTap={this._onVideoTap} onEvaluateTap={this._onEvaluateTap} toast={(text) => void this.toast(text)} />
+        <QVMessageBoundary self={m.isSelf}>
+          <QVMessageBubble message={m} session={session} onImageTap={this._onImageTap} onVideoTap={this._onVideoTap} onEvaluateTap={this._onEvaluateTap} toast={(text) => void this.toast(text)} />
+        </QVMessageBoundary>
       </div>
     );
   }

@@ -5,7 +5,7 @@ import { QVJustSendMessage, QVMessage } from '@im/model/qv_message';
 import type { QVIMSession } from '@im/service/qv_im_session';
 import { QVSessionPeerType } from '@im/model/qv_session_info.model';
 import { qvChatEvaluate } from './qv_chat_evaluate';
-import { QVMessageBubble } from './qv_message_bubble';
+import { QVMessageBoundary, QVMessageBubble } from './qv_message_bubble';
 import { QVMessageToolAction, QVMessageTooltips } from './qv_message_tooltips';
 import { qvGoodsCardPrice } from './qv_message_cards';
 import { MWMap } from '@framework/core/lang/mw_map';
@@ -53,6 +53,27 @@ describe('QVMessageBubble', () => {
   ])('%s', (_, m, text) => {
     bubble(m);
     expect(screen.getByTestId('qv-chat-text').textContent).toBe(text);
+  });
+
+  it('a bubble that cannot be drawn shows as an unsupported message on its face; the bubbles beside it stay', () => {
+    const broken = { canRevoke: () => false } as unknown as QVIMSession;
+    Object.defineProperty(broken, 'peerType', { get: () => { throw new Error('info read before init'); } });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const card = custom({ type: 6, content_prefix: 'Pick', fast_reply_data: [] });
+    const text = QVMessage.from({ isSelf: true, msgID: 't', textElem: { text: 'still here' } });
+    render(
+      <>
+        <QVMessageBoundary self={false}>
+          <QVMessageBubble message={card} session={broken} onImageTap={() => {}} onVideoTap={() => {}} onEvaluateTap={() => {}} toast={() => {}} />
+        </QVMessageBoundary>
+        <QVMessageBoundary self>
+          <QVMessageBubble message={text} session={broken} onImageTap={() => {}} onVideoTap={() => {}} onEvaluateTap={() => {}} toast={() => {}} />
+        </QVMessageBoundary>
+      </>,
+    );
+    expect(screen.getAllByTestId('qv-chat-text').map((e) => e.textContent)).toEqual(['Unsupported message type', 'still here']);
+    expect(screen.getAllByTestId('qv-chat-bubble').map((e) => e.dataset['self'])).toEqual(['false', 'true']);
+    vi.mocked(console.error).mockRestore();
   });
 
   it('a received picture is drawn at its smallest entry, at most 156 wide', () => {

@@ -51,6 +51,54 @@ function Spinner({ size, color }: { readonly size: number; readonly color: strin
   return <span className="qv-chat-spinner" style={{ width: size, height: size, borderColor: color, borderRightColor: 'transparent' }} data-testid="qv-chat-spinner" />;
 }
 
+/** The text box of a face: the own one pale orange with its sharp corner bottom right, the peer's grey, top left. */
+function textBox(self: boolean, content: ReactNode, revoked = false): ReactNode {
+  const r = mpx(16);
+  const sharp = mpx(2);
+  const style: CSSProperties = {
+    maxWidth: mpx(260),
+    padding: `${mpx(10)}px ${mpx(12)}px`,
+    background: self ? '#FFE8CC' : '#F8F8F8',
+    borderRadius: self ? `${r}px ${r}px ${sharp}px ${r}px` : `${sharp}px ${r}px ${r}px ${r}px`,
+    opacity: revoked ? 0.7 : 1,
+  };
+  return (
+    <div className={`qv-chat-bubble__box qv-chat-bubble__box--${self ? 'self' : 'peer'}`} style={style} data-testid="qv-chat-text">
+      {content}
+    </div>
+  );
+}
+
+function unsupportedBody(self: boolean): ReactNode {
+  return textBox(self, <span style={bodyStyle(self)}>{t.page.message.unsupported_message_type}</span>);
+}
+
+/**
+ * One message of the list: a message whose bubble cannot be drawn shows as an unsupported message
+ * on its face, and the rest of the chat stays.
+ */
+export class QVMessageBoundary extends Component<{ readonly self: boolean; readonly children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    qvImDebug(`消息无法显示: ${String(error)}`);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    const self = this.props.self;
+    return (
+      <div className={`qv-chat-bubble qv-chat-bubble--${self ? 'self' : 'peer'}`} data-testid="qv-chat-bubble" data-self={self}>
+        {unsupportedBody(self)}
+      </div>
+    );
+  }
+}
+
 /** The fetches of received videos, one per message however often its bubble is made. */
 const onlineVideoFetches = new WeakMap<QVMessage, Promise<void>>();
 
@@ -169,25 +217,12 @@ export class QVMessageBubble extends Component<QVMessageBubbleProps, { localUrl:
   private readonly _press = qvLongPress(() => void this._onLongPress());
 
   private _textBox(self: boolean, content: ReactNode, revoked = false): ReactNode {
-    const r = mpx(16);
-    const sharp = mpx(2);
-    const style: CSSProperties = {
-      maxWidth: mpx(260),
-      padding: `${mpx(10)}px ${mpx(12)}px`,
-      background: self ? '#FFE8CC' : '#F8F8F8',
-      borderRadius: self ? `${r}px ${r}px ${sharp}px ${r}px` : `${sharp}px ${r}px ${r}px ${r}px`,
-      opacity: revoked ? 0.7 : 1,
-    };
-    return (
-      <div className={`qv-chat-bubble__box qv-chat-bubble__box--${self ? 'self' : 'peer'}`} style={style} data-testid="qv-chat-text">
-        {content}
-      </div>
-    );
+    return textBox(self, content, revoked);
   }
 
   private _unsupported(self: boolean): ReactNode {
     qvImDebug(`不支持的消息:${this.props.message.raw.customElem?.data ?? ''}`);
-    return this._textBox(self, <span style={bodyStyle(self)}>{t.page.message.unsupported_message_type}</span>);
+    return unsupportedBody(self);
   }
 
   private _mediaVeil(state: QVJustSendMessageState, resend: () => void): ReactNode {
