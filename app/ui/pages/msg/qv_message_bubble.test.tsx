@@ -9,6 +9,8 @@ import { QVMessageBoundary, QVMessageBubble } from './qv_message_bubble';
 import { QVMessageToolAction, QVMessageTooltips } from './qv_message_tooltips';
 import { qvGoodsCardPrice } from './qv_message_cards';
 import { MWMap } from '@framework/core/lang/mw_map';
+import { setPlatformHaptics } from '@platform/system_ui/haptics';
+import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 
 vi.mock('./qv_chat_evaluate', () => ({ qvChatEvaluate: vi.fn(() => Promise.resolve()) }));
 
@@ -99,6 +101,14 @@ describe('custom message cards', () => {
     expect(screen.getByTestId('qv-chat-text').textContent).toBe('Unsupported message type');
   });
 
+  it('a goods card whose id arrives as text opens that goods', () => {
+    const open = vi.spyOn(QVRouterExtension, 'gotoGoodsDetail').mockResolvedValue(undefined as never);
+    bubble(custom({ type: 5, data: { id: '1007', name: 'Carabao Mangoes', listPrice: 120 } }));
+    fireEvent.click(screen.getByTestId('qv-chat-goods'));
+    expect(open).toHaveBeenCalledWith(1007);
+    open.mockRestore();
+  });
+
   it('a member may not send service cards: menus, rating cards and prompts draw as unsupported', () => {
     for (const data of [{ type: 6, content_prefix: 'Pick', fast_reply_data: [{ id: 1, title: 'Refund' }] }, { type: 7, id: 9 }, { type: 8, title: 'Agent joined' }]) {
       const view = bubble(custom(data), QVSessionPeerType.member);
@@ -150,6 +160,8 @@ describe('the long-press menu', () => {
     ['received text', QVMessage.from({ isSelf: false, msgID: 'a', timestamp: now, textElem: { text: 'hi' } }), [QVMessageToolAction.copy]],
     ['own picture', QVMessage.from({ isSelf: true, msgID: 'a', timestamp: now, isPeerRead: false, imageElem: { imageList: [{ width: 10, height: 10, url: '/a' }] } }), [QVMessageToolAction.revoke]],
     ['received picture', QVMessage.from({ isSelf: false, msgID: 'a', timestamp: now, imageElem: { imageList: [{ width: 10, height: 10, url: '/a' }] } }), null],
+    ['own goods card in the window', QVMessage.from({ isSelf: true, msgID: 'a', timestamp: now, isPeerRead: false, customElem: { data: '{"type":5,"data":{"id":1007,"name":"Mango"}}' } }), null],
+    ['own goods card without an id', QVMessage.from({ isSelf: true, msgID: 'a', timestamp: now, isPeerRead: false, customElem: { data: '{"type":5,"data":{"name":"Mango"}}' } }), [QVMessageToolAction.revoke]],
   ])('%s', (_, m, offered) => {
     vi.useFakeTimers();
     const show = vi.spyOn(QVMessageTooltips, 'show').mockResolvedValue(null);
@@ -158,6 +170,20 @@ describe('the long-press menu', () => {
     fireEvent.pointerDown(body, { clientX: 10, clientY: 10 });
     vi.advanceTimersByTime(500);
     expect(show.mock.calls.map((c) => c[0])).toEqual(offered ? [offered] : []);
+  });
+
+  it('an own rating card in the window gives the tick of a long press but no menu', async () => {
+    vi.useFakeTimers();
+    const lightImpact = vi.fn(async () => undefined);
+    setPlatformHaptics({ lightImpact });
+    const m = QVMessage.from({ isSelf: true, msgID: 'a', timestamp: now, customElem: { data: '{"type":7,"id":3}' } });
+    bubble(m, QVSessionPeerType.customService, { canRevoke });
+    expect(screen.getByTestId('qv-chat-text').textContent).toBe('Unsupported message type');
+    fireEvent.pointerDown(screen.getByTestId('qv-chat-text'), { clientX: 10, clientY: 10 });
+    await act(async () => void vi.advanceTimersByTime(500));
+    expect(lightImpact).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('.qv-tooltips')).toBeNull();
+    setPlatformHaptics(null);
   });
 
   it('a refused revoke keeps the bubble and says why', async () => {

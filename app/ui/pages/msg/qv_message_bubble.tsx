@@ -20,7 +20,7 @@ import { QVImage } from '@app/core/widgets/qv_image';
 import { QVChatIcons } from './qv_chat_icons';
 import { qvChatImageSize, qvChatMediaSize, qvEvaluationRating } from './qv_chat_page.logic';
 import { qvChatEvaluate } from './qv_chat_evaluate';
-import { QVCustomServicePrompt, QVEvaluationCard, QVFastReplyList, qvGoodsCard } from './qv_message_cards';
+import { QVCustomServicePrompt, QVEvaluationCard, QVFastReplyList, qvGoodsCard, qvGoodsCardData } from './qv_message_cards';
 import { QVMessageText } from './qv_message_text';
 import { qvLongPress } from './qv_long_press';
 import { QVMessageToolAction, QVMessageTooltips } from './qv_message_tooltips';
@@ -188,6 +188,8 @@ export class QVMessageBubble extends Component<QVMessageBubbleProps, { localUrl:
   private _actions(): QVMessageToolAction[] {
     const m = this.props.message;
     const actions: QVMessageToolAction[] = [];
+    // A drawn goods card has no menu on either face.
+    if (m.customMessage && qvGoodsCardData(m.customMessage)) return actions;
     if (m.isText) actions.push(QVMessageToolAction.copy);
     if (m.isSelf && this.props.session.canRevoke(m)) actions.push(QVMessageToolAction.revoke);
     return actions;
@@ -196,7 +198,8 @@ export class QVMessageBubble extends Component<QVMessageBubbleProps, { localUrl:
   private async _onLongPress(): Promise<void> {
     const actions = this._actions();
     if (actions.length === 0) return;
-    const picked = await QVMessageTooltips.show(actions, this._anchor);
+    // A centred card has no column to place the menu by: the press gives its tick and no menu.
+    const picked = await QVMessageTooltips.show(actions, this._isCentred ? null : this._anchor);
     if (picked) await this.handleTooltipsAction(picked);
   }
 
@@ -402,12 +405,22 @@ export class QVMessageBubble extends Component<QVMessageBubbleProps, { localUrl:
     return <QVIcon icon={read ? QVIcons.markRead : QVIcons.check} size={mpx(12)} color="#999999" className="qv-chat-bubble__read" />;
   }
 
+  /** Rating cards and prompts are drawn alone across the row, without avatar, time or menu column. */
+  private get _isCentred(): boolean {
+    const m = this.props.message;
+    const custom = m.customMessage;
+    return !!custom && !m.isRevoked && (custom.isEvaluate || custom.isCustomService);
+  }
+
   override render(): ReactNode {
     const m = this.props.message;
     const self = m.isSelf;
-    const custom = m.customMessage;
-    if (custom && !m.isRevoked && (custom.isEvaluate || custom.isCustomService)) {
-      return <div className="qv-chat-bubble qv-chat-bubble--center">{this._card(self) ?? this._unsupported(self)}</div>;
+    if (this._isCentred) {
+      return (
+        <div className="qv-chat-bubble qv-chat-bubble--center" {...this._press}>
+          {this._card(self) ?? this._unsupported(self)}
+        </div>
+      );
     }
     const time = m.date ? MWDateTimeExt.format(m.date) : null;
     const mark = self ? this._readMark() : null;
