@@ -112,3 +112,12 @@ describe('a malformed card', () => {
     expect(screen.getByText('Anything else?')).toBeTruthy();
   });
 });
+
+describe('time headers', () => {
+  it('read in the app’s language', async () => {
+    await signIn();
+    open({ to: 'rider_1' });
+    await opened();
+    expect([...document.querySelectorAll('.qv-chat-item__time')].map((e) => e.textContent)).toEqual(['1 min ago']);
+  });
+});

@@ -6,7 +6,6 @@
 import { qvIMLoginWithRenewal } from '@app/core/services/im/qv_im_login';
 import type { ReactNode } from 'react';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
-import { MWDateTimeExt } from '@framework/core/ext/mw_date_time.ext';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { mwRunUnawaited } from '@framework/uikit/page/mw_state';
 import { MWRefreshController } from '@framework/uikit/refresher/mw_refresh_controller';
@@ -36,7 +35,7 @@ import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
 import { QVCachedNetworkImage } from '@app/core/widgets/qv_cached_network_image';
 import { QVImageViewer } from '@app/core/widgets/qv_image_viewer';
 import { QVVideoPlayer } from '@app/core/widgets/qv_video_player';
-import { qvChatHidesEvaluation, qvChatPlayableVideo, qvChatShowsTimeHeader, qvChatTarget, qvGoodsCardSendAllowed } from './qv_chat_page.logic';
+import { qvChatHidesEvaluation, qvChatPlayableVideo, qvChatShowsTimeHeader, qvChatTarget, qvChatTimeText, qvGoodsCardSendAllowed } from './qv_chat_page.logic';
 import { QVIMToolbar } from './qv_im_toolbar';
 import { QVIMToolbarController } from './qv_im_toolbar.logic';
 import { QVMessageBoundary, QVMessageBubble } from './qv_message_bubble';
@@ -345,7 +344,7 @@ export class QVChatPage extends QVAppPageState<QVChatPageProps> {
       <div key={m.key} className="qv-chat-item" style={{ paddingBottom: mpx(16) }} data-testid="qv-chat-item">
         {header && (
           <div className="qv-chat-item__time" style={{ fontSize: mpx(12), marginBottom: mpx(16) }}>
-            {MWDateTimeExt.formatDateTime(m.date!, now)}
+            {qvChatTimeText(m.date!, now)}
           </div>
         )}
         <QVMessageBoundary self={m.isSelf}>
