@@ -612,6 +612,8 @@ export interface TranslationsPageMessageEn {
   readonly chat_time_one_minute: string;
   /** "{count} min ago" */
   chat_time_minutes_ago(args: { readonly count: number }): string;
+  /** "This chat cannot be opened from this link." */
+  readonly chat_link_invalid: string;
 }
 
 /** Texts under `widget`. */

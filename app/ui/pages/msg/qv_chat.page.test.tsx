@@ -121,3 +121,16 @@ describe('time headers', () => {
     expect([...document.querySelectorAll('.qv-chat-item__time')].map((e) => e.textContent)).toEqual(['1 min ago']);
   });
 });
+
+describe('a link that names no single chat', () => {
+  it('with a peer and a group says so and opens neither', async () => {
+    await signIn();
+    open({ to: 'rider_1', gid: 'order_gone' });
+    await vi.waitFor(async () => {
+      await harness.settle();
+      expect(screen.getByTestId('qv-empty-page').textContent).toBe('This chat cannot be opened from this link.');
+    });
+    expect(screen.queryByTestId('qv-chat-disbanded')).toBeNull();
+    expect(sdk.calls.filter((c) => c.startsWith('history') || c.startsWith('getGroupMemberList'))).toEqual([]);
+  });
+});

@@ -22,6 +22,7 @@ import { QVIMCredsLoader } from '@app/core/services/im/qv_im_creds_loader';
 import { QVIMRemoteService } from '@app/core/services/im/qv_im_remote.service';
 import { QVCreds } from '@app/core/services/qv_creds.service';
 import { t } from '@app/core/l10n/qv_translations';
+import { QVAppEmptyPage } from '@app/core/widgets/page/qv_app_empty_page';
 import { QVAppPageError } from '@app/core/widgets/page/qv_app_page_error';
 import { QVAppPageIdle } from '@app/core/widgets/page/qv_app_page_idle';
 import { QVAppPageState } from '@app/core/widgets/page/qv_state';
@@ -78,6 +79,7 @@ export class QVChatPage extends QVAppPageState<QVChatPageProps> {
   private _unlisten: (() => void) | null = null;
   /** Counts the loads and the page's end: a load that is no longer the latest stops where it is. */
   private _loadRun = 0;
+  private _linkInvalid = false;
 
   get session(): QVIMSession | null {
     return this._session;
@@ -94,7 +96,13 @@ export class QVChatPage extends QVAppPageState<QVChatPageProps> {
     await QVIM.instance.tryInit(QVIMRemoteService.instance, QVConf.instance.imSdkAppId);
     const creds = QVCreds.instance;
     const csAccount = this.props.to || this.props.gid ? '' : (await QVIMCredsLoader.fetchAndCache()).csAccount;
-    const { to, gid } = qvChatTarget(this.props.to, this.props.gid, csAccount);
+    const target = qvChatTarget(this.props.to, this.props.gid, csAccount);
+    if (!target) {
+      // A link that names no single chat: said so, with no chat opened and nothing to retry.
+      this._linkInvalid = true;
+      return;
+    }
+    const { to, gid } = target;
     await qvIMLoginWithRenewal();
     if (stale()) return;
 
@@ -323,6 +331,11 @@ export class QVChatPage extends QVAppPageState<QVChatPageProps> {
   }
 
   override buildForFailure(_context: MWBuildContext, error: unknown): ReactNode {
+    return this._buildBare(<QVAppPageError error={error} retry={() => mwRunUnawaited(this.execAsyncTask())} />);
+  }
+
+  /** The page without a chat: a bar with the way back over the given view. */
+  private _buildBare(body: ReactNode): ReactNode {
     return (
       <div className="qv-chat-page">
         <header className="qv-chat-failure-bar" style={{ height: mpx(56) }}>
@@ -330,7 +343,7 @@ export class QVChatPage extends QVAppPageState<QVChatPageProps> {
             <QVIcon icon={QVIcons.back} size={mpx(24)} weight={2} />
           </button>
         </header>
-        <QVAppPageError error={error} retry={() => mwRunUnawaited(this.execAsyncTask())} />
+        {body}
       </div>
     );
   }
@@ -390,6 +403,7 @@ export class QVChatPage extends QVAppPageState<QVChatPageProps> {
   }
 
   override buildForSuccess(): ReactNode {
+    if (this._linkInvalid) return this._buildBare(<QVAppEmptyPage text={t.page.message.chat_link_invalid} />);
     const session = this._session;
     if (!session) return null;
     const reverse = this._isReverseMode;

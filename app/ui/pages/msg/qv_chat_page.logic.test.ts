@@ -7,11 +7,12 @@ const at = (iso: string) => Date.parse(iso) / 1000;
 const msg = (timestamp: number | null, extra: object = {}) => QVMessage.from({ isSelf: false, timestamp, ...extra });
 
 describe('the chat a route opens', () => {
-  it.each<[string | null, string | null, { to: string; gid: string }]>([
+  it.each<[string | null, string | null, { to: string; gid: string } | null]>([
     [null, null, { to: 'zorvelService_1', gid: '' }],
     ['', '', { to: 'zorvelService_1', gid: '' }],
     ['rider_3101', null, { to: 'rider_3101', gid: '' }],
     [null, 'order_1', { to: '', gid: 'order_1' }],
+    ['rider_3101', 'order_1', null],
   ])('to %j, gid %j', (to, gid, want) => {
     expect(qvChatTarget(to, gid, 'zorvelService_1')).toEqual(want);
   });

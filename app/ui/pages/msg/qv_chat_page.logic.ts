@@ -10,11 +10,15 @@ import { t } from '@app/core/l10n/qv_translations';
 /** The widest a picture or video bubble is drawn. */
 export const QV_CHAT_MEDIA_MAX_WIDTH = 156;
 
-/** The peer and group of the chat: neither given → the customer-service account. */
-export function qvChatTarget(to: string | null, gid: string | null, csAccount: string): { to: string; gid: string } {
+/**
+ * The peer and group of the chat: neither given → the customer-service account. Both given is no
+ * chat at all (null): a one-to-one chat is no group, and the link cannot say which it means.
+ */
+export function qvChatTarget(to: string | null, gid: string | null, csAccount: string): { to: string; gid: string } | null {
   const t = to ?? '';
   const g = gid ?? '';
   if (t === '' && g === '') return { to: csAccount, gid: '' };
+  if (t !== '' && g !== '') return null;
   return { to: t, gid: g };
 }
 
