@@ -140,6 +140,35 @@ test('a greeting from a link only fills the text field', async ({ page }) => {
   await expect(view.getByTestId('qv-chat-item')).toHaveCount(1);
 });
 
+test('a live order group takes texts, with its time header in English', async ({ page }, info) => {
+  const view = await openChat(page, '/zorvel/im/chat?gid=order_UO2406120003', 'Order UO2406120003');
+  const items = view.getByTestId('qv-chat-item');
+  await expect(items.first()).toContainText('packed and handed to the rider');
+  await expect(view.locator('.qv-chat-item__time').first()).toHaveText(/^1[56] min ago$/);
+  await view.getByTestId('qv-chat-input').fill('Salamat! Please leave it at the gate.');
+  await view.getByTestId('qv-chat-send').tap();
+  const mine = items.filter({ hasText: 'Please leave it at the gate.' });
+  await expect(mine.getByTestId('qv-chat-bubble')).toHaveAttribute('data-self', 'true');
+  await expect(mine.getByTestId('qv-chat-send-state')).toHaveCount(0);
+  await expect(view.getByTestId('qv-chat-disbanded')).toHaveCount(0);
+  await expect(view.getByTestId('qv-chat-toolbar')).toBeVisible();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: info.outputPath('chat-group-live-390.png') });
+});
+
+test('a fast-reply menu with broken entries keeps the chat, also when it is opened again', async ({ page }) => {
+  const view = await openChat(page, '/zorvel/im/chat?to=zorvelBot_1', 'Corvana Assistant');
+  await sandboxChat(page, (h) => h.deliverCustom('c2c_zorvelBot_1', '{"type":6,"content_prefix":"Still there?","fast_reply_data":["x",null,{"id":11,"title":"Where is my order?","type":"order"}]}'));
+  const broken = view.getByTestId('qv-chat-fast-reply').filter({ hasText: 'Still there?' });
+  await expect(broken.locator('.qv-chat-fast-reply__row')).toHaveCount(1);
+  await expect(broken).toContainText('Where is my order?');
+  await view.getByLabel('Back').tap();
+  await expect(navLayer(page, '/zorvel/im/chat')).toHaveCount(0);
+  await pushUrl(page, '/zorvel/im/chat?to=zorvelBot_1');
+  await expect(chatPage(page).getByTestId('qv-chat-fast-reply').filter({ hasText: 'Still there?' })).toHaveCount(1, { timeout: 20_000 });
+  await expect(page.getByTestId('qv-route-unavailable')).toHaveCount(0);
+});
+
 test('a disbanded group shows its line and no input bar', async ({ page }, info) => {
   await startInChat(page);
   await pushUrl(page, '/zorvel/im/chat?gid=order_UO2406120006');
