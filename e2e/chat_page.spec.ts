@@ -158,7 +158,7 @@ test('a live order group takes texts, with its time header in English', async ({
 
 test('a fast-reply menu with broken entries keeps the chat, also when it is opened again', async ({ page }) => {
   const view = await openChat(page, '/zorvel/im/chat?to=zorvelBot_1', 'Corvana Assistant');
-  await sandboxChat(page, (h) => h.deliverCustom('c2c_zorvelBot_1', '{"type":6,"content_prefix":"Still there?","fast_reply_data":["x",null,{"id":11,"title":"Where is my order?","type":"order"}]}'));
+  await sandboxChat(page, (h) => (h as unknown as { deliverCustom(id: string, data: string): string | null }).deliverCustom('c2c_zorvelBot_1', '{"type":6,"content_prefix":"Still there?","fast_reply_data":["x",null,{"id":11,"title":"Where is my order?","type":"order"}]}'));
   const broken = view.getByTestId('qv-chat-fast-reply').filter({ hasText: 'Still there?' });
   await expect(broken.locator('.qv-chat-fast-reply__row')).toHaveCount(1);
   await expect(broken).toContainText('Where is my order?');
