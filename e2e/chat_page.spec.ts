@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { drawnPhoto, navLayer, pushUrl, sandboxChat, startSignedInWithChat, touchDrag } from './helpers';
+import { drawnPhoto, navLayer, overrideNow, pushUrl, sandboxChat, startSignedInWithChat, touchDrag } from './helpers';
 
 const FIXTURE_HTML = readFileSync('sandbox/public/e2e/bridge_page.html', 'utf8');
 const BRIDGE_JS = readFileSync('public/zorvel_native_host.js', 'utf8');
@@ -177,6 +177,29 @@ test('a disbanded group shows its line and no input bar', async ({ page }, info)
   await expect(view.getByTestId('qv-chat-toolbar')).toHaveCount(0);
   await expect(view.getByTestId('qv-chat-item')).toContainText('cancelled because it was not paid');
   await page.screenshot({ path: info.outputPath('chat-disbanded-390.png') });
+});
+
+test('a chat link naming both a peer and a group says it cannot be opened, with no chat under a group notice', async ({ page }, info) => {
+  await startInChat(page);
+  await pushUrl(page, '/zorvel/im/chat?to=rider_3101&gid=order_UO2406120006');
+  const layer = navLayer(page, '/zorvel/im/chat').last();
+  await expect(layer.getByTestId('qv-empty-page')).toHaveText('This chat cannot be opened from this link.', { timeout: 20_000 });
+  await expect(layer.getByTestId('qv-chat-disbanded')).toHaveCount(0);
+  await expect(layer.getByTestId('qv-chat-toolbar')).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('chat-link-invalid-390.png') });
+  await layer.getByLabel('Back').tap();
+  await expect(navLayer(page, '/zorvel/im/chat')).toHaveCount(0);
+});
+
+test('a chat whose session cannot be loaded shows the failure under its bar, whose back arrow leaves', async ({ page }, info) => {
+  await startInChat(page);
+  await overrideNow(page, [['/api/v1/message.session/get_single_session', 'fail', 500, 'The chat is not available right now.']]);
+  await pushUrl(page, '/zorvel/im/chat?to=rider_3101');
+  const layer = navLayer(page, '/zorvel/im/chat').last();
+  await expect(layer.getByTestId('qv-page-error')).toContainText('The chat is not available right now.', { timeout: 20_000 });
+  await page.screenshot({ path: info.outputPath('chat-failure-390.png') });
+  await layer.getByLabel('Back').tap();
+  await expect(navLayer(page, '/zorvel/im/chat')).toHaveCount(0);
 });
 
 test('a received text is translated under itself, and the translation goes along when copied', async ({ page }, info) => {

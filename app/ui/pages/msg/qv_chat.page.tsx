@@ -343,7 +343,7 @@ export class QVChatPage extends QVAppPageState<QVChatPageProps> {
             <QVIcon icon={QVIcons.back} size={mpx(24)} weight={2} />
           </button>
         </header>
-        {body}
+        <div className="qv-chat-bare-body">{body}</div>
       </div>
     );
   }
