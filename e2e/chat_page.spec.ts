@@ -60,8 +60,9 @@ test('the customer-service chat shows its newest history bottom-up, pages older 
   // A text goes out: spinner, then sent.
   await view.getByTestId('qv-chat-input').fill('Is the Payday Sale on fruit too?');
   await view.getByTestId('qv-chat-send').tap();
+  // Found by its text: customer service may answer it at once.
   const mine = items.filter({ hasText: 'Is the Payday Sale on fruit too?' });
-  await expect(items.last()).toContainText('Is the Payday Sale on fruit too?');
+  await expect(mine).toHaveCount(1);
   await expect(mine).toBeInViewport();
   await expect(mine.getByTestId('qv-chat-send-state')).toHaveCount(0);
   await expect(view.getByTestId('qv-chat-input')).toHaveValue('');
@@ -79,7 +80,7 @@ test('the customer-service chat shows its newest history bottom-up, pages older 
   // A message from the other side appears and scrolls in.
   await sandboxChat(page, (h) => h.deliver('c2c_zorvelService_1', 'Yes, fruit is included: https://m.corvana.test/payday'));
   const answer = items.filter({ hasText: 'fruit is included' });
-  await expect(items.last()).toContainText('fruit is included');
+  await expect(answer).toHaveCount(1);
   await expect(answer.getByRole('link')).toHaveText('https://m.corvana.test/payday');
   await expect(answer).toBeInViewport();
   await page.screenshot({ path: info.outputPath('chat-sent-390.png') });
@@ -94,7 +95,7 @@ test('the customer-service chat shows its newest history bottom-up, pages older 
   await page.screenshot({ path: info.outputPath('chat-menu-390.png') });
   await page.getByTestId('qv-tooltips-revoke').tap();
   await expect(items.filter({ hasText: 'Is the Payday Sale on fruit too?' })).toHaveCount(0);
-  await expect(items.nth(-3)).toContainText('Message deleted');
+  await expect(items.filter({ hasText: 'Message deleted' })).toHaveCount(1);
   await expect(page.getByTestId('qv-tooltips')).toHaveCount(0);
 });
 
