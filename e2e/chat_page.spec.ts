@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { drawnPhoto, navLayer, pushUrl, sandboxChat, startSignedInWithChat, touchDrag } from './helpers';
+import { drawnPhoto, navLayer, overrideNow, pushUrl, sandboxChat, startSignedInWithChat, touchDrag } from './helpers';
 
 const FIXTURE_HTML = readFileSync('sandbox/public/e2e/bridge_page.html', 'utf8');
 const BRIDGE_JS = readFileSync('public/zorvel_native_host.js', 'utf8');
@@ -60,8 +60,9 @@ test('the customer-service chat shows its newest history bottom-up, pages older 
   // A text goes out: spinner, then sent.
   await view.getByTestId('qv-chat-input').fill('Is the Payday Sale on fruit too?');
   await view.getByTestId('qv-chat-send').tap();
+  // Found by its text: customer service may answer it at once.
   const mine = items.filter({ hasText: 'Is the Payday Sale on fruit too?' });
-  await expect(items.last()).toContainText('Is the Payday Sale on fruit too?');
+  await expect(mine).toHaveCount(1);
   await expect(mine).toBeInViewport();
   await expect(mine.getByTestId('qv-chat-send-state')).toHaveCount(0);
   await expect(view.getByTestId('qv-chat-input')).toHaveValue('');
@@ -79,7 +80,7 @@ test('the customer-service chat shows its newest history bottom-up, pages older 
   // A message from the other side appears and scrolls in.
   await sandboxChat(page, (h) => h.deliver('c2c_zorvelService_1', 'Yes, fruit is included: https://m.corvana.test/payday'));
   const answer = items.filter({ hasText: 'fruit is included' });
-  await expect(items.last()).toContainText('fruit is included');
+  await expect(answer).toHaveCount(1);
   await expect(answer.getByRole('link')).toHaveText('https://m.corvana.test/payday');
   await expect(answer).toBeInViewport();
   await page.screenshot({ path: info.outputPath('chat-sent-390.png') });
@@ -94,7 +95,7 @@ test('the customer-service chat shows its newest history bottom-up, pages older 
   await page.screenshot({ path: info.outputPath('chat-menu-390.png') });
   await page.getByTestId('qv-tooltips-revoke').tap();
   await expect(items.filter({ hasText: 'Is the Payday Sale on fruit too?' })).toHaveCount(0);
-  await expect(items.nth(-3)).toContainText('Message deleted');
+  await expect(items.filter({ hasText: 'Message deleted' })).toHaveCount(1);
   await expect(page.getByTestId('qv-tooltips')).toHaveCount(0);
 });
 
@@ -140,6 +141,35 @@ test('a greeting from a link only fills the text field', async ({ page }) => {
   await expect(view.getByTestId('qv-chat-item')).toHaveCount(1);
 });
 
+test('a live order group takes texts, with its time header in English', async ({ page }, info) => {
+  const view = await openChat(page, '/zorvel/im/chat?gid=order_UO2406120003', 'Order UO2406120003');
+  const items = view.getByTestId('qv-chat-item');
+  await expect(items.first()).toContainText('packed and handed to the rider');
+  await expect(view.locator('.qv-chat-item__time').first()).toHaveText(/^1[56] min ago$/);
+  await view.getByTestId('qv-chat-input').fill('Salamat! Please leave it at the gate.');
+  await view.getByTestId('qv-chat-send').tap();
+  const mine = items.filter({ hasText: 'Please leave it at the gate.' });
+  await expect(mine.getByTestId('qv-chat-bubble')).toHaveAttribute('data-self', 'true');
+  await expect(mine.getByTestId('qv-chat-send-state')).toHaveCount(0);
+  await expect(view.getByTestId('qv-chat-disbanded')).toHaveCount(0);
+  await expect(view.getByTestId('qv-chat-toolbar')).toBeVisible();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: info.outputPath('chat-group-live-390.png') });
+});
+
+test('a fast-reply menu with broken entries keeps the chat, also when it is opened again', async ({ page }) => {
+  const view = await openChat(page, '/zorvel/im/chat?to=zorvelBot_1', 'Corvana Assistant');
+  await sandboxChat(page, (h) => (h as unknown as { deliverCustom(id: string, data: string): string | null }).deliverCustom('c2c_zorvelBot_1', '{"type":6,"content_prefix":"Still there?","fast_reply_data":["x",null,{"id":11,"title":"Where is my order?","type":"order"}]}'));
+  const broken = view.getByTestId('qv-chat-fast-reply').filter({ hasText: 'Still there?' });
+  await expect(broken.locator('.qv-chat-fast-reply__row')).toHaveCount(1);
+  await expect(broken).toContainText('Where is my order?');
+  await view.getByLabel('Back').tap();
+  await expect(navLayer(page, '/zorvel/im/chat')).toHaveCount(0);
+  await pushUrl(page, '/zorvel/im/chat?to=zorvelBot_1');
+  await expect(chatPage(page).getByTestId('qv-chat-fast-reply').filter({ hasText: 'Still there?' })).toHaveCount(1, { timeout: 20_000 });
+  await expect(page.getByTestId('qv-route-unavailable')).toHaveCount(0);
+});
+
 test('a disbanded group shows its line and no input bar', async ({ page }, info) => {
   await startInChat(page);
   await pushUrl(page, '/zorvel/im/chat?gid=order_UO2406120006');
@@ -148,6 +178,29 @@ test('a disbanded group shows its line and no input bar', async ({ page }, info)
   await expect(view.getByTestId('qv-chat-toolbar')).toHaveCount(0);
   await expect(view.getByTestId('qv-chat-item')).toContainText('cancelled because it was not paid');
   await page.screenshot({ path: info.outputPath('chat-disbanded-390.png') });
+});
+
+test('a chat link naming both a peer and a group says it cannot be opened, with no chat under a group notice', async ({ page }, info) => {
+  await startInChat(page);
+  await pushUrl(page, '/zorvel/im/chat?to=rider_3101&gid=order_UO2406120006');
+  const layer = navLayer(page, '/zorvel/im/chat').last();
+  await expect(layer.getByTestId('qv-empty-page')).toHaveText('This chat cannot be opened from this link.', { timeout: 20_000 });
+  await expect(layer.getByTestId('qv-chat-disbanded')).toHaveCount(0);
+  await expect(layer.getByTestId('qv-chat-toolbar')).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('chat-link-invalid-390.png') });
+  await layer.getByLabel('Back').tap();
+  await expect(navLayer(page, '/zorvel/im/chat')).toHaveCount(0);
+});
+
+test('a chat whose session cannot be loaded shows the failure under its bar, whose back arrow leaves', async ({ page }, info) => {
+  await startInChat(page);
+  await overrideNow(page, [['/api/v1/message.session/get_single_session', 'fail', 500, 'The chat is not available right now.']]);
+  await pushUrl(page, '/zorvel/im/chat?to=rider_3101');
+  const layer = navLayer(page, '/zorvel/im/chat').last();
+  await expect(layer.getByTestId('qv-page-error')).toContainText('The chat is not available right now.', { timeout: 20_000 });
+  await page.screenshot({ path: info.outputPath('chat-failure-390.png') });
+  await layer.getByLabel('Back').tap();
+  await expect(navLayer(page, '/zorvel/im/chat')).toHaveCount(0);
 });
 
 test('a received text is translated under itself, and the translation goes along when copied', async ({ page }, info) => {

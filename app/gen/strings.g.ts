@@ -608,6 +608,12 @@ export interface TranslationsPageMessageEn {
   readonly msg_type_customer_service: string;
   /** "[Order]" */
   readonly msg_type_order: string;
+  /** "1 min" */
+  readonly chat_time_one_minute: string;
+  /** "{count} min ago" */
+  chat_time_minutes_ago(args: { readonly count: number }): string;
+  /** "This chat cannot be opened from this link." */
+  readonly chat_link_invalid: string;
 }
 
 /** Texts under `widget`. */

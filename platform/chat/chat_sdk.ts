@@ -52,6 +52,12 @@ export interface PlatformChatMessage {
   readonly customElem?: { readonly data?: string | null } | null;
   readonly imageElem?: { readonly imageList?: readonly (PlatformChatImage | null)[] | null } | null;
   readonly videoElem?: PlatformChatVideo | null;
+  /** Kinds the chat layer only names (a conversation's last message): present, with no contents read. */
+  readonly soundElem?: object | null;
+  readonly fileElem?: object | null;
+  readonly locationElem?: object | null;
+  readonly faceElem?: object | null;
+  readonly mergerElem?: object | null;
   readonly localCustomData?: string | null;
   readonly cloudCustomData?: string | null;
   /** The user who revoked the message; absent while it stands. */

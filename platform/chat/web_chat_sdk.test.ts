@@ -22,6 +22,11 @@ const TYPES = {
   MSG_IMAGE: 'TIMImageElem',
   MSG_VIDEO: 'TIMVideoFileElem',
   MSG_CUSTOM: 'TIMCustomElem',
+  MSG_AUDIO: 'TIMSoundElem',
+  MSG_FILE: 'TIMFileElem',
+  MSG_LOCATION: 'TIMLocationElem',
+  MSG_FACE: 'TIMFaceElem',
+  MSG_MERGER: 'TIMRelayElem',
   GRP_MBR_ROLE_OWNER: 'Owner',
 };
 
@@ -32,9 +37,21 @@ function webMessage(id: string, over: Partial<WebChatMessage> = {}): WebChatMess
 /** A scripted stand-in of the SDK object: every method a mock, events fired by name. */
 function scriptedSdk() {
   const handlers = new Map<string, ((e: { data?: unknown }) => void)[]>();
+  // The SDK's own account state: who is logged in, and whether it is ready.
+  const state = { user: '', ready: false };
   const chat = {
-    login: vi.fn(async () => ({})),
-    logout: vi.fn(async () => ({})),
+    login: vi.fn(async (o: { userID: string }) => {
+      state.user = o.userID;
+      return {};
+    }),
+    logout: vi.fn(async () => {
+      state.user = '';
+      state.ready = false;
+      return {};
+    }),
+    isReady: vi.fn(() => state.ready),
+    getLoginUser: vi.fn(() => state.user),
+    getMessageListHopping: vi.fn(),
     on: vi.fn((event: string, handler: (e: { data?: unknown }) => void) => handlers.set(event, [...(handlers.get(event) ?? []), handler])),
     registerPlugin: vi.fn(),
     setLogLevel: vi.fn(),
@@ -60,6 +77,7 @@ function scriptedSdk() {
   };
   const module: WebChatModule = { create: vi.fn(() => chat as unknown as WebChatInstance), EVENT, TYPES };
   const fire = (event: string, data?: unknown) => {
+    if (event === EVENT.SDK_READY) state.ready = true;
     for (const h of handlers.get(event) ?? []) h({ data });
   };
   const sdk = new WebChatSdk({ module, localData: { load: async () => ({ m2: '4' }), save: vi.fn(async () => undefined) }, readyTimeoutMs: 1000 });
@@ -92,6 +110,7 @@ describe('WebChatSdk', () => {
     const { sdk, chat } = await ready();
     chat.getGroupMemberList.mockRejectedValue({ code: 10010, message: 'group dismissed' });
     expect(await sdk.getGroupMemberList('g1', 1, '0')).toEqual({ code: 10010, desc: 'group dismissed' });
+    await sdk.logout();
     chat.login.mockRejectedValue({ code: 70001, message: 'userSig expired' });
     expect(await sdk.login('me', 'old')).toEqual({ code: 70001, desc: 'userSig expired' });
   });
@@ -151,6 +170,47 @@ describe('WebChatSdk', () => {
     expect([last.data?.messageList.length, last.data?.isFinished]).toEqual([10, true]);
   });
 
+  it('pages a group by sequence after its first page, leaving out the message it starts from', async () => {
+    const { sdk, chat } = await ready();
+    const group = (seq: number) => webMessage(`g${seq}`, { conversationID: 'GROUPorder_1', conversationType: 'GROUP', to: 'order_1', time: seq, sequence: seq });
+    const seqs = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => group(from + i));
+    chat.getMessageList.mockResolvedValueOnce({ data: { messageList: seqs(16, 30), nextReqMessageID: 'g16', isCompleted: false } });
+    // The SDK answers from the sequence asked for on, that one included.
+    chat.getMessageListHopping.mockResolvedValueOnce({ data: { messageList: seqs(2, 16), isCompleted: false } });
+    const first = await sdk.getGroupHistoryMessageList('order_1', 20);
+    expect(first.data?.messageList.map((m) => m.msgID)).toEqual(seqs(11, 30).map((m) => m.ID));
+    expect(first.data?.messageList[0]).toMatchObject({ groupID: 'order_1', userID: null });
+    expect(chat.getMessageListHopping.mock.calls).toEqual([[{ conversationID: 'GROUPorder_1', sequence: 16, direction: 0 }]]);
+
+    chat.getMessageListHopping.mockResolvedValueOnce({ data: { messageList: seqs(1, 11), isCompleted: true } });
+    const older = await sdk.getGroupHistoryMessageList('order_1', 20, 'g11');
+    expect(older.data?.messageList.map((m) => m.msgID)).toEqual(seqs(1, 10).map((m) => m.ID));
+    expect(older.data?.isFinished).toBe(true);
+    expect(chat.getMessageListHopping.mock.calls[1]).toEqual([{ conversationID: 'GROUPorder_1', sequence: 11, direction: 0 }]);
+    expect(chat.getMessageList).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives each kind of last message its element; an empty last message is none', async () => {
+    const { sdk } = await ready();
+    const last = (lastMessage: WebChatConversation['lastMessage']) =>
+      sdk.conversationOf({ conversationID: 'GROUPorder_1', type: 'GROUP', groupProfile: { groupID: 'order_1', name: 'Order 1' }, lastMessage }).lastMessage;
+    const kinds = (m: PlatformChatMessage | null | undefined) => Object.entries(m ?? {}).filter(([k, v]) => k.endsWith('Elem') && v).map(([k]) => k);
+    const row = sdk.conversationOf({ conversationID: 'GROUPorder_1', type: 'GROUP', groupProfile: { groupID: 'order_1', name: 'Order 1' } });
+    expect(row).toMatchObject({ conversationID: 'group_order_1', type: 2, groupID: 'order_1', showName: 'Order 1' });
+    for (const [type, elem] of [
+      [TYPES.MSG_AUDIO, 'soundElem'],
+      [TYPES.MSG_FILE, 'fileElem'],
+      [TYPES.MSG_LOCATION, 'locationElem'],
+      [TYPES.MSG_FACE, 'faceElem'],
+      [TYPES.MSG_MERGER, 'mergerElem'],
+      [TYPES.MSG_TEXT, 'textElem'],
+    ]) {
+      expect.soft(kinds(last({ type, lastTime: 50, payload: {} })), type).toEqual([elem]);
+    }
+    expect(last({ lastTime: 0 })).toBeNull();
+    expect(last({})).toBeNull();
+  });
+
   it('creates a text with its receiver and cloud data, and answers the stored copy on send', async () => {
     const { sdk, chat } = await ready();
     const created = await sdk.createTextMessage({ receiver: 'rider_1', groupID: '' }, 'hi', '{"send_port":0}');
@@ -170,6 +230,24 @@ describe('WebChatSdk', () => {
     const done = new Promise((resolve) => sdk.addAdvancedMsgListener({ onMessageDownloadProgressCallback: resolve }));
     expect((await sdk.downloadMessage('v1', 0, true)).code).toBe(0);
     await expect(done).resolves.toEqual({ msgID: 'v1', isFinish: true, isError: false, path: 'https://v/1.jpg' });
+  });
+
+  it('a login after one the app gave up on finds the SDK ready and does not wait for its event again', async () => {
+    const { sdk, chat } = await ready();
+    expect((await sdk.login('me', 'sig')).code).toBe(0);
+    expect(await sdk.getTotalUnreadMessageCount()).toEqual({ code: 0, desc: '', data: 4 });
+    expect(chat.login).toHaveBeenCalledTimes(1);
+  });
+
+  it('another user logs in after the last one is logged out', async () => {
+    const { sdk, chat, fire } = await ready();
+    expect((await sdk.login('zorvel_2', 'sig2')).code).toBe(0);
+    expect(chat.logout).toHaveBeenCalledTimes(1);
+    expect(chat.logout.mock.invocationCallOrder[0]!).toBeLessThan(chat.login.mock.invocationCallOrder[1]!);
+    expect(chat.login.mock.calls[1]).toEqual([{ userID: 'zorvel_2', userSig: 'sig2' }]);
+    fire(EVENT.SDK_READY);
+    expect((await sdk.getTotalUnreadMessageCount()).code).toBe(0);
+    expect(chat.getLoginUser()).toBe('zorvel_2');
   });
 
   it('refuses calls that need the service when it does not become ready in time', async () => {

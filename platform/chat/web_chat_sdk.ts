@@ -41,6 +41,8 @@ export interface WebChatMessage {
   readonly revokerInfo?: { readonly userID?: string } | null;
   readonly revokeReason?: string;
   readonly cloudCustomData?: string;
+  /** The server's sequence of a group message: groups page their history by it. */
+  readonly sequence?: number;
 }
 
 export interface WebChatConversation {
@@ -72,6 +74,10 @@ interface MessageOptions {
 export interface WebChatInstance {
   login(options: { userID: string; userSig: string }): Promise<unknown>;
   logout(): Promise<unknown>;
+  /** Whether the SDK takes calls that need a logged-in user. */
+  isReady(): boolean;
+  /** The logged-in user's id; empty when nobody is logged in. */
+  getLoginUser(): string;
   on(event: string, handler: (event: { data?: unknown }) => void): void;
   registerPlugin(plugins: Record<string, unknown>): void;
   setLogLevel(level: number): void;
@@ -82,6 +88,10 @@ export interface WebChatInstance {
   sendMessage(message: WebChatMessage): Promise<{ data?: { message?: WebChatMessage } }>;
   getMessageList(options: { conversationID: string; nextReqMessageID?: string }): Promise<{
     data?: { messageList?: WebChatMessage[]; nextReqMessageID?: string; isCompleted?: boolean };
+  }>;
+  /** A group's messages from a sequence on (direction 0: that one and older). */
+  getMessageListHopping(options: { conversationID: string; sequence: number; direction: number }): Promise<{
+    data?: { messageList?: WebChatMessage[]; isCompleted?: boolean };
   }>;
   setMessageRead(options: { conversationID: string }): Promise<unknown>;
   sendMessageReadReceipt(messages: WebChatMessage[]): Promise<unknown>;
@@ -120,6 +130,11 @@ export interface WebChatModule {
     readonly MSG_IMAGE: string;
     readonly MSG_VIDEO: string;
     readonly MSG_CUSTOM: string;
+    readonly MSG_AUDIO: string;
+    readonly MSG_FILE: string;
+    readonly MSG_LOCATION: string;
+    readonly MSG_FACE: string;
+    readonly MSG_MERGER: string;
     readonly GRP_MBR_ROLE_OWNER: string;
   };
 }
@@ -214,13 +229,28 @@ export class WebChatSdk implements PlatformChatSdk {
     }
   }
 
+  /**
+   * Logs the user in. The SDK's own state is looked at first: a login the app gave up on may have
+   * ended meanwhile (its ready event already past), or left another user logged in, who goes first.
+   */
   async login(userId: string, userSig: string): Promise<PlatformChatResult> {
     const chat = this._chat;
     if (!chat) return { code: NOT_READY, desc: 'chat SDK not initialised' };
+    const current = loginUserOf(chat);
+    if (current === userId && chat.isReady()) {
+      this._userId = userId;
+      this._ready = Promise.resolve();
+      return OK;
+    }
+    if (current !== '' && current !== userId) {
+      const out = await this.logout();
+      if (out.code !== 0) return out;
+    }
     this._ready = new Promise<void>((resolve) => (this._markReady = resolve));
     try {
       await chat.login({ userID: userId, userSig });
       this._userId = userId;
+      if (chat.isReady()) this._markReady?.();
       return OK;
     } catch (e) {
       this._ready = null;
@@ -248,6 +278,8 @@ export class WebChatSdk implements PlatformChatSdk {
     const chat = this._chat;
     const ready = this._ready;
     if (!chat || !ready) return { code: NOT_READY, desc: 'chat SDK not logged in' };
+    // Ready already (its event may have come before this login waited for it).
+    if (chat.isReady() && loginUserOf(chat) === this._userId) return chat;
     const ms = this._options.readyTimeoutMs ?? 10_000;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), ms)));
@@ -397,18 +429,25 @@ export class WebChatSdk implements PlatformChatSdk {
       groupID: isGroup ? (c.groupProfile?.groupID ?? id.slice(PLATFORM_CHAT_GROUP_PREFIX.length)) : null,
       isPinned: c.isPinned ?? false,
       unreadCount: c.unreadCount ?? 0,
-      lastMessage: last
-        ? {
-            timestamp: last.lastTime ?? null,
-            isSelf: last.fromAccount !== undefined && last.fromAccount === this._userId,
-            textElem: last.type === TYPES.MSG_TEXT ? { text: str(p.text) } : null,
-            customElem: last.type === TYPES.MSG_CUSTOM ? { data: str(p.data) } : null,
-            imageElem: last.type === TYPES.MSG_IMAGE ? { imageList: [] } : null,
-            videoElem: last.type === TYPES.MSG_VIDEO ? {} : null,
-            cloudCustomData: last.cloudCustomData ?? null,
-            revoker: last.isRevoked ? (last.fromAccount ?? 'unknown') : null,
-          }
-        : null,
+      // A conversation without messages has an empty last message: no kind, no time.
+      lastMessage:
+        last && (last.type || last.lastTime)
+          ? {
+              timestamp: last.lastTime ?? null,
+              isSelf: last.fromAccount !== undefined && last.fromAccount === this._userId,
+              textElem: last.type === TYPES.MSG_TEXT ? { text: str(p.text) } : null,
+              customElem: last.type === TYPES.MSG_CUSTOM ? { data: str(p.data) } : null,
+              imageElem: last.type === TYPES.MSG_IMAGE ? { imageList: [] } : null,
+              videoElem: last.type === TYPES.MSG_VIDEO ? {} : null,
+              soundElem: last.type === TYPES.MSG_AUDIO ? {} : null,
+              fileElem: last.type === TYPES.MSG_FILE ? {} : null,
+              locationElem: last.type === TYPES.MSG_LOCATION ? {} : null,
+              faceElem: last.type === TYPES.MSG_FACE ? {} : null,
+              mergerElem: last.type === TYPES.MSG_MERGER ? {} : null,
+              cloudCustomData: last.cloudCustomData ?? null,
+              revoker: last.isRevoked ? (last.fromAccount ?? 'unknown') : null,
+            }
+          : null,
     };
   }
 
@@ -474,13 +513,29 @@ export class WebChatSdk implements PlatformChatSdk {
     return this._history(this._m.TYPES.CONV_GROUP + groupID, count, lastMsgID);
   }
 
-  /** Pulls (15 at a time) until `count` messages or the end; the newest `count` are answered. */
+  /**
+   * Pulls (15 at a time) until `count` messages or the end; the newest `count` are answered.
+   * One-to-one history continues from a message id; a group's continues by sequence, as the SDK
+   * pages groups: from the sequence of the oldest message held, that message itself left out.
+   */
   private _history(conversationID: string, count: number, lastMsgID?: string): Promise<PlatformChatResult<PlatformChatHistory>> {
+    const group = conversationID.startsWith(this._m.TYPES.CONV_GROUP);
     return this._call(async (chat) => {
       let collected: WebChatMessage[] = [];
       let next = lastMsgID;
+      let before = lastMsgID ? this._messages.get(lastMsgID)?.sequence : undefined;
+      if (group && lastMsgID && before === undefined) return { code: -1, desc: `unknown message ${lastMsgID}` };
       let completed = false;
       while (collected.length < count && !completed) {
+        if (group && before !== undefined) {
+          const from = before;
+          const r = await chat.getMessageListHopping({ conversationID, sequence: from, direction: 0 });
+          const page = (r.data?.messageList ?? []).filter((m) => typeof m.sequence === 'number' && m.sequence < from);
+          collected = [...page, ...collected];
+          before = oldestSequence(page);
+          completed = r.data?.isCompleted === true || before === undefined || before <= 1;
+          continue;
+        }
         const options: { conversationID: string; nextReqMessageID?: string } = { conversationID };
         if (next) options.nextReqMessageID = next;
         const r = await chat.getMessageList(options);
@@ -489,6 +544,10 @@ export class WebChatSdk implements PlatformChatSdk {
         completed = r.data?.isCompleted === true || page.length === 0 || page.length < WEB_PULL;
         next = r.data?.nextReqMessageID ?? page[0]?.ID;
         if (!next) completed = true;
+        if (group) {
+          before = oldestSequence(page);
+          if (before === undefined) completed = true;
+        }
       }
       const kept = collected.slice(Math.max(0, collected.length - count));
       return { code: 0, desc: '', data: { messageList: kept.map((m) => this.messageOf(m)), isFinished: completed && kept.length === collected.length } };
@@ -655,6 +714,16 @@ function isInstance(v: WebChatInstance | PlatformChatResult<never>): v is WebCha
 
 function isMessage(v: WebChatMessage | PlatformChatResult<never>): v is WebChatMessage {
   return 'ID' in v;
+}
+
+/** The smallest sequence of a page of group messages; undefined when none carries one. */
+function oldestSequence(page: readonly WebChatMessage[]): number | undefined {
+  const all = page.map((m) => m.sequence).filter((q): q is number => typeof q === 'number');
+  return all.length > 0 ? Math.min(...all) : undefined;
+}
+
+function loginUserOf(chat: WebChatInstance): string {
+  return String(chat.getLoginUser() ?? '');
 }
 
 function listOf<T = unknown>(v: unknown): T[] {

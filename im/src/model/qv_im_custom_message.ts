@@ -61,13 +61,12 @@ export class QVIMCustomMessage extends QVIMCachedMap {
     return this.once('id', () => this.getInt('id', 0));
   }
 
-  /** The menu entries; fails when an entry is not an object. */
+  /** The menu entries; an entry that is not an object is left out. */
   get contextMenus(): QVIMCustomContextMenu[] {
     return this.once('fast_reply_data', () =>
-      this.getList('fast_reply_data', []).map((entry) => {
-        if (!mwIsJsonMap(entry)) throw new TypeError('fast_reply_data entry is not an object');
-        return new QVIMCustomContextMenu(entry);
-      }),
+      this.getList('fast_reply_data', [])
+        .filter(mwIsJsonMap)
+        .map((entry) => new QVIMCustomContextMenu(entry)),
     );
   }
 

@@ -115,7 +115,10 @@ describe('custom messages', () => {
       [3, 'Late order', 'faq'],
       [0, '', ''],
     ]);
-    expect(() => QVIMCustomMessage.fromJson('{"fast_reply_data":[1]}').contextMenus).toThrow();
+    // Entries that are not objects are left out; the others stay in order.
+    const broken = QVIMCustomMessage.fromJson('{"type":6,"fast_reply_data":[1,"x",null,[],{"id":4,"title":"Refund"}]}');
+    expect(broken.contextMenus.map((e) => e.title)).toEqual(['Refund']);
+    expect(QVIMCustomMessage.fromJson('{"type":6,"fast_reply_data":"x"}').contextMenus).toEqual([]);
   });
 });
 

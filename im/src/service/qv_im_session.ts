@@ -66,6 +66,7 @@ export class QVIMSession extends MWChangeNotifier {
   hasMoreHistoryMessage = true;
   private readonly _downloads = new Map<string, Download>();
   private _attached = false;
+  private _disposed = false;
   /** The clock of the revoke window (tests set it). */
   now: () => number = Date.now;
 
@@ -136,10 +137,14 @@ export class QVIMSession extends MWChangeNotifier {
     this._peerUid = peerAccount ?? '';
     this._groupId = groupId ?? '';
     await this._loadSDKConversation();
-    this.messages.push(...(await this._requestHistoryMessages()));
+    const history = await this._requestHistoryMessages();
+    // Closed while it opened: it neither listens nor marks anything read.
+    if (this._disposed) return;
+    this.messages.push(...history);
     this._manager.addAdvancedMsgListener(this._msgListener);
     this._attached = true;
     this.emoticons = await this.remoteService.loadEmojis();
+    if (this._disposed) return;
     await this._markRead();
     QVIMNewMessageObserver.instance.refreshUnreadMessageCount();
   }
@@ -352,6 +357,7 @@ export class QVIMSession extends MWChangeNotifier {
   }
 
   dispose(): void {
+    this._disposed = true;
     if (this._attached) this._manager.removeAdvancedMsgListener(this._msgListener);
     this._attached = false;
     for (const d of this._downloads.values()) d.reject('会话已关闭');

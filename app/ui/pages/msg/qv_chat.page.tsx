@@ -6,7 +6,6 @@
 import { qvIMLoginWithRenewal } from '@app/core/services/im/qv_im_login';
 import type { ReactNode } from 'react';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
-import { MWDateTimeExt } from '@framework/core/ext/mw_date_time.ext';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { mwRunUnawaited } from '@framework/uikit/page/mw_state';
 import { MWRefreshController } from '@framework/uikit/refresher/mw_refresh_controller';
@@ -23,6 +22,7 @@ import { QVIMCredsLoader } from '@app/core/services/im/qv_im_creds_loader';
 import { QVIMRemoteService } from '@app/core/services/im/qv_im_remote.service';
 import { QVCreds } from '@app/core/services/qv_creds.service';
 import { t } from '@app/core/l10n/qv_translations';
+import { QVAppEmptyPage } from '@app/core/widgets/page/qv_app_empty_page';
 import { QVAppPageError } from '@app/core/widgets/page/qv_app_page_error';
 import { QVAppPageIdle } from '@app/core/widgets/page/qv_app_page_idle';
 import { QVAppPageState } from '@app/core/widgets/page/qv_state';
@@ -36,10 +36,10 @@ import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
 import { QVCachedNetworkImage } from '@app/core/widgets/qv_cached_network_image';
 import { QVImageViewer } from '@app/core/widgets/qv_image_viewer';
 import { QVVideoPlayer } from '@app/core/widgets/qv_video_player';
-import { qvChatHidesEvaluation, qvChatPlayableVideo, qvChatShowsTimeHeader, qvChatTarget, qvGoodsCardSendAllowed } from './qv_chat_page.logic';
+import { qvChatHidesEvaluation, qvChatPlayableVideo, qvChatShowsTimeHeader, qvChatTarget, qvChatTimeText, qvGoodsCardSendAllowed } from './qv_chat_page.logic';
 import { QVIMToolbar } from './qv_im_toolbar';
 import { QVIMToolbarController } from './qv_im_toolbar.logic';
-import { QVMessageBubble } from './qv_message_bubble';
+import { QVMessageBoundary, QVMessageBubble } from './qv_message_bubble';
 import './qv_chat.css';
 
 /** Codes of the group check that mean the group is gone. */
@@ -77,6 +77,9 @@ export class QVChatPage extends QVAppPageState<QVChatPageProps> {
   private _isGroupAvailable = true;
   private _listBox: HTMLDivElement | null = null;
   private _unlisten: (() => void) | null = null;
+  /** Counts the loads and the page's end: a load that is no longer the latest stops where it is. */
+  private _loadRun = 0;
+  private _linkInvalid = false;
 
   get session(): QVIMSession | null {
     return this._session;
@@ -87,18 +90,37 @@ export class QVChatPage extends QVAppPageState<QVChatPageProps> {
   }
 
   override async asyncTask(): Promise<void> {
+    // A page that is gone (or a newer load) ends this one at its next step.
+    const load = ++this._loadRun;
+    const stale = () => load !== this._loadRun || !this.mounted;
     await QVIM.instance.tryInit(QVIMRemoteService.instance, QVConf.instance.imSdkAppId);
     const creds = QVCreds.instance;
     const csAccount = this.props.to || this.props.gid ? '' : (await QVIMCredsLoader.fetchAndCache()).csAccount;
-    const { to, gid } = qvChatTarget(this.props.to, this.props.gid, csAccount);
+    const target = qvChatTarget(this.props.to, this.props.gid, csAccount);
+    if (!target) {
+      // A link that names no single chat: said so, with no chat opened and nothing to retry.
+      this._linkInvalid = true;
+      return;
+    }
+    const { to, gid } = target;
     await qvIMLoginWithRenewal();
+    if (stale()) return;
 
     this._unlisten?.();
     this._session?.dispose();
     this._sessionStartTime = new Date();
     const session = new QVIMSession();
     this._session = session;
-    await session.init(gid, to);
+    try {
+      await session.init(gid, to);
+    } catch (e) {
+      session.dispose();
+      throw e;
+    }
+    if (stale()) {
+      session.dispose();
+      return;
+    }
     this._unlisten = session.addListener(() => this._onSessionChanged(session));
     this._unlistenToolbar?.();
     this._unlistenToolbar = this.toolbarController.addListener(() => this.safeSetState());
@@ -113,6 +135,7 @@ export class QVChatPage extends QVAppPageState<QVChatPageProps> {
         return;
       } else {
         await session.sendText(autoSend, { checkBeforeSend: false });
+        if (stale()) return;
       }
     }
 
@@ -170,7 +193,7 @@ export class QVChatPage extends QVAppPageState<QVChatPageProps> {
   private async _checkGroup(gid: string): Promise<void> {
     let gone: boolean;
     try {
-      const r = await QVIM.instance.groupManager.getGroupMemberList(`group_${gid}`, PLATFORM_CHAT_GROUP_MEMBER_FILTER_OWNER, '0');
+      const r = await QVIM.instance.groupManager.getGroupMemberList(gid, PLATFORM_CHAT_GROUP_MEMBER_FILTER_OWNER, '0');
       gone = QV_GROUP_GONE_CODES.includes(r.code);
     } catch {
       gone = true;
@@ -287,14 +310,14 @@ export class QVChatPage extends QVAppPageState<QVChatPageProps> {
   }
 
   override dispose(): void {
+    this._loadRun++;
     this._unlisten?.();
     this._unlisten = null;
     this._unlistenToolbar?.();
     this._unlistenToolbar = null;
-    if (this.loadedOnce && this._session) {
-      this._session.dispose();
-      if (this._sessionChanged && QVCreds.instance.isSignedIn) QVIMNewMessageObserver.instance.refreshUnreadMessageCount();
-    }
+    // A session still opening is closed too: it stops where it is and never listens.
+    this._session?.dispose();
+    if (this.loadedOnce && this._session && this._sessionChanged && QVCreds.instance.isSignedIn) QVIMNewMessageObserver.instance.refreshUnreadMessageCount();
     this.refreshController.dispose();
     super.dispose();
   }
@@ -308,6 +331,11 @@ export class QVChatPage extends QVAppPageState<QVChatPageProps> {
   }
 
   override buildForFailure(_context: MWBuildContext, error: unknown): ReactNode {
+    return this._buildBare(<QVAppPageError error={error} retry={() => mwRunUnawaited(this.execAsyncTask())} />);
+  }
+
+  /** The page without a chat: a bar with the way back over the given view. */
+  private _buildBare(body: ReactNode): ReactNode {
     return (
       <div className="qv-chat-page">
         <header className="qv-chat-failure-bar" style={{ height: mpx(56) }}>
@@ -315,7 +343,7 @@ export class QVChatPage extends QVAppPageState<QVChatPageProps> {
             <QVIcon icon={QVIcons.back} size={mpx(24)} weight={2} />
           </button>
         </header>
-        <QVAppPageError error={error} retry={() => mwRunUnawaited(this.execAsyncTask())} />
+        <div className="qv-chat-bare-body">{body}</div>
       </div>
     );
   }
@@ -329,10 +357,12 @@ export class QVChatPage extends QVAppPageState<QVChatPageProps> {
       <div key={m.key} className="qv-chat-item" style={{ paddingBottom: mpx(16) }} data-testid="qv-chat-item">
         {header && (
           <div className="qv-chat-item__time" style={{ fontSize: mpx(12), marginBottom: mpx(16) }}>
-            {MWDateTimeExt.formatDateTime(m.date!, now)}
+            {qvChatTimeText(m.date!, now)}
           </div>
         )}
-        <QVMessageBubble message={m} session={session} onImageTap={this._onImageTap} onVideoTap={this._onVideoTap} onEvaluateTap={this._onEvaluateTap} toast={(text) => void this.toast(text)} />
+        <QVMessageBoundary self={m.isSelf}>
+          <QVMessageBubble message={m} session={session} onImageTap={this._onImageTap} onVideoTap={this._onVideoTap} onEvaluateTap={this._onEvaluateTap} toast={(text) => void this.toast(text)} />
+        </QVMessageBoundary>
       </div>
     );
   }
@@ -373,6 +403,7 @@ export class QVChatPage extends QVAppPageState<QVChatPageProps> {
   }
 
   override buildForSuccess(): ReactNode {
+    if (this._linkInvalid) return this._buildBare(<QVAppEmptyPage text={t.page.message.chat_link_invalid} />);
     const session = this._session;
     if (!session) return null;
     const reverse = this._isReverseMode;

@@ -1,16 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { QVMessage } from '@im/model/qv_message';
-import { qvChatHidesEvaluation, qvChatImageSize, qvChatPlayableVideo, qvChatShowsTimeHeader, qvChatTarget, qvGoodsCardSendAllowed } from './qv_chat_page.logic';
+import { LocaleSettings } from '@app/core/l10n/qv_translations';
+import { qvChatHidesEvaluation, qvChatImageSize, qvChatPlayableVideo, qvChatShowsTimeHeader, qvChatTarget, qvChatTimeText, qvGoodsCardSendAllowed } from './qv_chat_page.logic';
 
 const at = (iso: string) => Date.parse(iso) / 1000;
 const msg = (timestamp: number | null, extra: object = {}) => QVMessage.from({ isSelf: false, timestamp, ...extra });
 
 describe('the chat a route opens', () => {
-  it.each<[string | null, string | null, { to: string; gid: string }]>([
+  it.each<[string | null, string | null, { to: string; gid: string } | null]>([
     [null, null, { to: 'zorvelService_1', gid: '' }],
     ['', '', { to: 'zorvelService_1', gid: '' }],
     ['rider_3101', null, { to: 'rider_3101', gid: '' }],
     [null, 'order_1', { to: '', gid: 'order_1' }],
+    ['rider_3101', 'order_1', null],
   ])('to %j, gid %j', (to, gid, want) => {
     expect(qvChatTarget(to, gid, 'zorvelService_1')).toEqual(want);
   });
@@ -24,6 +26,27 @@ describe('time headers', () => {
   ])('%s', (_, times, want) => {
     const list = times.map((t) => msg(t));
     expect(list.map((_, k) => qvChatShowsTimeHeader(list, k))).toEqual(want);
+  });
+});
+
+describe('time header texts', () => {
+  afterAll(() => LocaleSettings.setLocaleRaw('en-US'));
+  const now = new Date(2024, 5, 12, 15, 0, 0);
+  const ago = (s: number) => new Date(now.getTime() - s * 1000);
+  it.each<[string, string, number, string]>([
+    ['en-US', 'under a minute', 59, '1 min'],
+    ['en-US', 'in the future', -30, '1 min'],
+    ['en-US', 'a minute and a second', 61, '1 min ago'],
+    ['en-US', 'just under an hour', 3599, '59 min ago'],
+    ['en-US', 'an hour, the same day', 3600, '14:00'],
+    ['en-US', 'another day this year', 86_400, '06/11 15:00'],
+    ['ja-JP', 'five minutes', 300, '5分前'],
+    ['ko-KR', 'five minutes', 300, '5분 전'],
+    ['zh-CN', 'five minutes', 300, '5分钟前'],
+    ['zh-CN', 'under a minute', 10, '1分钟'],
+  ])('%s, %s ago', async (locale, _, seconds, want) => {
+    await LocaleSettings.setLocaleRaw(locale);
+    expect(qvChatTimeText(ago(seconds), now)).toBe(want);
   });
 });
 

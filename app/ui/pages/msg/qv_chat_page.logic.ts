@@ -2,17 +2,23 @@
  * The chat page's rules that need no view: which chat a route opens, where the list shows a time
  * header, which old rating cards stay out of the list, how big a picture bubble is.
  */
+import { MWDateTimeExt } from '@framework/core/ext/mw_date_time.ext';
 import type { QVMessage } from '@im/model/qv_message';
 import type { PlatformChatImage } from '@platform/chat/chat_sdk';
+import { t } from '@app/core/l10n/qv_translations';
 
 /** The widest a picture or video bubble is drawn. */
 export const QV_CHAT_MEDIA_MAX_WIDTH = 156;
 
-/** The peer and group of the chat: neither given → the customer-service account. */
-export function qvChatTarget(to: string | null, gid: string | null, csAccount: string): { to: string; gid: string } {
+/**
+ * The peer and group of the chat: neither given → the customer-service account. Both given is no
+ * chat at all (null): a one-to-one chat is no group, and the link cannot say which it means.
+ */
+export function qvChatTarget(to: string | null, gid: string | null, csAccount: string): { to: string; gid: string } | null {
   const t = to ?? '';
   const g = gid ?? '';
   if (t === '' && g === '') return { to: csAccount, gid: '' };
+  if (t !== '' && g !== '') return null;
   return { to: t, gid: g };
 }
 
@@ -24,6 +30,17 @@ export function qvChatShowsTimeHeader(messages: readonly QVMessage[], k: number)
   const before = messages[k - 1]?.date;
   if (!before) return false;
   return date.getTime() - 3600_000 > before.getTime();
+}
+
+/**
+ * The text of a time header in the app's language: "1 min" under a minute (or in the future), the
+ * whole minutes ago under an hour, later the clock time, with the date once it is another day.
+ */
+export function qvChatTimeText(date: Date, now: Date): string {
+  const seconds = Math.trunc((now.getTime() - date.getTime()) / 1000);
+  if (seconds < 60) return t.page.message.chat_time_one_minute;
+  if (seconds < 3600) return t.page.message.chat_time_minutes_ago({ count: Math.floor(seconds / 60) });
+  return MWDateTimeExt.formatDateTime(date, now);
 }
 
 /**

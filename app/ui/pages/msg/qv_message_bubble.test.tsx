@@ -5,10 +5,12 @@ import { QVJustSendMessage, QVMessage } from '@im/model/qv_message';
 import type { QVIMSession } from '@im/service/qv_im_session';
 import { QVSessionPeerType } from '@im/model/qv_session_info.model';
 import { qvChatEvaluate } from './qv_chat_evaluate';
-import { QVMessageBubble } from './qv_message_bubble';
+import { QVMessageBoundary, QVMessageBubble } from './qv_message_bubble';
 import { QVMessageToolAction, QVMessageTooltips } from './qv_message_tooltips';
 import { qvGoodsCardPrice } from './qv_message_cards';
 import { MWMap } from '@framework/core/lang/mw_map';
+import { setPlatformHaptics } from '@platform/system_ui/haptics';
+import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 
 vi.mock('./qv_chat_evaluate', () => ({ qvChatEvaluate: vi.fn(() => Promise.resolve()) }));
 
@@ -55,6 +57,27 @@ describe('QVMessageBubble', () => {
     expect(screen.getByTestId('qv-chat-text').textContent).toBe(text);
   });
 
+  it('a bubble that cannot be drawn shows as an unsupported message on its face; the bubbles beside it stay', () => {
+    const broken = { canRevoke: () => false } as unknown as QVIMSession;
+    Object.defineProperty(broken, 'peerType', { get: () => { throw new Error('info read before init'); } });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const card = custom({ type: 6, content_prefix: 'Pick', fast_reply_data: [] });
+    const text = QVMessage.from({ isSelf: true, msgID: 't', textElem: { text: 'still here' } });
+    render(
+      <>
+        <QVMessageBoundary self={false}>
+          <QVMessageBubble message={card} session={broken} onImageTap={() => {}} onVideoTap={() => {}} onEvaluateTap={() => {}} toast={() => {}} />
+        </QVMessageBoundary>
+        <QVMessageBoundary self>
+          <QVMessageBubble message={text} session={broken} onImageTap={() => {}} onVideoTap={() => {}} onEvaluateTap={() => {}} toast={() => {}} />
+        </QVMessageBoundary>
+      </>,
+    );
+    expect(screen.getAllByTestId('qv-chat-text').map((e) => e.textContent)).toEqual(['Unsupported message type', 'still here']);
+    expect(screen.getAllByTestId('qv-chat-bubble').map((e) => e.dataset['self'])).toEqual(['false', 'true']);
+    vi.mocked(console.error).mockRestore();
+  });
+
   it('a received picture is drawn at its smallest entry, at most 156 wide', () => {
     bubble(QVMessage.from({ isSelf: false, msgID: 'c', imageElem: { imageList: [{ width: 1080, height: 1920, url: '/a.jpg' }] } }));
     const box = screen.getByTestId('qv-chat-image');
@@ -76,6 +99,14 @@ describe('custom message cards', () => {
   it('a goods card without an id is unsupported', () => {
     bubble(custom({ type: 5, data: { name: 'Mango' } }));
     expect(screen.getByTestId('qv-chat-text').textContent).toBe('Unsupported message type');
+  });
+
+  it('a goods card whose id arrives as text opens that goods', () => {
+    const open = vi.spyOn(QVRouterExtension, 'gotoGoodsDetail').mockResolvedValue(undefined as never);
+    bubble(custom({ type: 5, data: { id: '1007', name: 'Carabao Mangoes', listPrice: 120 } }));
+    fireEvent.click(screen.getByTestId('qv-chat-goods'));
+    expect(open).toHaveBeenCalledWith(1007);
+    open.mockRestore();
   });
 
   it('a member may not send service cards: menus, rating cards and prompts draw as unsupported', () => {
@@ -129,6 +160,8 @@ describe('the long-press menu', () => {
     ['received text', QVMessage.from({ isSelf: false, msgID: 'a', timestamp: now, textElem: { text: 'hi' } }), [QVMessageToolAction.copy]],
     ['own picture', QVMessage.from({ isSelf: true, msgID: 'a', timestamp: now, isPeerRead: false, imageElem: { imageList: [{ width: 10, height: 10, url: '/a' }] } }), [QVMessageToolAction.revoke]],
     ['received picture', QVMessage.from({ isSelf: false, msgID: 'a', timestamp: now, imageElem: { imageList: [{ width: 10, height: 10, url: '/a' }] } }), null],
+    ['own goods card in the window', QVMessage.from({ isSelf: true, msgID: 'a', timestamp: now, isPeerRead: false, customElem: { data: '{"type":5,"data":{"id":1007,"name":"Mango"}}' } }), null],
+    ['own goods card without an id', QVMessage.from({ isSelf: true, msgID: 'a', timestamp: now, isPeerRead: false, customElem: { data: '{"type":5,"data":{"name":"Mango"}}' } }), [QVMessageToolAction.revoke]],
   ])('%s', (_, m, offered) => {
     vi.useFakeTimers();
     const show = vi.spyOn(QVMessageTooltips, 'show').mockResolvedValue(null);
@@ -137,6 +170,20 @@ describe('the long-press menu', () => {
     fireEvent.pointerDown(body, { clientX: 10, clientY: 10 });
     vi.advanceTimersByTime(500);
     expect(show.mock.calls.map((c) => c[0])).toEqual(offered ? [offered] : []);
+  });
+
+  it('an own rating card in the window gives the tick of a long press but no menu', async () => {
+    vi.useFakeTimers();
+    const lightImpact = vi.fn(async () => undefined);
+    setPlatformHaptics({ lightImpact });
+    const m = QVMessage.from({ isSelf: true, msgID: 'a', timestamp: now, customElem: { data: '{"type":7,"id":3}' } });
+    bubble(m, QVSessionPeerType.customService, { canRevoke });
+    expect(screen.getByTestId('qv-chat-text').textContent).toBe('Unsupported message type');
+    fireEvent.pointerDown(screen.getByTestId('qv-chat-text'), { clientX: 10, clientY: 10 });
+    await act(async () => void vi.advanceTimersByTime(500));
+    expect(lightImpact).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('.qv-tooltips')).toBeNull();
+    setPlatformHaptics(null);
   });
 
   it('a refused revoke keeps the bubble and says why', async () => {

@@ -20,7 +20,7 @@ import { QVImage } from '@app/core/widgets/qv_image';
 import { QVChatIcons } from './qv_chat_icons';
 import { qvChatImageSize, qvChatMediaSize, qvEvaluationRating } from './qv_chat_page.logic';
 import { qvChatEvaluate } from './qv_chat_evaluate';
-import { QVCustomServicePrompt, QVEvaluationCard, QVFastReplyList, qvGoodsCard } from './qv_message_cards';
+import { QVCustomServicePrompt, QVEvaluationCard, QVFastReplyList, qvGoodsCard, qvGoodsCardData } from './qv_message_cards';
 import { QVMessageText } from './qv_message_text';
 import { qvLongPress } from './qv_long_press';
 import { QVMessageToolAction, QVMessageTooltips } from './qv_message_tooltips';
@@ -49,6 +49,54 @@ function bodyStyle(self: boolean): CSSProperties {
 
 function Spinner({ size, color }: { readonly size: number; readonly color: string }): ReactNode {
   return <span className="qv-chat-spinner" style={{ width: size, height: size, borderColor: color, borderRightColor: 'transparent' }} data-testid="qv-chat-spinner" />;
+}
+
+/** The text box of a face: the own one pale orange with its sharp corner bottom right, the peer's grey, top left. */
+function textBox(self: boolean, content: ReactNode, revoked = false): ReactNode {
+  const r = mpx(16);
+  const sharp = mpx(2);
+  const style: CSSProperties = {
+    maxWidth: mpx(260),
+    padding: `${mpx(10)}px ${mpx(12)}px`,
+    background: self ? '#FFE8CC' : '#F8F8F8',
+    borderRadius: self ? `${r}px ${r}px ${sharp}px ${r}px` : `${sharp}px ${r}px ${r}px ${r}px`,
+    opacity: revoked ? 0.7 : 1,
+  };
+  return (
+    <div className={`qv-chat-bubble__box qv-chat-bubble__box--${self ? 'self' : 'peer'}`} style={style} data-testid="qv-chat-text">
+      {content}
+    </div>
+  );
+}
+
+function unsupportedBody(self: boolean): ReactNode {
+  return textBox(self, <span style={bodyStyle(self)}>{t.page.message.unsupported_message_type}</span>);
+}
+
+/**
+ * One message of the list: a message whose bubble cannot be drawn shows as an unsupported message
+ * on its face, and the rest of the chat stays.
+ */
+export class QVMessageBoundary extends Component<{ readonly self: boolean; readonly children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    qvImDebug(`消息无法显示: ${String(error)}`);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    const self = this.props.self;
+    return (
+      <div className={`qv-chat-bubble qv-chat-bubble--${self ? 'self' : 'peer'}`} data-testid="qv-chat-bubble" data-self={self}>
+        {unsupportedBody(self)}
+      </div>
+    );
+  }
 }
 
 /** The fetches of received videos, one per message however often its bubble is made. */
@@ -140,6 +188,8 @@ export class QVMessageBubble extends Component<QVMessageBubbleProps, { localUrl:
   private _actions(): QVMessageToolAction[] {
     const m = this.props.message;
     const actions: QVMessageToolAction[] = [];
+    // A drawn goods card has no menu on either face.
+    if (m.customMessage && qvGoodsCardData(m.customMessage)) return actions;
     if (m.isText) actions.push(QVMessageToolAction.copy);
     if (m.isSelf && this.props.session.canRevoke(m)) actions.push(QVMessageToolAction.revoke);
     return actions;
@@ -148,7 +198,8 @@ export class QVMessageBubble extends Component<QVMessageBubbleProps, { localUrl:
   private async _onLongPress(): Promise<void> {
     const actions = this._actions();
     if (actions.length === 0) return;
-    const picked = await QVMessageTooltips.show(actions, this._anchor);
+    // A centred card has no column to place the menu by: the press gives its tick and no menu.
+    const picked = await QVMessageTooltips.show(actions, this._isCentred ? null : this._anchor);
     if (picked) await this.handleTooltipsAction(picked);
   }
 
@@ -169,25 +220,12 @@ export class QVMessageBubble extends Component<QVMessageBubbleProps, { localUrl:
   private readonly _press = qvLongPress(() => void this._onLongPress());
 
   private _textBox(self: boolean, content: ReactNode, revoked = false): ReactNode {
-    const r = mpx(16);
-    const sharp = mpx(2);
-    const style: CSSProperties = {
-      maxWidth: mpx(260),
-      padding: `${mpx(10)}px ${mpx(12)}px`,
-      background: self ? '#FFE8CC' : '#F8F8F8',
-      borderRadius: self ? `${r}px ${r}px ${sharp}px ${r}px` : `${sharp}px ${r}px ${r}px ${r}px`,
-      opacity: revoked ? 0.7 : 1,
-    };
-    return (
-      <div className={`qv-chat-bubble__box qv-chat-bubble__box--${self ? 'self' : 'peer'}`} style={style} data-testid="qv-chat-text">
-        {content}
-      </div>
-    );
+    return textBox(self, content, revoked);
   }
 
   private _unsupported(self: boolean): ReactNode {
     qvImDebug(`不支持的消息:${this.props.message.raw.customElem?.data ?? ''}`);
-    return this._textBox(self, <span style={bodyStyle(self)}>{t.page.message.unsupported_message_type}</span>);
+    return unsupportedBody(self);
   }
 
   private _mediaVeil(state: QVJustSendMessageState, resend: () => void): ReactNode {
@@ -367,12 +405,22 @@ export class QVMessageBubble extends Component<QVMessageBubbleProps, { localUrl:
     return <QVIcon icon={read ? QVIcons.markRead : QVIcons.check} size={mpx(12)} color="#999999" className="qv-chat-bubble__read" />;
   }
 
+  /** Rating cards and prompts are drawn alone across the row, without avatar, time or menu column. */
+  private get _isCentred(): boolean {
+    const m = this.props.message;
+    const custom = m.customMessage;
+    return !!custom && !m.isRevoked && (custom.isEvaluate || custom.isCustomService);
+  }
+
   override render(): ReactNode {
     const m = this.props.message;
     const self = m.isSelf;
-    const custom = m.customMessage;
-    if (custom && !m.isRevoked && (custom.isEvaluate || custom.isCustomService)) {
-      return <div className="qv-chat-bubble qv-chat-bubble--center">{this._card(self) ?? this._unsupported(self)}</div>;
+    if (this._isCentred) {
+      return (
+        <div className="qv-chat-bubble qv-chat-bubble--center" {...this._press}>
+          {this._card(self) ?? this._unsupported(self)}
+        </div>
+      );
     }
     const time = m.date ? MWDateTimeExt.format(m.date) : null;
     const mark = self ? this._readMark() : null;

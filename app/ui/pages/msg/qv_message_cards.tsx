@@ -24,13 +24,21 @@ export function qvGoodsCardPrice(data: MWMap): string {
   return `${unit}${(sale > 0 && sale !== list ? sale : list).toFixed(2)}`;
 }
 
-/** The goods card, or null when the message has no goods data with an id. */
-export function qvGoodsCard(custom: QVIMCustomMessage, self: boolean): ReactNode | null {
+/** The goods data of a goods card with its id (read leniently: "1001" is 1001), or null without either. */
+export function qvGoodsCardData(custom: QVIMCustomMessage): { readonly id: number; readonly data: MWMap } | null {
+  if (!custom.isGoodsType) return null;
   const raw = custom.map['data'];
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return null;
   const data = new MWMap(raw as Record<string, never>);
-  const id = data.map['id'];
-  if (typeof id !== 'number' || !Number.isInteger(id)) return null;
+  const id = data.getInt('id');
+  return id === null ? null : { id, data };
+}
+
+/** The goods card, or null when the message has no goods data with an id. */
+export function qvGoodsCard(custom: QVIMCustomMessage, self: boolean): ReactNode | null {
+  const goods = qvGoodsCardData(custom);
+  if (!goods) return null;
+  const { id, data } = goods;
   return (
     <button
       type="button"
