@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { leaveAndReturn, navLayer, passStartGates, payOnWebPage, startSignedInWithProfile } from './helpers';
+import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { animationsEnded, leaveAndReturn, navLayer, passStartGates, payOnWebPage, pushUrl, startSignedInWithProfile } from './helpers';
 
 const ROUTE = '/zorvel/payment/checkout';
 
@@ -86,3 +86,112 @@ for (const [button, paid] of [['Pay', true], ['Cancel', false]] as const) {
     }
   });
 }
+
+/** The page on top (the launcher pushes the pay-later page without a route name). */
+const topLayer = (page: Page) => page.locator('.qv-nav-layer:not(.qv-nav-leaving)').last();
+
+/** Opens My Orders with the fixture orders; the cell of the unpaid fixture order. */
+async function openOrders(page: Page): Promise<Locator> {
+  await passStartGates(page);
+  await startSignedInWithProfile(page);
+  await page.goto('/');
+  await expect(navLayer(page, '/zorvel/home').getByTestId('qv-home')).toBeVisible();
+  await pushUrl(page, '/zorvel/uc/orders');
+  const cell = navLayer(page, '/zorvel/uc/orders').getByTestId('qv-orders-tab-0').locator('[data-order-no="UO2406120001"]');
+  await expect(cell).toContainText('Pending Payment');
+  return cell;
+}
+
+/** From the order's cell to the framed gateway of GrabPay, which shows what it charges. */
+async function toGateway(page: Page, cell: Locator): Promise<FrameLocator> {
+  await cell.getByText('Pay Now').click();
+  const later = page.getByTestId('qv-pay-later');
+  await later.getByTestId('qv-pay-later-method').filter({ hasText: 'GrabPay' }).click();
+  await later.getByText('Confirm').click();
+  const frame = navLayer(page, 'qv-web-pay').frameLocator('iframe');
+  await expect(frame.getByTestId('pay-amount')).toHaveText('Amount to pay: ₱590.00');
+  await animationsEnded(page);
+  return frame;
+}
+
+test('paid on the framed gateway, Close asks whether it was paid; "Not Paid Yet" still finds the order paid, without a pull', async ({ page }, info) => {
+  const cell = await openOrders(page);
+  const frame = await toGateway(page, cell);
+  await page.screenshot({ path: info.outputPath('gateway-390.png') });
+  await frame.getByRole('button', { name: 'Pay' }).click();
+  await expect(frame.getByText('Payment successful. You can go back to the app.')).toBeVisible();
+  await navLayer(page, 'qv-web-pay').getByLabel('Close').click();
+  await expect(page.getByText('Are you sure to cancel the payment?')).toHaveCount(0);
+  await page.getByText('Not Paid Yet').click();
+  // The pay-later page reads the order again: it is paid, so no methods are offered.
+  const state = page.getByTestId('qv-pay-later-state');
+  await expect(state).toHaveText('This order has already been paid');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: info.outputPath('pay-later-paid-390.png') });
+  await topLayer(page).getByRole('button', { name: 'Back' }).click();
+  await expect(state).toHaveCount(0);
+  await expect(navLayer(page, '/zorvel/uc/orders')).toHaveClass(/qv-nav-active/);
+  await expect(cell).not.toContainText('Pending Payment');
+  await expect(cell.getByText('Pay Now')).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('orders-after-payment-390.png') });
+});
+
+test('the gateway\'s Cancel leaves the order unpaid: the pay-later page still offers the methods', async ({ page }) => {
+  const cell = await openOrders(page);
+  const frame = await toGateway(page, cell);
+  await frame.getByRole('button', { name: 'Cancel' }).click();
+  await expect(frame.getByText('Payment cancelled. Nothing was charged.')).toBeVisible();
+  await navLayer(page, 'qv-web-pay').getByLabel('Close').click();
+  await page.getByText('Not Paid Yet').click();
+  const later = page.getByTestId('qv-pay-later');
+  await expect(later.getByTestId('qv-pay-later-method').first()).toBeVisible();
+  await expect(page.getByTestId('qv-pay-later-state')).toHaveCount(0);
+  await topLayer(page).getByRole('button', { name: 'Back' }).click();
+  await expect(navLayer(page, '/zorvel/uc/orders')).toHaveClass(/qv-nav-active/);
+  await expect(cell).toContainText('Pending Payment');
+});
+
+test('links that would pay a paid order: the detail does not start a payment, the pay-later page says it is paid', async ({ page }, info) => {
+  await passStartGates(page);
+  await startSignedInWithProfile(page);
+  await page.goto('/');
+  await expect(navLayer(page, '/zorvel/home').getByTestId('qv-home')).toBeVisible();
+  await pushUrl(page, '/zorvel/mall/order/detail?no=UO2406120004&gotoPayImmediately=1');
+  const detail = navLayer(page, '/zorvel/mall/order/detail');
+  await expect(detail.getByTestId('qv-od-page')).toBeVisible();
+  await page.waitForTimeout(500);
+  // Nothing was opened over the detail.
+  await expect(topLayer(page)).toHaveAttribute('data-route', '/zorvel/mall/order/detail');
+  await pushUrl(page, `${ROUTE}?unionOrderNo=UO2406120004&showBalance=true`);
+  await expect(navLayer(page, ROUTE).getByTestId('qv-pay-later-state')).toHaveText('This order has already been paid');
+  await expect(navLayer(page, ROUTE).getByText('Confirm')).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('pay-later-paid-link-390.png') });
+});
+
+test('a top-up paid on the gateway and answered "Not Paid Yet": the wallet below already shows the new balance', async ({ page }) => {
+  await passStartGates(page);
+  await startSignedInWithProfile(page);
+  await page.goto('/');
+  await expect(navLayer(page, '/zorvel/home').getByTestId('qv-home')).toBeVisible();
+  await pushUrl(page, '/zorvel/uc/wallet');
+  const wallet = navLayer(page, '/zorvel/uc/wallet');
+  const balance = wallet.getByTestId('qv-wallet-balance');
+  await expect(balance).not.toHaveText('0.00');
+  const before = Number(await balance.textContent());
+  await wallet.getByText('Top up', { exact: true }).click();
+  const recharge = navLayer(page, '/zorvel/uc/recharge');
+  await recharge.getByText('₱ 100', { exact: true }).click();
+  await recharge.getByTestId('qv-recharge-method').click();
+  await page.getByTestId('qv-recharge-method-sheet').getByTestId('qv-recharge-method-option').filter({ hasText: 'GrabPay' }).click();
+  await recharge.getByTestId('qv-recharge-agree').click();
+  await recharge.getByText('Pay Now').click();
+  const frame = navLayer(page, 'qv-web-pay').frameLocator('iframe');
+  await expect(frame.getByTestId('pay-amount')).toHaveText('Amount to pay: ₱100.00');
+  await animationsEnded(page);
+  await frame.getByRole('button', { name: 'Pay' }).click();
+  await expect(frame.getByText('Payment successful')).toBeVisible();
+  await navLayer(page, 'qv-web-pay').getByLabel('Close').click();
+  await page.getByText('Not Paid Yet').click();
+  await expect(recharge).toHaveClass(/qv-nav-active/);
+  await expect(balance).toHaveText((before + 100).toFixed(2));
+});
