@@ -195,3 +195,37 @@ test('a top-up paid on the gateway and answered "Not Paid Yet": the wallet below
   await expect(recharge).toHaveClass(/qv-nav-active/);
   await expect(balance).toHaveText((before + 100).toFixed(2));
 });
+
+test('a way of paying that opens nothing here says so, and the shopper chooses another', async ({ page }, info) => {
+  await openPayLater(page);
+  const pay = navLayer(page, ROUTE);
+  await pay.getByTestId('qv-pay-later-method').filter({ hasText: 'Bank QR' }).click();
+  await pay.getByText('Confirm').click();
+  await expect(page.getByText('This payment method cannot be opened. Please choose another one.')).toBeVisible();
+  await animationsEnded(page);
+  await page.screenshot({ path: info.outputPath('cannot-open-390.png') });
+  await page.locator('.qv-nav-dialog').getByText('Confirm').click();
+  await expect(pay.getByTestId('qv-pay-later-method').filter({ hasText: 'Bank QR' })).toBeVisible();
+  await pay.getByTestId('qv-pay-later-method').filter({ hasText: 'GrabPay' }).click();
+  await pay.getByText('Confirm').click();
+  await expect(navLayer(page, 'qv-web-pay')).toBeVisible();
+});
+
+for (const [locale, text] of [
+  ['ja-JP', 'この支払い方法は開けません。別の支払い方法を選択してください。'],
+  ['ko-KR', '이 결제 수단은 열 수 없습니다. 다른 결제 수단을 선택해 주세요.'],
+  ['zh-CN', '无法打开此支付方式，请选择其他支付方式。'],
+] as const) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+    test('the refusal of a way of paying reads in the app\'s language', async ({ page }, info) => {
+      await openPayLater(page);
+      const pay = navLayer(page, ROUTE);
+      await pay.getByTestId('qv-pay-later-method').filter({ hasText: 'Bank QR' }).click();
+      await pay.locator('.qv-pay-later__bottom button').click();
+      await expect(page.getByText(text)).toBeVisible();
+      await animationsEnded(page);
+      await page.screenshot({ path: info.outputPath(`cannot-open-${locale}-390.png`) });
+    });
+  });
+}
