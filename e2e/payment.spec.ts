@@ -5,12 +5,17 @@ const ROUTE = '/zorvel/payment/checkout';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-/** Opens the pay-later page of the fixture order; its pop value lands in `window.__payResult__`. */
-async function openPayLater(page: Page): Promise<void> {
+/** Signed in with the fixture profile, on the home shell. */
+async function startHome(page: Page): Promise<void> {
   await passStartGates(page);
   await startSignedInWithProfile(page);
   await page.goto('/');
   await expect(navLayer(page, '/zorvel/home').getByTestId('qv-home')).toBeVisible();
+}
+
+/** Opens the pay-later page of the fixture order; its pop value lands in `window.__payResult__`. */
+async function openPayLater(page: Page): Promise<void> {
+  await startHome(page);
   await page.evaluate(() => {
     const w = window as unknown as { __qvRouter__: { pushUrl(l: string): Promise<unknown> }; __payResult__?: unknown };
     void w.__qvRouter__.pushUrl('/zorvel/payment/checkout?unionOrderNo=UO2406120001&showBalance=true').then((v) => (w.__payResult__ = v ?? 'none'));
@@ -92,10 +97,7 @@ const topLayer = (page: Page) => page.locator('.qv-nav-layer:not(.qv-nav-leaving
 
 /** Opens My Orders with the fixture orders; the cell of the unpaid fixture order. */
 async function openOrders(page: Page): Promise<Locator> {
-  await passStartGates(page);
-  await startSignedInWithProfile(page);
-  await page.goto('/');
-  await expect(navLayer(page, '/zorvel/home').getByTestId('qv-home')).toBeVisible();
+  await startHome(page);
   await pushUrl(page, '/zorvel/uc/orders');
   const cell = navLayer(page, '/zorvel/uc/orders').getByTestId('qv-orders-tab-0').locator('[data-order-no="UO2406120001"]');
   await expect(cell).toContainText('Pending Payment');
@@ -152,10 +154,7 @@ test('the gateway\'s Cancel leaves the order unpaid: the pay-later page still of
 });
 
 test('links that would pay a paid order: the detail does not start a payment, the pay-later page says it is paid', async ({ page }, info) => {
-  await passStartGates(page);
-  await startSignedInWithProfile(page);
-  await page.goto('/');
-  await expect(navLayer(page, '/zorvel/home').getByTestId('qv-home')).toBeVisible();
+  await startHome(page);
   await pushUrl(page, '/zorvel/mall/order/detail?no=UO2406120004&gotoPayImmediately=1');
   const detail = navLayer(page, '/zorvel/mall/order/detail');
   await expect(detail.getByTestId('qv-od-page')).toBeVisible();
@@ -169,10 +168,7 @@ test('links that would pay a paid order: the detail does not start a payment, th
 });
 
 test('a top-up paid on the gateway and answered "Not Paid Yet": the wallet below already shows the new balance', async ({ page }) => {
-  await passStartGates(page);
-  await startSignedInWithProfile(page);
-  await page.goto('/');
-  await expect(navLayer(page, '/zorvel/home').getByTestId('qv-home')).toBeVisible();
+  await startHome(page);
   await pushUrl(page, '/zorvel/uc/wallet');
   const wallet = navLayer(page, '/zorvel/uc/wallet');
   const balance = wallet.getByTestId('qv-wallet-balance');
