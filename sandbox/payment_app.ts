@@ -1,9 +1,33 @@
 // The sandbox build's payment app: a small page over the app with "Pay" and "Cancel", standing in
 // for a trip to the provider's app. While it shows, the app is hidden and told it went to the
 // background; the answer comes first, then the return to the app, as on a phone.
+//
+// And the other end of the sandbox's gateway page (/web/pay.html): framed by the web payment page,
+// it tells the sandbox when the shopper pays there, as a provider tells the mall's server.
 import type { PaymentAppResult, PlatformPaymentApp } from '@platform/payment_app/payment_app';
 import { MWWidgetsBinding } from '@framework/uikit/page/mw_widgets_binding';
-import { payWithSandboxAlipay, sandboxDb } from './fixtures';
+import { payOnSandboxGateway, payWithSandboxAlipay, sandboxDb } from './fixtures';
+import { commitSandbox } from './state';
+
+/** The gateway page's message: `{ sandboxGateway: { orderNo, method } }`. */
+function gatewayPayment(data: unknown): { orderNo: string; method: string } | null {
+  const paid = typeof data === 'object' && data !== null ? (data as { sandboxGateway?: unknown }).sandboxGateway : null;
+  if (typeof paid !== 'object' || paid === null) return null;
+  const { orderNo, method } = paid as { orderNo?: unknown; method?: unknown };
+  return typeof orderNo === 'string' && typeof method === 'string' ? { orderNo, method } : null;
+}
+
+/** Settles what the gateway page reports paid; only a frame of this page that was loaded with the gateway page counts. */
+export function installSandboxGateway(win: Window): void {
+  const gateway = `${win.location.origin}/web/pay.html?`;
+  win.addEventListener('message', (e: MessageEvent) => {
+    const paid = gatewayPayment(e.data);
+    if (!paid || e.source === null || (e.origin !== 'null' && e.origin !== win.location.origin)) return;
+    const frame = Array.from(win.document.querySelectorAll('iframe')).find((f) => f.contentWindow === e.source);
+    if (!frame?.getAttribute('src')?.startsWith(gateway)) return;
+    if (payOnSandboxGateway(sandboxDb, paid.orderNo, paid.method)) void commitSandbox();
+  });
+}
 
 const PAID = 9000;
 const CANCELLED = 6001;

@@ -5,12 +5,13 @@ import { startSandboxWorker } from './browser';
 import { installSandboxChat } from './chat';
 import { registerKitRoutes } from '../kit/kit_routes';
 import { setPlatformPaymentApp } from '@platform/payment_app/payment_app';
-import { SandboxPaymentApp } from './payment_app';
+import { installSandboxGateway, SandboxPaymentApp } from './payment_app';
 
 await startSandboxWorker();
 registerKitRoutes();
 installSandboxChat(window);
 setPlatformPaymentApp(new SandboxPaymentApp());
+installSandboxGateway(window);
 const { qvInstallSandboxHandles } = await import('@app/ui/qv_sandbox_handles');
 qvInstallSandboxHandles(window);
 await import('@app/main');

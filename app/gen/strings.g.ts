@@ -1711,6 +1711,10 @@ export interface TranslationsPaymentEn {
   readonly cancel_payment_tips: string;
   /** "Time Left to Pay" */
   readonly time_left_to_pay: string;
+  /** "This payment method cannot be opened. Please choose another one." */
+  readonly method_cannot_open: string;
+  /** "This order has nothing left to pay." */
+  readonly nothing_to_pay: string;
 }
 
 /** Texts under `product_status`. */

@@ -124,6 +124,7 @@ import { ok, overrideRoute, resetSandbox, serveSandbox } from '@sandbox/node';
 import type { SandboxRequest } from '@sandbox/router';
 import {
   SECOND_USER_ID,
+  payOnSandboxGateway,
   SANDBOX_MODIFY_TOKEN,
   SANDBOX_OTP,
   SANDBOX_PASSWORD,
@@ -680,6 +681,9 @@ describe('paying an order', () => {
     const result = await exec(launch);
     expect(result.type?.value).toBe('WEB_URL');
     expect(result.payloadText).toContain(encodeURIComponent(no));
+    // Launched, not paid: the shopper pays on the gateway's page.
+    expect(await orderStatus(no)).toBe('PENDING');
+    payOnSandboxGateway(sandboxDb, no, gcash!.identity!);
     expect(await orderStatus(no)).toBe('AWAITING_STOCK');
     await expect(refusal(launch)).resolves.toMatchObject({ message: 'This order has already been paid' });
   });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { QVUniPaymentPreviewMethodDto } from '@sdk/types/dto/qv_payment.dto';
-import { serveSandbox } from '@sandbox/node';
+import { ok, overrideRoute, serveSandbox } from '@sandbox/node';
 import { sandboxDb } from '@sandbox/fixtures';
 import { QVRouter } from '@app/core/router/qv_router';
 import { qvUcPageHarness } from '@app/ui/pages/uc/qv_uc_page_test_harness';
@@ -12,10 +12,10 @@ vi.mock('./qv_payment_launcher', () => ({ QVPaymentLauncher: { launch, checkout:
 
 serveSandbox();
 const harness = qvUcPageHarness();
+const METHODS = '/api/v1/payment.index/methods';
 
 const level = (min: number, discount: number) => ({ min, discount });
-const preview = (balance: number, extra: Record<string, unknown> = {}) =>
-  new QVUniPaymentPreviewMethodDto({
+const previewJson = (balance: number, extra: Record<string, unknown> = {}) => ({
     methods: [
       { identity: 'gcash', method: 'GCASH', sort: 1, discountConf: [level(100, 10)] },
       { identity: 'maya', method: 'MAYA', sort: 2, discountConf: [level(30, 3)] },
@@ -27,6 +27,7 @@ const preview = (balance: number, extra: Record<string, unknown> = {}) =>
     payExpire: 0,
     ...extra,
   });
+const preview = (balance: number, extra: Record<string, unknown> = {}) => new QVUniPaymentPreviewMethodDto(previewJson(balance, extra));
 const ids = (c: QVPaymentCheckoutController) => c._currentDisplayMethods.map((m) => m.identity);
 
 describe('the pay-later choice', () => {
@@ -77,14 +78,14 @@ describe('the pay-later page', () => {
     sandboxDb.wallet.balance = 30;
   });
 
-  async function open(showBalance: boolean) {
+  async function open(showBalance: boolean, no = 'UO2406120001') {
     harness.mount('/orders', () => <p>orders</p>);
-    act(() => void QVRouter.instance.navigator.push({ name: '/pay', build: () => <QVPaymentCheckoutPage unionOrderNo="UO2406120001" showBalance={showBalance} /> }));
-    for (let i = 0; i < 100 && !screen.queryByTestId('qv-pay-later'); i++) {
+    act(() => void QVRouter.instance.navigator.push({ name: '/pay', build: () => <QVPaymentCheckoutPage unionOrderNo={no} showBalance={showBalance} /> }));
+    for (let i = 0; i < 100 && !screen.queryByTestId('qv-pay-later') && !screen.queryByTestId('qv-pay-later-state'); i++) {
       await harness.settle();
       await act(() => new Promise((r) => setTimeout(r, 20)));
     }
-    return screen.getByTestId('qv-pay-later');
+    return screen.queryByTestId('qv-pay-later');
   }
 
   it('without the balance: no balance row, a balance part of 0; two quick taps launch once', async () => {
@@ -120,5 +121,32 @@ describe('the pay-later page', () => {
     await harness.settle();
     expect(launch.mock.calls[0]!.slice(2)).toEqual(['UO2406120001', 30]);
     expect(QVRouter.instance.navigator.stack.map((e) => e.name)).not.toContain('/pay');
+  });
+
+  it('a refused launch request is caught: no unhandled rejection, the page and its choice stay', async () => {
+    const rejections: unknown[] = [];
+    const onRejection = (e: unknown) => rejections.push(e);
+    process.on('unhandledRejection', onRejection);
+    try {
+      launch.mockRejectedValue(new Error('launch refused'));
+      await open(false);
+      fireEvent.click(screen.getAllByTestId('qv-pay-later-method')[0]!);
+      await harness.settle();
+      fireEvent.click(screen.getByText('Confirm'));
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      await harness.settle();
+      expect([launch.mock.calls.length, rejections, screen.getByTestId('qv-pay-later') !== null]).toEqual([1, [], true]);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+  });
+
+  it.each([
+    ['a paid order, which the server refuses', 'UO2406120004', undefined, 'This order has already been paid'],
+    ['an answer with nothing left to pay', 'UO2406120001', { payAmount: 0 }, 'This order has nothing left to pay.'],
+  ])('%s shows why instead of the methods', async (_, no, answer, text) => {
+    if (answer) overrideRoute(METHODS, ok(previewJson(0, answer)));
+    await open(true, no);
+    expect([screen.getByTestId('qv-pay-later-state').textContent, screen.queryAllByTestId('qv-pay-later-method'), screen.queryByText('Confirm')]).toEqual([text, [], null]);
   });
 });

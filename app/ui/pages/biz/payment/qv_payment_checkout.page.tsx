@@ -2,6 +2,10 @@
  * Paying an order placed earlier: the amount with the countdown to the deadline, the online
  * methods (the best of each kind, best discount first), the wallet balance when offered, and the
  * confirm button that hands the choice to the payment launcher. Closes with true once paid.
+ *
+ * An order that cannot be paid (the server refuses its payment page, or nothing is left to pay)
+ * shows why instead of the methods. A payment that did not answer paid reads the order again, so
+ * an order paid where the app could not follow shows as such.
  */
 import type { ReactNode } from 'react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
@@ -11,8 +15,11 @@ import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { QVV1PaymentIndexMethodsApi } from '@sdk/apis/qv_v1_payment_index_methods.api';
 import { QVUniPaymentMethodDto, type QVUniPaymentPreviewMethodDto } from '@sdk/types/dto/qv_payment.dto';
 import { qvRequired } from '@sdk/types/qv_required';
+import { QVApiError } from '@sdk/apis/qv_api';
 import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
+import { QVErrorResolver } from '@app/core/error/qv_error_resolver';
 import { t } from '@app/core/l10n/qv_translations';
+import { QVAppEmptyPage } from '@app/core/widgets/page/qv_app_empty_page';
 import { QVAppTitlePageState } from '@app/core/widgets/page/qv_state';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
 import { QVPrimaryButtonController, QVPrimaryButtonState } from '@app/core/widgets/qv_primary_button.controller';
@@ -158,8 +165,13 @@ export interface QVPaymentCheckoutPageProps {
   readonly showBalance: boolean;
 }
 
+/** The server's refusal of an order's payment page: the order is not payable, and says why. */
+const refusal = (e: unknown): e is QVApiError => e instanceof QVApiError && e.type === 3;
+
 export class QVPaymentCheckoutPage extends QVAppTitlePageState<QVPaymentCheckoutPageProps> {
   private _ctrl: QVPaymentCheckoutController | null = null;
+  /** Why the order cannot be paid; null while it can. */
+  private _notPayable: string | null = null;
   private _countdownCtrl: QVPaymentCountdownController | null = null;
   readonly _submitCtrl = new QVPrimaryButtonController(QVPrimaryButtonState.disable);
   /** One launch at a time: a tap while one runs does nothing. */
@@ -169,11 +181,29 @@ export class QVPaymentCheckoutPage extends QVAppTitlePageState<QVPaymentCheckout
     return t.payment.select_payment_method;
   }
 
-  override async asyncTask(): Promise<void> {
+  /** The order's payment page; null with `_notPayable` set when the server refuses it. */
+  private async _fetch(): Promise<QVUniPaymentPreviewMethodDto | null> {
     const api = new QVV1PaymentIndexMethodsApi();
     api.bizOrderNo = this.props.unionOrderNo;
-    const data = (await QVAppHttpClient.instance.exec(api)).data.data;
-    if (!data) throw new Error('no payment data');
+    try {
+      const data = (await QVAppHttpClient.instance.exec(api)).data.data;
+      if (!data) throw new Error('no payment data');
+      this._notPayable = (data.payAmount ?? 1) > 0 ? null : t.payment.nothing_to_pay;
+      return data;
+    } catch (e) {
+      if (!refusal(e)) throw e;
+      this._notPayable = QVErrorResolver.resolve(e);
+      return null;
+    }
+  }
+
+  override async asyncTask(): Promise<void> {
+    const data = await this._fetch();
+    if (!data || this._notPayable !== null) {
+      this._countdownCtrl?.dispose();
+      this._countdownCtrl = null;
+      return;
+    }
     const ctrl = new QVPaymentCheckoutController(data);
     this._countdownCtrl?.dispose();
     this._countdownCtrl = (data.payExpire ?? 0) > 0 ? new QVPaymentCountdownController(data.payExpire!) : null;
@@ -211,13 +241,37 @@ export class QVPaymentCheckoutPage extends QVAppTitlePageState<QVPaymentCheckout
     try {
       const c = this.ctrl;
       const { QVPaymentLauncher } = await import('./qv_payment_launcher');
-      const paid = await QVPaymentLauncher.launch(context, c._onlineMethod, this.props.unionOrderNo, c.balancePart(this.props.showBalance));
-      if (!paid || !this.mounted) return;
+      let paid = false;
+      try {
+        paid = await QVPaymentLauncher.launch(context, c._onlineMethod, this.props.unionOrderNo, c.balancePart(this.props.showBalance));
+      } catch {
+        // A refused launch request: its text has been alerted; the page stays as it was.
+        return;
+      }
+      if (!this.mounted) return;
+      if (!paid) {
+        await this._readAgain();
+        return;
+      }
       // Closes exactly this page with the result, whatever the opener put on top meanwhile.
       const entry = this.buildContext.navEntry;
       if (entry) this.buildContext.navigator?.removeEntry(entry, true);
     } finally {
       this._launching = false;
+    }
+  }
+
+  /** After a payment that did not answer paid: an order that is no longer payable shows why; else the choice stays. */
+  private async _readAgain(): Promise<void> {
+    try {
+      await this._fetch();
+    } catch {
+      return;
+    }
+    if (this._notPayable !== null) {
+      this._countdownCtrl?.dispose();
+      this._countdownCtrl = null;
+      this.safeSetState();
     }
   }
 
@@ -283,6 +337,13 @@ export class QVPaymentCheckoutPage extends QVAppTitlePageState<QVPaymentCheckout
   }
 
   override buildForSuccessBody(context: MWBuildContext): ReactNode {
+    if (this._notPayable !== null) {
+      return (
+        <div className="qv-pay-later" data-testid="qv-pay-later-state">
+          <QVAppEmptyPage text={this._notPayable} />
+        </div>
+      );
+    }
     const c = this.ctrl;
     const pad = mpx(16);
     return (

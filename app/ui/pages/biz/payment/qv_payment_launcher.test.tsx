@@ -1,15 +1,18 @@
 // The payment launcher against the sandbox: every branch with the exact requests it sends.
 import { useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { FakePaymentApp, setPlatformPaymentApp } from '@platform/payment_app/payment_app';
 import { setPlatformUrlLauncher } from '@platform/url_launcher/url_launcher';
+import { WebViewHostController } from '@platform/webview/web_view_host';
 import { useMWBuildContext, type MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { MWWidgetsBinding } from '@framework/uikit/page/mw_widgets_binding';
 import { QVUniPaymentMethodDto } from '@sdk/types/dto/qv_payment.dto';
 import { ok, overrideRoute, serveSandbox } from '@sandbox/node';
 import { findRoute } from '@sandbox/router';
-import { paymentPreview, sandboxDb } from '@sandbox/fixtures';
+import { payOnSandboxGateway, paymentPreview, sandboxDb } from '@sandbox/fixtures';
+import { QVRouter } from '@app/core/router/qv_router';
+import { qvPaymentFlow, type QVPaymentFlowEnd } from '@app/core/services/payment/qv_payment_flow';
 import { qvUcPageHarness } from '@app/ui/pages/uc/qv_uc_page_test_harness';
 import { QVPaymentLauncher } from './qv_payment_launcher';
 
@@ -148,7 +151,8 @@ describe('the payment launcher', () => {
     expect(screen.getByTestId('qv-web-pay')).toBeTruthy();
     await backToApp();
     await tap('I Have Paid');
-    expect([outcome.value, paidInSandbox()]).toEqual([true, true]);
+    // The shopper's word closes the flow; only the gateway's own Pay pays the order.
+    expect([outcome.value, paidInSandbox()]).toEqual([true, false]);
   });
 
   it('the web payment page: back asks to cancel, a return replaces that question, "Not Paid Yet" stays, leaving answers false', async () => {
@@ -169,7 +173,6 @@ describe('the payment launcher', () => {
   it.each([
     ['no method', null, 0],
     ['a method without "identity"', method('', 'GCASH'), 0],
-    ['a QR code answer', method('bank-qr'), 0],
   ])('%s answers false without showing anything', async (_, m, balance) => {
     const outcome = await start(m, balance);
     expect([outcome.value, screen.queryByTestId('qv-web-pay'), screen.queryByTestId('qv-pay-mask')]).toEqual([false, null, null]);
@@ -221,16 +224,104 @@ describe('the payment launcher', () => {
     expect(failed.value).toBe(false);
   });
 
-  it('a refused launch is raised after its alert; a payload that is no web address shows nothing', async () => {
+  it('a refused launch is raised after its alert', async () => {
     const paidOrder = sandboxDb.orders.find((o) => o.no === ORDER)!;
     paidOrder.subOrders[0]!.status = 'SHIPPED';
     const refused = await start(method('gcash', 'GCASH'), 0);
     expect(refused.done).toBe(false);
     await tap('Confirm');
     expect(refused.error).toBeTruthy();
-    paidOrder.subOrders[0]!.status = 'PENDING';
-    overrideRoute(LAUNCH, ok({ type: 'WEB_URL', payload: 'javascript:alert(1)' }));
-    const scripted = await start(method('gcash', 'GCASH'), 0);
-    expect([scripted.value, screen.queryByTestId('qv-web-pay'), opened]).toEqual([false, null, []]);
+  });
+
+  it.each([
+    ['a QR code', { type: 'QR_CODE', payload: 'sandbox-qr:1' }],
+    ['a type the app does not know', { type: 'PAYPAL_APP', payload: 'x' }],
+    ['a script address', { type: 'WEB_URL', payload: 'javascript:alert(1)' }],
+    ['an app scheme', { type: 'WEB_URL', payload: 'intent://pay#Intent;end' }],
+    ['a malformed address', { type: 'WEB_URL', payload: 'https://' }],
+    ['a host with a blank', { type: 'WEB_URL', payload: 'https://pay .example.com/checkout' }],
+  ])('a launch answer of %s says this way of paying cannot be opened, then answers false', async (_, answer) => {
+    overrideRoute(LAUNCH, ok(answer));
+    const outcome = await start(method('gcash', 'GCASH'), 0);
+    await until(() => screen.queryByText(/cannot be opened/) !== null);
+    expect([outcome.done, screen.getByText('This payment method cannot be opened. Please choose another one.') !== null]).toEqual([false, true]);
+    await tap('Confirm');
+    expect([outcome.value, screen.queryByTestId('qv-web-pay'), opened]).toEqual([false, null, []]);
+  });
+});
+
+/** The frame of the web payment page finished `n` pages: the gateway's first, then pages of its own. */
+async function framePages(n: number) {
+  const frame = document.querySelector('[data-testid="qv-web-pay"] iframe')!;
+  for (let i = 0; i < n; i++) act(() => void frame.dispatchEvent(new Event('load')));
+  await pause();
+}
+
+describe('leaving the framed payment page', () => {
+  let ends: QVPaymentFlowEnd[];
+  let off: () => void;
+  beforeEach(() => {
+    ends = [];
+    off = qvPaymentFlow.onEnded((end) => ends.push(end));
+  });
+  afterEach(() => {
+    off();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['Not Paid Yet', false],
+    ['I Have Paid', true],
+  ])('once the gateway went on to a page of its own: back walks the frame, Close asks whether it was paid and "%s" ends with %s', async (answer, paid) => {
+    const goBack = vi.spyOn(WebViewHostController.prototype, 'goBack').mockImplementation(() => undefined);
+    const outcome = await start(method('grabpay', 'GRAB'), 0);
+    await framePages(2);
+    fireEvent.click(screen.getByLabelText('Back'));
+    await pause();
+    expect([goBack.mock.calls.length, document.querySelector('.qv-nav-dialog')]).toEqual([1, null]);
+    fireEvent.click(screen.getByLabelText('Close'));
+    await pause();
+    expect([goBack.mock.calls.length, screen.queryByText('Are you sure to cancel the payment?')]).toEqual([1, null]);
+    await tap(answer);
+    expect([outcome.value, screen.queryByTestId('qv-web-pay'), ends]).toEqual([paid, null, [{ orderNo: ORDER, paid }]]);
+  });
+
+  it('on the first payment page Close asks to cancel: declining stays, confirming ends the flow', async () => {
+    const outcome = await start(method('grabpay', 'GRAB'), 0);
+    await framePages(1);
+    fireEvent.click(screen.getByLabelText('Close'));
+    await tap('Cancel');
+    expect([outcome.done, screen.queryByTestId('qv-web-pay') !== null, ends]).toEqual([false, true, []]);
+    fireEvent.click(screen.getByLabelText('Close'));
+    await tap('Confirm');
+    expect([outcome.value, ends]).toEqual([false, [{ orderNo: ORDER, paid: false }]]);
+  });
+
+  it('the pay-later page: a payment made on the gateway but answered "Not Paid Yet" shows the order paid', async () => {
+    if (!mounted) {
+      harness.mount('/opener', () => <Opener />);
+      await harness.settle();
+      mounted = true;
+    }
+    let left: unknown = 'open';
+    void QVPaymentLauncher.checkout(ORDER).then((v) => (left = v));
+    await until(() => screen.queryAllByTestId('qv-pay-later-method').length > 0);
+    fireEvent.click(screen.getAllByTestId('qv-pay-later-method').find((row) => row.textContent?.includes('GrabPay'))!);
+    await pause();
+    fireEvent.click(screen.getByText('Confirm'));
+    await until(() => screen.queryByTestId('qv-web-pay') !== null);
+    await framePages(2);
+    payOnSandboxGateway(sandboxDb, ORDER, 'grabpay');
+    fireEvent.click(screen.getByLabelText('Close'));
+    await tap('Not Paid Yet');
+    await until(() => screen.queryByTestId('qv-pay-later-state') !== null);
+    expect([screen.getByTestId('qv-pay-later-state').textContent, screen.queryAllByTestId('qv-pay-later-method'), ends]).toEqual([
+      'This order has already been paid',
+      [],
+      [{ orderNo: ORDER, paid: false }],
+    ]);
+    act(() => QVRouter.instance.pop());
+    await until(() => left !== 'open');
+    expect([left, ends.length]).toEqual([null, 1]);
   });
 });

@@ -6,8 +6,10 @@
  *
  * `launch` answers true only when the order is paid: cash on delivery accepted, the balance (behind
  * the payment-password keypad) settled it, or the web payment page or the payment-app mask closed
- * with true. A failed online launch request is raised after its text was alerted; every other
- * failure answers false. The balance token lives only in `launch`.
+ * with true. A failed online launch request is raised after its text was alerted; a launch answer
+ * that opens no payment the app can show says so (choose another way to pay); every other failure
+ * answers false. The balance token lives only in `launch`. Every launch ends by telling
+ * `qvPaymentFlow`, so the pages that show the order or the wallet read it again.
  */
 import { paymentAppPaid, platformPaymentApp } from '@platform/payment_app/payment_app';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
@@ -16,6 +18,8 @@ import { QVV1PaymentIndexProcessOrderPaymentApi } from '@sdk/apis/qv_v1_payment_
 import { QVUniPaymentLauncherType } from '@sdk/types/enums/qv_uni_payment_launcher_type.enum';
 import { QVUniPaymentMethod } from '@sdk/types/enums/qv_uni_payment_method.enum';
 import type { QVUniPaymentMethodDto } from '@sdk/types/dto/qv_payment.dto';
+import { t } from '@app/core/l10n/qv_translations';
+import { qvPaymentFlow } from '@app/core/services/payment/qv_payment_flow';
 import { QVPopup } from '@app/core/widgets/popup/qv_popup';
 import { QVRouter } from '@app/core/router/qv_router';
 import { QVPayPasswordPopup } from './qv_pay_password_popup';
@@ -32,7 +36,13 @@ async function processPayment(popup: QVPopup, fill: (api: QVV1PaymentIndexProces
   }
 }
 
-async function launch(context: MWBuildContext, method: QVUniPaymentMethodDto | null, unionOrderNo: string, balance: number): Promise<boolean> {
+/** A launch answer that opens nothing the app can show: the shopper is told to pay another way. */
+async function cannotOpen(context: MWBuildContext, popup: QVPopup): Promise<false> {
+  if (context.mounted) await popup.alert(t.payment.method_cannot_open);
+  return false;
+}
+
+async function pay(context: MWBuildContext, method: QVUniPaymentMethodDto | null, unionOrderNo: string, balance: number): Promise<boolean> {
   const popup = QVPopup.of(context);
   if (method?.method === QVUniPaymentMethod.eCod) {
     const done = await processPayment(popup, (api) => {
@@ -60,12 +70,13 @@ async function launch(context: MWBuildContext, method: QVUniPaymentMethodDto | n
   api.unionOrderNo = unionOrderNo;
   api.paymentMethodId = identity;
   const answer = (await popup.execApi(api)).data.data;
-  if (!answer) return false;
+  if (!answer) return cannotOpen(context, popup);
   switch (answer.type) {
     case QVUniPaymentLauncherType.eWebUrl: {
       // Only an absolute http(s) address is a payment page; anything else would run in the app.
       const url = qvPaymentPageUrl(answer.payloadText);
-      if (!url || !context.mounted) return false;
+      if (!url) return cannotOpen(context, popup);
+      if (!context.mounted) return false;
       return QVWebPayPage.show(context, url);
     }
     case QVUniPaymentLauncherType.eAlipayApp: {
@@ -75,8 +86,13 @@ async function launch(context: MWBuildContext, method: QVUniPaymentMethodDto | n
       return paid === true;
     }
     default:
-      return false;
+      // A QR code, another app's or mini program's payment, or a type this app does not know.
+      return cannotOpen(context, popup);
   }
+}
+
+function launch(context: MWBuildContext, method: QVUniPaymentMethodDto | null, unionOrderNo: string, balance: number): Promise<boolean> {
+  return qvPaymentFlow.run(unionOrderNo, () => pay(context, method, unionOrderNo, balance));
 }
 
 /** Opens the pay-later page of an order; true when it was paid, null when the shopper left. */

@@ -10,6 +10,16 @@ describe('where a payment page shows', () => {
     ['', null],
     ['https://pay.example/checkout?id=1', 'pay.example'],
     ['http://pay.example/checkout', 'pay.example'],
+    ['https://user@pay.example:8443/checkout', 'pay.example'],
+    // What a browser would repair before opening is not what was checked: refused.
+    ['https://pay .example/checkout', null],
+    [' https://pay.example/checkout', null],
+    ['https://pay.exa\tmple/checkout', null],
+    ['https://pay.example\n/checkout', null],
+    ['https:\\\\pay.example/checkout', null],
+    ['https:pay.example/checkout', null],
+    ['https://ｐａｙ.example/checkout', null],
+    ['https://pay.example/check out', null],
   ])('the payload %j is a payment page of host %j', (payload, host) => {
     expect(qvPaymentPageUrl(payload)?.hostname ?? null).toBe(host);
   });

@@ -5,9 +5,12 @@
  *   const paid = await QVPaymentMask.show(context, () => call()); // the call's result, on return
  *
  * The web payment page is framed only when its host is on the build's list of framable payment
- * hosts; otherwise it opens outside the app and the page shows a waiting body. Either way back
- * and close ask whether to cancel, and every return to the app asks whether the payment was made.
- * The frame never gets the app's bridge, token or origin.
+ * hosts; otherwise it opens outside the app and the page shows a waiting body. Close always ends
+ * the page through a question; back first walks the frame's own pages. The question is whether to
+ * cancel while the frame still shows the first payment page, and whether the payment was made once
+ * the gateway has gone on to a page of its own (it may have taken the payment there): either answer
+ * then ends the page. Every return to the app asks whether the payment was made. The frame never
+ * gets the app's bridge, token or origin.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { NavEntry, NavHandle, StackNavigator } from '@platform/navigator/stack_navigator';
@@ -30,9 +33,25 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 /** Schemes a payment page may never hand on, not even to the router's launch list. */
 const REFUSED_SCHEMES = new Set(['javascript:', 'data:', 'blob:', 'file:', 'vbscript:', 'about:']);
 
-/** The payload as an absolute http(s) address; null for anything else. */
+/**
+ * An address written out in full, as the URL standard would leave it up to its host: "http(s)://",
+ * an optional user part, a host of letters, digits, dots and hyphens (or a bracketed IPv6 address),
+ * an optional port. No blank, control character or backslash anywhere: a browser would strip,
+ * drop, escape or turn those into something else, so what is checked would not be what is opened.
+ */
+const WRITTEN_OUT = /^https?:\/\/(?:[^/?#@]*@)?(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?(?:[/?#]|$)/;
+
+function repaired(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c <= 0x20 || (c >= 0x7f && c <= 0xa0) || c === 0x5c) return true;
+  }
+  return false;
+}
+
+/** The payload as an absolute http(s) address; null for anything else, and for what a browser would repair. */
 export function qvPaymentPageUrl(payload: string | null | undefined): URL | null {
-  if (!payload) return null;
+  if (!payload || repaired(payload) || !WRITTEN_OUT.test(payload)) return null;
   let url: URL;
   try {
     url = new URL(payload);
@@ -120,6 +139,8 @@ function WebPayBody({ url, framed, handle }: WebPayProps): ReactNode {
   const context = useMWBuildContext();
   const [web] = useState(() => new WebViewHostController());
   const [dialog] = useState(() => new HeldDialog(navigatorOf(context)));
+  // Pages the frame has finished: more than one once the gateway has gone on from the first.
+  const finished = useRef(0);
   const shown = () => handle()?.isOpen === true;
   const close = (paid: boolean) => {
     if (shown()) handle()?.remove(paid);
@@ -128,6 +149,9 @@ function WebPayBody({ url, framed, handle }: WebPayProps): ReactNode {
   useEffect(() => {
     if (framed) {
       web.setNavigationDelegate({
+        onPageFinished: () => {
+          finished.current++;
+        },
         onNavigationRequest: (target) => {
           const scheme = /^[a-z][a-z0-9+.-]*:/i.exec(target)?.[0].toLowerCase() ?? '';
           if (scheme === 'https:' || scheme === 'http:') return 'navigate';
@@ -151,20 +175,29 @@ function WebPayBody({ url, framed, handle }: WebPayProps): ReactNode {
     });
   });
 
-  const onPop = async () => {
+  const leave = async () => {
+    const popup = QVPopup.of(context);
+    if (finished.current > 1) {
+      const paid = await askPaid(popup, dialog);
+      if (paid !== null) close(paid);
+      return;
+    }
+    const cancel = await dialog.confirm(popup, t.payment.cancel_payment_tips);
+    if (cancel === true) close(false);
+  };
+  const back = () => {
     if (framed && web.canGoBack()) {
       web.goBack();
       return;
     }
-    const leave = await dialog.confirm(QVPopup.of(context), t.payment.cancel_payment_tips);
-    if (leave === true) close(false);
+    void leave();
   };
-  // The system back runs the same question.
+  // The system back walks the frame's pages the same way.
   useEffect(() => {
     const entry = context.navEntry;
     if (!entry) return;
     return navigatorOf(context).addWillPop(entry, () => {
-      void onPop();
+      back();
       return false;
     });
   });
@@ -173,8 +206,8 @@ function WebPayBody({ url, framed, handle }: WebPayProps): ReactNode {
   return (
     <div className="qv-web-pay" data-testid="qv-web-pay">
       <header className="qv-web-pay__appbar" style={{ height: mpx(48), paddingRight: mpx(88) }}>
-        <QVButton.icon icon={QVIcons.back} size={icon} padding={mpx(8)} color={qvKitColors.title} onTap={() => void onPop()} label="Back" />
-        <QVButton.icon icon={QVIcons.close} size={icon} padding={mpx(8)} color={qvKitColors.title} onTap={() => void onPop()} label="Close" />
+        <QVButton.icon icon={QVIcons.back} size={icon} padding={mpx(8)} color={qvKitColors.title} onTap={back} label="Back" />
+        <QVButton.icon icon={QVIcons.close} size={icon} padding={mpx(8)} color={qvKitColors.title} onTap={() => void leave()} label="Close" />
         <h1 className="qv-web-pay__title">{t.payment.payment_method}</h1>
       </header>
       <div className="qv-web-pay__body">

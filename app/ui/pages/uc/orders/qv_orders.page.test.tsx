@@ -15,6 +15,11 @@ vi.mock('@app/ui/pages/biz/mall/order_detail/qv_mall_order_action_executor', () 
     ) {}
     async exeForOrderList(action: { value: string }): Promise<boolean | null> {
       executor.calls.push([this.no, action.value]);
+      // Paying runs a payment flow, as the pay-later page does.
+      if (action.value === 'pay_now') {
+        const { qvPaymentFlow } = await import('@app/core/services/payment/qv_payment_flow');
+        return qvPaymentFlow.run(this.no, async () => executor.answer);
+      }
       return executor.answer;
     }
   },
@@ -94,9 +99,11 @@ describe('the order list page', () => {
   });
 
   it.each([
-    ['MALL_MERGE', 'pay_now', 'reloads'],
-    ['MALL', 'pay_now', 'refetches'],
-  ])('paying a %s order %s', async (businessType, action, what) => {
+    ['MALL_MERGE', 'pay_now', true, 'reloads'],
+    ['MALL', 'pay_now', true, 'refetches'],
+    ['MALL', 'pay_now', null, 'refetches'],
+  ])('paying a %s order %s that answers %s %s once', async (businessType, action, answer, what) => {
+    executor.answer = answer;
     const seen = serve([order('U1', { businessType, buttons: [button(action, 'Pay')] })]);
     const tab = await open();
     const lists = seen.lists.length;

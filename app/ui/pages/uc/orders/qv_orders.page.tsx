@@ -14,8 +14,9 @@ import { MWControllers } from '@framework/uikit/page/mw_controllers';
 import { mwRunUnawaited } from '@framework/uikit/page/mw_state';
 import { MWPager } from '@framework/uikit/pager/mw_pager';
 import type { QVUserOrderItemDto } from '@sdk/types/dto/qv_mall_order.dto';
-import type { QVMallOrderAction } from '@sdk/types/enums/qv_mall_order_action.enum';
+import { QVMallOrderAction } from '@sdk/types/enums/qv_mall_order_action.enum';
 import { t } from '@app/core/l10n/qv_translations';
+import { qvPaymentFlow, type QVPaymentFlowEnd } from '@app/core/services/payment/qv_payment_flow';
 import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { QVAssets } from '@app/core/widgets/qv_asset_gen_image';
 import { QVAPPRefresher } from '@app/core/widgets/qv_app_refresher';
@@ -37,14 +38,27 @@ export class QVOrdersPage extends QVAppTitlePageState {
   index = 0;
   private _settledIndex = 0;
 
+  private _offPayment: (() => void) | null = null;
+
   override initState(): void {
     super.initState();
     MWControllers.put(this.controller, this.tag);
+    this._offPayment = qvPaymentFlow.onEnded((end) => this._onPaymentEnded(end));
   }
 
   override dispose(): void {
+    this._offPayment?.();
+    this._offPayment = null;
     MWControllers.delete(QVOrdersController, this.tag);
     super.dispose();
+  }
+
+  /** A payment of a listed order ended, however it answered (here, on its detail or elsewhere): it is read again. */
+  _onPaymentEnded(end: QVPaymentFlowEnd): void {
+    const order = [...this.controller.orders.values()].flat().find((o) => o.orderNo === end.orderNo);
+    if (!order) return;
+    if (qvActionReloadsLists(order, QVMallOrderAction.ePayNow)) this._refreshOrders();
+    else void this.controller.refreshOrderBy(end.orderNo);
   }
 
   override getAppbarTitle(): string {
@@ -85,7 +99,8 @@ export class QVOrdersPage extends QVAppTitlePageState {
     const no = order.orderNo;
     mwRunUnawaited(
       new QVMallOrderActionExecutor(this.buildContext, no).exeForOrderList(act).then((changed) => {
-        if (changed !== true || !this.mounted) return;
+        // A payment's end has read the order again already.
+        if (changed !== true || !this.mounted || act === QVMallOrderAction.ePayNow) return;
         if (qvActionReloadsLists(order, act)) this._refreshOrders();
         else void this.controller.refreshOrderBy(no);
       }),

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { ok, overrideRoute, serveSandbox } from '@sandbox/node';
 import { MWWidgetsBinding } from '@framework/uikit/page/mw_widgets_binding';
+import { qvPaymentFlow } from '@app/core/services/payment/qv_payment_flow';
 import { qvUcPageHarness } from '@app/ui/pages/uc/qv_uc_page_test_harness';
 import { isAllDigitsAndLong, qvFormatCountdown, QVTopUpDetailsPage } from './qv_top_up_detail.page';
 
@@ -71,6 +72,19 @@ describe('the top-up countdown', () => {
     expect(countdown()).toBeNull();
     expect(payEnabled()).toBe(false);
     expect(seen.loads).toBe(1);
+  });
+});
+
+describe('the top-up and its payments', () => {
+  it('reads the top-up again when a payment of it ends, paid or not; not for another order', async () => {
+    const seen = servePending(600);
+    await mountDetail();
+    await act(() => qvPaymentFlow.run('RC2', async () => true));
+    await harness.settle();
+    expect(seen.loads).toBe(1);
+    await act(() => qvPaymentFlow.run('RC1', async () => false));
+    for (let i = 0; i < 3; i++) await harness.settle();
+    await vi.waitFor(() => expect(seen.loads).toBe(2));
   });
 });
 

@@ -12,6 +12,7 @@ import { QVV1UcBalanceRechargeDetailApi } from '@sdk/apis/qv_v1_uc_balance_recha
 import { QVUserBalanceRechargeStatus } from '@sdk/types/enums/qv_user_balance_recharge_status.enum';
 import type { QVBalanceRechargeDetailDto } from '@sdk/types/dto/qv_wallet.dto';
 import { t } from '@app/core/l10n/qv_translations';
+import { qvPaymentFlow } from '@app/core/services/payment/qv_payment_flow';
 import { QVPopup } from '@app/core/widgets/popup/qv_popup';
 import { QVAppTitlePageState } from '@app/core/widgets/page/qv_state';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
@@ -42,14 +43,22 @@ export class QVTopUpDetailsPage extends QVAppTitlePageState<QVTopUpDetailsPagePr
   private _timer: ReturnType<typeof setInterval> | null = null;
   readonly payButton = new QVPrimaryButtonController(QVPrimaryButtonState.disable);
 
+  private _offPayment: (() => void) | null = null;
+
   override initState(): void {
     super.initState();
     this.addObserver(this);
+    // However a payment of this top-up ended, it is read again.
+    this._offPayment = qvPaymentFlow.onEnded((end) => {
+      if (this.mounted && end.orderNo === this.detail?.orderNo) void this.execAsyncTask();
+    });
   }
 
   override dispose(): void {
     this._cancelTimer();
     this.removeObserver(this);
+    this._offPayment?.();
+    this._offPayment = null;
     super.dispose();
   }
 
@@ -114,9 +123,7 @@ export class QVTopUpDetailsPage extends QVAppTitlePageState<QVTopUpDetailsPagePr
   }
 
   private async _onPayTap(): Promise<void> {
-    const orderNo = this.detail?.orderNo ?? '';
-    const paid = await QVPaymentLauncher.checkout(orderNo, { showBalance: false });
-    if (paid === true && this.mounted) void this.execAsyncTask();
+    await QVPaymentLauncher.checkout(this.detail?.orderNo ?? '', { showBalance: false });
   }
 
   private _copy(value: string): void {

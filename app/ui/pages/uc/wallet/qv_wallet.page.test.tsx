@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { ok, overrideRoute, serveSandbox } from '@sandbox/node';
 import { QVRouterExtension } from '@app/core/router/qv_router_extension';
+import { qvPaymentFlow } from '@app/core/services/payment/qv_payment_flow';
 import { qvUcPageHarness } from '@app/ui/pages/uc/qv_uc_page_test_harness';
 import { QVWalletPage } from './qv_wallet.page';
 
@@ -40,10 +41,13 @@ describe('the wallet card', () => {
 });
 
 describe('Top up', () => {
-  it('asks for a password once, then opens the top-up page; a paid top-up reloads', async () => {
+  it('asks for a password once, then opens the top-up page; the end of a top-up payment reloads, paid or not', async () => {
     const seen = serveWallet({ balance: '1.00', showRechargeButton: true, isSetPayPassword: false });
     const change = vi.spyOn(QVRouterExtension, 'gotoUcChangepaymentpassword').mockResolvedValue(true);
-    const recharge = vi.spyOn(QVRouterExtension, 'gotoUcRecharge').mockResolvedValueOnce(null).mockResolvedValueOnce(true);
+    const recharge = vi
+      .spyOn(QVRouterExtension, 'gotoUcRecharge')
+      .mockResolvedValueOnce(null)
+      .mockImplementationOnce(() => qvPaymentFlow.run('RC1', async () => false));
     await mountWallet();
     fireEvent.click(screen.getByText('Top up'));
     await screen.findByText(/no payment password set/);

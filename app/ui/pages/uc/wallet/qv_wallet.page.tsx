@@ -9,6 +9,7 @@ import type { QVUserWalletPageDto } from '@sdk/types/dto/qv_wallet.dto';
 import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
 import { t } from '@app/core/l10n/qv_translations';
 import { QVRouterExtension } from '@app/core/router/qv_router_extension';
+import { qvPaymentFlow } from '@app/core/services/payment/qv_payment_flow';
 import { QVPopup } from '@app/core/widgets/popup/qv_popup';
 import { QVAppTitlePageState } from '@app/core/widgets/page/qv_state';
 import { QVAPPRefresher } from '@app/core/widgets/qv_app_refresher';
@@ -25,13 +26,18 @@ export class QVWalletPage extends QVAppTitlePageState {
   /** The wallet data; none before the first load and whenever an answer carries none. */
   data: QVUserWalletPageDto | null = null;
   refreshController = new MWRefreshController();
+  private _offPayment: (() => void) | null = null;
 
   override initState(): void {
     super.initState();
     this.refreshController = this.renewOnRemount(this.refreshController, () => new MWRefreshController());
+    // Any payment may have moved the balance (a top-up, an order's wallet part), whatever it answered.
+    this._offPayment = qvPaymentFlow.onEnded(() => void this._onRefresh().catch(() => undefined));
   }
 
   override dispose(): void {
+    this._offPayment?.();
+    this._offPayment = null;
     this.refreshController.dispose();
     super.dispose();
   }
@@ -106,7 +112,7 @@ export class QVWalletPage extends QVAppTitlePageState {
     );
   }
 
-  /** A password first (unless one is set), then the top-up page; a paid top-up reloads. */
+  /** A password first (unless one is set), then the top-up page (its payment's end reloads the balance). */
   private async _onTopUpTap(context: MWBuildContext): Promise<void> {
     if (this.data?.isSetPayPassword !== true) {
       const yes = await QVPopup.of(context).confirm(t.uc.wallet.set_payment_password_tips, { confirm: t.uc.setting.title });
@@ -115,8 +121,7 @@ export class QVWalletPage extends QVAppTitlePageState {
       if (set !== true) return;
       if (this.data) this.data.isSetPayPassword = true;
     }
-    const paid = await QVRouterExtension.gotoUcRecharge<boolean>();
-    if (paid === true) this._onRefresh().catch(() => undefined);
+    await QVRouterExtension.gotoUcRecharge<boolean>();
   }
 
   /** Reloads the wallet without popups; the old data stays on failure. */

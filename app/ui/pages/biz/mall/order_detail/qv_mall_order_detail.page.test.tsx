@@ -8,6 +8,8 @@ import { QVMallOrderDetailForUserDto } from '@sdk/types/dto/qv_mall_order.dto';
 import { fail, ok, overrideRoute, serveSandbox } from '@sandbox/node';
 import { createSandboxDb, orderDetail, sandboxDb } from '@sandbox/fixtures';
 import { QVMallOrderDetailController } from '@app/core/services/biz/mall/qv_mall_order_detail.controller';
+import { qvPaymentFlow } from '@app/core/services/payment/qv_payment_flow';
+import { QVRouter } from '@app/core/router/qv_router';
 import { qvUcPageHarness } from '@app/ui/pages/uc/qv_uc_page_test_harness';
 import { qvOrderHeaderButtons } from './qv_mall_order_detail_header';
 import { qvDeliverySteps, qvSegmentFill } from './qv_mall_order_detail_delivery_track';
@@ -271,6 +273,37 @@ describe('the order detail page', () => {
     cleanup();
     await running?.catch(() => undefined);
     expect(made.map((c) => [c.isDisposed, c.trackController.isDisposed])).toEqual([[true, true]]);
+  });
+});
+
+describe('the order detail and payments', () => {
+  async function mountPaying(no: string): Promise<void> {
+    harness.mount('/zorvel/mall/order/detail', () => <QVMallOrderDetailPage no={no} gotoPayImmediately />);
+    for (let i = 0; i < 3; i++) await harness.settle();
+    await vi.waitFor(() => expect(screen.getByTestId('qv-od-page')).toBeTruthy(), { timeout: 5000 });
+    for (let i = 0; i < 10; i++) {
+      await settle();
+      await act(() => new Promise((r) => setTimeout(r, 20)));
+    }
+  }
+
+  it.each([
+    ['an unpaid order', 'UO2406120001', 2],
+    ['a completed order', 'UO2406120004', 1],
+  ])('a link that pays at once opens the payment of %s only when it offers one', async (_, no, pages) => {
+    await mountPaying(no);
+    expect(QVRouter.instance.navigator.stack.filter((e) => e.kind === 'page')).toHaveLength(pages);
+  });
+
+  it('reads the order again when a payment of it ends, whatever it answered; not for another order', async () => {
+    const seen = serveDetail();
+    await mountDetail('UO2406120001');
+    await act(() => qvPaymentFlow.run('UO2406120002', async () => true));
+    await settle();
+    expect(seen.loads).toBe(1);
+    await act(() => qvPaymentFlow.run('UO2406120001', async () => false));
+    await settle();
+    expect(seen.loads).toBe(2);
   });
 });
 

@@ -13,7 +13,9 @@ import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { RefreshController } from '@framework/uikit/refresher/mw_refresh_controller';
 import type { QVDeliveryOrderStatus } from '@sdk/types/enums/qv_delivery_order_status.enum';
+import { QVMallOrderAction } from '@sdk/types/enums/qv_mall_order_action.enum';
 import { QVMallOrderDetailController } from '@app/core/services/biz/mall/qv_mall_order_detail.controller';
+import { qvPaymentFlow, type QVPaymentFlowEnd } from '@app/core/services/payment/qv_payment_flow';
 import { t } from '@app/core/l10n/qv_translations';
 import { QVRouter } from '@app/core/router/qv_router';
 import { QVRouterExtension } from '@app/core/router/qv_router_extension';
@@ -27,6 +29,11 @@ import { QV_ORDER_DETAIL_SYMBOL, QVMallOrderDetailStore } from './qv_mall_order_
 import './qv_mall_order_detail.css';
 
 const COD_STRIP_HEIGHT = 72;
+
+/** Whether the order offers to be paid now: its "Pay Now" action, or paying a cash-on-delivery order online. */
+export function qvOrderOffersPayment(c: QVMallOrderDetailController): boolean {
+  return c.dto.actions.includes(QVMallOrderAction.ePayNow) || c.codToOnlinePaymentEnable;
+}
 
 export interface QVMallOrderDetailPageProps {
   readonly no: string;
@@ -42,6 +49,7 @@ export class QVMallOrderDetailPage extends QVAppTitlePageState<QVMallOrderDetail
   _pageKey = `qv_mall_order_detail_${MWStrUtil.nonce(6)}`;
   private _disposed = false;
   private _offTrack: (() => void) | null = null;
+  private _offPayment: (() => void) | null = null;
 
   override getAppbarTitle(): string {
     return t.mall.mall_order.order_detail.title;
@@ -52,10 +60,13 @@ export class QVMallOrderDetailPage extends QVAppTitlePageState<QVMallOrderDetail
     // Mounted again after a dispose (StrictMode in development): loads count again.
     this._disposed = false;
     this._refreshCtrl = this.renewOnRemount(this._refreshCtrl, () => new RefreshController());
+    this._offPayment = qvPaymentFlow.onEnded((end) => this._onPaymentEnded(end));
   }
 
   override dispose(): void {
     this._disposed = true;
+    this._offPayment?.();
+    this._offPayment = null;
     this._offTrack?.();
     this._offTrack = null;
     this.controller?.dispose();
@@ -66,7 +77,8 @@ export class QVMallOrderDetailPage extends QVAppTitlePageState<QVMallOrderDetail
 
   override async asyncTask(): Promise<void> {
     await this._loadData();
-    if (this.props.gotoPayImmediately === true) {
+    // A link may name an order that is paid, cancelled or done: it pays only what the order offers to pay.
+    if (this.props.gotoPayImmediately === true && this.controller !== null && qvOrderOffersPayment(this.controller)) {
       void this.afterNextFrame().then(() => {
         if (this.mounted) void this._onActionButtonTap(QVMallOrderActionLocal.pay);
       });
@@ -106,13 +118,26 @@ export class QVMallOrderDetailPage extends QVAppTitlePageState<QVMallOrderDetail
     if (!executor) return;
     const answer = await executor.exe(action);
     if (answer !== true || !this.mounted) return;
-    if (action === QVMallOrderActionLocal.pay && this.controller?.isMergeOrder === true) {
+    if (action === QVMallOrderActionLocal.pay) {
+      // The end of the payment flow has read the order again already.
+      if (this.controller?.isMergeOrder !== true) return;
       QVRouter.instance.popUntilHome();
       void QVRouterExtension.gotoUcOrders();
       return;
     }
     await this._refresh();
   };
+
+  /** A payment of this order ended, however it answered: the order is read again, quietly; a failure keeps what is shown. */
+  _onPaymentEnded(end: QVPaymentFlowEnd): void {
+    const c = this.controller;
+    const mine = end.orderNo === this.props.no || end.orderNo === c?.unionOrder.no || (c?.subs.some((s) => s.order?.orderNo === end.orderNo) ?? false);
+    if (!mine || this._disposed) return;
+    this._loadData().then(
+      () => this.safeSetState(),
+      () => undefined,
+    );
+  }
 
   /** Reloads behind the pull indicator; a failure marks the refresh failed and keeps the content. */
   async _refresh(): Promise<void> {
