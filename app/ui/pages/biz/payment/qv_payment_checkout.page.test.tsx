@@ -63,6 +63,23 @@ describe('the pay-later choice', () => {
     expect([ids(gone), gone._onlineMethod, gone.canSubmit]).toEqual([['g2'], null, false]);
   });
 
+  // 120 to pay; GCash takes 10 off from 100, Maya 3 off from 30.
+  it.each([
+    ['the wallet chosen first, then GCash', 115, true, 'gcash', 120, 115],
+    ['GCash chosen first, then the wallet', 115, false, 'gcash', 120, 115],
+    ['a wallet that leaves 30 for Maya', 90, true, 'maya', 117, 90],
+    ['no wallet, GCash', 0, true, 'gcash', 110, 0],
+  ])('split payment, %s: the wallet part never exceeds the amount shown', (_, balance, walletFirst, method, shown, wallet) => {
+    const c = new QVPaymentCheckoutController(preview(balance));
+    const pick = () => c.setOnlineMethod(c._currentDisplayMethods.find((m) => m.identity === method)!);
+    if (balance > 0 && walletFirst) c.toggleBalanceMethod();
+    pick();
+    if (balance > 0 && !walletFirst) c.toggleBalanceMethod();
+    const amountShown = c._shouldPayAmount - c._discount;
+    expect([amountShown, c.balancePart(true)]).toEqual([shown, wallet]);
+    expect(c.balancePart(true)).toBeLessThanOrEqual(amountShown);
+  });
+
   it.each([
     ['no amount', { payAmount: undefined }],
     ['no deadline', { payExpire: undefined }],

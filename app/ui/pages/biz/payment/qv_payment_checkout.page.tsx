@@ -10,6 +10,7 @@
 import type { ReactNode } from 'react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react';
+import { mwRoundCents } from '@framework/core/ext/mw_iterable_num.ext';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { QVV1PaymentIndexMethodsApi } from '@sdk/apis/qv_v1_payment_index_methods.api';
@@ -115,12 +116,17 @@ export class QVPaymentCheckoutController {
 
   setOnlineMethod(method: QVUniPaymentMethodDto): void {
     this._onlineMethod = method;
-    this._discount = this.getMaxDiscount(method, this._shouldPayAmount);
+    this._discount = this.getMaxDiscount(method, this._onlinePart);
+  }
+
+  /** What is left for the online method: the whole amount, or what the wallet does not cover. */
+  get _onlinePart(): number {
+    return this._useBalance ? Math.max(0, this._shouldPayAmount - this.balance) : this._shouldPayAmount;
   }
 
   toggleBalanceMethod(): void {
     this._useBalance = !this._useBalance;
-    const left = this._useBalance ? Math.max(0, this._shouldPayAmount - this.balance) : this._shouldPayAmount;
+    const left = this._onlinePart;
     this._currentDisplayMethods = this.getPaymentMethods(left);
     const chosen = this._onlineMethod;
     if (chosen && !this._currentDisplayMethods.some((m) => m.identity === chosen.identity)) this._onlineMethod = null;
@@ -134,9 +140,10 @@ export class QVPaymentCheckoutController {
     return this._onlineMethod !== null || (this._useBalance && !this._onlineEnabled);
   }
 
-  /** The wallet part of the payment. */
+  /** The wallet part of the payment: never more than the amount the shopper is shown to pay. */
   balancePart(showBalance: boolean): number {
-    return showBalance && this._useBalance ? Math.min(this.balance, this._shouldPayAmount) : 0;
+    if (!showBalance || !this._useBalance) return 0;
+    return Math.min(this.balance, Math.max(0, mwRoundCents(this._shouldPayAmount - this._discount)));
   }
 }
 
