@@ -1,15 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
-import { navLayer, passStartGates, pushUrl, startSignedInWithProfile } from './helpers';
+import { navLayer, passStartGates, pushUrl, startSignedInWithCart, startSignedInWithProfile } from './helpers';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 const ORDER = '/zorvel/mall/order/detail';
 const RETURN = '/zorvel/mall/aftersale/detail';
 const LANGUAGES = ['en', 'ja-JP', 'ko-KR', 'zh-CN'] as const;
+/** The keypad's title in each language. */
+const PAYMENT_PASSWORD: Record<(typeof LANGUAGES)[number], string> = { en: 'Payment Password', 'ja-JP': '支払いパスワード', 'ko-KR': '결제 비밀번호', 'zh-CN': '支付密码' };
 
-async function start(page: Page, language: string): Promise<void> {
+async function start(page: Page, language: string, withCart = false): Promise<void> {
   await passStartGates(page);
-  await startSignedInWithProfile(page);
+  await (withCart ? startSignedInWithCart(page) : startSignedInWithProfile(page));
   await page.addInitScript((tag) => localStorage.setItem('l18n_locale_v4', tag), language);
   await page.goto('/');
   await expect(navLayer(page, '/zorvel/home').last().getByTestId('qv-home')).toBeVisible();
@@ -49,5 +51,34 @@ for (const language of LANGUAGES) {
     await page.waitForTimeout(400);
     await page.screenshot({ path: info.outputPath(`return-bar-${language}-390.png`) });
     expect(await overflow(page, 'qv-return-bar')).toEqual([0]);
+  });
+}
+
+for (const language of LANGUAGES) {
+  test(`the toast of a placed order leaves the keypad that follows it in view (${language})`, async ({ page }, info) => {
+    await start(page, language, true);
+    const shell = navLayer(page, '/zorvel/home').last().getByTestId('qv-home');
+    await shell.getByTestId('qv-home-tab-1').tap();
+    const cart = shell.getByTestId('qv-cart');
+    await expect(cart.getByTestId('qv-cart-place')).not.toHaveText('--');
+    await cart.getByTestId('qv-cart-checkout').tap();
+    const order = navLayer(page, '/zorvel/mall/order');
+    await expect(order.getByTestId('qv-order-store').first()).toBeVisible();
+    await order.getByTestId('qv-pay-block').tap();
+    const sheet = page.getByTestId('qv-pay-sheet');
+    await sheet.getByTestId('qv-pay-sheet-balance').tap();
+    await sheet.getByTestId('qv-pay-sheet-method').filter({ hasText: /^GCash(?! Promo)/ }).first().tap();
+    await expect(sheet).toHaveCount(0);
+    // Pay Now, at the end of the bar, in whichever language.
+    await order.locator('.qv-order-bar > *').last().tap();
+    const keypad = page.getByTestId('qv-pay-pwd');
+    await expect(keypad).toBeVisible();
+    const toast = page.getByRole('status').locator('.qv-toast__box');
+    await expect(toast).toBeVisible();
+    await page.waitForTimeout(350);
+    await page.screenshot({ path: info.outputPath(`order-toast-keypad-${language}-390.png`) });
+    const box = (await toast.boundingBox())!;
+    const title = (await keypad.getByText(PAYMENT_PASSWORD[language]).boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(title.y);
   });
 }
