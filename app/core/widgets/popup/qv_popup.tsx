@@ -160,15 +160,15 @@ function useKeyboardInset(): number {
   return inset;
 }
 
-/** The entry name of the blocking loader, which a centred toast may stand over. */
-const QV_LOADING_ENTRY = 'qv-loading';
+/** The entries of the blocking loader, which a centred toast may stand over. */
+const loaderEntries = new WeakSet<NavEntry>();
 
 /** Whether a dialog or sheet other than the loader is open above the top page. */
 function panelOpen(stack: readonly NavEntry[]): boolean {
   for (let i = stack.length - 1; i >= 0; i--) {
     const entry = stack[i]!;
     if (entry.kind === 'page') return false;
-    if (entry.name !== QV_LOADING_ENTRY) return true;
+    if (!loaderEntries.has(entry)) return true;
   }
   return false;
 }
@@ -269,17 +269,16 @@ export class QVPopup {
    */
   loading(): MWLoadingCancelToken {
     const token = new MWLoadingCancelToken(this.context);
-    token.attach(
-      this.navigator.push({
-        kind: 'dialog',
-        name: QV_LOADING_ENTRY,
-        drawAfterPaint: true,
-        barrierDismissible: false,
-        barrierColor: 'transparent',
-        onWillPop: () => false,
-        build: () => <QVLoadingDialog />,
-      }),
-    );
+    const handle = this.navigator.push({
+      kind: 'dialog',
+      drawAfterPaint: true,
+      barrierDismissible: false,
+      barrierColor: 'transparent',
+      onWillPop: () => false,
+      build: () => <QVLoadingDialog />,
+    });
+    loaderEntries.add(handle.entry);
+    token.attach(handle);
     return token;
   }
 
