@@ -82,3 +82,32 @@ for (const language of LANGUAGES) {
     expect(box.y + box.height).toBeLessThanOrEqual(title.y);
   });
 }
+
+test('a pull on the order detail moves the body below the status header; the header stays put', async ({ page }, info) => {
+  await start(page, 'en');
+  await pushUrl(page, `${ORDER}?no=UO2406120002`);
+  const detail = navLayer(page, ORDER).last();
+  const pinned = detail.getByTestId('qv-od-pinned');
+  await expect(detail.getByTestId('qv-od-map')).toBeVisible();
+  await page.waitForTimeout(400);
+  const before = (await pinned.boundingBox())!;
+  const content = detail.locator('.qv-od-content');
+  const start0 = (await content.boundingBox())!.y;
+  // A finger pulls the body down from its top and holds.
+  const x = 195;
+  const y = before.y + before.height + 40;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 15 }] });
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(100);
+  await page.screenshot({ path: info.outputPath('order-pull-390.png') });
+  const held = (await pinned.boundingBox())!;
+  const pulled = (await content.boundingBox())!.y;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  expect([held.y, held.height]).toEqual([before.y, before.height]);
+  expect(pulled).toBeGreaterThan(start0 + 40);
+});
