@@ -111,3 +111,35 @@ test('a pull on the order detail moves the body below the status header; the hea
   expect([held.y, held.height]).toEqual([before.y, before.height]);
   expect(pulled).toBeGreaterThan(start0 + 40);
 });
+
+/** Counts the view transitions the page starts from now on. */
+const countTransitions = (page: Page) =>
+  page.evaluate(() => {
+    const doc = document as Document & { startViewTransition?: (cb: () => unknown) => unknown; __flights__?: number };
+    const start = doc.startViewTransition?.bind(doc);
+    doc.__flights__ = 0;
+    if (start) doc.startViewTransition = (cb) => ((doc.__flights__! += 1), start(cb));
+  });
+const flights = (page: Page) => page.evaluate(() => (document as Document & { __flights__?: number }).__flights__ ?? 0);
+
+const LINES: readonly [name: string, link: string, route: string, cell: string][] = [
+  ['an order', `${ORDER}?no=UO2406120011`, ORDER, 'qv-od-item'],
+  ['a return', `${RETURN}?no=SO2406120005`, RETURN, 'qv-return-item'],
+];
+
+for (const [name, link, route, cell] of LINES) {
+  test(`a goods line of ${name} flies its picture into the goods detail`, async ({ page }) => {
+    await start(page, 'en');
+    await pushUrl(page, link);
+    const line = navLayer(page, route).last().getByTestId(cell).first();
+    await expect(line).toBeVisible();
+    await page.waitForTimeout(400);
+    const tag = await line.evaluate((el) => el.querySelector<HTMLElement>('[data-hero-tag]')?.dataset.heroTag ?? '');
+    expect(tag).toMatch(/^.+_hero_tag_/);
+    await countTransitions(page);
+    await line.locator('[data-hero-tag]').click();
+    const hero = navLayer(page, '/zorvel/goods/detail').last().locator(`[data-hero-tag="${tag}"]`);
+    await expect(hero.first()).toBeAttached();
+    expect(await flights(page)).toBe(1);
+  });
+}
