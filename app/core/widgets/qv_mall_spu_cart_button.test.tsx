@@ -131,6 +131,28 @@ describe('QVMallSpuCartButton', () => {
     }
   });
 
+  it('digits typed while a quantity update arrives stay in the field, and leaving it stores them', async () => {
+    await signIn();
+    pieces = 3;
+    await mount();
+    await tap('qv-spu-cart-field');
+    const field = screen.getByTestId('qv-spu-cart-field') as HTMLInputElement;
+    fireEvent.focus(field);
+    field.value = '12';
+    // Another control of the goods (or a synchronisation) changes the quantity meanwhile.
+    await act(async () => {
+      for (const l of listeners) l(4);
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByTestId('qv-spu-cart-field')).toBe(field);
+    expect(field.value).toBe('12');
+    expect(control().dataset.quantity).toBe('4');
+    fireEvent.blur(field);
+    await settle();
+    expect(stores).toEqual([12]);
+    expect((screen.getByTestId('qv-spu-cart-field') as HTMLInputElement).value).toBe('12');
+  });
+
   it('a long quantity widens the number to its measured width plus 4; one digit keeps the button size', async () => {
     await signIn();
     pieces = 10000;
