@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { navLayer, passStartGates, pushUrl, startSignedInWithCart, startSignedInWithProfile } from './helpers';
+import { navLayer, passStartGates, pushUrl, startSignedInWithCart, startSignedInWithProfile, touchHold } from './helpers';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -96,18 +96,12 @@ test('a pull on the order detail moves the body below the status header; the hea
   // A finger pulls the body down from its top and holds.
   const x = 195;
   const y = before.y + before.height + 40;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 15 }] });
-    await page.waitForTimeout(16);
-  }
+  const lift = await touchHold(page, x, y, 180, 12);
   await page.waitForTimeout(100);
   await page.screenshot({ path: info.outputPath('order-pull-390.png') });
   const held = (await pinned.boundingBox())!;
   const pulled = (await content.boundingBox())!.y;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await lift();
   expect([held.y, held.height]).toEqual([before.y, before.height]);
   expect(pulled).toBeGreaterThan(start0 + 40);
 });
