@@ -155,6 +155,23 @@ export async function touchDrag(page: Page, el: Locator, dx: number, dy: number)
   await cdp.detach();
 }
 
+/**
+ * A finger goes down at (x, y) and moves `dy` in `steps` moves of 16 ms, then holds there: the
+ * answer lifts it.
+ */
+export async function touchHold(page: Page, x: number, y: number, dy: number, steps: number): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / steps }] });
+    await page.waitForTimeout(16);
+  }
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+}
+
 /** Opens a link in the running app as a server-given link would be (`QVRouter.pushUrl`). */
 export async function pushUrl(page: Page, link: string): Promise<void> {
   await page.evaluate((l) => void (window as unknown as { __qvRouter__: { pushUrl(l: string): Promise<unknown> } }).__qvRouter__.pushUrl(l), link);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoAxeViolations, navLayer, overrideAtStart, passStartGates, sandboxRequestCount, startSignedInWithCart, touchDrag, type SandboxOverride } from './helpers';
+import { expectNoAxeViolations, navLayer, overrideAtStart, passStartGates, sandboxRequestCount, startSignedInWithCart, touchDrag, touchHold, type SandboxOverride } from './helpers';
 
 async function start(page: Page, options: { signedIn?: boolean; overrides?: readonly SandboxOverride[] } = {}): Promise<void> {
   await passStartGates(page);
@@ -74,19 +74,13 @@ test('the search box sits in the header above the feed: a pull opens under it, t
   const area = (await feed(page).boundingBox())!;
   const x = area.x + area.width / 2;
   const y = boxBottom.y + boxBottom.height + 40;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 15 }] });
-    await page.waitForTimeout(16);
-  }
+  const lift = await touchHold(page, x, y, 150, 10);
   await expect(home(page).locator('.mw-refresh-header__box')).not.toHaveAttribute('data-status', 'idle');
   const indicator = (await home(page).locator('.mw-refresh-header__box').boundingBox())!;
   expect(indicator.y + indicator.height).toBeGreaterThan(boxBottom.y + boxBottom.height);
   expect((await searchBox.boundingBox())!.y).toBe(boxBottom.y);
   await page.screenshot({ path: info.outputPath('home-feed-pulling-390.png') });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await lift();
   await expect(home(page).locator('.mw-refresh-header__box')).toHaveAttribute('data-status', 'idle');
 
   // Half of the search box's 72 design pixels scrolled: half collapsed, the goods moved by as much.

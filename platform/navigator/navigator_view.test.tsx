@@ -104,4 +104,26 @@ describe('NavigatorView', () => {
       vi.useRealTimers();
     }
   });
+
+  it('while a page slides out a shield over every layer takes the taps; a dialog leaving puts none up', () => {
+    vi.useFakeTimers();
+    try {
+      const nav = new StackNavigator(280);
+      nav.push({ name: '/home', instant: true, build: () => <p>home</p> });
+      const { container } = render(<NavigatorView navigator={nav} />);
+      const shield = () => container.querySelector('.qv-nav-tap-shield');
+      act(() => void nav.push({ name: '/feedback', instant: true, build: () => <p>feedback</p> }));
+      act(() => void nav.push({ name: '/sent', kind: 'dialog', instant: true, build: () => <p>sent</p> }));
+      act(() => void nav.pop());
+      expect(shield()).toBeNull();
+      act(() => void vi.advanceTimersByTime(400));
+      act(() => void nav.pop());
+      // Last in the root, so it lies above the leaving page and the page it uncovers.
+      expect(container.querySelector('.qv-nav-root')!.lastElementChild).toBe(shield());
+      act(() => void vi.advanceTimersByTime(400));
+      expect(shield()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -248,6 +248,9 @@ export function NavigatorView({ navigator }: NavigatorViewProps): ReactNode {
   let topPage = -1;
   for (let i = open.length - 1; i >= 0 && topPage < 0; i--) if (open[i]!.kind === 'page') topPage = i;
   const underBarrierIds = new Set(open.slice(Math.max(0, topPage)).map((e) => e.id));
+  // While a page slides out, a shield over every layer takes the taps: the second tap of a double
+  // tap that closed the page would otherwise land on whatever the page below shows there.
+  const pageLeaving = entries.some((e) => e.kind === 'page' && e.status === 'leaving');
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="qv-nav-root" ref={root}>
@@ -261,6 +264,7 @@ export function NavigatorView({ navigator }: NavigatorViewProps): ReactNode {
             underBarriers={underBarrierIds.has(entry.id)}
           />
         ))}
+        {pageLeaving && <div className="qv-nav-tap-shield" aria-hidden="true" />}
       </div>
     </NavigatorContext.Provider>
   );

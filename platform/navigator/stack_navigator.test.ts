@@ -66,6 +66,40 @@ describe('StackNavigator', () => {
     expect(nav.rendered.map((e) => e.name)).toEqual(['/home']);
   });
 
+  it('a named page pushed again while the same one comes in opens once and shares its result', async () => {
+    const nav = new StackNavigator(280);
+    const observed = vi.fn();
+    nav.addObserver({ didPush: observed });
+    nav.push(page('/home', { instant: true }));
+    const first = nav.push<string>(page('/goods', { arguments: { id: 7, hero: { tag: 'a' } } }));
+    // A loading dialog the page opened on top does not hide it from the rule.
+    nav.push(page('loading', { kind: 'dialog' }));
+    const again = nav.push<string>(page('/goods', { arguments: { id: 7, hero: { tag: 'a' } } }));
+    expect(again.entry).toBe(first.entry);
+    expect(names(nav)).toEqual(['/home', '/goods', 'loading']);
+    // Other arguments, or a dialog of the same name, are pushed.
+    const cases: [string, NavEntrySpec][] = [
+      ['other id', page('/goods', { arguments: { id: 8, hero: { tag: 'a' } } })],
+      ['other nested field', page('/goods', { arguments: { id: 7, hero: { tag: 'b' } } })],
+      ['a dialog', page('/goods', { kind: 'dialog', arguments: { id: 7, hero: { tag: 'a' } } })],
+    ];
+    for (const [label, spec] of cases) {
+      const nav2 = new StackNavigator(280);
+      nav2.push(page('/goods', { arguments: { id: 7, hero: { tag: 'a' } } }));
+      nav2.push(spec);
+      expect([label, nav2.stack.length]).toEqual([label, 2]);
+    }
+    expect(observed).toHaveBeenCalledTimes(3);
+    nav.popUntil((e) => e.name === '/goods');
+    nav.pop('closed');
+    await expect(again.result).resolves.toBe('closed');
+    // Once the page has come in, the same push opens another page.
+    nav.push(page('/goods', { arguments: { id: 7 } }));
+    vi.advanceTimersByTime(280);
+    nav.push(page('/goods', { arguments: { id: 7 } }));
+    expect(names(nav)).toEqual(['/home', '/goods', '/goods']);
+  });
+
   it('a handle closes its own entry wherever it sits, once; its opener keeps its continuation', async () => {
     const nav = new StackNavigator(0);
     nav.push(page('/home'));

@@ -105,6 +105,7 @@ type Listener = () => void;
 export class StackNavigator {
   private entries: NavEntry[] = [];
   private readonly resolvers = new Map<number, (value: unknown) => void>();
+  private readonly results = new Map<number, Promise<unknown>>();
   private readonly leaving = new Map<number, ReturnType<typeof setTimeout>>();
   private readonly listeners = new Set<Listener>();
   private readonly observers = new Set<NavObserver>();
@@ -248,7 +249,14 @@ export class StackNavigator {
 
   // ---- changing ----
 
+  /**
+   * Pushes the entry. A named page pushed again while the same page (same name, equal arguments)
+   * is still coming in as the highest page is not pushed twice: the caller gets the handle of the
+   * one coming in (a double tap opens one page).
+   */
   push<T = unknown>(route: NavEntrySpec): NavHandle<T> {
+    const incoming = this.incomingSame(route);
+    if (incoming) return this.handleOf<T>(incoming, this.results.get(incoming.id) as Promise<T | null>);
     const previous = this.top;
     const entry: NavEntry = {
       id: this.nextId++,
@@ -261,6 +269,7 @@ export class StackNavigator {
     let resolve!: (value: unknown) => void;
     const result = new Promise<T | null>((r) => (resolve = r as (value: unknown) => void));
     this.resolvers.set(entry.id, resolve);
+    this.results.set(entry.id, result);
     this.entries.push(entry);
     this.changed();
     if (entry.status === 'entering') {
@@ -273,6 +282,14 @@ export class StackNavigator {
     }
     for (const o of this.observers) o.didPush?.(entry, previous);
     return this.handleOf<T>(entry, result);
+  }
+
+  /** The highest open page when it is the same named page as `route` and still coming in. */
+  private incomingSame(route: NavEntrySpec): NavEntry | null {
+    if ((route.kind ?? 'page') !== 'page' || route.name == null) return null;
+    const page = this.entries.findLast((e) => e.kind === 'page');
+    if (!page || page.status !== 'entering' || page.name !== route.name) return null;
+    return sameArguments(page.arguments, route.arguments ?? null) ? page : null;
   }
 
   private handleOf<T>(entry: NavEntry, result: Promise<T | null>): NavHandle<T> {
@@ -332,6 +349,7 @@ export class StackNavigator {
     let resolve!: (value: unknown) => void;
     const promise = new Promise<T | null>((r) => (resolve = r as (value: unknown) => void));
     this.resolvers.set(entry.id, resolve);
+    this.results.set(entry.id, promise);
     this.entries[index] = entry;
     this.settle(old, result);
     this.changed();
@@ -401,6 +419,7 @@ export class StackNavigator {
     this.willPops.delete(entry.id);
     const resolve = this.resolvers.get(entry.id);
     this.resolvers.delete(entry.id);
+    this.results.delete(entry.id);
     resolve?.(result);
   }
 
@@ -427,4 +446,23 @@ export class StackNavigator {
   private emit(): void {
     for (const l of [...this.listeners]) l();
   }
+}
+
+/**
+ * Whether two route arguments say the same: equal primitives, or plain objects or arrays whose
+ * fields say the same (any other object only when it is the same one).
+ */
+function sameArguments(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (!isPlain(a) || !isPlain(b) || Array.isArray(a) !== Array.isArray(b)) return false;
+  const keysA = Object.keys(a);
+  const keysB = Object.keys(b);
+  if (keysA.length !== keysB.length) return false;
+  return keysA.every((k) => Object.hasOwn(b, k) && sameArguments((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+}
+
+function isPlain(value: unknown): value is object {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null || Array.isArray(value);
 }

@@ -8,6 +8,7 @@
  */
 import { platformTempFiles } from '@platform/temp_files/temp_files';
 import { MWCacheManager } from '@framework/core/utils/mw_cache_manager';
+import { mwImageCache } from '@framework_mobile/core/media/_media_asset_image';
 import { qvSeenImages } from '@app/core/widgets/qv_seen_image_queue';
 
 const K = 1024;
@@ -37,14 +38,16 @@ export const QVCacheUtil = Object.freeze({
   },
 
   /**
-   * Empties the file cache, forgets the pictures kept in it this run and deletes the temporary
-   * files; false when any of that fails. The application cache is the file cache here, so the
+   * Empties the file cache, forgets the pictures kept in it this run, drops the decoded pictures
+   * that no view shows (those on screen stay) and deletes the temporary files; false when any of
+   * that fails. The application cache is the file cache here, so the
    * first part already empties it.
    */
   async clearCache(): Promise<boolean> {
     try {
       await MWCacheManager.instance.emptyCache();
       qvSeenImages.forget();
+      mwImageCache.clearUnused();
       await platformTempFiles().clear();
     } catch {
       return false;

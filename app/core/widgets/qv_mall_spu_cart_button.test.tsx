@@ -66,6 +66,17 @@ const tap = async (testId: string) => {
   await settle();
 };
 
+/** Signed in with 3 pieces of the goods: the unfolded control's number field, focused. */
+async function focusedField(): Promise<HTMLInputElement> {
+  await signIn();
+  pieces = 3;
+  await mount();
+  await tap('qv-spu-cart-field');
+  const field = screen.getByTestId('qv-spu-cart-field') as HTMLInputElement;
+  fireEvent.focus(field);
+  return field;
+}
+
 describe('QVMallSpuCartButton', () => {
   it('plus stores 1 and unfolds; it folds 5 s after the last change; every control of the goods follows', async () => {
     await signIn();
@@ -113,12 +124,7 @@ describe('QVMallSpuCartButton', () => {
     ['3', []],
     ['', []],
   ])('typed "%s" into the unfolded field is stored as %j when the field loses focus', async (typed, stored) => {
-    await signIn();
-    pieces = 3;
-    await mount();
-    await tap('qv-spu-cart-field');
-    const field = screen.getByTestId('qv-spu-cart-field') as HTMLInputElement;
-    fireEvent.focus(field);
+    const field = await focusedField();
     fireEvent.change(field, { target: { value: typed } });
     field.value = typed;
     fireEvent.blur(field);
@@ -129,6 +135,23 @@ describe('QVMallSpuCartButton', () => {
       await act(async () => void (await vi.advanceTimersByTimeAsync(5000)));
       expect(control().dataset.folded).toBe('true');
     }
+  });
+
+  it('digits typed while a quantity update arrives stay in the field, and leaving it stores them', async () => {
+    const field = await focusedField();
+    field.value = '12';
+    // Another control of the goods (or a synchronisation) changes the quantity meanwhile.
+    await act(async () => {
+      for (const l of listeners) l(4);
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByTestId('qv-spu-cart-field')).toBe(field);
+    expect(field.value).toBe('12');
+    expect(control().dataset.quantity).toBe('4');
+    fireEvent.blur(field);
+    await settle();
+    expect(stores).toEqual([12]);
+    expect((screen.getByTestId('qv-spu-cart-field') as HTMLInputElement).value).toBe('12');
   });
 
   it('a long quantity widens the number to its measured width plus 4; one digit keeps the button size', async () => {

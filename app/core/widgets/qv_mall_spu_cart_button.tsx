@@ -86,6 +86,10 @@ export class QVMallSpuCartButton extends QVState<QVMallSpuCartButtonProps> {
   busy = false;
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _field: HTMLInputElement | null = null;
+  /** The field has the focus: what is typed there stays until it loses it. */
+  private _editing = false;
+  /** Bumped for each quantity the field shows anew (it is rebuilt with that text). */
+  private _shown = 0;
 
   private get _isMultiSpec(): boolean {
     return this.props.isMultiSpec;
@@ -106,6 +110,9 @@ export class QVMallSpuCartButton extends QVState<QVMallSpuCartButtonProps> {
     if (!this.mounted) return;
     this.quantity = quantity;
     this.text = String(quantity);
+    // While the shopper types, the field keeps the typed digits; leaving it compares them with
+    // the quantity that arrived meanwhile.
+    if (!this._editing) this._shown++;
     if (quantity < 1) {
       this.fieldWidth = this.buttonSize;
       this.width = this.buttonSize;
@@ -184,10 +191,12 @@ export class QVMallSpuCartButton extends QVState<QVMallSpuCartButtonProps> {
   }
 
   readonly _onFocus = (): void => {
+    this._editing = true;
     this._clearAutoFoldTimer();
   };
 
   readonly _onBlur = (e: FocusEvent<HTMLInputElement>): void => {
+    this._editing = false;
     this._clearAutoFoldTimer();
     const typed = /^\d+$/.test(e.currentTarget.value) ? Number(e.currentTarget.value) : NaN;
     if (Number.isNaN(typed)) {
@@ -274,7 +283,7 @@ export class QVMallSpuCartButton extends QVState<QVMallSpuCartButtonProps> {
                 </>
               )}
               <input
-                key={`${this.text}-${String(this.folded)}`}
+                key={`${this._shown}-${String(this.folded)}`}
                 ref={(el) => void (this._field = el)}
                 className="qv-spu-cart-button__field"
                 style={{ width: this.fieldWidth, height: this.buttonSize, borderRadius: mpx(12), fontSize: `calc(${FIELD_STYLE.fontSize}px * var(--mw-text-scale, 1))` }}

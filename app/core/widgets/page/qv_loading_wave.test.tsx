@@ -1,4 +1,5 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
+import { Suspense, use, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MWSteppedFrameScheduler, setMWFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
 import { QVLoadingWaveAnimation, qvLoadingWaveKeyframes, qvLoadingWaveTops } from './qv_loading_wave';
@@ -35,5 +36,26 @@ describe('QVLoadingWaveAnimation', () => {
     expect(animate.mock.calls[0]).toEqual([expect.any(Array), expect.objectContaining({ duration: 4000, iterations: Infinity })]);
     unmount();
     expect(cancel).toHaveBeenCalledTimes(3);
+  });
+
+  it('animates nothing when its dots are gone by the first frame: unmounted, or hidden by a suspending page', () => {
+    const frames = new MWSteppedFrameScheduler();
+    setMWFrameScheduler(frames);
+    const animate = vi.fn(() => ({ cancel: vi.fn() }) as unknown as Animation);
+    (HTMLElement.prototype as Partial<HTMLElement>).animate = animate;
+    const pending = new Promise<never>(() => undefined);
+    const Page = ({ wait }: { readonly wait: boolean }): ReactNode => (wait ? use(pending) : null);
+    const tree = (wait: boolean) => (
+      <Suspense fallback={<p>loading</p>}>
+        <QVLoadingWaveAnimation />
+        <Page wait={wait} />
+      </Suspense>
+    );
+    const suspended = render(tree(false));
+    act(() => suspended.rerender(tree(true)));
+    expect(() => frames.frame()).not.toThrow();
+    render(<QVLoadingWaveAnimation />).unmount();
+    expect(() => frames.frame()).not.toThrow();
+    expect(animate).not.toHaveBeenCalled();
   });
 });

@@ -56,9 +56,12 @@ export function QVLoadingWaveAnimation(): ReactNode {
     let live = true;
     let animations: Animation[] = [];
     mwFrameScheduler().addPostFrameCallback(() => {
-      if (!live) return;
+      // The dots may be gone by now: the wave unmounted, or hidden by a suspending page around it
+      // (which takes the dots' refs but keeps this effect).
+      const now = dots.current;
+      if (!live || !now.every((el) => el?.isConnected)) return;
       const frames = qvLoadingWaveKeyframes();
-      animations = els.map((el, i) => el!.animate(frames[i]!, { duration: 2 * PERIOD_MS, iterations: Infinity, easing: 'linear' }));
+      animations = now.map((el, i) => el!.animate(frames[i]!, { duration: 2 * PERIOD_MS, iterations: Infinity, easing: 'linear' }));
     });
     return () => {
       live = false;

@@ -1,5 +1,5 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import type { NavHandle, StackNavigator } from '@platform/navigator/stack_navigator';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { NavEntry, NavHandle, StackNavigator } from '@platform/navigator/stack_navigator';
 import type { MWHttpResponse } from '@framework/core/http/mw_http_client';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { MWLoadingCancelToken } from '@framework/uikit/popup/mw_loading_cancel_token';
@@ -160,10 +160,33 @@ function useKeyboardInset(): number {
   return inset;
 }
 
-function QVToastView({ message, gravity }: { readonly message: string; readonly gravity: MWToastGravity }): ReactNode {
+/** The entries of the blocking loader, which a centred toast may stand over. */
+const loaderEntries = new WeakSet<NavEntry>();
+
+/** Whether a dialog or sheet other than the loader is open above the top page. */
+function panelOpen(stack: readonly NavEntry[]): boolean {
+  for (let i = stack.length - 1; i >= 0; i--) {
+    const entry = stack[i]!;
+    if (entry.kind === 'page') return false;
+    if (!loaderEntries.has(entry)) return true;
+  }
+  return false;
+}
+
+function usePanelOpen(navigator: StackNavigator | null): boolean {
+  return useSyncExternalStore(
+    (listener) => navigator?.subscribe(listener) ?? (() => undefined),
+    () => (navigator ? panelOpen(navigator.stack) : false),
+  );
+}
+
+function QVToastView({ message, gravity, navigator }: { readonly message: string; readonly gravity: MWToastGravity; readonly navigator: StackNavigator | null }): ReactNode {
   const inset = useKeyboardInset();
+  // A dialog or sheet holds the middle and the bottom of the screen (the keypad that follows
+  // "please make payment"): a centred toast then stands at the top, clear of it.
+  const high = usePanelOpen(navigator) && gravity === MWToastGravity.center;
   const place =
-    gravity === MWToastGravity.top
+    gravity === MWToastGravity.top || high
       ? { top: 50 }
       : gravity === MWToastGravity.center
         ? { top: '50%', transform: 'translateY(-50%)' }
@@ -227,7 +250,8 @@ export class QVPopup {
     dismissToast();
     const overlay = this.context.overlay;
     if (!overlay) throw new Error('QVPopup: no overlay above this view');
-    const entry = overlay.insert(() => <QVToastView message={message} gravity={gravity} />);
+    const navigator = this.context.navigator ?? null;
+    const entry = overlay.insert(() => <QVToastView message={message} gravity={gravity} navigator={navigator} />);
     toastSlot.entry = entry;
     toastSlot.showing = true;
     return new Promise<void>((resolve) =>
@@ -245,16 +269,16 @@ export class QVPopup {
    */
   loading(): MWLoadingCancelToken {
     const token = new MWLoadingCancelToken(this.context);
-    token.attach(
-      this.navigator.push({
-        kind: 'dialog',
-        drawAfterPaint: true,
-        barrierDismissible: false,
-        barrierColor: 'transparent',
-        onWillPop: () => false,
-        build: () => <QVLoadingDialog />,
-      }),
-    );
+    const handle = this.navigator.push({
+      kind: 'dialog',
+      drawAfterPaint: true,
+      barrierDismissible: false,
+      barrierColor: 'transparent',
+      onWillPop: () => false,
+      build: () => <QVLoadingDialog />,
+    });
+    loaderEntries.add(handle.entry);
+    token.attach(handle);
     return token;
   }
 

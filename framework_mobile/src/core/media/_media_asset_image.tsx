@@ -119,6 +119,14 @@ export const mwImageCache = {
     for (const [key, entry] of [...cache]) release(key, entry);
   },
 
+  /**
+   * Drops every decoded image that no view shows (the app's cache clearing). Images on screen
+   * stay, so they do not blank; decodes still under way finish as usual.
+   */
+  clearUnused(): void {
+    for (const [key, entry] of [...cache]) if (entry.users === 0 && entry.done) release(key, entry);
+  },
+
   /** The bytes held now (tests, diagnostics). */
   get heldBytes(): number {
     return heldBytes;

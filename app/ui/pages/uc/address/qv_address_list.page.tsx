@@ -25,12 +25,14 @@ import { QV_ADDRESS_PAGE_SIZE } from './qv_address_selector';
 import './qv_address_list.css';
 
 /** Deletes the address; when it was the selected delivery address, the selection is cleared. */
-async function qvDeleteAddress(address: QVUserAddressDto): Promise<void> {
+export async function qvDeleteAddress(address: QVUserAddressDto): Promise<void> {
   const api = new QVV1UcAddressDeleteApi();
   api.id = address.id ?? 0;
   const res = await QVAppHttpClient.instance.exec(api);
   const location = QVLocationController.instance;
-  if (res.data.success && location.selectedAddress?.id === address.id) location.setSelectedAddress(null);
+  const id = address.id;
+  // Two addresses without ids are not the same address.
+  if (res.data.success && id !== null && id !== undefined && location.selectedAddress?.id === id) location.setSelectedAddress(null);
 }
 
 export class QVAddressListPage extends QVAppTitlePageState {

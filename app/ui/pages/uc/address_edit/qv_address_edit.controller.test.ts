@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reaction } from 'mobx';
 import type { MWHttpResponse } from '@framework/core/http/mw_http_client';
 import { QVApiResult, type QVApi } from '@sdk/apis/qv_api';
 import { QVUserAddressDto } from '@sdk/types/dto/qv_user_address.dto';
@@ -124,5 +125,20 @@ describe('QVAddressEditController.saveAddress', () => {
     expect(await first).toEqual(['saved']);
     expect(await second).toEqual([]);
     expect(sent).toHaveLength(1);
+  });
+
+  it('a save answering after the page closed leaves the disposed Save button alone', async () => {
+    c.initData(new QVUserAddressDto({ ...STORED }));
+    let release!: (ok: boolean) => void;
+    answer = () => new Promise((r) => (release = r));
+    const running = save();
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    const redraws = vi.fn();
+    const stop = reaction(() => c.saveButtonController.state, redraws);
+    c.onClose();
+    release(false);
+    await running;
+    stop();
+    expect(redraws).not.toHaveBeenCalled();
   });
 });

@@ -77,6 +77,7 @@ export class QVAddressEditController {
       node.removeListener(this._onFocusChanged);
       node.dispose();
     }
+    this.saveButtonController.dispose();
     this.imgUploaderCtl?.dispose();
   }
 

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { MemoryTempFiles, setPlatformTempFiles, type TempFiles } from '@platform/temp_files/temp_files';
 import { MemoryCacheStore } from '@platform/cache/cache_store';
 import { MWCacheManager } from '@framework/core/utils/mw_cache_manager';
+import { mwImageCache, mwResetMediaImagesForTest } from '@framework_mobile/core/media/_media_asset_image';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { QVIM } from '@im/service/qv_im';
 import { fail, ok, overrideRoute, serveSandbox } from '@sandbox/node';
@@ -28,17 +29,30 @@ describe('the cache size', () => {
     expect(QVCacheUtil._formatBytes(bytes)).toBe(text);
   });
 
-  it('adds the temporary files and the file cache, and clears both', async () => {
+  it('adds the temporary files and the file cache, and clears both with the decoded pictures off screen', async () => {
     const temp = new MemoryTempFiles();
     setPlatformTempFiles(temp);
     MWCacheManager.setInstanceForTest(new MWCacheManager({ store: new MemoryCacheStore() }));
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    const decoded = (key: string, bytes: number) => ({
+      cacheKey: key,
+      loadImage: async () => ({ blob: new Blob([new Uint8Array(bytes)]), url: `blob:${key}`, width: 1, height: 1 }),
+    });
+    mwResetMediaImagesForTest();
     try {
       await temp.write('a.webp', new Blob([new Uint8Array(1000)]));
       await MWCacheManager.instance.putFile('https://img/x.png', new Uint8Array(1048));
+      await mwImageCache.resolve(decoded('shown', 300));
+      await mwImageCache.resolve(decoded('seen', 500));
+      mwImageCache.retain('shown');
       expect(await QVCacheUtil.getCacheSize()).toBe('2.0K');
       expect(await QVCacheUtil.clearCache()).toBe(true);
       expect(await QVCacheUtil.getCacheSize()).toBe('0B');
+      // The picture a view shows stays; the one seen before is dropped and its address released.
+      expect([mwImageCache.heldBytes, revoke.mock.calls]).toEqual([300, [['blob:seen']]]);
     } finally {
+      revoke.mockRestore();
+      mwResetMediaImagesForTest();
       setPlatformTempFiles(null);
       MWCacheManager.setInstanceForTest(null);
     }

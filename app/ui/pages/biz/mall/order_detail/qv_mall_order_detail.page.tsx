@@ -199,8 +199,9 @@ interface BodyProps {
 }
 
 /**
- * The pinned header collapses from its largest to its smallest height as the body scrolls: a
- * spacer above it grows by what the header gives up, so the content below keeps its place.
+ * The status header stands above the body's refresher, so a pull moves only the body below it.
+ * It collapses from its largest to its smallest height as the body scrolls: a spacer at the top
+ * of the body grows by what the header gives up, so the content keeps pace with the finger.
  */
 class QVMallOrderDetailBody extends Component<BodyProps, { collapse: number }> {
   private readonly delegate: QVMallOrderDetailHeaderDelegate;
@@ -226,31 +227,31 @@ class QVMallOrderDetailBody extends Component<BodyProps, { collapse: number }> {
     const headerHeight = this.delegate.maxExtent - collapse;
     return (
       <div className="qv-od-page" data-testid="qv-od-page" data-order-no={c.unionOrder.no ?? ''}>
+        <div className="qv-od-pinned" style={{ height: headerHeight + (cod ? mpx(COD_STRIP_HEIGHT) : 0) }} data-testid="qv-od-pinned">
+          <div style={{ height: headerHeight, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>{this.delegate.build()}</div>
+          {cod && (
+            <div className="qv-od-cod" style={{ height: mpx(COD_STRIP_HEIGHT), padding: `${mpx(12)}px ${mpx(16)}px 0` }}>
+              <button
+                type="button"
+                className="qv-od-cod__card"
+                style={{ borderRadius: mpx(12), padding: `0 ${mpx(16)}px`, gap: mpx(8) }}
+                onClick={() => onAction(QVMallOrderActionLocal.pay)}
+                data-testid="qv-od-cod"
+              >
+                <span className="qv-od-cod__text">{t.mall.order_detail.cod_2_online_payment.pay_online}</span>
+                {discount > 0 && (
+                  <span className="qv-od-cod__chip" style={{ padding: `${mpx(2)}px ${mpx(8)}px`, borderRadius: mpx(4) }} data-testid="qv-od-cod-chip">
+                    {`${c.currencySymbol} ${discount.toFixed(2)} ${t.mall.order_detail.cod_2_online_payment.discount}`}
+                  </span>
+                )}
+                <span style={{ flex: 1 }} />
+                <QVIcon icon={QVIcons.forward} size={mpx(16)} color="#999999" />
+              </button>
+            </div>
+          )}
+        </div>
         <QVAPPRefresher controller={refreshCtrl} refresh={onPull} onScroll={this._onScroll} className="qv-od-page__list" testId="qv-od-list">
           {collapse > 0 && <div style={{ height: collapse, flex: 'none' }} />}
-          <div className="qv-od-pinned" style={{ height: headerHeight + (cod ? mpx(COD_STRIP_HEIGHT) : 0) }} data-testid="qv-od-pinned">
-            <div style={{ height: headerHeight, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>{this.delegate.build()}</div>
-            {cod && (
-              <div className="qv-od-cod" style={{ height: mpx(COD_STRIP_HEIGHT), padding: `${mpx(12)}px ${mpx(16)}px 0` }}>
-                <button
-                  type="button"
-                  className="qv-od-cod__card"
-                  style={{ borderRadius: mpx(12), padding: `0 ${mpx(16)}px`, gap: mpx(8) }}
-                  onClick={() => onAction(QVMallOrderActionLocal.pay)}
-                  data-testid="qv-od-cod"
-                >
-                  <span className="qv-od-cod__text">{t.mall.order_detail.cod_2_online_payment.pay_online}</span>
-                  {discount > 0 && (
-                    <span className="qv-od-cod__chip" style={{ padding: `${mpx(2)}px ${mpx(8)}px`, borderRadius: mpx(4) }} data-testid="qv-od-cod-chip">
-                      {`${c.currencySymbol} ${discount.toFixed(2)} ${t.mall.order_detail.cod_2_online_payment.discount}`}
-                    </span>
-                  )}
-                  <span style={{ flex: 1 }} />
-                  <QVIcon icon={QVIcons.forward} size={mpx(16)} color="#999999" />
-                </button>
-              </div>
-            )}
-          </div>
           <div className="qv-od-content" style={{ padding: `${mpx(16)}px ${mpx(16)}px ${mpx(24)}px` }}>
             <div className="qv-od-content__stores" style={{ gap: mpx(16) }}>
               {c.subs.map((sub, i) => (

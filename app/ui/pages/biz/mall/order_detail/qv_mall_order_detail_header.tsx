@@ -4,6 +4,7 @@
  */
 import { Component, type ReactNode } from 'react';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
+import { mwTextMeasurer } from '@framework/uikit/measure/mw_text_measurer';
 import { QVMallOrderAction } from '@sdk/types/enums/qv_mall_order_action.enum';
 import type { QVMallOrderDetailController } from '@app/core/services/biz/mall/qv_mall_order_detail.controller';
 import { t } from '@app/core/l10n/qv_translations';
@@ -78,6 +79,29 @@ export function qvOrderHeaderButtons(controller: QVMallOrderDetailController): Q
   return table.filter(([a, , , , when = true]) => when && offered.has(a)).map(([, label, style, action]) => ({ label: label(), style, action }));
 }
 
+const BUTTON_GAP = 8;
+const BUTTON_PADDING = 14;
+const BUTTON_PADDING_MIN = 6;
+/** The share of the row the pay button keeps at least. */
+const PAY_SHARE = 0.4;
+
+/**
+ * The side padding of the plain buttons, in CSS px: 14 mpx while the row fits, less (down to
+ * 6 mpx) where the labels of this language would otherwise push the last button off the screen.
+ * `rowWidth` is the width inside the header's own padding.
+ */
+export function qvOrderHeaderButtonPadding(buttons: readonly QVOrderHeaderButton[], rowWidth: number): number {
+  const plain = buttons.filter((b) => b.style !== 'pay');
+  if (plain.length === 0) return mpx(BUTTON_PADDING);
+  const measurer = mwTextMeasurer();
+  const labels = plain.reduce((sum, b) => sum + measurer.width(b.label, { fontSize: 14, fontWeight: 500 }), 0);
+  const hasPay = plain.length < buttons.length;
+  const room = (hasPay ? rowWidth * (1 - PAY_SHARE) : rowWidth) - mpx(BUTTON_GAP) * (buttons.length - 1);
+  // Each button's thin border takes a pixel on either side.
+  const padding = (room - labels - 2 * plain.length) / (2 * plain.length);
+  return Math.max(mpx(BUTTON_PADDING_MIN), Math.min(mpx(BUTTON_PADDING), Math.floor(padding)));
+}
+
 interface HeaderProps {
   readonly controller: QVMallOrderDetailController;
   readonly onAction: QVMallOrderActionHandler;
@@ -110,13 +134,14 @@ export class QVMallOrderDetailHeader extends Component<HeaderProps> {
     const dto = controller.dto;
     const tracking = controller.deliveryInfo.shouldTrackDelivery === true;
     const buttons = qvOrderHeaderButtons(controller);
+    const padding = qvOrderHeaderButtonPadding(buttons, mpx(390) - 2 * mpx(16));
     return (
       <div className="qv-od-header" style={{ padding: `${mpx(16)}px ${mpx(16)}px ${mpx(14)}px`, borderRadius: `0 0 ${mpx(16)}px ${mpx(16)}px` }} data-testid="qv-od-header">
         <div className="qv-od-header__title">{dto.displayStatusTitle ?? ''}</div>
         <div className="qv-od-header__desc" style={{ marginTop: mpx(4) }} dangerouslySetInnerHTML={{ __html: qvSanitizeColouredHtml(dto.displayStatusDesc ?? '') }} />
         <div className="qv-od-header__flex">{tracking && <QVMallOrderDetailDeliveryTrack controller={controller} />}</div>
         <div style={{ height: mpx(5), flex: 'none' }} />
-        <div className="qv-od-header__buttons" style={{ gap: mpx(8), minHeight: mpx(34) }} data-testid="qv-od-buttons">
+        <div className="qv-od-header__buttons" style={{ gap: mpx(BUTTON_GAP), minHeight: mpx(34) }} data-testid="qv-od-buttons">
           {buttons.map((b) =>
             b.style === 'pay' ? (
               <div key={b.action} className="qv-od-header__pay" data-testid="qv-od-pay">
@@ -135,7 +160,7 @@ export class QVMallOrderDetailHeader extends Component<HeaderProps> {
                 key={b.action}
                 type="button"
                 className={`qv-od-button qv-od-button--${b.style}`}
-                style={{ height: mpx(34), borderRadius: mpx(8), padding: `0 ${mpx(14)}px` }}
+                style={{ height: mpx(34), borderRadius: mpx(8), padding: `0 ${padding}px` }}
                 onClick={() => onAction(b.action)}
               >
                 {b.label}

@@ -14,8 +14,8 @@ import { QVMallOrderStatus } from '@sdk/types/enums/qv_mall_order_status.enum';
 import type { QVMallOrderEntity } from '@sdk/types/entities/qv_mall_order.entity';
 import type { QVMallOrderDetailItemForUserDto, QVMallOrderDetailStoreForUserDto } from '@sdk/types/dto/qv_mall_order.dto';
 import { t } from '@app/core/l10n/qv_translations';
-import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { QVState } from '@app/core/widgets/page/qv_state';
+import { qvOpenGoodsWithHero } from '@app/core/widgets/qv_goods_hero';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { QVImage } from '@app/core/widgets/qv_image';
 import { QVSwitch } from '@app/core/widgets/qv_switch';
@@ -109,11 +109,11 @@ export class QVMallOrderDetailStore extends QVState<StoreProps> {
           type="button"
           className="qv-od-item__row"
           style={{ height: mpx(78), gap: mpx(10) }}
-          onClick={() => {
-            if (item.spuId !== null) void QVRouterExtension.gotoGoodsDetail(item.spuId, { heroImageUrl: cover, heroTag });
-          }}
+          onClick={() => qvOpenGoodsWithHero(item.spuId, cover, heroTag)}
         >
-          <QVImage.network path={cover} width={mpx(78)} height={mpx(78)} borderRadius={mpx(8)} className="qv-od-item__cover" />
+          <span className="qv-od-item__hero" data-hero-tag={heroTag}>
+            <QVImage.network path={cover} width={mpx(78)} height={mpx(78)} borderRadius={mpx(8)} className="qv-od-item__cover" />
+          </span>
           <span className="qv-od-item__main">
             <span className="qv-od-item__name">{item.spuName ?? ''}</span>
             {item.specs ? <span className="qv-od-item__specs">{item.specs}</span> : null}

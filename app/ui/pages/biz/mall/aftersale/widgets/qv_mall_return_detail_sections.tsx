@@ -12,9 +12,9 @@ import { platformClipboard } from '@platform/clipboard/clipboard';
 import type { QVMallOrderReturnItemEntity } from '@sdk/types/entities/qv_mall_order_return.entity';
 import { qvSkuSpecsText } from '@sdk/types/entities/qv_mall_order.entity';
 import { t } from '@app/core/l10n/qv_translations';
-import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { QVDateTimeUtils } from '@app/core/utils/qv_date_time_utils';
 import { QVPopup } from '@app/core/widgets/popup/qv_popup';
+import { qvOpenGoodsWithHero } from '@app/core/widgets/qv_goods_hero';
 import { QVIcon } from '@app/core/widgets/qv_icons';
 import { QVImage } from '@app/core/widgets/qv_image';
 import { QVAddressIcons } from '@app/ui/pages/uc/address/qv_address_icons';
@@ -100,10 +100,12 @@ function ReturnItemCell({ item }: { readonly item: QVMallOrderReturnItemEntity }
       type="button"
       className="qv-return-item"
       style={{ height: mpx(78), gap: mpx(10) }}
-      onClick={() => void QVRouterExtension.gotoGoodsDetail(item.spuId as number, { heroTag, heroImageUrl: cover })}
+      onClick={() => qvOpenGoodsWithHero(item.spuId, cover, heroTag)}
       data-testid="qv-return-item"
     >
-      <QVImage.network path={cover} width={mpx(78)} height={mpx(78)} borderRadius={mpx(8)} />
+      <span className="qv-return-item__hero" data-hero-tag={heroTag}>
+        <QVImage.network path={cover} width={mpx(78)} height={mpx(78)} borderRadius={mpx(8)} />
+      </span>
       <span className="qv-return-item__text">
         <span className="qv-aftersale-ellipsis qv-return-item__name">{item.spuName ?? ''}</span>
         {specs !== '' && (

@@ -9,12 +9,11 @@
  */
 import { useRef, type ReactNode } from 'react';
 import { MWStrUtil } from '@framework/core/utils/mw_str_util';
-import { mwHeroFlight } from '@framework/uikit/hero/mw_hero';
 import type { QVMallGoodsSearchItemDto } from '@sdk/types/dto/qv_mall_goods.dto';
 import { QVImage } from '@app/core/widgets/qv_image';
 import { QVMallGoodsTag } from '@app/core/widgets/qv_mall_goods_tag';
 import { QVMallSpuCartButton } from '@app/core/widgets/qv_mall_spu_cart_button';
-import { QVRouterExtension } from '@app/core/router/qv_router_extension';
+import { qvOpenGoodsWithHero } from '@app/core/widgets/qv_goods_hero';
 import '@app/core/widgets/qv_price_font.css';
 
 /** A fresh hero tag for one build of a goods card. */
@@ -34,10 +33,7 @@ export function qvPeso(amount: number | null | undefined): string {
  * without an id opens nothing.
  */
 export function qvOpenGoodsFromCard(goods: QVMallGoodsSearchItemDto, heroTag: string | null, openSpec: boolean, picture?: HTMLElement | null): void {
-  const id = goods.id;
-  if (id === null || id === undefined || !Number.isInteger(id)) return;
-  const push = () => QVRouterExtension.gotoGoodsDetail(id, { openSpec, ...(heroTag ? { heroImageUrl: goods.image ?? '', heroTag } : {}) });
-  mwHeroFlight(heroTag, push, picture);
+  qvOpenGoodsWithHero(goods.id, goods.image, heroTag, openSpec, picture);
 }
 
 export interface QVIndexProductCardProps {
