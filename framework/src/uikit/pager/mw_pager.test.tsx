@@ -115,6 +115,8 @@ describe('pager engine', () => {
         holds.push(hold);
         return { effect: { setKeyframes: (next: Keyframe[]) => hold.frames.push(next) }, cancel: () => void (hold.cancelled = true) } as unknown as Animation;
       };
+      // Held only while in the document, as a pager's pages are.
+      document.body.append(el);
       return el;
     };
     const pages = [page(), page(), page()];
