@@ -6,7 +6,8 @@ import { setPlatformChatSdk } from '@platform/chat/chat_sdk';
 import { FakeChatSdk } from '@platform/chat/fake_chat_sdk';
 import { DAY, HOUR, IMAGE_HOST, MINUTE } from './fixtures/fixture_util';
 import { sandboxDb } from './fixtures/db';
-import { DEALS_GROUP, goodsMsgData, MUTED_STORE_ACCOUNT, SERVICE_BOT_ACCOUNT } from './fixtures/messages';
+import { TEST_USER_ID } from './fixtures/user';
+import { chatAccountOf, DEALS_GROUP, goodsMsgData, MUTED_STORE_ACCOUNT, SERVICE_BOT_ACCOUNT } from './fixtures/messages';
 
 export const CHAT_CUSTOMER_SERVICE = 'zorvelService_1';
 export const CHAT_BOT = SERVICE_BOT_ACCOUNT;
@@ -90,9 +91,13 @@ const FACES: Record<string, string> = {
   [CHAT_MUTED_STORE]: '/stores/102/logo.svg',
 };
 
-/** Fills a chat account the first time it logs in. */
+/** Fills a chat account the first time it logs in: the fixtures' first shopper has a history, any other shopper starts afresh. */
 function seed(sdk: FakeChatSdk, user: string): void {
   for (const [account, face] of Object.entries(FACES)) sdk.setFace(account, face);
+  if (user !== chatAccountOf(TEST_USER_ID)) {
+    seedNewShopper(sdk, user);
+    return;
+  }
   const cs = sdk.addC2C(user, CHAT_CUSTOMER_SERVICE, { showName: 'Corvana Customer Service', faceUrl: '/avatars/service.svg', isPinned: true });
   const total = CUSTOMER_SERVICE_HISTORY.length;
   sdk.addMessage(user, cs, { custom: SERVICE_PROMPT }, { from: CHAT_CUSTOMER_SERVICE, secondsAgo: (total + 1) * 3 * HOUR, read: true });
@@ -148,6 +153,14 @@ function seed(sdk: FakeChatSdk, user: string): void {
   seedMessagesTab(sdk, user);
 }
 
+/** A shopper's chat before any talk: customer service's greeting and the assistant's menu. */
+function seedNewShopper(sdk: FakeChatSdk, user: string): void {
+  const cs = sdk.addC2C(user, CHAT_CUSTOMER_SERVICE, { showName: 'Corvana Customer Service', faceUrl: '/avatars/service.svg', isPinned: true });
+  sdk.addMessage(user, cs, { custom: SERVICE_PROMPT }, { from: CHAT_CUSTOMER_SERVICE, secondsAgo: MINUTE, read: true });
+  const bot = sdk.addC2C(user, CHAT_BOT, { showName: 'Corvana Assistant', faceUrl: '/avatars/service.svg' });
+  sdk.addMessage(user, bot, { custom: FAST_REPLY_MENU }, { secondsAgo: MINUTE, read: true });
+}
+
 /**
  * What the messages tab lists beyond the chats above: the deal hunters' group that a configured
  * entry claims, and customer service's backlog of unread messages (left out of the badge, shown on
@@ -199,7 +212,7 @@ export function installSandboxChat(target: Window): FakeChatSdk {
     deliver: (id, text, from) => sdk.deliver(id, { text }, from).msgID ?? null,
     deliverCustom: (id, data, from) => sdk.deliver(id, { custom: data }, from).msgID ?? null,
     advanceLiveOrder() {
-      const order = sandboxDb.orders.find((o) => o.no === CHAT_LIVE_ORDER);
+      const order = sandboxDb.shopperOf(TEST_USER_ID).orders.find((o) => o.no === CHAT_LIVE_ORDER);
       for (const so of order?.subOrders ?? []) {
         so.status = 'COMPLETED';
         so.completedAt = sandboxDb.now;

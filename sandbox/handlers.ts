@@ -1,5 +1,7 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { fail } from './envelope';
+import { sandboxDb } from './fixtures/db';
+import { uidOfAuthorization } from './fixtures/user';
 import { delayOf, findRoute, type SandboxRequest } from './router';
 import { commitSandbox } from './state';
 import { verifyRequest } from './verify';
@@ -41,6 +43,8 @@ export const handlers: HttpHandler[] = [
     if (!route) return HttpResponse.json(fail(404, `sandbox: no route for ${req.method} ${req.path}`), { status: 404 });
     const delay = delayOf(req);
     if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    // The route answers for the shopper whose token the request carries.
+    sandboxDb.actAs(uidOfAuthorization(req.headers['authorization']));
     const answer = await route(req);
     // As a server commits before it answers: a reload right after the answer finds the change.
     await commitSandbox();
