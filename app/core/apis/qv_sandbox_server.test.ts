@@ -1,5 +1,6 @@
-// The sandbox keeps every shopper's own state apart, as a server does: what one signed-in shopper
-// has or changes, another one never sees; a new sign-up is a new shopper with nothing yet.
+// The sandbox answers as a mall's server does: every shopper's own state kept apart (what one
+// signed-in shopper has or changes, another one never sees; a new sign-up is a new shopper with
+// nothing yet), the user centre's groups with the order counts, and texts in the shopper's language.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { QVApi } from '@sdk/apis/qv_api';
 import { QVV1MallCartFullSyncApi } from '@sdk/apis/qv_v1_mall_cart_full_sync.api';
@@ -12,14 +13,17 @@ import { QVV1UcAddressIndexApi } from '@sdk/apis/qv_v1_uc_address_index.api';
 import { QVV1UcAddressStoreApi } from '@sdk/apis/qv_v1_uc_address_store.api';
 import { QVV1UcCouponIndexApi } from '@sdk/apis/qv_v1_uc_coupon_index.api';
 import { QVV1UcIndexDeleteAccountPageDataApi } from '@sdk/apis/qv_v1_uc_index_delete_account_page_data.api';
+import { QVV1UcIndexIndexApi } from '@sdk/apis/qv_v1_uc_index_index.api';
 import { QVV1UcOrderListApi } from '@sdk/apis/qv_v1_uc_order_list.api';
 import { QVV1UcProfileShowApi } from '@sdk/apis/qv_v1_uc_profile_show.api';
 import { QVV1UcWalletIndexApi } from '@sdk/apis/qv_v1_uc_wallet_index.api';
+import { QVApiError } from '@sdk/apis/qv_api';
 import { serveSandbox } from '@sandbox/node';
 import { SANDBOX_OTP, SANDBOX_PASSWORD, TEST_USER_MOBILE } from '@sandbox/fixtures';
 import { QVUserInfoDto } from '@sdk/types/dto/qv_user_info.dto';
 import { qvResetCoreForTest } from '@app/core/qv_test_reset';
 import { QVCreds } from '@app/core/services/qv_creds.service';
+import { QVI18n, QVLocale } from '@app/core/services/qv_i18n.service';
 import { QVAppDaemon } from '@app/core/qv_app_daemon';
 import { QVAppHttpClient } from './qv_app_http_client';
 
@@ -118,5 +122,69 @@ describe('every shopper is their own', () => {
 
     expect(await signIn('+639170000001')).toMatchObject({ uid: ana, isNewUser: false });
     expect((await exec(new QVV1UcIndexDeleteAccountPageDataApi()))?.mobile).toBe('9170000001');
+  });
+});
+
+/** The mine tab's groups as title, then each cell's title, route and badge. */
+async function userCentre(): Promise<[string, [string, string, string][]][]> {
+  const groups = (await exec(new QVV1UcIndexIndexApi())) ?? [];
+  return groups.map((g) => [g.title ?? '', (g.list ?? []).map((c) => [c?.title ?? '', c?.routePath ?? '', c?.badge ?? ''] as [string, string, string])]);
+}
+
+describe('the user centre', () => {
+  const ORDERS = '/zorvel/uc/orders';
+  it('answers My Orders with the counts by step, the services and the rest, each with its route; signed out without counts', async () => {
+    await signIn(TEST_USER_MOBILE);
+    const signedIn = await userCentre();
+    expect(signedIn.map(([title]) => title)).toEqual(['My Orders', 'My Services', 'More']);
+    expect(signedIn[0]![1]).toEqual([
+      ['All Orders', ORDERS, ''],
+      ['To Pay', ORDERS, '3'],
+      ['To Ship', ORDERS, '1'],
+      ['To Receive', ORDERS, '2'],
+      ['To Review', ORDERS, expect.stringMatching(/^[1-9]\d*$/)],
+      ['Returns & Refunds', ORDERS, expect.stringMatching(/^[1-9]\d*$/)],
+    ]);
+    expect(signedIn[1]![1].map(([title, route]) => [title, route])).toEqual([
+      ['Wallet', '/zorvel/uc/wallet'],
+      ['My Coupons', '/zorvel/uc/coupons'],
+      ['My Addresses', '/zorvel/uc/address/list'],
+      ['Favourites', '/zorvel/uc/favors'],
+      ['Customer Service', '/zorvel/im/chat?to=zorvelService_1'],
+    ]);
+    expect(signedIn[2]![1].map(([title, route]) => [title, route.replace(/^https?:\/\/[^/]+/, '')])).toEqual([
+      ['Enter Invite Code', ''],
+      ['Language', ''],
+      ['Feedback', '/zorvel/uc/feedback'],
+      ['Help Center', '/web/help.html'],
+      ['Settings', '/zorvel/uc/setting'],
+    ]);
+
+    await signIn('+639189876543');
+    expect((await userCentre()).flatMap(([, cells]) => cells.map(([, , badge]) => badge)).every((b) => b === '')).toBe(true);
+    await QVCreds.instance.clearCreds();
+    expect((await userCentre()).flatMap(([, cells]) => cells.map(([, , badge]) => badge)).every((b) => b === '')).toBe(true);
+  });
+});
+
+describe("texts in the shopper's language", () => {
+  it.each([
+    ['ja', 'JP', '注文履歴', 'パスワードが正しくありません'],
+    ['ko', 'KR', '내 주문', '비밀번호가 올바르지 않아요'],
+    ['zh', 'CN', '我的订单', '密码错误'],
+    ['en', '', 'My Orders', 'Incorrect password'],
+  ])('answers the groups, notices and refusals in %s', async (language, country, orders, refusal) => {
+    await signIn('+639189876543');
+    QVI18n.instance.setLocale(new QVLocale(language, country));
+    expect((await userCentre())[0]![0]).toBe(orders);
+    expect((await ownState()).notices).toHaveLength(1);
+    if (language !== 'en') expect((await ownState()).notices).not.toEqual(WELCOME);
+    const wrong = new QVV1PassportSignInApi();
+    wrong.mobile = TEST_USER_MOBILE;
+    wrong.type = 1;
+    wrong.password = 'not-it';
+    const error = await QVAppHttpClient.instance.exec(wrong).then(() => null, (e: unknown) => e);
+    expect(error).toBeInstanceOf(QVApiError);
+    expect((error as QVApiError).message).toBe(refusal);
   });
 });
