@@ -140,6 +140,7 @@ const TEXTS: Readonly<Record<string, Translations>> = {
   // Refusals of sign-in, the account and the user centre.
   'Please enter your mobile number': { ja: '携帯電話番号を入力してください', ko: '휴대폰 번호를 입력해 주세요', zh: '请输入手机号码' },
   'Please enter a valid mobile number': { ja: '有効な携帯電話番号を入力してください', ko: '올바른 휴대폰 번호를 입력해 주세요', zh: '请输入有效的手机号码' },
+  'This number is already registered': { ja: 'この番号はすでに登録されています', ko: '이미 가입된 번호예요', zh: '该号码已注册' },
   'This number is not registered yet': { ja: 'この番号はまだ登録されていません', ko: '아직 가입되지 않은 번호예요', zh: '该号码尚未注册' },
   'Incorrect password': { ja: 'パスワードが正しくありません', ko: '비밀번호가 올바르지 않아요', zh: '密码错误' },
   'Incorrect verification code': { ja: '認証コードが正しくありません', ko: '인증 코드가 올바르지 않아요', zh: '验证码错误' },

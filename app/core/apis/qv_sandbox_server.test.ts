@@ -15,11 +15,12 @@ import { QVV1UcCouponIndexApi } from '@sdk/apis/qv_v1_uc_coupon_index.api';
 import { QVV1UcIndexDeleteAccountPageDataApi } from '@sdk/apis/qv_v1_uc_index_delete_account_page_data.api';
 import { QVV1UcIndexIndexApi } from '@sdk/apis/qv_v1_uc_index_index.api';
 import { QVV1UcOrderListApi } from '@sdk/apis/qv_v1_uc_order_list.api';
+import { QVV1UcProfileChangeMobileApi } from '@sdk/apis/qv_v1_uc_profile_change_mobile.api';
 import { QVV1UcProfileShowApi } from '@sdk/apis/qv_v1_uc_profile_show.api';
 import { QVV1UcWalletIndexApi } from '@sdk/apis/qv_v1_uc_wallet_index.api';
 import { QVApiError } from '@sdk/apis/qv_api';
 import { serveSandbox } from '@sandbox/node';
-import { SANDBOX_OTP, SANDBOX_PASSWORD, TEST_USER_MOBILE } from '@sandbox/fixtures';
+import { SANDBOX_MODIFY_TOKEN, SANDBOX_OTP, SANDBOX_PASSWORD, TEST_USER_MOBILE } from '@sandbox/fixtures';
 import { QVUserInfoDto } from '@sdk/types/dto/qv_user_info.dto';
 import { qvResetCoreForTest } from '@app/core/qv_test_reset';
 import { QVCreds } from '@app/core/services/qv_creds.service';
@@ -122,6 +123,12 @@ describe('every shopper is their own', () => {
 
     expect(await signIn('+639170000001')).toMatchObject({ uid: ana, isNewUser: false });
     expect((await exec(new QVV1UcIndexDeleteAccountPageDataApi()))?.mobile).toBe('9170000001');
+
+    // Another shopper's number cannot become this one's.
+    const change = new QVV1UcProfileChangeMobileApi();
+    change.mobile = '+639170000002';
+    change.token = SANDBOX_MODIFY_TOKEN;
+    await expect(QVAppHttpClient.instance.exec(change)).rejects.toMatchObject({ message: 'This number is already registered' });
   });
 });
 
