@@ -183,7 +183,9 @@ function botAnswer(sdk: FakeChatSdk, conversationId: string, text: string, picke
       sdk.deliver(conversationId, { custom: FAST_REPLY_MENU });
       return;
     }
-    sdk.deliver(conversationId, { text: ANSWERS[text] ?? 'Thanks for asking! An agent will follow up soon.' });
+    // The fixtures' first shopper hears about its own order; any other shopper gets the desk's answer.
+    const own = sdk.loginUserId === chatAccountOf(TEST_USER_ID) ? ANSWERS[text] : SERVICE_TOPICS.find((t) => text === t.title || text === say(t.title))?.answer;
+    sdk.deliver(conversationId, { text: own ? say(own) : say('Thanks for asking! An agent will follow up soon.') });
     sdk.deliver(conversationId, { custom: JSON.stringify({ type: 7, id: 501, title: 'How was our service?' }) });
   }, 400);
 }
@@ -203,7 +205,7 @@ const SERVICE_TOPICS: readonly { title: string; words: RegExp; answer: string }[
 function serviceAnswer(sdk: FakeChatSdk, conversationId: string, text: string): void {
   setTimeout(() => {
     if (sdk.loginUserId === null) return;
-    const topic = SERVICE_TOPICS.find((t) => text === say(t.title)) ?? SERVICE_TOPICS.find((t) => t.words.test(text));
+    const topic = SERVICE_TOPICS.find((t) => text === t.title || text === say(t.title)) ?? SERVICE_TOPICS.find((t) => t.words.test(text));
     if (topic) {
       sdk.deliver(conversationId, { text: say(topic.answer) }, CHAT_CUSTOMER_SERVICE);
       return;
