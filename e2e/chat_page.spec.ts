@@ -66,6 +66,8 @@ test('the customer-service chat shows its newest history bottom-up, pages older 
   await expect(mine).toBeInViewport();
   await expect(mine.getByTestId('qv-chat-send-state')).toHaveCount(0);
   await expect(view.getByTestId('qv-chat-input')).toHaveValue('');
+  // The service desk answers it with its menu of topics.
+  await expect(items.last()).toContainText('An agent will reply shortly');
 
   // The server's check refuses a text: the error icon, and its text on a tap; nothing is sent again.
   await view.getByTestId('qv-chat-input').fill('My password is 1234, can you check my account?');

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { drawnPhoto, navLayer, passStartGates, pushUrl, recordQueries, startSignedInWithCart, startSignedInWithEmptyCart, touchDrag } from './helpers';
+import { drawnPhoto, navLayer, overrideAtStart, passStartGates, pushUrl, recordQueries, startSignedInWithCart, touchDrag } from './helpers';
 
 const LIST = '/api/v1/uc.order/list';
 const ORDERS = '/zorvel/uc/orders';
@@ -122,9 +122,18 @@ test('a search by goods name covers the tabs; a countdown ticks; Cancel re-fetch
   await expect(all.locator('[data-order-no="UO2406120010"]').getByTestId('qv-order-status')).toHaveText('Cancelled');
 });
 
+/** Signed in as the shopper with the orders, whose cart the app finds empty. */
+async function startWithOrdersAndEmptyCart(page: Page): Promise<void> {
+  await startSignedInWithCart(page);
+  await overrideAtStart(page, [
+    ['/api/v1/mall.cart/full_sync', 'ok', []],
+    ['/api/v1/mall.cart/delta_sync', 'ok', []],
+  ]);
+}
+
 test('the buy-often plus adds to the cart; a wallet top-up and a refused delivery take no taps', async ({ page }) => {
   const stored = recordQueries(page, '/api/v1/mall.cart/store');
-  const orders = await openOrders(page, startSignedInWithEmptyCart);
+  const orders = await openOrders(page, startWithOrdersAndEmptyCart);
   const all = tabList(orders, 0);
   const strip = all.getByTestId('qv-buy-often');
   await expect(strip.getByTestId('qv-buy-often-count').first()).toHaveText(/^\+\d+$/);

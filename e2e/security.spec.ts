@@ -173,7 +173,7 @@ test.describe('OAuth with the row switched on and the stand-in provider', () => 
     ]);
     expect(sent[2]!.form).toMatchObject({ platform: 'GOOGLE', mobile: '+639170000001' });
     expect(JSON.parse(sent[2]!.form.app_client!)).toMatchObject({ platform: 'android' });
-    expect(await storedCreds(page)).toMatchObject({ authorization: 'sandbox-token-880002' });
+    expect(await storedCreds(page)).toMatchObject({ authorization: 'sandbox-token-880003' });
   });
 });
 

@@ -1,12 +1,15 @@
 // The sandbox's chat service: the in-memory chat service seeded like a stocked mall's (customer
 // service with its history, a bot with a fast-reply menu and a rating card, a rider, an order
 // group, a disbanded group and the hidden order-notice account), and the handle end-to-end tests
-// drive the other side with. Kept in memory: a reload starts the chat afresh.
+// drive the other side with. Customer service's desk answers the shopper's texts. Kept in memory:
+// a reload starts the chat afresh.
 import { setPlatformChatSdk } from '@platform/chat/chat_sdk';
 import { FakeChatSdk } from '@platform/chat/fake_chat_sdk';
 import { DAY, HOUR, IMAGE_HOST, MINUTE } from './fixtures/fixture_util';
 import { sandboxDb } from './fixtures/db';
-import { DEALS_GROUP, goodsMsgData, MUTED_STORE_ACCOUNT, SERVICE_BOT_ACCOUNT } from './fixtures/messages';
+import { TEST_USER_ID } from './fixtures/user';
+import { say } from './lang';
+import { chatAccountOf, DEALS_GROUP, goodsMsgData, MUTED_STORE_ACCOUNT, SERVICE_BOT_ACCOUNT } from './fixtures/messages';
 
 export const CHAT_CUSTOMER_SERVICE = 'zorvelService_1';
 export const CHAT_BOT = SERVICE_BOT_ACCOUNT;
@@ -90,9 +93,13 @@ const FACES: Record<string, string> = {
   [CHAT_MUTED_STORE]: '/stores/102/logo.svg',
 };
 
-/** Fills a chat account the first time it logs in. */
+/** Fills a chat account the first time it logs in: the fixtures' first shopper has a history, any other shopper starts afresh. */
 function seed(sdk: FakeChatSdk, user: string): void {
   for (const [account, face] of Object.entries(FACES)) sdk.setFace(account, face);
+  if (user !== chatAccountOf(TEST_USER_ID)) {
+    seedNewShopper(sdk, user);
+    return;
+  }
   const cs = sdk.addC2C(user, CHAT_CUSTOMER_SERVICE, { showName: 'Corvana Customer Service', faceUrl: '/avatars/service.svg', isPinned: true });
   const total = CUSTOMER_SERVICE_HISTORY.length;
   sdk.addMessage(user, cs, { custom: SERVICE_PROMPT }, { from: CHAT_CUSTOMER_SERVICE, secondsAgo: (total + 1) * 3 * HOUR, read: true });
@@ -148,6 +155,14 @@ function seed(sdk: FakeChatSdk, user: string): void {
   seedMessagesTab(sdk, user);
 }
 
+/** A shopper's chat before any talk: customer service's greeting and the assistant's menu. */
+function seedNewShopper(sdk: FakeChatSdk, user: string): void {
+  const cs = sdk.addC2C(user, CHAT_CUSTOMER_SERVICE, { showName: 'Corvana Customer Service', faceUrl: '/avatars/service.svg', isPinned: true });
+  sdk.addMessage(user, cs, { custom: SERVICE_PROMPT }, { from: CHAT_CUSTOMER_SERVICE, secondsAgo: MINUTE, read: true });
+  const bot = sdk.addC2C(user, CHAT_BOT, { showName: 'Corvana Assistant', faceUrl: '/avatars/service.svg' });
+  sdk.addMessage(user, bot, { custom: FAST_REPLY_MENU }, { secondsAgo: MINUTE, read: true });
+}
+
 /**
  * What the messages tab lists beyond the chats above: the deal hunters' group that a configured
  * entry claims, and customer service's backlog of unread messages (left out of the badge, shown on
@@ -168,9 +183,40 @@ function botAnswer(sdk: FakeChatSdk, conversationId: string, text: string, picke
       sdk.deliver(conversationId, { custom: FAST_REPLY_MENU });
       return;
     }
-    sdk.deliver(conversationId, { text: ANSWERS[text] ?? 'Thanks for asking! An agent will follow up soon.' });
+    // The fixtures' first shopper hears about its own order; any other shopper gets the desk's answer.
+    const own = sdk.loginUserId === chatAccountOf(TEST_USER_ID) ? ANSWERS[text] : SERVICE_TOPICS.find((t) => text === t.title || text === say(t.title))?.answer;
+    sdk.deliver(conversationId, { text: own ? say(own) : say('Thanks for asking! An agent will follow up soon.') });
     sdk.deliver(conversationId, { custom: JSON.stringify({ type: 7, id: 501, title: 'How was our service?' }) });
   }, 400);
+}
+
+/** The topics customer service's desk answers at once, by words a text names them with. */
+const SERVICE_TOPICS: readonly { title: string; words: RegExp; answer: string }[] = [
+  { title: 'Where is my order?', words: /\b(order|rider|track|where)\b/i, answer: 'You can follow your order on the order page; your rider shows there once the order is on the way.' },
+  { title: 'How do I get a refund?', words: /\b(refunds?|return|money back)\b/i, answer: 'Open the order, tap "Return / Refund" and pick the items. Refunds go back to your wallet.' },
+  { title: 'What are your delivery hours?', words: /\b(hours?|open|deliver(y|ies)?|sunday|time)\b/i, answer: 'We deliver every day from 8 AM to 9 PM.' },
+];
+
+/**
+ * Customer service's desk answers a text as a service desk's bot does, in the shopper's language:
+ * a text about one of its topics (or a picked topic) with the short answer, any other text with
+ * its fast-reply menu of topics.
+ */
+function serviceAnswer(sdk: FakeChatSdk, conversationId: string, text: string): void {
+  setTimeout(() => {
+    if (sdk.loginUserId === null) return;
+    const topic = SERVICE_TOPICS.find((t) => text === t.title || text === say(t.title)) ?? SERVICE_TOPICS.find((t) => t.words.test(text));
+    if (topic) {
+      sdk.deliver(conversationId, { text: say(topic.answer) }, CHAT_CUSTOMER_SERVICE);
+      return;
+    }
+    const menu = {
+      type: 6,
+      content_prefix: say('Thanks for your message! An agent will reply shortly. Meanwhile, pick a topic below.'),
+      fast_reply_data: SERVICE_TOPICS.map((t, i) => ({ id: 21 + i, title: say(t.title), type: 'service' })),
+    };
+    sdk.deliver(conversationId, { custom: JSON.stringify(menu) }, CHAT_CUSTOMER_SERVICE);
+  }, 600);
 }
 
 export interface SandboxChatHandle {
@@ -191,15 +237,16 @@ export function installSandboxChat(target: Window): FakeChatSdk {
   const sdk = new FakeChatSdk();
   sdk.seeder = seed;
   sdk.onSent = (s, conversationId, message) => {
-    if (conversationId !== `c2c_${CHAT_BOT}`) return;
-    botAnswer(s, conversationId, message.textElem?.text ?? '', message.cloudCustomData === '{"send_port":3}');
+    const text = message.textElem?.text ?? '';
+    if (conversationId === `c2c_${CHAT_BOT}`) botAnswer(s, conversationId, text, message.cloudCustomData === '{"send_port":3}');
+    else if (conversationId === `c2c_${CHAT_CUSTOMER_SERVICE}` && text.trim() !== '') serviceAnswer(s, conversationId, text.trim());
   };
   setPlatformChatSdk(sdk);
   const handle: SandboxChatHandle = {
     deliver: (id, text, from) => sdk.deliver(id, { text }, from).msgID ?? null,
     deliverCustom: (id, data, from) => sdk.deliver(id, { custom: data }, from).msgID ?? null,
     advanceLiveOrder() {
-      const order = sandboxDb.orders.find((o) => o.no === CHAT_LIVE_ORDER);
+      const order = sandboxDb.shopperOf(TEST_USER_ID).orders.find((o) => o.no === CHAT_LIVE_ORDER);
       for (const so of order?.subOrders ?? []) {
         so.status = 'COMPLETED';
         so.completedAt = sandboxDb.now;

@@ -1,5 +1,8 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { fail } from './envelope';
+import { sandboxDb } from './fixtures/db';
+import { uidOfAuthorization } from './fixtures/user';
+import { languageOfTag, say, useSandboxLanguage } from './lang';
 import { delayOf, findRoute, type SandboxRequest } from './router';
 import { commitSandbox } from './state';
 import { verifyRequest } from './verify';
@@ -41,10 +44,14 @@ export const handlers: HttpHandler[] = [
     if (!route) return HttpResponse.json(fail(404, `sandbox: no route for ${req.method} ${req.path}`), { status: 404 });
     const delay = delayOf(req);
     if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    // The route answers for the shopper whose token the request carries, in its language.
+    sandboxDb.actAs(uidOfAuthorization(req.headers['authorization']));
+    useSandboxLanguage(languageOfTag(req.headers['x-wz-language']));
     const answer = await route(req);
     // As a server commits before it answers: a reload right after the answer finds the change.
     await commitSandbox();
     answeredCounts.set(req.path, sandboxRequestCount(req.path) + 1);
-    return answer instanceof Response ? answer : HttpResponse.json(answer);
+    if (answer instanceof Response) return answer;
+    return HttpResponse.json(answer.success ? answer : { ...answer, message: say(answer.message) });
   }),
 ];

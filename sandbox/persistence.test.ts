@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createSandboxDb, sandboxDb, storeCartItem, updateProfile } from './fixtures';
+import { createSandboxDb, sandboxDb, SECOND_USER_ID, storeCartItem, TEST_USER_ID, updateProfile } from './fixtures';
 import { keepSandboxState, type SandboxSavedState, type SandboxStateStore } from './persistence';
 import { commitSandbox, resetSandbox, setSandboxCommit } from './state';
 
@@ -77,6 +77,22 @@ describe('the sandbox state across reloads', () => {
     expect(store.saved()).toBeUndefined();
     await reload(store);
     expect(sandboxDb.profile.nickname).not.toBe('Ria');
+  });
+
+  it("keeps each shopper's own records apart across a reload", async () => {
+    const store = memoryStore();
+    await keepSandboxState(store, { fresh: false });
+    sandboxDb.actAs(SECOND_USER_ID);
+    storeCartItem(sandboxDb, 101601, 3, SECOND_USER_ID);
+    updateProfile(sandboxDb, 'nickname', 'Pao');
+    sandboxDb.actAs(TEST_USER_ID);
+    const firstCart = structuredClone(sandboxDb.cart);
+    await commitSandbox();
+
+    await reload(store);
+    expect([sandboxDb.profile.nickname, sandboxDb.cart]).toEqual(['Maria S.', firstCart]);
+    sandboxDb.actAs(SECOND_USER_ID);
+    expect([sandboxDb.profile.nickname, sandboxDb.cart.map((r) => [r.uid, r.skuId, r.quantity])]).toEqual(['Pao', [[SECOND_USER_ID, 101601, 3]]]);
   });
 
   it('reads the same first state for the same fixtures', () => {

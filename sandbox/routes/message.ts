@@ -41,7 +41,7 @@ import { answerEndpoint, answerOf, found, pageOf } from './endpoint';
 
 const ids = (list: readonly string[] | undefined): number[] => (list ?? []).map(Number).filter(Number.isSafeInteger);
 
-answerEndpoint(QVV1MessageAccountGetUserSigApi, () => ok(imUserSig()));
+answerEndpoint(QVV1MessageAccountGetUserSigApi, () => ok(imUserSig(db)));
 
 // The bot.
 answerEndpoint(QVV1MessageBotAutoReplyApi, (a) =>

@@ -1,5 +1,5 @@
-// Sign-in, sign-up, OAuth and password recovery. The test user signs in with its number and the
-// sandbox's password or one-time code; any other number with the code is a new user.
+// Sign-in, sign-up, OAuth and password recovery. Each shopper signs in with its number and the
+// sandbox's password or one-time code; any other number with the code signs up as a new shopper.
 import { QVV1PassportOauthBindByMobileApi } from '@sdk/apis/qv_v1_passport_oauth_bind_by_mobile.api';
 import { QVV1PassportOauthLoginApi } from '@sdk/apis/qv_v1_passport_oauth_login.api';
 import { QVV1PassportOauthRegisterApi } from '@sdk/apis/qv_v1_passport_oauth_register.api';
@@ -36,9 +36,9 @@ answerEndpoint(QVV1PassportSendOtpApi, (a) => {
   if (!/^\+\d{1,3}\d{6,}$/.test(a.mobile ?? '')) return fail(FIXTURE_CODE_INVALID, 'Please enter a valid mobile number');
   return ok({});
 });
-answerEndpoint(QVV1PassportSetNewPasswordApi, (a) => answerOf(setNewPassword(a.token, a.password)));
+answerEndpoint(QVV1PassportSetNewPasswordApi, (a) => answerOf(setNewPassword(db, a.token, a.password)));
 answerEndpoint(QVV1PassportSignInApi, (_a, req) => answerOf(signIn(db, req.params)));
-answerEndpoint(QVV1PassportVerifyForgotPasswordMobileApi, (a) => answerOf(checkForgotPasswordMobile(a.mobile)));
+answerEndpoint(QVV1PassportVerifyForgotPasswordMobileApi, (a) => answerOf(checkForgotPasswordMobile(db, a.mobile)));
 answerEndpoint(QVV1PassportVerifyResetPasswordOtpApi, (a) =>
   a.mobile ? answerOf(verifyOtp(a.otp, resetPasswordToken(a.mobile))) : fail(FIXTURE_CODE_INVALID, 'Please enter your mobile number'),
 );

@@ -343,7 +343,7 @@ const PROBES: Probe[] = [
   probe(QVV1UcIndexDeleteAccountPageDataApi, none, (d) => expect([d.canDelete, d.description?.title]).toEqual([false, expect.any(String)])),
   probe(QVV1UcIndexFeedbackConfigApi, none, (d) => expect(d.feedbackTypes[0]?.value).toBe('APP_ISSUE')),
   probe(QVV1UcIndexIndexApi, none, (d) => {
-    expect(d?.length).toBe(2);
+    expect(d?.length).toBe(3);
     expect((d ?? []).flatMap((g) => g.list).every((c) => c?.type !== null)).toBe(true);
   }),
   probe(QVV1UcIndexSetLanguageApi, none, isNull),

@@ -34,7 +34,7 @@ describe('the mine tab', () => {
   it('switches its header and groups with the credentials; a link opens through the router', async () => {
     mount();
     await settle();
-    expect(await screen.findAllByTestId('qv-mine-group', {}, { timeout: 5000 })).toHaveLength(2);
+    expect(await screen.findAllByTestId('qv-mine-group', {}, { timeout: 5000 })).toHaveLength(3);
     expect(screen.getByTestId('qv-mine-header').dataset.signedIn).toBe('false');
     expect(cell('Language').textContent).toContain('English');
 
