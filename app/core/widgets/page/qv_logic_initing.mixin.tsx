@@ -1,7 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react';
-import { mwRunUnawaited } from '@framework/uikit/page/mw_state';
 import { t } from '@app/core/l10n/qv_translations';
 import { QVAssets } from '@app/core/widgets/qv_asset_gen_image';
 import { QVRetryPill } from './qv_retry_pill';
@@ -69,9 +68,17 @@ export class QVLogicInitingMixin {
     this.runInitBlock(block);
   }
 
+  /** A load that throws ends in the failure view, like one that sets the failed status itself. */
   private runInitBlock(block: QVInitBlock): void {
-    const result = block();
-    if (result instanceof Promise) mwRunUnawaited(result);
+    const failed = () => {
+      if (this._initing.status === InitingStatus.loading) this.setInitStatus(InitingStatus.failed);
+    };
+    try {
+      const result = block();
+      if (result instanceof Promise) result.catch(failed);
+    } catch {
+      failed();
+    }
   }
 }
 

@@ -315,7 +315,7 @@ export class QVChatPage extends QVAppPageState<QVChatPageProps> {
             <QVIcon icon={QVIcons.back} size={mpx(24)} weight={2} />
           </button>
         </header>
-        <QVAppPageError error={error} retry={() => mwRunUnawaited(this.execAsyncTask())} />
+        <QVAppPageError error={error} retry={() => this.runLoad()} />
       </div>
     );
   }

@@ -108,7 +108,7 @@ export class QVTopUpDetailsPage extends QVAppTitlePageState<QVTopUpDetailsPagePr
       if (this.remaining < 1) {
         this._cancelTimer();
         this.payButton.disable();
-        void this.execAsyncTask();
+        this.runLoad();
       }
     });
   }
@@ -116,7 +116,7 @@ export class QVTopUpDetailsPage extends QVAppTitlePageState<QVTopUpDetailsPagePr
   private async _onPayTap(): Promise<void> {
     const orderNo = this.detail?.orderNo ?? '';
     const paid = await QVPaymentLauncher.checkout(orderNo, { showBalance: false });
-    if (paid === true && this.mounted) void this.execAsyncTask();
+    if (paid === true && this.mounted) this.runLoad();
   }
 
   private _copy(value: string): void {
