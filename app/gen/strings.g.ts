@@ -90,6 +90,8 @@ export interface TranslationsCommonEn {
   readonly upload_unsupported_file: string;
   /** "Pictures larger than {size} MB cannot be uploaded." */
   upload_file_too_large(args: { readonly size: string | number }): string;
+  /** "Videos larger than {size} MB cannot be uploaded." */
+  upload_video_too_large(args: { readonly size: string | number }): string;
   /** "No data." */
   readonly no_data: string;
   /** "No more data" */
