@@ -23,6 +23,7 @@ interface ImportMetaEnv {
   readonly VITE_QV_FIREBASE_APP_ID?: string;
   readonly VITE_QV_MAP_STYLE_URL?: string;
   readonly VITE_QV_UPLOAD_MAX_IMAGE_MB?: string;
+  readonly VITE_QV_UPLOAD_MAX_VIDEO_MB?: string;
 }
 
 interface ImportMeta {

@@ -34,8 +34,12 @@ export function sandboxRequestCount(path: string): number {
   return answeredCounts.get(path) ?? 0;
 }
 
-/** One handler for every API path of every run mode's host. */
+/** The crash collector of the sandbox build's DSN (.env.sandbox): it takes every envelope and keeps none. */
+export const SANDBOX_CRASH_ENVELOPES = 'https://crash.corvana.test/api/:project/envelope/';
+
+/** One handler for every API path of every run mode's host, and the crash collector. */
 export const handlers: HttpHandler[] = [
+  http.post(SANDBOX_CRASH_ENVELOPES, () => HttpResponse.json({})),
   http.all('*/api/v1/*', async ({ request }) => {
     const req = await readRequest(request);
     const refused = verifyRequest(req);

@@ -58,6 +58,8 @@ export interface QVBuildSettings {
   readonly mapStyleUrl: string;
   /** The largest picture a shopper may upload, in bytes. */
   readonly uploadMaxImageBytes: number;
+  /** The largest video a shopper may upload, in bytes. */
+  readonly uploadMaxVideoBytes: number;
 }
 
 export const qvBuildSettings: QVBuildSettings = Object.freeze({
@@ -85,4 +87,5 @@ export const qvBuildSettings: QVBuildSettings = Object.freeze({
   }),
   mapStyleUrl: read(import.meta.env.VITE_QV_MAP_STYLE_URL, 'https://maps.corvana.example/styles/streets/style.json'),
   uploadMaxImageBytes: Math.max(1, readInt(import.meta.env.VITE_QV_UPLOAD_MAX_IMAGE_MB, 20)) * 1024 * 1024,
+  uploadMaxVideoBytes: Math.max(1, readInt(import.meta.env.VITE_QV_UPLOAD_MAX_VIDEO_MB, 50)) * 1024 * 1024,
 });

@@ -34,6 +34,7 @@ export interface Translations {
   readonly product_status: TranslationsProductStatusEn;
   /** "Thank you for trusting and choosing Corvana. We attach great importance to the protection …" */
   readonly privacy_dialog_content: string;
+  readonly link: TranslationsLinkEn;
 }
 
 export const Translations: {
@@ -89,6 +90,8 @@ export interface TranslationsCommonEn {
   readonly upload_unsupported_file: string;
   /** "Pictures larger than {size} MB cannot be uploaded." */
   upload_file_too_large(args: { readonly size: string | number }): string;
+  /** "Videos larger than {size} MB cannot be uploaded." */
+  upload_video_too_large(args: { readonly size: string | number }): string;
   /** "No data." */
   readonly no_data: string;
   /** "No more data" */
@@ -1727,4 +1730,14 @@ export interface TranslationsProductStatusEn {
   readonly expired: string;
   /** "Shop removal" */
   readonly shop_removal: string;
+}
+
+/** Texts under `link`. */
+export interface TranslationsLinkEn {
+  /** "This top-up record does not exist" */
+  readonly top_up_not_found: string;
+  /** "This tag does not exist" */
+  readonly tag_not_found: string;
+  /** "The address in this link is not in your address book. Your default address is used." */
+  readonly address_not_yours: string;
 }

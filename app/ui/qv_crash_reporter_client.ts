@@ -1,11 +1,12 @@
 /**
  * The crash-reporting client, in its own chunk: only error capture and its default breadcrumbs
  * (no session replay, no feedback widget, no tracing). Every event and breadcrumb is scrubbed of
- * tokens and the request signature before it is sent.
+ * tokens and the request signature before it is sent; taps and typing in password and code fields
+ * and on the payment keypad leave no breadcrumb at all.
  */
 import { captureReactException, init } from '@sentry/react';
 import type { ErrorInfo } from 'react';
-import { QV_CRASH_SECRET_PARAMS, qvScrubCrashData } from './qv_crash_scrub';
+import { QV_CRASH_SECRET_PARAMS, qvIsSensitiveUiBreadcrumb, qvScrubCrashData } from './qv_crash_scrub';
 
 /** Sends one error caught while drawing, with the component stack React gave. */
 export type QVCrashReport = (error: unknown, info: ErrorInfo) => void;
@@ -20,7 +21,7 @@ export function qvStartCrashReporting(dsn: string): QVCrashReport {
       urlQueryParams: { deny: [...QV_CRASH_SECRET_PARAMS] },
     },
     beforeSend: (event) => qvScrubCrashData(event),
-    beforeBreadcrumb: (breadcrumb) => qvScrubCrashData(breadcrumb),
+    beforeBreadcrumb: (breadcrumb, hint) => (qvIsSensitiveUiBreadcrumb(breadcrumb, hint) ? null : qvScrubCrashData(breadcrumb)),
   });
   return (error, info) => void captureReactException(error, { componentStack: info.componentStack ?? '' });
 }

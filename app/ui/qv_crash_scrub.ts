@@ -3,8 +3,12 @@
  * request signature, the object storage's temporary credentials and the map service's access
  * token (its renderer logs the style URL it failed to load). They are filtered as query or form
  * parameters, as "Name: value" header lines and as JSON or object keys. Events and breadcrumbs
- * pass through `qvScrubCrashData` before they leave.
+ * pass through `qvScrubCrashData` before they leave. Nor what is typed into a password or code
+ * field or on the payment keypad: a click or input breadcrumb of a control inside a sensitive box
+ * is dropped (`qvIsSensitiveUiBreadcrumb`), since it names the key that was tapped.
  */
+import { qvIsInSensitiveBox } from '@app/core/widgets/qv_sensitive';
+
 export const QV_CRASH_FILTERED = '[Filtered]';
 
 /** Field names whose values are secret, compared without letter case. */
@@ -93,4 +97,14 @@ function scrub(value: unknown, depth: number, done: Map<object, unknown>): unkno
 /** A copy of an event or breadcrumb without the secrets. */
 export function qvScrubCrashData<T>(value: T): T {
   return scrub(value, 0, new Map()) as T;
+}
+
+/**
+ * Whether a breadcrumb records a tap or typing on a control inside a sensitive box: the reporter's
+ * DOM breadcrumbs come with the browser event (or the element) in their hint.
+ */
+export function qvIsSensitiveUiBreadcrumb(breadcrumb: { readonly category?: string }, hint?: { readonly event?: unknown }): boolean {
+  if (!breadcrumb.category?.startsWith('ui.')) return false;
+  const event = hint?.event;
+  return qvIsInSensitiveBox(event instanceof Event ? event.target : event);
 }

@@ -1,6 +1,8 @@
 /**
  * The map adapter over MapLibre GL. The style comes from the configured style URL; requests to
- * the style's own host carry the access token as "access_token" when one is set.
+ * the style's own host carry the access token as "access_token" when one is set. The token is
+ * added to each request as it leaves and never reaches what the map logs: its errors (which name
+ * the address that failed) are written without it.
  */
 import * as maplibregl from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
@@ -34,6 +36,12 @@ function withAccessToken(url: string, styleUrl: string, token: string): string {
   if (target.origin !== style.origin || target.protocol !== 'https:') return url;
   target.searchParams.set('access_token', token);
   return target.toString();
+}
+
+/** A text with every occurrence of the token, also percent-encoded, replaced. */
+function withoutToken(text: string, token: string): string {
+  if (!token) return text;
+  return text.split(token).join('[Filtered]').split(encodeURIComponent(token)).join('[Filtered]');
 }
 
 const lineFeature = (points: readonly PlatformLngLat[]) => ({
@@ -138,7 +146,7 @@ export class MapLibreMapAdapter implements MapAdapter {
     const { styleUrl, accessToken } = mapServiceSettings();
     const map = new maplibregl.Map({
       container: element,
-      style: withAccessToken(styleUrl, styleUrl, accessToken),
+      style: styleUrl,
       center: [options.center.lng, options.center.lat],
       zoom: options.zoom,
       attributionControl: false,
@@ -149,6 +157,11 @@ export class MapLibreMapAdapter implements MapAdapter {
       transformRequest: (url) => ({ url: withAccessToken(url, styleUrl, accessToken) }),
     });
     map.touchZoomRotate.disableRotation();
+    // In place of the map's own report, which writes the error (and the address in it) as it is.
+    map.on('error', (event: { error?: unknown }) => {
+      const error = event.error;
+      console.error(`map: ${withoutToken(error instanceof Error ? error.message : String(error), accessToken)}`);
+    });
     return new MapLibreMapView(map);
   }
 }

@@ -16,6 +16,16 @@ export const int = (s: _RouteSettings, name: string) => s.getParam<number>(name,
 export const bool = (s: _RouteSettings, name: string) => s.getParam<boolean>(name, 'bool?');
 
 /**
+ * Whether the route was given an id argument that names no record: an id is a whole number from
+ * 1 up, so "abc", "", "-1" and a number past 2^53 are none. An absent argument is not a bad one.
+ */
+export function badId(s: _RouteSettings, name: string): boolean {
+  if (!Object.hasOwn(s.params, name) || s.params[name] === null || s.params[name] === undefined) return false;
+  const id = int(s, name);
+  return id === null || id < 1;
+}
+
+/**
  * The mark of a chat opened by the app's own code. Only `gotoImChat` holds it; a link's arguments
  * are texts and can never be it, so a link cannot pass for the app.
  */

@@ -58,6 +58,33 @@ describe('routed pages', () => {
     expect(propsOfTop()).toEqual({ no: 'N1', gotoPayImmediately: true });
   });
 
+  it('the older order route opens the order\u2019s detail', () => {
+    void router.pushUrl('/zorvel/order/detail?no=MO2406120001');
+    const page = QVRouteTable._routes.get(top().name!)!(new _RouteSettings(top().arguments)) as ReactElement<object>;
+    void router.pushUrl('/zorvel/mall/order/detail?no=MO2406120001');
+    const current = QVRouteTable._routes.get(top().name!)!(new _RouteSettings(top().arguments)) as ReactElement<object>;
+    expect([page.type, page.props]).toEqual([current.type, { no: 'MO2406120001', gotoPayImmediately: false }]);
+  });
+
+  it.each([
+    ['/zorvel/category/index?id=abc', t.common.category_not_found],
+    ['/zorvel/category/index?id=', t.common.category_not_found],
+    ['/zorvel/category/index?id=12345678901234567890', t.common.category_not_found],
+    ['/zorvel/uc/address/edit?id=abc', t.uc.address.edit.address_data_not_found],
+    ['/zorvel/mall/spu/tag?id=-1', t.link.tag_not_found],
+    ['/zorvel/uc/wallet/topUpDetail', t.link.top_up_not_found],
+    ['/zorvel/uc/wallet/topUpDetail?id=abc', t.link.top_up_not_found],
+  ])('%s names nothing: it says so, with a way back', async (link, text) => {
+    render(<NavigatorView navigator={router.navigator} />);
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => void (result = router.pushUrl(link)));
+    const view = await screen.findByTestId('qv-route-unavailable', {}, { timeout: 5000 });
+    expect(view.textContent).toContain(text);
+    expect(view.textContent).not.toContain('Refresh');
+    await userEvent.click(within(view).getByText('OK'));
+    await expect(result).resolves.toBeNull();
+  });
+
   it.each<[string, () => Promise<unknown>, boolean]>([
     ['app code', () => QVRouterExtension.gotoImChat({ autoSend: 'hi' }), true],
     ['a page off the allow-list', () => QVRouterExtension.gotoImChat({ autoSend: 'hi', trusted: false }), false],

@@ -7,9 +7,10 @@
 import { whenIdle } from '@platform/navigator/navigator_view';
 import type { NavRouteTable } from '@platform/navigator/stack_navigator';
 import type { _RouteSettings } from '@app/core/router/qv_route_settings';
-import { bool, int, keyOf, qvOpenedByApp, str } from '@app/core/router/qv_router_extension';
+import { t } from '@app/core/l10n/qv_translations';
+import { badId, bool, int, keyOf, qvOpenedByApp, str } from '@app/core/router/qv_router_extension';
 import { QV_HOME_ROUTE, QV_SPLASH_ROUTE, QV_WEBVIEW_ROUTE } from '@app/core/router/qv_router';
-import { qvLazyPage, qvRouteDef, type QVRouteBuilder } from './qv_route_view';
+import { QVRouteUnavailable, qvLazyPage, qvRouteDef, type QVRouteBuilder } from './qv_route_view';
 
 const QVChatPage = qvLazyPage(() => import('@app/ui/pages/msg/qv_chat.page'), (m) => m.QVChatPage);
 const QVHomePage = qvLazyPage(() => import('@app/ui/pages/home/qv_home.page'), (m) => m.QVHomePage);
@@ -35,9 +36,7 @@ const QVMallGoodsDetailPage = qvLazyPage(() => import('@app/ui/pages/biz/mall/de
 const QVProfilePage = qvLazyPage(() => import('@app/ui/pages/uc/profile/qv_profile.page'), (m) => m.QVProfilePage);
 const QVMallCategoryPage = qvLazyPage(() => import('@app/ui/pages/biz/mall/category/qv_mall_category.page'), (m) => m.QVMallCategoryPage);
 const QVPaymentCheckoutPage = qvLazyPage(() => import('@app/ui/pages/biz/payment/qv_payment_checkout.page'), (m) => m.QVPaymentCheckoutPage);
-const loadOrderDetailPage = () => import('@app/ui/pages/biz/mall/order_detail/qv_mall_order_detail.page');
-const QVMallOrderDetailPage = qvLazyPage(loadOrderDetailPage, (m) => m.QVMallOrderDetailPage);
-const QVOrderDetailPage = qvLazyPage(loadOrderDetailPage, (m) => m.QVOrderDetailPage);
+const QVMallOrderDetailPage = qvLazyPage(() => import('@app/ui/pages/biz/mall/order_detail/qv_mall_order_detail.page'), (m) => m.QVMallOrderDetailPage);
 const QVMallOrderPage = qvLazyPage(() => import('@app/ui/pages/biz/mall/order/qv_mall_order.page'), (m) => m.QVMallOrderPage);
 const QVMallAftersaleDetailPage = qvLazyPage(() => import('@app/ui/pages/biz/mall/aftersale/qv_mall_aftersale_detail.page'), (m) => m.QVMallAftersaleDetailPage);
 const QVMallCampaignPage = qvLazyPage(() => import('@app/ui/pages/biz/mall/campaign/qv_mall_campaign.page'), (m) => m.QVMallCampaignPage);
@@ -82,12 +81,18 @@ function buildRoutes(): ReadonlyMap<string, QVRouteBuilder> {
     ['/zorvel/uc/changeMobile', (s) => <QVChangePhoneNumberPage key={keyOf(s)} token={str(s, 'token')} />],
     ['/zorvel/uc/address/list', (s) => <QVAddressListPage key={keyOf(s)} />],
     ['/zorvel/uc/address/search', (s) => <QVAddressSearchPage key={keyOf(s)} />],
-    ['/zorvel/uc/address/edit', (s) => <QVAddressEditPage key={keyOf(s)} id={int(s, 'id')} />],
+    [
+      '/zorvel/uc/address/edit',
+      (s) => (badId(s, 'id') ? <QVRouteUnavailable text={t.uc.address.edit.address_data_not_found} /> : <QVAddressEditPage key={keyOf(s)} id={int(s, 'id')} />),
+    ],
     ['/zorvel/uc/coupons', (s) => <QVCouponsPage key={keyOf(s)} />],
     ['/zorvel/uc/favors', (s) => <QVFavorsPage key={keyOf(s)} />],
     ['/zorvel/mall/category', (s) => <QVMallCategoryPage key={keyOf(s)} />],
-    ['/zorvel/category/index', (s) => <QVMallListPage key={keyOf(s)} id={int(s, 'id')} />],
-    ['/zorvel/mall/spu/tag', (s) => <SkuTagPage key={keyOf(s)} id={int(s, 'id')} title={str(s, 'title')} />],
+    ['/zorvel/category/index', (s) => (badId(s, 'id') ? <QVRouteUnavailable text={t.common.category_not_found} /> : <QVMallListPage key={keyOf(s)} id={int(s, 'id')} />)],
+    [
+      '/zorvel/mall/spu/tag',
+      (s) => (badId(s, 'id') ? <QVRouteUnavailable text={t.link.tag_not_found} /> : <SkuTagPage key={keyOf(s)} id={int(s, 'id')} title={str(s, 'title')} />),
+    ],
     ['/zorvel/biz/mall/sku/search', (s) => <QVSkuSearchPage key={keyOf(s)} />],
     [
       '/zorvel/goods/detail',
@@ -114,7 +119,8 @@ function buildRoutes(): ReadonlyMap<string, QVRouteBuilder> {
       '/zorvel/mall/order/detail',
       (s) => <QVMallOrderDetailPage key={keyOf(s)} no={s.required<string>('no', 'String')} gotoPayImmediately={bool(s, 'gotoPayImmediately')} />,
     ],
-    ['/zorvel/order/detail', (s) => <QVOrderDetailPage key={keyOf(s)} no={s.required<string>('no', 'String')} />],
+    // The older order route: links sent out before the order detail moved still open it.
+    ['/zorvel/order/detail', (s) => <QVMallOrderDetailPage key={keyOf(s)} no={s.required<string>('no', 'String')} gotoPayImmediately={false} />],
     ['/zorvel/mall/aftersale/detail', (s) => <QVMallAftersaleDetailPage key={keyOf(s)} no={s.required<string>('no', 'String')} />],
     ['/zorvel/order/review_create', (s) => <QVOrderReviewCreatePage key={keyOf(s)} orderNo={s.required<string>('orderNo', 'String')} />],
     ['/zorvel/order/review_result', (s) => <QVOrderReviewResultPage key={keyOf(s)} orderNo={s.required<string>('orderNo', 'String')} />],
@@ -124,7 +130,13 @@ function buildRoutes(): ReadonlyMap<string, QVRouteBuilder> {
     ['/zorvel/uc/wallet', (s) => <QVWalletPage key={keyOf(s)} />],
     ['/zorvel/uc/recharge', (s) => <QVBalanceRechargePage key={keyOf(s)} />],
     ['/zorvel/uc/wallet/topUpHistory', (s) => <QVTopUpHistoryPage key={keyOf(s)} />],
-    ['/zorvel/uc/wallet/topUpDetail', (s) => <QVTopUpDetailsPage key={keyOf(s)} id={int(s, 'id')} />],
+    [
+      '/zorvel/uc/wallet/topUpDetail',
+      (s) => {
+        const id = int(s, 'id');
+        return id === null || id < 1 ? <QVRouteUnavailable text={t.link.top_up_not_found} /> : <QVTopUpDetailsPage key={keyOf(s)} id={id} />;
+      },
+    ],
     ['/zorvel/uc/wallet/cth', (s) => <QVTransactionHistoryPage key={keyOf(s)} />],
     [
       '/zorvel/im/chat',

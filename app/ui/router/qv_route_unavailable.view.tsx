@@ -7,8 +7,11 @@ import { QVAssets } from '@app/core/widgets/qv_asset_gen_image';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
 import './qv_route_unavailable.css';
 
-/** Shown in place of a page that cannot be built (a required argument missing): a way back. */
-export function QVRouteUnavailableView(): ReactNode {
+/**
+ * Shown in place of a page that cannot be built (a required argument missing) or whose link names
+ * nothing (`text` says what): a way back.
+ */
+export function QVRouteUnavailableView({ text }: { readonly text?: string }): ReactNode {
   const navigator = useNavigator();
   const entry = useNavEntry();
   const back = () => {
@@ -18,7 +21,7 @@ export function QVRouteUnavailableView(): ReactNode {
     <MWScaffold appBar={<MWAppBar title={t.app.title} onBack={back} />} background="#F8F8F8">
       <div className="qv-route-unavailable" data-testid="qv-route-unavailable">
         {QVAssets.images.loadingFailed.image({ className: 'qv-route-unavailable__picture' })}
-        <div className="qv-route-unavailable__text">{t.common.page_not_available}</div>
+        <div className="qv-route-unavailable__text">{text ?? t.common.page_not_available}</div>
         <div className="qv-route-unavailable__button">
           <QVPrimaryButton.text text={t.common.ok} height={mpx(44)} borderRadius={mpx(22)} style={{ fontSize: 16, fontWeight: 500, height: 1 }} onTap={back} />
         </div>

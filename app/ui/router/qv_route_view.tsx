@@ -11,6 +11,15 @@ export type QVRouteBuilder = (settings: _RouteSettings) => ReactNode;
 // The view of a page that cannot be built has its own chunk: it is rarely needed.
 const QVRouteUnavailableView = lazy(() => import('./qv_route_unavailable.view').then((m) => ({ default: m.QVRouteUnavailableView })));
 
+/** The route's page in place of one a link cannot open: the text says why, and a way back. */
+export function QVRouteUnavailable({ text }: { readonly text: string }): ReactNode {
+  return (
+    <QVRouteFallbackBoundary>
+      <QVRouteUnavailableView text={text} />
+    </QVRouteFallbackBoundary>
+  );
+}
+
 /** What is left when even that chunk cannot be loaded: the text and a way back. */
 function QVRouteBareUnavailable(): ReactNode {
   const navigator = useNavigator();

@@ -85,10 +85,13 @@ describe('QVFileUploader.upload', () => {
 
   it.each([
     ['a picture over the limit is refused before it is read, with the limit in the text', photo('tmp/big.jpg', 3 * 1024 * 1024 + 1), 4, 'Pictures larger than 3 MB cannot be uploaded.'],
+    ['a video over its limit is refused before it is read, with the limit in the text', photo('tmp/clip.mp4', 5 * 1024 * 1024 + 1), 5, 'Videos larger than 5 MB cannot be uploaded.'],
     ['a file of another type is refused', photo('tmp/notes.txt'), 2, 'This file type cannot be uploaded.'],
   ])('%s', async (_, file, kind, text) => {
     const limit = QVFileUploader.maxImageBytes;
+    const videoLimit = QVFileUploader.maxVideoBytes;
     QVFileUploader.maxImageBytes = 3 * 1024 * 1024;
+    QVFileUploader.maxVideoBytes = 5 * 1024 * 1024;
     const read = vi.spyOn(file, 'bytes');
     try {
       const e = await failureOf(QVFileUploader.instance.upload(file));
@@ -97,6 +100,7 @@ describe('QVFileUploader.upload', () => {
       expect(storagePuts()).toHaveLength(0);
     } finally {
       QVFileUploader.maxImageBytes = limit;
+      QVFileUploader.maxVideoBytes = videoLimit;
     }
   });
 

@@ -65,12 +65,15 @@ export const QVFileUploadErrorKind = {
   refused: 3,
   /** The file is larger than the upload limit. */
   tooLarge: 4,
+  /** The video is larger than the video upload limit. */
+  videoTooLarge: 5,
 } as const;
 
 /** The text the shopper sees for a failure of this kind. */
 function uploadFailureText(kind: number, limitBytes: number): string {
   if (kind === QVFileUploadErrorKind.unsupported) return t.common.upload_unsupported_file;
   if (kind === QVFileUploadErrorKind.tooLarge) return t.common.upload_file_too_large({ size: String(Math.floor(limitBytes / (1024 * 1024))) });
+  if (kind === QVFileUploadErrorKind.videoTooLarge) return t.common.upload_video_too_large({ size: String(Math.floor(limitBytes / (1024 * 1024))) });
   return t.common.image_upload_failed_retry;
 }
 
@@ -145,6 +148,8 @@ export class QVFileUploader {
   static readonly _supportExtensions: ReadonlySet<string> = new Set(['jpeg', 'jpg', 'webp', 'png', 'gif', 'mp4']);
   /** The largest picture uploaded, in bytes (the build's upload limit). */
   static maxImageBytes: number = qvBuildSettings.uploadMaxImageBytes;
+  /** The largest video uploaded, in bytes (the build's video upload limit). */
+  static maxVideoBytes: number = qvBuildSettings.uploadMaxVideoBytes;
 
   private _client: ObjectStorageClient | null = null;
   private _clientPending: Promise<ObjectStorageClient> | null = null;
@@ -154,7 +159,10 @@ export class QVFileUploader {
   async upload(file: PlatformFile, onSendProgress?: (sent: number, total: number) => void, options: { cancelToken?: MWCancelToken | null } = {}): Promise<QVFileUploadResult> {
     const ext = qvUploadExtensionOf(file.path);
     if (!QVFileUploader._supportExtensions.has(ext)) throw new QVFileUploadException(QVFileUploadErrorKind.unsupported, null);
-    if (ext !== 'mp4' && file.size > QVFileUploader.maxImageBytes) throw new QVFileUploadException(QVFileUploadErrorKind.tooLarge, null);
+    // Refused before the file is read whole.
+    if (ext === 'mp4') {
+      if (file.size > QVFileUploader.maxVideoBytes) throw new QVFileUploadException(QVFileUploadErrorKind.videoTooLarge, null, QVFileUploader.maxVideoBytes);
+    } else if (file.size > QVFileUploader.maxImageBytes) throw new QVFileUploadException(QVFileUploadErrorKind.tooLarge, null);
     try {
       const token = await this._getToken();
       const saveDir = token.saveDir || DEFAULT_SAVE_DIR;

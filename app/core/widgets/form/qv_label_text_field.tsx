@@ -12,6 +12,7 @@ import type { ChangeEvent, KeyboardEvent, ReactNode } from 'react';
 import { MWState } from '@framework/uikit/page/mw_state';
 import { qvKitColors } from '@app/core/widgets/qv_colors';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
+import { QV_SENSITIVE } from '@app/core/widgets/qv_sensitive';
 import { QVIntlDialingCodeSelector } from '@app/core/widgets/selector/qv_intl_dialing_code_selector';
 import type { QVIntlDialingCode } from '@app/core/models/qv_intl_dialing_code.model';
 import { QVLabelMobileTextEditingController, type QVLabelTextEditingController } from './qv_label_text_editing.controller';
@@ -239,7 +240,7 @@ class _QVLabelTextFieldState extends MWState<InnerProps> {
     const message = focused ? this._tipText : this._errorText;
     const showCounter = focused && this._maxLength !== null && this._maxLength > 0;
     return (
-      <div className="qv-label-field">
+      <div className="qv-label-field" {...(obscureText ? QV_SENSITIVE : null)}>
         {labelText ? <div className="qv-label-field__label">{labelText}</div> : null}
         <div className={`qv-label-field__box${focused ? ' qv-label-field__box--focused' : ''}`}>
           {mobile && this._prefixCode ? (

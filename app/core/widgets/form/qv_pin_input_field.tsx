@@ -8,6 +8,7 @@
 import type { ChangeEvent, ReactNode } from 'react';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import { MWState } from '@framework/uikit/page/mw_state';
+import { QV_SENSITIVE } from '@app/core/widgets/qv_sensitive';
 import { QVFocusNode, QVTextEditingController } from './qv_text_editing.controller';
 import './qv_pin_input_field.css';
 
@@ -135,7 +136,7 @@ export class QVPinInputField extends MWState<QVPinInputFieldProps> {
       );
     }
     return (
-      <div ref={(el) => void (this._box = el)} className="qv-pin-field" style={{ gap: this._width > 0 ? gap : undefined }}>
+      <div ref={(el) => void (this._box = el)} className="qv-pin-field" {...QV_SENSITIVE} style={{ gap: this._width > 0 ? gap : undefined }}>
         {cells}
         <input
           ref={this._inputRef}

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { setMWUncaughtErrorHandler } from '@framework/uikit/page/mw_state';
 import { InitingStatus, QVLogicInitingMixin } from './qv_logic_initing.mixin';
 
 class ReviewResultLogic extends QVLogicInitingMixin {
@@ -36,6 +37,18 @@ describe('QVLogicInitingMixin', () => {
     await act(async () => {});
     expect(screen.getByText('review posted')).toBeTruthy();
     expect(logic.load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a load that throws ends in the failure view, with nothing left unhandled', async () => {
+    const uncaught: unknown[] = [];
+    setMWUncaughtErrorHandler((e) => uncaught.push(e));
+    const logic = new ReviewResultLogic();
+    logic.load.mockRejectedValueOnce(new Error('order not found'));
+    render(logic.init(() => <p>review posted</p>));
+    await act(async () => logic.start());
+    expect(screen.getByTestId('qv-initing-failed')).toBeTruthy();
+    expect(uncaught).toEqual([]);
+    setMWUncaughtErrorHandler(null);
   });
 
   it('takes its block once only, and cannot retry before it has one', () => {

@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react';
-import { mwRunUnawaited } from '@framework/uikit/page/mw_state';
+import { QVApiError, QVApiErrorType, QVApiResult } from '@sdk/apis/qv_api';
 import { t } from '@app/core/l10n/qv_translations';
 import { QVAssets } from '@app/core/widgets/qv_asset_gen_image';
 import { QVRetryPill } from './qv_retry_pill';
@@ -33,9 +33,10 @@ export class QVLogicInitingMixin {
   /** Bumped on every status update, also when the status stays the same. */
   private _initVersion = 0;
   private _initBlock: QVInitBlock | null = null;
+  private _initRefusal: string | null = null;
 
   constructor() {
-    makeObservable<QVLogicInitingMixin, '_initVersion'>(this, { _initVersion: observable, setInitStatus: action });
+    makeObservable<QVLogicInitingMixin, '_initVersion'>(this, { _initVersion: observable, setInitStatus: action, failInit: action });
   }
 
   get initStatus(): Initing {
@@ -53,7 +54,25 @@ export class QVLogicInitingMixin {
 
   setInitStatus(status: InitingStatus): void {
     this._initing.status = status;
+    this._initRefusal = null;
     this._initVersion++;
+  }
+
+  /**
+   * The load failed with this error, or the server answered it with this refusal. A refusal (an
+   * unknown order, one that cannot be reviewed) is shown in the server's words and offers no
+   * retry, which could only be refused again; any other failure shows the failure view with its
+   * retry.
+   */
+  failInit(error: unknown): void {
+    this.setInitStatus(InitingStatus.failed);
+    this._initRefusal = refusalText(error);
+  }
+
+  /** The server's words of the refusal that ended the load; null for any other outcome. */
+  get initRefusal(): string | null {
+    void this._initVersion;
+    return this._initRefusal;
   }
 
   /** The view by status: the body once loaded, else the spinner or the failure view. */
@@ -69,10 +88,24 @@ export class QVLogicInitingMixin {
     this.runInitBlock(block);
   }
 
+  /** A load that throws ends in the failure view, like one that sets the failed status itself. */
   private runInitBlock(block: QVInitBlock): void {
-    const result = block();
-    if (result instanceof Promise) mwRunUnawaited(result);
+    const failed = (error: unknown) => {
+      if (this._initing.status === InitingStatus.loading) this.failInit(error);
+    };
+    try {
+      const result = block();
+      if (result instanceof Promise) result.catch(failed);
+    } catch (error) {
+      failed(error);
+    }
   }
+}
+
+function refusalText(error: unknown): string | null {
+  if (error instanceof QVApiError) return error.type === QVApiErrorType.refused && error.message ? error.message : null;
+  if (error instanceof QVApiResult && !error.success) return error.message ? error.message : null;
+  return null;
 }
 
 const QVInitingView = observer(function QVInitingView({ logic, body }: { readonly logic: QVLogicInitingMixin; readonly body: ReactNode | (() => ReactNode) }): ReactNode {
@@ -80,6 +113,14 @@ const QVInitingView = observer(function QVInitingView({ logic, body }: { readonl
     case InitingStatus.success:
       return typeof body === 'function' ? body() : body;
     case InitingStatus.failed:
+      if (logic.initRefusal !== null) {
+        return (
+          <div className="qv-page-error" data-testid="qv-initing-refused">
+            {QVAssets.images.loadingFailed.image({ className: 'qv-page-error__picture' })}
+            <div className="qv-page-error__text">{logic.initRefusal}</div>
+          </div>
+        );
+      }
       return (
         <div className="qv-page-error" data-testid="qv-initing-failed" onClick={() => logic.retryInit()}>
           {QVAssets.images.loadingFailed.image({ className: 'qv-page-error__picture' })}

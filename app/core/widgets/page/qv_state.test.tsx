@@ -94,8 +94,8 @@ describe('the load-driven titled page', () => {
     expect(ref.page!.lastError).toBe(first);
     expect(ref.page!.loadedOnce).toBe(false);
     await frame();
-    // The first run has no caller: its failure goes to the uncaught-error handler.
-    expect(uncaught).toEqual([first]);
+    // The failure view is where a failed load ends: nothing is left unhandled.
+    expect(uncaught).toEqual([]);
 
     fireEvent.click(screen.getByText('Refresh'));
     expect(screen.getByTestId('qv-page-idle')).toBeTruthy();
@@ -110,6 +110,7 @@ describe('the load-driven titled page', () => {
     expect(screen.getByText('orders loaded')).toBeTruthy();
     expect(ref.page!.loadedOnce).toBe(true);
     expect(ref.page!.lastError).toBeNull();
+    expect(uncaught).toEqual([]);
   });
 
   it('drops the pending changes of a page closed while it loads', async () => {

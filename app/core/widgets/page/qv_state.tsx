@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { MWHttpResponse } from '@framework/core/http/mw_http_client';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
-import { MWState, mwRunUnawaited } from '@framework/uikit/page/mw_state';
+import { MWState } from '@framework/uikit/page/mw_state';
 import { MWAppPageState } from '@framework/uikit/page/mw_app_page.state';
 import { MWAppTitlePageState } from '@framework/uikit/page/mw_app_title_page.state';
 import { MWScaffold } from '@framework/uikit/page/mw_scaffold';
@@ -74,7 +74,7 @@ export abstract class QVAppTitlePageState<P = object, S = object> extends MWAppT
   override buildForFailure(context: MWBuildContext, error: unknown): ReactNode {
     return (
       <MWScaffold appBar={this.buildAppBar(context, this.getAppbarTitle())} background={this.pageBackground}>
-        <QVAppPageError error={error} retry={() => mwRunUnawaited(this.execAsyncTask())} />
+        <QVAppPageError error={error} retry={() => this.runLoad()} />
       </MWScaffold>
     );
   }

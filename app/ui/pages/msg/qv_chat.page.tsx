@@ -331,7 +331,7 @@ export class QVChatPage extends QVAppPageState<QVChatPageProps> {
   }
 
   override buildForFailure(_context: MWBuildContext, error: unknown): ReactNode {
-    return this._buildBare(<QVAppPageError error={error} retry={() => mwRunUnawaited(this.execAsyncTask())} />);
+    return this._buildBare(<QVAppPageError error={error} retry={() => this.runLoad()} />);
   }
 
   /** The page without a chat: a bar with the way back over the given view. */

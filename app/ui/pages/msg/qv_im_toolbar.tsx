@@ -19,6 +19,7 @@ import type { QVIMSession } from '@im/service/qv_im_session';
 import { qvImDebug } from '@im/service/qv_im_log';
 import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
 import { QVErrorResolver } from '@app/core/error/qv_error_resolver';
+import { qvBuildSettings } from '@app/core/qv_build_settings';
 import { t } from '@app/core/l10n/qv_translations';
 import { QVState } from '@app/core/widgets/page/qv_state';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
@@ -250,6 +251,7 @@ export class QVIMToolbar extends QVState<QVIMToolbarProps> {
         videoProcessor: this._videoProcessor,
         compressFormat: 'webp',
         compressQuality: 95,
+        maxVideoBytes: qvBuildSettings.uploadMaxVideoBytes,
       }),
     );
     const file = files?.[0];

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { t } from '@app/core/l10n/qv_translations';
 import { QVLabelTextEditingController } from '@app/core/widgets/form/qv_label_text_editing.controller';
 import { QVLabelTextField, type QVKeyboardType } from '@app/core/widgets/form/qv_label_text_field';
@@ -46,6 +46,17 @@ export class QVPassportPasswordPair {
   private readonly _detach: (() => void)[] = [];
 
   constructor(readonly rules: QVPasswordPairRules = QV_LOGIN_PASSWORD_RULES) {
+    this.attach();
+  }
+
+  /**
+   * Follows the fields (again): a page under StrictMode, as the development server runs it, is
+   * disposed and mounted once more, and its fields attach the pair when they mount. Nothing
+   * happens while it follows them already.
+   */
+  attach(): void {
+    if (this._detach.length > 0) return;
+    const rules = this.rules;
     if (rules.followTyping) this._detach.push(this._followTyping(this.password, this.passwordFocus), this._followTyping(this.confirm, this.confirmFocus));
     this._detach.push(
       this.passwordFocus.addListener(() => {
@@ -55,6 +66,7 @@ export class QVPassportPasswordPair {
         if (!this.confirmFocus.hasFocus) this._checkConfirm();
       }),
     );
+    this.updateButton();
   }
 
   dispose(): void {
@@ -103,6 +115,11 @@ export class QVPassportPasswordPair {
   }
 
   buildFields(): ReactNode {
+    return <QVPasswordPairFields pair={this} />;
+  }
+
+  /** The two fields; see `buildFields`. */
+  _fields(): ReactNode {
     const w = t.page.passport.widget;
     const { maxLength, inputFormatters, keyboardType } = this.rules;
     return (
@@ -133,4 +150,9 @@ export class QVPassportPasswordPair {
       </>
     );
   }
+}
+
+function QVPasswordPairFields({ pair }: { readonly pair: QVPassportPasswordPair }): ReactNode {
+  useEffect(() => pair.attach(), [pair]);
+  return pair._fields();
 }

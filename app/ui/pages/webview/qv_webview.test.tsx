@@ -89,7 +89,9 @@ describe('QVWebview', () => {
     expect(failure.textContent).not.toMatch(/URIError|TypeError/);
     expect(screen.getByTestId('qv-webview-title').textContent).toBe('Corvana');
     expect(document.querySelector('iframe')).toBeNull();
-    await waitFor(() => expect(uncaught[0]).toBeInstanceOf(URIError));
+    // The refusal ends in the failure view; nothing is left unhandled.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(uncaught).toEqual([]);
     setMWUncaughtErrorHandler(null);
   });
 });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { MWBuildContext } from './mw_build_context';
-import { MWState, mwRunUnawaited } from './mw_state';
+import { MWState } from './mw_state';
 
 /** The load states of a page. */
 export const MWPageState = {
@@ -14,6 +14,7 @@ export type MWPageState = (typeof MWPageState)[keyof typeof MWPageState];
 /**
  * A page driven by one load task: after its first frame it runs `asyncTask` and shows
  * `buildForIdle` while loading, then `buildForSuccess`, or `buildForFailure` with the error.
+ * Callers that await `execAsyncTask` get its failure; `runLoad` keeps it to the failure view.
  */
 export abstract class MWAppPageState<P = object, S = object> extends MWState<P, S> {
   private _currentPageState: MWPageState = MWPageState.idle;
@@ -51,7 +52,15 @@ export abstract class MWAppPageState<P = object, S = object> extends MWState<P, 
   }
 
   override runAfterFirstFramePosted(): void {
-    mwRunUnawaited(this.execAsyncTask());
+    this.runLoad();
+  }
+
+  /**
+   * Runs the load with nobody waiting for it: the first load, the failure view's retry. A failure
+   * ends in the failure view, which shows the error; it goes no further (a failed load is no crash).
+   */
+  runLoad(): void {
+    this.execAsyncTask().catch(() => undefined);
   }
 
   /**

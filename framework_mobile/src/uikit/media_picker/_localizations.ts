@@ -18,6 +18,8 @@ export abstract class QVMediaPickerLocalizationsTable {
   abstract readonly gotoSetting: string;
   /** A picked picture over the upload limit (in MB). */
   abstract fileTooLargeTips(megabytes: number): string;
+  /** A picked video over the upload limit. */
+  abstract videoTooLargeTips(megabytes: number): string;
   /** A picked file that cannot be read as a picture. */
   abstract readonly notAPictureTips: string;
 }
@@ -36,6 +38,9 @@ export class _LocalizationsEn extends QVMediaPickerLocalizationsTable {
   fileTooLargeTips(megabytes: number): string {
     return `Pictures larger than ${megabytes} MB cannot be uploaded.`;
   }
+  videoTooLargeTips(megabytes: number): string {
+    return `Videos larger than ${megabytes} MB cannot be uploaded.`;
+  }
   readonly notAPictureTips: string = 'This file is not a picture that can be uploaded.';
 }
 
@@ -50,6 +55,9 @@ export class _LocalizationsEnPh extends _LocalizationsEn {
   override readonly gotoSetting = 'Pumunta sa Settings';
   override fileTooLargeTips(megabytes: number): string {
     return `Hindi maaaring i-upload ang mga larawang mas malaki sa ${megabytes} MB.`;
+  }
+  override videoTooLargeTips(megabytes: number): string {
+    return `Hindi maaaring i-upload ang mga video na mas malaki sa ${megabytes} MB.`;
   }
   override readonly notAPictureTips = 'Ang file na ito ay hindi larawang maaaring i-upload.';
 }
@@ -68,6 +76,9 @@ export class _LocalizationsZh extends QVMediaPickerLocalizationsTable {
   fileTooLargeTips(megabytes: number): string {
     return `无法上传大于 ${megabytes} MB 的图片。`;
   }
+  videoTooLargeTips(megabytes: number): string {
+    return `无法上传大于 ${megabytes} MB 的视频。`;
+  }
   readonly notAPictureTips: string = '此文件不是可上传的图片。';
 }
 
@@ -85,6 +96,9 @@ export class _LocalizationsJa extends QVMediaPickerLocalizationsTable {
   fileTooLargeTips(megabytes: number): string {
     return `${megabytes} MBを超える画像はアップロードできません。`;
   }
+  videoTooLargeTips(megabytes: number): string {
+    return `${megabytes} MBを超える動画はアップロードできません。`;
+  }
   readonly notAPictureTips: string = 'このファイルはアップロードできる画像ではありません。';
 }
 
@@ -101,6 +115,9 @@ export class _LocalizationsKo extends QVMediaPickerLocalizationsTable {
   readonly gotoSetting = '설정으로 이동';
   fileTooLargeTips(megabytes: number): string {
     return `${megabytes}MB보다 큰 사진은 업로드할 수 없습니다.`;
+  }
+  videoTooLargeTips(megabytes: number): string {
+    return `${megabytes}MB보다 큰 동영상은 업로드할 수 없습니다.`;
   }
   readonly notAPictureTips: string = '이 파일은 업로드할 수 있는 사진이 아닙니다.';
 }

@@ -62,6 +62,8 @@ export interface MWMediaPickOptionsInit {
   readonly videoProcessor?: MWFileProcessor;
   /** The largest picture accepted on Confirm, in bytes. */
   readonly maxImageBytes?: number;
+  /** The largest video accepted on Confirm, in bytes. */
+  readonly maxVideoBytes?: number;
 }
 
 const CAMERA_TYPE: Readonly<Record<MWMediaPickType, MWCameraMediaType>> = {
@@ -92,6 +94,8 @@ export class MWMediaPickOptions {
   readonly videoProcessor: MWFileProcessor | undefined;
   /** The largest picture accepted on Confirm, in bytes; none when absent. */
   readonly maxImageBytes: number | undefined;
+  /** The largest video accepted on Confirm, in bytes; none when absent. */
+  readonly maxVideoBytes: number | undefined;
 
   constructor(init: MWMediaPickOptionsInit) {
     this.source = init.source;
@@ -106,6 +110,7 @@ export class MWMediaPickOptions {
     this.pictureProcessor = init.pictureProcessor;
     this.videoProcessor = init.videoProcessor;
     this.maxImageBytes = init.maxImageBytes;
+    this.maxVideoBytes = init.maxVideoBytes;
   }
 
   /** The library request of the album source for this pick type. */

@@ -5,7 +5,7 @@ import { setPlatformDevice } from '@platform/device/device';
 import { PlatformFile } from '@platform/files/platform_file';
 import { FakeImageCompressor, setPlatformImageCompressor } from '@platform/image_compressor/image_compressor';
 import { FakeMediaLibrary } from '@platform/media_library/fake_media_library';
-import { CAMERA_ALBUM_ID, MEDIA_IMAGE, setPlatformMediaLibrary } from '@platform/media_library/media_library';
+import { CAMERA_ALBUM_ID, MEDIA_IMAGE, MEDIA_VIDEO, setPlatformMediaLibrary, type MediaAssetType } from '@platform/media_library/media_library';
 import { NavigatorView } from '@platform/navigator/navigator_view';
 import { StackNavigator } from '@platform/navigator/stack_navigator';
 import { FakePermissions } from '@platform/permissions/fake_permissions';
@@ -175,11 +175,12 @@ describe('the picker sheet', () => {
     expect(badges().slice(0, 2)).toEqual(['1', '2']);
   });
 
-  it.each([
-    ['a picture over the limit is refused before it is read', { maxImageBytes: 1024 * 1024 }, false, 'Pictures larger than 1 MB cannot be uploaded.'],
-    ['a file that is no picture is refused', {}, true, 'This file is not a picture that can be uploaded.'],
-  ])('on Confirm %s with a message; the sheet keeps its selection', async (_, limit, undecodable, message) => {
-    library.add({ type: MEDIA_IMAGE, mimeType: 'image/jpeg', bytes: new Uint8Array(1024 * 1024 + 1) });
+  it.each<[string, MediaAssetType, Partial<MWMediaPickOptionsInit>, boolean, string]>([
+    ['a picture over the limit is refused before it is read', MEDIA_IMAGE, { maxImageBytes: 1024 * 1024 }, false, 'Pictures larger than 1 MB cannot be uploaded.'],
+    ['a video over the limit is refused before it is read', MEDIA_VIDEO, { type: MWMediaPickType.independent, maxVideoBytes: 1024 * 1024, videoProcessor: () => Promise.reject(new Error('read')) }, false, 'Videos larger than 1 MB cannot be uploaded.'],
+    ['a file that is no picture is refused', MEDIA_IMAGE, {}, true, 'This file is not a picture that can be uploaded.'],
+  ])('on Confirm %s with a message; the sheet keeps its selection', async (_, type, limit, undecodable, message) => {
+    library.add({ type, mimeType: type === MEDIA_IMAGE ? 'image/jpeg' : 'video/mp4', bytes: new Uint8Array(1024 * 1024 + 1) });
     compressor.fail = undecodable;
     const answer = await open({ maxCount: 3, ...limit });
     fireEvent.click(badge(0));

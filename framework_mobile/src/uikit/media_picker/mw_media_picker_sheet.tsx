@@ -259,16 +259,17 @@ export class MWMediaPicker extends MWState<MWMediaPickerProps> implements MWAppL
       return;
     }
     const texts = QVMediaPickerLocalizations.of();
-    const limit = options.maxImageBytes;
-    // Pictures over the limit are refused before any is read; the sheet stays with its selection.
-    if (limit !== undefined) {
-      for (const item of picked) {
-        if (!MWMediaAssetExt.isImage(item.asset)) continue;
-        const file = item.editedFile ?? (await library.originalFile(item.asset));
-        if (file && file.size > limit) {
-          if (this.mounted) await this.alert(texts.fileTooLargeTips(Math.floor(limit / (1024 * 1024))));
-          return;
-        }
+    // Pictures and videos over their limits are refused before any is read; the sheet stays with
+    // its selection.
+    for (const item of picked) {
+      const image = MWMediaAssetExt.isImage(item.asset);
+      const limit = image ? options.maxImageBytes : MWMediaAssetExt.isVideo(item.asset) ? options.maxVideoBytes : undefined;
+      if (limit === undefined) continue;
+      const file = item.editedFile ?? (await library.originalFile(item.asset));
+      if (file && file.size > limit) {
+        const megabytes = Math.floor(limit / (1024 * 1024));
+        if (this.mounted) await this.alert(image ? texts.fileTooLargeTips(megabytes) : texts.videoTooLargeTips(megabytes));
+        return;
       }
     }
     const ratios = options.allowedAspectRatios;

@@ -6,7 +6,8 @@
  *   const token = await QVPayPasswordPopup.show(context);
  *
  * There is no text input at all, so neither the on-screen keyboard nor a password manager sees
- * the digits; they live only in this view's state and the one request.
+ * the digits; they live only in this view's state and the one request. The popup is a sensitive
+ * box, so the crash reporter keeps no breadcrumb of its keys (each named by its digit).
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { NavHandle } from '@platform/navigator/stack_navigator';
@@ -19,6 +20,7 @@ import { QVErrorResolver } from '@app/core/error/qv_error_resolver';
 import { t } from '@app/core/l10n/qv_translations';
 import { QVPopup } from '@app/core/widgets/popup/qv_popup';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
+import { QV_SENSITIVE } from '@app/core/widgets/qv_sensitive';
 import { useQVInk } from '@app/core/widgets/qv_ink';
 import { QVUcSheetHeader } from '@app/ui/pages/uc/qv_uc_sheet_header';
 import { QVRouterExtension } from '@app/core/router/qv_router_extension';
@@ -137,7 +139,7 @@ function QVPayPasswordPopupBody({ handle }: { readonly handle: () => NavHandle<s
 
   const pad = mpx(16);
   return (
-    <div className="qv-pay-pwd" data-testid="qv-pay-pwd">
+    <div className="qv-pay-pwd" data-testid="qv-pay-pwd" {...QV_SENSITIVE}>
       <div className="qv-pay-pwd__panel" style={{ borderRadius: `${mpx(16)}px ${mpx(16)}px 0 0` }}>
         <QVUcSheetHeader title={t.uc.change_password.payment_password_title} style={{ padding: `${mpx(18)}px ${mpx(56)}px` }} onClose={() => void onCloseTap()} />
         <div style={{ padding: `${mpx(16)}px ${pad}px ${mpx(8)}px` }}>

@@ -32,4 +32,13 @@ describe('where a payment page shows', () => {
   ])('%s is framed: %s', (url, framed) => {
     expect(qvPaymentPageFramable(new URL(url), ['pay.example', '127.0.0.1'])).toBe(framed);
   });
+
+  it.each([
+    ['http://127.0.0.1:4406/web/pay.html', true],
+    ['http://127.0.0.1:9999/web/pay.html', false],
+    ['https://127.0.0.1:4406/web/pay.html', false],
+    ['http://localhost:4406/web/pay.html', false],
+  ])('the sandbox build frames only its own origin: %s is framed: %s', (url, framed) => {
+    expect(qvPaymentPageFramable(new URL(url), undefined, 'http://127.0.0.1:4406')).toBe(framed);
+  });
 });

@@ -61,8 +61,15 @@ export function qvPaymentPageUrl(payload: string | null | undefined): URL | null
   return url.protocol === 'https:' || url.protocol === 'http:' ? url : null;
 }
 
-/** Whether the payment page may be shown in a frame: https (or the loopback host) on the build's list. */
-export function qvPaymentPageFramable(url: URL, hosts: readonly string[] = qvBuildSettings.framablePayHosts): boolean {
+/** The entry of the framable list that stands for the app's own origin (scheme, host and port). */
+const OWN_ORIGIN = 'self';
+
+/**
+ * Whether the payment page may be shown in a frame: https (or the loopback host) on the build's
+ * list, or a page of the app's own origin when the list names `self`.
+ */
+export function qvPaymentPageFramable(url: URL, hosts: readonly string[] = qvBuildSettings.framablePayHosts, ownOrigin: string = globalThis.location?.origin ?? ''): boolean {
+  if (hosts.includes(OWN_ORIGIN) && ownOrigin !== '' && url.origin === ownOrigin) return true;
   const host = url.hostname.toLowerCase();
   const secure = url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.has(host));
   return secure && hosts.includes(host);

@@ -7,7 +7,6 @@ import type { ReactNode } from 'react';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import { MWCurves } from '@framework/uikit/gesture/mw_animation';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
-import { mwRunUnawaited } from '@framework/uikit/page/mw_state';
 import { MWPager } from '@framework/uikit/pager/mw_pager';
 import { t } from '@app/core/l10n/qv_translations';
 import { QVAppPageError } from '@app/core/widgets/page/qv_app_page_error';
@@ -129,7 +128,7 @@ class _CouponsList extends QVAppPageState<CouponsListProps> {
   }
 
   override buildForFailure(_context: MWBuildContext, error: unknown): ReactNode {
-    return <QVAppPageError error={error} retry={() => mwRunUnawaited(this.execAsyncTask())} />;
+    return <QVAppPageError error={error} retry={() => this.runLoad()} />;
   }
 
   override buildForSuccess(context: MWBuildContext): ReactNode {

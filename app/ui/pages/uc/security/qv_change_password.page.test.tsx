@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { NavigatorView } from '@platform/navigator/navigator_view';
@@ -83,11 +83,12 @@ describe('the twins enabling rules', () => {
   });
 });
 
-function mount(page: ReactNode) {
+function mount(page: ReactNode, options: { readonly strict?: boolean } = {}) {
   const navigator = new StackNavigator(0);
   navigator.push({ name: 'opener', instant: true, build: () => <p>opener</p> });
   const handle = navigator.push({ name: 'page', instant: true, build: () => page });
-  render(<MWApp popupBuilder={qvAppPopupBuilder} builder={() => <NavigatorView navigator={navigator} />} />);
+  const app = <MWApp popupBuilder={qvAppPopupBuilder} builder={() => <NavigatorView navigator={navigator} />} />;
+  render(options.strict ? <StrictMode>{app}</StrictMode> : app);
   return { navigator, handle };
 }
 
@@ -154,5 +155,17 @@ describe('the change pages', () => {
       ['/api/v1/uc.secret/change_payment_password_by_otp', { token: 'modify-1', new_payment_password: '135790' }],
     ]);
     expect(await handle.result).toBe(true);
+  });
+
+  it('under StrictMode (the development server) "Create Password" turns on once both fields hold the same password', async () => {
+    await signInWith({ mobile: '9171234567', mobileCountryDialCode: '+63' });
+    answerAll((path) => (path.endsWith('verify_old_mobile') ? { token: 'modify-1' } : {}));
+    mount(<QVChangePaymentPasswordPage />, { strict: true });
+    await act(async () => void fireEvent.change(screen.getByLabelText('code'), { target: { value: '1234' } }));
+    const create = () => screen.getByText('Create Password', { selector: '.qv-primary-button__label' }).closest('button')!;
+    expect(create().disabled).toBe(true);
+    fireEvent.change(screen.getByLabelText('Password', { exact: true }), { target: { value: '135790' } });
+    fireEvent.change(screen.getByLabelText('Confirm Password', { exact: true }), { target: { value: '135790' } });
+    expect(create().disabled).toBe(false);
   });
 });

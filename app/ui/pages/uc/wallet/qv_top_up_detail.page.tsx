@@ -50,7 +50,7 @@ export class QVTopUpDetailsPage extends QVAppTitlePageState<QVTopUpDetailsPagePr
     this.addObserver(this);
     // However a payment of this top-up ended, it is read again.
     this._offPayment = qvPaymentFlow.onEnded((end) => {
-      if (this.mounted && end.orderNo === this.detail?.orderNo) void this.execAsyncTask();
+      if (this.mounted && end.orderNo === this.detail?.orderNo) this.runLoad();
     });
   }
 
@@ -117,7 +117,7 @@ export class QVTopUpDetailsPage extends QVAppTitlePageState<QVTopUpDetailsPagePr
       if (this.remaining < 1) {
         this._cancelTimer();
         this.payButton.disable();
-        void this.execAsyncTask();
+        this.runLoad();
       }
     });
   }

@@ -7,7 +7,6 @@ import type { ReactNode } from 'react';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import { MWCurves } from '@framework/uikit/gesture/mw_animation';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
-import { mwRunUnawaited } from '@framework/uikit/page/mw_state';
 import { MWPager } from '@framework/uikit/pager/mw_pager';
 import { MWRefreshController } from '@framework/uikit/refresher/mw_refresh_controller';
 import type { QVOption } from '@sdk/types/qv_remote_json';
@@ -135,7 +134,7 @@ class _HistoryList extends QVAppPageState<HistoryListProps> {
   }
 
   override buildForFailure(_context: MWBuildContext, error: unknown): ReactNode {
-    return <QVAppPageError error={error} retry={() => mwRunUnawaited(this.execAsyncTask())} />;
+    return <QVAppPageError error={error} retry={() => this.runLoad()} />;
   }
 
   override buildForSuccess(): ReactNode {

@@ -258,7 +258,7 @@ describe('the return detail page', () => {
   ])('%s shows the failure view, and retry loads again', async (_name, order, extra) => {
     await openWith(answer(order, extra));
     expect(screen.getByTestId('qv-page-error')).toBeTruthy();
-    expect(uncaught).toHaveLength(1);
+    expect(uncaught).toEqual([]);
     overrideRoute('/api/v1/mall.aftersale/detail', ok(answer({})));
     fireEvent.click(screen.getByTestId('qv-page-error'));
     await until(() => screen.queryByTestId('qv-return-page'));

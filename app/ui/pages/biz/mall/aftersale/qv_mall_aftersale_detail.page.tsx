@@ -56,7 +56,7 @@ export class QVMallAftersaleDetailPage extends QVAppTitlePageState<QVMallAftersa
       } catch {
         return; // alerted; the page stays as it was
       }
-      if (this.mounted) void this.execAsyncTask().catch(() => undefined);
+      if (this.mounted) this.runLoad();
     } finally {
       this._busy = false;
     }
@@ -73,7 +73,7 @@ export class QVMallAftersaleDetailPage extends QVAppTitlePageState<QVMallAftersa
       } catch {
         return; // the load failure was alerted
       }
-      if (applied === true && this.mounted) void this.execAsyncTask().catch(() => undefined);
+      if (applied === true && this.mounted) this.runLoad();
     } finally {
       this._busy = false;
     }

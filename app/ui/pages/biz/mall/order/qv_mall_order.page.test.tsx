@@ -4,6 +4,7 @@ import { ok, overrideRoute, serveSandbox } from '@sandbox/node';
 import { sandboxRequestCount } from '@sandbox/handlers';
 import { sandboxDb } from '@sandbox/fixtures';
 import { QVRouter } from '@app/core/router/qv_router';
+import { t } from '@app/core/l10n/qv_translations';
 import { qvUcPageHarness } from '@app/ui/pages/uc/qv_uc_page_test_harness';
 import { QVMallOrderPage, qvMallOrderContactLine, qvMallOrderHeaderCollapse, qvMallOrderHeaderHeight } from './qv_mall_order.page';
 
@@ -75,6 +76,15 @@ describe('the checkout page', () => {
       return collapsed;
     });
     expect(seen).toEqual(expected);
+  });
+
+  it.each([
+    [999999, [t.link.address_not_yours]],
+    [301, []],
+  ])('a link with address %d: a shopper\u2019s own is used quietly, any other is told of', async (addressId, told) => {
+    await open(addressId);
+    await wait();
+    expect(toasts()).toEqual(told);
   });
 
   it('the contact line stands in for absent parts', () => {

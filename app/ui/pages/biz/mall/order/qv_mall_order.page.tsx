@@ -144,6 +144,9 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
     if (!data) throw new Error('no settle preview');
     this._ctrl?.dispose();
     this._ctrl = new QVMallOrderController(data, this.props.no);
+    // A link's address that is none of the shopper's: the order goes to the one the server chose, and the shopper is told.
+    const asked = this.props.addressId;
+    if (asked !== null && data.address?.id !== asked && !this.loadedOnce && this.mounted) void this.toast(t.link.address_not_yours, this.buildContext, { gravity: MWToastGravity.center });
   }
 
   override dispose(): void {

@@ -14,7 +14,7 @@ import { qvUcPageHarness } from '@app/ui/pages/uc/qv_uc_page_test_harness';
 import { qvOrderHeaderButtons } from './qv_mall_order_detail_header';
 import { qvDeliverySteps, qvSegmentFill } from './qv_mall_order_detail_delivery_track';
 import { QVMallOrderDetailStore, qvOrderAmountRows } from './qv_mall_order_detail_store';
-import { QVMallOrderDetailPage, QVOrderDetailPage } from './qv_mall_order_detail.page';
+import { QVMallOrderDetailPage } from './qv_mall_order_detail.page';
 
 serveSandbox();
 const harness = qvUcPageHarness();
@@ -304,15 +304,5 @@ describe('the order detail and payments', () => {
     await act(() => qvPaymentFlow.run('UO2406120001', async () => false));
     await settle();
     expect(seen.loads).toBe(2);
-  });
-});
-
-describe('the older order route', () => {
-  it('shows the titled frame with no order content and sends nothing', async () => {
-    const seen = serveDetail();
-    harness.mount('/zorvel/order/detail', () => <QVOrderDetailPage no="UO2406120001" />);
-    await settle();
-    await vi.waitFor(() => expect(screen.getByTestId('qv-order-detail-empty')).toBeTruthy());
-    expect([screen.getByText('Corvana') !== null, seen.loads, screen.queryByText('UO2406120001')]).toEqual([true, 0, null]);
   });
 });

@@ -268,10 +268,3 @@ class QVMallOrderDetailBody extends Component<BodyProps, { collapse: number }> {
     );
   }
 }
-
-/** The older order route: a titled page with no order content; it sends no request. */
-export class QVOrderDetailPage extends QVAppTitlePageState<{ readonly no: string }> {
-  override buildForSuccessBody(_context: MWBuildContext): ReactNode {
-    return <div className="qv-od-page" data-testid="qv-order-detail-empty" />;
-  }
-}

@@ -117,14 +117,14 @@ export class QVOrderReviewCreateController extends QVLogicInitingMixin implement
       api.orderNo = this.orderNo;
       const result = (await QVAppHttpClient.instance.exec(api)).data;
       if (result.success !== true) {
-        this.setInitStatus(InitingStatus.failed);
+        this.failInit(result);
         return;
       }
       this._loaded(result.data ?? null);
       this.setInitStatus(InitingStatus.success);
     } catch (e) {
       qvDebug(`review form of ${this.orderNo} failed: ${String(e)}`);
-      this.setInitStatus(InitingStatus.failed);
+      this.failInit(e);
     }
   }
 

@@ -37,12 +37,12 @@ export class QVOrderReviewResultController extends QVLogicInitingMixin implement
         const api = new QVV1MallOrderCommentGetCommentDetailApi();
         api.orderNo = orderNo;
         const result = (await QVAppHttpClient.instance.exec(api)).data;
-        if (result.success !== true) return this.setInitStatus(InitingStatus.failed);
+        if (result.success !== true) return this.failInit(result);
         runInAction(() => (this.commentInfo = result.data ?? null));
         this.setInitStatus(InitingStatus.success);
       } catch (e) {
         qvDebug(`review of ${orderNo} not loaded: ${String(e)}`);
-        this.setInitStatus(InitingStatus.failed);
+        this.failInit(e);
       }
     });
   }

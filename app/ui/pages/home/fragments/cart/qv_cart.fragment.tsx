@@ -16,7 +16,6 @@ import { MWStrUtil } from '@framework/core/utils/mw_str_util';
 import { MWRefreshController } from '@framework/uikit/refresher/mw_refresh_controller';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
-import { mwRunUnawaited } from '@framework/uikit/page/mw_state';
 import { MWSwipeGroup } from '@framework/uikit/swipe/mw_swipe_row';
 import { MWVisibilityDetector } from '@framework/uikit/visibility/mw_visibility_detector';
 import { QVV1SearchGetCartRecommendsApi } from '@sdk/apis/qv_v1_search_get_cart_recommends.api';
@@ -368,7 +367,7 @@ export class QVCartFragment extends QVAppPageState<QVCartFragmentProps> {
   override buildForFailure(_context: MWBuildContext, error: unknown): ReactNode {
     return (
       <div className="qv-cart-screen" data-testid="qv-cart-failure">
-        <QVAppPageError error={error} retry={() => mwRunUnawaited(this.execAsyncTask())} />
+        <QVAppPageError error={error} retry={() => this.runLoad()} />
       </div>
     );
   }

@@ -7,7 +7,6 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
-import { mwRunUnawaited } from '@framework/uikit/page/mw_state';
 import { MWRefreshController } from '@framework/uikit/refresher/mw_refresh_controller';
 import { MWSwipeGroup } from '@framework/uikit/swipe/mw_swipe_row';
 import { MWVisibilityDetector } from '@framework/uikit/visibility/mw_visibility_detector';
@@ -76,7 +75,7 @@ export class QVMessageFragment extends QVAppPageState<QVMessageFragmentProps> {
   readonly _watchCredChanged = (): void => {
     if (!this.mounted) return;
     this.controller.onCredentialsChanged();
-    mwRunUnawaited(this.execAsyncTask());
+    this.runLoad();
   };
 
   _loadAdvPopup(): void {

@@ -7,7 +7,6 @@
 import type { ReactNode } from 'react';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
-import { mwRunUnawaited } from '@framework/uikit/page/mw_state';
 import { MWRefreshController } from '@framework/uikit/refresher/mw_refresh_controller';
 import { MWVisibilityDetector } from '@framework/uikit/visibility/mw_visibility_detector';
 import { QVV1UcIndexSetLanguageApi } from '@sdk/apis/qv_v1_uc_index_set_language.api';
@@ -95,7 +94,7 @@ export class QVMineFragment extends QVAppPageState<QVMineFragmentProps> {
     // Nothing of the previous user stays on the tab, not even while the reload runs.
     if (!QVCreds.instance.isSignedIn) this.controller.clear();
     void this.afterNextFrame().then(() => {
-      if (this.mounted) mwRunUnawaited(this.execAsyncTask());
+      if (this.mounted) this.runLoad();
     });
   };
 
@@ -148,7 +147,7 @@ export class QVMineFragment extends QVAppPageState<QVMineFragmentProps> {
   }
 
   override buildForFailure(_context: MWBuildContext, error: unknown): ReactNode {
-    return <QVAppPageError error={error} retry={() => mwRunUnawaited(this.execAsyncTask())} />;
+    return <QVAppPageError error={error} retry={() => this.runLoad()} />;
   }
 
   override buildForSuccess(): ReactNode {
