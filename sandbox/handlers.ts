@@ -1,4 +1,5 @@
-import { http, HttpResponse, type HttpHandler } from 'msw';
+import { HttpResponse } from 'msw';
+import { sandboxHttp, type SandboxHandler } from './mock_handler';
 import { fail } from './envelope';
 import { delayOf, findRoute, type SandboxRequest } from './router';
 import { commitSandbox } from './state';
@@ -32,8 +33,8 @@ export function sandboxRequestCount(path: string): number {
 }
 
 /** One handler for every API path of every run mode's host. */
-export const handlers: HttpHandler[] = [
-  http.all('*/api/v1/*', async ({ request }) => {
+export const handlers: SandboxHandler[] = [
+  sandboxHttp.all('*/api/v1/*', async ({ request }) => {
     const req = await readRequest(request);
     const refused = verifyRequest(req);
     if (refused) return HttpResponse.json(fail(SANDBOX_BAD_REQUEST, `sandbox: ${refused}`));
