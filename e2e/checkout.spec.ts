@@ -28,8 +28,14 @@ async function start(page: Page): Promise<void> {
   await expect(shell(page)).toBeVisible();
 }
 
+/**
+ * HomeCare Hub's unticked detergent: the store's ticked goods come to ₱755.00 of its ₱800.00
+ * minimum order, and only with this row does the store take the order.
+ */
+const HOMECARE_TO_MINIMUM = 7026;
+
 /** Opens checkout from the cart tab's checkout button, first ticking the given cart rows. */
-async function openCheckout(page: Page, { started = false, tick = [] as number[] } = {}): Promise<void> {
+async function openCheckout(page: Page, { started = false, tick = [HOMECARE_TO_MINIMUM] as number[] } = {}): Promise<void> {
   if (!started) await start(page);
   await shell(page).getByTestId('qv-home-tab-1').tap();
   const cart = shell(page).getByTestId('qv-cart');
@@ -272,7 +278,7 @@ test('a line above its limit in a folded store: "Pay Now" unfolds the store, the
 test('a refused order: the paused store turns grey, the new price shows, and the resubmission asks about the excluded lines', async ({ page }, info) => {
   const confirms = confirmRequests(page);
   // The tray of eggs goes in just as its deal ends, and HomeCare Hub stops taking orders.
-  await openCheckout(page, { tick: [7012] });
+  await openCheckout(page, { tick: [7012, HOMECARE_TO_MINIMUM] });
   const o = order(page);
   await chooseMethod(page, 'Cash on Delivery');
   const total = o.getByTestId('qv-order-total');
@@ -301,14 +307,37 @@ test('a refused order: the paused store turns grey, the new price shows, and the
 
   await o.getByText('Pay Now').tap();
   const question = page.getByTestId('qv-confirm');
-  await expect(question).toContainText('4 items have been flagged as invalid and cannot be ordered.');
+  await expect(question).toContainText('5 items have been flagged as invalid and cannot be ordered.');
   await page.screenshot({ path: info.outputPath('excluded-question.png') });
   await question.getByText('Confirm').tap();
   await expect(navLayer(page, '/zorvel/uc/orders')).toHaveClass(/qv-nav-active/);
   expect(confirms).toHaveLength(2);
   const json = JSON.parse(new URLSearchParams(confirms[1].postData() ?? '').get('json') ?? '{}') as { excludeSkuIds: number[]; stores: { storeId: number; skus: { skuId: number; salePrice: number }[] }[] };
-  expect(json.excludeSkuIds).toHaveLength(4);
+  expect(json.excludeSkuIds).toHaveLength(5);
   expect(json.stores.find((st) => st.storeId === 101)?.skus.find((l) => l.skuId === 100302)?.salePrice).toBe(295);
+});
+
+test('a store below its minimum order is grey with what it lacks, and "Pay Now" leaves its lines out after asking', async ({ page }, info) => {
+  const confirms = confirmRequests(page);
+  await openCheckout(page, { tick: [] });
+  const o = order(page);
+  const homeCare = storeOf(page, 103);
+  await expect(homeCare.getByTestId('qv-order-store-reason')).toHaveText('Minimum order is ₱800.00: add ₱45.00 more from this store');
+  await expect(homeCare).toHaveCSS('background-color', 'rgb(244, 244, 244)');
+  await expect(storeOf(page, 101).getByTestId('qv-order-store-reason')).toHaveCount(0);
+  await homeCare.getByTestId('qv-order-store-reason').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: info.outputPath('below-minimum.png') });
+
+  await chooseMethod(page, 'Cash on Delivery');
+  await o.getByText('Pay Now').tap();
+  const question = page.getByTestId('qv-confirm');
+  await expect(question).toContainText('4 items have been flagged as invalid and cannot be ordered.');
+  expect(confirms).toHaveLength(0);
+  await question.getByText('Confirm').tap();
+  await expect(navLayer(page, '/zorvel/uc/orders')).toHaveClass(/qv-nav-active/);
+  const json = JSON.parse(new URLSearchParams(confirms[0].postData() ?? '').get('json') ?? '{}') as { stores: { storeId: number; skus: unknown[] }[] };
+  expect(json.stores.filter((st) => st.skus.length > 0).map((st) => st.storeId)).toEqual([101, 102]);
 });
 
 test('buying an order again: the address sheet greys the addresses its store does not reach; another address reloads the preview', async ({ page }, info) => {

@@ -200,7 +200,8 @@ const pageItems = <I,>(p: QVApiPager<I, unknown>) => {
 
 const ORDER_JSON = JSON.stringify({
   addressId: 301,
-  stores: [{ storeId: 101, skus: [{ skuId: 100101, quantity: 1, salePrice: 129.0 }], deliveryTime: { asap: true } }],
+  // Three sacks: the store's minimum order is ₱300.00.
+  stores: [{ storeId: 101, skus: [{ skuId: 100101, quantity: 3, salePrice: 129.0 }], deliveryTime: { asap: true } }],
   paymentMethodId: 'gcash',
   balance: 0,
   remark: '',
@@ -670,7 +671,7 @@ describe('paying an order', () => {
     methods.bizOrderNo = no;
     methods.scene = 'WEB';
     const preview = await exec(methods);
-    expect(preview.payAmount).toBe(129 + 49);
+    expect(preview.payAmount).toBe(3 * 129 + 49);
     const gcash = preview.methods.find((m) => m?.identity === 'gcash');
     expect(gcash).toBeDefined();
 
@@ -694,10 +695,10 @@ describe('paying an order', () => {
     const pay = new QVV1PaymentIndexProcessOrderPaymentApi();
     pay.unionOrderNo = no;
     pay.isCod = '0';
-    pay.balance = 178;
+    pay.balance = 436;
     pay.payBalanceToken = token;
     await expect(exec(pay)).resolves.toBe(true);
-    expect(sandboxDb.wallet.balance).toBeCloseTo(before - 178, 2);
+    expect(sandboxDb.wallet.balance).toBeCloseTo(before - 436, 2);
     expect(await orderStatus(no)).toBe('AWAITING_STOCK');
     const wrong = new QVV1UcSecretVerifyPaymentPasswordApi();
     wrong.paymentPassword = '000000';
