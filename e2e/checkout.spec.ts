@@ -105,6 +105,59 @@ test('from the cart to the order list: balance and GCash, the keypad, the web pa
   expect(stack.slice(-2)).toEqual(['/zorvel/home', '/zorvel/uc/orders']);
 });
 
+test('a split payment with a discounted method: the order detail reads the discount, the wallet part and the online part', async ({ page }, info) => {
+  // The whole way from the cart through both payments to the order's detail.
+  test.slow();
+  await openCheckout(page);
+  const o = order(page);
+  await chooseMethod(page, /^GCash(?! Promo)/);
+  const cents = (text: string | null) => Math.round(Number((text ?? '').replace(/[^\d.]/g, '')) * 100);
+  const charged = cents(await o.getByTestId('qv-order-pay-amount').textContent());
+  expect(charged).toBeGreaterThan(0);
+  await o.getByTestId('qv-pay-block').tap();
+  const sheet = page.getByTestId('qv-pay-sheet');
+  await sheet.getByTestId('qv-pay-sheet-balance').tap();
+  await sheet.getByTestId('qv-pay-sheet-method').filter({ hasText: /^GCash(?! Promo)/ }).first().tap();
+  await expect(sheet).toHaveCount(0);
+  // GCash takes ₱30.00 off an order of ₱800.00 or more; the wallet pays what it holds, GCash the rest.
+  expect(cents(await o.getByTestId('qv-order-pay-amount').textContent())).toBe(charged);
+  await o.getByText('Pay Now').tap();
+  const keypad = page.getByTestId('qv-pay-pwd');
+  for (const d of '246810') await keypad.getByTestId(`qv-pay-pwd-key-${d}`).click();
+  const frame = navLayer(page, 'qv-web-pay').frameLocator('iframe');
+  await frame.getByRole('button', { name: 'Pay' }).click();
+  await leaveAndReturn(page);
+  await page.getByText('I Have Paid').click();
+
+  const orders = navLayer(page, '/zorvel/uc/orders');
+  await expect(orders).toHaveClass(/qv-nav-active/);
+  const cell = orders.getByTestId('qv-order-cell').first();
+  await expect(cell.getByTestId('qv-order-total')).toContainText('items paid');
+  expect(cents(await cell.getByTestId('qv-order-total').locator('b').last().textContent())).toBe(charged);
+  await cell.getByTestId('qv-order-total').tap();
+  const detail = navLayer(page, '/zorvel/mall/order/detail');
+  await expect(detail).toHaveClass(/qv-nav-active/);
+  const stores = detail.getByTestId('qv-od-store');
+  await expect(stores).toHaveCount(3);
+  const amounts = async (label: string) => {
+    const rows = await stores.getByTestId('qv-od-amount').filter({ hasText: label }).allTextContents();
+    return rows.reduce((n, r) => n + cents(r.slice(label.length)), 0);
+  };
+  expect(await amounts('Payment Discount')).toBe(3000);
+  expect(await amounts('Total Paid')).toBe(charged);
+  const method = detail.getByTestId('qv-od-payment-method');
+  const parts = /^Payment MethodWallet Balance (₱[\d,.]+) \+ GCash (₱[\d,.]+)$/.exec((await method.textContent()) ?? '');
+  expect(parts).not.toBeNull();
+  const [wallet, online] = [cents(parts![1]), cents(parts![2])];
+  expect([wallet > 0, online > 0, wallet + online]).toEqual([true, true, charged]);
+  await method.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: info.outputPath('split-paid-order.png') });
+  await stores.first().scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: info.outputPath('split-paid-order-amounts.png') });
+});
+
 test('a double tap on "Pay Now" sends one confirm', async ({ page }) => {
   const confirms = confirmRequests(page);
   await openCheckout(page);

@@ -1391,6 +1391,10 @@ export interface TranslationsMallMallOrderEn {
   readonly code: string;
   /** " items paid " */
   readonly items_paid: string;
+  /** "Payment Discount" */
+  readonly payment_discount: string;
+  /** " items, total " */
+  readonly items_total: string;
   readonly order_review: TranslationsMallMallOrderOrderReviewEn;
   readonly order_detail: TranslationsMallMallOrderOrderDetailEn;
   readonly refund_detail: TranslationsMallMallOrderRefundDetailEn;

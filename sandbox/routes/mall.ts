@@ -109,7 +109,7 @@ answerEndpoint(QVV1MallOrderCancelPaidApi, (_a, req) => answerOf(cancelPaidOrder
 answerEndpoint(QVV1MallOrderCancelUnpaidApi, (a) => answerOf(cancelUnpaidOrder(db, a.no)));
 answerEndpoint(QVV1MallOrderConfirmApi, (a, req) => answerOf(placeOrder(db, a.json, req.headers['x-wz-language'])));
 answerEndpoint(QVV1MallOrderDeleteApi, (a) => answerOf(deleteOrder(db, a.no)));
-answerEndpoint(QVV1MallOrderDetailApi, (a) => found(orderDetail(db, a.no), 'Order not found'));
+answerEndpoint(QVV1MallOrderDetailApi, (a, req) => found(orderDetail(db, a.no, req.headers['x-wz-language']), 'Order not found'));
 answerEndpoint(QVV1MallOrderSettlePreviewApi, (a, req) =>
   answerOf(settlePreview(db, { addressId: a.addressId, orderNo: a.orderNo, language: req.headers['x-wz-language'] })),
 );

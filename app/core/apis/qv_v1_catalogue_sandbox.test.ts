@@ -698,7 +698,8 @@ describe('paying an order', () => {
     pay.balance = 436;
     pay.payBalanceToken = token;
     await expect(exec(pay)).resolves.toBe(true);
-    expect(sandboxDb.wallet.balance).toBeCloseTo(before - 436, 2);
+    // The order was placed with GCash, which takes ₱10.00 off ₱436.00: the wallet pays the rest.
+    expect(sandboxDb.wallet.balance).toBeCloseTo(before - 426, 2);
     expect(await orderStatus(no)).toBe('AWAITING_STOCK');
     const wrong = new QVV1UcSecretVerifyPaymentPasswordApi();
     wrong.paymentPassword = '000000';
