@@ -1524,6 +1524,8 @@ export interface TranslationsMallMallOrderOrderDetailEn {
   readonly return_time: string;
   /** "Add Photo" */
   readonly add_photo: string;
+  /** "Photos" */
+  readonly photos: string;
   /** "Request Refund" */
   readonly request_refund: string;
   /** "Payment Method" */
