@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it, vi } from 'vitest';
 import { handlers } from './handlers';
 import { imageHandlers } from './images';
@@ -40,4 +42,26 @@ describe('sandbox request handlers', () => {
       Reflect.deleteProperty(document, 'cookie');
     }
   });
+});
+
+describe('the sandbox service worker', () => {
+  /** Loads the worker with the mock worker stubbed; answers whether a fetch reaches the mock worker. */
+  function reachesMock(url: string): boolean {
+    const listeners: ((e: unknown) => void)[] = [];
+    const self = { location: { origin: 'http://127.0.0.1:4173' }, addEventListener: (_type: string, fn: (e: unknown) => void) => listeners.push(fn) };
+    const imported: string[] = [];
+    runInNewContext(readFileSync('sandbox/public/sandbox_service_worker.js', 'utf8'), { self, URL, importScripts: (p: string) => imported.push(p) });
+    expect(imported).toEqual(['/mockServiceWorker.js']);
+    let stopped = false;
+    listeners[0]({ request: { url }, stopImmediatePropagation: () => (stopped = true) });
+    return !stopped;
+  }
+
+  it.each([
+    ['http://127.0.0.1:4173/assets/index-9hLv.js', false],
+    ['http://127.0.0.1:4173/web/pay.html?orderNo=1', false],
+    ['http://127.0.0.1:4173/api/v1/mall.cart/store', true],
+    ['https://img.corvana.test/goods/1001/main.svg', true],
+    ['https://bucket.oss.corvana.test/qvapp/rel/a.jpg', true],
+  ])('%s reaches the mock worker: %s', (url, reaches) => expect(reachesMock(url)).toBe(reaches));
 });
