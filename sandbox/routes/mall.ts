@@ -105,7 +105,7 @@ answerEndpoint(QVV1MallGoodsReviewsApi, (a) => pageOf(a, goodsReviews(db, a.id ?
 
 // Orders.
 answerEndpoint(QVV1MallOrderAddressApi, (a) => ok(orderAddressList(db, ids(a.storeIds))));
-answerEndpoint(QVV1MallOrderCancelPaidApi, (_a, req) => answerOf(cancelPaidOrder(db, req.params)));
+answerEndpoint(QVV1MallOrderCancelPaidApi, (_a, req) => answerOf(cancelPaidOrder(db, req.params, req.headers['x-wz-language'])));
 answerEndpoint(QVV1MallOrderCancelUnpaidApi, (a) => answerOf(cancelUnpaidOrder(db, a.no)));
 answerEndpoint(QVV1MallOrderConfirmApi, (a, req) => answerOf(placeOrder(db, a.json, req.headers['x-wz-language'])));
 answerEndpoint(QVV1MallOrderDeleteApi, (a) => answerOf(deleteOrder(db, a.no)));
