@@ -141,6 +141,18 @@ test('withdrawing a request under review, then applying again: items, type, pick
   await expect(page.getByTestId('qv-refund-step2')).toHaveCount(0);
   await expect(withdrawn.getByTestId('qv-return-status')).toHaveText('Under Review');
   await expect(withdrawn.getByTestId('qv-return-bar')).toContainText('Cancel Request');
+
+  // The photo sent comes back in the request's detail; the order shows the return in progress, and no refund before the store decides.
+  const photos = withdrawn.getByTestId('qv-return-photos');
+  const sent = String((json.proofImages as string[])[0]).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  await expect(photos.locator('.qv-network-image__img')).toHaveAttribute('src', new RegExp(`${sent}$`));
+  await photos.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: info.outputPath('return-photos-390.png') });
+  const order = await openOrder(page, 'UO2406129104');
+  await expect(order.getByTestId('qv-od-header')).toContainText('Return in progress');
+  await expect(order.getByTestId('qv-od-item')).toHaveCount(2);
+  await expect(order.getByTestId('qv-od-refund-strip')).toHaveCount(0);
 });
 
 test('cancelling a paid order from its detail: the reasons, "Other" with its text, the fields sent, the answer and the cancelled order', async ({ page }, info) => {

@@ -28,8 +28,14 @@ async function start(page: Page): Promise<void> {
   await expect(shell(page)).toBeVisible();
 }
 
+/**
+ * HomeCare Hub's unticked detergent: the store's ticked goods come to ₱755.00 of its ₱800.00
+ * minimum order, and only with this row does the store take the order.
+ */
+const HOMECARE_TO_MINIMUM = 7026;
+
 /** Opens checkout from the cart tab's checkout button, first ticking the given cart rows. */
-async function openCheckout(page: Page, { started = false, tick = [] as number[] } = {}): Promise<void> {
+async function openCheckout(page: Page, { started = false, tick = [HOMECARE_TO_MINIMUM] as number[] } = {}): Promise<void> {
   if (!started) await start(page);
   await shell(page).getByTestId('qv-home-tab-1').tap();
   const cart = shell(page).getByTestId('qv-cart');
@@ -97,6 +103,59 @@ test('from the cart to the order list: balance and GCash, the keypad, the web pa
   await expect(order(page)).toHaveCount(0);
   const stack = await page.locator('.qv-nav-layer:not(.qv-nav-leaving)').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
   expect(stack.slice(-2)).toEqual(['/zorvel/home', '/zorvel/uc/orders']);
+});
+
+test('a split payment with a discounted method: the order detail reads the discount, the wallet part and the online part', async ({ page }, info) => {
+  // The whole way from the cart through both payments to the order's detail.
+  test.slow();
+  await openCheckout(page);
+  const o = order(page);
+  await chooseMethod(page, /^GCash(?! Promo)/);
+  const cents = (text: string | null) => Math.round(Number((text ?? '').replace(/[^\d.]/g, '')) * 100);
+  const charged = cents(await o.getByTestId('qv-order-pay-amount').textContent());
+  expect(charged).toBeGreaterThan(0);
+  await o.getByTestId('qv-pay-block').tap();
+  const sheet = page.getByTestId('qv-pay-sheet');
+  await sheet.getByTestId('qv-pay-sheet-balance').tap();
+  await sheet.getByTestId('qv-pay-sheet-method').filter({ hasText: /^GCash(?! Promo)/ }).first().tap();
+  await expect(sheet).toHaveCount(0);
+  // GCash takes ₱30.00 off an order of ₱800.00 or more; the wallet pays what it holds, GCash the rest.
+  expect(cents(await o.getByTestId('qv-order-pay-amount').textContent())).toBe(charged);
+  await o.getByText('Pay Now').tap();
+  const keypad = page.getByTestId('qv-pay-pwd');
+  for (const d of '246810') await keypad.getByTestId(`qv-pay-pwd-key-${d}`).click();
+  const frame = navLayer(page, 'qv-web-pay').frameLocator('iframe');
+  await frame.getByRole('button', { name: 'Pay' }).click();
+  await leaveAndReturn(page);
+  await page.getByText('I Have Paid').click();
+
+  const orders = navLayer(page, '/zorvel/uc/orders');
+  await expect(orders).toHaveClass(/qv-nav-active/);
+  const cell = orders.getByTestId('qv-order-cell').first();
+  await expect(cell.getByTestId('qv-order-total')).toContainText('items paid');
+  expect(cents(await cell.getByTestId('qv-order-total').locator('b').last().textContent())).toBe(charged);
+  await cell.getByTestId('qv-order-total').tap();
+  const detail = navLayer(page, '/zorvel/mall/order/detail');
+  await expect(detail).toHaveClass(/qv-nav-active/);
+  const stores = detail.getByTestId('qv-od-store');
+  await expect(stores).toHaveCount(3);
+  const amounts = async (label: string) => {
+    const rows = await stores.getByTestId('qv-od-amount').filter({ hasText: label }).allTextContents();
+    return rows.reduce((n, r) => n + cents(r.slice(label.length)), 0);
+  };
+  expect(await amounts('Payment Discount')).toBe(3000);
+  expect(await amounts('Total Paid')).toBe(charged);
+  const method = detail.getByTestId('qv-od-payment-method');
+  const parts = /^Payment MethodWallet Balance (₱[\d,.]+) \+ GCash (₱[\d,.]+)$/.exec((await method.textContent()) ?? '');
+  expect(parts).not.toBeNull();
+  const [wallet, online] = [cents(parts![1]), cents(parts![2])];
+  expect([wallet > 0, online > 0, wallet + online]).toEqual([true, true, charged]);
+  await method.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: info.outputPath('split-paid-order.png') });
+  await stores.first().scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: info.outputPath('split-paid-order-amounts.png') });
 });
 
 test('a double tap on "Pay Now" sends one confirm', async ({ page }) => {
@@ -272,7 +331,7 @@ test('a line above its limit in a folded store: "Pay Now" unfolds the store, the
 test('a refused order: the paused store turns grey, the new price shows, and the resubmission asks about the excluded lines', async ({ page }, info) => {
   const confirms = confirmRequests(page);
   // The tray of eggs goes in just as its deal ends, and HomeCare Hub stops taking orders.
-  await openCheckout(page, { tick: [7012] });
+  await openCheckout(page, { tick: [7012, HOMECARE_TO_MINIMUM] });
   const o = order(page);
   await chooseMethod(page, 'Cash on Delivery');
   const total = o.getByTestId('qv-order-total');
@@ -301,14 +360,37 @@ test('a refused order: the paused store turns grey, the new price shows, and the
 
   await o.getByText('Pay Now').tap();
   const question = page.getByTestId('qv-confirm');
-  await expect(question).toContainText('4 items have been flagged as invalid and cannot be ordered.');
+  await expect(question).toContainText('5 items have been flagged as invalid and cannot be ordered.');
   await page.screenshot({ path: info.outputPath('excluded-question.png') });
   await question.getByText('Confirm').tap();
   await expect(navLayer(page, '/zorvel/uc/orders')).toHaveClass(/qv-nav-active/);
   expect(confirms).toHaveLength(2);
   const json = JSON.parse(new URLSearchParams(confirms[1].postData() ?? '').get('json') ?? '{}') as { excludeSkuIds: number[]; stores: { storeId: number; skus: { skuId: number; salePrice: number }[] }[] };
-  expect(json.excludeSkuIds).toHaveLength(4);
+  expect(json.excludeSkuIds).toHaveLength(5);
   expect(json.stores.find((st) => st.storeId === 101)?.skus.find((l) => l.skuId === 100302)?.salePrice).toBe(295);
+});
+
+test('a store below its minimum order is grey with what it lacks, and "Pay Now" leaves its lines out after asking', async ({ page }, info) => {
+  const confirms = confirmRequests(page);
+  await openCheckout(page, { tick: [] });
+  const o = order(page);
+  const homeCare = storeOf(page, 103);
+  await expect(homeCare.getByTestId('qv-order-store-reason')).toHaveText('Minimum order is ₱800.00: add ₱45.00 more from this store');
+  await expect(homeCare).toHaveCSS('background-color', 'rgb(244, 244, 244)');
+  await expect(storeOf(page, 101).getByTestId('qv-order-store-reason')).toHaveCount(0);
+  await homeCare.getByTestId('qv-order-store-reason').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: info.outputPath('below-minimum.png') });
+
+  await chooseMethod(page, 'Cash on Delivery');
+  await o.getByText('Pay Now').tap();
+  const question = page.getByTestId('qv-confirm');
+  await expect(question).toContainText('4 items have been flagged as invalid and cannot be ordered.');
+  expect(confirms).toHaveLength(0);
+  await question.getByText('Confirm').tap();
+  await expect(navLayer(page, '/zorvel/uc/orders')).toHaveClass(/qv-nav-active/);
+  const json = JSON.parse(new URLSearchParams(confirms[0].postData() ?? '').get('json') ?? '{}') as { stores: { storeId: number; skus: unknown[] }[] };
+  expect(json.stores.filter((st) => st.skus.length > 0).map((st) => st.storeId)).toEqual([101, 102]);
 });
 
 test('buying an order again: the address sheet greys the addresses its store does not reach; another address reloads the preview', async ({ page }, info) => {

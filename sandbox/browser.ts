@@ -39,7 +39,7 @@ async function restoreState(): Promise<void> {
 export async function startSandboxWorker(): Promise<void> {
   await restoreState();
   const worker = setupWorker(...handlers, ...storageHandlers, ...imageHandlers);
-  await worker.start({ onUnhandledRequest: 'bypass', quiet: true, serviceWorker: { url: '/mockServiceWorker.js' } });
+  await worker.start({ onUnhandledRequest: 'bypass', quiet: true, serviceWorker: { url: '/sandbox_service_worker.js' } });
   // End-to-end tests drive the sandbox through this handle.
   (window as unknown as { __sandbox__: unknown }).__sandbox__ = {
     resetSandbox,

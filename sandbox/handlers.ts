@@ -1,4 +1,5 @@
-import { http, HttpResponse, type HttpHandler } from 'msw';
+import { HttpResponse } from 'msw';
+import { sandboxHttp, type SandboxHandler } from './mock_handler';
 import { fail } from './envelope';
 import { sandboxDb } from './fixtures/db';
 import { uidOfAuthorization } from './fixtures/user';
@@ -35,12 +36,12 @@ export function sandboxRequestCount(path: string): number {
 }
 
 /** The crash collector of the sandbox build's DSN (.env.sandbox): it takes every envelope and keeps none. */
-export const SANDBOX_CRASH_ENVELOPES = 'https://crash.corvana.test/api/:project/envelope/';
+export const SANDBOX_CRASH_ENVELOPES = 'https://crash.corvana.test/api/*/envelope/';
 
 /** One handler for every API path of every run mode's host, and the crash collector. */
-export const handlers: HttpHandler[] = [
-  http.post(SANDBOX_CRASH_ENVELOPES, () => HttpResponse.json({})),
-  http.all('*/api/v1/*', async ({ request }) => {
+export const handlers: SandboxHandler[] = [
+  sandboxHttp.post(SANDBOX_CRASH_ENVELOPES, () => HttpResponse.json({})),
+  sandboxHttp.all('*/api/v1/*', async ({ request }) => {
     const req = await readRequest(request);
     const refused = verifyRequest(req);
     if (refused) return HttpResponse.json(fail(SANDBOX_BAD_REQUEST, `sandbox: ${refused}`));

@@ -1,7 +1,8 @@
 // The sandbox's image CDN: every image address on it answers a generated SVG picture (a coloured
 // tile with a simple drawing and the item's initials), the same for the same path, so previews and
 // end-to-end runs show real-looking pictures without binary files. It also serves the update APK.
-import { http, HttpResponse, type HttpHandler } from 'msw';
+import { HttpResponse } from 'msw';
+import { sandboxHttp, type SandboxHandler } from './mock_handler';
 import { APK_PATH } from './fixtures/app_info';
 import type { GoodsArt } from './fixtures/catalogue';
 import { describeFixtureImage, imagePathOf, type ImageInfo } from './fixtures/fixture_images';
@@ -243,12 +244,12 @@ const SVG_HEADERS = { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Con
 const imagesFail = () => (globalThis as { __sandboxImagesFail__?: boolean }).__sandboxImagesFail__ === true;
 
 /** Handlers of the sandbox CDN (`https://img.corvana.test/*`): fixture images and the update APK. */
-export const imageHandlers: HttpHandler[] = [
-  http.head(`${IMAGE_HOST}${APK_PATH}`, () => new HttpResponse(null, { headers: APK_HEADERS })),
-  http.get(`${IMAGE_HOST}${APK_PATH}`, () => new HttpResponse(sandboxApkBytes(), { headers: APK_HEADERS })),
-  http.all(`${IMAGE_HOST}/release/*`, () => new HttpResponse(null, { status: 404 })),
-  http.head(`${IMAGE_HOST}/*`, () => new HttpResponse(null, { headers: SVG_HEADERS })),
-  http.get(`${IMAGE_HOST}/*`, ({ request }) =>
+export const imageHandlers: SandboxHandler[] = [
+  sandboxHttp.head(`${IMAGE_HOST}${APK_PATH}`, () => new HttpResponse(null, { headers: APK_HEADERS })),
+  sandboxHttp.get(`${IMAGE_HOST}${APK_PATH}`, () => new HttpResponse(sandboxApkBytes(), { headers: APK_HEADERS })),
+  sandboxHttp.all(`${IMAGE_HOST}/release/*`, () => new HttpResponse(null, { status: 404 })),
+  sandboxHttp.head(`${IMAGE_HOST}/*`, () => new HttpResponse(null, { headers: SVG_HEADERS })),
+  sandboxHttp.get(`${IMAGE_HOST}/*`, ({ request }) =>
     imagesFail()
       ? new HttpResponse(null, { status: 503 })
       : new HttpResponse(renderFixtureImage(new URL(request.url).pathname), { headers: SVG_HEADERS }),

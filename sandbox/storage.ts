@@ -2,7 +2,8 @@
 // bucket of "/api/v1/oss/get_sts_token". It checks the signature and the token, refuses
 // overwrites, keeps what was put in the sandbox's state (the image CDN then serves it back at the
 // same path), records every request and can be told which statuses to answer next.
-import { http, HttpResponse, type HttpHandler } from 'msw';
+import { HttpResponse } from 'msw';
+import { sandboxHttp, type SandboxHandler } from './mock_handler';
 import { ossSignature, ossStringToSign } from '@platform/object_storage/oss_signer';
 import { stsToken } from './fixtures/app_info';
 import { sandboxDb as db } from './fixtures/db';
@@ -63,8 +64,8 @@ async function checkSignature(request: Request, headers: Record<string, string>,
   return (await ossSignature(String(STORAGE_CREDS.accessKeySecret), toSign)) === m[2] ? null : 'signature does not match';
 }
 
-export const storageHandlers: HttpHandler[] = [
-  http.put(`https://*.${String(STORAGE_CREDS.endpoint)}/*`, async ({ request }) => {
+export const storageHandlers: SandboxHandler[] = [
+  sandboxHttp.put(`https://*.${String(STORAGE_CREDS.endpoint)}/*`, async ({ request }) => {
     const url = new URL(request.url);
     const bucket = url.hostname.slice(0, url.hostname.indexOf('.'));
     const key = decodeURIComponent(url.pathname.slice(1));
@@ -96,7 +97,7 @@ export const storageHandlers: HttpHandler[] = [
     return new HttpResponse(null, { status: 200, headers: { 'x-oss-request-id': requestId, ETag: `"${requestId}"` } });
   }),
   // Uploaded objects are served back by the image CDN; other paths fall through to its pictures.
-  http.get(`${IMAGE_HOST}/*`, ({ request }) => {
+  sandboxHttp.get(`${IMAGE_HOST}/*`, ({ request }) => {
     const key = decodeURIComponent(new URL(request.url).pathname.slice(1));
     const object = Object.hasOwn(db.uploads, key) ? db.uploads[key] : undefined;
     return object ? new HttpResponse(object.bytes, { headers: { 'Content-Type': object.type } }) : undefined;

@@ -1400,6 +1400,10 @@ export interface TranslationsMallMallOrderEn {
   readonly code: string;
   /** " items paid " */
   readonly items_paid: string;
+  /** "Payment Discount" */
+  readonly payment_discount: string;
+  /** " items, total " */
+  readonly items_total: string;
   readonly order_review: TranslationsMallMallOrderOrderReviewEn;
   readonly order_detail: TranslationsMallMallOrderOrderDetailEn;
   readonly refund_detail: TranslationsMallMallOrderRefundDetailEn;
@@ -1529,6 +1533,8 @@ export interface TranslationsMallMallOrderOrderDetailEn {
   readonly return_time: string;
   /** "Add Photo" */
   readonly add_photo: string;
+  /** "Photos" */
+  readonly photos: string;
   /** "Request Refund" */
   readonly request_refund: string;
   /** "Payment Method" */

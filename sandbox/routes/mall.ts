@@ -105,12 +105,14 @@ answerEndpoint(QVV1MallGoodsReviewsApi, (a) => pageOf(a, goodsReviews(db, a.id ?
 
 // Orders.
 answerEndpoint(QVV1MallOrderAddressApi, (a) => ok(orderAddressList(db, ids(a.storeIds))));
-answerEndpoint(QVV1MallOrderCancelPaidApi, (_a, req) => answerOf(cancelPaidOrder(db, req.params)));
+answerEndpoint(QVV1MallOrderCancelPaidApi, (_a, req) => answerOf(cancelPaidOrder(db, req.params, req.headers['x-wz-language'])));
 answerEndpoint(QVV1MallOrderCancelUnpaidApi, (a) => answerOf(cancelUnpaidOrder(db, a.no)));
-answerEndpoint(QVV1MallOrderConfirmApi, (a) => answerOf(placeOrder(db, a.json)));
+answerEndpoint(QVV1MallOrderConfirmApi, (a, req) => answerOf(placeOrder(db, a.json, req.headers['x-wz-language'])));
 answerEndpoint(QVV1MallOrderDeleteApi, (a) => answerOf(deleteOrder(db, a.no)));
-answerEndpoint(QVV1MallOrderDetailApi, (a) => found(orderDetail(db, a.no), 'Order not found'));
-answerEndpoint(QVV1MallOrderSettlePreviewApi, (a) => answerOf(settlePreview(db, { addressId: a.addressId, orderNo: a.orderNo })));
+answerEndpoint(QVV1MallOrderDetailApi, (a, req) => found(orderDetail(db, a.no, req.headers['x-wz-language']), 'Order not found'));
+answerEndpoint(QVV1MallOrderSettlePreviewApi, (a, req) =>
+  answerOf(settlePreview(db, { addressId: a.addressId, orderNo: a.orderNo, language: req.headers['x-wz-language'] })),
+);
 answerEndpoint(QVV1MallOrderTogglePickupCodeApi, (a) => answerOf(togglePickupCode(db, a.orderNo, a.status)));
 answerEndpoint(QVV1MallOrderTrackApi, (a) => found(orderTracking(db, a.no), 'Order not found'));
 

@@ -201,7 +201,8 @@ const pageItems = <I,>(p: QVApiPager<I, unknown>) => {
 
 const ORDER_JSON = JSON.stringify({
   addressId: 301,
-  stores: [{ storeId: 101, skus: [{ skuId: 100101, quantity: 1, salePrice: 129.0 }], deliveryTime: { asap: true } }],
+  // Three sacks: the store's minimum order is ₱300.00.
+  stores: [{ storeId: 101, skus: [{ skuId: 100101, quantity: 3, salePrice: 129.0 }], deliveryTime: { asap: true } }],
   paymentMethodId: 'gcash',
   balance: 0,
   remark: '',
@@ -671,7 +672,7 @@ describe('paying an order', () => {
     methods.bizOrderNo = no;
     methods.scene = 'WEB';
     const preview = await exec(methods);
-    expect(preview.payAmount).toBe(129 + 49);
+    expect(preview.payAmount).toBe(3 * 129 + 49);
     const gcash = preview.methods.find((m) => m?.identity === 'gcash');
     expect(gcash).toBeDefined();
 
@@ -698,10 +699,11 @@ describe('paying an order', () => {
     const pay = new QVV1PaymentIndexProcessOrderPaymentApi();
     pay.unionOrderNo = no;
     pay.isCod = '0';
-    pay.balance = 178;
+    pay.balance = 436;
     pay.payBalanceToken = token;
     await expect(exec(pay)).resolves.toBe(true);
-    expect(sandboxDb.wallet.balance).toBeCloseTo(before - 178, 2);
+    // The order was placed with GCash, which takes ₱10.00 off ₱436.00: the wallet pays the rest.
+    expect(sandboxDb.wallet.balance).toBeCloseTo(before - 426, 2);
     expect(await orderStatus(no)).toBe('AWAITING_STOCK');
     const wrong = new QVV1UcSecretVerifyPaymentPasswordApi();
     wrong.paymentPassword = '000000';

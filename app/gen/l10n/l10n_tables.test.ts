@@ -90,7 +90,7 @@ const RULES: Record<string, LocaleRules> = {
 };
 
 /** Keys whose text has no blank at either end in the other languages, where English has. */
-const NO_END_BLANKS = ['mall.mall_order.items_paid', 'mall.mall_order.order_detail.choose_return_time'];
+const NO_END_BLANKS = ['mall.mall_order.items_paid', 'mall.mall_order.items_total', 'mall.mall_order.order_detail.choose_return_time'];
 
 const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 

@@ -1,5 +1,5 @@
 import { QVKeyValuePair, QVRemoteJson } from '../qv_remote_json';
-import { list, obj, qvDto, str } from '../qv_remote_fields';
+import { list, obj, qvDto, str, strList } from '../qv_remote_fields';
 import { QVJsonRecord } from '../qv_json_writer';
 import { QVMallAftersaleType } from '../enums/qv_mall_aftersale_type.enum';
 import { QVMallOrderEntity, QVMallOrderItemEntity } from '../entities/qv_mall_order.entity';
@@ -56,6 +56,8 @@ export class QVMallReturnOrderDetailDto extends qvDto({
   paymentMethodDisplay: str('paymentMethodDisplay'),
   refundTips: str('refundTips'),
   sellerImAccount: str('sellerImAccount'),
+  /** The photos the shopper sent with the request (object paths or addresses). */
+  proofImages: strList('proofImages'),
 }) {
   static tryParse(value: unknown): QVMallReturnOrderDetailDto | null {
     return QVRemoteJson.tryParseAs(QVMallReturnOrderDetailDto, value);

@@ -36,6 +36,7 @@ export class QVUserOrderItemDto extends qvDto({
   pickupCode: str('pickupCode'),
   currency: str('currency', '₱'),
   totalAmount: dbl('totalAmount'),
+  paidAmount: dbl('paidAmount'),
   totalQuantity: int('totalQuantity', 0),
   skuImages: strList('skuImages'),
   buttons: list('buttons', QVOrderButtonDto),
@@ -47,6 +48,15 @@ export class QVUserOrderItemDto extends qvDto({
   /** Only mall orders (MALL, MALL_MERGE) react to taps and buttons. */
   get isMallOrder(): boolean {
     return this.businessType === QVUnionOrderBusinessType.eMall || this.businessType === QVUnionOrderBusinessType.eMallMerge;
+  }
+
+  /**
+   * Whether the shopper has paid the order: "paidAmount" above 0; from a server that does not send
+   * it, any status but PENDING.
+   */
+  get isPaid(): boolean {
+    const paid = this.paidAmount;
+    return paid !== null ? paid > 0 : this.status !== QVUnionOrderStatus.ePending;
   }
 
   /** The pick-up code is shown while the order is PENDING, AWAITING_STOCK or SHIPPED. */

@@ -40,7 +40,9 @@ export class QVMallOrderEntity extends qvEntity({
   freightAmount: dbl('freightAmount', 0),
   couponDiscount: dbl('couponDiscount', 0),
   deliveryCouponDiscount: dbl('deliveryCouponDiscount', 0),
+  paymentDiscount: dbl('paymentDiscount', 0),
   payAmount: dbl('payAmount'),
+  paidAmount: dbl('paidAmount'),
   refundedAmount: dbl('refundedAmount'),
 }) {
   static tryParse(value: unknown): QVMallOrderEntity | null {
@@ -55,6 +57,15 @@ export class QVMallOrderEntity extends qvEntity({
   /** The delivery fee actually paid: max(0, delivery fee − delivery-fee coupon discount). */
   get paidDeliveryFee(): number {
     return Math.max(0, this.freightAmount - this.deliveryCouponDiscount);
+  }
+
+  /**
+   * Whether the shopper has paid the order: "paidAmount" above 0; from a server that does not send
+   * it, any status but PENDING.
+   */
+  get isPaid(): boolean {
+    const paid = this.paidAmount;
+    return paid !== null ? paid > 0 : this.status !== 'PENDING';
   }
 
   /** The amount paid less the amount refunded, at least 0. */

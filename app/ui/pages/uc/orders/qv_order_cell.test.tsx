@@ -102,6 +102,17 @@ describe('the payment countdown', () => {
 });
 
 describe('the cell', () => {
+  it.each([
+    ['unpaid', { status: 'PENDING', paidAmount: 0 }, '3 items, total  ₱590'],
+    ['cash still to be paid at the door', { status: 'SHIPPED', paidAmount: 0 }, '3 items, total  ₱590'],
+    ['cancelled before it was paid', { status: 'CANCELLED', paidAmount: 0 }, '3 items, total  ₱590'],
+    ['paid', { status: 'AWAITING_STOCK', paidAmount: 590 }, '3 items paid  ₱590'],
+    ['from a server without a paid amount', { status: 'COMPLETED' }, '3 items paid  ₱590'],
+  ])('reads "paid" only for an order the shopper has paid: %s', (_label, fields, text) => {
+    renderCell(new QVUserOrderItemDto({ orderNo: 'U1', businessType: 'MALL', totalQuantity: 3, totalAmount: 590, ...fields }));
+    expect(screen.getByTestId('qv-order-total').textContent).toBe(text);
+  });
+
   it('shows the code only while unpaid, packing or shipped', () => {
     const { rerenderWith } = renderCell(pending(null, { pickupCode: '4827' }));
     expect(screen.getByTestId('qv-order-code').textContent).toBe('Code 4827');

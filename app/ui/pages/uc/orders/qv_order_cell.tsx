@@ -88,7 +88,7 @@ function _OrderInfo({ order }: { readonly order: QVUserOrderItemDto }): ReactNod
       </div>
       <div className="qv-order-cell__total" data-testid="qv-order-total">
         <b>{order.totalQuantity}</b>
-        {t.mall.mall_order.items_paid}
+        {order.isPaid ? t.mall.mall_order.items_paid : t.mall.mall_order.items_total}
         <b>{` ${order.currency}${qvOrderAmountText(order.totalAmount)}`}</b>
       </div>
     </div>

@@ -250,6 +250,18 @@ describe('the return detail page', () => {
     expect(screen.queryByTestId('qv-return-info')).toBeNull();
   });
 
+  it('shows the photos sent with the request', async () => {
+    await openWith(answer({}, { proofImages: ['qvapp/rel/a.jpg', 'qvapp/rel/b.jpg'] }));
+    expect(screen.getByTestId('qv-return-photos').textContent).toBe('Photos');
+    const photos = [...screen.getByTestId('qv-return-photos').querySelectorAll('.qv-network-image__img')].map((i) => i.getAttribute('src'));
+    expect(photos).toEqual([expect.stringMatching(/\/qvapp\/rel\/a\.jpg$/), expect.stringMatching(/\/qvapp\/rel\/b\.jpg$/)]);
+  });
+
+  it('shows no photo row for a request without photos', async () => {
+    await openWith(answer({}));
+    expect(screen.queryByTestId('qv-return-photos')).toBeNull();
+  });
+
   it.each([
     ['an unknown status', { status: 'LOST' }, {}],
     ['an unknown type', { type: 'SWAP' }, {}],

@@ -41,6 +41,9 @@ async function choose(name: RegExp) {
   }
 }
 
+/** Selects HomeCare Hub's detergent too: with it the store reaches its minimum order and every store can be ordered. */
+const reachMinimums = () => void (sandboxDb.cart.find((r) => r.skuId === 102001)!.isSelected = 1);
+
 async function settleLong() {
   for (let i = 0; i < 40; i++) {
     await harness.settle();
@@ -92,6 +95,7 @@ describe('the checkout page', () => {
   });
 
   it('two taps send one confirm; a launcher that fails after the order still ends on home with the order list', async () => {
+    reachMinimums();
     let fail: (e: Error) => void = () => {};
     launch.mockImplementation(() => new Promise<boolean>((_, reject) => (fail = reject)));
     await open();
@@ -109,6 +113,7 @@ describe('the checkout page', () => {
   });
 
   it('a success without an order number opens the order list without a launch', async () => {
+    reachMinimums();
     overrideRoute(CONFIRM, ok({ success: true, balance: 0 }));
     await open();
     await choose(/Cash on Delivery/);
@@ -118,6 +123,7 @@ describe('the checkout page', () => {
   });
 
   it('a refusal applies the feedback and stays; the store becomes grey with its reason', async () => {
+    reachMinimums();
     await open();
     const storeId = Number(screen.getAllByTestId('qv-order-store')[0]!.getAttribute('data-store-id'));
     overrideRoute(CONFIRM, ok({ success: false, invalidStoreSkus: [{ storeId, reason: 'Out of delivery range', skus: [] }] }));
@@ -145,6 +151,7 @@ describe('the checkout page', () => {
   });
 
   it('a refusal with feedback it cannot read shows an error and changes nothing', async () => {
+    reachMinimums();
     await open();
     overrideRoute(CONFIRM, ok({ success: false, invalidStoreSkus: [{ reason: 'no store id', skus: [] }] }));
     await choose(/Cash on Delivery/);

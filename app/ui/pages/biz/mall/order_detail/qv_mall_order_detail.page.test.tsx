@@ -90,6 +90,15 @@ describe('the store amounts', () => {
     expect(rows({}).map((r) => r[0])).toEqual(['Total Amount', 'Total Paid']);
   });
 
+  it.each([
+    ['unpaid', { status: 'PENDING', paidAmount: 0 }, 'Total'],
+    ['cash still to be paid at the door', { status: 'SHIPPED', paidAmount: 0 }, 'Total'],
+    ['paid', { status: 'AWAITING_STOCK', paidAmount: 90 }, 'Total Paid'],
+    ['from a server without a paid amount', { status: 'SHIPPED' }, 'Total Paid'],
+  ])('shows the payment method discount and calls the total paid only once paid: %s', (_label, fields, total) => {
+    expect(rows({ paymentDiscount: 30, payAmount: 90, ...fields }).slice(1)).toEqual([['Payment Discount', null, '- ₱30.00'], [total, null, '₱90.00']]);
+  });
+
   it('shows the refund of an item and its sheet: the return card at the sale price, the total at the refund price', async () => {
     const sub = controllerOf('UO2406120011', (m) => {
       const item = ((m.subOrders as Json[])[0].items as Json[])[0];

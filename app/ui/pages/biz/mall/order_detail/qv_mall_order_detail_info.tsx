@@ -100,7 +100,7 @@ export function QVMallOrderDetailOrderInfo({
       <div className="qv-od-rows" style={{ gap: mpx(10) }}>
         <Row label={d.order_no} value={orderNo} tail={<CopyButton text={orderNo} testId="qv-od-copy-no" />} testId="qv-od-order-no" />
         <Row label={d.order_time} value={QVDateTimeUtils.formatDate(createdAt, { format: QV_ORDER_TIME_PATTERN })} testId="qv-od-order-time" />
-        {present(paymentMethod) && <Row label={d.payment_method} value={paymentMethod} />}
+        {present(paymentMethod) && <Row label={d.payment_method} value={paymentMethod} testId="qv-od-payment-method" />}
         <Row label={t.mall.mall_order.remark} value={present(order.remark) ? order.remark : '--'} testId="qv-od-remark" />
       </div>
     </QVOrderDetailCard>

@@ -48,7 +48,9 @@ export function qvOrderAmountRows(order: QVMallOrderEntity, symbol: string): QVO
     rows.push(fee > payable ? { label: o.delivery_fee, struck: money(symbol, fee), value: money(symbol, payable) } : { label: o.delivery_fee, value: money(symbol, payable) });
   }
   if (order.couponDiscount > 0) rows.push({ label: o.coupon, value: `- ${money(symbol, order.couponDiscount)}` });
-  rows.push({ label: o.total_paid, value: money(symbol, payAmount), emphasis: true, gapBefore: true });
+  if (order.paymentDiscount > 0) rows.push({ label: o.payment_discount, value: `- ${money(symbol, order.paymentDiscount)}` });
+  // Until the shopper has paid (an unpaid order, cash still to be paid at the door) it is the total to pay.
+  rows.push({ label: order.isPaid ? o.total_paid : o.total, value: money(symbol, payAmount), emphasis: true, gapBefore: true });
   if (refunded > 0) rows.push({ label: o.final_amount_paid, value: money(symbol, Math.max(0, payAmount - refunded)), emphasis: true });
   return rows;
 }

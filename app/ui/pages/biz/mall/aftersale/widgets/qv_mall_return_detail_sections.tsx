@@ -151,6 +151,19 @@ export function QVMallReturnDetailOrderInfo({ ctrl }: { readonly ctrl: QVMallRet
       <Row label={o.payment_method} value={d.paymentMethodDisplay ?? ''} />
       <Row label={o.apply_time} value={qvReturnDate(ctrl.order.createdAt)} testId="qv-return-apply-time" />
       <Row label={o.refund_reason} value={d.refundReasonDisplay ?? ''} />
+      {d.proofImages.length > 0 && (
+        <Row
+          label={o.photos}
+          value={
+            <span className="qv-return-photos" style={{ gap: mpx(8) }}>
+              {d.proofImages.map((path, i) => (
+                <QVImage.network key={i} path={path} width={mpx(56)} height={mpx(56)} borderRadius={mpx(8)} />
+              ))}
+            </span>
+          }
+          testId="qv-return-photos"
+        />
+      )}
     </QVAftersaleCard>
   );
 }

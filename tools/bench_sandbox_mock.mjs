@@ -1,0 +1,127 @@
+// Benchmark, run by hand: how much of the main thread the sandbox's in-page mock API takes while
+// the sandbox build starts to the home feed (a returning shopper, 390 x 844, 4x CPU throttling).
+// It builds the sandbox with source maps into a folder of its own, profiles the page's JavaScript
+// with the sampling profiler from the navigation until the first goods card of the feed is drawn,
+// and counts every sample with a frame of the mock (msw, or sandbox/ but its chat service and
+// payment app) on its stack. Prints the median of the runs, the number of mock requests, and the
+// files and functions of the mock that took most.
+//
+//   node tools/bench_sandbox_mock.mjs [--runs 3] [--throttle 4] [--no-build 1]
+/* global window -- code run in the page */
+import { spawnSync } from 'node:child_process';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
+import { chromium } from 'playwright-core';
+import { benchOption, CHROME_FLAGS, findChromium, median, previewSandbox, returningShopperPage } from './bench_chromium.mjs';
+
+const RUNS = benchOption('runs', 3);
+const THROTTLE = benchOption('throttle', 4);
+const OUT = 'node_modules/.cache/dist-sandbox-profiled';
+
+if (benchOption('no-build', 0) !== 1) {
+  const built = spawnSync('npx', ['vite', 'build', '--mode', 'sandbox', '--sourcemap', '--outDir', OUT, '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (built.status !== 0) throw new Error('the sandbox build failed');
+}
+process.env.BENCH_DIST = OUT;
+
+const maps = new Map();
+function mapOf(url) {
+  const file = new URL(url).pathname.split('/').pop() ?? '';
+  if (!maps.has(file)) {
+    const path = join(OUT, 'assets', `${file}.map`);
+    maps.set(file, readdirSync(join(OUT, 'assets')).includes(`${file}.map`) ? new TraceMap(readFileSync(path, 'utf8')) : null);
+  }
+  return maps.get(file);
+}
+
+/** The source file and function of a profile frame, or null for code without a map. */
+function sourceOf(frame) {
+  if (!frame.url.startsWith('http') || frame.lineNumber < 0) return null;
+  const map = mapOf(frame.url);
+  if (!map) return null;
+  const pos = originalPositionFor(map, { line: frame.lineNumber + 1, column: frame.columnNumber });
+  return pos.source ? { source: pos.source.replace(/^(\.\.\/)+/, ''), name: frame.functionName || '(anonymous)' } : null;
+}
+
+const isMock = (source) => /(^|\/)msw\/|@mswjs\/|(^|\/)sandbox\/(?!chat\.ts|payment_app\.ts|preview_main\.ts)/.test(source);
+
+function analyse(profile) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const sources = new Map();
+  const mockNode = new Map();
+  const frameOf = (id) => {
+    if (!sources.has(id)) sources.set(id, sourceOf(byId.get(id).callFrame));
+    return sources.get(id);
+  };
+  // The innermost mock frame of each node's stack (null when the stack holds none).
+  const innermostMock = (id) => {
+    if (mockNode.has(id)) return mockNode.get(id);
+    const src = frameOf(id);
+    const up = parent.get(id);
+    const found = src && isMock(src.source) ? src : up === undefined ? null : innermostMock(up);
+    mockNode.set(id, found);
+    return found;
+  };
+  let total = 0;
+  const byFile = new Map();
+  const byFunction = new Map();
+  for (let i = 0; i < profile.samples.length; i++) {
+    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const id = profile.samples[i];
+    const name = byId.get(id).callFrame.functionName;
+    if (name === '(idle)' || name === '(program)') continue;
+    const mock = innermostMock(id);
+    if (!mock) continue;
+    total += dt;
+    byFile.set(mock.source, (byFile.get(mock.source) ?? 0) + dt);
+    const key = `${mock.name} (${mock.source})`;
+    byFunction.set(key, (byFunction.get(key) ?? 0) + dt);
+  }
+  const top = (m, n) => [...m.entries()].sort((a, b) => b[1] - a[1]).slice(0, n);
+  return { total, files: top(byFile, 8), functions: top(byFunction, 12) };
+}
+
+const { server, base } = await previewSandbox();
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROME_FLAGS });
+const runs = [];
+try {
+  for (let run = 0; run < RUNS; run++) {
+    const { context, page } = await returningShopperPage(browser);
+    // A first visit installs the mock's service worker; the measured start is a returning one.
+    await page.goto(base);
+    await page.locator('[data-testid="qv-index-card"]').first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await page.addInitScript(() => {
+      window.__mockRequests = 0;
+      navigator.serviceWorker?.addEventListener('message', () => window.__mockRequests++);
+    });
+    await cdp.send('Profiler.start');
+    const started = Date.now();
+    await page.reload();
+    await page.locator('.qv-nav-layer[data-route="/zorvel/home"] [data-testid="qv-index-card"]').first().waitFor({ timeout: 120_000 });
+    const wall = Date.now() - started;
+    const { profile } = await cdp.send('Profiler.stop');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const requests = await page.evaluate(() => window.__mockRequests);
+    const result = { ...analyse(profile), wall, requests };
+    runs.push(result);
+    console.log(`run ${run + 1}: mock ${result.total.toFixed(0)} ms of main thread, ${requests} worker messages, start to first card ${wall} ms`);
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  await new Promise((resolve) => server.httpServer.close(resolve));
+}
+const mid = runs.find((r) => r.total === median(runs.map((x) => x.total)));
+console.log(`\nmedian of ${RUNS}: the mock took ${mid.total.toFixed(0)} ms of the main thread at ${THROTTLE}x CPU`);
+console.log('by file:');
+for (const [f, ms] of mid.files) console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${f}`);
+console.log('by function:');
+for (const [f, ms] of mid.functions) console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${f}`);
