@@ -83,10 +83,10 @@ describe('StackNavigator', () => {
       ['other nested field', page('/goods', { arguments: { id: 7, hero: { tag: 'b' } } })],
       ['a dialog', page('/goods', { kind: 'dialog', arguments: { id: 7, hero: { tag: 'a' } } })],
     ];
-    for (const [label, spec] of cases) {
+    for (const [label, entry] of cases) {
       const nav2 = new StackNavigator(280);
       nav2.push(page('/goods', { arguments: { id: 7, hero: { tag: 'a' } } }));
-      nav2.push(spec);
+      nav2.push(entry);
       expect([label, nav2.stack.length]).toEqual([label, 2]);
     }
     expect(observed).toHaveBeenCalledTimes(3);
