@@ -71,6 +71,10 @@ for (const language of LANGUAGES) {
     await expect(sheet).toHaveCount(0);
     // Pay Now, at the end of the bar, in whichever language.
     await order.locator('.qv-order-bar > *').last().tap();
+    // The fixture cart holds a store below its minimum order: its lines are left out after a question.
+    const question = page.getByTestId('qv-confirm');
+    await expect(question).toBeVisible();
+    await question.getByRole('button').last().tap();
     const keypad = page.getByTestId('qv-pay-pwd');
     await expect(keypad).toBeVisible();
     const toast = page.getByRole('status').locator('.qv-toast__box');
