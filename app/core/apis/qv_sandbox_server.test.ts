@@ -176,13 +176,19 @@ describe('the user centre', () => {
 
 describe("texts in the shopper's language", () => {
   it.each([
-    ['ja', 'JP', '注文履歴', 'パスワードが正しくありません'],
-    ['ko', 'KR', '내 주문', '비밀번호가 올바르지 않아요'],
-    ['zh', 'CN', '我的订单', '密码错误'],
-    ['en', '', 'My Orders', 'Incorrect password'],
-  ])('answers the groups, notices and refusals in %s', async (language, country, orders, refusal) => {
-    await signIn('+639189876543');
+    ['ja', 'JP', '注文履歴', 'パスワードが正しくありません', '完了'],
+    ['ko', 'KR', '내 주문', '비밀번호가 올바르지 않아요', '완료'],
+    ['zh', 'CN', '我的订单', '密码错误', '已完成'],
+    ['en', '', 'My Orders', 'Incorrect password', 'Completed'],
+  ])('answers the groups, notices, order states and refusals in %s', async (language, country, orders, refusal, completed) => {
+    await signIn(TEST_USER_MOBILE);
     QVI18n.instance.setLocale(new QVLocale(language, country));
+    const list = new QVV1UcOrderListApi();
+    list.tabType = 'completed';
+    list.pageIndex = 1;
+    list.pageSize = 10;
+    expect((await exec(list)).list[0]?.displayStatus).toBe(completed);
+    await signIn('+639189876543');
     expect((await userCentre())[0]![0]).toBe(orders);
     expect((await ownState()).notices).toHaveLength(1);
     if (language !== 'en') expect((await ownState()).notices).not.toEqual(WELCOME);
