@@ -1,8 +1,7 @@
 // The sandbox answers as a mall's server does: every shopper's own state kept apart (what one
 // signed-in shopper has or changes, another one never sees; a new sign-up is a new shopper with
 // nothing yet), the user centre's groups with the order counts, and texts in the shopper's language.
-import { beforeEach, describe, expect, it } from 'vitest';
-import type { QVApi } from '@sdk/apis/qv_api';
+import { describe, expect, it } from 'vitest';
 import { QVV1MallCartFullSyncApi } from '@sdk/apis/qv_v1_mall_cart_full_sync.api';
 import { QVV1MessageAccountGetUserSigApi } from '@sdk/apis/qv_v1_message_account_get_user_sig.api';
 import { QVV1MessageNoticeIndexApi } from '@sdk/apis/qv_v1_message_notice_index.api';
@@ -22,23 +21,15 @@ import { QVApiError } from '@sdk/apis/qv_api';
 import { serveSandbox } from '@sandbox/node';
 import { SANDBOX_MODIFY_TOKEN, SANDBOX_OTP, SANDBOX_PASSWORD, TEST_USER_MOBILE } from '@sandbox/fixtures';
 import { QVUserInfoDto } from '@sdk/types/dto/qv_user_info.dto';
-import { qvResetCoreForTest } from '@app/core/qv_test_reset';
 import { QVCreds } from '@app/core/services/qv_creds.service';
 import { QVI18n, QVLocale } from '@app/core/services/qv_i18n.service';
-import { QVAppDaemon } from '@app/core/qv_app_daemon';
 import { QVAppHttpClient } from './qv_app_http_client';
+import { qvApiTestClient, qvExecForTest } from './qv_api_test_client';
 
 serveSandbox();
 
-beforeEach(async () => {
-  qvResetCoreForTest();
-  await QVAppDaemon.instance.deviceInfo.init();
-  QVAppHttpClient.instance.addInterceptor(QVAppDaemon.instance);
-});
-
-async function exec<T>(api: QVApi<T>): Promise<T> {
-  return (await QVAppHttpClient.instance.exec(api)).data.data;
-}
+qvApiTestClient();
+const exec = qvExecForTest;
 
 /** Signs in with a number (by code, or by password) and keeps the token for the requests after it. */
 async function signIn(mobile: string, password?: string): Promise<{ uid: number; isNewUser: boolean; registerToken: string }> {

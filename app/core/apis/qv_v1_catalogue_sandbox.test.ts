@@ -1,6 +1,6 @@
 // Every endpoint of the catalogue through the app's signed client against the sandbox, and the
 // sequences the endpoints are used in.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mwHttpParam } from '@framework/core/http/mw_http_params';
 import { QVApi, QVApiError } from '@sdk/apis/qv_api';
 import type { QVApiPager } from '@sdk/apis/qv_pager_api';
@@ -134,22 +134,14 @@ import {
   sandboxDb,
 } from '@sandbox/fixtures';
 import { QVUserInfoDto } from '@sdk/types/dto/qv_user_info.dto';
-import { qvResetCoreForTest } from '@app/core/qv_test_reset';
 import { QVCreds } from '@app/core/services/qv_creds.service';
-import { QVAppDaemon } from '@app/core/qv_app_daemon';
 import { QVAppHttpClient } from './qv_app_http_client';
+import { qvApiTestClient, qvExecForTest } from './qv_api_test_client';
 
 serveSandbox();
 
-beforeEach(async () => {
-  qvResetCoreForTest();
-  await QVAppDaemon.instance.deviceInfo.init();
-  QVAppHttpClient.instance.addInterceptor(QVAppDaemon.instance);
-});
-
-async function exec<T>(api: QVApi<T>): Promise<T> {
-  return (await QVAppHttpClient.instance.exec(api)).data.data;
-}
+qvApiTestClient();
+const exec = qvExecForTest;
 
 async function refusal(api: QVApi<unknown>): Promise<QVApiError> {
   try {
