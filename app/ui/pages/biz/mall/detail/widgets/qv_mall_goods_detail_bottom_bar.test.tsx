@@ -54,9 +54,10 @@ describe('the purchase bar', () => {
     [0, null],
     [7, '7'],
     [100, '99+'],
-  ])('the cart icon badge for %i reads %s', (count, text) => {
+  ])('the cart icon badge for %i reads %s; the icon is named Cart', (count, text) => {
     act(() => QVMallCartQuantityController.instance.setValue(count));
     render(<QVMallGoodsDetailCart />);
     expect(screen.queryByTestId('qv-goods-cart-badge')?.textContent ?? null).toBe(text);
+    expect(screen.getByRole('button', { name: 'Cart' })).toBe(screen.getByTestId('qv-goods-cart'));
   });
 });
