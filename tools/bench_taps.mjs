@@ -195,12 +195,15 @@ try {
       await page.waitForTimeout(800);
     }
 
+    /** Waits until no dialog or sheet is up and the home shell answers again (a store's loading dialog closed). */
+    const settled = () =>
+      page.waitForFunction(() => !document.querySelector('.qv-nav-dialog, .qv-nav-sheet') && !document.querySelector('.qv-nav-layer[data-route="/zorvel/home"]')?.inert, null, { timeout: 20_000 });
+    /** Back, as the system's back does; a sheet that stays (the SKU options) is closed by a tap on its barrier. */
     const back = async (gone) => {
+      const isGone = () => page.waitForFunction((s) => !document.querySelector(s), gone, { timeout: 4000 }).then(() => true, () => false);
       await page.evaluate(() => history.back());
-      await page.waitForFunction((s) => !document.querySelector(s), gone, { timeout: 10_000 }).catch(async (e) => {
-        console.error(await page.evaluate(() => [...document.querySelectorAll('.qv-nav-layer')].map((l) => `${l.className} ${l.dataset.route}`)));
-        throw e;
-      });
+      for (let i = 0; i < 3 && !(await isGone()); i++) await page.mouse.click(195, 60);
+      await page.waitForFunction((s) => !document.querySelector(s), gone, { timeout: 10_000 });
       await page.waitForTimeout(800);
     };
     // Cards of one SKU not in the cart, for first adds; then one in the cart for plus and minus.
@@ -223,6 +226,7 @@ try {
         if (!id) break;
         tried.add(id);
         const card = home.locator(`[data-testid="qv-index-suggested-grid"] [data-testid="qv-index-card"][data-goods-id="${id}"]`).first();
+        await settled();
         await card.scrollIntoViewIfNeeded();
         await page.waitForTimeout(600);
         const r = await timedTap(page, card.getByTestId('qv-spu-cart-plus'), quantityOrDialog, { id, quantity: '0', detail: DETAIL });
@@ -238,13 +242,12 @@ try {
       const inCart = home.locator(`${grid}:has([data-testid="qv-spu-cart-button"][data-quantity="2"])`).first();
       const id = await inCart.getAttribute('data-goods-id');
       const card = home.locator(`${grid}[data-goods-id="${id}"]`).first();
+      await settled();
       await card.scrollIntoViewIfNeeded();
-      await card.getByTestId('qv-spu-cart-field').tap({ timeout: 8000 }).catch(async (e) => {
-        await page.screenshot({ path: '/tmp/perf/taps.png' });
-        throw e;
-      });
+      await card.getByTestId('qv-spu-cart-field').tap();
       await page.waitForTimeout(600);
       for (let k = 0; k < TAPS; k++) {
+        await settled();
         const quantity = await card.getByTestId('qv-spu-cart-button').getAttribute('data-quantity');
         record('plus / minus', await timedTap(page, card.getByTestId(k % 2 === 0 ? 'qv-spu-cart-add' : 'qv-spu-cart-minus'), quantityOrDialog, { id, quantity }));
         await page.waitForTimeout(900);
