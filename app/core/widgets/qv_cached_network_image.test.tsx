@@ -63,6 +63,11 @@ describe('QVCachedNetworkImage', () => {
     expect(waiting.map((r) => stateOf(r.container))).toEqual(['ready', 'ready', 'ready']);
     expect(waiting.map((r) => imagesOf(r.container))).toEqual(waiting.map(() => [{ src: 'https://img.corvana.test/avatars/a.svg', pending: false }]));
     expect(stateOf(other.container)).toBe('loading');
+    // Their own copies landing later redraw nothing.
+    const renders = vi.spyOn(QVCachedNetworkImage.prototype, 'render');
+    for (const r of waiting) fireEvent.load(r.container.querySelector('img.qv-network-image__img')!);
+    expect(renders).not.toHaveBeenCalled();
+    renders.mockRestore();
 
     // A new image of that URL, or an image whose path turns to it, is ready from its first frame.
     const later = render(<QVCachedNetworkImage path="avatars/a.svg" width={40} height={40} />);

@@ -130,7 +130,8 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
 
   private readonly onLoad = (src: string) => {
     if (src !== this.state.src) return;
-    this.setState({ shown: src, failed: false });
+    // Drawn ready already (loaded before, or with the others when the first copy landed): nothing to redraw.
+    if (this.state.shown !== src || this.state.failed) this.setState({ shown: src, failed: false });
     if (src !== this.state.url) return;
     qvSeenImages.add(src);
     if (!loadedUrls.has(src)) urlLoaded(src);
