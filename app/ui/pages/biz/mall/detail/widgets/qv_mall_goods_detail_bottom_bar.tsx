@@ -34,7 +34,7 @@ export const QVMallGoodsDetailCart = observer(function QVMallGoodsDetailCart(): 
       className="qv-goods-cart"
       style={{ width: side, height: side }}
       onClick={() => void QVRouterExtension.gotoHome()}
-      aria-label={t.page.home.tab.cart}
+      aria-label={count > 0 ? `${t.page.home.tab.cart} ${qvBadgeText(count)}` : t.page.home.tab.cart}
       data-testid="qv-goods-cart"
     >
       <QVIcon icon={QVIcons.cart} size={mpx(24)} color="#151515" />
