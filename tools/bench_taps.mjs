@@ -231,7 +231,12 @@ try {
         await page.waitForTimeout(600);
         const r = await timedTap(page, card.getByTestId('qv-spu-cart-plus'), quantityOrDialog, { id, quantity: '0', detail: DETAIL });
         if (r.seen.abort !== undefined) {
-          await back(DETAIL);
+          // Closed by back, or else by a fresh start on the feed.
+          await back(DETAIL).catch(async () => {
+            await page.goto(base);
+            await home.locator('[data-testid="qv-index-card"]').first().waitFor({ timeout: 60_000 });
+            await page.waitForTimeout(1500);
+          });
           continue;
         }
         record('first add', r);
