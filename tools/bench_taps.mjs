@@ -131,10 +131,14 @@ const plainHtml = (fail) =>
 const { server, base } = await previewSandbox();
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROME_FLAGS });
 let failed = false;
+/** Runs a series of taps throttled; a series that breaks off is reported, and the next one still runs. */
 const throttled = async (cdp, fn) => {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   try {
     return await fn();
+  } catch (e) {
+    console.error(`FAILED: a series broke off: ${String(e?.message ?? e).split('\n')[0]}`);
+    failed = true;
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
