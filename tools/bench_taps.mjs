@@ -169,10 +169,18 @@ try {
     }
 
     await page.bringToFront();
-    await page.goto(base);
     const home = page.locator('.qv-nav-layer[data-route="/zorvel/home"]').last();
-    await home.locator('[data-testid="qv-index-card"]').first().waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(1500);
+    /**
+     * A start on the feed, until its cards show the cart's quantities: before the cart has come,
+     * a card of goods in the cart still shows its round plus, which turns into the number.
+     */
+    const start = async () => {
+      await page.goto(base);
+      await home.locator('[data-testid="qv-index-card"]').first().waitFor({ timeout: 60_000 });
+      await home.locator('[data-testid="qv-index-suggested-grid"] [data-testid="qv-spu-cart-button"]:not([data-quantity="0"])').first().waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(1500);
+    };
+    await start();
     const tab = (i) => home.getByTestId(`qv-home-tab-${i}`);
     const HOME = '[data-route="/zorvel/home"] [data-testid="qv-home-tab-page-0"] [data-testid="qv-index-card"]';
     const CART = '[data-route="/zorvel/home"] [data-testid="qv-cart"] [data-testid^="qv-cart-store-"]';
@@ -202,11 +210,17 @@ try {
     /** Waits until no dialog or sheet is up and the home shell answers again (a store's loading dialog closed). */
     const settled = () =>
       page.waitForFunction(() => !document.querySelector('.qv-nav-dialog, .qv-nav-sheet') && !document.querySelector('.qv-nav-layer[data-route="/zorvel/home"]')?.inert, null, { timeout: 20_000 });
-    /** Back, as the system's back does; a sheet that stays (the SKU options) is closed by a tap on its barrier. */
+    /**
+     * Back, as the system's back does, until nothing of `gone` is left: each back closes the top
+     * layer only (the SKU options sheet, then the goods detail under it). A sheet still up after
+     * its back is closed by a tap on its barrier.
+     */
     const back = async (gone) => {
       const isGone = () => page.waitForFunction((s) => !document.querySelector(s), gone, { timeout: 4000 }).then(() => true, () => false);
-      await page.evaluate(() => history.back());
-      for (let i = 0; i < 3 && !(await isGone()); i++) await page.mouse.click(195, 60);
+      for (let i = 0; i < 4 && (await page.locator(gone).count()); i++) {
+        await page.evaluate(() => history.back());
+        if (!(await isGone()) && (await page.locator('.qv-nav-sheet').count())) await page.mouse.click(195, 60);
+      }
       await page.waitForFunction((s) => !document.querySelector(s), gone, { timeout: 10_000 });
       await page.waitForTimeout(800);
     };
@@ -236,11 +250,7 @@ try {
         const r = await timedTap(page, card.getByTestId('qv-spu-cart-plus'), quantityOrDialog, { id, quantity: '0', detail: DETAIL });
         if (r.seen.abort !== undefined) {
           // Closed by back, or else by a fresh start on the feed.
-          await back(DETAIL).catch(async () => {
-            await page.goto(base);
-            await home.locator('[data-testid="qv-index-card"]').first().waitFor({ timeout: 60_000 });
-            await page.waitForTimeout(1500);
-          });
+          await back(DETAIL).catch(start);
           continue;
         }
         record('first add', r);
