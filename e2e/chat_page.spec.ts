@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { drawnPhoto, navLayer, overrideNow, pushUrl, sandboxChat, startSignedInWithChat, touchDrag } from './helpers';
+import { drawnPhoto, expectNoAxeViolations, navLayer, overrideNow, pushUrl, sandboxChat, startSignedInWithChat, touchDrag } from './helpers';
 
 const FIXTURE_HTML = readFileSync('sandbox/public/e2e/bridge_page.html', 'utf8');
 const BRIDGE_JS = readFileSync('public/zorvel_native_host.js', 'utf8');
@@ -44,6 +44,7 @@ test('the customer-service chat shows its newest history bottom-up, pages older 
   await expect(newest).toBeInViewport();
   await page.waitForTimeout(600);
   await page.screenshot({ path: info.outputPath('chat-history-390.png') });
+  await expectNoAxeViolations(page);
 
   // Up to the oldest loaded message: the rest of the history loads above it, which stays in view.
   const scroller = list.locator('.mw-refresher__scroller');

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { leaveAndReturn, navLayer, overrideNow, passStartGates, pushUrl, recordQueries, sandboxRequestCount, startSignedInWithCart, touchDrag } from './helpers';
+import { expectNoAxeViolations, leaveAndReturn, navLayer, overrideNow, passStartGates, pushUrl, recordQueries, sandboxRequestCount, startSignedInWithCart, touchDrag } from './helpers';
 
 const ROUTE = '/zorvel/mall/order';
 const CONFIRM = '/api/v1/mall.order/confirm';
@@ -74,6 +74,7 @@ test('from the cart to the order list: balance and GCash, the keypad, the web pa
   await expect(o.getByTestId('qv-order-address')).toContainText('Salcedo Village');
   await expect(o.getByTestId('qv-order-address')).toContainText('Maria Santos (+63)9171234567');
   await page.screenshot({ path: info.outputPath('checkout.png') });
+  await expectNoAxeViolations(page);
 
   await o.getByTestId('qv-pay-block').tap();
   const sheet = page.getByTestId('qv-pay-sheet');

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { navLayer, overrideNow, passStartGates, sandboxChat, sandboxRequestCount, startSignedInWithChat, touchDrag } from './helpers';
+import { expectNoAxeViolations, navLayer, overrideNow, passStartGates, sandboxChat, sandboxRequestCount, startSignedInWithChat, touchDrag } from './helpers';
 
 const home = (page: Page) => navLayer(page, '/zorvel/home').last();
 const messageTab = (page: Page) => home(page).getByTestId('qv-home-tab-page-2');
@@ -68,6 +68,7 @@ test('signed in, the merged list: configured entries take the chats’ counts, t
   const ids = await rowIds(page);
   expect(ids[0]).toBe('config_c2c_zorvelService_1');
   await expect(messageTab(page).getByTestId('qv-conversation-pinned-shadow')).toHaveCount(1);
+  await expectNoAxeViolations(page);
   await page.waitForTimeout(300);
   await page.screenshot({ path: info.outputPath('messages-list-390.png') });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { leaveAndReturn, navLayer, passStartGates, payOnWebPage, pushUrl, recordPostForms, startSignedInWithProfile } from './helpers';
+import { expectNoAxeViolations, leaveAndReturn, navLayer, passStartGates, payOnWebPage, pushUrl, recordPostForms, startSignedInWithProfile } from './helpers';
 
 const ROUTE = '/zorvel/mall/order/detail';
 
@@ -60,6 +60,7 @@ test('a packed order without a rider yet shows the shopper and the store only', 
   await expect(map.locator('.qv-od-marker')).toHaveCount(2);
   await expect(map.getByTestId('qv-od-marker-rider')).toHaveCount(0);
   await page.screenshot({ path: info.outputPath('packing-no-rider-390.png') });
+  await expectNoAxeViolations(page);
 
   // The tracking header (455 design pixels) collapses to 135 as the body scrolls, and stays pinned.
   const pinned = detail.getByTestId('qv-od-pinned');

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { drawnPhoto, navLayer, overrideAtStart, passStartGates, pushUrl, recordQueries, startSignedInWithCart, touchDrag } from './helpers';
+import { drawnPhoto, expectNoAxeViolations, navLayer, overrideAtStart, passStartGates, pushUrl, recordQueries, startSignedInWithCart, touchDrag } from './helpers';
 
 const LIST = '/api/v1/uc.order/list';
 const ORDERS = '/zorvel/uc/orders';
@@ -42,6 +42,7 @@ test('tabs, the buy-often strip after the second order, paging to the no-more li
   await expect(all.getByTestId('qv-order-cell')).toHaveCount(10);
   await page.waitForTimeout(400);
   await page.screenshot({ path: info.outputPath('orders-all-390.png') });
+  await expectNoAxeViolations(page);
 
   // Scrolled to the end: page 2, then the no-more line.
   await loadAllOrders(page, all);

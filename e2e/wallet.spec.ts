@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { leaveAndReturn, navLayer, passStartGates, payOnWebPage, startSignedInAsSecondUser, startSignedInWithProfile, touchDrag } from './helpers';
+import { expectNoAxeViolations, leaveAndReturn, navLayer, passStartGates, payOnWebPage, startSignedInAsSecondUser, startSignedInWithProfile, touchDrag } from './helpers';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -26,6 +26,7 @@ test('the wallet from the mine tab; payment history across pages and a row with 
   await expect(wallet.getByText('Top up', { exact: true })).toBeVisible();
   await page.waitForTimeout(300);
   await page.screenshot({ path: info.outputPath('wallet-390.png') });
+  await expectNoAxeViolations(page);
 
   await wallet.getByText('Payment History').click();
   const cth = navLayer(page, CTH);

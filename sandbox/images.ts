@@ -242,6 +242,8 @@ const SVG_HEADERS = { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Con
 
 /** A road sets `__sandboxImagesFail__` on the page to have the CDN answer every picture with a server error. */
 const imagesFail = () => (globalThis as { __sandboxImagesFail__?: boolean }).__sandboxImagesFail__ === true;
+/** A benchmark sets `__sandboxImagesHeld__` (a promise) on the page to have the CDN answer pictures only once it settles. */
+const imagesHeld = () => (globalThis as { __sandboxImagesHeld__?: Promise<unknown> }).__sandboxImagesHeld__;
 
 /** Handlers of the sandbox CDN (`https://img.corvana.test/*`): fixture images and the update APK. */
 export const imageHandlers: SandboxHandler[] = [
@@ -249,9 +251,10 @@ export const imageHandlers: SandboxHandler[] = [
   sandboxHttp.get(`${IMAGE_HOST}${APK_PATH}`, () => new HttpResponse(sandboxApkBytes(), { headers: APK_HEADERS })),
   sandboxHttp.all(`${IMAGE_HOST}/release/*`, () => new HttpResponse(null, { status: 404 })),
   sandboxHttp.head(`${IMAGE_HOST}/*`, () => new HttpResponse(null, { headers: SVG_HEADERS })),
-  sandboxHttp.get(`${IMAGE_HOST}/*`, ({ request }) =>
-    imagesFail()
+  sandboxHttp.get(`${IMAGE_HOST}/*`, async ({ request }) => {
+    await imagesHeld();
+    return imagesFail()
       ? new HttpResponse(null, { status: 503 })
-      : new HttpResponse(renderFixtureImage(new URL(request.url).pathname), { headers: SVG_HEADERS }),
-  ),
+      : new HttpResponse(renderFixtureImage(new URL(request.url).pathname), { headers: SVG_HEADERS });
+  }),
 ];

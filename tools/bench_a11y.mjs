@@ -1,5 +1,6 @@
-// npm run bench:a11y: Lighthouse's accessibility category on the home feed, a goods detail and the
-// cart tab of the sandbox build, at 390 x 844 touch, signed in with the fixture cart. Prints each
+// npm run bench:a11y: Lighthouse's accessibility category on the home feed, a goods detail, the
+// cart tab, the checkout, the messages tab, the order list, an order's detail, the wallet and the
+// customer-service chat of the sandbox build, at 390 x 844 touch, signed in with the fixture cart. Prints each
 // screen's score beside the one-image static page's, every audit that fails (with up to three of its
 // elements), the score without the audit kept on purpose, and the controls in view whose tap area
 // is under 44 x 44 px. A dev tool, run by hand.
@@ -159,6 +160,10 @@ try {
   await plain.close();
 
   const { page } = await returningShopperPage(driver, SHOPPER);
+  // Signed in to the chat service too, for the chat screen.
+  await page.addInitScript(() =>
+    localStorage.setItem('zorvel_im_creds', JSON.stringify({ __1_expire_1__: -1, data: { tencentUserId: 'zorvel_880001', tencentUserSig: 'sandbox-user-sig' } })),
+  );
   await page.goto(app);
   const card = page.locator(`${HOME} [data-testid="qv-index-card"]`).first();
   await card.waitFor({ timeout: 30_000 });
@@ -190,6 +195,27 @@ try {
   const cartTargets = await survey(page, HOME, toCartEnd);
   failures += report('cart tab', await audit(lighthouseBrowser, page.url()), cartTargets, reference);
 
+  /** A screen opened by `open` and found by `ready` in the layer of `route`: audited, then left. */
+  const screen = async (name, route, open, ready, leave = true) => {
+    await open();
+    const layer = `.qv-nav-layer:not(.qv-nav-leaving)[data-route="${route}"]`;
+    await page.locator(`${layer} ${ready}`).first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1200);
+    failures += report(name, await audit(lighthouseBrowser, page.url()), await smallTargets(page, layer), reference);
+    if (!leave) return;
+    await page.goBack();
+    await page.locator(layer).waitFor({ state: 'detached', timeout: 15_000 });
+    await page.waitForTimeout(500);
+  };
+  const push = (url) => () => page.evaluate((u) => void window.__qvRouter__.pushUrl(u), url);
+  await page.locator(`${HOME} [data-testid="qv-cart-list"] .mw-refresher__scroller`).evaluate((el) => el.scrollTo({ top: 0 }));
+  await screen('checkout', '/zorvel/mall/order', () => page.locator(`${HOME} [data-testid="qv-cart-checkout"]`).tap(), '[data-testid="qv-order-store"]');
+  await screen('messages tab', '/zorvel/home', () => page.locator(`${HOME} [data-testid="qv-home-tab-2"]`).tap(), '[data-testid="qv-message"]', false);
+  await screen('order list', '/zorvel/uc/orders', push('/zorvel/uc/orders'), '[data-testid="qv-order-cell"]');
+  await screen('order detail', '/zorvel/mall/order/detail', push('/zorvel/mall/order/detail?no=UO2406120007'), '[data-testid]');
+  await screen('wallet', '/zorvel/uc/wallet', push('/zorvel/uc/wallet'), '[data-testid="qv-wallet-balance"]');
+  await screen('chat', '/zorvel/im/chat', push('/zorvel/im/chat'), '[data-testid="qv-chat-list"]');
+
   await lighthouseBrowser.disconnect();
   await driver.close();
 } finally {
@@ -198,5 +224,5 @@ try {
   await new Promise((resolve) => server.httpServer.close(resolve));
   rmSync(work, { recursive: true, force: true, maxRetries: 10, retryDelay: 300 });
 }
-console.log(failures === 0 ? '\nevery audit passes on the three screens (meta-viewport apart)' : `\n${failures} failing audit(s) on the three screens`);
+console.log(failures === 0 ? '\nevery audit passes on the nine screens (meta-viewport apart)' : `\n${failures} failing audit(s) on the nine screens`);
 process.exitCode = failures === 0 ? 0 : 1;

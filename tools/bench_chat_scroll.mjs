@@ -1,25 +1,33 @@
 // Benchmark, run by hand: scrolling a chat that holds 500 messages in its bottom-up list under 4x
 // CPU throttling in Chromium, at 390 x 844. The customer-service chat is opened signed in, the
-// other side sends messages until the chat holds 500, and the list is scrolled by a fixed step in
-// every animation frame, up to the oldest and back down. Prints per run the p50 / p95 / p99 frame
-// time (goal: p95 <= 16.7 ms), the JavaScript heap and the DOM node count of the chat as it is; the
-// same chat with the messages skipped by the browser while off screen (`content-visibility: auto`,
-// the cheapest form of windowing, for comparison); the same chat with the covered home page under
-// it hidden (what the page beneath costs); and a plain page of 500 text bubbles in the same box.
-// Both pages are cross-origin isolated, so frame times are read to 5 µs (see ISOLATION_HEADERS).
-// Fails (exit code 1) when a list did not move: a figure of a list that stood still says nothing.
+// other side sends messages until the chat holds 500, and the list moves one way, up from the
+// newest over messages not drawn before, at a steady 1,200 px/s for 8 s (each frame's step follows
+// the time since the pass began). Two passes in each run, each on a chat opened afresh:
+//   - avatars in: the pictures arrived before the pass;
+//   - late avatars: the picture CDN holds its answers until the pass begins, so the avatars
+//     arrive while the list moves, after the messages mounted.
+// Beside each, a plain page of 500 bubbles with the same avatar picture in the same box (for the
+// late pass its pictures are set as the pass begins). Prints the p50 / p95 / p99 frame time, the
+// share of frames that missed a refresh (goal: at most 1 % and p95 <= 16.7 ms), the JavaScript heap
+// and the DOM node count. Both pages are cross-origin isolated, so frame times are read to 5 µs (see
+// ISOLATION_HEADERS). Fails (exit code 1) when a list did not move: a figure of a list that stood
+// still says nothing. With `--fail-check 1` a plain page built to fail (a busy frame in four) takes
+// the chat's place: the goal must then read "not met".
 //
 //   npm run bench:chat  (or: node tools/bench_chat_scroll.mjs --runs 3 --throttle 4 over dist-sandbox)
 /* global document, window */
 import { chromium } from 'playwright-core';
-import { benchOption, CHROME_FLAGS, findChromium, formatFrameStats, frameStats, median, openPlainPage, previewSandbox, returningShopperPage, scrollFrames } from './bench_chromium.mjs';
+import {
+  benchOption, busyFramesScript, CHROME_FLAGS, failCheck, findChromium, formatFrameStats, frameStats, median, openPlainPage, pictureData, previewSandbox,
+  returningShopperPage, scrollAtSpeed, scrollGoalMet,
+} from './bench_chromium.mjs';
 
 const RUNS = benchOption('runs', 3);
 const THROTTLE = benchOption('throttle', 4);
+const FAIL_CHECK = failCheck();
 const MESSAGES = 500;
-/** Pixels per frame (about 1,200 px/s at 60 fps) and frames each way. */
-const STEP = 20;
-const FRAMES_EACH_WAY = 240;
+const SPEED = 1200;
+const SECONDS = 8;
 const CREDS = { authorization: 'sandbox-token-880001', userInfo: { uid: 880001 }, profile: { uid: 880001, nickname: 'Maria S.' } };
 const SCROLLER = '[data-testid="qv-chat-list"] .mw-refresher__scroller';
 const LINES = [
@@ -36,25 +44,30 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: CH
 
 const fmt = (r) => `${formatFrameStats(r)}, heap ${(r.heap / 1048576).toFixed(1)} MB, ${r.nodes} nodes, moved ${r.moved.toFixed(0)} px`;
 
-/** A plain page: the scroller at `box` with 500 chat-like bubbles, nothing else. */
-function plainPage(box) {
+/**
+ * A plain page: the scroller at `box` with 500 chat-like bubbles, the peer's with the avatar
+ * `avatar` (a data URL); `late`: the avatars get their picture only when `window.__qvLate()` runs.
+ * `fail`: built to fail (a busy frame in four).
+ */
+function plainPage(box, avatar, late, fail) {
   const rows = Array.from({ length: MESSAGES }, (_, i) => {
     const self = i % 3 === 1;
-    return `<div class="r${self ? ' s' : ''}">${self ? '' : '<i></i>'}<p>${LINES[i % LINES.length]}</p></div>`;
+    return `<div class="r${self ? ' s' : ''}">${self ? '' : `<img ${late ? 'data-src' : 'src'}="${avatar}" alt="" loading="lazy">`}<p>${LINES[i % LINES.length]}</p></div>`;
   }).join('');
+  const script = '<script>window.__qvLate=()=>{for(const i of document.querySelectorAll("img[data-src]"))i.src=i.dataset.src;}</script>';
   return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"><style>
     html,body{margin:0;height:100%;overflow:hidden;font:600 14px/20px sans-serif}
     #s{position:fixed;left:${box.x}px;top:${box.y}px;width:${box.width}px;height:${box.height}px;overflow-y:auto;display:flex;flex-direction:column-reverse}
     #t{padding:16px}.r{display:flex;gap:8px;margin-bottom:16px}.s{justify-content:flex-end}
-    i{width:40px;height:40px;border-radius:50%;background:#fde}p{margin:0;max-width:260px;padding:10px 12px;border-radius:16px;background:#f8f8f8}.s p{background:#ffe8cc}
-  </style></head><body><div id="s"><div id="t">${rows}</div></div></body></html>`;
+    img{width:40px;height:40px;border-radius:50%;background:#fde;flex:none;object-fit:cover}p{margin:0;max-width:260px;padding:10px 12px;border-radius:16px;background:#f8f8f8}.s p{background:#ffe8cc}
+  </style>${script}${fail ? busyFramesScript() : ''}</head><body><div id="s"><div id="t">${rows}</div></div></body></html>`;
 }
 
-
-async function measure(page, cdp, selector) {
+async function measure(page, cdp, selector, late) {
   await page.bringToFront();
+  await page.waitForTimeout(500);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  const f = await scrollFrames(page, selector, { step: STEP, each: FRAMES_EACH_WAY, first: -1 });
+  const f = await scrollAtSpeed(page, selector, { speed: SPEED, seconds: SECONDS, direction: -1, late: late ? () => window.__qvLate() : null });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
@@ -62,12 +75,17 @@ async function measure(page, cdp, selector) {
   return { ...frameStats(f.times), moved: f.moved, heap, nodes };
 }
 
-/** The customer-service chat, signed in, holding MESSAGES messages in its bottom-up list. */
-async function openLongChat() {
+/**
+ * The customer-service chat, signed in, holding MESSAGES messages in its bottom-up list. `late`:
+ * the picture CDN answers only once `window.__qvLate()` runs.
+ */
+async function openLongChat(late) {
   const { context, page } = await returningShopperPage(browser, CREDS);
-  await page.addInitScript(() =>
-    localStorage.setItem('zorvel_im_creds', JSON.stringify({ __1_expire_1__: -1, data: { tencentUserId: 'zorvel_880001', tencentUserSig: 'sandbox-user-sig' } })),
-  );
+  await page.addInitScript((held) => {
+    localStorage.setItem('zorvel_im_creds', JSON.stringify({ __1_expire_1__: -1, data: { tencentUserId: 'zorvel_880001', tencentUserSig: 'sandbox-user-sig' } }));
+    window.__qvLate = () => {};
+    if (held) window.__sandboxImagesHeld__ = new Promise((resolve) => (window.__qvLate = resolve));
+  }, late);
   await page.goto(base);
   await page.locator('[data-route="/zorvel/home"]').waitFor({ timeout: 30_000 });
   await page.evaluate(() => void window.__qvRouter__.pushUrl('/zorvel/im/chat'));
@@ -81,58 +99,67 @@ async function openLongChat() {
     { count: MESSAGES - have, lines: LINES },
   );
   await page.waitForFunction((n) => document.querySelectorAll('[data-testid="qv-chat-item"]').length >= n, MESSAGES, { timeout: 60_000 });
-  // Let the last scroll to the newest message and the image loads settle.
+  // Let the last scroll to the newest message (and, avatars in, the image loads) settle.
   await page.waitForTimeout(1500);
-  return { context, page, count: await items.count() };
+  const waiting = await page.locator('[data-testid="qv-chat-item"] [data-testid="qv-network-image-placeholder"]').count();
+  return { context, page, count: await items.count(), waiting };
+}
+
+/** The avatar's picture as a data URL, read through the page of a chat (the sandbox's CDN). */
+async function avatarData(page) {
+  const src = await page.evaluate(() => document.querySelector('.qv-chat-bubble__avatar img.qv-network-image__img')?.getAttribute('src') ?? '');
+  return src ? ((await pictureData(page, [src])).get(src) ?? '') : '';
 }
 
 const results = [];
 let failed = false;
+let avatar = '';
 try {
   for (let run = 0; run < RUNS; run++) {
-    const { context, page, count } = await openLongChat();
-    const cdp = await context.newCDPSession(page);
-    const box = await page.locator(SCROLLER).boundingBox();
-    const app = await measure(page, cdp, SCROLLER);
-    const restyled = async (css) => {
-      const tag = await page.addStyleTag({ content: css });
-      await page.evaluate((s) => document.querySelector(s).scrollTo({ top: 0 }), SCROLLER);
-      await page.waitForTimeout(800);
-      const m = await measure(page, cdp, SCROLLER);
-      await tag.evaluate((el) => el.remove());
-      return m;
-    };
-    const skipped = await restyled('.qv-chat-item { content-visibility: auto; contain-intrinsic-size: auto 72px; }');
-    const alone = await restyled('.qv-nav-layer[data-route="/zorvel/home"] { visibility: hidden !important; }');
-
-    const plain = await openPlainPage(context, plainPage(box));
-    const plainCdp = await context.newCDPSession(plain);
-    const ref = await measure(plain, plainCdp, '#s');
-    results.push({ app, skipped, alone, ref });
-    console.log(`run ${run + 1}: ${count} messages`);
-    console.log(`  chat                      ${fmt(app)}`);
-    console.log(`  chat, off-screen skipped  ${fmt(skipped)}`);
-    console.log(`  chat, home page hidden    ${fmt(alone)}`);
-    console.log(`  plain page                ${fmt(ref)}`);
-    for (const [name, m] of [['chat', app], ['chat with skipping', skipped], ['chat alone', alone], ['plain page', ref]]) {
-      if (m.moved < STEP * FRAMES_EACH_WAY) {
-        console.error(`FAILED: the ${name} moved ${m.moved.toFixed(0)} px of ${2 * STEP * FRAMES_EACH_WAY} px`);
-        failed = true;
+    const row = {};
+    for (const late of [false, true]) {
+      const { context, page, count, waiting } = await openLongChat(late);
+      const box = await page.locator(SCROLLER).boundingBox();
+      if (!avatar) avatar = await avatarData(page);
+      const cdp = await context.newCDPSession(page);
+      let app;
+      if (FAIL_CHECK) {
+        const failing = await openPlainPage(context, plainPage(box, avatar, late, true));
+        app = await measure(failing, await context.newCDPSession(failing), '#s', late);
+      } else {
+        app = await measure(page, cdp, SCROLLER, late);
       }
+      const plain = await openPlainPage(context, plainPage(box, avatar, late, false));
+      const ref = await measure(plain, await context.newCDPSession(plain), '#s', late);
+      row[late ? 'late' : 'in'] = { app, ref };
+      const name = FAIL_CHECK ? 'page built to fail' : 'chat';
+      console.log(`run ${run + 1}, ${late ? `late avatars (${waiting} waiting as the pass began)` : 'avatars in'}: ${count} messages`);
+      console.log(`  ${name.padEnd(19)} ${fmt(app)}`);
+      console.log(`  ${'plain page'.padEnd(19)} ${fmt(ref)}`);
+      for (const [label, m] of [[name, app], ['plain page', ref]]) {
+        if (m.moved < SPEED * SECONDS * 0.5) {
+          console.error(`FAILED: the ${label} moved ${m.moved.toFixed(0)} px of ${SPEED * SECONDS} px`);
+          failed = true;
+        }
+      }
+      await context.close();
     }
-    await context.close();
+    results.push(row);
   }
 } finally {
   await browser.close();
   server.httpServer.close();
 }
 const mid = (key) => median(results.map(key));
-console.log(
-  `chat scroll, ${MESSAGES} messages bottom-up, ${THROTTLE}x CPU, median of ${results.length} runs: ` +
-    `frame p95 ${mid((r) => r.app.p95).toFixed(1)} ms (off-screen skipped ${mid((r) => r.skipped.p95).toFixed(1)} ms, ` +
-    `home page hidden ${mid((r) => r.alone.p95).toFixed(1)} ms, plain page ${mid((r) => r.ref.p95).toFixed(1)} ms; goal <= 16.7 ms); ` +
-    `heap ${(mid((r) => r.app.heap) / 1048576).toFixed(1)} MB, ${mid((r) => r.app.nodes)} DOM nodes`,
-);
+for (const pass of ['in', 'late']) {
+  const app = { p95: mid((r) => r[pass].app.p95), share: mid((r) => r[pass].app.share) };
+  console.log(
+    `${FAIL_CHECK ? 'page built to fail' : 'chat'} scroll, ${MESSAGES} messages bottom-up, ${pass === 'in' ? 'avatars in' : 'late avatars'}, ${SPEED} px/s one way, ` +
+      `${THROTTLE}x CPU, median of ${results.length} runs: frame p95 ${app.p95.toFixed(1)} ms, ${(100 * app.share).toFixed(1)} % missed ` +
+      `(plain page ${mid((r) => r[pass].ref.p95).toFixed(1)} ms, ${(100 * mid((r) => r[pass].ref.share)).toFixed(1)} %; ` +
+      `goal <= 16.7 ms and <= 1 %: ${scrollGoalMet(app) ? 'met' : 'NOT met'}); heap ${(mid((r) => r[pass].app.heap) / 1048576).toFixed(1)} MB, ${mid((r) => r[pass].app.nodes)} DOM nodes`,
+  );
+}
 if (failed) {
   console.error('bench:chat FAILED: a list did not move, so its figures are void');
   process.exit(1);

@@ -2,7 +2,7 @@
 // their flags and a debugging port), the Lighthouse audit, the one-image static page they compare
 // against, the median, the per-frame scroll loop and its frame statistics, and the sandbox build
 // served with a returning shopper's page on it.
-/* global document, requestAnimationFrame, window */
+/* global document, requestAnimationFrame, window, FileReader */
 import { spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -84,46 +84,90 @@ export function benchOption(name, def) {
 /** The value at fraction `p` of an ascending list. */
 export const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))];
 
+/** The display's refresh interval (headless Chromium draws at 60 Hz). */
+export const REFRESH_MS = 1000 / 60;
+
 /**
  * p50 / p95 / p99 of frame times, with their count and how many of them missed a refresh (took
- * more than one and a half of the median frame).
+ * more than one and a half refresh intervals), also as a share of all frames.
  */
 export function frameStats(times) {
   const s = [...times].sort((a, b) => a - b);
-  const p50 = percentile(s, 0.5);
-  return { frames: s.length, p50, p95: percentile(s, 0.95), p99: percentile(s, 0.99), missed: s.filter((t) => t > 1.5 * p50).length };
+  const missed = s.filter((t) => t > 1.5 * REFRESH_MS).length;
+  return { frames: s.length, p50: percentile(s, 0.5), p95: percentile(s, 0.95), p99: percentile(s, 0.99), missed, share: s.length ? missed / s.length : 1 };
 }
 
+/** The scroll goals: at most 1 % of frames missed and a frame p95 within one refresh. */
+export const scrollGoalMet = (r) => r.share <= 0.01 && r.p95 <= 16.7;
+
 /**
- * Scrolls the element of `selector` by `step` px in each animation frame, `each` frames one way
- * (`first`: 1 down, -1 up) and as many back; resolves with the frame times and the distance moved.
+ * Scrolls the element of `selector` one way (`direction`: 1 down, -1 up) at `speed` px/s for
+ * `seconds`: each animation frame puts the list where that speed has carried it since the pass
+ * began, so a long frame moves it further, as a finger's steady drag would. Stops early at the
+ * list's end. Resolves with the frame times, the distance moved and whether the end was reached
+ * before the time was up. `late`, when given, is a function's source run in the page as the pass
+ * starts (what arrives while the list moves).
  */
-export function scrollFrames(page, selector, { step, each, first = 1 }) {
+export function scrollAtSpeed(page, selector, { speed, seconds, direction = 1, late = null }) {
   return page.evaluate(
-    ({ selector, step, each, first }) =>
+    ({ selector, speed, seconds, direction, late }) =>
       new Promise((resolve) => {
         const el = document.querySelector(selector);
+        const start = el.scrollTop;
         const times = [];
-        let moved = 0;
-        let n = 0;
-        let last = performance.now();
+        let t0 = null;
+        let last = 0;
         const tick = (now) => {
-          times.push(now - last);
-          last = now;
-          if (n >= 2 * each) {
-            resolve({ times: times.slice(2), moved });
+          if (t0 === null) {
+            t0 = last = now;
+            if (late) (0, eval)(`(${late})`)();
+          } else {
+            times.push(now - last);
+            last = now;
+          }
+          const elapsed = (now - t0) / 1000;
+          const want = start + direction * speed * Math.min(elapsed, seconds);
+          el.scrollTop = want;
+          const short = Math.abs(el.scrollTop - want) > 1;
+          if (elapsed >= seconds || short) {
+            resolve({ times, moved: Math.abs(el.scrollTop - start), ended: short && elapsed < seconds });
             return;
           }
-          const before = el.scrollTop;
-          el.scrollBy(0, (n < each ? first : -first) * step);
-          moved += Math.abs(el.scrollTop - before);
-          n++;
           requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
       }),
-    { selector, step, each, first },
+    { selector, speed, seconds, direction, late: late ? String(late) : null },
   );
+}
+
+/**
+ * A script for a plain page that makes it fail the frame goals: every fourth animation frame
+ * spends `ms` on the main thread. The benchmarks' `--fail-check 1` measures such a page in the
+ * app's place, to show that their goals can fail.
+ */
+export const busyFramesScript = (ms = 30) =>
+  `<script>(function f(n){requestAnimationFrame(()=>{if(n%4===3){const t=performance.now();while(performance.now()-t<${ms});}f(n+1);});})(0)</script>`;
+
+/** Whether `--fail-check 1` was given: the app's page is replaced by a plain page built to fail. */
+export const failCheck = () => process.argv.slice(2).join(' ').includes('--fail-check 1');
+
+/**
+ * The pictures at `srcs`, read through `page` (so the sandbox's picture host answers them), as
+ * data URLs of the same bytes, for the plain pages: resolves with a map from each source.
+ */
+export async function pictureData(page, srcs) {
+  const unique = [...new Set(srcs.filter(Boolean))];
+  const data = await page.evaluate((list) =>
+    Promise.all(list.map(async (src) => {
+      const blob = await fetch(src).then((r) => r.blob());
+      return new Promise((resolve) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(reader.result);
+        reader.readAsDataURL(blob);
+      });
+    })), unique);
+  return new Map(unique.map((src, i) => [src, data[i]]));
 }
 
 export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -131,7 +175,8 @@ export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(v
 /**
  * The headers that make a page cross-origin isolated. Only there does the page's clock (and so an
  * animation frame's time) read to 5 µs; elsewhere it is rounded to 100 µs with random jitter, and
- * a page drawing every frame at 60 Hz shows frames of 16.8 ms in 3–5 % of them.
+ * a page drawing every frame at 60 Hz shows frames of 16.8 ms in 3–5 % of them. A setting of the
+ * scroll benchmarks only; the Workers it would add are kept out (see returningShopperPage).
  */
 export const ISOLATION_HEADERS = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'credentialless' };
 
@@ -170,6 +215,11 @@ export async function returningShopperPage(browser, creds = null) {
     viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US',
     permissions: ['geolocation', 'notifications'], geolocation: { latitude: 14.5995, longitude: 120.9842 },
   });
+  // Cross-origin isolated (a benchmark setting only: the app does not need it), the database's
+  // SQLite also starts its two OPFS helper Workers (sqlite3-opfs-async-proxy, for the "opfs" and
+  // "opfs-wl" file systems the app does not use; it keeps its data on "opfs-sahpool"). They are not
+  // loaded here, so the figures are those of the app as it runs without isolation.
+  await context.route(/sqlite3-opfs-async-proxy/, (route) => route.fulfill({ status: 404, body: '' }));
   const page = await context.newPage();
   await page.addInitScript((signedIn) => {
     const put = (k, data) => localStorage.setItem(k, JSON.stringify({ __1_expire_1__: -1, data }));
@@ -189,7 +239,8 @@ export async function returningShopperPage(browser, creds = null) {
   return { context, page };
 }
 
-export const formatFrameStats = (r) => `${r.frames} frames, p50 ${r.p50.toFixed(1)} / p95 ${r.p95.toFixed(1)} / p99 ${r.p99.toFixed(1)} ms, ${r.missed} missed`;
+export const formatFrameStats = (r) =>
+  `${r.frames} frames, p50 ${r.p50.toFixed(1)} / p95 ${r.p95.toFixed(1)} / p99 ${r.p99.toFixed(1)} ms, ${r.missed} missed (${(100 * r.share).toFixed(1)} %)`;
 
 /**
  * Drags the list of `list` (a locator) up near its end until `selector` matches `target` elements:

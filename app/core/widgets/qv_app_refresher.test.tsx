@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react';
 import { observer } from 'mobx-react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatformHaptics } from '@platform/system_ui/haptics';
+import { MWSteppedFrameScheduler, setMWFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
 import { MWRefreshController } from '@framework/uikit/refresher/mw_refresh_controller';
 import type { MWRefreshScrollPosition } from '@framework/uikit/refresher/mw_refresh_position';
 import { LoadStatus, RefreshStatus } from '@framework/uikit/refresher/mw_refresh_status';
@@ -250,5 +251,44 @@ describe('QVAPPRefresher footer over a paged data source', () => {
     await advance(3000);
     expect(footer().dataset.status).toBe('noMore');
     expect(footer().dataset.follows).toBe('true');
+  });
+});
+
+describe('QVAPPRefresher onScroll', () => {
+  afterEach(() => setMWFrameScheduler(null));
+
+  it('reports the offset once per frame, after it, reading the scroller once', () => {
+    const frames = new MWSteppedFrameScheduler();
+    setMWFrameScheduler(frames);
+    // Both edge zones out of view: the refresher itself has no reason to read the offset.
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly cb: (entries: { target: Element; isIntersecting: boolean }[]) => void) {}
+        observe(target: Element) {
+          this.cb([{ target, isIntersecting: false }]);
+        }
+        disconnect() {}
+      },
+    );
+    const offsets: number[] = [];
+    const view = render(
+      <QVAPPRefresher controller={new MWRefreshController()} refresh={async () => undefined} onScroll={(offset) => offsets.push(offset)}>
+        {Array.from({ length: 30 }, (_, i) => <div key={i} data-row={i} />)}
+      </QVAPPRefresher>,
+    );
+    const scroller = layOut(view.container);
+    let reads = 0;
+    const top = Object.getOwnPropertyDescriptor(scroller, 'scrollTop')!;
+    Object.defineProperty(scroller, 'scrollTop', { configurable: true, get: () => (reads++, top.get!.call(scroller)), set: top.set });
+    for (const to of [100, 200, 300]) {
+      top.set!.call(scroller, to);
+      act(() => void scroller.dispatchEvent(new Event('scroll')));
+    }
+    expect([offsets, reads]).toEqual([[], 0]);
+    act(() => void frames.frame());
+    expect([offsets, reads]).toEqual([[300], 1]);
+    act(() => void frames.frame());
+    expect(offsets).toEqual([300]);
   });
 });

@@ -51,6 +51,32 @@ describe('QVCachedNetworkImage', () => {
     expect(screen.getByTestId('qv-network-image-placeholder')).toBeTruthy();
     expect(container.querySelector('.qv-network-image')!.getAttribute('data-state')).toBe('error');
   });
+
+  it('draws a picture loaded before ready at once, and shows a first load in every image waiting for it together', () => {
+    const stateOf = (container: HTMLElement) => container.querySelector('.qv-network-image')!.getAttribute('data-state');
+    const waiting = [1, 2, 3].map(() => render(<QVCachedNetworkImage path="avatars/a.svg" width={40} height={40} />));
+    const other = render(<QVCachedNetworkImage path="avatars/b.svg" width={40} height={40} />);
+    expect(waiting.map((r) => stateOf(r.container))).toEqual(['loading', 'loading', 'loading']);
+
+    // One copy lands: the others of that URL show it in the same update, without their own load.
+    fireEvent.load(waiting[1].container.querySelector('img.qv-network-image__img')!);
+    expect(waiting.map((r) => stateOf(r.container))).toEqual(['ready', 'ready', 'ready']);
+    expect(waiting.map((r) => imagesOf(r.container))).toEqual(waiting.map(() => [{ src: 'https://img.corvana.test/avatars/a.svg', pending: false }]));
+    expect(stateOf(other.container)).toBe('loading');
+    // Their own copies landing later redraw nothing.
+    const renders = vi.spyOn(QVCachedNetworkImage.prototype, 'render');
+    for (const r of waiting) fireEvent.load(r.container.querySelector('img.qv-network-image__img')!);
+    expect(renders).not.toHaveBeenCalled();
+    renders.mockRestore();
+
+    // A new image of that URL, or an image whose path turns to it, is ready from its first frame.
+    const later = render(<QVCachedNetworkImage path="avatars/a.svg" width={40} height={40} />);
+    expect(stateOf(later.container)).toBe('ready');
+    expect(later.container.querySelector('[data-testid="qv-network-image-placeholder"]')).toBeNull();
+    expect(later.container.querySelector('img.qv-network-image__img')!.hasAttribute('loading')).toBe(false);
+    other.rerender(<QVCachedNetworkImage path="avatars/a.svg" width={40} height={40} />);
+    expect(imagesOf(other.container)).toEqual([{ src: 'https://img.corvana.test/avatars/a.svg', pending: false }]);
+  });
 });
 
 describe('QVCachedNetworkImage and the file cache', () => {

@@ -34,21 +34,50 @@ interface QVCachedNetworkImageState {
 }
 
 /**
+ * Pictures that finished loading from the network in this page, by URL: the browser holds them,
+ * so another image of the same URL is drawn ready at once, without the placeholder's round.
+ */
+const loadedUrls = new Set<string>();
+/** Images waiting for a URL's first load, told when it lands so that they all show it at once. */
+const waitingFor = new Map<string, Set<(url: string) => void>>();
+
+function waitForUrl(url: string, ready: (url: string) => void): () => void {
+  let waiting = waitingFor.get(url);
+  if (!waiting) waitingFor.set(url, (waiting = new Set()));
+  waiting.add(ready);
+  return () => {
+    waiting.delete(ready);
+    if (waiting.size === 0 && waitingFor.get(url) === waiting) waitingFor.delete(url);
+  };
+}
+
+function urlLoaded(url: string): void {
+  loadedUrls.add(url);
+  const waiting = waitingFor.get(url);
+  waitingFor.delete(url);
+  for (const ready of waiting ?? []) ready(url);
+}
+
+/**
  * A network image by path, completed against the image CDN. It loads lazily inside its box, by its
  * URL; once loaded it is put in the framework's file cache when the page is idle, and a picture the
  * network cannot bring later (offline) is shown from there. While loading, and in place of an image
  * that fails both ways, the app's placeholder is shown, centred and scaled down to fit. A new path
- * keeps the old picture until the new one is ready; there are no fades.
+ * keeps the old picture until the new one is ready; there are no fades. A picture already loaded
+ * in this page is drawn ready at once, and the images that wait for a picture show it together,
+ * in one update, when its first copy lands.
  */
 export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, QVCachedNetworkImageState> {
   private _mounted = false;
   /** Object URLs made from the file cache, released when no longer shown. */
   private readonly _objectUrls = new Set<string>();
+  /** The URL this image waits for with the others (see waitForUrl), and how it stops waiting. */
+  private _waiting: { url: string; stop: () => void } | null = null;
 
   constructor(props: QVCachedNetworkImageProps) {
     super(props);
     const url = _kBuildHttpUrl(props.path);
-    this.state = { url, src: url, shown: null, failed: false };
+    this.state = { url, src: url, shown: loadedUrls.has(url) ? url : null, failed: false };
   }
 
   static getDerivedStateFromProps(
@@ -56,21 +85,40 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
     state: QVCachedNetworkImageState,
   ): Partial<QVCachedNetworkImageState> | null {
     const url = _kBuildHttpUrl(props.path);
-    return url === state.url ? null : { url, src: url, failed: false };
+    if (url === state.url) return null;
+    return loadedUrls.has(url) ? { url, src: url, shown: url, failed: false } : { url, src: url, failed: false };
   }
 
   override componentDidMount(): void {
     this._mounted = true;
+    this._wait();
   }
 
   override componentDidUpdate(): void {
     this._release((u) => u !== this.state.src && u !== this.state.shown);
+    this._wait();
   }
 
   override componentWillUnmount(): void {
     this._mounted = false;
+    this._waiting?.stop();
+    this._waiting = null;
     this._release(() => true);
   }
+
+  /** Waits with the other images for the current URL's first load while it is not shown. */
+  private _wait(): void {
+    const { url, src, shown, failed } = this.state;
+    const wanted = !failed && src === url && shown !== url && /^https?:\/\//.test(url) ? url : null;
+    if (this._waiting?.url === wanted) return;
+    this._waiting?.stop();
+    this._waiting = wanted === null ? null : { url: wanted, stop: waitForUrl(wanted, this._onUrlLoaded) };
+  }
+
+  private readonly _onUrlLoaded = (url: string) => {
+    this._waiting = null;
+    if (this._mounted && this.state.src === url) this.setState({ shown: url, failed: false });
+  };
 
   private _release(which: (objectUrl: string) => boolean): void {
     for (const u of [...this._objectUrls]) {
@@ -82,13 +130,19 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
 
   private readonly onLoad = (src: string) => {
     if (src !== this.state.src) return;
-    this.setState({ shown: src, failed: false });
-    if (src === this.state.url) qvSeenImages.add(src);
+    // Drawn ready already (loaded before, or with the others when the first copy landed): nothing to redraw.
+    if (this.state.shown !== src || this.state.failed) this.setState({ shown: src, failed: false });
+    if (src !== this.state.url) return;
+    qvSeenImages.add(src);
+    if (!loadedUrls.has(src)) urlLoaded(src);
   };
 
   private readonly onError = (src: string) => {
     const { url } = this.state;
     if (src !== this.state.src) return;
+    // Drawn ready as loaded before, and the browser no longer has it: the placeholder shows again.
+    loadedUrls.delete(src);
+    if (this.state.shown === src) this.setState({ shown: null });
     const fail = () => this.setState({ shown: null, failed: true });
     if (src !== url || !/^https?:\/\//.test(url)) {
       fail();
@@ -136,7 +190,7 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
             className={`qv-network-image__img${ready ? '' : ' qv-network-image__img--pending'}`}
             src={src}
             alt={alt}
-            loading="lazy"
+            loading={ready ? undefined : 'lazy'}
             decoding="async"
             style={imageStyle}
             draggable={false}

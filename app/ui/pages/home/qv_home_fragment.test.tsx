@@ -4,6 +4,7 @@ import { MWSteppedFrameScheduler, setMWFrameScheduler } from '@framework/core/ut
 import { QVHomeFragment, QVHomeStrip } from './qv_home_fragment';
 
 const inert = (el: HTMLElement | undefined) => el!.hasAttribute('inert');
+const resting = (el: HTMLElement | undefined) => el!.hasAttribute('data-resting');
 const idle = () => act(() => new Promise<void>((r) => setTimeout(r, 10)));
 
 function Tabs({ current, builds }: { readonly current: number; readonly builds: number[] }) {
@@ -26,30 +27,31 @@ function Tabs({ current, builds }: { readonly current: number; readonly builds: 
 describe('QVHomeFragment', () => {
   afterEach(() => setMWFrameScheduler(null));
 
-  it('a switch builds a tab once and re-renders no tab page; the leaving tab turns inert when idle, the new one answers after its first frame', async () => {
+  it('a switch builds a tab once and re-renders no tab page; the leaving tab rests when idle, the new one stops resting at once', async () => {
     const frames = new MWSteppedFrameScheduler();
     setMWFrameScheduler(frames);
     const builds: number[] = [];
     const { container, rerender } = render(<Tabs current={0} builds={builds} />);
     const [home, cart] = [...container.querySelectorAll<HTMLElement>('.qv-home-fragment')];
-    expect([inert(home), inert(cart), cart!.childElementCount]).toEqual([false, true, 0]);
+    expect([resting(home), resting(cart), cart!.childElementCount]).toEqual([false, true, 0]);
 
     rerender(<Tabs current={1} builds={builds} />);
-    // The frame of the switch: shown at once (not hidden from assistive technology), nothing
-    // restyled, and the new tab's page not built yet.
-    expect([inert(home), inert(cart), cart!.getAttribute('aria-hidden'), home!.getAttribute('aria-hidden')]).toEqual([false, true, 'false', 'true']);
+    // The frame of the switch: the new tab shown at once (not hidden from assistive technology),
+    // the leaving one untouched, and the new tab's page not built yet.
+    expect([resting(home), resting(cart), cart!.getAttribute('aria-hidden'), home!.getAttribute('aria-hidden')]).toEqual([false, false, 'false', 'true']);
     expect(builds).toEqual([1]);
     act(() => void frames.frame());
-    expect([inert(cart), cart!.textContent]).toEqual([false, 'tab 1']);
+    expect(cart!.textContent).toBe('tab 1');
     await idle();
-    expect(inert(home)).toBe(true);
+    expect(resting(home)).toBe(true);
 
     rerender(<Tabs current={0} builds={builds} />);
+    expect(resting(home)).toBe(false);
     rerender(<Tabs current={1} builds={builds} />);
     expect(builds).toEqual([1, 1]);
   });
 
-  it('switching back before the leaving tab went inert leaves it answering', async () => {
+  it('switching back before the leaving tab rested leaves it answering', async () => {
     const frames = new MWSteppedFrameScheduler();
     setMWFrameScheduler(frames);
     const { container, rerender } = render(<Tabs current={0} builds={[]} />);
@@ -58,7 +60,25 @@ describe('QVHomeFragment', () => {
     rerender(<Tabs current={0} builds={[]} />);
     await idle();
     act(() => void frames.frame());
-    expect(inert(home)).toBe(false);
+    expect(resting(home)).toBe(false);
+  });
+
+  it('rests without inert where the browser skips the contents, so a switch restyles no tab page; inert elsewhere', async () => {
+    for (const skips of [true, false]) {
+      vi.resetModules();
+      vi.stubGlobal('CSS', { supports: (property: string, value: string) => skips && property === 'content-visibility' && value === 'hidden' });
+      const { QVHomeFragment: Fragment } = await import('./qv_home_fragment');
+      const { container, rerender, unmount } = render(<Fragment active={false} builder={() => <p>tab</p>} />);
+      const tab = container.querySelector<HTMLElement>('.qv-home-fragment')!;
+      expect([resting(tab), inert(tab)]).toEqual([true, !skips]);
+      rerender(<Fragment active builder={() => <p>tab</p>} />);
+      expect([resting(tab), inert(tab)]).toEqual([false, false]);
+      rerender(<Fragment active={false} builder={() => <p>tab</p>} />);
+      await idle();
+      expect([resting(tab), inert(tab)]).toEqual([true, !skips]);
+      unmount();
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -1,5 +1,4 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { mwFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
 import { mwHoldTransform } from '@framework/core/utils/mw_held_transform';
 import { useMWDrawnAfter } from '@framework/uikit/page/mw_drawn_after';
 import { whenIdle } from '@platform/navigator/navigator_view';
@@ -20,24 +19,25 @@ const TabPage = memo(
 );
 
 /**
- * Whether the tab answers taps and focus. Changing it restyles the whole tab page, so it never
- * changes in the frame of the tap that switched tabs: a tab that leaves turns inert in the next
- * idle moment (it is already out of view), and the tab that comes in answers once its first frame
- * has been drawn.
+ * Whether the browser can skip a subtree's contents (`content-visibility: hidden`): they are then
+ * neither drawn, nor focused, nor tapped, and they keep their layout and scroll positions.
  */
-function useInteractive(active: boolean): boolean {
-  const [interactive, setInteractive] = useState(active);
+const canSkipContents = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('content-visibility', 'hidden');
+
+/**
+ * Whether the tab rests out of view: its contents are skipped (or, where the browser cannot skip
+ * them, the tab is inert), so it answers no taps and no focus. A tab that leaves rests from the
+ * next idle moment on (it is already out of view); a tab that comes in stops resting at once.
+ * Skipping touches no style below the tab, where `inert` restyles its whole page each way.
+ */
+function useResting(active: boolean): boolean {
+  const [resting, setResting] = useState(!active);
   useEffect(() => {
-    if (active === interactive) return;
-    let live = true;
-    if (active) mwFrameScheduler().addPostFrameCallback(() => live && setInteractive(true));
-    const cancelIdle = active ? undefined : whenIdle(() => setInteractive(false));
-    return () => {
-      live = false;
-      cancelIdle?.();
-    };
-  }, [active, interactive]);
-  return interactive;
+    if (active || resting) return;
+    return whenIdle(() => setResting(true));
+  }, [active, resting]);
+  if (active && resting) setResting(false);
+  return resting && !active;
 }
 
 /**
@@ -53,9 +53,15 @@ const useBuilt = (active: boolean): boolean => useMWDrawnAfter(active, active);
  */
 export function QVHomeFragment({ builder, active }: QVHomeFragmentProps): ReactNode {
   const built = useBuilt(active);
-  const interactive = useInteractive(active);
+  const resting = useResting(active);
   return (
-    <div className="qv-home-fragment" inert={!interactive} aria-hidden={!active} data-active={active}>
+    <div
+      className="qv-home-fragment"
+      inert={resting && !canSkipContents}
+      data-resting={resting || undefined}
+      aria-hidden={!active}
+      data-active={active}
+    >
       {built ? <TabPage builder={builder} /> : null}
     </div>
   );

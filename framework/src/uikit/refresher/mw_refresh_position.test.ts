@@ -88,4 +88,23 @@ describe('MWRefreshScrollPosition', () => {
     frames.run(100);
     expect([view.scrollTop, position.activity]).toEqual([1500, 'idle']);
   });
+
+  it('under a script that moves the list in every frame, rests once a frame passes without a scroll after its end', () => {
+    const { position, view, frames } = setUp(false);
+    let changes = 0;
+    position.addScrollingListener(() => changes++);
+    // Each frame: the browser reports the last frame's scroll and its end, then the script moves on.
+    for (let i = 1; i <= 10; i++) {
+      position.onNativeScroll(false);
+      position.onNativeScrollEnd();
+      frames.run(1);
+      view.scrollTop = i * 20;
+    }
+    expect([position.activity, changes]).toEqual(['ballistic', 1]);
+    // The script stopped: the last end holds.
+    position.onNativeScroll(false);
+    position.onNativeScrollEnd();
+    frames.run(2);
+    expect([position.activity, position.isScrolling, changes]).toEqual(['idle', false, 2]);
+  });
 });

@@ -67,6 +67,9 @@ export class MWRefreshScrollPosition implements MWRefreshPositionBinding {
   private _idleTimer: ReturnType<typeof setTimeout> | null = null;
   private _finishDriven: (() => void) | null = null;
   private _spring: MWSpringSimulation | null = null;
+  /** Native scroll events seen, and the frame that waits to end a scroll (see onNativeScrollEnd). */
+  private _nativeScrolls = 0;
+  private _endFrame: number | null = null;
   private readonly _offsetListeners = new Set<() => void>();
   private readonly _scrollingListeners = new Set<() => void>();
 
@@ -203,6 +206,7 @@ export class MWRefreshScrollPosition implements MWRefreshPositionBinding {
    * can change, so the position is not read: reading it would force a layout in every scroll event.
    */
   onNativeScroll(nearEdge = true): void {
+    this._nativeScrolls++;
     // Our spring, past its target and back inside the range, moved the list last; a scroll that
     // put it elsewhere is someone else's (a wheel, a key, a script): the spring gives way to it.
     if (this._spring && !this.outOfRange && Math.abs(this.pixels - this._seenPixels()) > 1) {
@@ -216,9 +220,22 @@ export class MWRefreshScrollPosition implements MWRefreshPositionBinding {
     if (nearEdge) this._notifyOffset();
   }
 
-  /** The browser says its scrolling has ended. */
+  /**
+   * The browser says its scrolling has ended. A script that moves the list in every frame ends a
+   * scroll in each of them, so the list rests only when the next frame (whose scroll events come
+   * before its frame callbacks) brought no new scroll: the rest and what it sets off (the footer's
+   * check for more, which reads the layout) do not run in every frame of such a motion.
+   */
   onNativeScrollEnd(): void {
-    if (this.activity === 'ballistic' && !this._spring) this.goIdle();
+    if (this.activity !== 'ballistic' || this._spring || this._endFrame !== null) return;
+    const seen = this._nativeScrolls;
+    const ended = () => this._endFrame === null && this._nativeScrolls === seen && this.activity === 'ballistic' && !this._spring;
+    this._endFrame = this.frames.request(() => {
+      this._endFrame = this.frames.request(() => {
+        this._endFrame = null;
+        if (ended()) this.goIdle();
+      });
+    });
   }
 
   // ---- the user's drag ----
@@ -384,6 +401,8 @@ export class MWRefreshScrollPosition implements MWRefreshPositionBinding {
   private _stopFrames(): void {
     if (this._frame !== null) this.frames.cancel(this._frame);
     this._frame = null;
+    if (this._endFrame !== null) this.frames.cancel(this._endFrame);
+    this._endFrame = null;
     this._spring = null;
     if (this._idleTimer) clearTimeout(this._idleTimer);
     this._idleTimer = null;

@@ -20,8 +20,10 @@
  *   `loadComplete` / `loadNoData` / `loadFailed`; `requestRefresh` / `requestLoading` start one
  *   from code (after the first layout).
  * - `reverse` turns the axis (the list's start at the bottom, load-more at the visual top).
- * - `onScroll` hears the native scroll offset (for a back-to-top button, say); without it the
- *   refresher reads the offset only near the list's edges, so scrolling costs no forced layouts.
+ * - `onScroll` hears the native scroll offset (for a back-to-top button, say), once per frame,
+ *   right after the frame in which the list moved: read then, the offset costs no layout (read in
+ *   the scroll event, it would lay out the page before the frame's own work). Without it the
+ *   refresher reads the offset only near the list's edges.
  */
 import { Component, useContext, type CSSProperties, type ReactNode } from 'react';
 import { LoadStatus, RefreshStatus } from './mw_refresh_status';
@@ -47,6 +49,7 @@ import {
   type RefreshConfigurationValues,
 } from './mw_refresher_scope';
 import { ClassicFooter, MaterialClassicHeader } from './mw_classic_indicators';
+import { mwFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
 import './mw_refresher.css';
 
 export interface SmartRefresherProps {
@@ -97,6 +100,8 @@ export class SmartRefresherState extends Component<StateProps, { slots: boolean 
   private _overlaySlot: HTMLDivElement | null = null;
   private readonly _layoutListeners = new Set<() => void>();
   private _cleanup: (() => void)[] = [];
+  /** The page's `onScroll` waits for the frame's end (see the header). */
+  private _scrollReported = true;
   private _startEdge: HTMLDivElement | null = null;
   private _endEdge: HTMLDivElement | null = null;
   /** Which edge zones are in view; null while no observer reports them (every scroll is read). */
@@ -351,9 +356,13 @@ export class SmartRefresherState extends Component<StateProps, { slots: boolean 
 
   private readonly _onScroll = (): void => {
     this.position.onNativeScroll(this._nearEdge() || this.position.outOfRange);
-    // Reading the offset costs a layout; only for pages that asked for it.
-    const onScroll = this.props.onScroll;
-    if (onScroll) onScroll(this.position.scrollOffset);
+    if (!this.props.onScroll || !this._scrollReported) return;
+    this._scrollReported = false;
+    mwFrameScheduler().addPostFrameCallback(() => {
+      this._scrollReported = true;
+      const onScroll = this.props.onScroll;
+      if (this._mounted && onScroll) onScroll(this.position.scrollOffset);
+    });
   };
 
   override render(): ReactNode {

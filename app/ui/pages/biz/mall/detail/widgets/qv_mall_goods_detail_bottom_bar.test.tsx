@@ -51,12 +51,13 @@ describe('the purchase bar', () => {
   });
 
   it.each([
-    [0, null],
-    [7, '7'],
-    [100, '99+'],
-  ])('the cart icon badge for %i reads %s', (count, text) => {
+    [0, null, 'Cart'],
+    [7, '7', 'Cart 7'],
+    [100, '99+', 'Cart 99+'],
+  ])('the cart icon badge for %i reads %s; the icon is named %s, its badge within the name', (count, text, name) => {
     act(() => QVMallCartQuantityController.instance.setValue(count));
     render(<QVMallGoodsDetailCart />);
     expect(screen.queryByTestId('qv-goods-cart-badge')?.textContent ?? null).toBe(text);
+    expect(screen.getByRole('button', { name })).toBe(screen.getByTestId('qv-goods-cart'));
   });
 });

@@ -20,6 +20,7 @@ import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { QVPopup } from '@app/core/widgets/popup/qv_popup';
 import { qvBadgeText } from '@app/ui/pages/home/qv_home_nav_bar';
 import { QVRouterExtension } from '@app/core/router/qv_router_extension';
+import { t } from '@app/core/l10n/qv_translations';
 import type { QVMallGoodsDetailController } from '../qv_mall_goods_detail.controller';
 import { qvBottomBarAction, qvTypedCartQuantity } from './qv_mall_goods_detail_bottom_bar.logic';
 
@@ -33,6 +34,7 @@ export const QVMallGoodsDetailCart = observer(function QVMallGoodsDetailCart(): 
       className="qv-goods-cart"
       style={{ width: side, height: side }}
       onClick={() => void QVRouterExtension.gotoHome()}
+      aria-label={count > 0 ? `${t.page.home.tab.cart} ${qvBadgeText(count)}` : t.page.home.tab.cart}
       data-testid="qv-goods-cart"
     >
       <QVIcon icon={QVIcons.cart} size={mpx(24)} color="#151515" />
