@@ -5,6 +5,7 @@ import { sandboxRequestCount } from '@sandbox/handlers';
 import { sandboxDb } from '@sandbox/fixtures';
 import { QVRouter } from '@app/core/router/qv_router';
 import { t } from '@app/core/l10n/qv_translations';
+import { QVMallOrderController } from '@app/core/services/biz/mall/qv_mall_order.controller';
 import { qvUcPageHarness } from '@app/ui/pages/uc/qv_uc_page_test_harness';
 import { QVMallOrderPage, qvMallOrderContactLine, qvMallOrderHeaderCollapse, qvMallOrderHeaderHeight } from './qv_mall_order.page';
 
@@ -15,6 +16,7 @@ serveSandbox();
 const harness = qvUcPageHarness();
 
 const CONFIRM = '/api/v1/mall.order/confirm';
+const PREVIEW = '/api/v1/mall.order/settle_preview';
 const stack = () => QVRouter.instance.navigator.stack.map((e) => e.name);
 const toasts = () => screen.queryAllByRole('status').map((t) => t.textContent);
 const store = (storeId: number) => screen.getAllByTestId('qv-order-store').find((s) => s.dataset.storeId === String(storeId))!;
@@ -133,6 +135,32 @@ describe('the checkout page', () => {
     expect(stack()).toEqual(['/zorvel/home', '/order']);
     expect(screen.getAllByTestId('qv-order-store-reason')[0]!.textContent).toBe('Out of delivery range');
     expect(launch).not.toHaveBeenCalled();
+  });
+
+  it.each([false, true])('the preview is asked once as the page mounts, before its first frame is drawn (strict %s)', async (strict) => {
+    harness.mount('/zorvel/home', () => <p>home</p>, { strict });
+    const before = sandboxRequestCount(PREVIEW);
+    act(() => void QVRouter.instance.navigator.push({ name: '/order', build: () => <QVMallOrderPage addressId={301} no={null} /> }));
+    for (let i = 0; i < 50 && sandboxRequestCount(PREVIEW) === before; i++) await wait();
+    await wait(50);
+    expect([sandboxRequestCount(PREVIEW) - before, screen.queryByTestId('qv-order-page')]).toEqual([1, null]);
+    for (let i = 0; i < 100 && !screen.queryByTestId('qv-order-page'); i++) {
+      await harness.settle();
+      await wait();
+    }
+    expect([sandboxRequestCount(PREVIEW) - before, screen.getAllByTestId('qv-order-store').length > 0]).toEqual([1, true]);
+  });
+
+  it('without a payment choice "Pay Now" reads the balance at once, while the list still moves to the payment block', async () => {
+    await open();
+    const refresh = vi.spyOn(QVMallOrderController.prototype, 'refreshBalance');
+    try {
+      fireEvent.click(screen.getByText('Pay Now'));
+      await act(async () => {});
+      expect(refresh).toHaveBeenCalledTimes(1);
+    } finally {
+      refresh.mockRestore();
+    }
   });
 
   it('without a payment choice "Pay Now" opens the payment sheet; closing it sends nothing', async () => {

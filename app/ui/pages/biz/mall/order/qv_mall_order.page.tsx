@@ -11,9 +11,11 @@ import { MWStrUtil } from '@framework/core/utils/mw_str_util';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { MWToastGravity } from '@framework/uikit/popup/mw_toast_gravity';
+import { whenIdle } from '@platform/navigator/navigator_view';
 import { QVV1MallOrderConfirmApi } from '@sdk/apis/qv_v1_mall_order_confirm.api';
 import { QVV1MallOrderSettlePreviewApi } from '@sdk/apis/qv_v1_mall_order_settle_preview.api';
 import type { QVUserAddressEntity } from '@sdk/types/entities/qv_user_address.entity';
+import type { QVMallOrderSettlePreviewAppDto } from '@sdk/types/dto/qv_mall_order_settle_preview.dto';
 import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
 import { t } from '@app/core/l10n/qv_translations';
 import { QVErrorResolver } from '@app/core/error/qv_error_resolver';
@@ -28,7 +30,6 @@ import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
 import { QVPrimaryButtonController, QVPrimaryButtonState } from '@app/core/widgets/qv_primary_button.controller';
 import { QVAddressLabelTag } from '@app/ui/pages/uc/address/qv_address_label_tag';
-import { QVPaymentLauncher } from '@app/ui/pages/biz/payment/qv_payment_launcher';
 import { QVMallOrderPaymentMethod, QVMallOrderPaymentMethodSelector } from './widgets/qv_mall_order_payment_method';
 import { qvAnimateScrollTop } from './widgets/qv_mall_order_scroll';
 import { QVMallOrderStore } from './widgets/qv_mall_order_store';
@@ -136,14 +137,36 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
     return t.mall.mall_order.checkout;
   }
 
-  override async asyncTask(): Promise<void> {
+  /**
+   * The preview of the first load, asked for as the page mounts rather than after its first frame:
+   * the request runs while the loading view is drawn. Taken once; a retry asks again.
+   */
+  private _firstPreview: Promise<QVMallOrderSettlePreviewAppDto | null> | null = null;
+
+  private _askPreview(): Promise<QVMallOrderSettlePreviewAppDto | null> {
     const api = new QVV1MallOrderSettlePreviewApi();
     if (this.props.addressId !== null) api.addressId = this.props.addressId;
     if (this.props.no !== null) api.orderNo = this.props.no;
-    const data = (await QVAppHttpClient.instance.exec(api)).data.data;
+    return QVAppHttpClient.instance.exec(api).then((r) => r.data.data);
+  }
+
+  override initState(): void {
+    super.initState();
+    if (this.loadedOnce || this._firstPreview) return;
+    const asked = this._askPreview();
+    // Its failure is the load's, raised where the load awaits it.
+    asked.catch(() => undefined);
+    this._firstPreview = asked;
+  }
+
+  override async asyncTask(): Promise<void> {
+    const preview = this._firstPreview ?? this._askPreview();
+    this._firstPreview = null;
+    const data = await preview;
     if (!data) throw new Error('no settle preview');
     this._ctrl?.dispose();
     this._ctrl = new QVMallOrderController(data, this.props.no);
+    whenIdle(() => void import('@app/ui/pages/biz/payment/qv_payment_launcher'));
     // A link's address that is none of the shopper's: the order goes to the one the server chose, and the shopper is told.
     const asked = this.props.addressId;
     if (asked !== null && data.address?.id !== asked && !this.loadedOnce && this.mounted) void this.toast(t.link.address_not_yours, this.buildContext, { gravity: MWToastGravity.center });
@@ -285,8 +308,9 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
     }
     const pay = c.paymentMethod;
     if (pay.selected === null && !pay.useBalance) {
-      await this._scrollToKey(this._paymentKey);
-      await this._pickPaymentMethod();
+      // The list moves to the payment block while the balance is read and the sheet opens over
+      // it, so that the choice shows there once the sheet closes; the sheet does not wait for it.
+      await Promise.all([this._scrollToKey(this._paymentKey), this._pickPaymentMethod()]);
       if (!this.mounted) return;
       await this.afterNextFrame();
       if ((pay.selected === null && !pay.useBalance) || !this.mounted) return;
@@ -331,7 +355,11 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
     this._toastCenter(t.mall.mall_order.create_order_success_tips);
     QVMallCart.instance.notifyCartChanged();
     try {
-      if (bizOrderNo) await QVPaymentLauncher.launch(this.buildContext, this.ctrl.paymentMethod.selected, bizOrderNo, balance);
+      if (bizOrderNo) {
+        // The payment's code (launcher, keypad, web payment page) is needed only from here on.
+        const { QVPaymentLauncher } = await import('@app/ui/pages/biz/payment/qv_payment_launcher');
+        await QVPaymentLauncher.launch(this.buildContext, this.ctrl.paymentMethod.selected, bizOrderNo, balance);
+      }
     } catch (e) {
       qvDebug(`checkout: payment of ${bizOrderNo ?? ''} failed: ${String(e)}`);
     }
