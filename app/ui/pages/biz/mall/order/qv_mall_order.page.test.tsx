@@ -151,7 +151,7 @@ describe('the checkout page', () => {
     expect([sandboxRequestCount(PREVIEW) - before, screen.getAllByTestId('qv-order-store').length > 0]).toEqual([1, true]);
   });
 
-  it('without a payment choice "Pay Now" reads the balance at once, while the list still moves to the payment block', async () => {
+  it('without a payment choice "Pay Now" reads the balance at once, without waiting for the list to move to the payment block', async () => {
     await open();
     const refresh = vi.spyOn(QVMallOrderController.prototype, 'refreshBalance');
     try {

@@ -242,13 +242,15 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
     this.safeSetState();
   }
 
-  async _pickPaymentMethod(): Promise<void> {
+  /** The payment sheet after the balance is read; `settled` runs as that read ends, either way. */
+  async _pickPaymentMethod(settled?: () => void): Promise<void> {
     const c = this.ctrl;
     const loading = this.loading();
     try {
       await c.refreshBalance();
     } finally {
       loading.cancel();
+      settled?.();
     }
     if (!this.mounted) return;
     const answer = await QVMallOrderPaymentMethodSelector.show(this.buildContext, c.paymentMethod, c.payAmountWithoutPaymentMethodDiscount);
@@ -308,9 +310,11 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
     }
     const pay = c.paymentMethod;
     if (pay.selected === null && !pay.useBalance) {
-      // The list moves to the payment block while the balance is read and the sheet opens over
-      // it, so that the choice shows there once the sheet closes; the sheet does not wait for it.
-      await Promise.all([this._scrollToKey(this._paymentKey), this._pickPaymentMethod()]);
+      // The list moves to the payment block as the sheet opens over it, so that the choice shows
+      // there once the sheet closes; neither the balance read nor the sheet waits for it.
+      let scrolled: Promise<void> = Promise.resolve();
+      await this._pickPaymentMethod(() => void (scrolled = this._scrollToKey(this._paymentKey)));
+      await scrolled;
       if (!this.mounted) return;
       await this.afterNextFrame();
       if ((pay.selected === null && !pay.useBalance) || !this.mounted) return;
