@@ -7,7 +7,8 @@ import { QVRouter } from '@app/core/router/qv_router';
 import { t } from '@app/core/l10n/qv_translations';
 import { QVMallOrderController } from '@app/core/services/biz/mall/qv_mall_order.controller';
 import { qvUcPageHarness } from '@app/ui/pages/uc/qv_uc_page_test_harness';
-import { QVMallOrderPage, qvMallOrderContactLine, qvMallOrderHeaderCollapse, qvMallOrderHeaderHeight } from './qv_mall_order.page';
+import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
+import { QVMallOrderPage, qvMallOrderContactLine, qvMallOrderHeaderCollapse, qvMallOrderHeaderHeight, qvMallOrderStoreMinHeight, qvMallOrderStoresInView } from './qv_mall_order.page';
 
 const launch = vi.hoisted(() => vi.fn<(...args: unknown[]) => Promise<boolean>>());
 vi.mock('@app/ui/pages/biz/payment/qv_payment_launcher', () => ({ QVPaymentLauncher: { launch, checkout: vi.fn() } }));
@@ -149,6 +150,32 @@ describe('the checkout page', () => {
       await wait();
     }
     expect([sandboxRequestCount(PREVIEW) - before, screen.getAllByTestId('qv-order-store').length > 0]).toEqual([1, true]);
+  });
+
+  it.each([
+    ['one store is always built', [700], 118, 300, 1],
+    ['the stores that begin on screen', [300, 300, 300, 300], 118, 700, 2],
+    ['not a store that begins just at the bottom', [291, 100], 118, 409, 1],
+    ['all when they fit', [100, 100], 118, 844, 2],
+  ])('the first frame builds %s', (_, heights, top, viewport, count) => {
+    expect(qvMallOrderStoresInView(heights, top, viewport)).toBe(count);
+  });
+
+  it('the first view builds the stores that begin on screen, the others once it is drawn; the list then holds all', async () => {
+    const seen: [number, string | null][] = [];
+    const record = new MutationObserver(() => {
+      const list = screen.queryByTestId('qv-order-list');
+      if (list) seen.push([screen.getAllByTestId('qv-order-store').length, list.getAttribute('aria-busy')]);
+    });
+    record.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-busy'] });
+    try {
+      await open();
+      await settleLong();
+    } finally {
+      record.disconnect();
+    }
+    const first = qvMallOrderStoresInView([0, 1, 2].map(() => qvMallOrderStoreMinHeight(3, true)), 118, window.innerHeight / mpx(1));
+    expect([first < 3, seen[0], seen.at(-1)]).toEqual([true, [first, 'true'], [3, null]]);
   });
 
   it('without a payment choice "Pay Now" reads the balance at once, without waiting for the list to move to the payment block', async () => {

@@ -32,7 +32,7 @@ import { QVPrimaryButtonController, QVPrimaryButtonState } from '@app/core/widge
 import { QVAddressLabelTag } from '@app/ui/pages/uc/address/qv_address_label_tag';
 import { QVMallOrderPaymentMethod, QVMallOrderPaymentMethodSelector } from './widgets/qv_mall_order_payment_method';
 import { qvAnimateScrollTop } from './widgets/qv_mall_order_scroll';
-import { QVMallOrderStore } from './widgets/qv_mall_order_store';
+import { QV_ORDER_SKU_FOLD_ROW_HEIGHT, QV_ORDER_SKU_ROW_HEIGHT, QVMallOrderStore } from './widgets/qv_mall_order_store';
 import { QVMallOrderTotal } from './widgets/qv_mall_order_total';
 import './qv_mall_order.css';
 
@@ -68,6 +68,29 @@ export function qvMallOrderHeaderCollapse(hasAddress: boolean, collapsed: number
   const top = Math.max(0, toTop);
   const next = collapsed + top - Math.max(0, fromTop);
   return Math.min(top, Math.max(0, Math.min(headerMax(hasAddress) - HEADER_MIN, next)));
+}
+
+/** The least height of a store's card: its two rows above the lines, the lines shown, the fold row, and its two rows below. */
+const STORE_MIN_ROWS = 2 * 48 + 2 * 40;
+
+/** A store card's height at the least (design pixels), for `displaySkuCount` lines. */
+export function qvMallOrderStoreMinHeight(lines: number, foldable: boolean): number {
+  return STORE_MIN_ROWS + lines * QV_ORDER_SKU_ROW_HEIGHT + (foldable ? QV_ORDER_SKU_FOLD_ROW_HEIGHT : 0);
+}
+
+/**
+ * How many of the stores, at least `heights` high each (design pixels) and placed below a header
+ * space of `top`, begin within a list `viewport` high: those the first frame must show. At least one.
+ */
+export function qvMallOrderStoresInView(heights: readonly number[], top: number, viewport: number): number {
+  let at = top;
+  let count = 0;
+  for (const h of heights) {
+    if (count > 0 && at >= viewport) break;
+    count++;
+    at += h;
+  }
+  return count;
 }
 
 const AddressHeader = observer(function AddressHeader({
@@ -132,6 +155,11 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
   private readonly _collapsed = observable.box(0);
   private _lastTop = 0;
   private readonly _list = createRef<HTMLDivElement>();
+  /**
+   * While the first load's view is drawn for the first time: how many stores it builds (those that
+   * begin on screen); the others follow once that frame is drawn. Null: every store.
+   */
+  _storesShown: number | null = null;
 
   override getAppbarTitle(): string {
     return t.mall.mall_order.checkout;
@@ -166,6 +194,11 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
     if (!data) throw new Error('no settle preview');
     this._ctrl?.dispose();
     this._ctrl = new QVMallOrderController(data, this.props.no);
+    if (!this.loadedOnce) {
+      const c = this._ctrl;
+      const heights = c._stores.map((st) => qvMallOrderStoreMinHeight(st.displaySkuCount, st.shouldFold));
+      this._storesShown = qvMallOrderStoresInView(heights, headerMax(c.selectedAddress !== null), window.innerHeight / mpx(1));
+    }
     whenIdle(() => void import('@app/ui/pages/biz/payment/qv_payment_launcher'));
     // A link's address that is none of the shopper's: the order goes to the one the server chose, and the shopper is told.
     const asked = this.props.addressId;
@@ -279,6 +312,9 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
   private async _submit(): Promise<void> {
     const c = this.ctrl;
     const o = t.mall.mall_order;
+    // Every store is built before the submission may scroll to one.
+    if (this._storesShown !== null) await this.afterSetState(() => (this._storesShown = null));
+    if (!this.mounted) return;
     if (c.addressId === null) {
       await this._scrollToKey(this._addressKey);
       await this._pickAddressAndRefresh();
@@ -412,15 +448,24 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
     void context;
     const c = this.ctrl;
     const gap = mpx(16);
+    const shown = this._storesShown;
+    if (shown !== null) this.addPostFrameCallback(() => this._storesShown !== null && this.safeSetState(() => (this._storesShown = null)));
     return (
       <div className="qv-order-page" key={this._successKey} data-testid="qv-order-page">
         <div className="qv-order-page__header" style={{ left: gap, right: gap }} key={this._addressKey}>
           <AddressHeader address={c.selectedAddress} collapsed={this._collapsed} onTap={() => void this._pickAddressAndRefresh()} />
         </div>
-        <div className="qv-order-page__list" ref={this._list} onScroll={this._onScroll} style={{ padding: `0 ${gap}px ${gap}px` }}>
+        <div
+          className="qv-order-page__list"
+          ref={this._list}
+          onScroll={this._onScroll}
+          style={{ padding: `0 ${gap}px ${gap}px` }}
+          aria-busy={shown !== null || undefined}
+          data-testid="qv-order-list"
+        >
           <div className="qv-order-page__header-space" style={{ height: mpx(headerMax(c.selectedAddress !== null)) }} data-scroll-key={this._addressKey} />
           <div className="qv-order-page__stores" style={{ gap }}>
-            {c._stores.map((s) => (
+            {(shown === null ? c._stores : c._stores.slice(0, shown)).map((s) => (
               <div key={s._key} data-scroll-key={s._key}>
                 <QVMallOrderStore
                   controller={s}
