@@ -54,6 +54,8 @@ async function openCheckout(page: Page, { started = false, tick = [HOMECARE_TO_M
   }
   await cart.getByTestId('qv-cart-checkout').tap();
   await expect(order(page).getByTestId('qv-order-store').first()).toBeVisible();
+  // The stores below the first screen follow once it is drawn.
+  await expect(order(page).getByTestId('qv-order-list')).not.toHaveAttribute('aria-busy', 'true');
 }
 
 const storeOf = (page: Page, storeId: number) => order(page).locator(`[data-testid="qv-order-store"][data-store-id="${storeId}"]`);

@@ -186,6 +186,14 @@ export class QVRouteTable {
   }
 
   /**
+   * Fetches, in idle time, the checkout's code, for a cart that shows its Check Out: the first
+   * checkout then opens without waiting for it. A failure is left to the opening itself.
+   */
+  static prefetchCheckoutWhenIdle(): void {
+    whenIdle(() => void QVMallOrderPage.preload());
+  }
+
+  /**
    * Loads the page of a start-up route (the splash page, the home shell) ahead of its opening, so
    * that it opens in the render that pushes it. A failure is left to the opening.
    */

@@ -5,8 +5,10 @@ import { sandboxRequestCount } from '@sandbox/handlers';
 import { sandboxDb } from '@sandbox/fixtures';
 import { QVRouter } from '@app/core/router/qv_router';
 import { t } from '@app/core/l10n/qv_translations';
+import { QVMallOrderController } from '@app/core/services/biz/mall/qv_mall_order.controller';
 import { qvUcPageHarness } from '@app/ui/pages/uc/qv_uc_page_test_harness';
-import { QVMallOrderPage, qvMallOrderContactLine, qvMallOrderHeaderCollapse, qvMallOrderHeaderHeight } from './qv_mall_order.page';
+import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
+import { QVMallOrderPage, qvMallOrderContactLine, qvMallOrderHeaderCollapse, qvMallOrderHeaderHeight, qvMallOrderStoreMinHeight, qvMallOrderStoresInView } from './qv_mall_order.page';
 
 const launch = vi.hoisted(() => vi.fn<(...args: unknown[]) => Promise<boolean>>());
 vi.mock('@app/ui/pages/biz/payment/qv_payment_launcher', () => ({ QVPaymentLauncher: { launch, checkout: vi.fn() } }));
@@ -15,6 +17,7 @@ serveSandbox();
 const harness = qvUcPageHarness();
 
 const CONFIRM = '/api/v1/mall.order/confirm';
+const PREVIEW = '/api/v1/mall.order/settle_preview';
 const stack = () => QVRouter.instance.navigator.stack.map((e) => e.name);
 const toasts = () => screen.queryAllByRole('status').map((t) => t.textContent);
 const store = (storeId: number) => screen.getAllByTestId('qv-order-store').find((s) => s.dataset.storeId === String(storeId))!;
@@ -133,6 +136,58 @@ describe('the checkout page', () => {
     expect(stack()).toEqual(['/zorvel/home', '/order']);
     expect(screen.getAllByTestId('qv-order-store-reason')[0]!.textContent).toBe('Out of delivery range');
     expect(launch).not.toHaveBeenCalled();
+  });
+
+  it.each([false, true])('the preview is asked once as the page mounts, before its first frame is drawn (strict %s)', async (strict) => {
+    harness.mount('/zorvel/home', () => <p>home</p>, { strict });
+    const before = sandboxRequestCount(PREVIEW);
+    act(() => void QVRouter.instance.navigator.push({ name: '/order', build: () => <QVMallOrderPage addressId={301} no={null} /> }));
+    for (let i = 0; i < 50 && sandboxRequestCount(PREVIEW) === before; i++) await wait();
+    await wait(50);
+    expect([sandboxRequestCount(PREVIEW) - before, screen.queryByTestId('qv-order-page')]).toEqual([1, null]);
+    for (let i = 0; i < 100 && !screen.queryByTestId('qv-order-page'); i++) {
+      await harness.settle();
+      await wait();
+    }
+    expect([sandboxRequestCount(PREVIEW) - before, screen.getAllByTestId('qv-order-store').length > 0]).toEqual([1, true]);
+  });
+
+  it.each([
+    ['one store is always built', [700], 118, 300, 1],
+    ['the stores that begin on screen', [300, 300, 300, 300], 118, 700, 2],
+    ['not a store that begins just at the bottom', [291, 100], 118, 409, 1],
+    ['all when they fit', [100, 100], 118, 844, 2],
+  ])('the first frame builds %s', (_, heights, top, viewport, count) => {
+    expect(qvMallOrderStoresInView(heights, top, viewport)).toBe(count);
+  });
+
+  it('the first view builds the stores that begin on screen, the others once it is drawn; the list then holds all', async () => {
+    const seen: [number, string | null][] = [];
+    const record = new MutationObserver(() => {
+      const list = screen.queryByTestId('qv-order-list');
+      if (list) seen.push([screen.getAllByTestId('qv-order-store').length, list.getAttribute('aria-busy')]);
+    });
+    record.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-busy'] });
+    try {
+      await open();
+      await settleLong();
+    } finally {
+      record.disconnect();
+    }
+    const first = qvMallOrderStoresInView([0, 1, 2].map(() => qvMallOrderStoreMinHeight(3, true)), 118, window.innerHeight / mpx(1));
+    expect([first < 3, seen[0], seen.at(-1)]).toEqual([true, [first, 'true'], [3, null]]);
+  });
+
+  it('without a payment choice "Pay Now" reads the balance at once, without waiting for the list to move to the payment block', async () => {
+    await open();
+    const refresh = vi.spyOn(QVMallOrderController.prototype, 'refreshBalance');
+    try {
+      fireEvent.click(screen.getByText('Pay Now'));
+      await act(async () => {});
+      expect(refresh).toHaveBeenCalledTimes(1);
+    } finally {
+      refresh.mockRestore();
+    }
   });
 
   it('without a payment choice "Pay Now" opens the payment sheet; closing it sends nothing', async () => {

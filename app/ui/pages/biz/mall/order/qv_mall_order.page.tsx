@@ -11,9 +11,11 @@ import { MWStrUtil } from '@framework/core/utils/mw_str_util';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
 import { MWToastGravity } from '@framework/uikit/popup/mw_toast_gravity';
+import { whenIdle } from '@platform/navigator/navigator_view';
 import { QVV1MallOrderConfirmApi } from '@sdk/apis/qv_v1_mall_order_confirm.api';
 import { QVV1MallOrderSettlePreviewApi } from '@sdk/apis/qv_v1_mall_order_settle_preview.api';
 import type { QVUserAddressEntity } from '@sdk/types/entities/qv_user_address.entity';
+import type { QVMallOrderSettlePreviewAppDto } from '@sdk/types/dto/qv_mall_order_settle_preview.dto';
 import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
 import { t } from '@app/core/l10n/qv_translations';
 import { QVErrorResolver } from '@app/core/error/qv_error_resolver';
@@ -28,10 +30,9 @@ import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
 import { QVPrimaryButtonController, QVPrimaryButtonState } from '@app/core/widgets/qv_primary_button.controller';
 import { QVAddressLabelTag } from '@app/ui/pages/uc/address/qv_address_label_tag';
-import { QVPaymentLauncher } from '@app/ui/pages/biz/payment/qv_payment_launcher';
 import { QVMallOrderPaymentMethod, QVMallOrderPaymentMethodSelector } from './widgets/qv_mall_order_payment_method';
 import { qvAnimateScrollTop } from './widgets/qv_mall_order_scroll';
-import { QVMallOrderStore } from './widgets/qv_mall_order_store';
+import { QV_ORDER_SKU_FOLD_ROW_HEIGHT, QV_ORDER_SKU_ROW_HEIGHT, QVMallOrderStore } from './widgets/qv_mall_order_store';
 import { QVMallOrderTotal } from './widgets/qv_mall_order_total';
 import './qv_mall_order.css';
 
@@ -67,6 +68,29 @@ export function qvMallOrderHeaderCollapse(hasAddress: boolean, collapsed: number
   const top = Math.max(0, toTop);
   const next = collapsed + top - Math.max(0, fromTop);
   return Math.min(top, Math.max(0, Math.min(headerMax(hasAddress) - HEADER_MIN, next)));
+}
+
+/** The least height of a store's card: its two rows above the lines, the lines shown, the fold row, and its two rows below. */
+const STORE_MIN_ROWS = 2 * 48 + 2 * 40;
+
+/** A store card's height at the least (design pixels), for `displaySkuCount` lines. */
+export function qvMallOrderStoreMinHeight(lines: number, foldable: boolean): number {
+  return STORE_MIN_ROWS + lines * QV_ORDER_SKU_ROW_HEIGHT + (foldable ? QV_ORDER_SKU_FOLD_ROW_HEIGHT : 0);
+}
+
+/**
+ * How many of the stores, at least `heights` high each (design pixels) and placed below a header
+ * space of `top`, begin within a list `viewport` high: those the first frame must show. At least one.
+ */
+export function qvMallOrderStoresInView(heights: readonly number[], top: number, viewport: number): number {
+  let at = top;
+  let count = 0;
+  for (const h of heights) {
+    if (count > 0 && at >= viewport) break;
+    count++;
+    at += h;
+  }
+  return count;
 }
 
 const AddressHeader = observer(function AddressHeader({
@@ -131,19 +155,51 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
   private readonly _collapsed = observable.box(0);
   private _lastTop = 0;
   private readonly _list = createRef<HTMLDivElement>();
+  /**
+   * While the first load's view is drawn for the first time: how many stores it builds (those that
+   * begin on screen); the others follow once that frame is drawn. Null: every store.
+   */
+  _storesShown: number | null = null;
 
   override getAppbarTitle(): string {
     return t.mall.mall_order.checkout;
   }
 
-  override async asyncTask(): Promise<void> {
+  /**
+   * The preview of the first load, asked for as the page mounts rather than after its first frame:
+   * the request runs while the loading view is drawn. Taken once; a retry asks again.
+   */
+  private _firstPreview: Promise<QVMallOrderSettlePreviewAppDto | null> | null = null;
+
+  private _askPreview(): Promise<QVMallOrderSettlePreviewAppDto | null> {
     const api = new QVV1MallOrderSettlePreviewApi();
     if (this.props.addressId !== null) api.addressId = this.props.addressId;
     if (this.props.no !== null) api.orderNo = this.props.no;
-    const data = (await QVAppHttpClient.instance.exec(api)).data.data;
+    return QVAppHttpClient.instance.exec(api).then((r) => r.data.data);
+  }
+
+  override initState(): void {
+    super.initState();
+    if (this.loadedOnce || this._firstPreview) return;
+    const asked = this._askPreview();
+    // Its failure is the load's, raised where the load awaits it.
+    asked.catch(() => undefined);
+    this._firstPreview = asked;
+  }
+
+  override async asyncTask(): Promise<void> {
+    const preview = this._firstPreview ?? this._askPreview();
+    this._firstPreview = null;
+    const data = await preview;
     if (!data) throw new Error('no settle preview');
     this._ctrl?.dispose();
     this._ctrl = new QVMallOrderController(data, this.props.no);
+    if (!this.loadedOnce) {
+      const c = this._ctrl;
+      const heights = c._stores.map((st) => qvMallOrderStoreMinHeight(st.displaySkuCount, st.shouldFold));
+      this._storesShown = qvMallOrderStoresInView(heights, headerMax(c.selectedAddress !== null), window.innerHeight / mpx(1));
+    }
+    whenIdle(() => void import('@app/ui/pages/biz/payment/qv_payment_launcher'));
     // A link's address that is none of the shopper's: the order goes to the one the server chose, and the shopper is told.
     const asked = this.props.addressId;
     if (asked !== null && data.address?.id !== asked && !this.loadedOnce && this.mounted) void this.toast(t.link.address_not_yours, this.buildContext, { gravity: MWToastGravity.center });
@@ -219,13 +275,15 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
     this.safeSetState();
   }
 
-  async _pickPaymentMethod(): Promise<void> {
+  /** The payment sheet after the balance is read; `settled` runs as that read ends, either way. */
+  async _pickPaymentMethod(settled?: () => void): Promise<void> {
     const c = this.ctrl;
     const loading = this.loading();
     try {
       await c.refreshBalance();
     } finally {
       loading.cancel();
+      settled?.();
     }
     if (!this.mounted) return;
     const answer = await QVMallOrderPaymentMethodSelector.show(this.buildContext, c.paymentMethod, c.payAmountWithoutPaymentMethodDiscount);
@@ -254,6 +312,9 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
   private async _submit(): Promise<void> {
     const c = this.ctrl;
     const o = t.mall.mall_order;
+    // Every store is built before the submission may scroll to one.
+    if (this._storesShown !== null) await this.afterSetState(() => (this._storesShown = null));
+    if (!this.mounted) return;
     if (c.addressId === null) {
       await this._scrollToKey(this._addressKey);
       await this._pickAddressAndRefresh();
@@ -285,8 +346,11 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
     }
     const pay = c.paymentMethod;
     if (pay.selected === null && !pay.useBalance) {
-      await this._scrollToKey(this._paymentKey);
-      await this._pickPaymentMethod();
+      // The list moves to the payment block as the sheet opens over it, so that the choice shows
+      // there once the sheet closes; neither the balance read nor the sheet waits for it.
+      let scrolled: Promise<void> = Promise.resolve();
+      await this._pickPaymentMethod(() => void (scrolled = this._scrollToKey(this._paymentKey)));
+      await scrolled;
       if (!this.mounted) return;
       await this.afterNextFrame();
       if ((pay.selected === null && !pay.useBalance) || !this.mounted) return;
@@ -331,7 +395,11 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
     this._toastCenter(t.mall.mall_order.create_order_success_tips);
     QVMallCart.instance.notifyCartChanged();
     try {
-      if (bizOrderNo) await QVPaymentLauncher.launch(this.buildContext, this.ctrl.paymentMethod.selected, bizOrderNo, balance);
+      if (bizOrderNo) {
+        // The payment's code (launcher, keypad, web payment page) is needed only from here on.
+        const { QVPaymentLauncher } = await import('@app/ui/pages/biz/payment/qv_payment_launcher');
+        await QVPaymentLauncher.launch(this.buildContext, this.ctrl.paymentMethod.selected, bizOrderNo, balance);
+      }
     } catch (e) {
       qvDebug(`checkout: payment of ${bizOrderNo ?? ''} failed: ${String(e)}`);
     }
@@ -380,15 +448,24 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
     void context;
     const c = this.ctrl;
     const gap = mpx(16);
+    const shown = this._storesShown;
+    if (shown !== null) this.addPostFrameCallback(() => this._storesShown !== null && this.safeSetState(() => (this._storesShown = null)));
     return (
       <div className="qv-order-page" key={this._successKey} data-testid="qv-order-page">
         <div className="qv-order-page__header" style={{ left: gap, right: gap }} key={this._addressKey}>
           <AddressHeader address={c.selectedAddress} collapsed={this._collapsed} onTap={() => void this._pickAddressAndRefresh()} />
         </div>
-        <div className="qv-order-page__list" ref={this._list} onScroll={this._onScroll} style={{ padding: `0 ${gap}px ${gap}px` }}>
+        <div
+          className="qv-order-page__list"
+          ref={this._list}
+          onScroll={this._onScroll}
+          style={{ padding: `0 ${gap}px ${gap}px` }}
+          aria-busy={shown !== null || undefined}
+          data-testid="qv-order-list"
+        >
           <div className="qv-order-page__header-space" style={{ height: mpx(headerMax(c.selectedAddress !== null)) }} data-scroll-key={this._addressKey} />
           <div className="qv-order-page__stores" style={{ gap }}>
-            {c._stores.map((s) => (
+            {(shown === null ? c._stores : c._stores.slice(0, shown)).map((s) => (
               <div key={s._key} data-scroll-key={s._key}>
                 <QVMallOrderStore
                   controller={s}

@@ -11,6 +11,7 @@ import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
 import { qvCartMoney } from './qv_cart_cell';
 import type { QVMallCartManageController, QVMallCartSummaryController } from './qv_mall_cart.datasource';
 import { QV_TAP_AREA } from '@app/core/widgets/qv_tap_area';
+import { QVRouteTable } from '@app/ui/router/qv_route_table';
 
 /** An amount with two decimals after the symbol, or the symbol and "--" without an amount. */
 function moneyOrDash(symbol: string, amount: number | null): string {
@@ -90,6 +91,14 @@ export class QVCartSummaryBar extends QVState<QVCartSummaryBarProps> {
     });
   };
 
+  /** Once Check Out is shown, the checkout's code is fetched in idle time. */
+  private _prefetched = false;
+  readonly _onCheckoutShown = (button: HTMLButtonElement | null): void => {
+    if (!button || this._prefetched) return;
+    this._prefetched = true;
+    QVRouteTable.prefetchCheckoutWhenIdle();
+  };
+
   readonly _onCheckoutTap = (): void => {
     this._sheet?.close();
     this.props.onCheckout();
@@ -116,7 +125,7 @@ export class QVCartSummaryBar extends QVState<QVCartSummaryBarProps> {
             {t.mall.mall_order.delivery_fee} : {moneyOrDash(symbol, summary.estimatedDeliveryFee)}
           </span>
         </button>
-        <button type="button" className={`qv-cart-bottom__checkout ${QV_TAP_AREA}`} onClick={this._onCheckoutTap} data-testid="qv-cart-checkout">
+        <button type="button" className={`qv-cart-bottom__checkout ${QV_TAP_AREA}`} onClick={this._onCheckoutTap} ref={this._onCheckoutShown} data-testid="qv-cart-checkout">
           {t.mall.mall_order.checkout}
         </button>
       </div>

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import { MWFakeTextMeasurer } from '@framework/uikit/measure/mw_text_measurer';
 import { QVMallCartItemDto, QVMallCartSummaryDto, QVMallCartSummaryStoreDto } from '@sdk/types/dto/qv_mall_cart.dto';
@@ -11,6 +11,12 @@ import { _HeaderController, qvCartMinOrderTip } from './qv_cart_store_group';
 import { QVMallCartManageController, QVMallCartStoreController, QVMallCartSummaryController } from './qv_mall_cart.datasource';
 
 const item = (m: Record<string, unknown>) => new QVMallCartItemDto({ quantity: 2, quantityAvailable: 10, saleLimitMin: 1, saleLimitMax: 0, ...m });
+
+const checkoutCode = vi.hoisted(() => vi.fn());
+vi.mock('@app/ui/pages/biz/mall/order/qv_mall_order.page', () => {
+  checkoutCode();
+  return { QVMallOrderPage: () => null };
+});
 
 describe('cart row flags', () => {
   it.each<[string, Record<string, unknown>, boolean, Partial<ReturnType<typeof qvCartCellFlags>>]>([
@@ -86,6 +92,16 @@ describe('bottom bar', () => {
     expect(screen.queryByTestId('qv-cart-summary-bar')).toBeNull();
     bar({ count: 0, amount: 10, currencySymbol: '₱' });
     expect(screen.queryByTestId('qv-cart-summary-bar')).toBeNull();
+  });
+
+  it('fetches the checkout’s code in idle time once Check Out shows, and not before', async () => {
+    const idle = () => act(() => new Promise((r) => setTimeout(r, 30)));
+    bar({ count: 0, amount: 10, currencySymbol: '₱' });
+    await idle();
+    expect(checkoutCode).not.toHaveBeenCalled();
+    bar({ count: 1, amount: 10, currencySymbol: '₱' });
+    await idle();
+    expect(checkoutCode).toHaveBeenCalledTimes(1);
   });
 
   it('adds the fee to the total, and without a fee adds 0 and shows "--"', () => {

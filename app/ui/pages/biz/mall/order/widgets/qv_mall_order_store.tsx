@@ -17,7 +17,7 @@ import { useMWBuildContext } from '@framework/uikit/page/mw_build_context';
 import './qv_mall_order_store.css';
 
 export const QV_ORDER_SKU_ROW_HEIGHT = 108;
-const FOLD_ROW_HEIGHT = 24;
+export const QV_ORDER_SKU_FOLD_ROW_HEIGHT = 24;
 
 export type QVMallOrderSkuQuantityChange = (named: { quantity: number; skuId: number; storeId: number }) => void;
 
@@ -178,7 +178,7 @@ export const QVMallOrderStore = observer(function QVMallOrderStore({
   };
   const foldable = store.shouldFold;
   const count = store.displaySkuCount;
-  const blockHeight = count * mpx(QV_ORDER_SKU_ROW_HEIGHT) + (foldable ? mpx(FOLD_ROW_HEIGHT) : 0);
+  const blockHeight = count * mpx(QV_ORDER_SKU_ROW_HEIGHT) + (foldable ? mpx(QV_ORDER_SKU_FOLD_ROW_HEIGHT) : 0);
   return (
     <section
       className={`qv-order-store${store.enabled ? '' : ' qv-order-store--off'}`}
@@ -224,7 +224,7 @@ export const QVMallOrderStore = observer(function QVMallOrderStore({
           <SkuCell key={sku._key} controller={sku} currencySymbol={store.currencySymbol} storeId={store.storeId} onSkuQuantityChange={onSkuQuantityChange} />
         ))}
         {foldable && (
-          <button type="button" className="qv-order-store__fold" style={{ height: mpx(FOLD_ROW_HEIGHT), gap: mpx(4) }} onClick={() => store.toggleFold()} data-testid="qv-order-fold">
+          <button type="button" className="qv-order-store__fold" style={{ height: mpx(QV_ORDER_SKU_FOLD_ROW_HEIGHT), gap: mpx(4) }} onClick={() => store.toggleFold()} data-testid="qv-order-fold">
             {t.page.home.fragment.cart.total_count({ count: d.skus.length })}
             <QVIcon icon={store.isFold ? QVIcons.keyboardArrowDown : QVIcons.keyboardArrowUp} size={mpx(16)} />
           </button>
