@@ -1,0 +1,75 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BOOT_LINKS_PER_TASK, bootLoaderScript, FIRST_SCREEN_PAGES } from '../../vite.config.ts';
+
+/** index.html's boot loader: what it adds to the page, task by task. */
+describe('the boot loader', () => {
+  const home = Array.from({ length: 2 * BOOT_LINKS_PER_TASK + 2 }, (_, i) => ['modulepreload', `/assets/home_${i}.js`]);
+  const lists = {
+    entry: '/assets/index.js',
+    css: ['/assets/index.css'],
+    first: [
+      ['preload', '/assets/en.json', 'fetch'],
+      ['modulepreload', '/assets/index.js'],
+      ['modulepreload', '/assets/qv_splash.page.js'],
+    ],
+    home,
+  };
+  const hrefs = () => [...document.head.querySelectorAll('link')].map((l) => l.getAttribute('href'));
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    document.head.innerHTML = '';
+    localStorage.clear();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    localStorage.clear();
+  });
+
+  /** Runs the script and lets it start; answers the links added by each task from there on. */
+  function start(): string[][] {
+    new Function(bootLoaderScript(lists))();
+    const tasks: string[][] = [];
+    let seen = 0;
+    while (vi.getTimerCount() > 0) {
+      vi.advanceTimersToNextTimer();
+      const now = hrefs();
+      if (now.length > seen) tasks.push(now.slice(seen) as string[]);
+      seen = now.length;
+    }
+    return tasks;
+  }
+
+  it.each([
+    ['a first start', false, []],
+    ['a returning start', true, home.map((l) => l[1])],
+  ])('on %s asks for the first screen at once and for the rest a few links a task', (_name, returning, later) => {
+    if (returning) {
+      const put = (data: unknown) => JSON.stringify({ __1_expire_1__: -1, data });
+      localStorage.setItem('zorvel_global_setting', put({ has_agreement_granted: true, has_all_permission_grant_once: true }));
+    }
+    const [first, ...rest] = start();
+    expect(first).toEqual([...lists.first.map((l) => l[1]), ...lists.css]);
+    expect(rest.flat()).toEqual(later);
+    expect(Math.max(0, ...rest.map((t) => t.length))).toBeLessThanOrEqual(BOOT_LINKS_PER_TASK);
+  });
+});
+
+/**
+ * The chunks a returning start always asks for on its way to the feed: each comes with the boot
+ * loader's links, a few at a time, and not first when its import runs, where the page adds a link
+ * for each of its files in one long task.
+ */
+describe("the boot loader's list of a returning start", () => {
+  it.each([
+    ['app/ui/pages/splash/qv_splash.page.tsx', './qv_splash_steps', 'app/ui/pages/splash/qv_splash_steps.ts'],
+    ['app/ui/qv_app.tsx', '@app/core/widgets/popup/qv_app_popup_builder', 'app/core/widgets/popup/qv_app_popup_builder.ts'],
+    ['app/ui/pages/home/qv_home_feed_tab.ts', './fragments/index/qv_index.fragment', 'app/ui/pages/home/fragments/index/qv_index.fragment.tsx'],
+    ['app/core/qv_app_daemon.ts', './services/im/qv_im_start', 'app/core/services/im/qv_im_start.ts'],
+  ])('holds what %s imports as %s', (importer, specifier, module) => {
+    expect(readFileSync(importer, 'utf8')).toContain(`import('${specifier}')`);
+    expect(FIRST_SCREEN_PAGES.returning).toContain(module);
+  });
+});
