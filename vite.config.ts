@@ -161,6 +161,12 @@ export const FIRST_SCREEN_PAGES = {
     'app/ui/pages/home/fragments/index/qv_index.fragment.tsx',
     'app/core/services/im/qv_im_start.ts',
   ],
+  /**
+   * The page whose code the app fetches in idle time once the first screen is up (the goods
+   * detail, see `QVRouteTable.prefetchWhenIdle`): on a returning start its files are preloaded
+   * after the rest, a few in each idle moment, so that its import finds them in.
+   */
+  idle: 'app/ui/pages/biz/mall/detail/qv_mall_goods_detail.page.tsx',
 };
 
 /**
@@ -243,7 +249,12 @@ function bootLoader(): Plugin {
           ...home.js.filter((f) => !splash.js.includes(f)).map((f) => ['modulepreload', href(f)]),
           ...home.css.filter((f) => !splash.css.includes(f)).map((f) => ['preload', href(f), 'style']),
         ];
-        page = page.replace('</head>', `  <script>${bootLoaderScript({ entry: entrySrc, css, first, home: homeLinks })}</script>\n  </head>`);
+        const idle = filesOf(FIRST_SCREEN_PAGES.idle);
+        const idleLinks = [
+          ...idle.js.filter((f) => !splash.js.includes(f) && !home.js.includes(f)).map((f) => ['modulepreload', href(f)]),
+          ...idle.css.filter((f) => !splash.css.includes(f) && !home.css.includes(f)).map((f) => ['preload', href(f), 'style']),
+        ];
+        page = page.replace('</head>', `  <script>${bootLoaderScript({ entry: entrySrc, css, first, home: homeLinks, idle: idleLinks })}</script>\n  </head>`);
         return page;
       },
     },
@@ -256,6 +267,8 @@ export interface BootLoaderLists {
   readonly css: readonly string[];
   readonly first: readonly (readonly string[])[];
   readonly home: readonly (readonly string[])[];
+  /** What a returning start preloads last, in idle moments. */
+  readonly idle: readonly (readonly string[])[];
 }
 
 /**
@@ -269,24 +282,27 @@ export const BOOT_LINKS_PER_TASK = 6;
  * The boot loader's inline script: once the start screen's first contentful paint is on the
  * screen, where the browser reports it, else after the first frame (a hidden page, which draws
  * none, starts after half a second), it asks for the first screen's files and runs the entry once
- * its styles are in; a returning start's further links follow a few at a time, one task each.
+ * its styles are in; a returning start's further links follow a few at a time, one task each, and
+ * then those of the page fetched in idle time, a few in each idle moment.
  */
 export function bootLoaderScript(lists: BootLoaderLists): string {
   return (
     `(function(){var B=${JSON.stringify(lists)};var d=document,h=d.head,started=false;` +
     `function link(rel,href,as){var e=d.createElement('link');e.rel=rel;if(as)e.as=as;e.crossOrigin='';e.href=href;h.appendChild(e);return e}` +
-    `function start(){if(started)return;started=true;var links=B.first,later=[];` +
+    `function start(){if(started)return;started=true;var links=B.first,later=[],idle=[];` +
     // Intl's first use on a thread loads ICU's data and the host's time zone (100-160 ms on a
     // slow phone); ICU keeps them for the whole process, so a worker that uses it first takes
     // that cost off the page, whose start-up services read the time zone.
     `try{var u=URL.createObjectURL(new Blob(['postMessage(Intl.DateTimeFormat().resolvedOptions().timeZone)'],{type:'text/javascript'})),w=new Worker(u);` +
     `w.onmessage=w.onerror=function(){w.terminate();URL.revokeObjectURL(u)}}catch(e){}` +
     `try{var s=JSON.parse(localStorage.getItem('zorvel_global_setting')||'null'),g=s&&s.data;` +
-    `if(g&&g.has_agreement_granted===true&&g.has_all_permission_grant_once===true)later=B.home}catch(e){}` +
+    `if(g&&g.has_agreement_granted===true&&g.has_all_permission_grant_once===true){later=B.home;idle=B.idle}}catch(e){}` +
     `links.forEach(function(l){link(l[0],l[1],l[2])});` +
     `var left=B.css.length;function run(){var e=d.createElement('script');e.type='module';e.crossOrigin='';e.src=B.entry;h.appendChild(e)}` +
     `if(!left)run();B.css.forEach(function(f){var e=link('stylesheet',f);e.onload=e.onerror=function(){if(--left===0)run()}});` +
-    `function more(i){if(i<later.length)setTimeout(function(){later.slice(i,i+${BOOT_LINKS_PER_TASK}).forEach(function(l){link(l[0],l[1],l[2])});more(i+${BOOT_LINKS_PER_TASK})},0)}more(0)}` +
+    `var n=${BOOT_LINKS_PER_TASK},soon=function(f){setTimeout(f,0)},rest=window.requestIdleCallback?function(f){requestIdleCallback(f)}:soon;` +
+    `function more(list,i,wait,then){if(i<list.length)wait(function(){list.slice(i,i+n).forEach(function(l){link(l[0],l[1],l[2])});more(list,i+n,wait,then)});else if(then)then()}` +
+    `more(later,0,soon,function(){more(idle,0,rest)})}` +
     `var P=window.PerformanceObserver;if(P&&P.supportedEntryTypes&&P.supportedEntryTypes.indexOf('paint')>=0)` +
     `new P(function(l,o){if(l.getEntriesByName('first-contentful-paint').length){o.disconnect();setTimeout(start,0)}}).observe({type:'paint',buffered:true});` +
     `else requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,500)})()`

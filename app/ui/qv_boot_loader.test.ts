@@ -5,7 +5,9 @@ import { BOOT_LINKS_PER_TASK, bootLoaderScript, FIRST_SCREEN_PAGES } from '../..
 /** index.html's boot loader: what it adds to the page, task by task. */
 describe('the boot loader', () => {
   const home = Array.from({ length: 2 * BOOT_LINKS_PER_TASK + 2 }, (_, i) => ['modulepreload', `/assets/home_${i}.js`]);
+  const idle = Array.from({ length: BOOT_LINKS_PER_TASK + 1 }, (_, i) => ['modulepreload', `/assets/idle_${i}.js`]);
   const lists = {
+    idle,
     entry: '/assets/index.js',
     css: ['/assets/index.css'],
     first: [
@@ -44,7 +46,7 @@ describe('the boot loader', () => {
 
   it.each([
     ['a first start', false, []],
-    ['a returning start', true, home.map((l) => l[1])],
+    ['a returning start', true, [...home, ...idle].map((l) => l[1])],
   ])('on %s asks for the first screen at once and for the rest a few links a task', (_name, returning, later) => {
     if (returning) {
       const put = (data: unknown) => JSON.stringify({ __1_expire_1__: -1, data });
@@ -71,5 +73,12 @@ describe("the boot loader's list of a returning start", () => {
   ])('holds what %s imports as %s', (importer, specifier, module) => {
     expect(readFileSync(importer, 'utf8')).toContain(`import('${specifier}')`);
     expect(FIRST_SCREEN_PAGES.returning).toContain(module);
+  });
+
+  it('ends with the page the app fetches in idle time', () => {
+    const table = readFileSync('app/ui/router/qv_route_table.tsx', 'utf8');
+    const page = /whenIdle\(\(\) => void (\w+)\.preload\(\)\)/.exec(table)?.[1];
+    const source = new RegExp(`const ${page} = qvLazyPage\\(\\(\\) => import\\('@app/([^']+)'\\)`).exec(table)?.[1];
+    expect(FIRST_SCREEN_PAGES.idle).toBe(`app/${source}.tsx`);
   });
 });
