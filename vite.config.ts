@@ -175,13 +175,13 @@ export const FIRST_SCREEN_PAGES = {
  * script asks for the entry's styles, the English text table, the entry and the splash page's
  * chunks at once, and for the chunks of a returning start (the splash page's later steps and the
  * home shell's, when the stored settings say the start gates were passed before: the agreement and
- * the permission sheet) a few at a time, and runs the entry once its styles are in. Each module's chunk comes
- * with its static imports and styles, less what the entry already brings. On a first start the
- * splash page's later steps load once its first frame is drawn.
+ * the permission sheet) a few at a time, and runs the entry once its styles are in. Each module's
+ * chunk comes with its static imports and styles, less what the entry already brings. On a first
+ * start the splash page's later steps load once its first frame is drawn.
  *
  * The lists sit in the script as `var B={...};` (read by scripts/bundle_budget.mjs): `entry`,
- * `css` (the entry's styles), `first` and `home` (links as [rel, href, as?]; `home` is what a
- * returning start asks for on top).
+ * `css` (the entry's styles), `first`, `home` and `idle` (links as [rel, href, as?]; `home` and
+ * `idle` are what a returning start asks for on top).
  */
 function bootLoader(): Plugin {
   let base = '/';
