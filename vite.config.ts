@@ -164,7 +164,7 @@ export const FIRST_SCREEN_PAGES = {
   /**
    * The page whose code the app fetches in idle time once the first screen is up (the goods
    * detail, see `QVRouteTable.prefetchWhenIdle`): on a returning start its files are preloaded
-   * after the rest, a few in each idle moment, so that its import finds them in.
+   * once the start screen has gone, a few in each idle moment, so that its import finds them in.
    */
   idle: 'app/ui/pages/biz/mall/detail/qv_mall_goods_detail.page.tsx',
 };
@@ -282,8 +282,9 @@ export const BOOT_LINKS_PER_TASK = 6;
  * The boot loader's inline script: once the start screen's first contentful paint is on the
  * screen, where the browser reports it, else after the first frame (a hidden page, which draws
  * none, starts after half a second), it asks for the first screen's files and runs the entry once
- * its styles are in; a returning start's further links follow a few at a time, one task each, and
- * then those of the page fetched in idle time, a few in each idle moment.
+ * its styles are in; a returning start's further links follow a few at a time, one task each, and,
+ * once the start screen has been released, those of the page fetched in idle time, a few in each
+ * idle moment.
  */
 export function bootLoaderScript(lists: BootLoaderLists): string {
   return (
@@ -302,7 +303,10 @@ export function bootLoaderScript(lists: BootLoaderLists): string {
     `if(!left)run();B.css.forEach(function(f){var e=link('stylesheet',f);e.onload=e.onerror=function(){if(--left===0)run()}});` +
     `var n=${BOOT_LINKS_PER_TASK},soon=function(f){setTimeout(f,0)},rest=window.requestIdleCallback?function(f){requestIdleCallback(f)}:soon;` +
     `function more(list,i,wait,then){if(i<list.length)wait(function(){list.slice(i,i+n).forEach(function(l){link(l[0],l[1],l[2])});more(list,i+n,wait,then)});else if(then)then()}` +
-    `more(later,0,soon,function(){more(idle,0,rest)})}` +
+    // The idle page's files wait for the start screen's release, as the app's own fetch of it does.
+    `function released(f){var e=d.getElementById('qv-boot-splash');if(!e||e.dataset.released){f();return}` +
+    `new MutationObserver(function(m,o){if(e.dataset.released){o.disconnect();f()}}).observe(e,{attributes:true,attributeFilter:['data-released']})}` +
+    `more(later,0,soon,function(){released(function(){more(idle,0,rest)})})}` +
     `var P=window.PerformanceObserver;if(P&&P.supportedEntryTypes&&P.supportedEntryTypes.indexOf('paint')>=0)` +
     `new P(function(l,o){if(l.getEntriesByName('first-contentful-paint').length){o.disconnect();setTimeout(start,0)}}).observe({type:'paint',buffered:true});` +
     `else requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,500)})()`

@@ -18,6 +18,9 @@ describe('the boot loader', () => {
     home,
   };
   const hrefs = () => [...document.head.querySelectorAll('link')].map((l) => l.getAttribute('href'));
+  /** The stored settings of a shopper who passed the start gates before. */
+  const passGates = () =>
+    localStorage.setItem('zorvel_global_setting', JSON.stringify({ __1_expire_1__: -1, data: { has_agreement_granted: true, has_all_permission_grant_once: true } }));
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -48,14 +51,27 @@ describe('the boot loader', () => {
     ['a first start', false, []],
     ['a returning start', true, [...home, ...idle].map((l) => l[1])],
   ])('on %s asks for the first screen at once and for the rest a few links a task', (_name, returning, later) => {
-    if (returning) {
-      const put = (data: unknown) => JSON.stringify({ __1_expire_1__: -1, data });
-      localStorage.setItem('zorvel_global_setting', put({ has_agreement_granted: true, has_all_permission_grant_once: true }));
-    }
+    if (returning) passGates();
     const [first, ...rest] = start();
     expect(first).toEqual([...lists.first.map((l) => l[1]), ...lists.css]);
     expect(rest.flat()).toEqual(later);
     expect(Math.max(0, ...rest.map((t) => t.length))).toBeLessThanOrEqual(BOOT_LINKS_PER_TASK);
+  });
+
+  it('asks for the idle page only once the start screen has been released', async () => {
+    passGates();
+    document.body.insertAdjacentHTML('beforeend', '<div id="qv-boot-splash"></div>');
+    try {
+      start();
+      expect(hrefs()).toEqual([...lists.first, ...lists.css.map((f) => ['stylesheet', f]), ...home].map((l) => l[1]));
+      document.getElementById('qv-boot-splash')!.dataset.released = 'true';
+      // The release is seen by a mutation observer, in a microtask.
+      await Promise.resolve();
+      while (vi.getTimerCount() > 0) vi.advanceTimersToNextTimer();
+      expect(hrefs().slice(-idle.length)).toEqual(idle.map((l) => l[1]));
+    } finally {
+      document.getElementById('qv-boot-splash')?.remove();
+    }
   });
 });
 
