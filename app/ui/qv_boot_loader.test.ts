@@ -93,7 +93,7 @@ describe("the boot loader's list of a returning start", () => {
 
   it('ends with the page the app fetches in idle time', () => {
     const table = readFileSync('app/ui/router/qv_route_table.tsx', 'utf8');
-    const page = /whenIdle\(\(\) => void (\w+)\.preload\(\)\)/.exec(table)?.[1];
+    const page = /prefetchWhenIdle\(\): void \{\s*whenIdle\(\(\) => void (\w+)\.preload\(\)\)/.exec(table)?.[1];
     const source = new RegExp(`const ${page} = qvLazyPage\\(\\(\\) => import\\('@app/([^']+)'\\)`).exec(table)?.[1];
     expect(FIRST_SCREEN_PAGES.idle).toBe(`app/${source}.tsx`);
   });
