@@ -147,27 +147,41 @@ const BASE_TEXT_TABLE = 'app/gen/l10n/en.json';
 
 /**
  * The modules of the first screen: the splash page always; on a returning start also the steps
- * the splash page runs after its first frame, the app's global popups, which load then too, and
- * the home shell the splash page hands over to.
+ * the splash page runs after its first frame, the app's global popups, which load then too, the
+ * home shell the splash page hands over to and its feed tab, which the splash page loads beside it,
+ * and the chat layer's start, which the start-up services load (chunks first asked for there are
+ * loaded in one long task: the page adds a link for each of their files at once).
  */
-const FIRST_SCREEN_PAGES = {
+export const FIRST_SCREEN_PAGES = {
   splash: 'app/ui/pages/splash/qv_splash.page.tsx',
-  returning: ['app/ui/pages/splash/qv_splash_steps.ts', 'app/core/widgets/popup/qv_app_popup_builder.ts', 'app/ui/pages/home/qv_home.page.tsx'],
+  returning: [
+    'app/ui/pages/splash/qv_splash_steps.ts',
+    'app/core/widgets/popup/qv_app_popup_builder.ts',
+    'app/ui/pages/home/qv_home.page.tsx',
+    'app/ui/pages/home/fragments/index/qv_index.fragment.tsx',
+    'app/core/services/im/qv_im_start.ts',
+  ],
+  /**
+   * The page whose code the app fetches in idle time once the first screen is up (the goods
+   * detail, see `QVRouteTable.prefetchWhenIdle`): on a returning start its files are preloaded
+   * once the start screen has gone, a few in each idle moment, so that its import finds them in.
+   */
+  idle: 'app/ui/pages/biz/mall/detail/qv_mall_goods_detail.page.tsx',
 };
 
 /**
  * The loading of the app from index.html. The page itself carries no script or style that blocks
  * its first frame: the start screen (inline style and pictures) paints first, then one small inline
- * script asks for everything at once — the entry's styles, the English text table, the entry and
- * the chunks of the first screen (the splash page's always; the splash page's later steps and the
- * home shell's when the stored settings say the start gates were passed before: the agreement and
- * the permission sheet) — and runs the entry once its styles are in. Each module's chunk comes
- * with its static imports and styles, less what the entry already brings. On a first start the
- * splash page's later steps load once its first frame is drawn.
+ * script asks for the entry's styles, the English text table, the entry and the splash page's
+ * chunks at once, and for the chunks of a returning start (the splash page's later steps and the
+ * home shell's, when the stored settings say the start gates were passed before: the agreement and
+ * the permission sheet) a few at a time, and runs the entry once its styles are in. Each module's
+ * chunk comes with its static imports and styles, less what the entry already brings. On a first
+ * start the splash page's later steps load once its first frame is drawn.
  *
  * The lists sit in the script as `var B={...};` (read by scripts/bundle_budget.mjs): `entry`,
- * `css` (the entry's styles), `first` and `home` (links as [rel, href, as?]; `home` is what a
- * returning start asks for on top).
+ * `css` (the entry's styles), `first`, `home` and `idle` (links as [rel, href, as?]; `home` and
+ * `idle` are what a returning start asks for on top).
  */
 function bootLoader(): Plugin {
   let base = '/';
@@ -235,31 +249,68 @@ function bootLoader(): Plugin {
           ...home.js.filter((f) => !splash.js.includes(f)).map((f) => ['modulepreload', href(f)]),
           ...home.css.filter((f) => !splash.css.includes(f)).map((f) => ['preload', href(f), 'style']),
         ];
-        const lists = JSON.stringify({ entry: entrySrc, css, first, home: homeLinks });
-        // Once the start screen's first contentful paint is on the screen, where the browser reports
-        // it, else after the first frame (a hidden page, which draws none, starts after half a second).
-        const script =
-          `<script>(function(){var B=${lists};var d=document,h=d.head,started=false;` +
-          `function link(rel,href,as){var e=d.createElement('link');e.rel=rel;if(as)e.as=as;e.crossOrigin='';e.href=href;h.appendChild(e);return e}` +
-          `function start(){if(started)return;started=true;var links=B.first;` +
-          // Intl's first use on a thread loads ICU's data and the host's time zone (100-160 ms on a
-          // slow phone); ICU keeps them for the whole process, so a worker that uses it first takes
-          // that cost off the page, whose start-up services read the time zone.
-          `try{var u=URL.createObjectURL(new Blob(['postMessage(Intl.DateTimeFormat().resolvedOptions().timeZone)'],{type:'text/javascript'})),w=new Worker(u);` +
-          `w.onmessage=w.onerror=function(){w.terminate();URL.revokeObjectURL(u)}}catch(e){}` +
-          `try{var s=JSON.parse(localStorage.getItem('zorvel_global_setting')||'null'),g=s&&s.data;` +
-          `if(g&&g.has_agreement_granted===true&&g.has_all_permission_grant_once===true)links=links.concat(B.home)}catch(e){}` +
-          `links.forEach(function(l){link(l[0],l[1],l[2])});` +
-          `var left=B.css.length;function run(){var e=d.createElement('script');e.type='module';e.crossOrigin='';e.src=B.entry;h.appendChild(e)}` +
-          `if(!left)run();B.css.forEach(function(f){var e=link('stylesheet',f);e.onload=e.onerror=function(){if(--left===0)run()}})}` +
-          `var P=window.PerformanceObserver;if(P&&P.supportedEntryTypes&&P.supportedEntryTypes.indexOf('paint')>=0)` +
-          `new P(function(l,o){if(l.getEntriesByName('first-contentful-paint').length){o.disconnect();setTimeout(start,0)}}).observe({type:'paint',buffered:true});` +
-          `else requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,500)})()</script>`;
-        page = page.replace('</head>', `  ${script}\n  </head>`);
+        const idle = filesOf(FIRST_SCREEN_PAGES.idle);
+        const idleLinks = [
+          ...idle.js.filter((f) => !splash.js.includes(f) && !home.js.includes(f)).map((f) => ['modulepreload', href(f)]),
+          ...idle.css.filter((f) => !splash.css.includes(f) && !home.css.includes(f)).map((f) => ['preload', href(f), 'style']),
+        ];
+        page = page.replace('</head>', `  <script>${bootLoaderScript({ entry: entrySrc, css, first, home: homeLinks, idle: idleLinks })}</script>\n  </head>`);
         return page;
       },
     },
   };
+}
+
+/** What the boot loader asks for (see `bootLoader`). */
+export interface BootLoaderLists {
+  readonly entry: string;
+  readonly css: readonly string[];
+  readonly first: readonly (readonly string[])[];
+  readonly home: readonly (readonly string[])[];
+  /** What a returning start preloads last, in idle moments. */
+  readonly idle: readonly (readonly string[])[];
+}
+
+/**
+ * How many of a returning start's links the boot loader adds in one task: each costs the main
+ * thread 1-4 ms on a slow phone (the browser starts its request there), and the fifty of the home
+ * shell's chunks added at once made one task of 70-210 ms.
+ */
+export const BOOT_LINKS_PER_TASK = 6;
+
+/**
+ * The boot loader's inline script: once the start screen's first contentful paint is on the
+ * screen, where the browser reports it, else after the first frame (a hidden page, which draws
+ * none, starts after half a second), it asks for the first screen's files and runs the entry once
+ * its styles are in; a returning start's further links follow a few at a time, one task each, and,
+ * once the start screen has been released, those of the page fetched in idle time, a few in each
+ * idle moment.
+ */
+export function bootLoaderScript(lists: BootLoaderLists): string {
+  return (
+    `(function(){var B=${JSON.stringify(lists)};var d=document,h=d.head,started=false;` +
+    `function link(rel,href,as){var e=d.createElement('link');e.rel=rel;if(as)e.as=as;e.crossOrigin='';e.href=href;h.appendChild(e);return e}` +
+    `function start(){if(started)return;started=true;var links=B.first,later=[],idle=[];` +
+    // Intl's first use on a thread loads ICU's data and the host's time zone (100-160 ms on a
+    // slow phone); ICU keeps them for the whole process, so a worker that uses it first takes
+    // that cost off the page, whose start-up services read the time zone.
+    `try{var u=URL.createObjectURL(new Blob(['postMessage(Intl.DateTimeFormat().resolvedOptions().timeZone)'],{type:'text/javascript'})),w=new Worker(u);` +
+    `w.onmessage=w.onerror=function(){w.terminate();URL.revokeObjectURL(u)}}catch(e){}` +
+    `try{var s=JSON.parse(localStorage.getItem('zorvel_global_setting')||'null'),g=s&&s.data;` +
+    `if(g&&g.has_agreement_granted===true&&g.has_all_permission_grant_once===true){later=B.home;idle=B.idle}}catch(e){}` +
+    `links.forEach(function(l){link(l[0],l[1],l[2])});` +
+    `var left=B.css.length;function run(){var e=d.createElement('script');e.type='module';e.crossOrigin='';e.src=B.entry;h.appendChild(e)}` +
+    `if(!left)run();B.css.forEach(function(f){var e=link('stylesheet',f);e.onload=e.onerror=function(){if(--left===0)run()}});` +
+    `var n=${BOOT_LINKS_PER_TASK},soon=function(f){setTimeout(f,0)},rest=window.requestIdleCallback?function(f){requestIdleCallback(f)}:soon;` +
+    `function more(list,i,wait,then){if(i<list.length)wait(function(){list.slice(i,i+n).forEach(function(l){link(l[0],l[1],l[2])});more(list,i+n,wait,then)});else if(then)then()}` +
+    // The idle page's files wait for the start screen's release, as the app's own fetch of it does.
+    `function released(f){var e=d.getElementById('qv-boot-splash');if(!e||e.dataset.released){f();return}` +
+    `new MutationObserver(function(m,o){if(e.dataset.released){o.disconnect();f()}}).observe(e,{attributes:true,attributeFilter:['data-released']})}` +
+    `more(later,0,soon,function(){released(function(){more(idle,0,rest)})})}` +
+    `var P=window.PerformanceObserver;if(P&&P.supportedEntryTypes&&P.supportedEntryTypes.indexOf('paint')>=0)` +
+    `new P(function(l,o){if(l.getEntriesByName('first-contentful-paint').length){o.disconnect();setTimeout(start,0)}}).observe({type:'paint',buffered:true});` +
+    `else requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,500)})()`
+  );
 }
 
 export default defineConfig(({ mode }) => {

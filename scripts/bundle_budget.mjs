@@ -57,6 +57,9 @@ let returningTotal = total;
 for (const f of returning) returningTotal += sizeKb(f);
 console.log(`bundle budget: the first screen loads ${files.size} files, ${total.toFixed(2)} kB gzipped (budget ${BUDGET_KB} kB)`);
 console.log(`  a returning start preloads ${returning.size} more, ${returningTotal.toFixed(2)} kB gzipped in all`);
+// And last, in idle moments, the files of the page the app fetches in idle time.
+const idle = (boot.idle ?? []).map((l) => bootHref(l[1])).filter((f) => !files.has(f) && !returning.has(f));
+console.log(`  and then, in idle moments, ${idle.length} more, ${idle.reduce((kb, f) => kb + sizeKb(f), 0).toFixed(2)} kB gzipped`);
 if (total > BUDGET_KB) failures.push(`bundle budget exceeded by ${(total - BUDGET_KB).toFixed(2)} kB`);
 
 const walk = (dir) => readdirSync(dir).flatMap((n) => (statSync(join(dir, n)).isDirectory() ? walk(join(dir, n)) : [join(dir, n)]));

@@ -13,96 +13,16 @@
 // goods card in view, in Chromium at 4x CPU on a phone's screen, with the blocking time before it.
 /* global window, document, requestAnimationFrame, IntersectionObserver, MutationObserver -- code run in the page */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
 import { chromium as playwright } from 'playwright-core';
-import { createServer as createVite } from 'vite';
 import { audit, launchChromium, median, stopChromium, writeStaticPage } from './bench_chromium.mjs';
+import { releaseBuildEnv, serve, serveFixtureMall, warmUpReturningStart } from './bench_startup_mall.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 /** The returning shopper's storage stays between the audits. */
 const STORED = { disableStorageReset: true };
-const SANDBOX_IMAGE_HOST = 'https://img.corvana.test';
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json', '.webmanifest': 'application/manifest+json' };
-
-function send(req, res, status, type, body) {
-  const headers = { 'Content-Type': type, 'Cache-Control': 'no-cache' };
-  let data = typeof body === 'string' ? Buffer.from(body) : body;
-  if (/\b(svg|javascript|css|html|json)\b/.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-    data = gzipSync(data, { level: 9 });
-    headers['Content-Encoding'] = 'gzip';
-  }
-  res.writeHead(status, { ...headers, 'Content-Length': data.length }).end(data);
-}
-
-function readBody(req) {
-  return new Promise((resolve) => {
-    const chunks = [];
-    req.on('data', (c) => chunks.push(c));
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-  });
-}
-
-/** Files of `root` (index.html for unknown paths); with `sandbox`, also the API and the pictures. */
-function serve(root, sandbox = null) {
-  const server = createServer(async (req, res) => {
-    try {
-      const origin = `http://127.0.0.1:${server.address().port}`;
-      const url = new URL(req.url ?? '/', origin);
-      const path = decodeURIComponent(url.pathname);
-      if (sandbox && path.startsWith('/api/v1/')) {
-        const body = req.method === 'GET' || req.method === 'HEAD' ? undefined : await readBody(req);
-        // A browser page cannot set "User-Agent": the sandbox, which runs here outside any page,
-        // is handed an app agent in its place.
-        const headers = { ...req.headers };
-        if (!/^Zorvel\//.test(String(headers['user-agent'] ?? ''))) headers['user-agent'] = 'Zorvel/1.0.0/web/V1(0)/IDAbench/IDSbench';
-        const request = new Request(url, { method: req.method, headers, body });
-        const result = await sandbox.handler.run({ request, requestId: String(Math.random()) });
-        const response = result?.response ?? new Response('', { status: 404 });
-        // The fixtures name some pictures on the sandbox's picture host: point them here.
-        const text = (await response.text()).replaceAll(SANDBOX_IMAGE_HOST, origin);
-        return send(req, res, response.status, response.headers.get('content-type') ?? 'application/json', text);
-      }
-      let file = join(root, normalize(path).replace(/^(\.\.[/\\])+/, ''));
-      let exists = false;
-      try {
-        exists = statSync(file).isFile();
-      } catch {
-        exists = false;
-      }
-      if (!exists && sandbox && extname(path) === '.svg') return send(req, res, 200, 'image/svg+xml', sandbox.renderFixtureImage(path));
-      if (!exists) file = join(root, 'index.html');
-      const ext = extname(file);
-      return send(req, res, 200, TYPES[ext] ?? 'application/octet-stream', readFileSync(file));
-    } catch (e) {
-      res.writeHead(500).end(String(e));
-    }
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
-/** Passes the start gates on the origin and shows the feed once, so its copy is stored. */
-async function warmUp(browser, url) {
-  const context = browser.contexts()[0];
-  await context.grantPermissions(['geolocation', 'notifications'], { origin: new URL(url).origin });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.evaluate(() => {
-    const put = (k, data) => localStorage.setItem(k, JSON.stringify({ __1_expire_1__: -1, data }));
-    put('zorvel_global_setting', { has_agreement_granted: true, has_all_permission_grant_once: true });
-    put('zorvel_version_pop_last_show_time', Date.now() + 365 * 86400 * 1000);
-  });
-  await page.reload();
-  await page.locator('[data-testid="qv-index-suggested-grid"] [data-testid="qv-index-card"]').first().waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(1500);
-  const stored = await page.evaluate(() => Boolean(localStorage.getItem('home_index_modules') && localStorage.getItem('home_index_suggested')));
-  if (!stored) throw new Error(`the warm-up visit of ${url} stored no home feed copy`);
-  await page.close();
-}
-
 /**
  * Opens the feed `RUNS` times in a fresh page at 4x CPU on a phone's screen (390 x 844) and times,
  * from the start of navigation, the end of the first frame that shows a goods card of the feed in
@@ -191,26 +111,16 @@ const work = mkdtempSync(join(tmpdir(), 'qv-bench-home-'));
 const dist = join(work, 'dist');
 const staticRoot = join(work, 'static');
 let chrome = null;
-let vite = null;
+let mall = null;
 const servers = [];
 try {
-  vite = await createVite({ server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'error', mode: 'sandbox' });
-  const { handlers } = await vite.ssrLoadModule('/sandbox/handlers.ts');
-  const { renderFixtureImage } = await vite.ssrLoadModule('/sandbox/images.ts');
-  const { overrideRoute } = await vite.ssrLoadModule('/sandbox/router.ts');
-  const { ok } = await vite.ssrLoadModule('/sandbox/envelope.ts');
-  overrideRoute('/api/v1/mkt.ad/get_popup_ad', () => ok({ banners: [] }));
-  overrideRoute('/api/v1/mkt.launch_ad/index', () => ok(null));
-
-  const appServer = await serve(dist, { handler: handlers[0], renderFixtureImage });
-  servers.push(appServer);
-  const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
-  const origin = appUrl.slice(0, -1);
+  mall = await serveFixtureMall(dist);
+  const appUrl = mall.url;
 
   console.log('building the release build against the local fixture mall…');
   const build = spawnSync('node_modules/.bin/vite', ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
     stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production', VITE_QV_SANDBOX: 'true', VITE_QV_APP_KEY: 'sandbox-test-key', VITE_QV_API_BASE_URL_RELEASE: origin, VITE_QV_IMAGE_BASE_URL: origin, VITE_SENTRY_DSN: '' },
+    env: releaseBuildEnv(mall.origin),
   });
   if (build.status !== 0) throw new Error('the release build failed');
 
@@ -234,8 +144,8 @@ try {
   chrome = await launchChromium(join(work, 'profile'));
   // The earlier visit of the returning shopper, on each origin: gates passed, the feed shown once.
   const browser = await playwright.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
-  await warmUp(browser, appUrl);
-  await warmUp(browser, sandboxUrl);
+  await warmUpReturningStart(browser, appUrl);
+  await warmUpReturningStart(browser, sandboxUrl);
   const firstCard = await firstCardTimes(browser, appUrl);
   await browser.close();
 
@@ -264,7 +174,7 @@ try {
 } finally {
   await stopChromium(chrome);
   for (const s of servers) s.close();
-  await vite?.close();
+  await mall?.close();
   rmSync(work, { recursive: true, force: true, maxRetries: 5 });
 }
 

@@ -171,6 +171,23 @@ describe('a later start', () => {
     expect(released()).toBe(true);
   });
 
+  it('opens home in a task after the one in which the home shell\u2019s code came in', async () => {
+    await (await import('./qv_splash_steps')).QVHomeFeedTab.preload();
+    let arrive!: () => void;
+    const shell = vi.mocked(QVRouteTable.preload).mockReturnValue(new Promise<void>((resolve) => (arrive = resolve)));
+    navigator.push({ name: '/zorvel/splash', instant: true, build: () => <QVSplashPage /> });
+    render(<MWApp popupBuilder={qvAppPopupBuilder} builder={() => <NavigatorView navigator={navigator} />} />);
+    await settle(() => shell.mock.calls.length > 0);
+    await settle();
+    await act(async () => {
+      arrive();
+      for (let i = 0; i < 50; i++) await Promise.resolve();
+    });
+    expect(names()).toEqual(['/zorvel/splash']);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    expect(names()).toEqual(['/zorvel/home']);
+  });
+
   it.each([
     [{ uid: '42' }, 42],
     [{ nickname: 'Ana' }, 0],

@@ -104,6 +104,9 @@ export class _QVSplashPageState extends MWState {
     }
 
     await Promise.all([platformSystemUi().setEdgeToEdge(), home]);
+    // The home shell's first render is a long task of its own: it starts in a task after the one
+    // in which the shell's code came in and ran, so that the two do not make one longer task.
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
     if (!this.mounted) return;
     this._goHome();
     this.addPostFrameCallback(() => qvReleaseBootSplash());
