@@ -35,9 +35,9 @@ const soldOut = new QVApiError(raw, 3, 100500, 'Sold out');
 beforeEach(() => setMWFrameScheduler(new MWSteppedFrameScheduler()));
 afterEach(() => setMWFrameScheduler(null));
 
-function mount() {
+function mount(transitionMs = 0) {
   const ref: { host: Host | null } = { host: null };
-  const navigator = new StackNavigator(0);
+  const navigator = new StackNavigator(transitionMs);
   navigator.push({ name: 'home', instant: true, build: () => <p>home</p> });
   navigator.push({ name: 'cart', instant: true, build: () => <Host ref={(h) => void (ref.host = h)} /> });
   render(<MWApp popupBuilder={qvAppPopupBuilder} builder={() => <NavigatorView navigator={navigator} />} />);
@@ -80,8 +80,7 @@ describe('exec', () => {
     const { navigator, host } = mount();
     const work = deferred<number>();
     const run = start(() => host.exec(() => work.promise));
-    // The loader is drawn from the next frame on.
-    await waitFor(() => expect(screen.getByTestId('qv-loading')).toBeTruthy());
+    expect(screen.getByTestId('qv-loading')).toBeTruthy();
     const confirm = start(() => QVPopup.of(host.buildContext).confirm('Leave the cart?'));
     await flush();
     expect(kinds(navigator)).toEqual(['home', 'cart', 'dialog', 'dialog']);
@@ -165,6 +164,13 @@ describe('execApi', () => {
 });
 
 describe('loading token', () => {
+  it('draws the loader whole with the push that opened it, under a navigator that animates its layers', () => {
+    const { navigator, host } = mount(280);
+    act(() => void QVPopup.of(host.buildContext).loading());
+    const layer = screen.getByTestId('qv-loading').closest('.qv-nav-layer');
+    expect([layer?.className, navigator.stack.at(-1)?.status]).toEqual(['qv-nav-layer qv-nav-dialog qv-nav-active', 'active']);
+  });
+
   it('closes only its own dialog, and a second cancel does nothing', async () => {
     const { navigator, host } = mount();
     const popup = QVPopup.of(host.buildContext);

@@ -263,15 +263,15 @@ export class QVPopup {
   }
 
   /**
-   * Shows the blocking loader; it stays until the token is cancelled. It is drawn from the frame
-   * after the tap that opened it (its dots fade in from nothing either way), so that tap paints
-   * without re-layering the page below; taps on the page are held off from the start.
+   * Shows the blocking loader; it stays until the token is cancelled. It is drawn in the frame of
+   * the tap that opened it and is whole in that frame (no fade or pop to wait through): the loader
+   * is what that tap answers with. Its barrier takes taps on the page from the start.
    */
   loading(): MWLoadingCancelToken {
     const token = new MWLoadingCancelToken(this.context);
     const handle = this.navigator.push({
       kind: 'dialog',
-      drawAfterPaint: true,
+      instant: true,
       barrierDismissible: false,
       barrierColor: 'transparent',
       onWillPop: () => false,
