@@ -20,6 +20,8 @@ export interface NavEntryOptions {
   readonly onWillPop?: () => boolean | Promise<boolean>;
   /** Skip the enter transition (the first route of the app). */
   readonly instant?: boolean;
+  /** Skip the leave transition: once closed, the entry is gone from the next frame on. */
+  readonly instantLeave?: boolean;
   /**
    * Dialogs and sheets: drawn from the frame after the one that follows the push, so the tap that
    * opened the entry paints at once (a new layer re-layers the whole page below it). Meanwhile the
@@ -399,14 +401,15 @@ export class StackNavigator {
     const wasTop = index === this.entries.length - 1;
     this.entries.splice(index, 1);
     entry.status = 'leaving';
-    if (this.transitionMs > 0) {
+    const animated = this.transitionMs > 0 && !entry.options.instantLeave;
+    if (animated) {
       this.leaving.set(
         entry.id,
         setTimeout(() => this.finishLeave(entry.id), this.transitionMs + 40),
       );
     }
     this.settle(entry, result);
-    this.changed(this.transitionMs > 0 ? entry : null);
+    this.changed(animated ? entry : null);
     const previous = this.top;
     for (const o of this.observers) {
       if (how === 'pop') o.didPop?.(entry, previous);

@@ -164,11 +164,18 @@ describe('execApi', () => {
 });
 
 describe('loading token', () => {
-  it('draws the loader whole with the push that opened it, under a navigator that animates its layers', () => {
+  it('draws the loader whole with the push that opened it and takes it away whole, under a navigator that animates its layers', () => {
     const { navigator, host } = mount(280);
-    act(() => void QVPopup.of(host.buildContext).loading());
+    const popup = QVPopup.of(host.buildContext);
+    let token!: ReturnType<QVPopup['loading']>;
+    act(() => void (token = popup.loading()));
     const layer = screen.getByTestId('qv-loading').closest('.qv-nav-layer');
     expect([layer?.className, navigator.stack.at(-1)?.status]).toEqual(['qv-nav-layer qv-nav-dialog qv-nav-active', 'active']);
+    act(() => token.cancel());
+    expect([screen.queryByTestId('qv-loading'), navigator.rendered.length]).toEqual([null, 2]);
+    // Opened and closed before a frame: never drawn.
+    act(() => popup.loading().cancel());
+    expect([screen.queryByTestId('qv-loading'), navigator.rendered.length]).toEqual([null, 2]);
   });
 
   it('closes only its own dialog, and a second cancel does nothing', async () => {

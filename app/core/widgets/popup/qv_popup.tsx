@@ -265,13 +265,15 @@ export class QVPopup {
   /**
    * Shows the blocking loader; it stays until the token is cancelled. It is drawn in the frame of
    * the tap that opened it and is whole in that frame (no fade or pop to wait through): the loader
-   * is what that tap answers with. Its barrier takes taps on the page from the start.
+   * is what that tap answers with. Its barrier takes taps on the page from the start. Cancelled, it
+   * is gone at once (a task done before the next frame never shows it).
    */
   loading(): MWLoadingCancelToken {
     const token = new MWLoadingCancelToken(this.context);
     const handle = this.navigator.push({
       kind: 'dialog',
       instant: true,
+      instantLeave: true,
       barrierDismissible: false,
       barrierColor: 'transparent',
       onWillPop: () => false,
