@@ -20,8 +20,11 @@ export interface NavEntryOptions {
   readonly onWillPop?: () => boolean | Promise<boolean>;
   /** Skip the enter transition (the first route of the app). */
   readonly instant?: boolean;
-  /** Skip the leave transition: once closed, the entry is gone from the next frame on. */
-  readonly instantLeave?: boolean;
+  /**
+   * Skip the leave transition (asked when the entry closes, when a function): once closed, the
+   * entry is gone from the next frame on.
+   */
+  readonly instantLeave?: boolean | (() => boolean);
   /**
    * Dialogs and sheets: drawn from the frame after the one that follows the push, so the tap that
    * opened the entry paints at once (a new layer re-layers the whole page below it). Meanwhile the
@@ -401,7 +404,8 @@ export class StackNavigator {
     const wasTop = index === this.entries.length - 1;
     this.entries.splice(index, 1);
     entry.status = 'leaving';
-    const animated = this.transitionMs > 0 && !entry.options.instantLeave;
+    const instantLeave = entry.options.instantLeave;
+    const animated = this.transitionMs > 0 && !(typeof instantLeave === 'function' ? instantLeave() : instantLeave);
     if (animated) {
       this.leaving.set(
         entry.id,

@@ -164,18 +164,22 @@ describe('execApi', () => {
 });
 
 describe('loading token', () => {
-  it('draws the loader whole with the push that opened it and takes it away whole, under a navigator that animates its layers', () => {
+  it('draws the loader whole with the push that opened it, under a navigator that animates its layers; closed before a frame it leaves no trace', () => {
+    const frames = new MWSteppedFrameScheduler();
+    setMWFrameScheduler(frames);
     const { navigator, host } = mount(280);
     const popup = QVPopup.of(host.buildContext);
+    // Opened and closed before a frame showed it: gone at once, with no fade-out.
+    act(() => popup.loading().cancel());
+    expect([screen.queryByTestId('qv-loading'), navigator.rendered.length]).toEqual([null, 2]);
     let token!: ReturnType<QVPopup['loading']>;
     act(() => void (token = popup.loading()));
     const layer = screen.getByTestId('qv-loading').closest('.qv-nav-layer');
     expect([layer?.className, navigator.stack.at(-1)?.status]).toEqual(['qv-nav-layer qv-nav-dialog qv-nav-active', 'active']);
+    // Once a frame showed it, it fades out as dialogs do.
+    act(() => frames.frame());
     act(() => token.cancel());
-    expect([screen.queryByTestId('qv-loading'), navigator.rendered.length]).toEqual([null, 2]);
-    // Opened and closed before a frame: never drawn.
-    act(() => popup.loading().cancel());
-    expect([screen.queryByTestId('qv-loading'), navigator.rendered.length]).toEqual([null, 2]);
+    expect(navigator.rendered.map((e) => e.status)).toEqual(['active', 'active', 'leaving']);
   });
 
   it('closes only its own dialog, and a second cancel does nothing', async () => {
