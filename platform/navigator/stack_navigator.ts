@@ -21,6 +21,11 @@ export interface NavEntryOptions {
   /** Skip the enter transition (the first route of the app). */
   readonly instant?: boolean;
   /**
+   * Skip the leave transition (asked when the entry closes, when a function): once closed, the
+   * entry is gone from the next frame on.
+   */
+  readonly instantLeave?: boolean | (() => boolean);
+  /**
    * Dialogs and sheets: drawn from the frame after the one that follows the push, so the tap that
    * opened the entry paints at once (a new layer re-layers the whole page below it). Meanwhile the
    * view keeps taps from the layers below, as the entry's barrier does once it is drawn; an entry
@@ -399,14 +404,16 @@ export class StackNavigator {
     const wasTop = index === this.entries.length - 1;
     this.entries.splice(index, 1);
     entry.status = 'leaving';
-    if (this.transitionMs > 0) {
+    const instantLeave = entry.options.instantLeave;
+    const animated = this.transitionMs > 0 && !(typeof instantLeave === 'function' ? instantLeave() : instantLeave);
+    if (animated) {
       this.leaving.set(
         entry.id,
         setTimeout(() => this.finishLeave(entry.id), this.transitionMs + 40),
       );
     }
     this.settle(entry, result);
-    this.changed(this.transitionMs > 0 ? entry : null);
+    this.changed(animated ? entry : null);
     const previous = this.top;
     for (const o of this.observers) {
       if (how === 'pop') o.didPop?.(entry, previous);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVMallCartLocalEntity, type QVMallCartLocalFields } from '../entity/qv_mall_cart_local.entity';
 import { QVDatabaseClient, QV_DATABASE_UPGRADE_SCRIPTS, QV_MALL_CART_CREATE_SQL } from '../qv_database_client';
 import { QVMallCartLocalRepo } from './qv_mall_cart_local.repo';
@@ -144,5 +144,14 @@ describe('the cart writes', () => {
     await repo.save(row({ id: 99, uid: 1, storeId: 10, spuId: 100, skuId: 1001, quantity: 6 }));
     await repo.save(row({ id: 100, uid: 1, storeId: 10, spuId: 100, skuId: 1003, quantity: 1 }));
     expect((await table()).filter((r) => Number(r.id) >= 99).map((r) => [r.id, r.quantity])).toEqual([[99, 6], [100, 1]]);
+  });
+
+  it('saves in one statement without reading first; a stale row of the same SKU under another id gives way', async () => {
+    const reads = vi.spyOn(QVDatabaseClient.prototype, 'query');
+    // Row 1 now holds SKU 1002, which row 2 still holds locally.
+    await repo.save(row({ id: 1, uid: 1, storeId: 10, spuId: 100, skuId: 1002, quantity: 9 }));
+    expect(reads).not.toHaveBeenCalled();
+    reads.mockRestore();
+    expect((await table()).filter((r) => r.uid === 1).map((r) => [r.id, r.sku_id, r.quantity])).toEqual([[1, 1002, 9], [3, 2001, 5], [4, 1001, 7], [5, 3001, 1]]);
   });
 });

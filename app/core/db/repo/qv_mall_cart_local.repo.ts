@@ -201,10 +201,12 @@ export class QVMallCartLocalRepo extends QVBaseRepo<QVMallCartLocalEntity> {
     return this.delete([uid, skuId, 0]);
   }
 
-  /** Inserts the entity, or updates its row when its id is stored already. */
+  /**
+   * Writes the entity in one statement, without reading first: its row by id, replacing any other
+   * row of the same user, SKU and campaign (a stale one gives way, as in a synchronisation).
+   */
   async save(entity: QVMallCartLocalEntity): Promise<void> {
-    if ((await this.findById(entity.id)) === null) await this.insert(entity);
-    else await this.update(entity);
+    await this.insert(entity);
   }
 
   transaction<T>(action: (txn: QVDatabaseTransaction) => Promise<T>): Promise<T> {

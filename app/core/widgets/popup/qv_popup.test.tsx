@@ -35,9 +35,9 @@ const soldOut = new QVApiError(raw, 3, 100500, 'Sold out');
 beforeEach(() => setMWFrameScheduler(new MWSteppedFrameScheduler()));
 afterEach(() => setMWFrameScheduler(null));
 
-function mount() {
+function mount(transitionMs = 0) {
   const ref: { host: Host | null } = { host: null };
-  const navigator = new StackNavigator(0);
+  const navigator = new StackNavigator(transitionMs);
   navigator.push({ name: 'home', instant: true, build: () => <p>home</p> });
   navigator.push({ name: 'cart', instant: true, build: () => <Host ref={(h) => void (ref.host = h)} /> });
   render(<MWApp popupBuilder={qvAppPopupBuilder} builder={() => <NavigatorView navigator={navigator} />} />);
@@ -80,8 +80,7 @@ describe('exec', () => {
     const { navigator, host } = mount();
     const work = deferred<number>();
     const run = start(() => host.exec(() => work.promise));
-    // The loader is drawn from the next frame on.
-    await waitFor(() => expect(screen.getByTestId('qv-loading')).toBeTruthy());
+    expect(screen.getByTestId('qv-loading')).toBeTruthy();
     const confirm = start(() => QVPopup.of(host.buildContext).confirm('Leave the cart?'));
     await flush();
     expect(kinds(navigator)).toEqual(['home', 'cart', 'dialog', 'dialog']);
@@ -165,6 +164,24 @@ describe('execApi', () => {
 });
 
 describe('loading token', () => {
+  it('draws the loader whole with the push that opened it, under a navigator that animates its layers; closed before a frame it leaves no trace', () => {
+    const frames = new MWSteppedFrameScheduler();
+    setMWFrameScheduler(frames);
+    const { navigator, host } = mount(280);
+    const popup = QVPopup.of(host.buildContext);
+    // Opened and closed before a frame showed it: gone at once, with no fade-out.
+    act(() => popup.loading().cancel());
+    expect([screen.queryByTestId('qv-loading'), navigator.rendered.length]).toEqual([null, 2]);
+    let token!: ReturnType<QVPopup['loading']>;
+    act(() => void (token = popup.loading()));
+    const layer = screen.getByTestId('qv-loading').closest('.qv-nav-layer');
+    expect([layer?.className, navigator.stack.at(-1)?.status]).toEqual(['qv-nav-layer qv-nav-dialog qv-nav-active', 'active']);
+    // Once a frame showed it, it fades out as dialogs do.
+    act(() => frames.frame());
+    act(() => token.cancel());
+    expect(navigator.rendered.map((e) => e.status)).toEqual(['active', 'active', 'leaving']);
+  });
+
   it('closes only its own dialog, and a second cancel does nothing', async () => {
     const { navigator, host } = mount();
     const popup = QVPopup.of(host.buildContext);

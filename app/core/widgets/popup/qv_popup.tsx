@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNo
 import type { NavEntry, NavHandle, StackNavigator } from '@platform/navigator/stack_navigator';
 import type { MWHttpResponse } from '@framework/core/http/mw_http_client';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
+import { mwFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
 import { MWLoadingCancelToken } from '@framework/uikit/popup/mw_loading_cancel_token';
 import type { MWOverlayEntry } from '@framework/uikit/popup/mw_overlay';
 import { MWToastGravity } from '@framework/uikit/popup/mw_toast_gravity';
@@ -263,15 +264,19 @@ export class QVPopup {
   }
 
   /**
-   * Shows the blocking loader; it stays until the token is cancelled. It is drawn from the frame
-   * after the tap that opened it (its dots fade in from nothing either way), so that tap paints
-   * without re-layering the page below; taps on the page are held off from the start.
+   * Shows the blocking loader; it stays until the token is cancelled. It is drawn in the frame of
+   * the tap that opened it and is whole in that frame (no fade or pop to wait through): the loader
+   * is what that tap answers with. Its barrier takes taps on the page from the start. Cancelled
+   * before a frame showed it (a task done at once), it goes without a trace; later it fades out.
    */
   loading(): MWLoadingCancelToken {
     const token = new MWLoadingCancelToken(this.context);
+    let shown = false;
+    mwFrameScheduler().addPostFrameCallback(() => void (shown = true));
     const handle = this.navigator.push({
       kind: 'dialog',
-      drawAfterPaint: true,
+      instant: true,
+      instantLeave: () => !shown,
       barrierDismissible: false,
       barrierColor: 'transparent',
       onWillPop: () => false,
