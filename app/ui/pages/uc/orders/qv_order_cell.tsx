@@ -187,6 +187,8 @@ export class QVOrderCellCountdown extends MWState<CountdownProps> implements MWA
     }
     this._stop = ticker.subscribe(() => {
       const now = ticker.secondsUntil(deadline);
+      if (now === this._remainingSeconds) return;
+      if (now > 0 && this._writeTime(now)) return;
       this.safeSetState(() => (this._remainingSeconds = now));
       if (now <= 0) {
         this._cancel();
@@ -195,13 +197,35 @@ export class QVOrderCellCountdown extends MWState<CountdownProps> implements MWA
     });
   }
 
+  /** The time left as drawn. */
+  private _time: HTMLSpanElement | null = null;
+
+  private readonly _setTime = (el: HTMLSpanElement | null) => {
+    this._time = el;
+  };
+
+  /**
+   * A tick only changes the time's text: it is written in place, without a rebuild of the cell's
+   * status (a hundred ticking orders would otherwise be rebuilt every second). False when there is
+   * no drawn time to write to.
+   */
+  private _writeTime(seconds: number): boolean {
+    const el = this._time;
+    if (!el?.isConnected) return false;
+    this._remainingSeconds = seconds;
+    const text = qvFormatCountdown(seconds);
+    if (el.firstChild instanceof Text && el.childNodes.length === 1) el.firstChild.data = text;
+    else el.textContent = text;
+    return true;
+  }
+
   override build(_context: MWBuildContext): ReactNode {
     const status = this.props.order.displayStatus ?? '';
     if (this._deadline !== null && this._remainingSeconds > 0) {
       return (
         <div className="qv-order-cell__status qv-order-cell__status--counting" data-testid="qv-order-status">
           {`${status} `}
-          <span className="qv-order-cell__countdown" data-testid="qv-order-countdown">
+          <span className="qv-order-cell__countdown" data-testid="qv-order-countdown" ref={this._setTime}>
             {qvFormatCountdown(this._remainingSeconds)}
           </span>
         </div>
