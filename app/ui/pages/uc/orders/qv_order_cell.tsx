@@ -185,20 +185,18 @@ export class QVOrderCellCountdown extends MWState<CountdownProps> implements MWA
       this.props.onCountdownEnd();
       return;
     }
-    this._stop = ticker.subscribe(
-      () => {
-        const now = ticker.secondsUntil(deadline);
-        if (now === this._remainingSeconds) return;
-        if (now > 0 && this._writeTime(now)) return;
-        this.safeSetState(() => (this._remainingSeconds = now));
-        if (now <= 0) {
-          this._cancel();
-          this.props.onCountdownEnd();
-        }
-      },
-      // The end is never left behind: it fetches the order again.
-      () => ticker.secondsUntil(deadline) <= 0 || this._nearScreen(),
-    );
+    this._stop = ticker.subscribe(() => {
+      const now = ticker.secondsUntil(deadline);
+      if (now === this._remainingSeconds) return true;
+      if (now > 0 && !this._nearScreen()) return false;
+      if (now > 0 && this._writeTime(now)) return true;
+      this.safeSetState(() => (this._remainingSeconds = now));
+      if (now <= 0) {
+        this._cancel();
+        this.props.onCountdownEnd();
+      }
+      return true;
+    });
   }
 
   /**

@@ -7,14 +7,11 @@
 /** Seconds as "MM:SS"; minutes are not capped at 59 (7507 s: "125:07"). */
 export { qvFormatCountdown } from '@app/ui/pages/uc/wallet/qv_top_up_detail.page';
 
-type Listener = () => void;
-
 /**
- * Whether a listener is to be told now; false leaves it behind (a time far from the screen) until
- * `catchUp` finds it due. It only reads: all are asked before any is told, so that a time written
- * does not make the next one's question lay out the page.
+ * Told every second; answers false when it left its time as it was because it is far from the
+ * screen: it is then told again by `catchUp` (as the list scrolls) until it answers true.
  */
-type Due = () => boolean;
+type Listener = () => boolean | void;
 
 export class QVOrderCountdownTicker {
   private static _instance: QVOrderCountdownTicker | null = null;
@@ -31,8 +28,8 @@ export class QVOrderCountdownTicker {
 
   /** Milliseconds since the epoch. */
   now: () => number = () => Date.now();
-  private readonly _listeners = new Map<Listener, Due>();
-  /** Listeners left behind, being far from the screen. */
+  private readonly _listeners = new Set<Listener>();
+  /** Listeners whose time is behind, being far from the screen. */
   private readonly _behind = new Set<Listener>();
   private _timer: ReturnType<typeof setInterval> | null = null;
 
@@ -43,9 +40,9 @@ export class QVOrderCountdownTicker {
     return Math.max(0, Math.ceil(deadline - this.now() / 1000));
   }
 
-  /** Calls the listener every second, when `due`, until the returned function is called. */
-  subscribe(listener: Listener, due: Due = () => true): () => void {
-    this._listeners.set(listener, due);
+  /** Calls the listener every second until the returned function is called. */
+  subscribe(listener: Listener): () => void {
+    this._listeners.add(listener);
     if (this._timer === null) this._timer = setInterval(() => this._tick(), 1000);
     return () => {
       this._listeners.delete(listener);
@@ -58,23 +55,18 @@ export class QVOrderCountdownTicker {
     return this._listeners.size;
   }
 
-  /** Tells the listeners left behind that are due now: the list moved, some may be near the screen. */
+  /** Tells the listeners whose time is behind again: the list moved, some may be near the screen now. */
   catchUp(): void {
-    this._tell([...this._behind]);
+    for (const l of [...this._behind]) this._tell(l);
   }
 
   private _tick(): void {
-    this._tell([...this._listeners.keys()]);
+    for (const l of [...this._listeners]) this._tell(l);
   }
 
-  private _tell(listeners: Listener[]): void {
-    const due = listeners.filter((l) => {
-      const isDue = this._listeners.get(l)?.() ?? false;
-      if (isDue) this._behind.delete(l);
-      else if (this._listeners.has(l)) this._behind.add(l);
-      return isDue;
-    });
-    for (const l of due) if (this._listeners.has(l)) l();
+  private _tell(listener: Listener): void {
+    if (listener() === false && this._listeners.has(listener)) this._behind.add(listener);
+    else this._behind.delete(listener);
   }
 
   private _stop(): void {
