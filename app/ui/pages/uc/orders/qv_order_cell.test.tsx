@@ -106,26 +106,6 @@ describe('the payment countdown', () => {
     expect(screen.getAllByTestId('qv-order-countdown').map((e) => e.textContent)).toEqual(['00:27', '01:27']);
     builds.mockRestore();
   });
-
-  it('a time far from the screen is left as it is and brought up to date as the list brings it near', () => {
-    render(
-      <>
-        <QVOrderCell order={pending(NOW + 30)} onButtonTap={vi.fn()} onCountdownEnd={vi.fn()} />
-        <QVOrderCell order={pending(NOW + 90, { orderNo: 'U2' })} onButtonTap={vi.fn()} onCountdownEnd={vi.fn()} />
-      </>,
-    );
-    const [near, far] = screen.getAllByTestId('qv-order-countdown');
-    let farTop = window.innerHeight * 3;
-    far!.getBoundingClientRect = () => new DOMRect(300, farTop, 40, 20);
-    near!.getBoundingClientRect = () => new DOMRect(300, 100, 40, 20);
-    act(() => void vi.advanceTimersByTime(2000));
-    expect([near!.textContent, far!.textContent]).toEqual(['00:28', '01:30']);
-    act(() => QVOrderCountdownTicker.instance.catchUp());
-    expect(far!.textContent).toBe('01:30');
-    farTop = window.innerHeight * 1.5;
-    act(() => QVOrderCountdownTicker.instance.catchUp());
-    expect([near!.textContent, far!.textContent]).toEqual(['00:28', '01:28']);
-  });
 });
 
 describe('the cell', () => {

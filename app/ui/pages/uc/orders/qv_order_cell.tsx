@@ -187,28 +187,14 @@ export class QVOrderCellCountdown extends MWState<CountdownProps> implements MWA
     }
     this._stop = ticker.subscribe(() => {
       const now = ticker.secondsUntil(deadline);
-      if (now === this._remainingSeconds) return true;
-      if (now > 0 && !this._nearScreen()) return false;
-      if (now > 0 && this._writeTime(now)) return true;
+      if (now === this._remainingSeconds) return;
+      if (now > 0 && this._writeTime(now)) return;
       this.safeSetState(() => (this._remainingSeconds = now));
       if (now <= 0) {
         this._cancel();
         this.props.onCountdownEnd();
       }
-      return true;
     });
-  }
-
-  /**
-   * Whether the time is on the screen or within a screen's height of it. A time further away is
-   * left as it is (writing it would lay out its cell for nothing); the list's scroll brings it up
-   * to date before it comes into view (`QVOrderCountdownTicker.catchUp`).
-   */
-  private _nearScreen(): boolean {
-    const box = this._time?.isConnected ? this._time.getBoundingClientRect() : null;
-    if (!box || (box.width === 0 && box.height === 0)) return true;
-    const h = window.innerHeight;
-    return box.bottom > -h && box.top < 2 * h;
   }
 
   /** The time left as drawn. */

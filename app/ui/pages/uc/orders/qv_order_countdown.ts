@@ -7,11 +7,7 @@
 /** Seconds as "MM:SS"; minutes are not capped at 59 (7507 s: "125:07"). */
 export { qvFormatCountdown } from '@app/ui/pages/uc/wallet/qv_top_up_detail.page';
 
-/**
- * Told every second; answers false when it left its time as it was because it is far from the
- * screen: it is then told again by `catchUp` (as the list scrolls) until it answers true.
- */
-type Listener = () => boolean | void;
+type Listener = () => void;
 
 export class QVOrderCountdownTicker {
   private static _instance: QVOrderCountdownTicker | null = null;
@@ -29,8 +25,6 @@ export class QVOrderCountdownTicker {
   /** Milliseconds since the epoch. */
   now: () => number = () => Date.now();
   private readonly _listeners = new Set<Listener>();
-  /** Listeners whose time is behind, being far from the screen. */
-  private readonly _behind = new Set<Listener>();
   private _timer: ReturnType<typeof setInterval> | null = null;
 
   /** Whole seconds from now until the deadline (epoch seconds), at least 0. */
@@ -46,7 +40,6 @@ export class QVOrderCountdownTicker {
     if (this._timer === null) this._timer = setInterval(() => this._tick(), 1000);
     return () => {
       this._listeners.delete(listener);
-      this._behind.delete(listener);
       if (this._listeners.size === 0) this._stop();
     };
   }
@@ -55,18 +48,8 @@ export class QVOrderCountdownTicker {
     return this._listeners.size;
   }
 
-  /** Tells the listeners whose time is behind again: the list moved, some may be near the screen now. */
-  catchUp(): void {
-    for (const l of [...this._behind]) this._tell(l);
-  }
-
   private _tick(): void {
-    for (const l of [...this._listeners]) this._tell(l);
-  }
-
-  private _tell(listener: Listener): void {
-    if (listener() === false && this._listeners.has(listener)) this._behind.add(listener);
-    else this._behind.delete(listener);
+    for (const l of [...this._listeners]) l();
   }
 
   private _stop(): void {

@@ -28,7 +28,6 @@ import { QVUcTabBar } from '../qv_uc_filter_tabs';
 import { QVUcSearchButton, QVUcSearchField } from '../qv_uc_search_field';
 import { QVBuyOftenCell } from './qv_buy_often_cell';
 import { QVOrderCell } from './qv_order_cell';
-import { QVOrderCountdownTicker } from './qv_order_countdown';
 import { QVOrdersController, qvActionReloadsLists, qvBuyOftenPosition, qvIsMallOrder } from './qv_orders.controller';
 import './qv_orders.css';
 
@@ -184,9 +183,6 @@ function _FailureView(): ReactNode {
   );
 }
 
-/** The countdowns left behind out of sight are brought up to date as the list moves. */
-const catchUpCountdowns = (): void => QVOrderCountdownTicker.instance.catchUp();
-
 /** One tab's list: its orders, with the buy-often strip in tab 0, or the empty or failure view. */
 const _TabList = observer(function TabList({ page, tab }: { readonly page: QVOrdersPage; readonly tab: number }): ReactNode {
   const c = page.controller;
@@ -209,7 +205,6 @@ const _TabList = observer(function TabList({ page, tab }: { readonly page: QVOrd
           await c.loadMoreOrders(tab);
           return c.hasMore.get(tab) ?? true;
         }}
-        onScroll={catchUpCountdowns}
         testId="qv-orders-refresher"
       >
         {orders.length > 0 ? (
@@ -249,13 +244,7 @@ const _SearchResults = observer(function SearchResults({ page }: { readonly page
   const results = c.searchResults;
   return (
     <div className="qv-orders-search-results" data-testid="qv-orders-search-results">
-      <QVAPPRefresher
-        controller={c.searchRefreshController}
-        refresh={() => c.refreshSearchResult()}
-        loadMore={() => c.loadMoreSearchResult()}
-        onScroll={catchUpCountdowns}
-        testId="qv-orders-search-refresher"
-      >
+      <QVAPPRefresher controller={c.searchRefreshController} refresh={() => c.refreshSearchResult()} loadMore={() => c.loadMoreSearchResult()} testId="qv-orders-search-refresher">
         {results.length > 0 ? (
           <div className="qv-orders-list__items" style={{ gap: mpx(16), padding: `${mpx(12)}px ${mpx(16)}px ${mpx(16)}px` }}>
             {results.map((o, i) => (
