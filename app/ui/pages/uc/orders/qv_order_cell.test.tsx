@@ -87,6 +87,14 @@ describe('the payment countdown', () => {
     expect(countdown()).toBe('05:00');
   });
 
+  it('the time keeps a box sized for its length, resized in place when the length changes', () => {
+    renderCell(pending(NOW + 6001));
+    const box = () => screen.getByTestId('qv-order-countdown');
+    expect([box().textContent, box().style.width]).toEqual(['100:01', '5.5ch']);
+    act(() => void vi.advanceTimersByTime(2000));
+    expect([box().textContent, box().style.width]).toEqual(['99:59', '4.5ch']);
+  });
+
   it('cells share one ticker; orders that are not unpaid have none', () => {
     render(
       <>
