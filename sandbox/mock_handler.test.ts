@@ -64,4 +64,36 @@ describe('the sandbox service worker', () => {
     ['https://img.corvana.test/goods/1001/main.svg', true],
     ['https://bucket.oss.corvana.test/qvapp/rel/a.jpg', true],
   ])('%s reaches the mock worker: %s', (url, reaches) => expect(reachesMock(url)).toBe(reaches));
+
+  it('answers copies of a picture asked while it is being answered with one ask of the page', async () => {
+    const listeners: ((e: unknown) => void)[] = [];
+    const self = { location: { origin: 'http://127.0.0.1:4173' }, addEventListener: (_type: string, fn: (e: unknown) => void) => listeners.push(fn) };
+    const asks: { url: string; answer: (r: Response) => void }[] = [];
+    const context: Record<string, unknown> = {
+      self, URL, crypto, Date, Map,
+      importScripts: () => {
+        context.activeClientIds = new Set(['page']);
+        context.handleRequest = (event: { request: { url: string } }) =>
+          new Promise<Response>((answer) => asks.push({ url: event.request.url, answer }));
+      },
+    };
+    runInNewContext(readFileSync('sandbox/public/sandbox_service_worker.js', 'utf8'), context);
+    const fetchOf = (url: string, destination = 'image') => {
+      let answered: Promise<Response> | null = null;
+      listeners[0]({ request: { url, method: 'GET', destination, cache: 'default' }, stopImmediatePropagation: () => {}, respondWith: (p: Promise<Response>) => (answered = p) });
+      return answered as Promise<Response> | null;
+    };
+    const avatar = 'https://img.corvana.test/avatar/7.svg';
+    const copies = [fetchOf(avatar), fetchOf(avatar), fetchOf(avatar)];
+    const other = fetchOf('https://img.corvana.test/goods/1.svg');
+    expect(fetchOf('https://img.corvana.test/app.apk', '')).toBeNull();
+    expect(asks.map((a) => a.url)).toEqual([avatar, 'https://img.corvana.test/goods/1.svg']);
+    asks[0].answer(new Response('<svg/>', { headers: { 'Content-Type': 'image/svg+xml' } }));
+    const bodies = await Promise.all(copies.map(async (c) => (await c)!.text()));
+    expect(bodies).toEqual(['<svg/>', '<svg/>', '<svg/>']);
+    // Once answered, the address is asked afresh (a road may have the host fail meanwhile).
+    void fetchOf(avatar);
+    expect(asks.map((a) => a.url)).toEqual([avatar, 'https://img.corvana.test/goods/1.svg', avatar]);
+    expect(other).not.toBeNull();
+  });
 });

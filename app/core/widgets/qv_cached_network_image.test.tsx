@@ -77,6 +77,24 @@ describe('QVCachedNetworkImage', () => {
     other.rerender(<QVCachedNetworkImage path="avatars/a.svg" width={40} height={40} />);
     expect(imagesOf(other.container)).toEqual([{ src: 'https://img.corvana.test/avatars/a.svg', pending: false }]);
   });
+
+  it('draws the arrival of a picture without laying out its box again', () => {
+    const waiting = [1, 2].map(() => render(<QVCachedNetworkImage path="avatars/c.svg" width={40} height={40} />));
+    const imgOf = (r: (typeof waiting)[number]) => r.container.querySelector<HTMLImageElement>('img.qv-network-image__img')!;
+    const placeholderOf = (r: (typeof waiting)[number]) => r.container.querySelector('.qv-network-image__placeholder');
+    // The first waits until it comes near the screen; a second of the same picture loads with it.
+    expect(waiting.map((r) => imgOf(r).getAttribute('loading'))).toEqual(['lazy', 'eager']);
+    // A box given in pixels gives its picture that size: the picture's own size changes nothing.
+    expect([imgOf(waiting[0]).style.width, imgOf(waiting[0]).style.height]).toEqual(['40px', '40px']);
+
+    const placeholder = placeholderOf(waiting[0]);
+    fireEvent.load(imgOf(waiting[0]));
+    // Ready: the placeholder stays where it was, hidden, and the picture keeps how it loaded.
+    expect(placeholderOf(waiting[0])).toBe(placeholder);
+    expect(placeholder!.classList.contains('qv-network-image__placeholder--hidden')).toBe(true);
+    expect(screen.queryAllByTestId('qv-network-image-placeholder')).toEqual([]);
+    expect(waiting.map((r) => imgOf(r).getAttribute('loading'))).toEqual(['lazy', 'eager']);
+  });
 });
 
 describe('QVCachedNetworkImage and the file cache', () => {
@@ -119,6 +137,10 @@ describe('QVImage', () => {
     const box = container.querySelector<HTMLElement>('.qv-image')!;
     expect([box.style.width, box.style.height, box.style.borderRadius]).toEqual(['40px', '40px', '20px']);
     expect(box.style.border).toBe('2px solid rgb(255, 255, 255)');
+    // The border takes room: the picture fills what is left; without one it is the circle's size.
+    expect(container.querySelector<HTMLElement>('img.qv-network-image__img')!.style.width).toBe('100%');
+    const plain = render(<QVImage.avatar path="u/1.png" size={40} />);
+    expect(plain.container.querySelector<HTMLElement>('img.qv-network-image__img')!.style.width).toBe('40px');
   });
 
   it('draws a decoration colour behind an unclipped picture when the decoration has no radius', () => {

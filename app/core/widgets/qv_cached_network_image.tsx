@@ -73,6 +73,13 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
   private readonly _objectUrls = new Set<string>();
   /** The URL this image waits for with the others (see waitForUrl), and how it stops waiting. */
   private _waiting: { url: string; stop: () => void } | null = null;
+  /** The picture element of the current source, as drawn. */
+  private _img: HTMLImageElement | null = null;
+  /**
+   * The placeholder has been drawn in this box: it then stays in it, hidden once a picture shows,
+   * so that a picture's arrival changes what is painted, not what is laid out.
+   */
+  private _placeholderDrawn = false;
 
   constructor(props: QVCachedNetworkImageProps) {
     super(props);
@@ -91,12 +98,23 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
 
   override componentDidMount(): void {
     this._mounted = true;
+    this._drawn();
     this._wait();
   }
 
   override componentDidUpdate(): void {
+    this._drawn();
     this._release((u) => u !== this.state.src && u !== this.state.shown);
     this._wait();
+  }
+
+  /** Whether the placeholder shows: while no picture is shown, and in place of a failed one. */
+  private _placeholderShows(): boolean {
+    return this.state.failed || this.state.shown === null;
+  }
+
+  private _drawn(): void {
+    if (this._placeholderShows()) this._placeholderDrawn = true;
   }
 
   override componentWillUnmount(): void {
@@ -113,6 +131,12 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
     if (this._waiting?.url === wanted) return;
     this._waiting?.stop();
     this._waiting = wanted === null ? null : { url: wanted, stop: waitForUrl(wanted, this._onUrlLoaded) };
+    // Another image already waits for the same picture: its bytes are on their way or soon will
+    // be, and the browser brings them once for all its images. Waiting for this box to come near
+    // the screen would only have the browser track its place in every frame of a scroll (a chat
+    // of hundreds of bubbles with one avatar), so it loads now, with the others.
+    const img = this._img;
+    if (wanted !== null && (waitingFor.get(wanted)?.size ?? 0) > 1 && img?.getAttribute('loading') === 'lazy') img.setAttribute('loading', 'eager');
   }
 
   private readonly _onUrlLoaded = (url: string) => {
@@ -161,19 +185,37 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
       });
   };
 
+  private readonly _setImg = (img: HTMLImageElement | null) => {
+    this._img = img;
+  };
+
+  /**
+   * How the picture of a source loads, decided when it is first drawn: lazily unless it was ready
+   * then. It keeps that once ready: the attribute's change would only make work for the browser.
+   */
+  private _loadingOf: { src: string; lazy: boolean } | null = null;
+
+  private _loading(src: string, ready: boolean): 'lazy' | undefined {
+    if (this._loadingOf?.src !== src) this._loadingOf = { src, lazy: !ready };
+    return this._loadingOf.lazy ? 'lazy' : undefined;
+  }
+
   override render(): ReactNode {
     const { fit = 'scale-down', width, height, aspectRatio, filterQuality = 'low', alt = '', className, style } = this.props;
     const { src, shown, failed } = this.state;
     const ready = !failed && shown === src;
     const keepOld = !failed && shown !== null && shown !== src;
     const fills = height !== undefined || aspectRatio !== undefined;
+    // A picture in a box of a size in pixels gets that size itself: a size of its own does not
+    // wait for the picture's, so its arrival lays nothing out.
     const imageStyle: CSSProperties = {
-      width: width !== undefined ? '100%' : undefined,
-      height: fills ? '100%' : undefined,
+      width: typeof width === 'number' ? width : width !== undefined ? '100%' : undefined,
+      height: typeof height === 'number' ? height : fills ? '100%' : undefined,
       objectFit: fit,
       imageRendering: filterQuality === 'none' ? 'pixelated' : undefined,
     };
     const phase = failed ? 'error' : ready ? 'ready' : 'loading';
+    const placeholder = this._placeholderShows();
     // A box of a given size stacks its pictures in one grid cell instead of positioning them: the
     // picture's arrival then changes what is drawn, not how the page is layered.
     const sized = width !== undefined && fills;
@@ -187,10 +229,11 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
         {!failed && (
           <img
             key={src}
+            ref={this._setImg}
             className={`qv-network-image__img${ready ? '' : ' qv-network-image__img--pending'}`}
             src={src}
             alt={alt}
-            loading={ready ? undefined : 'lazy'}
+            loading={this._loading(src, ready)}
             decoding="async"
             style={imageStyle}
             draggable={false}
@@ -198,14 +241,14 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
             onError={() => this.onError(src)}
           />
         )}
-        {(failed || shown === null) && (
+        {(placeholder || this._placeholderDrawn) && (
           <img
-            className="qv-network-image__placeholder"
+            className={`qv-network-image__placeholder${placeholder ? '' : ' qv-network-image__placeholder--hidden'}`}
             src={QVAssets.images.placeholder.url}
             alt=""
             aria-hidden="true"
             draggable={false}
-            data-testid="qv-network-image-placeholder"
+            data-testid={placeholder ? 'qv-network-image-placeholder' : undefined}
           />
         )}
       </span>

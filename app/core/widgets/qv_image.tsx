@@ -17,6 +17,15 @@ export interface QVImageNetworkProps {
   readonly className?: string;
 }
 
+/**
+ * The size of the picture inside a box of `width` x `height`: the box's own size in pixels when
+ * both are given in pixels and no border takes room (a picture of a fixed size that arrives is
+ * painted without laying out the page around it), else the box's whole inside.
+ */
+function innerSize(width: QVLength | undefined, height: QVLength | undefined, border: string | undefined): { width: QVLength; height: QVLength } {
+  return typeof width === 'number' && typeof height === 'number' && border === undefined ? { width, height } : { width: '100%', height: '100%' };
+}
+
 /** A sized picture: the box draws the decoration, the image inside is clipped to its corners. */
 function QVImageNetwork({ path, width, height, aspectRatio, fit = 'cover', borderRadius, decoration, alt, className }: QVImageNetworkProps): ReactNode {
   const deco = decoration ?? { borderRadius };
@@ -32,8 +41,7 @@ function QVImageNetwork({ path, width, height, aspectRatio, fit = 'cover', borde
       <QVCachedNetworkImage
         path={path}
         fit={fit}
-        width="100%"
-        height="100%"
+        {...innerSize(width, height, deco.border)}
         filterQuality="high"
         alt={alt}
         style={radius !== undefined ? { borderRadius: radius } : undefined}
@@ -57,7 +65,7 @@ function QVImageAvatar({ path, size, border, alt, className }: QVImageAvatarProp
   const box: CSSProperties = { width: size, height: size, borderRadius: size / 2, border };
   return (
     <span className={`qv-image qv-image--avatar${className ? ` ${className}` : ''}`} style={box}>
-      <QVCachedNetworkImage path={path} fit="cover" width="100%" height="100%" alt={alt} style={{ borderRadius: '50%' }} />
+      <QVCachedNetworkImage path={path} fit="cover" {...innerSize(size, size, border)} alt={alt} style={{ borderRadius: '50%' }} />
     </span>
   );
 }

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MW_REFRESH_SPRING, mwRefreshLimits, type MWScrollMetrics } from './mw_refresh_physics';
-import { MWRefreshScrollPosition, type MWFrameSource, type MWRefreshPositionHost } from './mw_refresh_position';
+import { MW_IDLE_FALLBACK_MS, MWRefreshScrollPosition, type MWFrameSource, type MWRefreshPositionHost } from './mw_refresh_position';
 
 /** Frames drawn by hand, 16 ms apart. */
 class Frames implements MWFrameSource {
@@ -106,5 +106,28 @@ describe('MWRefreshScrollPosition', () => {
     position.onNativeScrollEnd();
     frames.run(2);
     expect([position.activity, position.isScrolling, changes]).toEqual(['idle', false, 2]);
+  });
+
+  it('a scroll in every frame keeps one idle timer, and rests the list once scrolls stop for its time', () => {
+    vi.useFakeTimers();
+    try {
+      const { position, view } = setUp(false);
+      const timers = vi.spyOn(globalThis, 'setTimeout');
+      for (let i = 1; i <= 30; i++) {
+        view.scrollTop = i * 20;
+        position.onNativeScroll(false);
+        vi.advanceTimersByTime(16);
+      }
+      expect(position.activity).toBe('ballistic');
+      // 30 scrolls over 480 ms: the timer waited out the rest of its time a few times.
+      expect(timers.mock.calls.length).toBeLessThanOrEqual(1 + Math.ceil((30 * 16) / MW_IDLE_FALLBACK_MS));
+      vi.advanceTimersByTime(MW_IDLE_FALLBACK_MS - 20);
+      expect(position.activity).toBe('ballistic');
+      vi.advanceTimersByTime(20);
+      expect(position.activity).toBe('idle');
+      timers.mockRestore();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -65,6 +65,8 @@ export class MWRefreshScrollPosition implements MWRefreshPositionBinding {
   private _lastPixels: number | null = 0;
   private _frame: number | null = null;
   private _idleTimer: ReturnType<typeof setTimeout> | null = null;
+  /** When the idle fallback was last armed (Date.now()). */
+  private _idleSince = 0;
   private _finishDriven: (() => void) | null = null;
   private _spring: MWSpringSimulation | null = null;
   /** Native scroll events seen, and the frame that waits to end a scroll (see onNativeScrollEnd). */
@@ -390,12 +392,23 @@ export class MWRefreshScrollPosition implements MWRefreshPositionBinding {
     for (const l of [...this._offsetListeners]) l();
   }
 
+  /**
+   * Rests the list MW_IDLE_FALLBACK_MS after the last call. A scroll calls it in every frame: one
+   * timer runs meanwhile and, when it fires early, waits out the rest of the time, instead of a
+   * timer cleared and set again for each scroll.
+   */
   private _armIdleFallback(): void {
-    if (this._idleTimer) clearTimeout(this._idleTimer);
-    this._idleTimer = setTimeout(() => {
-      this._idleTimer = null;
-      if (this.activity === 'ballistic' && !this._spring) this.goIdle();
-    }, MW_IDLE_FALLBACK_MS);
+    this._idleSince = Date.now();
+    if (this._idleTimer) return;
+    const wait = (ms: number) => {
+      this._idleTimer = setTimeout(() => {
+        const left = this._idleSince + MW_IDLE_FALLBACK_MS - Date.now();
+        if (left > 0) return wait(left);
+        this._idleTimer = null;
+        if (this.activity === 'ballistic' && !this._spring) this.goIdle();
+      }, ms);
+    };
+    wait(MW_IDLE_FALLBACK_MS);
   }
 
   private _stopFrames(): void {

@@ -4,7 +4,7 @@ import { MWWidgetsBinding } from '@framework/uikit/page/mw_widgets_binding';
 import { QVBuyOftenProductDto } from '@sdk/types/dto/qv_index.dto';
 import { QVUserOrderItemDto } from '@sdk/types/dto/qv_mall_order.dto';
 import { QVBuyOftenCell, qvBuyOftenPriceText } from './qv_buy_often_cell';
-import { QVOrderCell, qvOrderAmountText } from './qv_order_cell';
+import { QVOrderCell, QVOrderCellCountdown, qvOrderAmountText } from './qv_order_cell';
 import { QVOrderCountdownTicker, qvFormatCountdown } from './qv_order_countdown';
 
 const NOW = Date.UTC(2026, 5, 1, 12) / 1000;
@@ -87,6 +87,14 @@ describe('the payment countdown', () => {
     expect(countdown()).toBe('05:00');
   });
 
+  it('the time keeps a box sized for its length, resized in place when the length changes', () => {
+    renderCell(pending(NOW + 6001));
+    const box = () => screen.getByTestId('qv-order-countdown');
+    expect([box().textContent, box().style.width]).toEqual(['100:01', '5.5ch']);
+    act(() => void vi.advanceTimersByTime(2000));
+    expect([box().textContent, box().style.width]).toEqual(['99:59', '4.5ch']);
+  });
+
   it('cells share one ticker; orders that are not unpaid have none', () => {
     render(
       <>
@@ -98,6 +106,13 @@ describe('the payment countdown', () => {
     expect(QVOrderCountdownTicker.instance.listenerCount).toBe(2);
     expect(vi.getTimerCount()).toBe(1);
     expect(screen.getAllByTestId('qv-order-countdown').map((e) => e.textContent)).toEqual(['00:30', '01:30']);
+
+    // A tick writes each time in place: no cell's status is rebuilt, and a rebuild later agrees.
+    const builds = vi.spyOn(QVOrderCellCountdown.prototype, 'build');
+    act(() => void vi.advanceTimersByTime(3000));
+    expect(builds).not.toHaveBeenCalled();
+    expect(screen.getAllByTestId('qv-order-countdown').map((e) => e.textContent)).toEqual(['00:27', '01:27']);
+    builds.mockRestore();
   });
 });
 

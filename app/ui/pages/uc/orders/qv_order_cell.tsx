@@ -126,6 +126,13 @@ function _Actions({ order, onButtonTap }: Pick<QVOrderCellProps, 'order' | 'onBu
   );
 }
 
+/**
+ * The width of the time's box: a figure's width for each figure (they are tabular) and about half
+ * of one for the colon, so that the box keeps its size from tick to tick and a changed time lays
+ * out this box alone (see the countdown's style), never the cell or the list around it.
+ */
+const countdownWidth = (text: string): string => `${text.length - 0.5}ch`;
+
 interface CountdownProps {
   readonly order: QVUserOrderItemDto;
   readonly onCountdownEnd: () => void;
@@ -187,6 +194,8 @@ export class QVOrderCellCountdown extends MWState<CountdownProps> implements MWA
     }
     this._stop = ticker.subscribe(() => {
       const now = ticker.secondsUntil(deadline);
+      if (now === this._remainingSeconds) return;
+      if (now > 0 && this._writeTime(now)) return;
       this.safeSetState(() => (this._remainingSeconds = now));
       if (now <= 0) {
         this._cancel();
@@ -195,14 +204,39 @@ export class QVOrderCellCountdown extends MWState<CountdownProps> implements MWA
     });
   }
 
+  /** The time left as drawn. */
+  private _time: HTMLSpanElement | null = null;
+
+  private readonly _setTime = (el: HTMLSpanElement | null) => {
+    this._time = el;
+  };
+
+  /**
+   * A tick only changes the time's text: it is written in place, without a rebuild of the cell's
+   * status (a hundred ticking orders would otherwise be rebuilt every second). False when there is
+   * no drawn time to write to.
+   */
+  private _writeTime(seconds: number): boolean {
+    const el = this._time;
+    if (!el?.isConnected) return false;
+    this._remainingSeconds = seconds;
+    const text = qvFormatCountdown(seconds);
+    if (el.firstChild instanceof Text && el.childNodes.length === 1) el.firstChild.data = text;
+    else el.textContent = text;
+    const width = countdownWidth(text);
+    if (el.style.width !== width) el.style.width = width;
+    return true;
+  }
+
   override build(_context: MWBuildContext): ReactNode {
     const status = this.props.order.displayStatus ?? '';
     if (this._deadline !== null && this._remainingSeconds > 0) {
+      const time = qvFormatCountdown(this._remainingSeconds);
       return (
         <div className="qv-order-cell__status qv-order-cell__status--counting" data-testid="qv-order-status">
           {`${status} `}
-          <span className="qv-order-cell__countdown" data-testid="qv-order-countdown">
-            {qvFormatCountdown(this._remainingSeconds)}
+          <span className="qv-order-cell__countdown" data-testid="qv-order-countdown" ref={this._setTime} style={{ width: countdownWidth(time) }}>
+            {time}
           </span>
         </div>
       );
