@@ -2,7 +2,7 @@
 // each request that changed `sandboxDb`, the whole of it is written to a store of its own
 // (IndexedDB in the page) before the answer goes out, and read back when the sandbox starts. Every
 // field of `SandboxDb` is kept; sandbox/fixtures/db.ts says how new state joins it.
-import { createSandboxDb, sandboxDb } from './fixtures/db';
+import { createSandboxDb, sandboxDb, type SandboxDb } from './fixtures/db';
 import { setSandboxCommit } from './state';
 
 /** What is kept: the state, and the first state it grew from. */
@@ -27,14 +27,19 @@ export function warnStateNotKept(reason: unknown): void {
 const bufferIds = new WeakMap<ArrayBuffer, number>();
 let nextBufferId = 1;
 
-/** A text that changes whenever the state does (each byte buffer stands for itself). */
-function markOf(state: object): string {
-  return JSON.stringify(state, (_key, value: unknown) => {
-    if (!(value instanceof ArrayBuffer)) return value;
-    let id = bufferIds.get(value);
-    if (id === undefined) bufferIds.set(value, (id = nextBufferId++));
-    return `bytes#${id}`;
-  });
+/**
+ * A text that changes whenever the state does. Bytes are kept in `uploads` only: each buffer there
+ * stands for itself, and the rest is plain JSON (a replacer called for every value made this several
+ * times slower, and it runs after every request).
+ */
+function markOf(state: SandboxDb): string {
+  const uploads: [string, number, string][] = [];
+  for (const [key, { bytes, type }] of Object.entries(state.uploads)) {
+    let id = bufferIds.get(bytes);
+    if (id === undefined) bufferIds.set(bytes, (id = nextBufferId++));
+    uploads.push([key, id, type]);
+  }
+  return JSON.stringify({ ...state, uploads });
 }
 
 /**
