@@ -102,6 +102,17 @@ describe('the sandbox state across reloads', () => {
     expect([sandboxDb.profile.nickname, sandboxDb.cart.map((r) => [r.uid, r.skuId, r.quantity])]).toEqual(['Pao', [[SECOND_USER_ID, 101601, 3]]]);
   });
 
+  it('writes a state kept in an older form anew as a whole at the first change', async () => {
+    const firstState = JSON.stringify(createSandboxDb(0));
+    const store = memoryStore({ firstState, parts: partsOf(structuredClone(sandboxDb)) });
+    const read = store.read;
+    store.read = async () => ({ ...(await read())!, older: true });
+    await reload(store);
+    updateProfile(sandboxDb, 'nickname', 'Ria');
+    await commitSandbox();
+    expect(store.written.length).toBe(Object.keys(partsOf(sandboxDb)).length);
+  });
+
   it('reads the same first state for the same fixtures', () => {
     expect(JSON.stringify(createSandboxDb(0))).toBe(JSON.stringify(createSandboxDb(0)));
   });

@@ -20,8 +20,11 @@ export type SandboxStateParts = Record<string, unknown>;
 
 /** Where the state is kept. */
 export interface SandboxStateStore {
-  /** The first state and the parts last written, or nothing when none are kept. */
-  read(): Promise<{ firstState: string; parts: SandboxStateParts } | undefined>;
+  /**
+   * The first state and the parts last written, or nothing when none are kept; `older`: they were
+   * kept in an older form, which the first change writes anew as a whole.
+   */
+  read(): Promise<{ firstState: string; parts: SandboxStateParts; older?: boolean } | undefined>;
   /** Writes these parts (and the first state, when given) in one go, the rest staying as they are. */
   write(changed: { firstState?: string; parts: SandboxStateParts }): Promise<void>;
   clear(): Promise<void>;
@@ -96,7 +99,7 @@ export async function keepSandboxState(store: SandboxStateStore, options: { fres
     const saved = await store.read().catch(() => undefined);
     if (saved?.firstState === firstState) {
       Object.assign(sandboxDb, stateOfParts(saved.parts));
-      stored = true;
+      stored = saved.older !== true;
     }
   }
   let kept = marksOf(partsOf(sandboxDb));
@@ -156,7 +159,7 @@ export async function indexedDbStateStore(): Promise<SandboxStateStore> {
         return () => {
           const entries = new Map(keys.result.map((k, i) => [String(k), values.result[i] as unknown]));
           const whole = entries.get(WHOLE_STATE) as SandboxSavedState | undefined;
-          if (whole) return { firstState: whole.firstState, parts: partsOf(whole.db as SandboxDb) };
+          if (whole) return { firstState: whole.firstState, parts: partsOf(whole.db as SandboxDb), older: true };
           const firstState = entries.get(FIRST_STATE);
           if (typeof firstState !== 'string') return undefined;
           entries.delete(FIRST_STATE);
