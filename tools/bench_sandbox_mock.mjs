@@ -9,7 +9,8 @@
 // cart tab, Check Out (the checkout with its first store), Pay Now (the payment sheet), and prints
 // the mock's time per API request (its main-thread time over the flow, by the requests answered).
 //
-//   node tools/bench_sandbox_mock.mjs [--runs 3] [--throttle 4] [--no-build 1] [--flow checkout]
+//   [TOPN=12] node tools/bench_sandbox_mock.mjs [--runs 3] [--throttle 4] [--no-build 1] [--flow checkout]
+// (TOPN: how many of the mock's functions to print)
 /* global window -- code run in the page */
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
