@@ -5,8 +5,12 @@
 // and counts every sample with a frame of the mock (msw, or sandbox/ but its chat service and
 // payment app) on its stack. Prints the median of the runs, the number of mock requests, and the
 // files and functions of the mock that took most.
+// `--flow checkout` profiles instead a signed-in shopper's way to paying, once the feed is up: the
+// cart tab, Check Out (the checkout with its first store), Pay Now (the payment sheet), and prints
+// the mock's time per API request (its main-thread time over the flow, by the requests answered).
 //
-//   node tools/bench_sandbox_mock.mjs [--runs 3] [--throttle 4] [--no-build 1]
+//   [TOPN=12] node tools/bench_sandbox_mock.mjs [--runs 3] [--throttle 4] [--no-build 1] [--flow checkout]
+// (TOPN: how many of the mock's functions to print)
 /* global window -- code run in the page */
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
@@ -18,6 +22,8 @@ import { benchOption, CHROME_FLAGS, findChromium, median, previewSandbox, return
 const RUNS = benchOption('runs', 3);
 const THROTTLE = benchOption('throttle', 4);
 const OUT = 'node_modules/.cache/dist-sandbox-profiled';
+const CHECKOUT = process.argv.slice(2).join(' ').includes('--flow checkout');
+const CREDS = { authorization: 'sandbox-token-880001', userInfo: { uid: 880001 }, profile: { uid: 880001, nickname: 'Maria S.' } };
 
 if (benchOption('no-build', 0) !== 1) {
   const built = spawnSync('npx', ['vite', 'build', '--mode', 'sandbox', '--sourcemap', '--outDir', OUT, '--logLevel', 'warn'], { stdio: 'inherit' });
@@ -81,7 +87,7 @@ function analyse(profile) {
     byFunction.set(key, (byFunction.get(key) ?? 0) + dt);
   }
   const top = (m, n) => [...m.entries()].sort((a, b) => b[1] - a[1]).slice(0, n);
-  return { total, files: top(byFile, 8), functions: top(byFunction, 12) };
+  return { total, files: top(byFile, 8), functions: top(byFunction, Number(process.env.TOPN ?? 12)) };
 }
 
 const { server, base } = await previewSandbox();
@@ -89,7 +95,7 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: CH
 const runs = [];
 try {
   for (let run = 0; run < RUNS; run++) {
-    const { context, page } = await returningShopperPage(browser);
+    const { context, page } = await returningShopperPage(browser, CHECKOUT ? CREDS : null);
     // A first visit installs the mock's service worker; the measured start is a returning one.
     await page.goto(base);
     await page.locator('[data-testid="qv-index-card"]').first().waitFor({ timeout: 60_000 });
@@ -97,22 +103,49 @@ try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    await page.addInitScript(() => {
-      window.__mockRequests = 0;
-      navigator.serviceWorker?.addEventListener('message', () => window.__mockRequests++);
-    });
-    await cdp.send('Profiler.start');
-    const started = Date.now();
-    await page.reload();
-    await page.locator('.qv-nav-layer[data-route="/zorvel/home"] [data-testid="qv-index-card"]').first().waitFor({ timeout: 120_000 });
-    const wall = Date.now() - started;
-    const { profile } = await cdp.send('Profiler.stop');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const requests = await page.evaluate(() => window.__mockRequests);
-    const result = { ...analyse(profile), wall, requests };
+    let result;
+    if (CHECKOUT) {
+      if (run === 0) await page.reload();
+      await page.locator('.qv-nav-layer[data-route="/zorvel/home"] [data-testid="qv-index-card"]').first().waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(2500);
+      let requests = 0;
+      page.on('request', (r) => void (r.url().includes('/api/v1/') && requests++));
+      const home = page.locator('.qv-nav-layer[data-route="/zorvel/home"]').last();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+      await cdp.send('Profiler.start');
+      const started = Date.now();
+      await home.getByTestId('qv-home-tab-1').tap();
+      await home.getByTestId('qv-cart').locator('[data-testid^="qv_cart_item_"]').first().waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(1000);
+      await home.getByTestId('qv-cart-checkout').tap();
+      await page.locator('[data-route="/zorvel/mall/order"] [data-testid="qv-order-store"]').first().waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(1000);
+      await page.locator('[data-route="/zorvel/mall/order"]').getByText('Pay Now').tap();
+      await page.locator('[data-testid="qv-pay-sheet"]').waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(1000);
+      const wall = Date.now() - started;
+      const { profile } = await cdp.send('Profiler.stop');
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      result = { ...analyse(profile), wall, requests };
+      console.log(`run ${run + 1}: mock ${result.total.toFixed(0)} ms of main thread over ${requests} API requests (${(result.total / Math.max(1, requests)).toFixed(1)} ms a request), cart to payment sheet ${wall} ms`);
+    } else {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+      await page.addInitScript(() => {
+        window.__mockRequests = 0;
+        navigator.serviceWorker?.addEventListener('message', () => window.__mockRequests++);
+      });
+      await cdp.send('Profiler.start');
+      const started = Date.now();
+      await page.reload();
+      await page.locator('.qv-nav-layer[data-route="/zorvel/home"] [data-testid="qv-index-card"]').first().waitFor({ timeout: 120_000 });
+      const wall = Date.now() - started;
+      const { profile } = await cdp.send('Profiler.stop');
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const requests = await page.evaluate(() => window.__mockRequests);
+      result = { ...analyse(profile), wall, requests };
+      console.log(`run ${run + 1}: mock ${result.total.toFixed(0)} ms of main thread, ${requests} worker messages, start to first card ${wall} ms`);
+    }
     runs.push(result);
-    console.log(`run ${run + 1}: mock ${result.total.toFixed(0)} ms of main thread, ${requests} worker messages, start to first card ${wall} ms`);
     await context.close();
   }
 } finally {
@@ -121,6 +154,7 @@ try {
 }
 const mid = runs.find((r) => r.total === median(runs.map((x) => x.total)));
 console.log(`\nmedian of ${RUNS}: the mock took ${mid.total.toFixed(0)} ms of the main thread at ${THROTTLE}x CPU`);
+if (CHECKOUT) console.log(`per API request: median ${median(runs.map((r) => r.total / Math.max(1, r.requests))).toFixed(1)} ms`);
 console.log('by file:');
 for (const [f, ms] of mid.files) console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${f}`);
 console.log('by function:');
