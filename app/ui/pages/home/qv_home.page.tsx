@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { reaction } from 'mobx';
 import type { QVApiError } from '@sdk/apis/qv_api';
 import { QVIM, type QVIMListener } from '@im/service/qv_im';
@@ -16,6 +16,9 @@ import { QVPopup } from '@app/core/widgets/popup/qv_popup';
 import { QVBackToTopScrollController } from '@app/core/widgets/qv_back_to_top_scroll.controller';
 import { QVRouter } from '@app/core/router/qv_router';
 import { QVRouterExtension } from '@app/core/router/qv_router_extension';
+import { whenIdle } from '@platform/navigator/navigator_view';
+import { qvBootSplashGone } from '@app/ui/qv_boot_splash';
+import { qvLazyPage, type QVLazyPage } from '@app/ui/router/qv_route_view';
 import { QVHomeFeedTab } from './qv_home_feed_tab';
 import { QVHomeFragment, QVHomeStrip } from './qv_home_fragment';
 import { QVHomeNavBar } from './qv_home_nav_bar';
@@ -24,12 +27,32 @@ import { qvHomeStartPorts } from './qv_home_start_ports';
 import './qv_home.css';
 
 /** The other tab pages, each its own chunk, by tab index. */
-type TabPage = ComponentType<{ readonly backToTopController: QVBackToTopScrollController }>;
-const TAB_PAGES: ReadonlyMap<number, TabPage> = new Map<number, TabPage>([
-  [1, lazy(() => import('./fragments/cart/qv_cart.fragment').then((m) => ({ default: m.QVCartFragment })))],
-  [2, lazy(() => import('./fragments/message/qv_message.fragment').then((m) => ({ default: m.QVMessageFragment })))],
-  [3, lazy(() => import('./fragments/mine/qv_mine_fragment').then((m) => ({ default: m.QVMineFragment })))],
+type TabPage = QVLazyPage<{ readonly backToTopController: QVBackToTopScrollController }>;
+export const QV_HOME_TAB_PAGES: ReadonlyMap<number, TabPage> = new Map<number, TabPage>([
+  [1, qvLazyPage(() => import('./fragments/cart/qv_cart.fragment'), (m) => m.QVCartFragment)],
+  [2, qvLazyPage(() => import('./fragments/message/qv_message.fragment'), (m) => m.QVMessageFragment)],
+  [3, qvLazyPage(() => import('./fragments/mine/qv_mine_fragment'), (m) => m.QVMineFragment)],
 ]);
+
+/**
+ * Fetches the other tabs' code ahead of their first visit, once the start screen has gone: one
+ * chunk per idle moment, in tab order, so that no download, module start or style sheet of a tab
+ * lies between its first tap and its page. Answers the cancel.
+ */
+export function qvPreloadHomeTabPages(): () => void {
+  let cancelIdle: (() => void) | null = null;
+  let live = true;
+  const next = (pages: readonly TabPage[]): void => {
+    const [page, ...rest] = pages;
+    if (!page || !live) return;
+    cancelIdle = whenIdle(() => void page.preload().then(() => next(rest)));
+  };
+  void qvBootSplashGone().then(() => next([...QV_HOME_TAB_PAGES.values()]));
+  return () => {
+    live = false;
+    cancelIdle?.();
+  };
+}
 
 export interface QVHomePageProps {
   /** The tab to open after the first frame; the home feed without one. */
@@ -63,6 +86,7 @@ export class _QVHomePage extends QVState<QVHomePageProps> implements QVIMListene
   private _stopPageListener: (() => void) | null = null;
   private _removeWillPop: (() => void) | null = null;
   private _removeHomeTab: (() => void) | null = null;
+  private _cancelPreload: (() => void) | null = null;
 
   override initState(): void {
     super.initState();
@@ -88,6 +112,7 @@ export class _QVHomePage extends QVState<QVHomePageProps> implements QVIMListene
 
   override runAfterFirstFramePosted(): void {
     void this._runStartTasks().catch(logError('start tasks'));
+    this._cancelPreload = qvPreloadHomeTabPages();
   }
 
   private async _runStartTasks(): Promise<void> {
@@ -107,6 +132,7 @@ export class _QVHomePage extends QVState<QVHomePageProps> implements QVIMListene
     this._stopPageListener?.();
     this._removeWillPop?.();
     this._removeHomeTab?.();
+    this._cancelPreload?.();
     // A shell that replaced this one may already have put its own handler and listener in.
     const client = QVAppHttpClient.instance;
     if (client.onUnauthorized === this._apiUnauthorizedHandler) client.onUnauthorized = null;
@@ -197,7 +223,7 @@ export class _QVHomePage extends QVState<QVHomePageProps> implements QVIMListene
                       </Suspense>
                     );
                   }
-                  const Page = TAB_PAGES.get(i)!;
+                  const Page = QV_HOME_TAB_PAGES.get(i)!;
                   return (
                     <div className="qv-home-tab" data-testid={`qv-home-tab-page-${i}`}>
                       <Suspense fallback={null}>
