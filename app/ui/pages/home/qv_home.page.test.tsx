@@ -192,6 +192,9 @@ describe('QVHomePage tabs and bar', () => {
     expect(fetched).toEqual([]);
     await frame();
     await vi.waitFor(() => expect(fetched).toEqual([1, 2, 3]));
+    // A tab fetched ahead is built with the switch to it, before any frame.
+    fireEvent.click(tab(2));
+    expect(screen.getByTestId('qv-home-tab-page-2')).toBeTruthy();
 
     // Cancelled after its first chunk: no other follows.
     fetched.length = 0;

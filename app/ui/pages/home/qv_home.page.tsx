@@ -37,17 +37,24 @@ export const QV_HOME_TAB_PAGES: ReadonlyMap<number, TabPage> = new Map<number, T
 /**
  * Fetches the other tabs' code ahead of their first visit, once the start screen has gone: one
  * chunk per idle moment, in tab order, so that no download, module start or style sheet of a tab
- * lies between its first tap and its page. Answers the cancel.
+ * lies between its first tap and its page. `onFetched` hears each tab index whose fetch ended (a
+ * failed one too: the opening asks again). Answers the cancel.
  */
-export function qvPreloadHomeTabPages(): () => void {
+export function qvPreloadHomeTabPages(onFetched: (index: number) => void = () => undefined): () => void {
   let cancelIdle: (() => void) | null = null;
   let live = true;
-  const next = (pages: readonly TabPage[]): void => {
-    const [page, ...rest] = pages;
-    if (!page || !live) return;
-    cancelIdle = whenIdle(() => void page.preload().then(() => next(rest)));
+  const next = (pages: readonly (readonly [number, TabPage])[]): void => {
+    const [first, ...rest] = pages;
+    if (!first || !live) return;
+    const [index, page] = first;
+    cancelIdle = whenIdle(() =>
+      void page.preload().then(() => {
+        if (live) onFetched(index);
+        next(rest);
+      }),
+    );
   };
-  void qvBootSplashGone().then(() => next([...QV_HOME_TAB_PAGES.values()]));
+  void qvBootSplashGone().then(() => next([...QV_HOME_TAB_PAGES]));
   return () => {
     live = false;
     cancelIdle?.();
@@ -87,6 +94,8 @@ export class _QVHomePage extends QVState<QVHomePageProps> implements QVIMListene
   private _removeWillPop: (() => void) | null = null;
   private _removeHomeTab: (() => void) | null = null;
   private _cancelPreload: (() => void) | null = null;
+  /** The tabs whose code was fetched ahead: a switch to one builds its page at once. */
+  private readonly _fetchedTabs = new Set<number>();
 
   override initState(): void {
     super.initState();
@@ -112,7 +121,7 @@ export class _QVHomePage extends QVState<QVHomePageProps> implements QVIMListene
 
   override runAfterFirstFramePosted(): void {
     void this._runStartTasks().catch(logError('start tasks'));
-    this._cancelPreload = qvPreloadHomeTabPages();
+    this._cancelPreload = qvPreloadHomeTabPages((i) => this._fetchedTabs.add(i));
   }
 
   private async _runStartTasks(): Promise<void> {
@@ -215,6 +224,7 @@ export class _QVHomePage extends QVState<QVHomePageProps> implements QVIMListene
               <QVHomeFragment
                 key={tab.queue}
                 active={i === current}
+                ready={this._fetchedTabs.has(i)}
                 builder={() => {
                   if (i === 0) {
                     return (

@@ -7,13 +7,14 @@ const inert = (el: HTMLElement | undefined) => el!.hasAttribute('inert');
 const resting = (el: HTMLElement | undefined) => el!.hasAttribute('data-resting');
 const idle = () => act(() => new Promise<void>((r) => setTimeout(r, 10)));
 
-function Tabs({ current, builds }: { readonly current: number; readonly builds: number[] }) {
+function Tabs({ current, builds, ready = false }: { readonly current: number; readonly builds: number[]; readonly ready?: boolean }) {
   return (
     <>
       {[0, 1].map((i) => (
         <QVHomeFragment
           key={i}
           active={i === current}
+          ready={ready}
           builder={() => {
             builds[i] = (builds[i] ?? 0) + 1;
             return <p>tab {i}</p>;
@@ -48,6 +49,19 @@ describe('QVHomeFragment', () => {
     rerender(<Tabs current={0} builds={builds} />);
     expect(resting(home)).toBe(false);
     rerender(<Tabs current={1} builds={builds} />);
+    expect(builds).toEqual([1, 1]);
+  });
+
+  it('a tab whose code is in is built in the render of the switch that shows it, not before, and stays built', () => {
+    setMWFrameScheduler(new MWSteppedFrameScheduler());
+    const builds: number[] = [];
+    const { container, rerender } = render(<Tabs current={0} builds={builds} ready />);
+    const cart = container.querySelectorAll<HTMLElement>('.qv-home-fragment')[1]!;
+    expect(cart.childElementCount).toBe(0);
+    rerender(<Tabs current={1} builds={builds} ready />);
+    expect(cart.textContent).toBe('tab 1');
+    rerender(<Tabs current={0} builds={builds} ready />);
+    expect(cart.textContent).toBe('tab 1');
     expect(builds).toEqual([1, 1]);
   });
 

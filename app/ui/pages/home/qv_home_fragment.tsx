@@ -8,6 +8,8 @@ export interface QVHomeFragmentProps {
   readonly builder: () => ReactNode;
   /** The tab is the one on screen. */
   readonly active: boolean;
+  /** The page's code is in: the page is built with the switch that shows it. */
+  readonly ready?: boolean;
 }
 
 /** The tab's page, made once: the shell's own re-renders (a tab switch) never reach into it. */
@@ -41,18 +43,25 @@ function useResting(active: boolean): boolean {
 }
 
 /**
- * Whether the tab's page is built. The tab shown first is built with the shell; a tab shown later
- * is built once the switch's first frame has been drawn, in a transition: the tap paints the
- * switch without waiting for the page, or for the page's code to be fetched.
+ * Whether the tab's page is built. The tab shown first is built with the shell, and so is a tab
+ * whose code is in when a switch shows it: its first view is drawn with the switch, and its load
+ * starts at once. Any other tab is built once the switch's first frame has been drawn, in a
+ * transition: the tap paints the switch without waiting for the page's code to be fetched.
  */
-const useBuilt = (active: boolean): boolean => useMWDrawnAfter(active, active);
+function useBuilt(active: boolean, ready: boolean): boolean {
+  const drawn = useMWDrawnAfter(active, active);
+  const [early, setEarly] = useState(false);
+  const now = active && ready;
+  if (now && !early) setEarly(true);
+  return drawn || early || now;
+}
 
 /**
  * One tab of the page view. Its page is built the first time the tab is shown and then kept, with
  * its scroll position and data, while the shell lives.
  */
-export function QVHomeFragment({ builder, active }: QVHomeFragmentProps): ReactNode {
-  const built = useBuilt(active);
+export function QVHomeFragment({ builder, active, ready = false }: QVHomeFragmentProps): ReactNode {
+  const built = useBuilt(active, ready);
   const resting = useResting(active);
   return (
     <div
