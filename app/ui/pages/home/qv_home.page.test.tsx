@@ -29,6 +29,12 @@ import { setQVHomeStartPorts } from './qv_home_start_ports';
 
 serveSandbox();
 
+const prefetchHttpClient = vi.hoisted(() => ({ calls: 0 }));
+vi.mock('@app/core/widgets/popup/qv_popup', async (original) => ({
+  ...(await original<typeof import('@app/core/widgets/popup/qv_popup')>()),
+  qvPrefetchHttpClient: async () => void prefetchHttpClient.calls++,
+}));
+
 let scheduler: MWSteppedFrameScheduler;
 let navigator: StackNavigator;
 let platform: QVTestPlatform;
@@ -187,11 +193,14 @@ describe('QVHomePage tabs and bar', () => {
         cancel?.();
       });
     }
+    prefetchHttpClient.calls = 0;
     mount();
     await act(async () => void (await new Promise((r) => setTimeout(r, 20))));
     expect(fetched).toEqual([]);
     await frame();
     await vi.waitFor(() => expect(fetched).toEqual([1, 2, 3]));
+    // Then the HTTP client's code that requests through a popup host load.
+    await vi.waitFor(() => expect(prefetchHttpClient.calls).toBe(1));
     // A tab fetched ahead is built with the switch to it, before any frame.
     fireEvent.click(tab(2));
     expect(screen.getByTestId('qv-home-tab-page-2')).toBeTruthy();

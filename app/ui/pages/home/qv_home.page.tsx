@@ -12,7 +12,7 @@ import { QVLocationController } from '@app/core/services/qv_location.controller'
 import { QV_CART_QUEUE, QV_HOME_QUEUE, QV_MESSAGE_QUEUE, QV_MINE_QUEUE } from '@app/core/services/task_queue/task_queue';
 import { qvDebug } from '@app/core/utils/qv_debug';
 import { QVState } from '@app/core/widgets/page/qv_state';
-import { QVPopup } from '@app/core/widgets/popup/qv_popup';
+import { QVPopup, qvPrefetchHttpClient } from '@app/core/widgets/popup/qv_popup';
 import { QVBackToTopScrollController } from '@app/core/widgets/qv_back_to_top_scroll.controller';
 import { QVRouter } from '@app/core/router/qv_router';
 import { QVRouterExtension } from '@app/core/router/qv_router_extension';
@@ -36,25 +36,24 @@ export const QV_HOME_TAB_PAGES: ReadonlyMap<number, TabPage> = new Map<number, T
 
 /**
  * Fetches the other tabs' code ahead of their first visit, once the start screen has gone: one
- * chunk per idle moment, in tab order, so that no download, module start or style sheet of a tab
- * lies between its first tap and its page. `onFetched` hears each tab index whose fetch ended (a
- * failed one too: the opening asks again). Answers the cancel.
+ * chunk per idle moment, in tab order, then the code the first request of a page's own sends
+ * through `execApi` loads, so that no download, module start or style sheet lies between a tab's
+ * first tap and its page. `onFetched` hears each tab index whose fetch ended (a failed one too:
+ * the opening asks again). Answers the cancel.
  */
 export function qvPreloadHomeTabPages(onFetched: (index: number) => void = () => undefined): () => void {
   let cancelIdle: (() => void) | null = null;
   let live = true;
-  const next = (pages: readonly (readonly [number, TabPage])[]): void => {
-    const [first, ...rest] = pages;
-    if (!first || !live) return;
-    const [index, page] = first;
-    cancelIdle = whenIdle(() =>
-      void page.preload().then(() => {
-        if (live) onFetched(index);
-        next(rest);
-      }),
-    );
+  const steps = [
+    ...[...QV_HOME_TAB_PAGES].map(([index, page]) => () => page.preload().then(() => live && onFetched(index))),
+    qvPrefetchHttpClient,
+  ];
+  const next = (rest: readonly (() => Promise<unknown>)[]): void => {
+    const [step, ...after] = rest;
+    if (!step || !live) return;
+    cancelIdle = whenIdle(() => void step().then(() => next(after)));
   };
-  void qvBootSplashGone().then(() => next([...QV_HOME_TAB_PAGES]));
+  void qvBootSplashGone().then(() => next(steps));
   return () => {
     live = false;
     cancelIdle?.();
