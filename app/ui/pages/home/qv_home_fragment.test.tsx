@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MWSteppedFrameScheduler, setMWFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
-import { QVHomeFragment, QVHomeStrip, qvLoadWithMount } from './qv_home_fragment';
+import { QVHomeFragment, QVHomeStrip } from './qv_home_fragment';
 
 const inert = (el: HTMLElement | undefined) => el!.hasAttribute('inert');
 const resting = (el: HTMLElement | undefined) => el!.hasAttribute('data-resting');
@@ -63,18 +63,6 @@ describe('QVHomeFragment', () => {
     rerender(<Tabs current={0} builds={builds} ready />);
     expect(cart.textContent).toBe('tab 1');
     expect(builds).toEqual([1, 1]);
-  });
-
-  it('a load started with the mount runs right after it, once for the last of two quick mounts, never for a page gone', async () => {
-    const loads: string[] = [];
-    const page = {};
-    qvLoadWithMount(page, () => true, () => loads.push('first'));
-    qvLoadWithMount(page, () => true, () => loads.push('again'));
-    const gone = {};
-    qvLoadWithMount(gone, () => false, () => loads.push('gone'));
-    expect(loads).toEqual([]);
-    await Promise.resolve();
-    expect(loads).toEqual(['again']);
   });
 
   it('switching back before the leaving tab rested leaves it answering', async () => {

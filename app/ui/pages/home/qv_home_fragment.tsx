@@ -56,22 +56,6 @@ function useBuilt(active: boolean, ready: boolean): boolean {
   return drawn || early || now;
 }
 
-const mountLoads = new WeakMap<object, number>();
-
-/**
- * Starts a tab page's first load with its mount, right after the render that mounted it, where a
- * page otherwise loads after its first frame: a tab page is built with the switch that shows it,
- * and waiting for that frame only puts its content off. A page mounted again before then (under
- * StrictMode in development) starts one load, for its last mount.
- */
-export function qvLoadWithMount(page: object, isMounted: () => boolean, load: () => void): void {
-  const mount = (mountLoads.get(page) ?? 0) + 1;
-  mountLoads.set(page, mount);
-  queueMicrotask(() => {
-    if (mountLoads.get(page) === mount && isMounted()) load();
-  });
-}
-
 /**
  * One tab of the page view. Its page is built the first time the tab is shown and then kept, with
  * its scroll position and data, while the shell lives.

@@ -106,7 +106,8 @@ describe('QVCartFragment', { timeout: 30_000 }, () => {
   it("draws the rows a screen holds in the list's first frame, and the rest of the batch once that frame is drawn", async () => {
     await signIn();
     mount();
-    // The load starts with the mount and its view needs no frame; the first store's rows come first.
+    await act(async () => void scheduler.frame());
+    // The load and its view need no frame; the first store's rows come first.
     await vi.waitFor(() => expect(screen.getAllByTestId(/^qv-cart-store-\d+$/)).toHaveLength(3), { timeout: 8000, interval: 10 });
     const cells = () => screen.getAllByTestId(/^qv_cart_item_\d+$/).length;
     const firstFrame = Math.ceil(window.innerHeight / mpx(QV_CART_ROW_EXTENT)) + 1;

@@ -41,7 +41,6 @@ import { QVCartInvalidCell, QVCartInvalidHeader, QVCartInvalidManageHeader } fro
 import { QV_CART_HEADER_BASE, QV_CART_ROW_EXTENT, QVCartStoreGroup, type QVCartStoreGroupProps } from './qv_cart_store_group';
 import { QVCartAppBar, QVCartEmptyPlaceholder, QVCartIdle, QVCartNoLoginPlaceholder, QVCartPullDownIndicator, QVCartPullDownIndicatorController } from './qv_cart_views';
 import { QVMallCartDatasource, type QVMallCartStorePagedDatasource } from './qv_mall_cart.datasource';
-import { qvLoadWithMount } from '../../qv_home_fragment';
 // The goods card's looks live with the home feed's styles.
 import '../index/qv_index.css';
 import './qv_cart.css';
@@ -159,12 +158,12 @@ export class QVCartFragment extends QVAppPageState<QVCartFragmentProps> {
     this._offCreds = QVCreds.instance.addListener(this._watchCredChanged);
     this._offCart = QVMallCart.instance.addListener(this._watchCartChanged);
     this.props.backToTopController.registerScrollToTop(this._backToTop);
-    // The first load runs as a reload, so that a sign-in or sign-out during it is not lost.
-    qvLoadWithMount(this, () => this.mounted, () => void this._reload());
   }
 
-  /** The first load started with the mount. */
-  override runAfterFirstFramePosted(): void {}
+  override runAfterFirstFramePosted(): void {
+    // The first load runs as a reload, so that a sign-in or sign-out during it is not lost.
+    void this._reload();
+  }
 
   override dispose(): void {
     this._datasource?.dispose();

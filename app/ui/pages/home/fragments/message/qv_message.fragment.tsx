@@ -25,7 +25,6 @@ import { qvScrollToTopEaseIn } from '@app/core/widgets/qv_scroll_to_top';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
 import { QVMessageController, qvLastPinnedIndex } from './qv_message.controller';
 import { QVConversationCell, QVMessageHeader, QVMessageIdle, QVNotificationPermissionIndicator } from './qv_message_views';
-import { qvLoadWithMount } from '../../qv_home_fragment';
 import './qv_message.css';
 
 export interface QVMessageFragmentProps {
@@ -58,11 +57,7 @@ export class QVMessageFragment extends QVAppPageState<QVMessageFragmentProps> {
     this._removeCreds = QVCreds.instance.addListener(this._watchCredChanged);
     this.controller.start();
     this.props.backToTopController.registerScrollToTop(this._scrollTopAndRefresh);
-    qvLoadWithMount(this, () => this.mounted, () => this.runLoad());
   }
-
-  /** The first load started with the mount. */
-  override runAfterFirstFramePosted(): void {}
 
   override dispose(): void {
     this._removeCreds?.();
