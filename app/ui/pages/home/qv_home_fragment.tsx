@@ -21,25 +21,20 @@ const TabPage = memo(
 );
 
 /**
- * Whether the browser can skip a subtree's contents (`content-visibility: hidden`): they are then
- * neither drawn, nor focused, nor tapped, and they keep their layout and scroll positions.
- */
-const canSkipContents = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('content-visibility', 'hidden');
-
-/**
- * Whether the tab rests out of view: its contents are skipped (or, where the browser cannot skip
- * them, the tab is inert), so it answers no taps and no focus. A tab that leaves rests from the
- * next idle moment on (it is already out of view); a tab that comes in stops resting at once.
- * Skipping touches no style below the tab, where `inert` restyles its whole page each way.
+ * Whether the tab rests out of view: inert, so it answers no taps and no focus and is out of the
+ * accessibility tree, while its contents stay laid out and painted. Setting or lifting `inert`
+ * restyles the tab's whole page, so neither happens in the frame of a switch, which only moves the
+ * row of tabs and tells assistive technology which tab to read: a tab that leaves rests from the
+ * next idle moment on (it is already out of view), and a tab that comes in stops resting in the
+ * next idle moment after the frames that show it.
  */
 function useResting(active: boolean): boolean {
   const [resting, setResting] = useState(!active);
   useEffect(() => {
-    if (active || resting) return;
-    return whenIdle(() => setResting(true));
+    if (active !== resting) return;
+    return whenIdle(() => setResting(!active));
   }, [active, resting]);
-  if (active && resting) setResting(false);
-  return resting && !active;
+  return resting;
 }
 
 /**
@@ -66,8 +61,7 @@ export function QVHomeFragment({ builder, active, ready = false }: QVHomeFragmen
   return (
     <div
       className="qv-home-fragment"
-      inert={resting && !canSkipContents}
-      data-resting={resting || undefined}
+      inert={resting}
       aria-hidden={!active}
       data-active={active}
     >
