@@ -43,6 +43,11 @@ describe('QVHomeFragment', () => {
     expect(builds).toEqual([1]);
     act(() => void frames.frame());
     expect(cart!.textContent).toBe('tab 1');
+    // An idle moment lifts the new tab's inert; the leaving tab rests only after the frame that
+    // restyles the new one, in an idle moment of its own.
+    await idle();
+    expect(state()).toEqual([[false, 'true'], [false, 'false']]);
+    act(() => void frames.frame());
     await idle();
     expect(state()).toEqual([[true, 'true'], [false, 'false']]);
 
@@ -51,6 +56,9 @@ describe('QVHomeFragment', () => {
     expect(state()).toEqual([[true, 'false'], [false, 'true']]);
     act(() => void frames.frame());
     expect(inert(home)).toBe(true);
+    await idle();
+    expect(state()).toEqual([[false, 'false'], [false, 'true']]);
+    act(() => void frames.frame());
     await idle();
     expect(state()).toEqual([[false, 'false'], [true, 'true']]);
     rerender(<Tabs current={1} builds={builds} />);

@@ -1,6 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { mwHoldTransform } from '@framework/core/utils/mw_held_transform';
 import { useMWDrawnAfter } from '@framework/uikit/page/mw_drawn_after';
+import { mwFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
 import { whenIdle } from '@platform/navigator/navigator_view';
 
 export interface QVHomeFragmentProps {
@@ -21,18 +22,33 @@ const TabPage = memo(
 );
 
 /**
+ * Runs the callback in the first idle moment after the next drawn frame that follows an idle
+ * moment; answers its cancel.
+ */
+function whenIdleAfterNextFrame(callback: () => void): () => void {
+  let live = true;
+  let cancel = whenIdle(() => {
+    cancel = () => void (live = false);
+    mwFrameScheduler().addPostFrameCallback(() => {
+      if (live) cancel = whenIdle(callback);
+    });
+  });
+  return () => cancel();
+}
+
+/**
  * Whether the tab rests out of view: inert, so it answers no taps and no focus and is out of the
  * accessibility tree, while its contents stay laid out and painted. Setting or lifting `inert`
  * restyles the tab's whole page, so neither happens in the frame of a switch, which only moves the
- * row of tabs and tells assistive technology which tab to read: a tab that leaves rests from the
- * next idle moment on (it is already out of view), and a tab that comes in stops resting in the
- * next idle moment after the frames that show it.
+ * row of tabs and tells assistive technology which tab to read. A tab that comes in stops resting
+ * in the next idle moment after the frames that show it; a tab that leaves (already out of view)
+ * rests an idle moment and a frame later, so that the two restyles fall in two frames, not one.
  */
 function useResting(active: boolean): boolean {
   const [resting, setResting] = useState(!active);
   useEffect(() => {
     if (active !== resting) return;
-    return whenIdle(() => setResting(!active));
+    return active ? whenIdle(() => setResting(false)) : whenIdleAfterNextFrame(() => setResting(true));
   }, [active, resting]);
   return resting;
 }
