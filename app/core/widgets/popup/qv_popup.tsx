@@ -63,6 +63,23 @@ function dismissToast(only?: MWOverlayEntry): void {
 const HTML_TAG = /<[^>]+>/;
 
 /** A popup message is drawn as HTML when anything in it looks like a tag. */
+/** The HTTP client's code, which loads with the first request, not with the first screen. */
+let httpClient: Promise<typeof import('@app/core/apis/qv_app_http_client')> | null = null;
+const loadHttpClient = () =>
+  (httpClient ??= import('@app/core/apis/qv_app_http_client').catch((e: unknown) => {
+    // The next request asks again.
+    httpClient = null;
+    throw e;
+  }));
+
+/** Fetches the HTTP client's code ahead of the first request sent through `execApi`; a failure is left to that request. */
+export function qvPrefetchHttpClient(): Promise<void> {
+  return loadHttpClient().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 export function qvIsHtmlMessage(message: string): boolean {
   return HTML_TAG.test(message);
 }
@@ -311,8 +328,7 @@ export class QVPopup {
     const token = loading ? this.loading() : null;
     let response: MWHttpResponse<QVApiResult<T>>;
     try {
-      // The HTTP client loads with the first request, not with the first screen.
-      const { QVAppHttpClient } = await import('@app/core/apis/qv_app_http_client');
+      const { QVAppHttpClient } = await loadHttpClient();
       response = await QVAppHttpClient.instance.exec(api);
     } catch (error) {
       token?.cancel();

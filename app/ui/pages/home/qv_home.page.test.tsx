@@ -22,12 +22,18 @@ import { TaskQueueManager } from '@app/core/services/task_queue/task_queue';
 import { qvAppPopupBuilder } from '@app/core/widgets/popup/qv_app_popup_builder';
 import { QVRouter } from '@app/core/router/qv_router';
 import { QVRouteTable } from '@app/ui/router/qv_route_table';
-import { _QVHomePage } from './qv_home.page';
+import { _QVHomePage, QV_HOME_TAB_PAGES, qvPreloadHomeTabPages } from './qv_home.page';
 import { QVHomeFeedTab } from './qv_home_feed_tab';
 import { qvBadgeText } from './qv_home_nav_bar';
 import { setQVHomeStartPorts } from './qv_home_start_ports';
 
 serveSandbox();
+
+const prefetchHttpClient = vi.hoisted(() => ({ calls: 0 }));
+vi.mock('@app/core/widgets/popup/qv_popup', async (original) => ({
+  ...(await original<typeof import('@app/core/widgets/popup/qv_popup')>()),
+  qvPrefetchHttpClient: async () => void prefetchHttpClient.calls++,
+}));
 
 let scheduler: MWSteppedFrameScheduler;
 let navigator: StackNavigator;
@@ -176,6 +182,34 @@ describe('QVHomePage tabs and bar', () => {
     expect(names()).toEqual(['/zorvel/home']);
     await act(() => navigator.maybePop());
     expect(names()).toEqual(['/zorvel/home']);
+  });
+
+  it("fetches the other tabs' code after its first frame, one chunk per idle moment in tab order; a disposed shell stops", async () => {
+    const fetched: number[] = [];
+    let cancel: (() => void) | null = null;
+    for (const [i, page] of QV_HOME_TAB_PAGES) {
+      vi.spyOn(page, 'preload').mockImplementation(async () => {
+        fetched.push(i);
+        cancel?.();
+      });
+    }
+    prefetchHttpClient.calls = 0;
+    mount();
+    await act(async () => void (await new Promise((r) => setTimeout(r, 20))));
+    expect(fetched).toEqual([]);
+    await frame();
+    await vi.waitFor(() => expect(fetched).toEqual([1, 2, 3]));
+    // Then the HTTP client's code that requests through a popup host load.
+    await vi.waitFor(() => expect(prefetchHttpClient.calls).toBe(1));
+    // A tab fetched ahead is built with the switch to it, before any frame.
+    fireEvent.click(tab(2));
+    expect(screen.getByTestId('qv-home-tab-page-2')).toBeTruthy();
+
+    // Cancelled after its first chunk: no other follows.
+    fetched.length = 0;
+    cancel = qvPreloadHomeTabPages();
+    await act(async () => void (await new Promise((r) => setTimeout(r, 20))));
+    expect(fetched).toEqual([1]);
   });
 
   it('a dismissed location sheet skips the rest of the start', async () => {

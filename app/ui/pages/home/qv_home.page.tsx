@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { reaction } from 'mobx';
 import type { QVApiError } from '@sdk/apis/qv_api';
 import { QVIM, type QVIMListener } from '@im/service/qv_im';
@@ -12,10 +12,13 @@ import { QVLocationController } from '@app/core/services/qv_location.controller'
 import { QV_CART_QUEUE, QV_HOME_QUEUE, QV_MESSAGE_QUEUE, QV_MINE_QUEUE } from '@app/core/services/task_queue/task_queue';
 import { qvDebug } from '@app/core/utils/qv_debug';
 import { QVState } from '@app/core/widgets/page/qv_state';
-import { QVPopup } from '@app/core/widgets/popup/qv_popup';
+import { QVPopup, qvPrefetchHttpClient } from '@app/core/widgets/popup/qv_popup';
 import { QVBackToTopScrollController } from '@app/core/widgets/qv_back_to_top_scroll.controller';
 import { QVRouter } from '@app/core/router/qv_router';
 import { QVRouterExtension } from '@app/core/router/qv_router_extension';
+import { whenIdle } from '@platform/navigator/navigator_view';
+import { qvBootSplashGone } from '@app/ui/qv_boot_splash';
+import { qvLazyPage, type QVLazyPage } from '@app/ui/router/qv_route_view';
 import { QVHomeFeedTab } from './qv_home_feed_tab';
 import { QVHomeFragment, QVHomeStrip } from './qv_home_fragment';
 import { QVHomeNavBar } from './qv_home_nav_bar';
@@ -24,12 +27,38 @@ import { qvHomeStartPorts } from './qv_home_start_ports';
 import './qv_home.css';
 
 /** The other tab pages, each its own chunk, by tab index. */
-type TabPage = ComponentType<{ readonly backToTopController: QVBackToTopScrollController }>;
-const TAB_PAGES: ReadonlyMap<number, TabPage> = new Map<number, TabPage>([
-  [1, lazy(() => import('./fragments/cart/qv_cart.fragment').then((m) => ({ default: m.QVCartFragment })))],
-  [2, lazy(() => import('./fragments/message/qv_message.fragment').then((m) => ({ default: m.QVMessageFragment })))],
-  [3, lazy(() => import('./fragments/mine/qv_mine_fragment').then((m) => ({ default: m.QVMineFragment })))],
+type TabPage = QVLazyPage<{ readonly backToTopController: QVBackToTopScrollController }>;
+export const QV_HOME_TAB_PAGES: ReadonlyMap<number, TabPage> = new Map<number, TabPage>([
+  [1, qvLazyPage(() => import('./fragments/cart/qv_cart.fragment'), (m) => m.QVCartFragment)],
+  [2, qvLazyPage(() => import('./fragments/message/qv_message.fragment'), (m) => m.QVMessageFragment)],
+  [3, qvLazyPage(() => import('./fragments/mine/qv_mine_fragment'), (m) => m.QVMineFragment)],
 ]);
+
+/**
+ * Fetches the other tabs' code ahead of their first visit, once the start screen has gone: one
+ * chunk per idle moment, in tab order, then the code the first request of a page's own sends
+ * through `execApi` loads, so that no download, module start or style sheet lies between a tab's
+ * first tap and its page. `onFetched` hears each tab index whose fetch ended (a failed one too:
+ * the opening asks again). Answers the cancel.
+ */
+export function qvPreloadHomeTabPages(onFetched: (index: number) => void = () => undefined): () => void {
+  let cancelIdle: (() => void) | null = null;
+  let live = true;
+  const steps = [
+    ...[...QV_HOME_TAB_PAGES].map(([index, page]) => () => page.preload().then(() => live && onFetched(index))),
+    qvPrefetchHttpClient,
+  ];
+  const next = (rest: readonly (() => Promise<unknown>)[]): void => {
+    const [step, ...after] = rest;
+    if (!step || !live) return;
+    cancelIdle = whenIdle(() => void step().then(() => next(after)));
+  };
+  void qvBootSplashGone().then(() => next(steps));
+  return () => {
+    live = false;
+    cancelIdle?.();
+  };
+}
 
 export interface QVHomePageProps {
   /** The tab to open after the first frame; the home feed without one. */
@@ -63,6 +92,9 @@ export class _QVHomePage extends QVState<QVHomePageProps> implements QVIMListene
   private _stopPageListener: (() => void) | null = null;
   private _removeWillPop: (() => void) | null = null;
   private _removeHomeTab: (() => void) | null = null;
+  private _cancelPreload: (() => void) | null = null;
+  /** The tabs whose code was fetched ahead: a switch to one builds its page at once. */
+  private readonly _fetchedTabs = new Set<number>();
 
   override initState(): void {
     super.initState();
@@ -88,6 +120,7 @@ export class _QVHomePage extends QVState<QVHomePageProps> implements QVIMListene
 
   override runAfterFirstFramePosted(): void {
     void this._runStartTasks().catch(logError('start tasks'));
+    this._cancelPreload = qvPreloadHomeTabPages((i) => this._fetchedTabs.add(i));
   }
 
   private async _runStartTasks(): Promise<void> {
@@ -107,6 +140,7 @@ export class _QVHomePage extends QVState<QVHomePageProps> implements QVIMListene
     this._stopPageListener?.();
     this._removeWillPop?.();
     this._removeHomeTab?.();
+    this._cancelPreload?.();
     // A shell that replaced this one may already have put its own handler and listener in.
     const client = QVAppHttpClient.instance;
     if (client.onUnauthorized === this._apiUnauthorizedHandler) client.onUnauthorized = null;
@@ -189,6 +223,7 @@ export class _QVHomePage extends QVState<QVHomePageProps> implements QVIMListene
               <QVHomeFragment
                 key={tab.queue}
                 active={i === current}
+                ready={this._fetchedTabs.has(i)}
                 builder={() => {
                   if (i === 0) {
                     return (
@@ -197,7 +232,7 @@ export class _QVHomePage extends QVState<QVHomePageProps> implements QVIMListene
                       </Suspense>
                     );
                   }
-                  const Page = TAB_PAGES.get(i)!;
+                  const Page = QV_HOME_TAB_PAGES.get(i)!;
                   return (
                     <div className="qv-home-tab" data-testid={`qv-home-tab-page-${i}`}>
                       <Suspense fallback={null}>

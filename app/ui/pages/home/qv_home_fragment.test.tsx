@@ -4,16 +4,16 @@ import { MWSteppedFrameScheduler, setMWFrameScheduler } from '@framework/core/ut
 import { QVHomeFragment, QVHomeStrip } from './qv_home_fragment';
 
 const inert = (el: HTMLElement | undefined) => el!.hasAttribute('inert');
-const resting = (el: HTMLElement | undefined) => el!.hasAttribute('data-resting');
 const idle = () => act(() => new Promise<void>((r) => setTimeout(r, 10)));
 
-function Tabs({ current, builds }: { readonly current: number; readonly builds: number[] }) {
+function Tabs({ current, builds, ready = false }: { readonly current: number; readonly builds: number[]; readonly ready?: boolean }) {
   return (
     <>
       {[0, 1].map((i) => (
         <QVHomeFragment
           key={i}
           active={i === current}
+          ready={ready}
           builder={() => {
             builds[i] = (builds[i] ?? 0) + 1;
             return <p>tab {i}</p>;
@@ -27,27 +27,54 @@ function Tabs({ current, builds }: { readonly current: number; readonly builds: 
 describe('QVHomeFragment', () => {
   afterEach(() => setMWFrameScheduler(null));
 
-  it('a switch builds a tab once and re-renders no tab page; the leaving tab rests when idle, the new one stops resting at once', async () => {
+  it('a switch builds a tab once and re-renders no tab page; no tab turns inert or stops being inert in the frame of a switch', async () => {
     const frames = new MWSteppedFrameScheduler();
     setMWFrameScheduler(frames);
     const builds: number[] = [];
     const { container, rerender } = render(<Tabs current={0} builds={builds} />);
     const [home, cart] = [...container.querySelectorAll<HTMLElement>('.qv-home-fragment')];
-    expect([resting(home), resting(cart), cart!.childElementCount]).toEqual([false, true, 0]);
+    const state = () => [home, cart].map((tab) => [inert(tab), tab!.getAttribute('aria-hidden')]);
+    expect([state(), cart!.childElementCount]).toEqual([[[false, 'false'], [true, 'true']], 0]);
 
     rerender(<Tabs current={1} builds={builds} />);
-    // The frame of the switch: the new tab shown at once (not hidden from assistive technology),
-    // the leaving one untouched, and the new tab's page not built yet.
-    expect([resting(home), resting(cart), cart!.getAttribute('aria-hidden'), home!.getAttribute('aria-hidden')]).toEqual([false, false, 'false', 'true']);
+    // The frame of the switch: only which tab assistive technology reads changes, and the new
+    // tab's page is not built yet.
+    expect(state()).toEqual([[false, 'true'], [true, 'false']]);
     expect(builds).toEqual([1]);
     act(() => void frames.frame());
     expect(cart!.textContent).toBe('tab 1');
+    // An idle moment lifts the new tab's inert; the leaving tab rests only after the frame that
+    // restyles the new one, in an idle moment of its own.
     await idle();
-    expect(resting(home)).toBe(true);
+    expect(state()).toEqual([[false, 'true'], [false, 'false']]);
+    act(() => void frames.frame());
+    await idle();
+    expect(state()).toEqual([[true, 'true'], [false, 'false']]);
 
+    // A return: the same order the other way, the returning tab inert through its first frame.
     rerender(<Tabs current={0} builds={builds} />);
-    expect(resting(home)).toBe(false);
+    expect(state()).toEqual([[true, 'false'], [false, 'true']]);
+    act(() => void frames.frame());
+    expect(inert(home)).toBe(true);
+    await idle();
+    expect(state()).toEqual([[false, 'false'], [false, 'true']]);
+    act(() => void frames.frame());
+    await idle();
+    expect(state()).toEqual([[false, 'false'], [true, 'true']]);
     rerender(<Tabs current={1} builds={builds} />);
+    expect(builds).toEqual([1, 1]);
+  });
+
+  it('a tab whose code is in is built in the render of the switch that shows it, not before, and stays built', () => {
+    setMWFrameScheduler(new MWSteppedFrameScheduler());
+    const builds: number[] = [];
+    const { container, rerender } = render(<Tabs current={0} builds={builds} ready />);
+    const cart = container.querySelectorAll<HTMLElement>('.qv-home-fragment')[1]!;
+    expect(cart.childElementCount).toBe(0);
+    rerender(<Tabs current={1} builds={builds} ready />);
+    expect(cart.textContent).toBe('tab 1');
+    rerender(<Tabs current={0} builds={builds} ready />);
+    expect(cart.textContent).toBe('tab 1');
     expect(builds).toEqual([1, 1]);
   });
 
@@ -60,25 +87,7 @@ describe('QVHomeFragment', () => {
     rerender(<Tabs current={0} builds={[]} />);
     await idle();
     act(() => void frames.frame());
-    expect(resting(home)).toBe(false);
-  });
-
-  it('rests without inert where the browser skips the contents, so a switch restyles no tab page; inert elsewhere', async () => {
-    for (const skips of [true, false]) {
-      vi.resetModules();
-      vi.stubGlobal('CSS', { supports: (property: string, value: string) => skips && property === 'content-visibility' && value === 'hidden' });
-      const { QVHomeFragment: Fragment } = await import('./qv_home_fragment');
-      const { container, rerender, unmount } = render(<Fragment active={false} builder={() => <p>tab</p>} />);
-      const tab = container.querySelector<HTMLElement>('.qv-home-fragment')!;
-      expect([resting(tab), inert(tab)]).toEqual([true, !skips]);
-      rerender(<Fragment active builder={() => <p>tab</p>} />);
-      expect([resting(tab), inert(tab)]).toEqual([false, false]);
-      rerender(<Fragment active={false} builder={() => <p>tab</p>} />);
-      await idle();
-      expect([resting(tab), inert(tab)]).toEqual([true, !skips]);
-      unmount();
-      vi.unstubAllGlobals();
-    }
+    expect(inert(home)).toBe(false);
   });
 });
 

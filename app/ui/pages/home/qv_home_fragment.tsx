@@ -1,6 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { mwHoldTransform } from '@framework/core/utils/mw_held_transform';
 import { useMWDrawnAfter } from '@framework/uikit/page/mw_drawn_after';
+import { mwFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
 import { whenIdle } from '@platform/navigator/navigator_view';
 
 export interface QVHomeFragmentProps {
@@ -8,6 +9,8 @@ export interface QVHomeFragmentProps {
   readonly builder: () => ReactNode;
   /** The tab is the one on screen. */
   readonly active: boolean;
+  /** The page's code is in: the page is built with the switch that shows it. */
+  readonly ready?: boolean;
 }
 
 /** The tab's page, made once: the shell's own re-renders (a tab switch) never reach into it. */
@@ -19,46 +22,62 @@ const TabPage = memo(
 );
 
 /**
- * Whether the browser can skip a subtree's contents (`content-visibility: hidden`): they are then
- * neither drawn, nor focused, nor tapped, and they keep their layout and scroll positions.
+ * Runs the callback in the first idle moment after the next drawn frame that follows an idle
+ * moment; answers its cancel.
  */
-const canSkipContents = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('content-visibility', 'hidden');
+function whenIdleAfterNextFrame(callback: () => void): () => void {
+  let live = true;
+  let cancel = whenIdle(() => {
+    cancel = () => void (live = false);
+    mwFrameScheduler().addPostFrameCallback(() => {
+      if (live) cancel = whenIdle(callback);
+    });
+  });
+  return () => cancel();
+}
 
 /**
- * Whether the tab rests out of view: its contents are skipped (or, where the browser cannot skip
- * them, the tab is inert), so it answers no taps and no focus. A tab that leaves rests from the
- * next idle moment on (it is already out of view); a tab that comes in stops resting at once.
- * Skipping touches no style below the tab, where `inert` restyles its whole page each way.
+ * Whether the tab rests out of view: inert, so it answers no taps and no focus and is out of the
+ * accessibility tree, while its contents stay laid out and painted. Setting or lifting `inert`
+ * restyles the tab's whole page, so neither happens in the frame of a switch, which only moves the
+ * row of tabs and tells assistive technology which tab to read. A tab that comes in stops resting
+ * in the next idle moment after the frames that show it; a tab that leaves (already out of view)
+ * rests an idle moment and a frame later, so that the two restyles fall in two frames, not one.
  */
 function useResting(active: boolean): boolean {
   const [resting, setResting] = useState(!active);
   useEffect(() => {
-    if (active || resting) return;
-    return whenIdle(() => setResting(true));
+    if (active !== resting) return;
+    return active ? whenIdle(() => setResting(false)) : whenIdleAfterNextFrame(() => setResting(true));
   }, [active, resting]);
-  if (active && resting) setResting(false);
-  return resting && !active;
+  return resting;
 }
 
 /**
- * Whether the tab's page is built. The tab shown first is built with the shell; a tab shown later
- * is built once the switch's first frame has been drawn, in a transition: the tap paints the
- * switch without waiting for the page, or for the page's code to be fetched.
+ * Whether the tab's page is built. The tab shown first is built with the shell, and so is a tab
+ * whose code is in when a switch shows it: its first view is drawn with the switch, and its load
+ * starts at once. Any other tab is built once the switch's first frame has been drawn, in a
+ * transition: the tap paints the switch without waiting for the page's code to be fetched.
  */
-const useBuilt = (active: boolean): boolean => useMWDrawnAfter(active, active);
+function useBuilt(active: boolean, ready: boolean): boolean {
+  const drawn = useMWDrawnAfter(active, active);
+  const [early, setEarly] = useState(false);
+  const now = active && ready;
+  if (now && !early) setEarly(true);
+  return drawn || early || now;
+}
 
 /**
  * One tab of the page view. Its page is built the first time the tab is shown and then kept, with
  * its scroll position and data, while the shell lives.
  */
-export function QVHomeFragment({ builder, active }: QVHomeFragmentProps): ReactNode {
-  const built = useBuilt(active);
+export function QVHomeFragment({ builder, active, ready = false }: QVHomeFragmentProps): ReactNode {
+  const built = useBuilt(active, ready);
   const resting = useResting(active);
   return (
     <div
       className="qv-home-fragment"
-      inert={resting && !canSkipContents}
-      data-resting={resting || undefined}
+      inert={resting}
       aria-hidden={!active}
       data-active={active}
     >

@@ -15,7 +15,9 @@ import { qvResetCartTabForTest } from './qv_cart_test_setup';
 import { QVCreds } from '@app/core/services/qv_creds.service';
 import { qvAppPopupBuilder } from '@app/core/widgets/popup/qv_app_popup_builder';
 import { QVBackToTopScrollController } from '@app/core/widgets/qv_back_to_top_scroll.controller';
-import { QVCartFragment } from './qv_cart.fragment';
+import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
+import { QVCartFragment, qvCartFirstFrameRows } from './qv_cart.fragment';
+import { QV_CART_ROW_EXTENT } from './qv_cart_store_group';
 
 serveSandbox();
 
@@ -99,6 +101,27 @@ describe('QVCartFragment', { timeout: 30_000 }, () => {
     await until(() => expect(screen.getByTestId('qv-cart')).toBeTruthy());
     await act(async () => new Promise((r) => setTimeout(r, 30)));
     expect(loads).toHaveBeenCalledTimes(2);
+  });
+
+  it("draws the rows a screen holds in the list's first frame, and the rest of the batch once that frame is drawn", async () => {
+    await signIn();
+    mount();
+    await act(async () => void scheduler.frame());
+    // The load and its view need no frame; the first store's rows come first.
+    await vi.waitFor(() => expect(screen.getAllByTestId(/^qv-cart-store-\d+$/)).toHaveLength(3), { timeout: 8000, interval: 10 });
+    const cells = () => screen.getAllByTestId(/^qv_cart_item_\d+$/).length;
+    const firstFrame = Math.ceil(window.innerHeight / mpx(QV_CART_ROW_EXTENT)) + 1;
+    expect(tab!._datasource!.stores.reduce((n, s) => n + s.items.length, 0)).toBeGreaterThan(firstFrame);
+    expect(cells()).toBe(firstFrame);
+    await until(() => expect(cells()).toBe(tab!._datasource!.stores.reduce((n, s) => n + s.items.length, 0)));
+  });
+
+  it.each([
+    [[8, 12, 5], 10, [8, 2, 0]],
+    [[3, 2], 10, [3, 2]],
+    [[], 10, []],
+  ])('first frame rows of stores %j sharing %i: %j', (lengths, rows, expected) => {
+    expect(qvCartFirstFrameRows(lengths, rows)).toEqual(expected);
   });
 
   it('a cart change while the tab is on screen shows the strip and leaves the list; coming back into sight refreshes it', async () => {

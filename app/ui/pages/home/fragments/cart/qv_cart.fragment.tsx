@@ -16,6 +16,7 @@ import { MWStrUtil } from '@framework/core/utils/mw_str_util';
 import { MWRefreshController } from '@framework/uikit/refresher/mw_refresh_controller';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
+import { useMWDrawnAfter } from '@framework/uikit/page/mw_drawn_after';
 import { MWSwipeGroup } from '@framework/uikit/swipe/mw_swipe_row';
 import { MWVisibilityDetector } from '@framework/uikit/visibility/mw_visibility_detector';
 import { QVV1SearchGetCartRecommendsApi } from '@sdk/apis/qv_v1_search_get_cart_recommends.api';
@@ -37,9 +38,9 @@ import { QVSkuGrid } from '@app/ui/pages/biz/mall/widgets/qv_mall_goods_views';
 import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { QVCartManagePanel, QVCartSummaryBar } from './qv_cart_bottom_bar';
 import { QVCartInvalidCell, QVCartInvalidHeader, QVCartInvalidManageHeader } from './qv_cart_cell';
-import { QV_CART_HEADER_BASE, QV_CART_ROW_EXTENT, QVCartStoreGroup } from './qv_cart_store_group';
+import { QV_CART_HEADER_BASE, QV_CART_ROW_EXTENT, QVCartStoreGroup, type QVCartStoreGroupProps } from './qv_cart_store_group';
 import { QVCartAppBar, QVCartEmptyPlaceholder, QVCartIdle, QVCartNoLoginPlaceholder, QVCartPullDownIndicator, QVCartPullDownIndicatorController } from './qv_cart_views';
-import { QVMallCartDatasource } from './qv_mall_cart.datasource';
+import { QVMallCartDatasource, type QVMallCartStorePagedDatasource } from './qv_mall_cart.datasource';
 // The goods card's looks live with the home feed's styles.
 import '../index/qv_index.css';
 import './qv_cart.css';
@@ -66,6 +67,31 @@ function signedInUid(): number {
 function qvSummaryPlace(location: QVLocationController): string {
   const p = location.currentLatLng;
   return `${location.selectedAddress?.id ?? ''}|${p ? `${p.latitude},${p.longitude}` : ''}`;
+}
+
+/**
+ * How many rows of each store (in display order) the list's first frame draws: together `rows`,
+ * the first stores first.
+ */
+export function qvCartFirstFrameRows(lengths: readonly number[], rows: number): number[] {
+  let left = rows;
+  return lengths.map((n) => {
+    const k = Math.min(n, left);
+    left -= k;
+    return k;
+  });
+}
+
+type StoreListProps = Omit<QVCartStoreGroupProps, 'store' | 'rowLimit'> & { readonly stores: readonly QVMallCartStorePagedDatasource[] };
+
+/**
+ * The stores of the cart. Its first frame draws the rows a screen holds, and one more; the rest
+ * follow once that frame is drawn. Each store keeps the height of all its rows meanwhile.
+ */
+function StoreList({ stores, ...props }: StoreListProps): ReactNode {
+  const drawn = useMWDrawnAfter(true);
+  const limits = drawn ? null : qvCartFirstFrameRows(stores.map((s) => s.items.length), Math.ceil(window.innerHeight / mpx(QV_CART_ROW_EXTENT)) + 1);
+  return stores.map((store, i) => <QVCartStoreGroup key={store.storeId} store={store} rowLimit={limits?.[i]} {...props} />);
 }
 
 const Recommendations = observer(function Recommendations({ source }: { readonly source: QVPagedApiDatasource<QVMallGoodsSearchItemDto> }): ReactNode {
@@ -387,18 +413,16 @@ export class QVCartFragment extends QVAppPageState<QVCartFragmentProps> {
           <MWSwipeGroup>
             <QVAPPRefresher controller={refresh} refresh={this._onRefresh} loadMore={this._onLoadMore} className="qv-cart-list" testId="qv-cart-list">
               {datasource.isEmpty && <QVCartEmptyPlaceholder />}
-              {datasource.isNotEmpty &&
-                datasource.stores.map((store) => (
-                  <QVCartStoreGroup
-                    key={store.storeId}
-                    store={store}
-                    isManageMode={manage}
-                    onStoreSetSelectState={this._onStoreSetSelectState}
-                    onSetQuantity={this._onCartCellSetQuantity}
-                    onSetSelectState={this._onCartCellSetSelectState}
-                    onMoveToFavorite={this._onCartCellMoveToFavorite}
-                  />
-                ))}
+              {datasource.isNotEmpty && (
+                <StoreList
+                  stores={datasource.stores}
+                  isManageMode={manage}
+                  onStoreSetSelectState={this._onStoreSetSelectState}
+                  onSetQuantity={this._onCartCellSetQuantity}
+                  onSetSelectState={this._onCartCellSetSelectState}
+                  onMoveToFavorite={this._onCartCellMoveToFavorite}
+                />
+              )}
               <InvalidGroup datasource={datasource} isManageMode={manage} onDeleteAll={() => void this._onDeleteAllExpired()} />
               {!manage && <Recommendations source={this._recommendations} />}
             </QVAPPRefresher>

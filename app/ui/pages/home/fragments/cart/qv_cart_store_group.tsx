@@ -87,6 +87,8 @@ export interface QVCartStoreGroupProps extends QVCartItemCallbacks {
   readonly store: QVMallCartStorePagedDatasource;
   readonly isManageMode: boolean;
   readonly onStoreSetSelectState: (a: { storeId: number; isSelected: boolean }) => void;
+  /** Draws only this many of the rows (the others keep their place); all without it. */
+  readonly rowLimit?: number;
 }
 
 /** The store's header and rows; nothing while it shows no row. */
@@ -110,7 +112,7 @@ export class QVCartStoreGroup extends QVState<QVCartStoreGroupProps> {
   }
 
   override build(_context: MWBuildContext): ReactNode {
-    const { store, isManageMode, onStoreSetSelectState, ...callbacks } = this.props;
+    const { store, isManageMode, onStoreSetSelectState, rowLimit, ...callbacks } = this.props;
     const items = store.items;
     if (!items.length) return null;
     const header = this._header();
@@ -146,7 +148,7 @@ export class QVCartStoreGroup extends QVState<QVCartStoreGroupProps> {
           </div>
         </div>
         <div className="qv-cart-group__rows" style={{ height: items.length * mpx(QV_CART_ROW_EXTENT) }}>
-          {items.map((item, i) => (
+          {(rowLimit === undefined ? items : items.slice(0, rowLimit)).map((item, i) => (
             <QVCartCell
               key={`qv_cart_item_${item.id}`}
               item={item}

@@ -190,6 +190,25 @@ describe('refresh', { timeout: 30_000 }, () => {
     expect(new Set(shownIds(ds)).size).toBe(40);
   });
 
+  it('reads the local rows while the summary is on its way; every store then gets its entry of that summary', async () => {
+    await localCart([
+      { storeId: 1, n: 2 },
+      { storeId: 2, n: 1 },
+    ]);
+    let answer: (() => void) | null = null;
+    const entry = (storeId: number) => ({ storeId, name: `Store ${storeId}`, enabled: true, amount: 10 * storeId, quantity: 1 });
+    overrideRoute('/api/v1/mall.cart/summary', () => new Promise((resolve) => (answer = () => resolve(ok({ amount: 30, count: 3, storeDetails: [entry(1), entry(2)] })))));
+    const read = vi.spyOn(QVMallCartLocalRepo.prototype, 'selectValidStoreIdsOfUser');
+    const ds = new QVMallCartDatasource(null, null, UID);
+    const done = ds.refresh();
+    await vi.waitFor(() => expect(answer).not.toBeNull(), WAIT);
+    await vi.waitFor(() => expect(read).toHaveBeenCalled(), WAIT);
+    answer!();
+    await done;
+    expect(ds.stores.map((s) => s.storeController.summary?.amount ?? null)).toEqual([10, 20]);
+    expect(ds.summaryController.summary?.amount).toBe(30);
+  });
+
   it('a failed refresh leaves no store and still disposes the stores it set aside', async () => {
     await localCart([{ storeId: 1, n: 2 }]);
     const ds = new QVMallCartDatasource(null, null, UID);

@@ -520,8 +520,11 @@ export class QVMallCartDatasource extends _Notifier {
   private async _refresh(): Promise<void> {
     const aside = this._stores;
     this._stores = [];
+    // The summary comes from the server, the rows from the local table: the rows are read while
+    // the summary is on its way, and the refresh ends when both are in.
+    const summary = this.summaryController.refresh();
+    summary.catch(() => undefined);
     try {
-      await this.summaryController.refresh();
       await this._storeIds.refresh();
       const invalid = this.invalidItemPagedDatasource;
       invalid.markAsClean({ notify: false });
@@ -533,6 +536,9 @@ export class QVMallCartDatasource extends _Notifier {
         ids.push(...rows.map((r) => r.id));
       }
       await this.manageController.refresh();
+      await summary;
+      // A store made before the summary came takes its entry now.
+      this._onSummaryChanged();
       this._requestRemoteData(ids);
       this.notify();
     } catch (e) {
@@ -584,8 +590,8 @@ export class QVMallCartDatasource extends _Notifier {
    * page at the end of those held, until the batch holds 20 ids or no store follows.
    */
   private async _walkStores(ids: number[], onAdded: (s: QVMallCartStorePagedDatasource) => void): Promise<void> {
-    const summary = this.summaryController.summary;
     for (let i = this._stores.length; ids.length < QV_CART_BATCH; i++) {
+      const summary = this.summaryController.summary;
       if (i >= this._storeIds.items.length && this._storeIds.hasMore) await this._storeIds.loadMore();
       const record = this._storeIds.items[i];
       if (!record) break;

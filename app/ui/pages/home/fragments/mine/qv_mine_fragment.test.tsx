@@ -59,6 +59,23 @@ describe('the mine tab', () => {
     expect(badge('My Coupons')).toBeNull();
   });
 
+  it('draws the stored profile in the header while its groups are still loading', async () => {
+    const profile = QVUserProfileDto.tryParse({ nickname: 'Maria S.', mobile: '9171234567', mobileCountryDialCode: '+63' });
+    await act(() => QVCreds.instance.saveCredsAfterLogin('sandbox-token-880001', new QVUserInfoDto({ uid: 880001 }), profile));
+    let answer: (() => void) | null = null;
+    overrideRoute('/api/v1/uc.index/index', () => new Promise((resolve) => (answer = () => resolve(ok([])))));
+    mount();
+    await settle();
+    await vi.waitFor(() => expect(answer).not.toBeNull());
+    expect(screen.getByTestId('qv-mine-header').dataset.signedIn).toBe('true');
+    expect(screen.getByTestId('qv-mine-name').textContent).toBe('Maria S.');
+    expect(screen.getByTestId('qv-page-idle')).toBeTruthy();
+    await act(async () => answer!());
+    await settle();
+    await vi.waitFor(() => expect(screen.queryByTestId('qv-page-idle')).toBeNull());
+    expect(screen.getAllByTestId('qv-mine-header')).toHaveLength(1);
+  });
+
   it('an answer without data shows the header alone, with no groups', async () => {
     overrideRoute('/api/v1/uc.index/index', ok(null));
     mount();

@@ -142,8 +142,16 @@ export class QVMineFragment extends QVAppPageState<QVMineFragmentProps> {
     QVRouter.instance.restartHome();
   }
 
+  /** While the groups load: the header at once (it reads only the stored profile), the wave below it. */
   override buildForIdle(): ReactNode {
-    return <QVAppPageIdle />;
+    return (
+      <section className="qv-mine">
+        <QVMineSliverHeader signedIn={QVCreds.instance.isSignedIn} />
+        <div className="qv-mine__body qv-mine__body--idle">
+          <QVAppPageIdle />
+        </div>
+      </section>
+    );
   }
 
   override buildForFailure(_context: MWBuildContext, error: unknown): ReactNode {
