@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { navLayer, passStartGates, pushUrl, startSignedInWithCart, startSignedInWithProfile, touchHold } from './helpers';
+import { animationsEnded, navLayer, passStartGates, pushUrl, startSignedInWithCart, startSignedInWithProfile, touchHold } from './helpers';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -41,6 +41,8 @@ for (const language of LANGUAGES) {
     await pushUrl(page, `${ORDER}?no=UO2406120001`);
     const unpaid = navLayer(page, ORDER).last();
     await expect(unpaid.getByTestId('qv-od-pay')).toBeVisible();
+    // Measured once the page has slid in: during its slide the row still reaches past the edge.
+    await animationsEnded(page);
     expect(await overflow(page, 'qv-od-buttons')).toEqual([0, 0, 0]);
     await page.goBack();
 
