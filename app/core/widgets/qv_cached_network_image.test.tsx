@@ -78,12 +78,14 @@ describe('QVCachedNetworkImage', () => {
     expect(imagesOf(other.container)).toEqual([{ src: 'https://img.corvana.test/avatars/a.svg', pending: false }]);
   });
 
-  it('draws the arrival of a picture without laying out its box again', () => {
+  it('draws the arrival of a picture without laying out its box again', async () => {
     const waiting = [1, 2].map(() => render(<QVCachedNetworkImage path="avatars/c.svg" width={40} height={40} />));
     const imgOf = (r: (typeof waiting)[number]) => r.container.querySelector<HTMLImageElement>('img.qv-network-image__img')!;
     const placeholderOf = (r: (typeof waiting)[number]) => r.container.querySelector('.qv-network-image__placeholder');
-    // The first waits until it comes near the screen; a second of the same picture loads with it.
-    expect(waiting.map((r) => imgOf(r).getAttribute('loading'))).toEqual(['lazy', 'eager']);
+    // The first waits until it comes near the screen; a second of the same picture loads with it,
+    // switched in an idle moment rather than in the task that mounted it.
+    expect(waiting.map((r) => imgOf(r).getAttribute('loading'))).toEqual(['lazy', 'lazy']);
+    await waitFor(() => expect(waiting.map((r) => imgOf(r).getAttribute('loading'))).toEqual(['lazy', 'eager']));
     // A box given in pixels gives its picture that size: the picture's own size changes nothing.
     expect([imgOf(waiting[0]).style.width, imgOf(waiting[0]).style.height]).toEqual(['40px', '40px']);
 

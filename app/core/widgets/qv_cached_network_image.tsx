@@ -3,6 +3,7 @@ import { _kBuildHttpUrl } from './qv_image_url';
 import { QVAssets } from './qv_asset_gen_image';
 import { qvLengthCss, type QVBoxFit, type QVLength } from './qv_box';
 import { qvImageFileCache, qvSeenImages } from './qv_seen_image_queue';
+import { whenIdle } from '@platform/navigator/navigator_view';
 import './qv_cached_network_image.css';
 
 export type QVFilterQuality = 'none' | 'low' | 'medium' | 'high';
@@ -49,6 +50,36 @@ function waitForUrl(url: string, ready: (url: string) => void): () => void {
     waiting.delete(ready);
     if (waiting.size === 0 && waitingFor.get(url) === waiting) waitingFor.delete(url);
   };
+}
+
+/**
+ * Images of a picture another image already waits for, switched to load eagerly a few at a time in
+ * idle moments: hundreds of boxes mounted in one task (a start's feed, a long chat) would otherwise
+ * start hundreds of image loads inside that task.
+ */
+const toLoadEagerly = new Set<HTMLImageElement>();
+const EAGER_PER_IDLE = 24;
+let eagerPending = false;
+
+function loadEagerlyWhenIdle(img: HTMLImageElement): void {
+  toLoadEagerly.add(img);
+  if (eagerPending) return;
+  eagerPending = true;
+  whenIdle(loadSomeEagerly);
+}
+
+function loadSomeEagerly(): void {
+  eagerPending = false;
+  let count = 0;
+  for (const img of toLoadEagerly) {
+    toLoadEagerly.delete(img);
+    if (img.isConnected && img.getAttribute('loading') === 'lazy') img.setAttribute('loading', 'eager');
+    if (++count === EAGER_PER_IDLE) break;
+  }
+  if (toLoadEagerly.size > 0) {
+    eagerPending = true;
+    whenIdle(loadSomeEagerly);
+  }
 }
 
 function urlLoaded(url: string): void {
@@ -121,6 +152,7 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
     this._mounted = false;
     this._waiting?.stop();
     this._waiting = null;
+    if (this._img) toLoadEagerly.delete(this._img);
     this._release(() => true);
   }
 
@@ -134,9 +166,9 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
     // Another image already waits for the same picture: its bytes are on their way or soon will
     // be, and the browser brings them once for all its images. Waiting for this box to come near
     // the screen would only have the browser track its place in every frame of a scroll (a chat
-    // of hundreds of bubbles with one avatar), so it loads now, with the others.
+    // of hundreds of bubbles with one avatar), so it loads with the others (in the next idle moment).
     const img = this._img;
-    if (wanted !== null && (waitingFor.get(wanted)?.size ?? 0) > 1 && img?.getAttribute('loading') === 'lazy') img.setAttribute('loading', 'eager');
+    if (wanted !== null && (waitingFor.get(wanted)?.size ?? 0) > 1 && img?.getAttribute('loading') === 'lazy') loadEagerlyWhenIdle(img);
   }
 
   private readonly _onUrlLoaded = (url: string) => {
