@@ -7,6 +7,7 @@
  */
 import { beforeEach } from 'vitest';
 import type { QVApi } from '@sdk/apis/qv_api';
+import { QVV1UcAddressStoreApi } from '@sdk/apis/qv_v1_uc_address_store.api';
 import { QVAppDaemon } from '@app/core/qv_app_daemon';
 import { qvResetCoreForTest } from '@app/core/qv_test_reset';
 import { QVAppHttpClient } from './qv_app_http_client';
@@ -23,4 +24,16 @@ export function qvApiTestClient(): void {
 /** Sends the request and answers the envelope's data. */
 export async function qvExecForTest<T>(api: QVApi<T>): Promise<T> {
   return (await QVAppHttpClient.instance.exec(api)).data.data;
+}
+
+/** A new address for the contact: a unit in Makati, with no region chosen. */
+export function qvAddressStoreForTest(contact: string, mobile: string): QVV1UcAddressStoreApi {
+  const add = new QVV1UcAddressStoreApi();
+  add.contact = contact;
+  add.mobile = mobile;
+  add.detail = 'Unit 5';
+  add.lat = 14.5605;
+  add.lng = 121.0235;
+  add.region = null;
+  return add;
 }

@@ -9,7 +9,6 @@ import { QVV1MessageUserOrderNoticeIndexApi } from '@sdk/apis/qv_v1_message_user
 import { QVV1PassportRegisterApi } from '@sdk/apis/qv_v1_passport_register.api';
 import { QVV1PassportSignInApi } from '@sdk/apis/qv_v1_passport_sign_in.api';
 import { QVV1UcAddressIndexApi } from '@sdk/apis/qv_v1_uc_address_index.api';
-import { QVV1UcAddressStoreApi } from '@sdk/apis/qv_v1_uc_address_store.api';
 import { QVV1UcCouponIndexApi } from '@sdk/apis/qv_v1_uc_coupon_index.api';
 import { QVV1UcIndexDeleteAccountPageDataApi } from '@sdk/apis/qv_v1_uc_index_delete_account_page_data.api';
 import { QVV1UcIndexIndexApi } from '@sdk/apis/qv_v1_uc_index_index.api';
@@ -24,7 +23,7 @@ import { QVUserInfoDto } from '@sdk/types/dto/qv_user_info.dto';
 import { QVCreds } from '@app/core/services/qv_creds.service';
 import { QVI18n, QVLocale } from '@app/core/services/qv_i18n.service';
 import { QVAppHttpClient } from './qv_app_http_client';
-import { qvApiTestClient, qvExecForTest } from './qv_api_test_client';
+import { qvAddressStoreForTest, qvApiTestClient, qvExecForTest } from './qv_api_test_client';
 
 serveSandbox();
 
@@ -82,14 +81,7 @@ describe('every shopper is their own', () => {
 
     await signIn('+639189876543', SANDBOX_PASSWORD);
     expect(await ownState()).toEqual({ uid: 880002, chat: 'zorvel_880002', orders: 0, cart: 0, balance: '0.00', coupons: 0, notices: WELCOME, orderNotices: 0, addresses: [] });
-    const add = new QVV1UcAddressStoreApi();
-    add.contact = 'Paolo Reyes';
-    add.mobile = '+639189876543';
-    add.detail = 'Unit 5';
-    add.lat = 14.5605;
-    add.lng = 121.0235;
-    add.region = null;
-    await exec(add);
+    await exec(qvAddressStoreForTest('Paolo Reyes', '+639189876543'));
     expect((await ownState()).addresses).toEqual(['Paolo Reyes']);
 
     await signIn(TEST_USER_MOBILE, SANDBOX_PASSWORD);

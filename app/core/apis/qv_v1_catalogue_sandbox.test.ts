@@ -136,7 +136,7 @@ import {
 import { QVUserInfoDto } from '@sdk/types/dto/qv_user_info.dto';
 import { QVCreds } from '@app/core/services/qv_creds.service';
 import { QVAppHttpClient } from './qv_app_http_client';
-import { qvApiTestClient, qvExecForTest } from './qv_api_test_client';
+import { qvAddressStoreForTest, qvApiTestClient, qvExecForTest } from './qv_api_test_client';
 
 serveSandbox();
 
@@ -744,14 +744,7 @@ describe('the cart store answer', () => {
 
 describe('changes that later reads see', () => {
   it('adds and deletes addresses', async () => {
-    const add = new QVV1UcAddressStoreApi();
-    add.contact = 'Jo Cruz';
-    add.mobile = '+639171112222';
-    add.detail = 'Unit 5';
-    add.lat = 14.5605;
-    add.lng = 121.0235;
-    add.region = null;
-    await exec(add);
+    await exec(qvAddressStoreForTest('Jo Cruz', '+639171112222'));
     const list = async () => {
       const api = new QVV1UcAddressIndexApi();
       api.pageIndex = 1;
