@@ -9,13 +9,15 @@
 // Also, by environment: TRACE_LAYERS=1 lists the page's composited layers before the taps,
 // TRACE_NODES=1 counts per tab the elements that clip, transform or carry `will-change`,
 // TRACE_CLICK=1 prints the inclusive script time by function in the task that ran the click, and
-// TRACE_LAYERIZE=1 times one re-layering of the page (the median of 30, three times), and
+// TRACE_LAYERIZE=1 (or `grid`, scrolled to the goods grid) times one re-layering of the page (the
+// median of 30, three times), and
+// TRACE_LIGHT=1 traces with the timeline's plain category and no profile (nearer untraced times),
 // TRACE_CSS="…" adds a style sheet before the taps (to try what a change of the page would remove).
 //
 //   node tools/bench_trace_taps.mjs [--throttle 4] [--adds 3] [--pluses 4]   (build with --minify false for readable names)
 /* global document, window, requestAnimationFrame, addEventListener, innerWidth, innerHeight, getComputedStyle, history */
 import { chromium } from 'playwright-core';
-import { benchOption, CHROME_FLAGS, findChromium, previewSandbox, returningShopperPage } from './bench_chromium.mjs';
+import { benchOption, CHROME_FLAGS, findChromium, openFeedWithCart, previewSandbox, rendererMainEvents, returningShopperPage, selfTimeByFunction } from './bench_chromium.mjs';
 
 const THROTTLE = benchOption('throttle', 4);
 const ADDS = benchOption('adds', 3);
@@ -40,37 +42,30 @@ try {
     window.__qvWatchAdd = (id, quantity) =>
       new Promise((resolve) => {
         touch = null;
+        const begun = performance.now();
         let ms = -1;
         const frames = [];
-        let last = null;
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          const now = performance.now();
-          if (touch !== null && ms < 0) {
-            const control = document.querySelector(`[data-route="/zorvel/home"] [data-testid="qv-index-card"][data-goods-id="${id}"] [data-testid="qv-spu-cart-button"]`);
-            if ((control && control.dataset.quantity !== quantity && visible(control)) || visible(document.querySelector('[data-testid="qv-loading"]'))) ms = now - touch;
-          }
-          if ((touch !== null && now > touch + 600) || (touch === null && frames.length > 600)) {
-            const longest = Math.max(0, ...frames.filter(([s, e]) => touch !== null && e > touch && s < touch + 500).map(([s, e]) => e - s));
-            resolve({ ms, longest, frames: frames.filter(([, e]) => touch !== null && e > touch).map(([s, e]) => [Math.round(s - touch), Math.round(e - s)]) });
-            return;
-          }
-          requestAnimationFrame(frame);
+        const shown = () => {
+          const control = document.querySelector(`[data-route="/zorvel/home"] [data-testid="qv-index-card"][data-goods-id="${id}"] [data-testid="qv-spu-cart-button"]`);
+          return (control && control.dataset.quantity !== quantity && visible(control)) || visible(document.querySelector('[data-testid="qv-loading"]'));
         };
-        const frame = (now) => {
-          if (last !== null) frames.push([last, now]);
-          last = now;
-          channel.port2.postMessage(0);
+        // Each frame's work is done when a task queued in its animation frame runs.
+        const onFrame = (start) => {
+          frames.push(start);
+          setTimeout(() => {
+            const now = performance.now();
+            if (touch !== null && ms < 0 && shown()) ms = now - touch;
+            if ((touch === null && now - begun < 8000) || (touch !== null && now < touch + 900)) return void requestAnimationFrame(onFrame);
+            const spans = frames.slice(1).map((end, i) => [frames[i], end]).filter(([a, e]) => touch !== null && e > touch && a < touch + 600);
+            const longest = Math.max(0, ...spans.filter(([a]) => a < touch + 500).map(([a, e]) => e - a));
+            resolve({ ms, longest, frames: spans.map(([a, e]) => [Math.round(a - touch), Math.round(e - a)]) });
+          }, 0);
         };
-        requestAnimationFrame(frame);
+        requestAnimationFrame(onFrame);
       });
   });
   const cdp = await context.newCDPSession(page);
-  await page.goto(base);
-  const home = page.locator(`.qv-nav-layer${H}`).last();
-  await home.locator('[data-testid="qv-index-card"]').first().waitFor({ timeout: 60_000 });
-  await home.locator('[data-testid="qv-index-suggested-grid"] [data-testid="qv-spu-cart-button"]:not([data-quantity="0"])').first().waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(1500);
+  const home = await openFeedWithCart(page, base);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
@@ -116,8 +111,13 @@ try {
     }));
   }
   if (process.env.TRACE_LAYERIZE) {
-    // The cost of one re-layering of the page as it stands: 30 frames that each change the logo's
-    // opacity (a change of the page's effects, which the compositor's layers must be made anew for).
+    // The cost of one re-layering of the page as it stands (`grid`: scrolled to the goods grid's
+    // first cards): 30 frames that each change the logo's opacity (a change of the page's effects,
+    // which the compositor's layers must be made anew for).
+    if (process.env.TRACE_LAYERIZE === 'grid') {
+      await page.locator(GRID).nth(4).scrollIntoViewIfNeeded();
+      await page.waitForTimeout(1000);
+    }
     for (let round = 0; round < 3; round++) {
       await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
       await page.evaluate(() => new Promise((resolve) => {
@@ -141,12 +141,13 @@ try {
     await page.waitForTimeout(600);
     const quantity = await card.getByTestId('qv-spu-cart-button').getAttribute('data-quantity');
     const box = await card.getByTestId(testId).boundingBox();
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8.execute', 'toplevel'] });
-    await cdp.send('Profiler.start');
+    const light = !!process.env.TRACE_LIGHT;
+    await browser.startTracing(page, { categories: light ? ['devtools.timeline', 'toplevel'] : ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8.execute', 'toplevel'] });
+    if (!light) await cdp.send('Profiler.start');
     const watch = page.evaluate(([i, q]) => window.__qvWatchAdd(i, q), [id, quantity]);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     const r = await watch;
-    const { profile } = await cdp.send('Profiler.stop');
+    const { profile } = light ? { profile: { nodes: [], samples: [], timeDeltas: [], startTime: 0 } } : await cdp.send('Profiler.stop');
     const trace = JSON.parse((await browser.stopTracing()).toString());
     summarise(name, r, trace.traceEvents, profile);
     await page.waitForTimeout(1200);
@@ -184,10 +185,7 @@ try {
 }
 
 function summarise(name, r, events, profile) {
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((x) => x.pid === e.pid && x.tid === e.tid && x.name === 'EventDispatch'));
-  const ev = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
-  const tap = ev.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown');
-  const t0 = tap ? tap.ts : Math.min(...ev.map((e) => e.ts));
+  const { ev, t0 } = rendererMainEvents(events);
   const end = t0 + 600_000;
   const inWin = ev.filter((e) => e.ts >= t0 - 30_000 && e.ts <= end);
   const sum = (n) => inWin.filter((e) => e.name === n).reduce((a, e) => a + e.dur, 0) / 1000;
@@ -215,20 +213,11 @@ function summarise(name, r, events, profile) {
     };
     console.log(`  task ${at(task)}+${(task.dur / 1000).toFixed(0)}: ${kids.map((e) => `${label(e)} ${(e.dur / 1000).toFixed(1)}`).join(', ')}`);
   }
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const self = new Map();
-  let t = profile.startTime;
-  profile.samples.forEach((sid, k) => {
-    t += profile.timeDeltas[k];
-    if (t < t0 || t > end) return;
-    const f = byId.get(sid).callFrame;
-    if (['(idle)', '(program)'].includes(f.functionName)) return;
-    const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
-    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[k + 1] ?? 0) / 1000);
-  });
+  const self = selfTimeByFunction(profile, t0, end);
   // Inclusive time by function inside the task that ran the click.
   const clickTask = inWin.find((e) => e.name === 'RunTask' && inWin.some((c) => c.name === 'EventDispatch' && c.args?.data?.type === 'click' && c.ts >= e.ts && c.ts <= e.ts + e.dur));
   if (clickTask && process.env.TRACE_CLICK) {
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
     const parent = new Map();
     for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
     const incl = new Map();
