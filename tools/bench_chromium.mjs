@@ -283,3 +283,46 @@ export async function fillList(page, cdp, scroller, item, count, { scrollBack = 
   await page.waitForTimeout(500);
   return { list, box, x, y, itemHeight };
 }
+
+/**
+ * The complete events ('X') of a trace's renderer main thread (the one that dispatched input
+ * events), and the time of its first pointerdown (the touch), else of its first event.
+ */
+export function rendererMainEvents(events) {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((x) => x.pid === e.pid && x.tid === e.tid && x.name === 'EventDispatch'));
+  const ev = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
+  const tap = ev.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown');
+  return { ev, t0: tap ? tap.ts : Math.min(...ev.map((e) => e.ts)) };
+}
+
+/**
+ * Script self time by function ("name file:line", ms) from a CPU profile of the trace's clock,
+ * between `from` and `to` (µs), idle and program time apart.
+ */
+export function selfTimeByFunction(profile, from, to) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map();
+  let t = profile.startTime;
+  profile.samples.forEach((id, k) => {
+    t += profile.timeDeltas[k];
+    if (t < from || t > to) return;
+    const f = byId.get(id).callFrame;
+    if (f.functionName === '(idle)' || f.functionName === '(program)') return;
+    const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[k + 1] ?? 0) / 1000);
+  });
+  return self;
+}
+
+/**
+ * Opens the sandbox at `base` on `page` and waits until the home feed's cards show the cart's
+ * quantities, and 1.5 s more; resolves with the home layer's locator.
+ */
+export async function openFeedWithCart(page, base) {
+  await page.goto(base);
+  const home = page.locator('.qv-nav-layer[data-route="/zorvel/home"]').last();
+  await home.locator('[data-testid="qv-index-card"]').first().waitFor({ timeout: 60_000 });
+  await home.locator('[data-testid="qv-index-suggested-grid"] [data-testid="qv-spu-cart-button"]:not([data-quantity="0"])').first().waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1500);
+  return home;
+}

@@ -9,7 +9,7 @@
 //   node tools/bench_trace_tabs.mjs [--throttle 4]   (build with --minify false for readable names)
 /* global document, window, requestAnimationFrame, addEventListener, innerWidth */
 import { chromium } from 'playwright-core';
-import { benchOption, CHROME_FLAGS, findChromium, previewSandbox, returningShopperPage } from './bench_chromium.mjs';
+import { benchOption, CHROME_FLAGS, findChromium, openFeedWithCart, previewSandbox, rendererMainEvents, returningShopperPage, selfTimeByFunction } from './bench_chromium.mjs';
 
 const THROTTLE = benchOption('throttle', 4);
 const CREDS = { authorization: 'sandbox-token-880001', userInfo: { uid: 880001 }, profile: { uid: 880001, nickname: 'Maria S.' } };
@@ -39,11 +39,7 @@ try {
       });
   });
   const cdp = await context.newCDPSession(page);
-  await page.goto(base);
-  const home = page.locator(`.qv-nav-layer${H}`).last();
-  await home.locator('[data-testid="qv-index-card"]').first().waitFor({ timeout: 60_000 });
-  await home.locator('[data-testid="qv-index-suggested-grid"] [data-testid="qv-spu-cart-button"]:not([data-quantity="0"])').first().waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(1500);
+  const home = await openFeedWithCart(page, base);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
@@ -68,10 +64,7 @@ try {
 }
 
 function summarise(name, ms, events, profile) {
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((x) => x.pid === e.pid && x.tid === e.tid && x.name === 'EventDispatch'));
-  const ev = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
-  const tap = ev.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown');
-  const t0 = tap ? tap.ts : Math.min(...ev.map((e) => e.ts));
+  const { ev, t0 } = rendererMainEvents(events);
   const end = t0 + (ms > 0 ? ms : 1500) * 1000;
   const inWin = ev.filter((e) => e.ts >= t0 && e.ts <= end);
   const sum = (n) => inWin.filter((e) => e.name === n).reduce((a, e) => a + e.dur, 0) / 1000;
@@ -87,18 +80,7 @@ function summarise(name, ms, events, profile) {
   console.log(`  layout ${sum('Layout').toFixed(0)} ms in ${layouts.length} (${forced.length} inside script: ${forced.map((e) => (e.dur / 1000).toFixed(0)).join(' ')} ms)`);
   console.log(`  paint ${sum('Paint').toFixed(0)} ms, prepaint ${sum('PrePaint').toFixed(0)} ms, layerize ${sum('Layerize').toFixed(0)} ms, commit ${sum('Commit').toFixed(0)} ms; script ${(sum('FunctionCall') + sum('EvaluateScript') + sum('v8.compile')).toFixed(0)} ms, parse HTML/CSS ${(sum('ParseAuthorStyleSheet') + sum('ParseHTML')).toFixed(0)} ms`);
   // Self time by function from the profile, inside the window (profile time is the trace clock).
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const self = new Map();
-  let t = profile.startTime;
-  profile.samples.forEach((id, k) => {
-    t += profile.timeDeltas[k];
-    if (t < t0 || t > end) return;
-    const n = byId.get(id);
-    const f = n.callFrame;
-    if (f.functionName === '(idle)' || f.functionName === '(program)') return;
-    const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
-    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[k + 1] ?? 0) / 1000);
-  });
+  const self = selfTimeByFunction(profile, t0, end);
   if (process.env.TRACE_DETAIL) {
     for (const task of inWin.filter((e) => e.name === 'RunTask' && e.dur > 30_000)) {
       const kids = inWin.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur && e.dur > 2000 && !['RunTask'].includes(e.name));
