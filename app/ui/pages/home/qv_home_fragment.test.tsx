@@ -93,7 +93,7 @@ describe('QVHomeFragment', () => {
     expect(builds).toEqual([1, 1]);
   });
 
-  it('while a tab rests, what its page adds or puts back in the Tab key order is taken out, and gets the value the page gave it back; focus inside leaves', async () => {
+  it('while a tab rests, what its page adds or puts in the Tab key order is taken out, and each element gets back what the page gave it last; focus inside leaves', async () => {
     const frames = new MWSteppedFrameScheduler();
     setMWFrameScheduler(frames);
     const { container, rerender } = render(<Tabs current={0} builds={[]} ready />);
@@ -109,14 +109,15 @@ describe('QVHomeFragment', () => {
     const added = document.createElement('div');
     added.innerHTML = '<button type="button">new</button>';
     section.append(added);
-    section.querySelector('[role="button"]')!.setAttribute('tabindex', '1');
-    const link = section.querySelector('div[tabindex="-1"]')!;
+    // The page sets one element's own order and drops another's meanwhile.
+    section.querySelector('button')!.setAttribute('tabindex', '1');
+    section.querySelector('[role="button"]')!.removeAttribute('tabindex');
     await idle();
-    expect(tabOrder(home)).toEqual([...RESTING, ['new', -1, '-1']]);
-    expect(link.getAttribute('tabindex')).toBe('-1');
+    expect(tabOrder(home)).toEqual([['buy', -1, '-1'], ['skipped', -1, '-1'], ['more', -1, '-1'], ['new', -1, '-1']]);
 
     rerender(<Tabs current={0} builds={[]} ready />);
-    expect(tabOrder(home)).toEqual([['buy', 0, null], ['card', 1, '1'], ['skipped', -1, '-1'], ['more', 0, null], ['new', 0, null]]);
+    expect(tabOrder(home)).toEqual([['buy', 1, '1'], ['skipped', -1, '-1'], ['more', 0, null], ['new', 0, null]]);
+    expect(section.querySelector('[role="button"]')!.hasAttribute('tabindex')).toBe(false);
   });
 
   it('a tab whose code is in is built in the render of the switch that shows it, not before, and stays built', () => {

@@ -24,9 +24,6 @@ const TabPage = memo(
 /** Attributes whose change can bring an element into the order of the Tab key. */
 const TAB_ORDER_ATTRIBUTES = ['tabindex', 'href', 'disabled', 'contenteditable', 'hidden'];
 
-const inTabOrder = (node: Node): node is HTMLElement | SVGElement =>
-  (node instanceof HTMLElement || node instanceof SVGElement) && node.tabIndex >= 0;
-
 /**
  * A tab's rest. A tab out of view is out of the accessibility tree (`aria-hidden`, set with the
  * switch), out of reach of touch (the row of tabs shows one, the rest is cut off) and, while it
@@ -35,16 +32,12 @@ const inTabOrder = (node: Node): node is HTMLElement | SVGElement =>
  * meanwhile is taken out as it comes. Nothing of this restyles or repaints the page, as `inert`
  * on the tab did (a restyle of the tab's whole page and a repaint of its hit-test regions).
  */
-export class QVTabRest {
+class QVTabRest {
   /** The elements taken out, with their own `tabindex` (null: none). */
   private readonly _taken = new Map<HTMLElement | SVGElement, string | null>();
   private _observer: MutationObserver | null = null;
 
   constructor(private readonly _tab: HTMLElement) {}
-
-  get resting(): boolean {
-    return this._observer !== null;
-  }
 
   rest(): void {
     if (this._observer) return;
@@ -77,9 +70,12 @@ export class QVTabRest {
   }
 
   private _take(node: Node): void {
-    if (node === this._tab || !inTabOrder(node)) return;
-    // A page that sets an element's own `tabindex` meanwhile sets what it gets back.
-    this._taken.set(node, node.getAttribute('tabindex'));
+    if (node === this._tab || !(node instanceof HTMLElement || node instanceof SVGElement)) return;
+    const own = node.getAttribute('tabindex');
+    // What the page sets meanwhile (a value, or none) is what the element gets back.
+    if (own !== '-1' && this._taken.has(node)) this._taken.set(node, own);
+    if (node.tabIndex < 0) return;
+    this._taken.set(node, own);
     node.setAttribute('tabindex', '-1');
   }
 }
