@@ -3,8 +3,25 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MWSteppedFrameScheduler, setMWFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
 import { QVHomeFragment, QVHomeStrip } from './qv_home_fragment';
 
-const inert = (el: HTMLElement | undefined) => el!.hasAttribute('inert');
 const idle = () => act(() => new Promise<void>((r) => setTimeout(r, 10)));
+
+/** Each tab's elements as the Tab key sees them: [text, tabIndex, own tabindex attribute]. */
+const tabOrder = (tab: HTMLElement | undefined) => [...tab!.querySelectorAll<HTMLElement>('button, a, [tabindex]')].map((el) => [el.textContent, el.tabIndex, el.getAttribute('tabindex')]);
+const anyInert = (root: HTMLElement) => root.querySelector('[inert]') !== null;
+
+function Page({ i }: { readonly i: number }) {
+  return (
+    <section>
+      <p>tab {i}</p>
+      <button type="button">buy</button>
+      <div role="button" tabIndex={0}>
+        card
+      </div>
+      <div tabIndex={-1}>skipped</div>
+      <a href="#more">more</a>
+    </section>
+  );
+}
 
 function Tabs({ current, builds, ready = false }: { readonly current: number; readonly builds: number[]; readonly ready?: boolean }) {
   return (
@@ -16,7 +33,7 @@ function Tabs({ current, builds, ready = false }: { readonly current: number; re
           ready={ready}
           builder={() => {
             builds[i] = (builds[i] ?? 0) + 1;
-            return <p>tab {i}</p>;
+            return <Page i={i} />;
           }}
         />
       ))}
@@ -24,45 +41,83 @@ function Tabs({ current, builds, ready = false }: { readonly current: number; re
   );
 }
 
+const AWAKE = [
+  ['buy', 0, null],
+  ['card', 0, '0'],
+  ['skipped', -1, '-1'],
+  ['more', 0, null],
+];
+const RESTING = [
+  ['buy', -1, '-1'],
+  ['card', -1, '-1'],
+  ['skipped', -1, '-1'],
+  ['more', -1, '-1'],
+];
+
 describe('QVHomeFragment', () => {
   afterEach(() => setMWFrameScheduler(null));
 
-  it('a switch builds a tab once and re-renders no tab page; no tab turns inert or stops being inert in the frame of a switch', async () => {
+  it('a switch builds a tab once and re-renders no tab page; the leaving tab leaves the Tab key order after the switch, the one shown comes back at once, and no tab is ever inert', async () => {
     const frames = new MWSteppedFrameScheduler();
     setMWFrameScheduler(frames);
     const builds: number[] = [];
     const { container, rerender } = render(<Tabs current={0} builds={builds} />);
     const [home, cart] = [...container.querySelectorAll<HTMLElement>('.qv-home-fragment')];
-    const state = () => [home, cart].map((tab) => [inert(tab), tab!.getAttribute('aria-hidden')]);
-    expect([state(), cart!.childElementCount]).toEqual([[[false, 'false'], [true, 'true']], 0]);
+    const hidden = () => [home, cart].map((tab) => tab!.getAttribute('aria-hidden'));
+    expect([hidden(), tabOrder(home), cart!.childElementCount]).toEqual([['false', 'true'], AWAKE, 0]);
 
     rerender(<Tabs current={1} builds={builds} />);
     // The frame of the switch: only which tab assistive technology reads changes, and the new
     // tab's page is not built yet.
-    expect(state()).toEqual([[false, 'true'], [true, 'false']]);
+    expect([hidden(), tabOrder(home)]).toEqual([['true', 'false'], AWAKE]);
     expect(builds).toEqual([1]);
     act(() => void frames.frame());
-    expect(cart!.textContent).toBe('tab 1');
-    // An idle moment lifts the new tab's inert; the leaving tab rests only after the frame that
-    // restyles the new one, in an idle moment of its own.
+    expect(tabOrder(cart)).toEqual(AWAKE);
+    // The leaving tab rests in an idle moment after the switch's frames.
     await idle();
-    expect(state()).toEqual([[false, 'true'], [false, 'false']]);
+    expect(tabOrder(home)).toEqual(AWAKE);
     act(() => void frames.frame());
     await idle();
-    expect(state()).toEqual([[true, 'true'], [false, 'false']]);
+    expect([tabOrder(home), tabOrder(cart)]).toEqual([RESTING, AWAKE]);
 
-    // A return: the same order the other way, the returning tab inert through its first frame.
+    // A return: the tab shown gets its own order back in the render of the switch.
     rerender(<Tabs current={0} builds={builds} />);
-    expect(state()).toEqual([[true, 'false'], [false, 'true']]);
-    act(() => void frames.frame());
-    expect(inert(home)).toBe(true);
-    await idle();
-    expect(state()).toEqual([[false, 'false'], [false, 'true']]);
+    expect([hidden(), tabOrder(home)]).toEqual([['false', 'true'], AWAKE]);
     act(() => void frames.frame());
     await idle();
-    expect(state()).toEqual([[false, 'false'], [true, 'true']]);
+    act(() => void frames.frame());
+    await idle();
+    expect([tabOrder(home), tabOrder(cart)]).toEqual([AWAKE, RESTING]);
+    expect(anyInert(container)).toBe(false);
     rerender(<Tabs current={1} builds={builds} />);
     expect(builds).toEqual([1, 1]);
+  });
+
+  it('while a tab rests, what its page adds or puts in the Tab key order is taken out, and each element gets back what the page gave it last; focus inside leaves', async () => {
+    const frames = new MWSteppedFrameScheduler();
+    setMWFrameScheduler(frames);
+    const { container, rerender } = render(<Tabs current={0} builds={[]} ready />);
+    const home = container.querySelector<HTMLElement>('.qv-home-fragment')!;
+    home.querySelector<HTMLElement>('button')!.focus();
+    rerender(<Tabs current={1} builds={[]} ready />);
+    act(() => void frames.frame());
+    await idle();
+    act(() => void frames.frame());
+    await idle();
+    expect(document.activeElement).toBe(document.body);
+    const section = home.querySelector('section')!;
+    const added = document.createElement('div');
+    added.innerHTML = '<button type="button">new</button>';
+    section.append(added);
+    // The page sets one element's own order and drops another's meanwhile.
+    section.querySelector('button')!.setAttribute('tabindex', '1');
+    section.querySelector('[role="button"]')!.removeAttribute('tabindex');
+    await idle();
+    expect(tabOrder(home)).toEqual([['buy', -1, '-1'], ['skipped', -1, '-1'], ['more', -1, '-1'], ['new', -1, '-1']]);
+
+    rerender(<Tabs current={0} builds={[]} ready />);
+    expect(tabOrder(home)).toEqual([['buy', 1, '1'], ['skipped', -1, '-1'], ['more', 0, null], ['new', 0, null]]);
+    expect(section.querySelector('[role="button"]')!.hasAttribute('tabindex')).toBe(false);
   });
 
   it('a tab whose code is in is built in the render of the switch that shows it, not before, and stays built', () => {
@@ -72,13 +127,13 @@ describe('QVHomeFragment', () => {
     const cart = container.querySelectorAll<HTMLElement>('.qv-home-fragment')[1]!;
     expect(cart.childElementCount).toBe(0);
     rerender(<Tabs current={1} builds={builds} ready />);
-    expect(cart.textContent).toBe('tab 1');
+    expect(cart.textContent).toContain('tab 1');
     rerender(<Tabs current={0} builds={builds} ready />);
-    expect(cart.textContent).toBe('tab 1');
+    expect(cart.textContent).toContain('tab 1');
     expect(builds).toEqual([1, 1]);
   });
 
-  it('switching back before the leaving tab rested leaves it answering', async () => {
+  it('switching back before the leaving tab rested leaves it in the Tab key order', async () => {
     const frames = new MWSteppedFrameScheduler();
     setMWFrameScheduler(frames);
     const { container, rerender } = render(<Tabs current={0} builds={[]} />);
@@ -87,7 +142,8 @@ describe('QVHomeFragment', () => {
     rerender(<Tabs current={0} builds={[]} />);
     await idle();
     act(() => void frames.frame());
-    expect(inert(home)).toBe(false);
+    await idle();
+    expect(tabOrder(home)).toEqual(AWAKE);
   });
 });
 

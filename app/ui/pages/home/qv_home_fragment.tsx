@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { mwHoldTransform } from '@framework/core/utils/mw_held_transform';
 import { useMWDrawnAfter } from '@framework/uikit/page/mw_drawn_after';
 import { mwFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
@@ -21,36 +21,97 @@ const TabPage = memo(
   () => true,
 );
 
+/** Attributes whose change can bring an element into the order of the Tab key. */
+const TAB_ORDER_ATTRIBUTES = ['tabindex', 'href', 'disabled', 'contenteditable', 'hidden'];
+
 /**
- * Runs the callback in the first idle moment after the next drawn frame that follows an idle
- * moment; answers its cancel.
+ * A tab's rest. A tab out of view is out of the accessibility tree (`aria-hidden`, set with the
+ * switch), out of reach of touch (the row of tabs shows one, the rest is cut off) and, while it
+ * rests, out of the order of the Tab key: each of its elements there is taken out (`tabindex` -1)
+ * and given its own back when the tab is shown again, and what the page adds or puts back in
+ * meanwhile is taken out as it comes. Nothing of this restyles or repaints the page, as `inert`
+ * on the tab did (a restyle of the tab's whole page and a repaint of its hit-test regions).
  */
-function whenIdleAfterNextFrame(callback: () => void): () => void {
-  let live = true;
-  let cancel = whenIdle(() => {
-    cancel = () => void (live = false);
-    mwFrameScheduler().addPostFrameCallback(() => {
-      if (live) cancel = whenIdle(callback);
+class QVTabRest {
+  /** The elements taken out, with their own `tabindex` (null: none). */
+  private readonly _taken = new Map<HTMLElement | SVGElement, string | null>();
+  private _observer: MutationObserver | null = null;
+
+  constructor(private readonly _tab: HTMLElement) {}
+
+  rest(): void {
+    if (this._observer) return;
+    this._observer = new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === 'attributes') this._take(r.target);
+        else for (const node of r.addedNodes) this._takeAll(node);
+      }
     });
-  });
-  return () => cancel();
+    this._observer.observe(this._tab, { subtree: true, childList: true, attributes: true, attributeFilter: TAB_ORDER_ATTRIBUTES });
+    this._takeAll(this._tab);
+    const focused = document.activeElement;
+    if (focused !== this._tab && this._tab.contains(focused) && (focused instanceof HTMLElement || focused instanceof SVGElement)) focused.blur();
+  }
+
+  wake(): void {
+    if (!this._observer) return;
+    this._observer.disconnect();
+    this._observer = null;
+    for (const [el, own] of this._taken) {
+      if (own === null) el.removeAttribute('tabindex');
+      else el.setAttribute('tabindex', own);
+    }
+    this._taken.clear();
+  }
+
+  private _takeAll(node: Node): void {
+    this._take(node);
+    if (node instanceof Element) for (const el of node.querySelectorAll('*')) this._take(el);
+  }
+
+  private _take(node: Node): void {
+    if (node === this._tab || !(node instanceof HTMLElement || node instanceof SVGElement)) return;
+    const own = node.getAttribute('tabindex');
+    // What the page sets meanwhile (a value, or none) is what the element gets back.
+    if (own !== '-1' && this._taken.has(node)) this._taken.set(node, own);
+    if (node.tabIndex < 0) return;
+    this._taken.set(node, own);
+    node.setAttribute('tabindex', '-1');
+  }
 }
 
 /**
- * Whether the tab rests out of view: inert, so it answers no taps and no focus and is out of the
- * accessibility tree, while its contents stay laid out and painted. Setting or lifting `inert`
- * restyles the tab's whole page, so neither happens in the frame of a switch, which only moves the
- * row of tabs and tells assistive technology which tab to read. A tab that comes in stops resting
- * in the next idle moment after the frames that show it; a tab that leaves (already out of view)
- * rests an idle moment and a frame later, so that the two restyles fall in two frames, not one.
+ * Rests the tab of `ref` while it is not the one on screen: a tab that comes in wakes at once, a
+ * tab that leaves rests in an idle moment after the frames of the switch.
  */
-function useResting(active: boolean): boolean {
-  const [resting, setResting] = useState(!active);
+function useResting(ref: RefObject<HTMLDivElement | null>, active: boolean): void {
+  const rest = useRef<QVTabRest | null>(null);
+  useLayoutEffect(() => {
+    const r = new QVTabRest(ref.current!);
+    rest.current = r;
+    return () => {
+      r.wake();
+      rest.current = null;
+    };
+  }, [ref]);
   useEffect(() => {
-    if (active !== resting) return;
-    return active ? whenIdle(() => setResting(false)) : whenIdleAfterNextFrame(() => setResting(true));
-  }, [active, resting]);
-  return resting;
+    const r = rest.current;
+    if (!r) return;
+    if (active) {
+      r.wake();
+      return;
+    }
+    let live = true;
+    let cancelIdle = whenIdle(() => {
+      mwFrameScheduler().addPostFrameCallback(() => {
+        if (live) cancelIdle = whenIdle(() => r.rest());
+      });
+    });
+    return () => {
+      live = false;
+      cancelIdle();
+    };
+  }, [active]);
 }
 
 /**
@@ -73,14 +134,10 @@ function useBuilt(active: boolean, ready: boolean): boolean {
  */
 export function QVHomeFragment({ builder, active, ready = false }: QVHomeFragmentProps): ReactNode {
   const built = useBuilt(active, ready);
-  const resting = useResting(active);
+  const ref = useRef<HTMLDivElement>(null);
+  useResting(ref, active);
   return (
-    <div
-      className="qv-home-fragment"
-      inert={resting}
-      aria-hidden={!active}
-      data-active={active}
-    >
+    <div ref={ref} className="qv-home-fragment" aria-hidden={!active} data-active={active}>
       {built ? <TabPage builder={builder} /> : null}
     </div>
   );

@@ -209,6 +209,25 @@ describe('refresh', { timeout: 30_000 }, () => {
     expect(ds.summaryController.summary?.amount).toBe(30);
   });
 
+  it('reads the invalid rows\' total and the selection counts while the store records are on their way, with the same result', async () => {
+    await localCart([{ storeId: 1, n: 2, selected: false }], 3);
+    const stores = QVMallCartLocalRepo.prototype.selectValidStoreIdsOfUser;
+    let release: (() => void) | null = null;
+    vi.spyOn(QVMallCartLocalRepo.prototype, 'selectValidStoreIdsOfUser').mockImplementation(function (this: QVMallCartLocalRepo, ...args) {
+      return new Promise<void>((r) => (release = r)).then(() => stores.apply(this, args));
+    });
+    const total = vi.spyOn(QVMallCartLocalRepo.prototype, 'sumInvalidItemsOfUser');
+    const counts = vi.spyOn(QVMallCartLocalRepo.prototype, 'statOfUser');
+    const ds = new QVMallCartDatasource(null, null, UID);
+    const done = ds.refresh();
+    await vi.waitFor(() => expect(release).not.toBeNull(), WAIT);
+    await new Promise((r) => setTimeout(r, 20));
+    expect([total.mock.calls.length, counts.mock.calls.length]).toEqual([1, 1]);
+    release!();
+    await done;
+    expect([shape(ds), ds.invalidItemPagedDatasource.length, ds.manageController.anySelected]).toEqual([[[1, 2]], 3, false]);
+  });
+
   it('a failed refresh leaves no store and still disposes the stores it set aside', async () => {
     await localCart([{ storeId: 1, n: 2 }]);
     const ds = new QVMallCartDatasource(null, null, UID);

@@ -523,19 +523,23 @@ export class QVMallCartDatasource extends _Notifier {
     // The summary comes from the server, the rows from the local table: the rows are read while
     // the summary is on its way, and the refresh ends when both are in.
     const summary = this.summaryController.refresh();
-    summary.catch(() => undefined);
+    // The counts go to the database with the store records, not after them: each read waits for
+    // a round trip to the database's worker.
+    const invalidTotal = this._repo.sumInvalidItemsOfUser(this.uid);
+    const manage = this.manageController.refresh();
+    for (const p of [summary, invalidTotal, manage]) p.catch(() => undefined);
     try {
       await this._storeIds.refresh();
       const invalid = this.invalidItemPagedDatasource;
       invalid.markAsClean({ notify: false });
-      invalid._total = await this._repo.sumInvalidItemsOfUser(this.uid);
+      invalid._total = await invalidTotal;
       const ids: number[] = [];
       await this._walkStores(ids, () => undefined);
       if (ids.length < QV_CART_BATCH && invalid._total > 0) {
         const rows = await invalid.refresh(Math.max(1, QV_CART_BATCH - ids.length));
         ids.push(...rows.map((r) => r.id));
       }
-      await this.manageController.refresh();
+      await manage;
       await summary;
       // A store made before the summary came takes its entry now.
       this._onSummaryChanged();

@@ -107,6 +107,22 @@ describe('the tab’s controller', () => {
     vi.useRealTimers();
   });
 
+  it('asks the configuration while the chat user logs in, and the first page once both are in', async () => {
+    const login = deferred<PlatformChatResult<unknown>>();
+    vi.spyOn(sdk, 'login').mockReturnValue(login.promise as ReturnType<FakeChatSdk['login']>);
+    const answer = deferred<unknown>();
+    host.fetchSessionConfig.mockReturnValue(answer.promise);
+    const list = vi.spyOn(sdk, 'getConversationList').mockResolvedValue(page([record('c2c_A', { lastMessage: text('hi', 5) })]));
+    const loading = controller.load();
+    await vi.waitFor(() => expect(host.fetchSessionConfig).toHaveBeenCalledTimes(1));
+    login.resolve({ code: 0, desc: '' });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(list).not.toHaveBeenCalled();
+    answer.resolve([{ type: 'notice', route: '/zorvel/msg/systemNotice', title: 'Notices', lastMessageTime: 9 }]);
+    await loading;
+    expect(controller.conversations.map((r) => r.id)).toEqual(['config_notice_/zorvel/msg/systemNotice', 'c2c_A']);
+  });
+
   it('tries the first page three times, 400 ms apart, then goes on with the list it had', async () => {
     vi.useFakeTimers();
     const list = vi.spyOn(sdk, 'getConversationList').mockResolvedValue({ code: 6015, desc: 'busy' });

@@ -151,14 +151,18 @@ export class QVMessageController {
     observer.addOrderMessageListener(this._onOrderMessageReceived);
   }
 
-  /** The tab's load: chat start, login, then the configuration and the first conversations. */
+  /**
+   * The tab's load: chat start, then the configuration, asked while the chat user logs in (it
+   * needs no chat), and once both are in the first conversations.
+   */
   async load(): Promise<void> {
     await QVIM.instance.tryInit(QVIMRemoteService.instance, QVConf.instance.imSdkAppId);
     if (!this._signedIn) return;
+    const config = this._refreshSessionConfig();
     await qvIMLoginWithRenewal(() => QVIMUnreadCountController.instance.init());
     if (this._disposed) return;
     QVIM.instance.conversationManager.addConversationListener(this._conversationListener);
-    await this._refreshSessionConfig();
+    await config;
     await this._loadConversationsWithRetry();
     this.host.loadAdvPopup();
   }
