@@ -295,8 +295,8 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
 
   /**
    * The payment sheet, over a balance read moments ago: the one that came with the preview, or
-   * else a read behind the loading dialog (a failed read opens nothing). `settled` runs once the
-   * sheet's first frame is drawn, or as a read that opens nothing ends.
+   * else a read behind the loading dialog (a failed read opens nothing). `settled` runs in the
+   * first idle moment after the sheet's first frame, or as a read that opens nothing ends.
    */
   async _pickPaymentMethod(settled?: () => void): Promise<void> {
     const c = this.ctrl;
@@ -315,7 +315,9 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
       if (!this.mounted) return void settled?.();
     }
     const sheet = QVMallOrderPaymentMethodSelector.show(this.buildContext, c.paymentMethod, c.payAmountWithoutPaymentMethodDiscount);
-    if (settled) this.addPostFrameCallback(settled);
+    // The list's move is left to the first idle moment after the sheet's first frame, so that it
+    // does not hold up the frames of the sheet's slide.
+    if (settled) this.addPostFrameCallback(() => void whenIdle(settled));
     const answer = await sheet;
     if (answer && this.mounted) c.setPaymentMethod(answer.useBalance, answer.method);
   }
@@ -376,9 +378,8 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
     }
     const pay = c.paymentMethod;
     if (pay.selected === null && !pay.useBalance) {
-      // The list moves to the payment block under the sheet, once the sheet's first frame is
-      // drawn, so that the choice shows there once it closes; neither the balance read nor the
-      // sheet waits for it.
+      // The list moves to the payment block under the sheet once it is on its way in, so that
+      // the choice shows there once it closes; neither the balance read nor the sheet waits for it.
       let scrolled: Promise<void> = Promise.resolve();
       await this._pickPaymentMethod(() => void (scrolled = this._scrollToKey(this._paymentKey)));
       await scrolled;
