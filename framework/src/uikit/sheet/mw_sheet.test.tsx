@@ -4,7 +4,8 @@ import { NavigatorView } from '@platform/navigator/navigator_view';
 import { StackNavigator } from '@platform/navigator/stack_navigator';
 import { mwSheetRelease } from './mw_sheet_physics';
 import { showSheet, type MWSheet } from './mw_sheet';
-import { mwKeyboardInset } from './mw_keyboard_inset';
+import { mwKeyboardInset, mwResetKeyboardInsetForTest, useMWKeyboardInset } from './mw_keyboard_inset';
+import { MWSteppedFrameScheduler, setMWFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
 
 describe('mwSheetRelease', () => {
   // Snaps at 0.5 / 0.8 / 1.0 of an 800 px screen.
@@ -85,4 +86,35 @@ it('the keyboard inset is what the visual viewport leaves uncovered at the botto
   const win = { innerHeight: 844, visualViewport: { height: 500, offsetTop: 0 } } as unknown as Window;
   expect(mwKeyboardInset(win)).toBe(344);
   expect(mwKeyboardInset({ innerHeight: 844, visualViewport: null } as unknown as Window)).toBe(0);
+});
+
+it('views read the keyboard inset without laying the page out as they mount: first after a drawn frame, then on the viewport\u2019s changes', () => {
+  // A visual viewport that counts how often its size is read (each read lays the page out).
+  const vv = Object.assign(new EventTarget(), { offsetTop: 0, reads: 0, h: 500 });
+  Object.defineProperty(vv, 'height', { get: () => (vv.reads++, vv.h) });
+  const frames = new MWSteppedFrameScheduler();
+  setMWFrameScheduler(frames);
+  Object.defineProperty(window, 'visualViewport', { configurable: true, value: vv });
+  mwResetKeyboardInsetForTest();
+  const Inset = ({ id }: { id: string }) => <p data-testid={id}>{useMWKeyboardInset()}</p>;
+  const shown = (id: string) => screen.getByTestId(id).textContent;
+  try {
+    const first = render(<Inset id="a" />);
+    const atMount = [vv.reads, shown('a')];
+    act(() => void frames.frame());
+    const afterFrame = [vv.reads, shown('a')];
+    vv.h = 600;
+    act(() => void vv.dispatchEvent(new Event('resize')));
+    render(<Inset id="b" />);
+    expect([atMount, afterFrame, [vv.reads, shown('a'), shown('b')]]).toEqual([
+      [0, '0'],
+      [1, String(window.innerHeight - 500)],
+      [2, String(window.innerHeight - 600), String(window.innerHeight - 600)],
+    ]);
+    first.unmount();
+  } finally {
+    Reflect.deleteProperty(window, 'visualViewport');
+    mwResetKeyboardInsetForTest();
+    setMWFrameScheduler(null);
+  }
 });
