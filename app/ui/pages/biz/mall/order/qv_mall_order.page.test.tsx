@@ -8,7 +8,7 @@ import { t } from '@app/core/l10n/qv_translations';
 import { QVMallOrderController } from '@app/core/services/biz/mall/qv_mall_order.controller';
 import { qvUcPageHarness } from '@app/ui/pages/uc/qv_uc_page_test_harness';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
-import { QV_ORDER_BALANCE_FRESH_MS, QVMallOrderPage, qvMallOrderContactLine, qvMallOrderHeaderCollapse, qvMallOrderHeaderHeight, qvMallOrderStoreMinHeight, qvMallOrderStoresInView } from './qv_mall_order.page';
+import { QVMallOrderPage, qvMallOrderContactLine, qvMallOrderHeaderCollapse, qvMallOrderHeaderHeight, qvMallOrderStoreMinHeight, qvMallOrderStoresInView } from './qv_mall_order.page';
 
 const launch = vi.hoisted(() => vi.fn<(...args: unknown[]) => Promise<boolean>>());
 vi.mock('@app/ui/pages/biz/payment/qv_payment_launcher', () => ({ QVPaymentLauncher: { launch, checkout: vi.fn() } }));
@@ -178,19 +178,14 @@ describe('the checkout page', () => {
     expect([first < 3, seen[0], seen.at(-1)]).toEqual([true, [first, 'true'], [3, null]]);
   });
 
-  it.each([
-    ['read with the preview moments ago: the sheet opens on the tap, without a read', 0, [0, 'sheet', 0]],
-    ['read longer ago: it is read at once behind the loader, then the sheet opens', QV_ORDER_BALANCE_FRESH_MS, [1, 'dialog', 0]],
-  ])('without a payment choice "Pay Now" over a balance %s; the list moves to the payment block once the sheet is drawn', async (_, later, onTap) => {
+  it('without a payment choice "Pay Now" reads the balance at once behind the loader; the list moves to the payment block once the sheet is drawn', async () => {
     await open();
     await settleLong();
-    const realNow = Date.now.bind(Date);
-    const clock = vi.spyOn(Date, 'now').mockImplementation(() => realNow() + later);
     const refresh = vi.spyOn(QVMallOrderController.prototype, 'refreshBalance');
     const scroll = vi.spyOn(QVMallOrderPage.prototype, '_scrollToKey');
     try {
       fireEvent.click(screen.getByText('Pay Now'));
-      expect([refresh.mock.calls.length, QVRouter.instance.navigator.stack.at(-1)?.kind, scroll.mock.calls.length]).toEqual(onTap);
+      expect([refresh.mock.calls.length, QVRouter.instance.navigator.stack.at(-1)?.kind, scroll.mock.calls.length]).toEqual([1, 'dialog', 0]);
       for (let i = 0; i < 300 && !screen.queryByTestId('qv-pay-sheet'); i++) {
         await harness.settle();
         await wait();
@@ -200,7 +195,6 @@ describe('the checkout page', () => {
     } finally {
       scroll.mockRestore();
       refresh.mockRestore();
-      clock.mockRestore();
     }
   });
 

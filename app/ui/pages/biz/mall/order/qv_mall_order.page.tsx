@@ -37,8 +37,6 @@ import { QVMallOrderTotal } from './widgets/qv_mall_order_total';
 import './qv_mall_order.css';
 
 const SCROLL_MS = 300;
-/** A balance read this recent (ms) is shown as it is when the payment sheet opens. */
-export const QV_ORDER_BALANCE_FRESH_MS = 30_000;
 const UNFOLD_MS = 400;
 const HEADER_MIN = 72;
 const HEADER_MAX_EMPTY = 92;
@@ -162,11 +160,6 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
    * begin on screen); the others follow once that frame is drawn. Null: every store.
    */
   _storesShown: number | null = null;
-  /**
-   * When the wallet balance was last read (`Date.now()` of the answer): each settle preview
-   * carries it, and so does the payment sheet's own read. Null after a read failed.
-   */
-  _balanceReadAt: number | null = null;
 
   override getAppbarTitle(): string {
     return t.mall.mall_order.checkout;
@@ -198,11 +191,9 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
     const preview = this._firstPreview ?? this._askPreview();
     this._firstPreview = null;
     const data = await preview;
-    const readAt = Date.now();
     if (!data) throw new Error('no settle preview');
     this._ctrl?.dispose();
     this._ctrl = new QVMallOrderController(data, this.props.no);
-    this._balanceReadAt = readAt;
     if (!this.loadedOnce) {
       const c = this._ctrl;
       const heights = c._stores.map((st) => qvMallOrderStoreMinHeight(st.displaySkuCount, st.shouldFold));
@@ -270,11 +261,9 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
     if (address?.id != null) api.addressId = address.id;
     if (this.props.no !== null) api.orderNo = this.props.no;
     const data = (await this.execApi(api)).data.data;
-    const readAt = Date.now();
     if (!data || !this.mounted) return;
     try {
       c.updateData(data);
-      this._balanceReadAt = readAt;
     } catch (e) {
       if (!(e instanceof QVMallOrderDataError)) throw e;
       void this.alert(QVErrorResolver.resolve(e));
@@ -286,34 +275,23 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
     this.safeSetState();
   }
 
-  /** Whether the balance was read moments ago (see QV_ORDER_BALANCE_FRESH_MS). */
-  private _balanceIsFresh(): boolean {
-    if (this._balanceReadAt === null) return false;
-    const age = Date.now() - this._balanceReadAt;
-    return age >= 0 && age < QV_ORDER_BALANCE_FRESH_MS;
-  }
-
   /**
-   * The payment sheet, over a balance read moments ago: the one that came with the preview, or
-   * else a read behind the loading dialog (a failed read opens nothing). `settled` runs in the
-   * first idle moment after the sheet's first frame, or as a read that opens nothing ends.
+   * The payment sheet after the balance is read behind the loading dialog (a failed read opens
+   * nothing). `settled` runs in the first idle moment after the sheet's first frame, or as a read
+   * that opens nothing ends.
    */
   async _pickPaymentMethod(settled?: () => void): Promise<void> {
     const c = this.ctrl;
-    if (!this._balanceIsFresh()) {
-      const loading = this.loading();
-      try {
-        await c.refreshBalance();
-        this._balanceReadAt = Date.now();
-      } catch (e) {
-        this._balanceReadAt = null;
-        loading.cancel();
-        settled?.();
-        throw e;
-      }
+    const loading = this.loading();
+    try {
+      await c.refreshBalance();
+    } catch (e) {
       loading.cancel();
-      if (!this.mounted) return void settled?.();
+      settled?.();
+      throw e;
     }
+    loading.cancel();
+    if (!this.mounted) return void settled?.();
     const sheet = QVMallOrderPaymentMethodSelector.show(this.buildContext, c.paymentMethod, c.payAmountWithoutPaymentMethodDiscount);
     // The list's move is left to the first idle moment after the sheet's first frame, so that it
     // does not hold up the frames of the sheet's slide.
