@@ -8,7 +8,7 @@ import type { SplashAdInfo } from '@app/core/services/splash_ad/qv_splash_ad_man
 import { t } from '@app/core/l10n/qv_translations';
 import { qvDebug } from '@app/core/utils/qv_debug';
 import { QVAppFailure } from '@app/ui/qv_app_failure';
-import { qvReleaseBootSplash } from '@app/ui/qv_boot_splash';
+import { qvReleaseBootSplash, qvReleaseBootSplashWhenDrawn } from '@app/ui/qv_boot_splash';
 import { QV_HOME_ROUTE, QVRouter } from '@app/core/router/qv_router';
 import { QVRouteTable } from '@app/ui/router/qv_route_table';
 import { QVSplashIdle } from './qv_splash_idle';
@@ -109,7 +109,8 @@ export class _QVSplashPageState extends MWState {
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
     if (!this.mounted) return;
     this._goHome();
-    this.addPostFrameCallback(() => qvReleaseBootSplash());
+    // The start screen stays until the feed's first screen behind it is drawn (it holds it).
+    this.addPostFrameCallback(() => qvReleaseBootSplashWhenDrawn());
   }
 
   /** Replaces the splash route by the home shell; answers the home shell's entry. */
