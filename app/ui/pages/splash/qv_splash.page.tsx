@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { platformAppExit } from '@platform/app_exit/app_exit';
 import { platformSystemUi } from '@platform/system_ui/system_ui';
+import { mwPreloadHttpLibrary } from '@framework/core/http/mw_http_client';
 import { MWState } from '@framework/uikit/page/mw_state';
 import { qvWithMallCart } from '@app/core/services/biz/mall/qv_mall_cart_loader';
 import { QVCreds } from '@app/core/services/qv_creds.service';
@@ -44,6 +45,9 @@ export class _QVSplashPageState extends MWState {
     const steps: SplashSteps = await this._load(() => import('./qv_splash_steps'));
     const { QVAgreementPage, QVAppDaemon, QVAppGlobalSetting, QVErrorResolver, QVHomeFeedTab, QVSplashAdManager } = steps;
     if (!this.mounted) return;
+    // The HTTP library comes in while the start screen shows, in a task of its own, not inside the
+    // task of the first requests.
+    setTimeout(() => void mwPreloadHttpLibrary(), 0);
     // The splash ad's records are read beside the start-up services.
     const adsRead = QVSplashAdManager.instance.init();
     try {
