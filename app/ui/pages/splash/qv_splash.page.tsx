@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { platformAppExit } from '@platform/app_exit/app_exit';
 import { platformSystemUi } from '@platform/system_ui/system_ui';
-import { mwPreloadHttpLibrary } from '@framework/core/http/mw_http_client';
 import { MWState } from '@framework/uikit/page/mw_state';
 import { qvWithMallCart } from '@app/core/services/biz/mall/qv_mall_cart_loader';
 import { QVCreds } from '@app/core/services/qv_creds.service';
@@ -43,7 +42,7 @@ export class _QVSplashPageState extends MWState {
 
   async _init(): Promise<void> {
     const steps: SplashSteps = await this._load(() => import('./qv_splash_steps'));
-    const { QVAgreementPage, QVAppDaemon, QVAppGlobalSetting, QVErrorResolver, QVHomeFeedTab, QVSplashAdManager } = steps;
+    const { QVAgreementPage, QVAppDaemon, QVAppGlobalSetting, QVErrorResolver, QVHomeFeedTab, QVSplashAdManager, mwPreloadHttpLibrary } = steps;
     if (!this.mounted) return;
     // The HTTP library comes in while the start screen shows, in a task of its own, not inside the
     // task of the first requests.
