@@ -149,8 +149,9 @@ const BASE_TEXT_TABLE = 'app/gen/l10n/en.json';
  * The modules of the first screen: the splash page always; on a returning start also the steps
  * the splash page runs after its first frame, the app's global popups, which load then too, the
  * home shell the splash page hands over to and its feed tab, which the splash page loads beside it,
- * and the chat layer's start, which the start-up services load (chunks first asked for there are
- * loaded in one long task: the page adds a link for each of their files at once).
+ * the chat layer's start, which the start-up services load, and the HTTP library, which the splash
+ * page loads before the first request (chunks first asked for there are loaded in one long task:
+ * the page adds a link for each of their files at once).
  */
 export const FIRST_SCREEN_PAGES = {
   splash: 'app/ui/pages/splash/qv_splash.page.tsx',
@@ -160,6 +161,7 @@ export const FIRST_SCREEN_PAGES = {
     'app/ui/pages/home/qv_home.page.tsx',
     'app/ui/pages/home/fragments/index/qv_index.fragment.tsx',
     'app/core/services/im/qv_im_start.ts',
+    'node_modules/axios/index.js',
   ],
   /**
    * The page whose code the app fetches in idle time once the first screen is up (the goods

@@ -1,4 +1,4 @@
-import { useLayoutEffect, type ReactNode } from 'react';
+import { startTransition, useLayoutEffect, type ReactNode } from 'react';
 import { attachAndroidBack } from '@platform/navigator/android_back';
 import { NavigatorView } from '@platform/navigator/navigator_view';
 import { platformAppExit } from '@platform/app_exit/app_exit';
@@ -168,7 +168,9 @@ export class _QVAppState extends MWState<QVAppProps> implements MWAppPopupBuilde
           if (generation !== this._generation) return;
           this._started = true;
           this._installNavigator();
-          this.safeSetState();
+          // The navigation root and its first page come in a transition, which React builds in
+          // slices between tasks (the start screen covers the page meanwhile).
+          startTransition(() => this.safeSetState());
           this.addPostFrameCallback(() => void loadPopups().catch((e: unknown) => console.error('popups failed to load', e)));
           // What the first page does not need waits until the start screen has gone: the sweep of
           // temporary files left by earlier runs, and the goods detail's code, both in idle time.

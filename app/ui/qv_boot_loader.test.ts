@@ -86,6 +86,7 @@ describe("the boot loader's list of a returning start", () => {
     ['app/ui/qv_app.tsx', '@app/core/widgets/popup/qv_app_popup_builder', 'app/core/widgets/popup/qv_app_popup_builder.ts'],
     ['app/ui/pages/home/qv_home_feed_tab.ts', './fragments/index/qv_index.fragment', 'app/ui/pages/home/fragments/index/qv_index.fragment.tsx'],
     ['app/core/qv_app_daemon.ts', './services/im/qv_im_start', 'app/core/services/im/qv_im_start.ts'],
+    ['framework/src/core/http/mw_http_client.ts', 'axios', 'node_modules/axios/index.js'],
   ])('holds what %s imports as %s', (importer, specifier, module) => {
     expect(readFileSync(importer, 'utf8')).toContain(`import('${specifier}')`);
     expect(FIRST_SCREEN_PAGES.returning).toContain(module);

@@ -19,8 +19,52 @@ export function qvBootSplashGone(doc: Document = document): Promise<void> {
   return new Promise((resolve) => whenGone.push(resolve));
 }
 
+/**
+ * The longest a hand-over waits for the first screens that hold the start screen: past it the
+ * start screen goes whatever they show.
+ */
+export const QV_BOOT_SPLASH_HOLD_MAX_MS = 3000;
+
+let holds = 0;
+/** Bumped by each release: a hold taken before it has nothing left to let go. */
+let releases = 0;
+let handOver: { readonly doc: Document; readonly timer: ReturnType<typeof setTimeout> } | null = null;
+
+/**
+ * Keeps the start screen up through the splash page's hand-over while the first screen behind it
+ * is still being built (the home feed's first cards): answers the call that lets go, once. Does
+ * nothing when the start screen has gone or is going already.
+ */
+export function qvHoldBootSplash(doc: Document = document): () => void {
+  const el = doc.getElementById(SPLASH_ID);
+  if (!el || el.dataset.released) return () => undefined;
+  holds++;
+  const epoch = releases;
+  let held = true;
+  return () => {
+    if (!held || epoch !== releases) return;
+    held = false;
+    holds--;
+    if (holds === 0 && handOver) qvReleaseBootSplash(handOver.doc);
+  };
+}
+
+/**
+ * The hand-over to the first screen: releases the start screen once no screen holds it any
+ * longer (`qvHoldBootSplash`), at the latest after `QV_BOOT_SPLASH_HOLD_MAX_MS`.
+ */
+export function qvReleaseBootSplashWhenDrawn(doc: Document = document): void {
+  if (holds === 0) return qvReleaseBootSplash(doc);
+  if (handOver) return;
+  handOver = { doc, timer: setTimeout(() => qvReleaseBootSplash(doc), QV_BOOT_SPLASH_HOLD_MAX_MS) };
+}
+
 /** Fades the overlay out and removes it; a second call does nothing. */
 export function qvReleaseBootSplash(doc: Document = document): void {
+  if (handOver) clearTimeout(handOver.timer);
+  handOver = null;
+  holds = 0;
+  releases++;
   const el = doc.getElementById(SPLASH_ID);
   if (!el || el.dataset.released) return;
   el.dataset.released = 'true';

@@ -5,6 +5,7 @@ import { fail, ok, overrideRoute, serveSandbox } from '@sandbox/node';
 import { NavigatorView } from '@platform/navigator/navigator_view';
 import { StackNavigator } from '@platform/navigator/stack_navigator';
 import { MWSteppedFrameScheduler, setMWFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
+import { MWPrefs } from '@framework/core/utils/mw_prefs';
 import { MWApp } from '@framework/uikit/page/mw_app';
 import { QVV1IndexFloatWindowApi } from '@sdk/apis/qv_v1_index_float_window.api';
 import { QVUserInfoDto } from '@sdk/types/dto/qv_user_info.dto';
@@ -22,6 +23,8 @@ import { TaskQueueManager } from '@app/core/services/task_queue/task_queue';
 import { qvAppPopupBuilder } from '@app/core/widgets/popup/qv_app_popup_builder';
 import { QVRouter } from '@app/core/router/qv_router';
 import { QVRouteTable } from '@app/ui/router/qv_route_table';
+import { qvReleaseBootSplashWhenDrawn } from '@app/ui/qv_boot_splash';
+import { QV_HOME_INDEX_MODULES_KEY, QV_HOME_INDEX_SUGGESTED_KEY } from './fragments/index/qv_index.controller';
 import { _QVHomePage, QV_HOME_TAB_PAGES, qvPreloadHomeTabPages } from './qv_home.page';
 import { QVHomeFeedTab } from './qv_home_feed_tab';
 import { qvBadgeText } from './qv_home_nav_bar';
@@ -218,6 +221,41 @@ describe('QVHomePage tabs and bar', () => {
     await frame();
     expect(versionChecks).not.toHaveBeenCalled();
     expect(QVLocationController.instance.locationPermissionStatus).toBe('denied');
+  });
+});
+
+describe('QVHomePage behind the start screen', () => {
+  const released = () => document.getElementById('qv-boot-splash')?.dataset.released === 'true';
+  beforeEach(() => document.body.insertAdjacentHTML('beforeend', '<div id="qv-boot-splash"></div>'));
+  afterEach(() => document.getElementById('qv-boot-splash')?.remove());
+
+  it("keeps it until the feed's stored first screen is in; the feed's reload follows that frame, the shell's start tasks its leaving", async () => {
+    await QVHomeFeedTab.preload();
+    await MWPrefs.instance.setString(QV_HOME_INDEX_MODULES_KEY, '[]');
+    await MWPrefs.instance.setString(QV_HOME_INDEX_SUGGESTED_KEY, JSON.stringify([{ id: 1, skuId: 100, name: 'Goods 1', salePrice: 10 }]));
+    const asked: string[] = [];
+    overrideRoute('/api/v1/index/index', () => {
+      asked.push('index');
+      return ok({ modules: [] });
+    });
+    const location = vi.fn(async () => 'granted' as const);
+    setQVHomeStartPorts({ requestLocation: location, lightImpact: haptics, setHomeSystemBarsStyle: async () => {} });
+    mount();
+    // The splash page's hand-over, after the shell's first frame.
+    qvReleaseBootSplashWhenDrawn();
+    for (let i = 0; i < 6 && !released(); i++) {
+      expect(screen.queryAllByTestId('qv-index-card')).toHaveLength(0);
+      await frame();
+    }
+    expect(released()).toBe(true);
+    expect(screen.getAllByTestId('qv-index-card')).toHaveLength(1);
+    expect(asked).toEqual([]);
+    await frame();
+    await vi.waitFor(() => expect(asked).toEqual(['index']));
+    expect(location).not.toHaveBeenCalled();
+    // The start screen fades out and leaves.
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    await vi.waitFor(() => expect(location).toHaveBeenCalledTimes(1));
   });
 });
 

@@ -1,4 +1,4 @@
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, useDeferredValue, useLayoutEffect, type ReactNode } from 'react';
 import { reaction } from 'mobx';
 import type { QVApiError } from '@sdk/apis/qv_api';
 import { QVIM, type QVIMListener } from '@im/service/qv_im';
@@ -17,7 +17,7 @@ import { QVBackToTopScrollController } from '@app/core/widgets/qv_back_to_top_sc
 import { QVRouter } from '@app/core/router/qv_router';
 import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { whenIdle } from '@platform/navigator/navigator_view';
-import { qvBootSplashGone } from '@app/ui/qv_boot_splash';
+import { qvBootSplashGone, qvHoldBootSplash } from '@app/ui/qv_boot_splash';
 import { qvLazyPage, type QVLazyPage } from '@app/ui/router/qv_route_view';
 import { QVHomeFeedTab } from './qv_home_feed_tab';
 import { QVHomeFragment, QVHomeStrip } from './qv_home_fragment';
@@ -77,6 +77,19 @@ const TABS: readonly TabDef[] = [
   { queue: QV_MINE_QUEUE },
 ];
 
+/**
+ * The shell's contents, built in the render that follows the shell's own: the navigator opens the
+ * shell in one render it cannot split, while React builds this one in slices between tasks. The
+ * start screen (held by the shell until then) covers the empty shell meanwhile.
+ */
+function QVHomeBody({ children, onBuilt }: { readonly children: ReactNode; readonly onBuilt: () => void }): ReactNode {
+  const built = useDeferredValue(true, false);
+  useLayoutEffect(() => {
+    if (built) onBuilt();
+  }, [built, onBuilt]);
+  return built ? children : null;
+}
+
 const logError = (what: string) => (e: unknown) => qvDebug(`[QVHomePage] ${what}: ${QVErrorResolver.resolve(e)}`);
 
 /**
@@ -95,6 +108,9 @@ export class _QVHomePage extends QVState<QVHomePageProps> implements QVIMListene
   private _cancelPreload: (() => void) | null = null;
   /** The tabs whose code was fetched ahead: a switch to one builds its page at once. */
   private readonly _fetchedTabs = new Set<number>();
+  /** Lets go of the start screen, held until the shell's contents are built. */
+  private _letGoStart: () => void = () => undefined;
+  private readonly _onBodyBuilt = (): void => this._letGoStart();
 
   override initState(): void {
     super.initState();
@@ -116,6 +132,7 @@ export class _QVHomePage extends QVState<QVHomePageProps> implements QVIMListene
       });
     }
     this._ensureNavigationBarStyle();
+    this._letGoStart = qvHoldBootSplash();
   }
 
   override runAfterFirstFramePosted(): void {
@@ -126,6 +143,9 @@ export class _QVHomePage extends QVState<QVHomePageProps> implements QVIMListene
   private async _runStartTasks(): Promise<void> {
     const index = this.props.index;
     if (index !== null && index !== undefined) this._pageController.jumpToPage(index);
+    // The rest is not on the first screen: it waits until the start screen has gone.
+    await qvBootSplashGone();
+    if (!this.mounted) return;
     const ports = qvHomeStartPorts();
     const status = await ports.requestLocation(this.buildContext);
     // The sheet was dismissed: this shell skips the rest of its start.
@@ -141,6 +161,7 @@ export class _QVHomePage extends QVState<QVHomePageProps> implements QVIMListene
     this._removeWillPop?.();
     this._removeHomeTab?.();
     this._cancelPreload?.();
+    this._letGoStart();
     // A shell that replaced this one may already have put its own handler and listener in.
     const client = QVAppHttpClient.instance;
     if (client.onUnauthorized === this._apiUnauthorizedHandler) client.onUnauthorized = null;
@@ -217,35 +238,37 @@ export class _QVHomePage extends QVState<QVHomePageProps> implements QVIMListene
     const current = this._pageController.currentIndex;
     return (
       <div className="qv-home" data-testid="qv-home">
-        <div className="qv-home__pages">
-          <QVHomeStrip index={current}>
-            {TABS.map((tab, i) => (
-              <QVHomeFragment
-                key={tab.queue}
-                active={i === current}
-                ready={this._fetchedTabs.has(i)}
-                builder={() => {
-                  if (i === 0) {
+        <QVHomeBody onBuilt={this._onBodyBuilt}>
+          <div className="qv-home__pages">
+            <QVHomeStrip index={current}>
+              {TABS.map((tab, i) => (
+                <QVHomeFragment
+                  key={tab.queue}
+                  active={i === current}
+                  ready={this._fetchedTabs.has(i)}
+                  builder={() => {
+                    if (i === 0) {
+                      return (
+                        <Suspense fallback={<div className="qv-home-tab-loading" />}>
+                          <QVHomeFeedTab backToTopController={this._backToTopControllers[0]!} />
+                        </Suspense>
+                      );
+                    }
+                    const Page = QV_HOME_TAB_PAGES.get(i)!;
                     return (
-                      <Suspense fallback={<div className="qv-home-tab-loading" />}>
-                        <QVHomeFeedTab backToTopController={this._backToTopControllers[0]!} />
-                      </Suspense>
+                      <div className="qv-home-tab" data-testid={`qv-home-tab-page-${i}`}>
+                        <Suspense fallback={null}>
+                          <Page backToTopController={this._backToTopControllers[i]!} />
+                        </Suspense>
+                      </div>
                     );
-                  }
-                  const Page = QV_HOME_TAB_PAGES.get(i)!;
-                  return (
-                    <div className="qv-home-tab" data-testid={`qv-home-tab-page-${i}`}>
-                      <Suspense fallback={null}>
-                        <Page backToTopController={this._backToTopControllers[i]!} />
-                      </Suspense>
-                    </div>
-                  );
-                }}
-              />
-            ))}
-          </QVHomeStrip>
-        </div>
-        <QVHomeNavBar pageController={this._pageController} onTabTap={this._onTabTap} backToTopControllers={this._backToTopControllers} />
+                  }}
+                />
+              ))}
+            </QVHomeStrip>
+          </div>
+          <QVHomeNavBar pageController={this._pageController} onTabTap={this._onTabTap} backToTopControllers={this._backToTopControllers} />
+        </QVHomeBody>
       </div>
     );
   }

@@ -32,6 +32,13 @@ vi.mock('./qv_splash_steps', async (importOriginal) => {
   return importOriginal();
 });
 
+// The HTTP library's module is not loaded here; the test sees the splash page ask for it.
+const httpLibrary = vi.hoisted(() => ({ preloads: 0 }));
+vi.mock('@framework/core/http/mw_http_client', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@framework/core/http/mw_http_client')>()),
+  mwPreloadHttpLibrary: async () => void httpLibrary.preloads++,
+}));
+
 const AD_FILE = '/cache/splash_ad/ad_5_1.png';
 const envelope = (data: unknown) => JSON.stringify({ __1_expire_1__: -1, data });
 
@@ -50,6 +57,7 @@ beforeEach(() => {
   storage = qvResetCoreForTest().storage;
   frames = new MWSteppedFrameScheduler();
   setMWFrameScheduler(frames);
+  httpLibrary.preloads = 0;
   navigator = new StackNavigator(0);
   navigator.setRouteTable((name) => (name === '/zorvel/home' || name === '/zorvel/goods/detail' ? { build: () => <p data-testid={name}>{name}</p> } : undefined));
   QVRouter.resetForTest(new QVRouter(navigator));
@@ -169,6 +177,8 @@ describe('a later start', () => {
     expect(released()).toBe(false);
     act(() => void frames.frame());
     expect(released()).toBe(true);
+    // The HTTP library was asked for meanwhile, ahead of the home shell's first requests.
+    expect(httpLibrary.preloads).toBe(1);
   });
 
   it('opens home in a task after the one in which the home shell\u2019s code came in', async () => {

@@ -8,7 +8,7 @@ import type { SplashAdInfo } from '@app/core/services/splash_ad/qv_splash_ad_man
 import { t } from '@app/core/l10n/qv_translations';
 import { qvDebug } from '@app/core/utils/qv_debug';
 import { QVAppFailure } from '@app/ui/qv_app_failure';
-import { qvReleaseBootSplash } from '@app/ui/qv_boot_splash';
+import { qvReleaseBootSplash, qvReleaseBootSplashWhenDrawn } from '@app/ui/qv_boot_splash';
 import { QV_HOME_ROUTE, QVRouter } from '@app/core/router/qv_router';
 import { QVRouteTable } from '@app/ui/router/qv_route_table';
 import { QVSplashIdle } from './qv_splash_idle';
@@ -42,8 +42,11 @@ export class _QVSplashPageState extends MWState {
 
   async _init(): Promise<void> {
     const steps: SplashSteps = await this._load(() => import('./qv_splash_steps'));
-    const { QVAgreementPage, QVAppDaemon, QVAppGlobalSetting, QVErrorResolver, QVHomeFeedTab, QVSplashAdManager } = steps;
+    const { QVAgreementPage, QVAppDaemon, QVAppGlobalSetting, QVErrorResolver, QVHomeFeedTab, QVSplashAdManager, mwPreloadHttpLibrary } = steps;
     if (!this.mounted) return;
+    // The HTTP library comes in while the start screen shows, in a task of its own, not inside the
+    // task of the first requests.
+    setTimeout(() => void mwPreloadHttpLibrary(), 0);
     // The splash ad's records are read beside the start-up services.
     const adsRead = QVSplashAdManager.instance.init();
     try {
@@ -109,7 +112,8 @@ export class _QVSplashPageState extends MWState {
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
     if (!this.mounted) return;
     this._goHome();
-    this.addPostFrameCallback(() => qvReleaseBootSplash());
+    // The start screen stays until the feed's first screen behind it is drawn (it holds it).
+    this.addPostFrameCallback(() => qvReleaseBootSplashWhenDrawn());
   }
 
   /** Replaces the splash route by the home shell; answers the home shell's entry. */

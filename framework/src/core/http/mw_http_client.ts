@@ -125,6 +125,17 @@ function loadAxios(): Promise<AxiosModule> {
   }));
 }
 
+/**
+ * Loads the HTTP library ahead of the first request, so that its module runs in a task of its own
+ * instead of inside the task that sends the first requests; a failure is left to that request.
+ */
+export function mwPreloadHttpLibrary(): Promise<void> {
+  return loadAxios().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /** Header names a page script may not set; browsers drop them (with a console error). */
 const BROWSER_FORBIDDEN_HEADERS = ['user-agent'];
 

@@ -54,6 +54,16 @@ export class QVIndexController extends QVLogicInitingMixin implements MWPageCont
   readonly refreshController = new RefreshController();
   isTabVisible = false;
 
+  /**
+   * Set before the controller starts: a stored copy's reload waits until it completes (the view's
+   * first screen of that copy is in), so that the reload's requests and answers do not lengthen
+   * the start of the first screen.
+   */
+  firstScreen: Promise<void> | null = null;
+  /** Whether the start showed the stored copy of the last run (known once it was read). */
+  readonly restored: Promise<boolean>;
+  private _restored: (shown: boolean) => void = () => undefined;
+
   /** Bumped by every reload of the feed; a page of an older generation is dropped. */
   private _feedGeneration = 0;
   /** Bumped by every refresh; the index answer of an older refresh is dropped. */
@@ -63,6 +73,7 @@ export class QVIndexController extends QVLogicInitingMixin implements MWPageCont
 
   constructor() {
     super();
+    this.restored = new Promise<boolean>((resolve) => (this._restored = resolve));
     makeObservable<QVIndexController, '_replaceModules' | '_replaceGoods' | '_appendGoods'>(this, {
       _replaceModules: action,
       _replaceGoods: action,
@@ -103,6 +114,8 @@ export class QVIndexController extends QVLogicInitingMixin implements MWPageCont
       log('restore', e);
     }
     if (restored) this.setInitStatus(InitingStatus.success);
+    this._restored(restored);
+    if (restored && this.firstScreen) await this.firstScreen;
     const refreshed = await this.refresh();
     this.setInitStatus(restored || refreshed ? InitingStatus.success : InitingStatus.failed);
   }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { observer } from 'mobx-react';
 import { MWStrUtil } from '@framework/core/utils/mw_str_util';
 import { mpx, mwViewportSize } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
@@ -12,6 +12,7 @@ import { QVState } from '@app/core/widgets/page/qv_state';
 import { QVAPPRefresher } from '@app/core/widgets/qv_app_refresher';
 import type { QVBackToTopScrollController } from '@app/core/widgets/qv_back_to_top_scroll.controller';
 import { QVRouter } from '@app/core/router/qv_router';
+import { qvHoldBootSplash } from '@app/ui/qv_boot_splash';
 import { QVIndexController } from './qv_index.controller';
 import { qvFirstScreenModules, qvIndexModuleLayout, type QVIndexModuleBody } from './qv_index_modules';
 import { QVIndexSliverHeader, qvApplyHeaderCollapse } from './qv_index_sliver_header';
@@ -126,10 +127,14 @@ function ModuleSection({ module, firstFrame }: { readonly module: QVIndexModuleD
 const FeedBody = observer(function FeedBody({
   controller,
   onScroll,
+  onFirstScreen,
 }: {
   readonly controller: QVIndexController;
   readonly onScroll: (offset: number) => void;
+  /** Hears the first screen put in the page, before the frame that draws it. */
+  readonly onFirstScreen: () => void;
 }): ReactNode {
+  useLayoutEffect(onFirstScreen, [onFirstScreen]);
   const modules = controller.modules.slice();
   const goods = controller.suggestedGoods.slice();
   const firstFrame = !useFirstFrameDrawn();
@@ -169,6 +174,10 @@ export class QVIndexFragment extends QVState<QVIndexFragmentProps> {
   controller = new QVIndexController();
   private _searchIcon: HTMLButtonElement | null = null;
   private _searchClip: HTMLDivElement | null = null;
+  /** Lets go of the start screen, which the feed holds until its first screen is drawn. */
+  private _letGoStart: () => void = () => undefined;
+  /** Tells the controller that the first screen of its stored copy is in. */
+  private _firstScreenIn: () => void = () => undefined;
 
   private get _backToTopScrollCtrl(): QVBackToTopScrollController {
     return this.props.backToTopController;
@@ -177,12 +186,21 @@ export class QVIndexFragment extends QVState<QVIndexFragmentProps> {
   override initState(): void {
     super.initState();
     this.controller = this.renewOnRemount(this.controller, () => new QVIndexController());
+    this.controller.firstScreen = new Promise<void>((resolve) => (this._firstScreenIn = resolve));
     MWControllers.put(this.controller, this._tag);
     this.controller.context = this.buildContext;
     this._backToTopScrollCtrl.registerScrollToTop(this._backToTop);
+    // The start screen goes with the frame that draws the stored copy's first screen; without a
+    // stored copy, with the loading view's.
+    const letGo = (this._letGoStart = qvHoldBootSplash());
+    void this.controller.restored.then((shown) => {
+      if (!shown) letGo();
+    });
   }
 
   override dispose(): void {
+    this._letGoStart();
+    this._firstScreenIn();
     this._backToTopScrollCtrl.registerScrollToTop(null);
     MWControllers.delete(QVIndexController, this._tag);
     super.dispose();
@@ -200,6 +218,12 @@ export class QVIndexFragment extends QVState<QVIndexFragmentProps> {
   private readonly _onVisibilityChanged = (fraction: number): void => {
     if (fraction >= SHOWN_FRACTION) this.controller.onTabVisible();
     else if (fraction < HIDDEN_FRACTION) this.controller.onTabInvisible();
+  };
+
+  /** The first screen is in the page: the start screen goes with its frame, the reload follows it. */
+  private readonly _onFirstScreen = (): void => {
+    this._letGoStart();
+    this.addPostFrameCallback(this._firstScreenIn);
   };
 
   private readonly _onScroll = (offset: number): void => {
@@ -220,7 +244,7 @@ export class QVIndexFragment extends QVState<QVIndexFragmentProps> {
                 searchClipRef={(el) => void (this._searchClip = el)}
               />
               <AfterFirstFrame>
-                <FeedBody controller={controller} onScroll={this._onScroll} />
+                <FeedBody controller={controller} onScroll={this._onScroll} onFirstScreen={this._onFirstScreen} />
               </AfterFirstFrame>
             </>
           ))}
