@@ -238,7 +238,12 @@ describe('QVHomePage behind the start screen', () => {
       asked.push('index');
       return ok({ modules: [] });
     });
-    const location = vi.fn(async () => 'granted' as const);
+    // Whether the start screen was still in the page at each location ask.
+    const askedWhileShown: boolean[] = [];
+    const location = vi.fn(async () => {
+      askedWhileShown.push(document.getElementById('qv-boot-splash') !== null);
+      return 'granted' as const;
+    });
     setQVHomeStartPorts({ requestLocation: location, lightImpact: haptics, setHomeSystemBarsStyle: async () => {} });
     mount();
     // The splash page's hand-over, after the shell's first frame.
@@ -252,10 +257,9 @@ describe('QVHomePage behind the start screen', () => {
     expect(asked).toEqual([]);
     await frame();
     await vi.waitFor(() => expect(asked).toEqual(['index']));
-    expect(location).not.toHaveBeenCalled();
-    // The start screen fades out and leaves.
+    // The start screen fades out and leaves; only then is the location asked.
     await act(() => new Promise((r) => setTimeout(r, 300)));
-    await vi.waitFor(() => expect(location).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(askedWhileShown).toEqual([false]));
   });
 });
 
