@@ -189,13 +189,27 @@ describe('a later start', () => {
     render(<MWApp popupBuilder={qvAppPopupBuilder} builder={() => <NavigatorView navigator={navigator} />} />);
     await settle(() => shell.mock.calls.length > 0);
     await settle();
-    await act(async () => {
-      arrive();
-      for (let i = 0; i < 50; i++) await Promise.resolve();
+    // Whether the task in which the shell's code came in had ended when home was asked for: a
+    // timer set in that task runs before any timer set after it.
+    let shellTaskOver = false;
+    const pushedAfterShellTask: boolean[] = [];
+    const router = QVRouter.instance;
+    const push = router.pushReplacementNamed.bind(router);
+    const pushed = vi.spyOn(router, 'pushReplacementNamed').mockImplementation((...args) => {
+      pushedAfterShellTask.push(shellTaskOver);
+      return push(...args);
     });
-    expect(names()).toEqual(['/zorvel/splash']);
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-    expect(names()).toEqual(['/zorvel/home']);
+    try {
+      await act(async () => {
+        arrive();
+        setTimeout(() => (shellTaskOver = true), 0);
+        for (let i = 0; i < 50; i++) await Promise.resolve();
+      });
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+      expect([pushedAfterShellTask, names()]).toEqual([[true], ['/zorvel/home']]);
+    } finally {
+      pushed.mockRestore();
+    }
   });
 
   it.each([
