@@ -10,6 +10,7 @@ import { MWSteppedFrameScheduler, setMWFrameScheduler } from '@framework/core/ut
 import { MWApp } from '@framework/uikit/page/mw_app';
 import { QVUserInfoDto } from '@sdk/types/dto/qv_user_info.dto';
 import { AdvPopupManager } from '@app/core/services/adv_popup/adv_popup_manager';
+import { QVMallCartLocalRepo } from '@app/core/db/repo/qv_mall_cart_local.repo';
 import { QVMallCart } from '@app/core/services/biz/mall/qv_mall_cart';
 import { qvResetCartTabForTest } from './qv_cart_test_setup';
 import { QVCreds } from '@app/core/services/qv_creds.service';
@@ -22,6 +23,8 @@ import { QV_CART_ROW_EXTENT } from './qv_cart_store_group';
 serveSandbox();
 
 const FULL_SYNC = '/api/v1/mall.cart/full_sync';
+const QUERY = '/api/v1/mall.cart/query';
+const SUMMARY = '/api/v1/mall.cart/summary';
 
 let scheduler: MWSteppedFrameScheduler;
 let tab: QVCartFragment | null;
@@ -114,6 +117,83 @@ describe('QVCartFragment', { timeout: 30_000 }, () => {
     expect(tab!._datasource!.stores.reduce((n, s) => n + s.items.length, 0)).toBeGreaterThan(firstFrame);
     expect(cells()).toBe(firstFrame);
     await until(() => expect(cells()).toBe(tab!._datasource!.stores.reduce((n, s) => n + s.items.length, 0)));
+  });
+
+  describe("the load's synchronisation", () => {
+    /** Counts the item queries and holds the summaries the test asks to hold. */
+    function watchRequests(): { queries: () => number; summaries: () => number; hold: (n: number) => () => void } {
+      const query = findRoute(QUERY)!;
+      const summary = findRoute(SUMMARY)!;
+      let queries = 0;
+      let summaries = 0;
+      const held = new Map<number, Promise<void>>();
+      overrideRoute(QUERY, (req) => {
+        queries++;
+        return query(req);
+      });
+      overrideRoute(SUMMARY, async (req) => {
+        await held.get(++summaries);
+        return summary(req);
+      });
+      return {
+        queries: () => queries,
+        summaries: () => summaries,
+        hold: (n) => {
+          let release!: () => void;
+          held.set(n, new Promise<void>((r) => (release = r)));
+          return release;
+        },
+      };
+    }
+
+    it('ended before the rows were read: the load is not read again', async () => {
+      const requests = watchRequests();
+      await signIn();
+      QVMallCart.instance.login(TEST_USER_ID);
+      await QVMallCart.instance.synchronised();
+      vi.spyOn(QVMallCart.instance, 'syncOnce').mockResolvedValue();
+      mount();
+      await until(() => expect(screen.getAllByTestId(/^qv-cart-store-\d+$/)).toHaveLength(3));
+      await until(() => expect(screen.queryAllByTestId('qv-cart-blank')).toHaveLength(0));
+      await act(async () => new Promise((r) => setTimeout(r, 50)));
+      expect([requests.summaries(), requests.queries()]).toEqual([1, 1]);
+    });
+
+    it('ended after the rows were read: the rows show, enriched, while they are read once more', async () => {
+      const requests = watchRequests();
+      await signIn();
+      QVMallCart.instance.login(TEST_USER_ID);
+      await QVMallCart.instance.synchronised();
+      let endSync!: () => void;
+      vi.spyOn(QVMallCart.instance, 'syncOnce').mockReturnValue(new Promise<void>((r) => (endSync = r)));
+      const firstSummary = requests.hold(1);
+      const secondSummary = requests.hold(2);
+      // The table answers the second read of the stores late, as a database worker under load does.
+      let readAgain!: () => void;
+      const reread = new Promise<void>((r) => (readAgain = r));
+      const readStores = QVMallCartLocalRepo.prototype.selectValidStoreIdsOfUser;
+      let storeReads = 0;
+      vi.spyOn(QVMallCartLocalRepo.prototype, 'selectValidStoreIdsOfUser').mockImplementation(async function (this: QVMallCartLocalRepo, ...args) {
+        if (++storeReads === 2) await reread;
+        return readStores.apply(this, args);
+      });
+      mount();
+      // The rows are read while the summary is on its way; the synchronisation ends before it comes.
+      await until(() => expect(requests.summaries()).toBe(1));
+      await act(async () => new Promise((r) => setTimeout(r, 50)));
+      endSync();
+      firstSummary();
+      await until(() => expect(requests.summaries()).toBe(2));
+      await until(() => expect(screen.getAllByTestId(/^qv-cart-store-\d+$/)).toHaveLength(3));
+      await until(() => expect(screen.queryAllByTestId('qv-cart-blank')).toHaveLength(0));
+      expect(screen.queryByTestId('qv-cart-empty')).toBeNull();
+      readAgain();
+      secondSummary();
+      await until(() => expect(requests.queries()).toBe(2));
+      await act(async () => new Promise((r) => setTimeout(r, 50)));
+      expect(screen.getAllByTestId(/^qv-cart-store-\d+$/)).toHaveLength(3);
+      expect(screen.queryAllByTestId('qv-cart-blank')).toHaveLength(0);
+    });
   });
 
   it.each([

@@ -202,13 +202,14 @@ export class QVCartFragment extends QVAppPageState<QVCartFragmentProps> {
     this._datasource = datasource;
     // The app root signs the cart in as well, but perhaps not yet (the profile it reads may come a
     // moment after the token): the rows read next must be this user's. One synchronisation: the
-    // one the sign-in started, or the tab's own. Until it ends the last synchronised rows show.
+    // one the sign-in started, or the tab's own. Until it ends the last synchronised rows show;
+    // rows read before it ended are read once more after it, rows read after it are its own.
     const cart = QVMallCart.instance;
     if (cart.uid !== uid) cart.login(uid);
-    const synced = cart.syncOnce();
+    const readsBeforeSyncEnded = cart.syncOnce().then(() => datasource.refreshReads);
     await datasource.refresh();
     if (!datasource.hasMore) await this._refreshRecommendations();
-    void synced.then(() => this._refreshAfterSync(datasource));
+    void readsBeforeSyncEnded.then((reads) => (reads > 0 ? this._refreshAfterSync(datasource) : undefined));
     this._place = qvSummaryPlace(location);
     this._offLocation?.();
     this._offLocation = location.addListener(this._watchLocationChanged);

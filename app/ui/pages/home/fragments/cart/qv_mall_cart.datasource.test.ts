@@ -228,6 +228,30 @@ describe('refresh', { timeout: 30_000 }, () => {
     expect([shape(ds), ds.invalidItemPagedDatasource.length, ds.manageController.anySelected]).toEqual([[[1, 2]], 3, false]);
   });
 
+  it('the rows shown stay, with their items, while a refresh reads the table; its rows keep those items until its own answer', async () => {
+    await localCart([{ storeId: 1, n: 2 }]);
+    const ds = new QVMallCartDatasource(null, null, UID);
+    await ds.refresh();
+    const itemIds = () => ds.stores.map((s) => s.items.map((c) => c.item?.id ?? null));
+    await vi.waitFor(() => expect(itemIds()).toEqual([[1000, 1001]]), WAIT);
+    let readAgain!: () => void;
+    const reread = new Promise<void>((r) => (readAgain = r));
+    const readStores = QVMallCartLocalRepo.prototype.selectValidStoreIdsOfUser;
+    const storeReads = vi.spyOn(QVMallCartLocalRepo.prototype, 'selectValidStoreIdsOfUser').mockImplementation(async function (this: QVMallCartLocalRepo, ...args) {
+      await reread;
+      return readStores.apply(this, args);
+    });
+    holdQuery = () => new Promise(() => undefined); // the new answer never comes
+    const refreshed = ds.refresh();
+    await vi.waitFor(() => expect(storeReads).toHaveBeenCalled(), WAIT);
+    expect(itemIds()).toEqual([[1000, 1001]]);
+    readAgain();
+    await refreshed;
+    expect(itemIds()).toEqual([[1000, 1001]]);
+    await vi.waitFor(() => expect(queries).toHaveLength(2), WAIT);
+    expect(itemIds()).toEqual([[1000, 1001]]);
+  });
+
   it('a failed refresh leaves no store and still disposes the stores it set aside', async () => {
     await localCart([{ storeId: 1, n: 2 }]);
     const ds = new QVMallCartDatasource(null, null, UID);

@@ -447,7 +447,10 @@ export class QVMallCartDatasource extends _Notifier {
   private readonly _repo = new QVMallCartLocalRepo();
   private readonly _storeIds: _ValidStoreIdPagedDatasource;
   private _stores: QVMallCartStorePagedDatasource[] = [];
+  /** While a refresh reads the stores again, the ones shown before it: they show until it ends. */
+  private _shown: QVMallCartStorePagedDatasource[] | null = null;
   private _disposed = false;
+  private _refreshReads = 0;
   private readonly _offSummary: () => void;
   /** The end of the last refresh or load-more asked for: each runs after the one before it. */
   private _tail: Promise<unknown> = Promise.resolve();
@@ -475,10 +478,15 @@ export class QVMallCartDatasource extends _Notifier {
     }
   };
 
+  /** How many refreshes have begun reading the local table. */
+  get refreshReads(): number {
+    return this._refreshReads;
+  }
+
   /** The store datasources in display order. */
   get stores(): readonly QVMallCartStorePagedDatasource[] {
     void this.version;
-    return this._stores;
+    return this._shown ?? this._stores;
   }
   get length(): number {
     return this.stores.length;
@@ -518,8 +526,13 @@ export class QVMallCartDatasource extends _Notifier {
   }
 
   private async _refresh(): Promise<void> {
+    this._refreshReads++;
+    // What shows stays until the new list is in: a view drawn meanwhile draws the rows it had,
+    // each with the server item it had until the new answer comes.
     const aside = this._stores;
+    this._shown = aside.length ? aside : null;
     this._stores = [];
+    const held = (): QVMallCartItemDto[] => aside.flatMap((s) => s.items.flatMap((c) => (c.item ? [c.item] : [])));
     // The summary comes from the server, the rows from the local table: the rows are read while
     // the summary is on its way, and the refresh ends when both are in.
     const summary = this.summaryController.refresh();
@@ -534,7 +547,7 @@ export class QVMallCartDatasource extends _Notifier {
       invalid.markAsClean({ notify: false });
       invalid._total = await invalidTotal;
       const ids: number[] = [];
-      await this._walkStores(ids, () => undefined);
+      await this._walkStores(ids, (s) => s._attachRemoteData(held()));
       if (ids.length < QV_CART_BATCH && invalid._total > 0) {
         const rows = await invalid.refresh(Math.max(1, QV_CART_BATCH - ids.length));
         ids.push(...rows.map((r) => r.id));
@@ -544,6 +557,7 @@ export class QVMallCartDatasource extends _Notifier {
       // A store made before the summary came takes its entry now.
       this._onSummaryChanged();
       this._requestRemoteData(ids);
+      this._shown = null;
       this.notify();
     } catch (e) {
       for (const s of this._stores) s.dispose();
@@ -551,6 +565,7 @@ export class QVMallCartDatasource extends _Notifier {
       throw e;
     } finally {
       // A refresh that fails still lets go of the stores it replaced.
+      this._shown = null;
       for (const s of aside) s.dispose();
     }
   }
@@ -624,7 +639,8 @@ export class QVMallCartDatasource extends _Notifier {
       .then((res) => {
         if (this._disposed) return;
         const items = (res.data.data ?? []).filter((x): x is QVMallCartItemDto => x !== null);
-        for (const s of this._stores) s._attachRemoteData(items);
+        // Stores still shown while a refresh reads them again take it too.
+        for (const s of [...(this._shown ?? []), ...this._stores]) s._attachRemoteData(items);
         this.invalidItemPagedDatasource._attachRemoteData(items);
       })
       .catch((e: unknown) => qvDebug(`[QVMallCartDatasource] cart query failed: ${String(e)}`));
