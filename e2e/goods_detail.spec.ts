@@ -1,13 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoAxeViolations, homeGoodsCard, navLayer, passStartGates, startSignedInWithCart, startSignedInWithEmptyCart } from './helpers';
+import { delayGoodsDetail, expectNoAxeViolations, homeGoodsCard, navLayer, passStartGates, startSignedInWithCart, startSignedInWithEmptyCart } from './helpers';
 
 const detail = (page: Page) => navLayer(page, '/zorvel/goods/detail').last();
 const shell = (page: Page) => navLayer(page, '/zorvel/home').last().getByTestId('qv-home');
 const homeBadge = (page: Page) => shell(page).getByTestId('qv-home-badge-1');
 /** A tap on the goods' card of the home feed (its name, away from the add-to-cart control). */
 const tapCard = async (page: Page, goodsId: number) => (await homeGoodsCard(page, goodsId)).locator('.qv-index-card__name').click();
-const delayDetail = (page: Page, ms: number) =>
-  page.evaluate((m) => (window as unknown as { __sandbox__: { delayRoute(p: string, ms: number): void } }).__sandbox__.delayRoute('/api/v1/mall.goods/detail', m), ms);
 
 /** Signed in with the fixture cart (24 selected pieces on the badge). */
 async function start(page: Page): Promise<void> {
@@ -27,7 +25,7 @@ async function startWithEmptyCart(page: Page): Promise<void> {
 
 test('single SKU: the skeleton holds the card picture, Add puts the minimum, plus and minus follow the cart, the cart icon opens the cart tab', async ({ page }, info) => {
   await start(page);
-  await delayDetail(page, 1500);
+  await delayGoodsDetail(page, 1500);
   await tapCard(page, 1002);
   const hero = detail(page).getByTestId('qv-goods-idle-hero');
   await expect(hero).toBeVisible();

@@ -1,9 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { homeGoodsCard, navLayer, passStartGates, pushUrl } from './helpers';
+import { delayGoodsDetail, homeGoodsCard, navLayer, passStartGates, pushUrl } from './helpers';
 
 const detail = (page: Page) => navLayer(page, '/zorvel/goods/detail').last();
-const delayDetail = (page: Page, ms: number) =>
-  page.evaluate((m) => (window as unknown as { __sandbox__: { delayRoute(p: string, ms: number): void } }).__sandbox__.delayRoute('/api/v1/mall.goods/detail', m), ms);
 
 /** The first goods card of a page opened by a link. */
 const cardOf = (route: string, link: string, cell = 'qv-sku-cell') => async (page: Page): Promise<Locator> => {
@@ -31,7 +29,7 @@ for (const [name, open] of GRIDS) {
     const card = await open(page);
     const tag = await card.evaluate((el) => el.closest('[data-testid]')?.querySelector<HTMLElement>('[data-hero-tag]')?.dataset.heroTag ?? '');
     expect(tag).toMatch(/^goods_hero_tag_/);
-    await delayDetail(page, 800);
+    await delayGoodsDetail(page, 800);
     await card.click();
     // The screen is not held: a frame is drawn soon after the tap (none is while a view transition
     // waits for its update), and the skeleton with the card's picture comes first.

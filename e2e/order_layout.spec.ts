@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { animationsEnded, navLayer, passStartGates, pushUrl, startSignedInWithCart, startSignedInWithProfile, touchHold } from './helpers';
+import { animationsEnded, delayGoodsDetail, navLayer, passStartGates, pushUrl, startSignedInWithCart, startSignedInWithProfile, touchHold } from './helpers';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -137,6 +137,9 @@ for (const [name, link, route, cell] of LINES) {
     const tag = await line.evaluate((el) => el.querySelector<HTMLElement>('[data-hero-tag]')?.dataset.heroTag ?? '');
     expect(tag).toMatch(/^.+_hero_tag_/);
     await countTransitions(page);
+    // The picture lands in the detail's loading view: the detail's answer is held back so that the
+    // view is still there when it is looked for (a quick answer replaces it within a frame or two).
+    await delayGoodsDetail(page, 1500);
     await line.locator('[data-hero-tag]').click();
     const hero = navLayer(page, '/zorvel/goods/detail').last().locator(`[data-hero-tag="${tag}"]`);
     await expect(hero.first()).toBeAttached();

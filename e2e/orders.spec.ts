@@ -272,10 +272,11 @@ test('a load-more while the list refreshes slowly waits for the refresh: pages 1
   await pullForMore();
   await expect(cells).toHaveCount(20);
 
-  // Away to Pending and back: "All" reloads its first page, which now takes 1.5 s. A tab reloads
-  // once the pages come to rest on it, so Pending is left only after it asked for its list: "All"
-  // tapped while the pages still turn goes back without ever leaving, and reloads nothing.
-  await page.evaluate((p) => (window as unknown as { __sandbox__: { delayRouteWhen(p: string, k: string, v: string, ms: number): void } }).__sandbox__.delayRouteWhen(p, 'page_index', '1', 1500), LIST);
+  // Away to Pending and back: "All" reloads its first page, which now takes 3 s (the pull for more
+  // must come while it is on its way, also on a busy machine). A tab reloads once the pages come
+  // to rest on it, so Pending is left only after it asked for its list: "All" tapped while the
+  // pages still turn goes back without ever leaving, and reloads nothing.
+  await page.evaluate((p) => (window as unknown as { __sandbox__: { delayRouteWhen(p: string, k: string, v: string, ms: number): void } }).__sandbox__.delayRouteWhen(p, 'page_index', '1', 3000), LIST);
   const away = sent.length;
   await orders.getByRole('tab', { name: 'Pending' }).tap();
   await expect(orders.getByRole('tab', { name: 'Pending' })).toHaveAttribute('aria-selected', 'true');
