@@ -12,6 +12,7 @@ import { QVErrorResolver } from '@app/core/error/qv_error_resolver';
 import { t } from '@app/core/l10n/qv_translations';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
 import { QVLoadingWaveAnimation } from '@app/core/widgets/page/qv_loading_wave';
+import { mwModuleOnce } from '@framework/core/utils/mw_module_once';
 import './qv_popup.css';
 
 export interface QVAlertOptions {
@@ -64,21 +65,11 @@ const HTML_TAG = /<[^>]+>/;
 
 /** A popup message is drawn as HTML when anything in it looks like a tag. */
 /** The HTTP client's code, which loads with the first request, not with the first screen. */
-let httpClient: Promise<typeof import('@app/core/apis/qv_app_http_client')> | null = null;
-const loadHttpClient = () =>
-  (httpClient ??= import('@app/core/apis/qv_app_http_client').catch((e: unknown) => {
-    // The next request asks again.
-    httpClient = null;
-    throw e;
-  }));
+const httpClient = mwModuleOnce(() => import('@app/core/apis/qv_app_http_client'));
+const loadHttpClient = httpClient.load;
 
 /** Fetches the HTTP client's code ahead of the first request sent through `execApi`; a failure is left to that request. */
-export function qvPrefetchHttpClient(): Promise<void> {
-  return loadHttpClient().then(
-    () => undefined,
-    () => undefined,
-  );
-}
+export const qvPrefetchHttpClient = httpClient.preload;
 
 export function qvIsHtmlMessage(message: string): boolean {
   return HTML_TAG.test(message);

@@ -9,6 +9,7 @@ import type {
 import { platformHttpSendsAllHeaders } from '@platform/http/native_http';
 import type { MWCancelToken } from './mw_cancel_token';
 import type { MWHttpParams } from './mw_http_params';
+import { mwModuleOnce } from '../utils/mw_module_once';
 
 /** Time-outs in milliseconds and the base URL that requests fall back on. */
 export interface MWHttpBaseOptions {
@@ -115,26 +116,15 @@ export interface MWUnderlyingClient {
 }
 
 type AxiosModule = typeof import('axios');
-let axiosModule: Promise<AxiosModule> | null = null;
-
 /** The HTTP library, loaded once, on the first request of any client; a failed load is tried again. */
-function loadAxios(): Promise<AxiosModule> {
-  return (axiosModule ??= import('axios').catch((e: unknown) => {
-    axiosModule = null;
-    throw e;
-  }));
-}
+const axiosModule = mwModuleOnce<AxiosModule>(() => import('axios'));
+const loadAxios = axiosModule.load;
 
 /**
  * Loads the HTTP library ahead of the first request, so that its module runs in a task of its own
  * instead of inside the task that sends the first requests; a failure is left to that request.
  */
-export function mwPreloadHttpLibrary(): Promise<void> {
-  return loadAxios().then(
-    () => undefined,
-    () => undefined,
-  );
-}
+export const mwPreloadHttpLibrary = axiosModule.preload;
 
 /** Header names a page script may not set; browsers drop them (with a console error). */
 const BROWSER_FORBIDDEN_HEADERS = ['user-agent'];
