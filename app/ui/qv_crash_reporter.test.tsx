@@ -8,7 +8,11 @@ const sentry = vi.hoisted(() => ({ init: vi.fn(), capture: vi.fn(), loaded: 0 })
 
 vi.mock('@sentry/react', () => {
   sentry.loaded++;
-  return { init: sentry.init, captureReactException: sentry.capture };
+  return {
+    init: sentry.init,
+    captureReactException: sentry.capture,
+    browserApiErrorsIntegration: (options: unknown) => ({ name: 'BrowserApiErrors', options }),
+  };
 });
 
 function Broken(): ReactNode {
@@ -52,7 +56,10 @@ describe('qvRunWithCrashReporter', () => {
       beforeBreadcrumb: (b: unknown) => unknown;
     };
     expect(options.dsn).toBe('https://key@sentry.example/1');
-    expect(options.integrations).toBeUndefined();
+    // The default integrations only (no replay, feedback or tracing); frames, timers and listeners unwrapped.
+    expect(options.integrations).toEqual([
+      { name: 'BrowserApiErrors', options: { requestAnimationFrame: false, setTimeout: false, setInterval: false, eventTarget: false } },
+    ]);
     expect(options.beforeSend({ request: { headers: { Authorization: 'Bearer t' } } })).toEqual({ request: { headers: { Authorization: '[Filtered]' } } });
     expect(options.beforeBreadcrumb({ data: { url: '/a?sign=1' } })).toEqual({ data: { url: '/a?sign=[Filtered]' } });
     expect(sentry.capture).toHaveBeenCalledWith(expect.objectContaining({ message: 'cannot draw' }), expect.objectContaining({ componentStack: expect.any(String) }));

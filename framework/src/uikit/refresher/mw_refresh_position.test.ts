@@ -5,10 +5,14 @@ import { MW_IDLE_FALLBACK_MS, MWRefreshScrollPosition, type MWFrameSource, type 
 /** Frames drawn by hand, 16 ms apart. */
 class Frames implements MWFrameSource {
   time = 0;
+  /** Frames asked for outside a frame callback (from an event), and inside one. */
+  asked = { outside: 0, inside: 0 };
   private queue = new Map<number, () => void>();
   private next = 1;
+  private inFrame = false;
   now = () => this.time;
   request = (cb: () => void) => {
+    this.asked[this.inFrame ? 'inside' : 'outside']++;
     this.queue.set(this.next, cb);
     return this.next++;
   };
@@ -18,7 +22,9 @@ class Frames implements MWFrameSource {
       this.time += 16;
       const due = [...this.queue.values()];
       this.queue.clear();
+      this.inFrame = true;
       for (const cb of due) cb();
+      this.inFrame = false;
     }
   }
 }
@@ -107,6 +113,27 @@ describe('MWRefreshScrollPosition', () => {
     frames.run(2);
     expect([position.activity, position.isScrolling, changes]).toEqual(['idle', false, 2]);
   });
+
+  it.each([9, 10, 11])(
+    'under a script that moves the list for %i frames, one frame is asked for per frame, from inside the frames, and the list rests the frame after the last end',
+    (count) => {
+      const { position, view, frames } = setUp(false);
+      for (let i = 1; i <= count; i++) {
+        position.onNativeScroll(false);
+        position.onNativeScrollEnd();
+        frames.run(1);
+        view.scrollTop = i * 20;
+      }
+      position.onNativeScroll(false);
+      position.onNativeScrollEnd();
+      frames.run(1);
+      expect(position.activity).toBe('ballistic');
+      frames.run(1);
+      expect(position.activity).toBe('idle');
+      // Asking for a frame from the scroll's end event costs far more than from a frame callback.
+      expect(frames.asked).toEqual({ outside: 1, inside: count + 1 });
+    },
+  );
 
   it('a scroll in every frame keeps one idle timer, and rests the list once scrolls stop for its time', () => {
     vi.useFakeTimers();

@@ -72,6 +72,8 @@ export class MWRefreshScrollPosition implements MWRefreshPositionBinding {
   /** Native scroll events seen, and the frame that waits to end a scroll (see onNativeScrollEnd). */
   private _nativeScrolls = 0;
   private _endFrame: number | null = null;
+  /** `_nativeScrolls` when the browser last said a scroll ended. */
+  private _endedAt = -1;
   private readonly _offsetListeners = new Set<() => void>();
   private readonly _scrollingListeners = new Set<() => void>();
 
@@ -224,19 +226,27 @@ export class MWRefreshScrollPosition implements MWRefreshPositionBinding {
 
   /**
    * The browser says its scrolling has ended. A script that moves the list in every frame ends a
-   * scroll in each of them, so the list rests only when the next frame (whose scroll events come
-   * before its frame callbacks) brought no new scroll: the rest and what it sets off (the footer's
-   * check for more, which reads the layout) do not run in every frame of such a motion.
+   * scroll in each of them, so the list rests only when a frame (whose scroll events come before
+   * its frame callbacks) brought no new scroll after an end: the rest and what it sets off (the
+   * footer's check for more, which reads the layout) do not run in every frame of such a motion.
+   * One frame callback watches while the scrolls go on, asking for the next from inside its frame;
+   * an end reported meanwhile only marks where the scrolls stood.
    */
   onNativeScrollEnd(): void {
-    if (this.activity !== 'ballistic' || this._spring || this._endFrame !== null) return;
-    const seen = this._nativeScrolls;
-    const ended = () => this._endFrame === null && this._nativeScrolls === seen && this.activity === 'ballistic' && !this._spring;
+    if (this.activity !== 'ballistic' || this._spring) return;
+    this._endedAt = this._nativeScrolls;
+    if (this._endFrame !== null) return;
+    this._endFrame = this.frames.request(() => this._watchScrollEnd(this._nativeScrolls));
+  }
+
+  /** In a frame, after its scroll events: `seen` scrolls had come by the frame before. */
+  private _watchScrollEnd(seen: number): void {
     this._endFrame = this.frames.request(() => {
-      this._endFrame = this.frames.request(() => {
-        this._endFrame = null;
-        if (ended()) this.goIdle();
-      });
+      this._endFrame = null;
+      if (this.activity !== 'ballistic' || this._spring) return;
+      const scrolls = this._nativeScrolls;
+      if (scrolls !== seen) this._watchScrollEnd(scrolls);
+      else if (this._endedAt === scrolls) this.goIdle();
     });
   }
 
