@@ -6,7 +6,7 @@ import { NavigatorView } from '@platform/navigator/navigator_view';
 import { MWSteppedFrameScheduler, setMWFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
 import { mwRequestOptions, type MWHttpResponse } from '@framework/core/http/mw_http_client';
 import { MWApp } from '@framework/uikit/page/mw_app';
-import { mwResetKeyboardInsetForTest } from '@framework/uikit/sheet/mw_keyboard_inset';
+import { mwFakeVisualViewport } from '@framework/uikit/sheet/mw_fake_visual_viewport';
 import { QVApi, QVApiData, QVApiError, QVApiResult } from '@sdk/apis/qv_api';
 import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
 import { QVState } from '@app/core/widgets/page/qv_state';
@@ -271,13 +271,7 @@ describe('toast', () => {
   });
 
   it('stands over the keyboard with the inset the sheets read, without laying the page out as it mounts', async () => {
-    // A visual viewport that counts how often its size is read (each read lays the page out).
-    const vv = Object.assign(new EventTarget(), { offsetTop: 0, reads: 0, h: 500 });
-    Object.defineProperty(vv, 'height', { get: () => (vv.reads++, vv.h) });
-    const frames = new MWSteppedFrameScheduler();
-    setMWFrameScheduler(frames);
-    Object.defineProperty(window, 'visualViewport', { configurable: true, value: vv });
-    mwResetKeyboardInsetForTest();
+    const { vv, frames, restore } = mwFakeVisualViewport(500);
     const bottom = (text: string) => (screen.getByText(text).parentElement as HTMLElement).style.bottom;
     try {
       const { host } = mount();
@@ -295,8 +289,7 @@ describe('toast', () => {
         [2, `${50 + window.innerHeight - 600}px`],
       ]);
     } finally {
-      Reflect.deleteProperty(window, 'visualViewport');
-      mwResetKeyboardInsetForTest();
+      restore();
     }
   });
 });
