@@ -6,6 +6,7 @@ import { NavigatorView } from '@platform/navigator/navigator_view';
 import { MWSteppedFrameScheduler, setMWFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
 import { mwRequestOptions, type MWHttpResponse } from '@framework/core/http/mw_http_client';
 import { MWApp } from '@framework/uikit/page/mw_app';
+import { mwFakeVisualViewport } from '@framework/uikit/sheet/mw_fake_visual_viewport';
 import { QVApi, QVApiData, QVApiError, QVApiResult } from '@sdk/apis/qv_api';
 import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
 import { QVState } from '@app/core/widgets/page/qv_state';
@@ -267,5 +268,28 @@ describe('toast', () => {
     await act(async () => void vi.advanceTimersByTime(1));
     expect(second.settled).toBe(true);
     expect(screen.queryByText('Coupon applied')).toBeNull();
+  });
+
+  it('stands over the keyboard with the inset the sheets read, without laying the page out as it mounts', async () => {
+    const { vv, frames, restore } = mwFakeVisualViewport(500);
+    const bottom = (text: string) => (screen.getByText(text).parentElement as HTMLElement).style.bottom;
+    try {
+      const { host } = mount();
+      start(() => QVPopup.of(host.buildContext).toast('Added to cart', { duration: 5000 }));
+      const atMount = [vv.reads, bottom('Added to cart')];
+      act(() => void frames.frame());
+      const afterFrame = [vv.reads, bottom('Added to cart')];
+      vv.h = 600;
+      act(() => void vv.dispatchEvent(new Event('resize')));
+      // A later toast takes the inset as it stands, with no read of its own.
+      start(() => QVPopup.of(host.buildContext).toast('Coupon applied', { duration: 5000 }));
+      expect([atMount, afterFrame, [vv.reads, bottom('Coupon applied')]]).toEqual([
+        [0, '50px'],
+        [1, `${50 + window.innerHeight - 500}px`],
+        [2, `${50 + window.innerHeight - 600}px`],
+      ]);
+    } finally {
+      restore();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useSyncExternalStore, type ReactNode } from 'react';
 import type { NavEntry, NavHandle, StackNavigator } from '@platform/navigator/stack_navigator';
 import type { MWHttpResponse } from '@framework/core/http/mw_http_client';
 import type { MWBuildContext } from '@framework/uikit/page/mw_build_context';
@@ -7,6 +7,7 @@ import { MWLoadingCancelToken } from '@framework/uikit/popup/mw_loading_cancel_t
 import type { MWOverlayEntry } from '@framework/uikit/popup/mw_overlay';
 import { MWToastGravity } from '@framework/uikit/popup/mw_toast_gravity';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
+import { useMWKeyboardInset } from '@framework/uikit/sheet/mw_keyboard_inset';
 import type { QVApi, QVApiResult } from '@sdk/apis/qv_api';
 import { QVErrorResolver } from '@app/core/error/qv_error_resolver';
 import { t } from '@app/core/l10n/qv_translations';
@@ -150,25 +151,6 @@ function QVLoadingDialog(): ReactNode {
   );
 }
 
-/** How far the on-screen keyboard reaches into the layout viewport, in CSS px. */
-function keyboardInset(): number {
-  const vv = typeof window === 'undefined' ? undefined : window.visualViewport;
-  if (!vv) return 0;
-  return Math.max(0, Math.round(window.innerHeight - (vv.height + vv.offsetTop)));
-}
-
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(keyboardInset);
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    const onResize = () => setInset(keyboardInset());
-    vv.addEventListener('resize', onResize);
-    return () => vv.removeEventListener('resize', onResize);
-  }, []);
-  return inset;
-}
-
 /** The entries of the blocking loader, which a centred toast may stand over. */
 const loaderEntries = new WeakSet<NavEntry>();
 
@@ -190,7 +172,8 @@ function usePanelOpen(navigator: StackNavigator | null): boolean {
 }
 
 function QVToastView({ message, gravity, navigator }: { readonly message: string; readonly gravity: MWToastGravity; readonly navigator: StackNavigator | null }): ReactNode {
-  const inset = useKeyboardInset();
+  // Read as the sheets read it: kept by the viewport's changes, never by laying the page out here.
+  const inset = useMWKeyboardInset();
   // A dialog or sheet holds the middle and the bottom of the screen (the keypad that follows
   // "please make payment"): a centred toast then stands at the top, clear of it.
   const high = usePanelOpen(navigator) && gravity === MWToastGravity.center;

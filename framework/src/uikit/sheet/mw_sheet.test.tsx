@@ -4,8 +4,8 @@ import { NavigatorView } from '@platform/navigator/navigator_view';
 import { StackNavigator } from '@platform/navigator/stack_navigator';
 import { mwSheetRelease } from './mw_sheet_physics';
 import { showSheet, type MWSheet } from './mw_sheet';
-import { mwKeyboardInset, mwResetKeyboardInsetForTest, useMWKeyboardInset } from './mw_keyboard_inset';
-import { MWSteppedFrameScheduler, setMWFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
+import { mwKeyboardInset, useMWKeyboardInset } from './mw_keyboard_inset';
+import { mwFakeVisualViewport } from './mw_fake_visual_viewport';
 
 describe('mwSheetRelease', () => {
   // Snaps at 0.5 / 0.8 / 1.0 of an 800 px screen.
@@ -89,13 +89,7 @@ it('the keyboard inset is what the visual viewport leaves uncovered at the botto
 });
 
 it('views read the keyboard inset without laying the page out as they mount: first after a drawn frame, then on the viewport\u2019s changes', () => {
-  // A visual viewport that counts how often its size is read (each read lays the page out).
-  const vv = Object.assign(new EventTarget(), { offsetTop: 0, reads: 0, h: 500 });
-  Object.defineProperty(vv, 'height', { get: () => (vv.reads++, vv.h) });
-  const frames = new MWSteppedFrameScheduler();
-  setMWFrameScheduler(frames);
-  Object.defineProperty(window, 'visualViewport', { configurable: true, value: vv });
-  mwResetKeyboardInsetForTest();
+  const { vv, frames, restore } = mwFakeVisualViewport(500);
   const Inset = ({ id }: { id: string }) => <p data-testid={id}>{useMWKeyboardInset()}</p>;
   const shown = (id: string) => screen.getByTestId(id).textContent;
   try {
@@ -113,8 +107,6 @@ it('views read the keyboard inset without laying the page out as they mount: fir
     ]);
     first.unmount();
   } finally {
-    Reflect.deleteProperty(window, 'visualViewport');
-    mwResetKeyboardInsetForTest();
-    setMWFrameScheduler(null);
+    restore();
   }
 });

@@ -8,6 +8,7 @@ import { t } from '@app/core/l10n/qv_translations';
 import { QVMallOrderController } from '@app/core/services/biz/mall/qv_mall_order.controller';
 import { qvUcPageHarness } from '@app/ui/pages/uc/qv_uc_page_test_harness';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
+import { MWSteppedFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
 import { QVMallOrderPage, qvMallOrderContactLine, qvMallOrderHeaderCollapse, qvMallOrderHeaderHeight, qvMallOrderStoreMinHeight, qvMallOrderStoresInView } from './qv_mall_order.page';
 
 const launch = vi.hoisted(() => vi.fn<(...args: unknown[]) => Promise<boolean>>());
@@ -161,11 +162,11 @@ describe('the checkout page', () => {
     expect(qvMallOrderStoresInView(heights, top, viewport)).toBe(count);
   });
 
-  it('the first view builds the stores that begin on screen, the others once it is drawn; the list then holds all', async () => {
-    const seen: [number, string | null][] = [];
+  it('the first view builds the stores that begin on screen, the others and what follows them once it is drawn; the list then holds all', async () => {
+    const seen: [number, string | null, boolean][] = [];
     const record = new MutationObserver(() => {
       const list = screen.queryByTestId('qv-order-list');
-      if (list) seen.push([screen.getAllByTestId('qv-order-store').length, list.getAttribute('aria-busy')]);
+      if (list) seen.push([screen.getAllByTestId('qv-order-store').length, list.getAttribute('aria-busy'), !!screen.queryByTestId('qv-pay-block')]);
     });
     record.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-busy'] });
     try {
@@ -175,7 +176,44 @@ describe('the checkout page', () => {
       record.disconnect();
     }
     const first = qvMallOrderStoresInView([0, 1, 2].map(() => qvMallOrderStoreMinHeight(3, true)), 118, window.innerHeight / mpx(1));
-    expect([first < 3, seen[0], seen.at(-1)]).toEqual([true, [first, 'true'], [3, null]]);
+    expect([first < 3, seen[0], seen.at(-1)]).toEqual([true, [first, 'true', false], [3, null, true]]);
+  });
+
+  it('a line\u2019s picture is sized in pixels, so its arrival lays nothing out around it', async () => {
+    await open();
+    const cover = screen.getAllByTestId('qv-order-sku')[0]!.querySelector('.qv-order-sku__cover')!;
+    const sized = [...cover.querySelectorAll<HTMLElement>('[style]')].filter((el) => el.style.width).map((el) => [el.style.width, el.style.height]);
+    expect(sized.length > 0 && sized.every(([w, h]) => w === `${mpx(64)}px` && h === `${mpx(64)}px`) ? 'px' : sized).toBe('px');
+  });
+
+  it('the window height that counts the stores in view is read after a drawn frame, when nothing is left to lay out', async () => {
+    // Each read of the window's height lays the page out if it is not: it is read only where a
+    // frame has just been drawn (a post-frame callback), never while the preview's answer is built.
+    const frame = MWSteppedFrameScheduler.prototype.frame;
+    let inFrame = false;
+    const reads: boolean[] = [];
+    const height = window.innerHeight;
+    harness.mount('/zorvel/home', () => <p>home</p>);
+    const framed = vi.spyOn(MWSteppedFrameScheduler.prototype, 'frame').mockImplementation(function (this: MWSteppedFrameScheduler) {
+      inFrame = true;
+      try {
+        return frame.call(this);
+      } finally {
+        inFrame = false;
+      }
+    });
+    const read = vi.spyOn(window, 'innerHeight', 'get').mockImplementation(() => (reads.push(inFrame), height));
+    try {
+      act(() => void QVRouter.instance.navigator.push({ name: '/order', build: () => <QVMallOrderPage addressId={301} no={null} /> }));
+      for (let i = 0; i < 100 && !screen.queryByTestId('qv-order-page'); i++) {
+        await harness.settle();
+        await wait();
+      }
+      expect([screen.getAllByTestId('qv-order-store').length > 0, reads.length > 0, reads.filter((inside) => !inside)]).toEqual([true, true, []]);
+    } finally {
+      read.mockRestore();
+      framed.mockRestore();
+    }
   });
 
   it('without a payment choice "Pay Now" reads the balance at once behind the loader; the list moves to the payment block once the sheet is drawn', async () => {

@@ -160,6 +160,11 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
    * begin on screen); the others follow once that frame is drawn. Null: every store.
    */
   _storesShown: number | null = null;
+  /**
+   * The window's height (CSS px), read after the loading view's first frame is drawn: reading it
+   * lays the page out when it is not, so never in the task that builds the preview's answer.
+   */
+  private _viewportHeight: number | null = null;
 
   override getAppbarTitle(): string {
     return t.mall.mall_order.checkout;
@@ -180,6 +185,7 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
 
   override initState(): void {
     super.initState();
+    this.addPostFrameCallback(() => void (this._viewportHeight ??= window.innerHeight));
     if (this.loadedOnce || this._firstPreview) return;
     const asked = this._askPreview();
     // Its failure is the load's, raised where the load awaits it.
@@ -197,7 +203,9 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
     if (!this.loadedOnce) {
       const c = this._ctrl;
       const heights = c._stores.map((st) => qvMallOrderStoreMinHeight(st.displaySkuCount, st.shouldFold));
-      this._storesShown = qvMallOrderStoresInView(heights, headerMax(c.selectedAddress !== null), window.innerHeight / mpx(1));
+      // Before that frame (an answer quicker than a frame), the screen's height: never less than the window's.
+      const viewport = this._viewportHeight ?? window.screen.height;
+      this._storesShown = qvMallOrderStoresInView(heights, headerMax(c.selectedAddress !== null), viewport / mpx(1));
     }
     whenIdle(() => void import('@app/ui/pages/biz/payment/qv_payment_launcher'));
     // A link's address that is none of the shopper's: the order goes to the one the server chose, and the shopper is told.
@@ -460,6 +468,8 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
     const gap = mpx(16);
     const shown = this._storesShown;
     if (shown !== null) this.addPostFrameCallback(() => this._storesShown !== null && this.safeSetState(() => (this._storesShown = null)));
+    // What follows a store left for later begins below the screen too: it waits with that store.
+    const rest = shown === null || shown >= c._stores.length;
     return (
       <div className="qv-order-page" key={this._successKey} data-testid="qv-order-page">
         <div className="qv-order-page__header" style={{ left: gap, right: gap }} key={this._addressKey}>
@@ -487,13 +497,17 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
               </div>
             ))}
           </div>
-          <div style={{ marginTop: gap }}>
-            <RemarkRow ctrl={c} onTap={() => void this._inputRemark()} />
-          </div>
-          <div style={{ marginTop: gap }} data-scroll-key={this._paymentKey} key={this._paymentKey}>
-            <QVMallOrderPaymentMethod controller={c.paymentMethod} onTap={() => void this._pickPaymentMethod()} />
-          </div>
-          <div style={{ height: mpx(200), flex: 'none' }} />
+          {rest && (
+            <>
+              <div style={{ marginTop: gap }}>
+                <RemarkRow ctrl={c} onTap={() => void this._inputRemark()} />
+              </div>
+              <div style={{ marginTop: gap }} data-scroll-key={this._paymentKey} key={this._paymentKey}>
+                <QVMallOrderPaymentMethod controller={c.paymentMethod} onTap={() => void this._pickPaymentMethod()} />
+              </div>
+              <div style={{ height: mpx(200), flex: 'none' }} />
+            </>
+          )}
         </div>
         <div className="qv-order-bar" style={{ height: mpx(68), padding: `0 ${gap}px`, gap: mpx(12) }}>
           <QVMallOrderTotal ctrl={c} arrow="up" onTap={() => void this._showDetail()} />

@@ -71,7 +71,7 @@ const SkuCell = observer(function SkuCell({
   return (
     <div className="qv-order-sku" style={{ height: mpx(QV_ORDER_SKU_ROW_HEIGHT), borderColor: sku.blinkColor, gap: mpx(12) }} data-testid="qv-order-sku" data-scroll-key={sku._key}>
       <div className="qv-order-sku__cover" style={{ width: mpx(64), height: mpx(64) }}>
-        <QVImage.network path={d.cover ?? ''} width="100%" height="100%" borderRadius={mpx(12)} />
+        <QVImage.network path={d.cover ?? ''} width={mpx(64)} height={mpx(64)} borderRadius={mpx(12)} />
         {veiled && (
           <span className="qv-order-sku__status" style={{ borderRadius: mpx(12) }}>
             {sku.vendible ? t.product_status.sold_out : t.product_status.expired}
