@@ -70,6 +70,8 @@ async function chooseMethod(page: Page, name: string | RegExp): Promise<void> {
 }
 
 test('from the cart to the order list: balance and GCash, the keypad, the web payment page', async ({ page }, info) => {
+  // The whole way from the cart through the payment to the order list.
+  test.slow();
   const confirms = confirmRequests(page);
   await openCheckout(page);
   const o = order(page);
