@@ -40,6 +40,9 @@ const SQL_VALID_STORE_IDS =
   '    sum(case when is_selected == 1 then 1 else 0 end) as selected_count\n  from qv_mall_cart\n  where uid = ? and cnty = ? and valid = 1 \n' +
   '  group by store_id\n) as t \nwhere count > 0\norder by updated_at desc\nlimit ? offset ?\n    ';
 
+/** The order of a store's rows: the newest change first, rows changed at the same time by id. */
+const ROW_ORDER = 'updated_at desc, id';
+
 const SQL_COUNT_INVALID = 'select \n  count(1) as count\nfrom qv_mall_cart\nwhere uid = ? and valid = 0\n    ';
 
 /**
@@ -93,8 +96,24 @@ export class QVMallCartLocalRepo extends QVBaseRepo<QVMallCartLocalEntity> {
     return rows.map((r) => ({ storeId: int(r, 'store_id'), count: int(r, 'count'), selectedCount: int(r, 'selected_count') }));
   }
 
+  /** One store's valid rows, newest first (rows changed at the same time by id), by offset. */
   selectValidItemOfUserWithStoreId(uid: number, storeId: number, offset: number, limit: number): Promise<readonly QVMallCartLocalEntity[]> {
-    return this.select(limit, 'uid=? and store_id=? and valid=1', [uid, storeId], { orderBy: 'updated_at desc', offset });
+    return this.select(limit, 'uid=? and store_id=? and valid=1', [uid, storeId], { orderBy: ROW_ORDER, offset });
+  }
+
+  /**
+   * The first `limit` valid rows of the stores taken in the order given, each store's rows as
+   * `selectValidItemOfUserWithStoreId` orders them: in one read, what reading the stores one after
+   * the other, each for what the limit leaves, would give.
+   */
+  async selectFirstValidItemsOfUserInStores(uid: number, storeIds: readonly number[], limit: number): Promise<readonly QVMallCartLocalEntity[]> {
+    if (!storeIds.length || limit < 1) return [];
+    const rank = storeIds.map(() => 'when ? then ?').join(' ');
+    const rows = await this.rawQuery(
+      `select * from ${QV_MALL_CART_TABLE} where uid=? and valid=1 and store_id in (${marks(storeIds)}) order by case store_id ${rank} end, ${ROW_ORDER} limit ?`,
+      [uid, ...storeIds, ...storeIds.flatMap((id, i) => [id, i]), limit],
+    );
+    return Object.freeze(rows.map((row) => this.createEntity(row)));
   }
 
   selectInvalidItemOfUser(uid: number, offset: number, limit: number): Promise<readonly QVMallCartLocalEntity[]> {

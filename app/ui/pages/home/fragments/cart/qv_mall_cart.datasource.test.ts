@@ -5,6 +5,7 @@ import { fail, ok, overrideRoute, serveSandbox } from '@sandbox/node';
 import { TEST_USER_ID } from '@sandbox/fixtures';
 import { QVMallCartLocalEntity } from '@app/core/db/entity/qv_mall_cart_local.entity';
 import { QVMallCartLocalRepo } from '@app/core/db/repo/qv_mall_cart_local.repo';
+import { QVDatabaseClient } from '@app/core/db/qv_database_client';
 import { QVMallCart } from '@app/core/services/biz/mall/qv_mall_cart';
 import { qvResetCartTabForTest } from './qv_cart_test_setup';
 import { QVMallCartDatasource, type QVMallCartStorePagedDatasource } from './qv_mall_cart.datasource';
@@ -25,15 +26,16 @@ let sync: ReturnType<typeof vi.spyOn>;
 
 /**
  * Local rows: per store `n` valid rows (ids storeId × 1000 + k, the first store changed last and
- * each store's row k newer than row k + 1), and `invalid` invalid rows (ids from 9000).
+ * each store's row k newer than row k + 1, or all at once when `tied`), and `invalid` invalid
+ * rows (ids from 9000).
  */
-async function localCart(stores: readonly { storeId: number; n: number; selected?: boolean }[], invalid = 0): Promise<void> {
+async function localCart(stores: readonly { storeId: number; n: number; selected?: boolean; tied?: boolean }[], invalid = 0): Promise<void> {
   const rows: QVMallCartLocalEntity[] = [];
   let time = 1_700_000_000;
   const row = (id: number, storeId: number, updatedAt: number, valid: boolean, isSelected: boolean) =>
     QVMallCartLocalEntity.of({ id, uid: UID, storeId, spuId: id, skuId: id, quantity: 1, updatedAt, activityId: 0, isSelected, valid, cnty: 8 });
   for (const s of stores) {
-    for (let k = 0; k < s.n; k++) rows.push(row(s.storeId * 1000 + k, s.storeId, time - k, true, s.selected ?? true));
+    for (let k = 0; k < s.n; k++) rows.push(row(s.storeId * 1000 + k, s.storeId, s.tied ? time : time - k, true, s.selected ?? true));
     time -= 1000;
   }
   for (let k = 0; k < invalid; k++) rows.push(row(9000 + k, 900, time - k, false, false));
@@ -92,6 +94,36 @@ describe('batches', { timeout: 30_000 }, () => {
     expect(ds.stores[1].items.slice(11, 13).map((c) => c.id)).toEqual([2011, 2012]);
     await vi.waitFor(() => expect(queries.map((q) => q.length)).toEqual([20, 20, 3]), WAIT);
     await vi.waitFor(() => expect(ds.stores.every((s) => s.items.every((c) => c.item?.id === c.id))).toBe(true), WAIT);
+  });
+
+  it("reads the batch's rows of every store it reaches in one read; a store's later pages go on after them", async () => {
+    await localCart([
+      { storeId: 1, n: 5 },
+      { storeId: 2, n: 5 },
+      { storeId: 3, n: 12, tied: true },
+      { storeId: 4, n: 3 },
+    ]);
+    const reads = [vi.spyOn(QVDatabaseClient.prototype, 'query'), vi.spyOn(QVDatabaseClient.prototype, 'rawQuery')];
+    const ds = new QVMallCartDatasource(null, null, UID);
+    await ds.refresh();
+    // The store records, the invalid rows' total, the selection counts and the rows.
+    expect(reads.reduce((n, r) => n + r.mock.calls.length, 0)).toBe(4);
+    expect(shape(ds)).toEqual([
+      [1, 5],
+      [2, 5],
+      [3, 10],
+    ]);
+    await ds.loadMore();
+    expect(shape(ds)).toEqual([
+      [1, 5],
+      [2, 5],
+      [3, 12],
+      [4, 3],
+    ]);
+    // Rows changed at the same moment come by id, on the first page as on the next.
+    expect(ds.stores[2].items.map((c) => c.id)).toEqual(Array.from({ length: 12 }, (_, k) => 3000 + k));
+    expect(new Set(shownIds(ds)).size).toBe(25);
+    for (const r of reads) r.mockRestore();
   });
 
   it('after deleting shown rows the next page starts right after the rows still shown', async () => {

@@ -245,7 +245,12 @@ abstract class _LocalRowPages<T> extends _Notifier {
   }
 
   protected async _refresh(size: number): Promise<readonly T[]> {
-    const rows = (await this.request(0, size)).map((r) => this.wrap(r));
+    return this._setFirstPage(await this.request(0, size));
+  }
+
+  /** The rows of a first page, read here or together with other lists. */
+  protected _setFirstPage(entities: readonly QVMallCartLocalEntity[]): readonly T[] {
+    const rows = entities.map((r) => this.wrap(r));
     this._page = 1;
     this._rows = [...rows];
     return rows;
@@ -312,8 +317,13 @@ export class QVMallCartStorePagedDatasource extends _LocalRowPages<QVMallCartIte
   }
 
   async refresh(size: number): Promise<void> {
+    this.show(await this.request(0, size));
+  }
+
+  /** Shows these rows as the store's first page (rows read with other stores' in one read). */
+  show(entities: readonly QVMallCartLocalEntity[]): void {
     const old = this._rows;
-    await this._refresh(size);
+    this._setFirstPage(entities);
     this._removed = 0;
     for (const c of old) c.dispose();
     this.notify();
@@ -547,7 +557,9 @@ export class QVMallCartDatasource extends _Notifier {
       invalid.markAsClean({ notify: false });
       invalid._total = await invalidTotal;
       const ids: number[] = [];
-      await this._walkStores(ids, (s) => s._attachRemoteData(held()));
+      const onAdded = (s: QVMallCartStorePagedDatasource) => s._attachRemoteData(held());
+      await this._takeFirstStores(ids, onAdded);
+      await this._walkStores(ids, onAdded);
       if (ids.length < QV_CART_BATCH && invalid._total > 0) {
         const rows = await invalid.refresh(Math.max(1, QV_CART_BATCH - ids.length));
         ids.push(...rows.map((r) => r.id));
@@ -602,6 +614,40 @@ export class QVMallCartDatasource extends _Notifier {
     for (const s of changed) s.notify();
     this._requestRemoteData(ids);
     if (added) this.notify();
+  }
+
+  /**
+   * The batch's rows of the stores of the first store page, in one read of the table (a read per
+   * store would wait for a round trip to the database's worker each): the stores the batch reaches
+   * by their counts, each with the rows the walk below would give it. The walk goes on from there.
+   */
+  private async _takeFirstStores(ids: number[], onAdded: (s: QVMallCartStorePagedDatasource) => void): Promise<void> {
+    const reached: QVMallCartStoreStat[] = [];
+    let rows = ids.length;
+    for (const record of this._storeIds.items) {
+      if (rows >= QV_CART_BATCH) break;
+      reached.push(record);
+      rows += record.count;
+    }
+    if (!reached.length) return;
+    const read = await this._repo.selectFirstValidItemsOfUserInStores(
+      this.uid,
+      reached.map((r) => r.storeId),
+      QV_CART_BATCH - ids.length,
+    );
+    if (this._disposed) return;
+    const summary = this.summaryController.summary;
+    for (const record of reached) {
+      const own = read.filter((r) => r.storeId === record.storeId);
+      // The batch ended before this store (or its rows went meanwhile: the walk reads it again).
+      if (!own.length) break;
+      const entry = summary?.storeDetails.find((e) => e?.storeId === record.storeId) ?? null;
+      const store = new QVMallCartStorePagedDatasource(record.selectedCount, entry, record.storeId, record.count, this.uid, this._repo);
+      store.show(own);
+      this._stores.push(store);
+      ids.push(...own.map((r) => r.id));
+      onAdded(store);
+    }
   }
 
   /**
