@@ -38,7 +38,13 @@ const SQL_STAT_SELECTED_OF_STORE =
 const SQL_VALID_STORE_IDS =
   'select \n  store_id,\n  count,\n  selected_count\nfrom (\n  select \n    store_id,\n    max(updated_at) as updated_at,\n    count(1) as count,\n' +
   '    sum(case when is_selected == 1 then 1 else 0 end) as selected_count\n  from qv_mall_cart\n  where uid = ? and cnty = ? and valid = 1 \n' +
-  '  group by store_id\n) as t \nwhere count > 0\norder by updated_at desc\nlimit ? offset ?\n    ';
+  '  group by store_id\n) as t \nwhere count > 0\norder by updated_at desc, store_id\nlimit ? offset ?\n    ';
+
+/** The user's first stores ranked as above, and their valid rows in that order, each store's in its own. */
+const SQL_FIRST_VALID_ITEMS =
+  'select c.* from qv_mall_cart as c join (\n  select store_id, max(updated_at) as updated_at from qv_mall_cart\n' +
+  '  where uid = ? and cnty = ? and valid = 1 group by store_id order by updated_at desc, store_id limit ?\n) as s on c.store_id = s.store_id\n' +
+  'where c.uid = ? and c.valid = 1\norder by s.updated_at desc, s.store_id, c.updated_at desc, c.id\nlimit ?';
 
 /** The order of a store's rows: the newest change first, rows changed at the same time by id. */
 const ROW_ORDER = 'updated_at desc, id';
@@ -90,7 +96,7 @@ export class QVMallCartLocalRepo extends QVBaseRepo<QVMallCartLocalEntity> {
     return { count: int(row, 'count'), selectedCount: int(row, 'selected_count') };
   }
 
-  /** The stores of the user's valid rows, the most recently changed first; pages count from 1. */
+  /** The stores of the user's valid rows, the most recently changed first (then by id); pages count from 1. */
   async selectValidStoreIdsOfUser(uid: number, page: number, size: number): Promise<QVMallCartStoreStat[]> {
     const rows = await this.rawQuery(SQL_VALID_STORE_IDS, [uid, QV_MALL_CART_COUNTRY, size, size * (page - 1)]);
     return rows.map((r) => ({ storeId: int(r, 'store_id'), count: int(r, 'count'), selectedCount: int(r, 'selected_count') }));
@@ -118,6 +124,16 @@ export class QVMallCartLocalRepo extends QVBaseRepo<QVMallCartLocalEntity> {
 
   selectInvalidItemOfUser(uid: number, offset: number, limit: number): Promise<readonly QVMallCartLocalEntity[]> {
     return this.select(limit, 'uid=? and valid=0', [uid], { orderBy: 'updated_at desc', offset });
+  }
+
+  /**
+   * The first `limit` valid rows of the user's first `stores` stores, ranked as
+   * `selectValidStoreIdsOfUser` ranks them: what `selectFirstValidItemsOfUserInStores` gives for
+   * those stores, read without waiting for their records.
+   */
+  async selectFirstValidItemsOfUser(uid: number, stores: number, limit: number): Promise<readonly QVMallCartLocalEntity[]> {
+    const rows = await this.rawQuery(SQL_FIRST_VALID_ITEMS, [uid, QV_MALL_CART_COUNTRY, stores, uid, limit]);
+    return Object.freeze(rows.map((row) => this.createEntity(row)));
   }
 
   /** The number of invalid rows (not pieces). */

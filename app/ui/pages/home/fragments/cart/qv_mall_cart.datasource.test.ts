@@ -8,7 +8,7 @@ import { QVMallCartLocalRepo } from '@app/core/db/repo/qv_mall_cart_local.repo';
 import { QVDatabaseClient } from '@app/core/db/qv_database_client';
 import { QVMallCart } from '@app/core/services/biz/mall/qv_mall_cart';
 import { qvResetCartTabForTest } from './qv_cart_test_setup';
-import { QVMallCartDatasource, type QVMallCartStorePagedDatasource } from './qv_mall_cart.datasource';
+import { QVMallCartDatasource, qvCartRowsFitStores, type QVMallCartStorePagedDatasource } from './qv_mall_cart.datasource';
 
 serveSandbox();
 
@@ -124,6 +124,52 @@ describe('batches', { timeout: 30_000 }, () => {
     expect(ds.stores[2].items.map((c) => c.id)).toEqual(Array.from({ length: 12 }, (_, k) => 3000 + k));
     expect(new Set(shownIds(ds)).size).toBe(25);
     for (const r of reads) r.mockRestore();
+  });
+
+  it.each([
+    ['fit the store records', false, 0],
+    ['are stale (the table changed before the records were read)', true, 1],
+  ])('reads the first rows while the store records are on their way; rows that %s', async (_, stale, rereads) => {
+    await localCart([
+      { storeId: 1, n: 5 },
+      { storeId: 2, n: 20 },
+    ]);
+    const stores = QVMallCartLocalRepo.prototype.selectValidStoreIdsOfUser;
+    let release: (() => void) | null = null;
+    vi.spyOn(QVMallCartLocalRepo.prototype, 'selectValidStoreIdsOfUser').mockImplementation(function (this: QVMallCartLocalRepo, ...args) {
+      return new Promise<void>((r) => (release = r)).then(() => stores.apply(this, args));
+    });
+    const ahead = vi.spyOn(QVMallCartLocalRepo.prototype, 'selectFirstValidItemsOfUser');
+    if (stale) ahead.mockResolvedValue([]);
+    const again = vi.spyOn(QVMallCartLocalRepo.prototype, 'selectFirstValidItemsOfUserInStores');
+    const ds = new QVMallCartDatasource(null, null, UID);
+    const done = ds.refresh();
+    await vi.waitFor(() => expect(release).not.toBeNull(), WAIT);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(ahead).toHaveBeenCalledTimes(1);
+    release!();
+    await done;
+    expect(shape(ds)).toEqual([
+      [1, 5],
+      [2, 15],
+    ]);
+    expect(again).toHaveBeenCalledTimes(rereads);
+  });
+
+  it.each<[string, number[], [number, number][], number, boolean]>([
+    ['every store in order, each with its rows', [1, 1, 2, 2, 2], [[1, 2], [2, 3]], 20, true],
+    ['the limit reached inside the first store', [1, 1, 1], [[1, 5]], 3, true],
+    ['a store skipped', [2, 2], [[1, 1], [2, 2]], 20, false],
+    ['a store left with fewer rows than counted', [1, 2, 2], [[1, 2], [2, 2]], 20, false],
+    ['stores out of order', [2, 1], [[1, 1], [2, 1]], 20, false],
+    ['fewer rows than the limit, a store missing', [1, 1], [[1, 2], [2, 1]], 20, false],
+    ['a store the records do not reach', [1, 3], [[1, 1]], 20, false],
+  ])('rows read ahead fit the store records: %s', (_, rowStores, reached, limit, fits) => {
+    const rows = rowStores.map((storeId, k) =>
+      QVMallCartLocalEntity.of({ id: k + 1, uid: UID, storeId, spuId: k + 1, skuId: k + 1, quantity: 1, updatedAt: 0, activityId: 0, isSelected: true, valid: true, cnty: 8 }),
+    );
+    const records = reached.map(([storeId, count]) => ({ storeId, count, selectedCount: 0 }));
+    expect(qvCartRowsFitStores(rows, records, limit)).toBe(fits);
   });
 
   it('after deleting shown rows the next page starts right after the rows still shown', async () => {

@@ -449,6 +449,23 @@ export class QVMallCartInvalidItemPagedDatasource extends _LocalRowPages<QVMallC
   }
 }
 
+/**
+ * Whether `rows` (at most `limit`) are the rows of the stores `reached` in their order: no store
+ * skipped or out of order, every store left behind with at least the rows its record counts, and,
+ * when fewer than `limit` came, all the stores.
+ */
+export function qvCartRowsFitStores(rows: readonly QVMallCartLocalEntity[], reached: readonly QVMallCartStoreStat[], limit: number): boolean {
+  let i = 0;
+  let n = 0;
+  for (const row of rows) {
+    for (; i < reached.length && reached[i]!.storeId !== row.storeId; i++, n = 0) if (n < reached[i]!.count) return false;
+    if (i === reached.length) return false;
+    n++;
+  }
+  if (rows.length >= limit) return true;
+  return reached.length === 0 || (i === reached.length - 1 && n >= reached[i]!.count);
+}
+
 /** The cart tab's data source; see the top of this file. */
 export class QVMallCartDatasource extends _Notifier {
   readonly invalidItemPagedDatasource: QVMallCartInvalidItemPagedDatasource;
@@ -550,7 +567,9 @@ export class QVMallCartDatasource extends _Notifier {
     // a round trip to the database's worker.
     const invalidTotal = this._repo.sumInvalidItemsOfUser(this.uid);
     const manage = this.manageController.refresh();
-    for (const p of [summary, invalidTotal, manage]) p.catch(() => undefined);
+    // So are the first rows: they are checked against the store records once those are in.
+    const firstRows = this._repo.selectFirstValidItemsOfUser(this.uid, QV_CART_STORE_PAGE, QV_CART_BATCH);
+    for (const p of [summary, invalidTotal, manage, firstRows]) p.catch(() => undefined);
     try {
       await this._storeIds.refresh();
       const invalid = this.invalidItemPagedDatasource;
@@ -558,7 +577,7 @@ export class QVMallCartDatasource extends _Notifier {
       invalid._total = await invalidTotal;
       const ids: number[] = [];
       const onAdded = (s: QVMallCartStorePagedDatasource) => s._attachRemoteData(held());
-      await this._takeFirstStores(ids, onAdded);
+      await this._takeFirstStores(ids, onAdded, firstRows);
       await this._walkStores(ids, onAdded);
       if (ids.length < QV_CART_BATCH && invalid._total > 0) {
         const rows = await invalid.refresh(Math.max(1, QV_CART_BATCH - ids.length));
@@ -621,7 +640,11 @@ export class QVMallCartDatasource extends _Notifier {
    * store would wait for a round trip to the database's worker each): the stores the batch reaches
    * by their counts, each with the rows the walk below would give it. The walk goes on from there.
    */
-  private async _takeFirstStores(ids: number[], onAdded: (s: QVMallCartStorePagedDatasource) => void): Promise<void> {
+  private async _takeFirstStores(
+    ids: number[],
+    onAdded: (s: QVMallCartStorePagedDatasource) => void,
+    readAhead: Promise<readonly QVMallCartLocalEntity[]>,
+  ): Promise<void> {
     const reached: QVMallCartStoreStat[] = [];
     let rows = ids.length;
     for (const record of this._storeIds.items) {
@@ -630,11 +653,17 @@ export class QVMallCartDatasource extends _Notifier {
       rows += record.count;
     }
     if (!reached.length) return;
-    const read = await this._repo.selectFirstValidItemsOfUserInStores(
-      this.uid,
-      reached.map((r) => r.storeId),
-      QV_CART_BATCH - ids.length,
-    );
+    const limit = QV_CART_BATCH - ids.length;
+    // Rows read with the records are theirs unless the table changed in between: then once more.
+    const ahead = await readAhead.catch(() => null);
+    const read =
+      ahead && qvCartRowsFitStores(ahead, reached, limit)
+        ? ahead
+        : await this._repo.selectFirstValidItemsOfUserInStores(
+            this.uid,
+            reached.map((r) => r.storeId),
+            limit,
+          );
     if (this._disposed) return;
     const summary = this.summaryController.summary;
     for (const record of reached) {
