@@ -61,17 +61,24 @@ export class QVMallCartLocalRepo extends QVBaseRepo<QVMallCartLocalEntity> {
   }
 
   async statOfUser(uid: number): Promise<QVMallCartUserStat> {
+    const { selected, invalid, total } = await this.statWithInvalidRowsOfUser(uid);
+    return { selected, invalid, total };
+  }
+
+  /** `statOfUser` and the number of invalid rows (`sumInvalidItemsOfUser`), in one read. */
+  async statWithInvalidRowsOfUser(uid: number): Promise<QVMallCartUserStat & { readonly invalidRows: number }> {
     const [row] = await this.query(
       [
         'sum(case when is_selected=1 and valid = 1 then quantity else 0 end) as selected',
         'sum(case when valid = 0 then quantity else 0 end) as valid',
         'sum(quantity) as total',
+        'sum(case when valid = 0 then 1 else 0 end) as invalid_rows',
       ],
       'uid = ?',
       [uid],
     );
     // "valid" holds the pieces of the invalid rows.
-    return { selected: int(row, 'selected'), invalid: int(row, 'valid'), total: int(row, 'total') };
+    return { selected: int(row, 'selected'), invalid: int(row, 'valid'), total: int(row, 'total'), invalidRows: int(row, 'invalid_rows') };
   }
 
   /** Pieces of one goods in the user's valid rows: one SKU when skuId is above 0, else all its SKUs. */

@@ -106,8 +106,8 @@ describe('batches', { timeout: 30_000 }, () => {
     const reads = [vi.spyOn(QVDatabaseClient.prototype, 'query'), vi.spyOn(QVDatabaseClient.prototype, 'rawQuery')];
     const ds = new QVMallCartDatasource(null, null, UID);
     await ds.refresh();
-    // The store records, the invalid rows' total, the selection counts and the rows.
-    expect(reads.reduce((n, r) => n + r.mock.calls.length, 0)).toBe(4);
+    // The store records, the selection counts with the invalid rows' total, and the rows.
+    expect(reads.reduce((n, r) => n + r.mock.calls.length, 0)).toBe(3);
     expect(shape(ds)).toEqual([
       [1, 5],
       [2, 5],
@@ -287,20 +287,19 @@ describe('refresh', { timeout: 30_000 }, () => {
     expect(ds.summaryController.summary?.amount).toBe(30);
   });
 
-  it('reads the invalid rows\' total and the selection counts while the store records are on their way, with the same result', async () => {
+  it('reads the invalid rows\' total and the selection counts in one read while the store records are on their way, with the same result', async () => {
     await localCart([{ storeId: 1, n: 2, selected: false }], 3);
     const stores = QVMallCartLocalRepo.prototype.selectValidStoreIdsOfUser;
     let release: (() => void) | null = null;
     vi.spyOn(QVMallCartLocalRepo.prototype, 'selectValidStoreIdsOfUser').mockImplementation(function (this: QVMallCartLocalRepo, ...args) {
       return new Promise<void>((r) => (release = r)).then(() => stores.apply(this, args));
     });
-    const total = vi.spyOn(QVMallCartLocalRepo.prototype, 'sumInvalidItemsOfUser');
-    const counts = vi.spyOn(QVMallCartLocalRepo.prototype, 'statOfUser');
+    const counts = vi.spyOn(QVMallCartLocalRepo.prototype, 'statWithInvalidRowsOfUser');
     const ds = new QVMallCartDatasource(null, null, UID);
     const done = ds.refresh();
     await vi.waitFor(() => expect(release).not.toBeNull(), WAIT);
     await new Promise((r) => setTimeout(r, 20));
-    expect([total.mock.calls.length, counts.mock.calls.length]).toEqual([1, 1]);
+    expect(counts).toHaveBeenCalledTimes(1);
     release!();
     await done;
     expect([shape(ds), ds.invalidItemPagedDatasource.length, ds.manageController.anySelected]).toEqual([[[1, 2]], 3, false]);

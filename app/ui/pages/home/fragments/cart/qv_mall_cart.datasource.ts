@@ -19,7 +19,7 @@ import { QVV1MallCartSummaryApi } from '@sdk/apis/qv_v1_mall_cart_summary.api';
 import type { QVMallCartItemDto, QVMallCartSummaryDto, QVMallCartSummaryStoreDto } from '@sdk/types/dto/qv_mall_cart.dto';
 import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
 import type { QVMallCartLocalEntity } from '@app/core/db/entity/qv_mall_cart_local.entity';
-import { QVMallCartLocalRepo, type QVMallCartStoreStat } from '@app/core/db/repo/qv_mall_cart_local.repo';
+import { QVMallCartLocalRepo, type QVMallCartStoreStat, type QVMallCartUserStat } from '@app/core/db/repo/qv_mall_cart_local.repo';
 import { QVMallCart } from '@app/core/services/biz/mall/qv_mall_cart';
 import { QVChangeNotifier } from '@app/core/services/qv_change_notifier';
 import type { QVLatLng } from '@app/core/services/qv_location.controller';
@@ -147,7 +147,11 @@ export class QVMallCartManageController extends _Notifier {
   }
 
   async refresh(): Promise<void> {
-    const { selected, invalid, total } = await this._repo.statOfUser(this.uid);
+    this.apply(await this._repo.statOfUser(this.uid));
+  }
+
+  /** Takes the figures of a read made for the list as well. */
+  apply({ selected, invalid, total }: QVMallCartUserStat): void {
     const all = selected + invalid === total && selected !== 0;
     const any = selected > 0;
     if (all === this._allSelected && any === this._anySelected && invalid === this._invalidQuantity) return;
@@ -563,10 +567,11 @@ export class QVMallCartDatasource extends _Notifier {
     // The summary comes from the server, the rows from the local table: the rows are read while
     // the summary is on its way, and the refresh ends when both are in.
     const summary = this.summaryController.refresh();
-    // The counts go to the database with the store records, not after them: each read waits for
-    // a round trip to the database's worker.
-    const invalidTotal = this._repo.sumInvalidItemsOfUser(this.uid);
-    const manage = this.manageController.refresh();
+    // The counts go to the database with the store records, not after them, and in one read with
+    // the invalid rows' total: each read waits for a round trip to the database's worker.
+    const stat = this._repo.statWithInvalidRowsOfUser(this.uid);
+    const invalidTotal = stat.then((s) => s.invalidRows);
+    const manage = stat.then((s) => this.manageController.apply(s));
     // So are the first rows: they are checked against the store records once those are in.
     const firstRows = this._repo.selectFirstValidItemsOfUser(this.uid, QV_CART_STORE_PAGE, QV_CART_BATCH);
     for (const p of [summary, invalidTotal, manage, firstRows]) p.catch(() => undefined);
