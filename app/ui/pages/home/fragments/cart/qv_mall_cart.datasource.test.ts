@@ -43,6 +43,16 @@ async function localCart(stores: readonly { storeId: number; n: number; selected
   await repo.transaction((txn) => repo.batchSaveWithTran(rows, txn));
 }
 
+/** Holds the reads of the store records until `release`. */
+function holdStoreRecords(): { asked: () => boolean; release: () => void } {
+  const read = QVMallCartLocalRepo.prototype.selectValidStoreIdsOfUser;
+  let release: (() => void) | null = null;
+  vi.spyOn(QVMallCartLocalRepo.prototype, 'selectValidStoreIdsOfUser').mockImplementation(function (this: QVMallCartLocalRepo, ...args) {
+    return new Promise<void>((r) => (release = r)).then(() => read.apply(this, args));
+  });
+  return { asked: () => release !== null, release: () => release?.() };
+}
+
 const shape = (ds: QVMallCartDatasource) => ds.stores.map((s) => [s.storeId, s.length]);
 const shownIds = (ds: QVMallCartDatasource) => ds.stores.flatMap((s) => s.items.map((c) => c.id));
 
@@ -134,20 +144,16 @@ describe('batches', { timeout: 30_000 }, () => {
       { storeId: 1, n: 5 },
       { storeId: 2, n: 20 },
     ]);
-    const stores = QVMallCartLocalRepo.prototype.selectValidStoreIdsOfUser;
-    let release: (() => void) | null = null;
-    vi.spyOn(QVMallCartLocalRepo.prototype, 'selectValidStoreIdsOfUser').mockImplementation(function (this: QVMallCartLocalRepo, ...args) {
-      return new Promise<void>((r) => (release = r)).then(() => stores.apply(this, args));
-    });
+    const records = holdStoreRecords();
     const ahead = vi.spyOn(QVMallCartLocalRepo.prototype, 'selectFirstValidItemsOfUser');
     if (stale) ahead.mockResolvedValue([]);
     const again = vi.spyOn(QVMallCartLocalRepo.prototype, 'selectFirstValidItemsOfUserInStores');
     const ds = new QVMallCartDatasource(null, null, UID);
     const done = ds.refresh();
-    await vi.waitFor(() => expect(release).not.toBeNull(), WAIT);
+    await vi.waitFor(() => expect(records.asked()).toBe(true), WAIT);
     await new Promise((r) => setTimeout(r, 20));
     expect(ahead).toHaveBeenCalledTimes(1);
-    release!();
+    records.release();
     await done;
     expect(shape(ds)).toEqual([
       [1, 5],
@@ -289,18 +295,14 @@ describe('refresh', { timeout: 30_000 }, () => {
 
   it('reads the invalid rows\' total and the selection counts in one read while the store records are on their way, with the same result', async () => {
     await localCart([{ storeId: 1, n: 2, selected: false }], 3);
-    const stores = QVMallCartLocalRepo.prototype.selectValidStoreIdsOfUser;
-    let release: (() => void) | null = null;
-    vi.spyOn(QVMallCartLocalRepo.prototype, 'selectValidStoreIdsOfUser').mockImplementation(function (this: QVMallCartLocalRepo, ...args) {
-      return new Promise<void>((r) => (release = r)).then(() => stores.apply(this, args));
-    });
+    const records = holdStoreRecords();
     const counts = vi.spyOn(QVMallCartLocalRepo.prototype, 'statWithInvalidRowsOfUser');
     const ds = new QVMallCartDatasource(null, null, UID);
     const done = ds.refresh();
-    await vi.waitFor(() => expect(release).not.toBeNull(), WAIT);
+    await vi.waitFor(() => expect(records.asked()).toBe(true), WAIT);
     await new Promise((r) => setTimeout(r, 20));
     expect(counts).toHaveBeenCalledTimes(1);
-    release!();
+    records.release();
     await done;
     expect([shape(ds), ds.invalidItemPagedDatasource.length, ds.manageController.anySelected]).toEqual([[[1, 2]], 3, false]);
   });
