@@ -112,6 +112,9 @@ export class QVMallCartLocalEntity extends QVBaseEntity {
   get skuId(): number {
     return MWMapExt.getInt(this, 'sku_id', 0);
   }
+  get storeId(): number {
+    return MWMapExt.getInt(this, 'store_id', 0);
+  }
   get updatedAt(): number {
     return MWMapExt.getInt(this, 'updated_at', 0);
   }

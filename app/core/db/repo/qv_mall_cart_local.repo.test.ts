@@ -52,6 +52,8 @@ describe('the cart queries', () => {
     expect(await repo.statOfUser(9)).toEqual({ selected: 0, invalid: 0, total: 0 });
     expect(await repo.sumInvalidItemsOfUser(1)).toBe(1);
     expect(await repo.sumInvalidItemsOfUser(9)).toBe(0);
+    expect(await repo.statWithInvalidRowsOfUser(1)).toEqual({ selected: 2 + 7 + 1, invalid: 5, total: 18, invalidRows: 1 });
+    expect(await repo.statWithInvalidRowsOfUser(9)).toEqual({ selected: 0, invalid: 0, total: 0, invalidRows: 0 });
   });
 
   it.each<[string, { activityId: number | null; skuId: number | null; spuId: number; uid: number }, number]>([

@@ -38,7 +38,16 @@ const SQL_STAT_SELECTED_OF_STORE =
 const SQL_VALID_STORE_IDS =
   'select \n  store_id,\n  count,\n  selected_count\nfrom (\n  select \n    store_id,\n    max(updated_at) as updated_at,\n    count(1) as count,\n' +
   '    sum(case when is_selected == 1 then 1 else 0 end) as selected_count\n  from qv_mall_cart\n  where uid = ? and cnty = ? and valid = 1 \n' +
-  '  group by store_id\n) as t \nwhere count > 0\norder by updated_at desc\nlimit ? offset ?\n    ';
+  '  group by store_id\n) as t \nwhere count > 0\norder by updated_at desc, store_id\nlimit ? offset ?\n    ';
+
+/** The user's first stores ranked as above, and their valid rows in that order, each store's in its own. */
+const SQL_FIRST_VALID_ITEMS =
+  'select c.* from qv_mall_cart as c join (\n  select store_id, max(updated_at) as updated_at from qv_mall_cart\n' +
+  '  where uid = ? and cnty = ? and valid = 1 group by store_id order by updated_at desc, store_id limit ?\n) as s on c.store_id = s.store_id\n' +
+  'where c.uid = ? and c.valid = 1\norder by s.updated_at desc, s.store_id, c.updated_at desc, c.id\nlimit ?';
+
+/** The order of a store's rows: the newest change first, rows changed at the same time by id. */
+const ROW_ORDER = 'updated_at desc, id';
 
 const SQL_COUNT_INVALID = 'select \n  count(1) as count\nfrom qv_mall_cart\nwhere uid = ? and valid = 0\n    ';
 
@@ -52,17 +61,24 @@ export class QVMallCartLocalRepo extends QVBaseRepo<QVMallCartLocalEntity> {
   }
 
   async statOfUser(uid: number): Promise<QVMallCartUserStat> {
+    const { selected, invalid, total } = await this.statWithInvalidRowsOfUser(uid);
+    return { selected, invalid, total };
+  }
+
+  /** `statOfUser` and the number of invalid rows (`sumInvalidItemsOfUser`), in one read. */
+  async statWithInvalidRowsOfUser(uid: number): Promise<QVMallCartUserStat & { readonly invalidRows: number }> {
     const [row] = await this.query(
       [
         'sum(case when is_selected=1 and valid = 1 then quantity else 0 end) as selected',
         'sum(case when valid = 0 then quantity else 0 end) as valid',
         'sum(quantity) as total',
+        'sum(case when valid = 0 then 1 else 0 end) as invalid_rows',
       ],
       'uid = ?',
       [uid],
     );
     // "valid" holds the pieces of the invalid rows.
-    return { selected: int(row, 'selected'), invalid: int(row, 'valid'), total: int(row, 'total') };
+    return { selected: int(row, 'selected'), invalid: int(row, 'valid'), total: int(row, 'total'), invalidRows: int(row, 'invalid_rows') };
   }
 
   /** Pieces of one goods in the user's valid rows: one SKU when skuId is above 0, else all its SKUs. */
@@ -87,18 +103,44 @@ export class QVMallCartLocalRepo extends QVBaseRepo<QVMallCartLocalEntity> {
     return { count: int(row, 'count'), selectedCount: int(row, 'selected_count') };
   }
 
-  /** The stores of the user's valid rows, the most recently changed first; pages count from 1. */
+  /** The stores of the user's valid rows, the most recently changed first (then by id); pages count from 1. */
   async selectValidStoreIdsOfUser(uid: number, page: number, size: number): Promise<QVMallCartStoreStat[]> {
     const rows = await this.rawQuery(SQL_VALID_STORE_IDS, [uid, QV_MALL_CART_COUNTRY, size, size * (page - 1)]);
     return rows.map((r) => ({ storeId: int(r, 'store_id'), count: int(r, 'count'), selectedCount: int(r, 'selected_count') }));
   }
 
+  /** One store's valid rows, newest first (rows changed at the same time by id), by offset. */
   selectValidItemOfUserWithStoreId(uid: number, storeId: number, offset: number, limit: number): Promise<readonly QVMallCartLocalEntity[]> {
-    return this.select(limit, 'uid=? and store_id=? and valid=1', [uid, storeId], { orderBy: 'updated_at desc', offset });
+    return this.select(limit, 'uid=? and store_id=? and valid=1', [uid, storeId], { orderBy: ROW_ORDER, offset });
+  }
+
+  /**
+   * The first `limit` valid rows of the stores taken in the order given, each store's rows as
+   * `selectValidItemOfUserWithStoreId` orders them: in one read, what reading the stores one after
+   * the other, each for what the limit leaves, would give.
+   */
+  async selectFirstValidItemsOfUserInStores(uid: number, storeIds: readonly number[], limit: number): Promise<readonly QVMallCartLocalEntity[]> {
+    if (!storeIds.length || limit < 1) return [];
+    const rank = storeIds.map(() => 'when ? then ?').join(' ');
+    const rows = await this.rawQuery(
+      `select * from ${QV_MALL_CART_TABLE} where uid=? and valid=1 and store_id in (${marks(storeIds)}) order by case store_id ${rank} end, ${ROW_ORDER} limit ?`,
+      [uid, ...storeIds, ...storeIds.flatMap((id, i) => [id, i]), limit],
+    );
+    return Object.freeze(rows.map((row) => this.createEntity(row)));
   }
 
   selectInvalidItemOfUser(uid: number, offset: number, limit: number): Promise<readonly QVMallCartLocalEntity[]> {
     return this.select(limit, 'uid=? and valid=0', [uid], { orderBy: 'updated_at desc', offset });
+  }
+
+  /**
+   * The first `limit` valid rows of the user's first `stores` stores, ranked as
+   * `selectValidStoreIdsOfUser` ranks them: what `selectFirstValidItemsOfUserInStores` gives for
+   * those stores, read without waiting for their records.
+   */
+  async selectFirstValidItemsOfUser(uid: number, stores: number, limit: number): Promise<readonly QVMallCartLocalEntity[]> {
+    const rows = await this.rawQuery(SQL_FIRST_VALID_ITEMS, [uid, QV_MALL_CART_COUNTRY, stores, uid, limit]);
+    return Object.freeze(rows.map((row) => this.createEntity(row)));
   }
 
   /** The number of invalid rows (not pieces). */

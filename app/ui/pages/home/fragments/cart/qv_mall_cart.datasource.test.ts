@@ -5,9 +5,10 @@ import { fail, ok, overrideRoute, serveSandbox } from '@sandbox/node';
 import { TEST_USER_ID } from '@sandbox/fixtures';
 import { QVMallCartLocalEntity } from '@app/core/db/entity/qv_mall_cart_local.entity';
 import { QVMallCartLocalRepo } from '@app/core/db/repo/qv_mall_cart_local.repo';
+import { QVDatabaseClient } from '@app/core/db/qv_database_client';
 import { QVMallCart } from '@app/core/services/biz/mall/qv_mall_cart';
 import { qvResetCartTabForTest } from './qv_cart_test_setup';
-import { QVMallCartDatasource, type QVMallCartStorePagedDatasource } from './qv_mall_cart.datasource';
+import { QVMallCartDatasource, qvCartRowsFitStores, type QVMallCartStorePagedDatasource } from './qv_mall_cart.datasource';
 
 serveSandbox();
 
@@ -25,20 +26,31 @@ let sync: ReturnType<typeof vi.spyOn>;
 
 /**
  * Local rows: per store `n` valid rows (ids storeId × 1000 + k, the first store changed last and
- * each store's row k newer than row k + 1), and `invalid` invalid rows (ids from 9000).
+ * each store's row k newer than row k + 1, or all at once when `tied`), and `invalid` invalid
+ * rows (ids from 9000).
  */
-async function localCart(stores: readonly { storeId: number; n: number; selected?: boolean }[], invalid = 0): Promise<void> {
+async function localCart(stores: readonly { storeId: number; n: number; selected?: boolean; tied?: boolean }[], invalid = 0): Promise<void> {
   const rows: QVMallCartLocalEntity[] = [];
   let time = 1_700_000_000;
   const row = (id: number, storeId: number, updatedAt: number, valid: boolean, isSelected: boolean) =>
     QVMallCartLocalEntity.of({ id, uid: UID, storeId, spuId: id, skuId: id, quantity: 1, updatedAt, activityId: 0, isSelected, valid, cnty: 8 });
   for (const s of stores) {
-    for (let k = 0; k < s.n; k++) rows.push(row(s.storeId * 1000 + k, s.storeId, time - k, true, s.selected ?? true));
+    for (let k = 0; k < s.n; k++) rows.push(row(s.storeId * 1000 + k, s.storeId, s.tied ? time : time - k, true, s.selected ?? true));
     time -= 1000;
   }
   for (let k = 0; k < invalid; k++) rows.push(row(9000 + k, 900, time - k, false, false));
   for (const r of rows) storeOf.set(r.id, Number(r.map['store_id']));
   await repo.transaction((txn) => repo.batchSaveWithTran(rows, txn));
+}
+
+/** Holds the reads of the store records until `release`. */
+function holdStoreRecords(): { asked: () => boolean; release: () => void } {
+  const read = QVMallCartLocalRepo.prototype.selectValidStoreIdsOfUser;
+  let release: (() => void) | null = null;
+  vi.spyOn(QVMallCartLocalRepo.prototype, 'selectValidStoreIdsOfUser').mockImplementation(function (this: QVMallCartLocalRepo, ...args) {
+    return new Promise<void>((r) => (release = r)).then(() => read.apply(this, args));
+  });
+  return { asked: () => release !== null, release: () => release?.() };
 }
 
 const shape = (ds: QVMallCartDatasource) => ds.stores.map((s) => [s.storeId, s.length]);
@@ -92,6 +104,78 @@ describe('batches', { timeout: 30_000 }, () => {
     expect(ds.stores[1].items.slice(11, 13).map((c) => c.id)).toEqual([2011, 2012]);
     await vi.waitFor(() => expect(queries.map((q) => q.length)).toEqual([20, 20, 3]), WAIT);
     await vi.waitFor(() => expect(ds.stores.every((s) => s.items.every((c) => c.item?.id === c.id))).toBe(true), WAIT);
+  });
+
+  it("reads the batch's rows of every store it reaches in one read; a store's later pages go on after them", async () => {
+    await localCart([
+      { storeId: 1, n: 5 },
+      { storeId: 2, n: 5 },
+      { storeId: 3, n: 12, tied: true },
+      { storeId: 4, n: 3 },
+    ]);
+    const reads = [vi.spyOn(QVDatabaseClient.prototype, 'query'), vi.spyOn(QVDatabaseClient.prototype, 'rawQuery')];
+    const ds = new QVMallCartDatasource(null, null, UID);
+    await ds.refresh();
+    // The store records, the selection counts with the invalid rows' total, and the rows.
+    expect(reads.reduce((n, r) => n + r.mock.calls.length, 0)).toBe(3);
+    expect(shape(ds)).toEqual([
+      [1, 5],
+      [2, 5],
+      [3, 10],
+    ]);
+    await ds.loadMore();
+    expect(shape(ds)).toEqual([
+      [1, 5],
+      [2, 5],
+      [3, 12],
+      [4, 3],
+    ]);
+    // Rows changed at the same moment come by id, on the first page as on the next.
+    expect(ds.stores[2].items.map((c) => c.id)).toEqual(Array.from({ length: 12 }, (_, k) => 3000 + k));
+    expect(new Set(shownIds(ds)).size).toBe(25);
+    for (const r of reads) r.mockRestore();
+  });
+
+  it.each([
+    ['fit the store records', false, 0],
+    ['are stale (the table changed before the records were read)', true, 1],
+  ])('reads the first rows while the store records are on their way; rows that %s', async (_, stale, rereads) => {
+    await localCart([
+      { storeId: 1, n: 5 },
+      { storeId: 2, n: 20 },
+    ]);
+    const records = holdStoreRecords();
+    const ahead = vi.spyOn(QVMallCartLocalRepo.prototype, 'selectFirstValidItemsOfUser');
+    if (stale) ahead.mockResolvedValue([]);
+    const again = vi.spyOn(QVMallCartLocalRepo.prototype, 'selectFirstValidItemsOfUserInStores');
+    const ds = new QVMallCartDatasource(null, null, UID);
+    const done = ds.refresh();
+    await vi.waitFor(() => expect(records.asked()).toBe(true), WAIT);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(ahead).toHaveBeenCalledTimes(1);
+    records.release();
+    await done;
+    expect(shape(ds)).toEqual([
+      [1, 5],
+      [2, 15],
+    ]);
+    expect(again).toHaveBeenCalledTimes(rereads);
+  });
+
+  it.each<[string, number[], [number, number][], number, boolean]>([
+    ['every store in order, each with its rows', [1, 1, 2, 2, 2], [[1, 2], [2, 3]], 20, true],
+    ['the limit reached inside the first store', [1, 1, 1], [[1, 5]], 3, true],
+    ['a store skipped', [2, 2], [[1, 1], [2, 2]], 20, false],
+    ['a store left with fewer rows than counted', [1, 2, 2], [[1, 2], [2, 2]], 20, false],
+    ['stores out of order', [2, 1], [[1, 1], [2, 1]], 20, false],
+    ['fewer rows than the limit, a store missing', [1, 1], [[1, 2], [2, 1]], 20, false],
+    ['a store the records do not reach', [1, 3], [[1, 1]], 20, false],
+  ])('rows read ahead fit the store records: %s', (_, rowStores, reached, limit, fits) => {
+    const rows = rowStores.map((storeId, k) =>
+      QVMallCartLocalEntity.of({ id: k + 1, uid: UID, storeId, spuId: k + 1, skuId: k + 1, quantity: 1, updatedAt: 0, activityId: 0, isSelected: true, valid: true, cnty: 8 }),
+    );
+    const records = reached.map(([storeId, count]) => ({ storeId, count, selectedCount: 0 }));
+    expect(qvCartRowsFitStores(rows, records, limit)).toBe(fits);
   });
 
   it('after deleting shown rows the next page starts right after the rows still shown', async () => {
@@ -209,21 +293,16 @@ describe('refresh', { timeout: 30_000 }, () => {
     expect(ds.summaryController.summary?.amount).toBe(30);
   });
 
-  it('reads the invalid rows\' total and the selection counts while the store records are on their way, with the same result', async () => {
+  it('reads the invalid rows\' total and the selection counts in one read while the store records are on their way, with the same result', async () => {
     await localCart([{ storeId: 1, n: 2, selected: false }], 3);
-    const stores = QVMallCartLocalRepo.prototype.selectValidStoreIdsOfUser;
-    let release: (() => void) | null = null;
-    vi.spyOn(QVMallCartLocalRepo.prototype, 'selectValidStoreIdsOfUser').mockImplementation(function (this: QVMallCartLocalRepo, ...args) {
-      return new Promise<void>((r) => (release = r)).then(() => stores.apply(this, args));
-    });
-    const total = vi.spyOn(QVMallCartLocalRepo.prototype, 'sumInvalidItemsOfUser');
-    const counts = vi.spyOn(QVMallCartLocalRepo.prototype, 'statOfUser');
+    const records = holdStoreRecords();
+    const counts = vi.spyOn(QVMallCartLocalRepo.prototype, 'statWithInvalidRowsOfUser');
     const ds = new QVMallCartDatasource(null, null, UID);
     const done = ds.refresh();
-    await vi.waitFor(() => expect(release).not.toBeNull(), WAIT);
+    await vi.waitFor(() => expect(records.asked()).toBe(true), WAIT);
     await new Promise((r) => setTimeout(r, 20));
-    expect([total.mock.calls.length, counts.mock.calls.length]).toEqual([1, 1]);
-    release!();
+    expect(counts).toHaveBeenCalledTimes(1);
+    records.release();
     await done;
     expect([shape(ds), ds.invalidItemPagedDatasource.length, ds.manageController.anySelected]).toEqual([[[1, 2]], 3, false]);
   });

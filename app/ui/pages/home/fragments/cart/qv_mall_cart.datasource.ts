@@ -19,7 +19,7 @@ import { QVV1MallCartSummaryApi } from '@sdk/apis/qv_v1_mall_cart_summary.api';
 import type { QVMallCartItemDto, QVMallCartSummaryDto, QVMallCartSummaryStoreDto } from '@sdk/types/dto/qv_mall_cart.dto';
 import { QVAppHttpClient } from '@app/core/apis/qv_app_http_client';
 import type { QVMallCartLocalEntity } from '@app/core/db/entity/qv_mall_cart_local.entity';
-import { QVMallCartLocalRepo, type QVMallCartStoreStat } from '@app/core/db/repo/qv_mall_cart_local.repo';
+import { QVMallCartLocalRepo, type QVMallCartStoreStat, type QVMallCartUserStat } from '@app/core/db/repo/qv_mall_cart_local.repo';
 import { QVMallCart } from '@app/core/services/biz/mall/qv_mall_cart';
 import { QVChangeNotifier } from '@app/core/services/qv_change_notifier';
 import type { QVLatLng } from '@app/core/services/qv_location.controller';
@@ -147,7 +147,11 @@ export class QVMallCartManageController extends _Notifier {
   }
 
   async refresh(): Promise<void> {
-    const { selected, invalid, total } = await this._repo.statOfUser(this.uid);
+    this.apply(await this._repo.statOfUser(this.uid));
+  }
+
+  /** Takes the figures of a read made for the list as well. */
+  apply({ selected, invalid, total }: QVMallCartUserStat): void {
     const all = selected + invalid === total && selected !== 0;
     const any = selected > 0;
     if (all === this._allSelected && any === this._anySelected && invalid === this._invalidQuantity) return;
@@ -245,7 +249,12 @@ abstract class _LocalRowPages<T> extends _Notifier {
   }
 
   protected async _refresh(size: number): Promise<readonly T[]> {
-    const rows = (await this.request(0, size)).map((r) => this.wrap(r));
+    return this._setFirstPage(await this.request(0, size));
+  }
+
+  /** The rows of a first page, read here or together with other lists. */
+  protected _setFirstPage(entities: readonly QVMallCartLocalEntity[]): readonly T[] {
+    const rows = entities.map((r) => this.wrap(r));
     this._page = 1;
     this._rows = [...rows];
     return rows;
@@ -312,8 +321,13 @@ export class QVMallCartStorePagedDatasource extends _LocalRowPages<QVMallCartIte
   }
 
   async refresh(size: number): Promise<void> {
+    this.show(await this.request(0, size));
+  }
+
+  /** Shows these rows as the store's first page (rows read with other stores' in one read). */
+  show(entities: readonly QVMallCartLocalEntity[]): void {
     const old = this._rows;
-    await this._refresh(size);
+    this._setFirstPage(entities);
     this._removed = 0;
     for (const c of old) c.dispose();
     this.notify();
@@ -439,6 +453,23 @@ export class QVMallCartInvalidItemPagedDatasource extends _LocalRowPages<QVMallC
   }
 }
 
+/**
+ * Whether `rows` (at most `limit`) are the rows of the stores `reached` in their order: no store
+ * skipped or out of order, every store left behind with at least the rows its record counts, and,
+ * when fewer than `limit` came, all the stores.
+ */
+export function qvCartRowsFitStores(rows: readonly QVMallCartLocalEntity[], reached: readonly QVMallCartStoreStat[], limit: number): boolean {
+  let i = 0;
+  let n = 0;
+  for (const row of rows) {
+    for (; i < reached.length && reached[i]!.storeId !== row.storeId; i++, n = 0) if (n < reached[i]!.count) return false;
+    if (i === reached.length) return false;
+    n++;
+  }
+  if (rows.length >= limit) return true;
+  return reached.length === 0 || (i === reached.length - 1 && n >= reached[i]!.count);
+}
+
 /** The cart tab's data source; see the top of this file. */
 export class QVMallCartDatasource extends _Notifier {
   readonly invalidItemPagedDatasource: QVMallCartInvalidItemPagedDatasource;
@@ -536,18 +567,23 @@ export class QVMallCartDatasource extends _Notifier {
     // The summary comes from the server, the rows from the local table: the rows are read while
     // the summary is on its way, and the refresh ends when both are in.
     const summary = this.summaryController.refresh();
-    // The counts go to the database with the store records, not after them: each read waits for
-    // a round trip to the database's worker.
-    const invalidTotal = this._repo.sumInvalidItemsOfUser(this.uid);
-    const manage = this.manageController.refresh();
-    for (const p of [summary, invalidTotal, manage]) p.catch(() => undefined);
+    // The counts go to the database with the store records, not after them, and in one read with
+    // the invalid rows' total: each read waits for a round trip to the database's worker.
+    const stat = this._repo.statWithInvalidRowsOfUser(this.uid);
+    const invalidTotal = stat.then((s) => s.invalidRows);
+    const manage = stat.then((s) => this.manageController.apply(s));
+    // So are the first rows: they are checked against the store records once those are in.
+    const firstRows = this._repo.selectFirstValidItemsOfUser(this.uid, QV_CART_STORE_PAGE, QV_CART_BATCH);
+    for (const p of [summary, invalidTotal, manage, firstRows]) p.catch(() => undefined);
     try {
       await this._storeIds.refresh();
       const invalid = this.invalidItemPagedDatasource;
       invalid.markAsClean({ notify: false });
       invalid._total = await invalidTotal;
       const ids: number[] = [];
-      await this._walkStores(ids, (s) => s._attachRemoteData(held()));
+      const onAdded = (s: QVMallCartStorePagedDatasource) => s._attachRemoteData(held());
+      await this._takeFirstStores(ids, onAdded, firstRows);
+      await this._walkStores(ids, onAdded);
       if (ids.length < QV_CART_BATCH && invalid._total > 0) {
         const rows = await invalid.refresh(Math.max(1, QV_CART_BATCH - ids.length));
         ids.push(...rows.map((r) => r.id));
@@ -602,6 +638,50 @@ export class QVMallCartDatasource extends _Notifier {
     for (const s of changed) s.notify();
     this._requestRemoteData(ids);
     if (added) this.notify();
+  }
+
+  /**
+   * The batch's rows of the stores of the first store page, in one read of the table (a read per
+   * store would wait for a round trip to the database's worker each): the stores the batch reaches
+   * by their counts, each with the rows the walk below would give it. The walk goes on from there.
+   */
+  private async _takeFirstStores(
+    ids: number[],
+    onAdded: (s: QVMallCartStorePagedDatasource) => void,
+    readAhead: Promise<readonly QVMallCartLocalEntity[]>,
+  ): Promise<void> {
+    const reached: QVMallCartStoreStat[] = [];
+    let rows = ids.length;
+    for (const record of this._storeIds.items) {
+      if (rows >= QV_CART_BATCH) break;
+      reached.push(record);
+      rows += record.count;
+    }
+    if (!reached.length) return;
+    const limit = QV_CART_BATCH - ids.length;
+    // Rows read with the records are theirs unless the table changed in between: then once more.
+    const ahead = await readAhead.catch(() => null);
+    const read =
+      ahead && qvCartRowsFitStores(ahead, reached, limit)
+        ? ahead
+        : await this._repo.selectFirstValidItemsOfUserInStores(
+            this.uid,
+            reached.map((r) => r.storeId),
+            limit,
+          );
+    if (this._disposed) return;
+    const summary = this.summaryController.summary;
+    for (const record of reached) {
+      const own = read.filter((r) => r.storeId === record.storeId);
+      // The batch ended before this store (or its rows went meanwhile: the walk reads it again).
+      if (!own.length) break;
+      const entry = summary?.storeDetails.find((e) => e?.storeId === record.storeId) ?? null;
+      const store = new QVMallCartStorePagedDatasource(record.selectedCount, entry, record.storeId, record.count, this.uid, this._repo);
+      store.show(own);
+      this._stores.push(store);
+      ids.push(...own.map((r) => r.id));
+      onAdded(store);
+    }
   }
 
   /**
