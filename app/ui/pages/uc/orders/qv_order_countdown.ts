@@ -88,7 +88,7 @@ export class QVOrderCountdownTicker {
       if (scroller.watches.get(element) !== watch) return;
       scroller.watches.delete(element);
       if (scroller.watches.size > 0) return;
-      scroller.element?.removeEventListener('scroll', scroller.onScroll);
+      (scroller.element ?? window).removeEventListener('scroll', scroller.onScroll);
       this._scrollers.delete(scroller.element);
     };
   }
@@ -111,11 +111,11 @@ export class QVOrderCountdownTicker {
       height: -1,
       onScroll: () => {
         // Half the margin from the last measure: a time outside it could come into sight soon.
-        const top = el?.scrollTop ?? 0;
+        const top = el ? el.scrollTop : window.scrollY;
         if (top <= scroller.still[0] || top >= scroller.still[1]) this._measure(scroller);
       },
     };
-    el?.addEventListener('scroll', scroller.onScroll, { passive: true });
+    (el ?? window).addEventListener('scroll', scroller.onScroll, { passive: true });
     this._scrollers.set(found, scroller);
     return scroller;
   }
