@@ -114,6 +114,39 @@ describe('the payment countdown', () => {
     expect(screen.getAllByTestId('qv-order-countdown').map((e) => e.textContent)).toEqual(['00:27', '01:27']);
     builds.mockRestore();
   });
+
+  it('a time far off the screen is not written each tick, but once the list brings it near', () => {
+    // The list shows 800 px; a time is near within two of its heights above or three below.
+    const tops = new Map<Element, number>();
+    const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      return { top: tops.get(this) ?? 0 } as DOMRect;
+    });
+    try {
+      render(
+        <div data-testid="scroller" style={{ overflowY: 'auto' }}>
+          <QVOrderCell order={pending(NOW + 30)} onButtonTap={vi.fn()} onCountdownEnd={vi.fn()} />
+          <QVOrderCell order={pending(NOW + 90, { orderNo: 'U2' })} onButtonTap={vi.fn()} onCountdownEnd={vi.fn()} />
+        </div>,
+      );
+      const list = screen.getByTestId('scroller');
+      Object.defineProperties(list, { clientHeight: { value: 800 }, scrollHeight: { value: 9000 }, scrollTop: { value: 0, writable: true } });
+      const [far, near] = screen.getAllByTestId('qv-order-countdown');
+      tops.set(far, 4000).set(near, 1500);
+      act(() => void vi.advanceTimersByTime(3000));
+      expect([far.textContent, near.textContent]).toEqual(['00:30', '01:27']);
+      list.scrollTop = 2000;
+      act(() => void fireEvent.scroll(list));
+      expect(far.textContent).toBe('00:27');
+      act(() => void vi.advanceTimersByTime(1000));
+      expect([far.textContent, near.textContent]).toEqual(['00:26', '01:26']);
+      // A far time still ends its countdown on time.
+      list.scrollTop = 0;
+      act(() => void vi.advanceTimersByTime(26_000));
+      expect(screen.getAllByTestId('qv-order-countdown')).toEqual([near]);
+    } finally {
+      rect.mockRestore();
+    }
+  });
 });
 
 describe('the cell', () => {

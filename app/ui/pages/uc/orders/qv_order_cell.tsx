@@ -156,6 +156,7 @@ export class QVOrderCellCountdown extends MWState<CountdownProps> implements MWA
 
   override dispose(): void {
     this._cancel();
+    this._setTime(null);
     this.removeObserver(this);
     super.dispose();
   }
@@ -195,7 +196,7 @@ export class QVOrderCellCountdown extends MWState<CountdownProps> implements MWA
     this._stop = ticker.subscribe(() => {
       const now = ticker.secondsUntil(deadline);
       if (now === this._remainingSeconds) return;
-      if (now > 0 && this._writeTime(now)) return;
+      if (now > 0 && this._showTime(now)) return;
       this.safeSetState(() => (this._remainingSeconds = now));
       if (now <= 0) {
         this._cancel();
@@ -206,26 +207,50 @@ export class QVOrderCellCountdown extends MWState<CountdownProps> implements MWA
 
   /** The time left as drawn. */
   private _time: HTMLSpanElement | null = null;
+  /** Whether the drawn time is on or near the screen (until told otherwise, it is). */
+  private _near = true;
+  /** Whether the drawn time is behind the time left (left unwritten while far off the screen). */
+  private _behind = false;
+  private _unwatch: (() => void) | null = null;
 
   private readonly _setTime = (el: HTMLSpanElement | null) => {
+    if (el === this._time) return;
+    this._unwatch?.();
+    this._unwatch = null;
     this._time = el;
+    this._near = true;
+    this._behind = false;
+    if (el) this._unwatch = QVOrderCountdownTicker.instance.watchNear(el, this._onNear);
+  };
+
+  private readonly _onNear = (near: boolean) => {
+    this._near = near;
+    const el = this._time;
+    if (near && this._behind && el?.isConnected) this._writeTime(el, this._remainingSeconds);
   };
 
   /**
    * A tick only changes the time's text: it is written in place, without a rebuild of the cell's
-   * status (a hundred ticking orders would otherwise be rebuilt every second). False when there is
-   * no drawn time to write to.
+   * status (a hundred ticking orders would otherwise be rebuilt every second), and only while the
+   * time is on or near the screen; one far off is written once it comes near. False when there is
+   * no drawn time.
    */
-  private _writeTime(seconds: number): boolean {
+  private _showTime(seconds: number): boolean {
     const el = this._time;
     if (!el?.isConnected) return false;
     this._remainingSeconds = seconds;
+    if (this._near) this._writeTime(el, seconds);
+    else this._behind = true;
+    return true;
+  }
+
+  private _writeTime(el: HTMLSpanElement, seconds: number): void {
+    this._behind = false;
     const text = qvFormatCountdown(seconds);
     if (el.firstChild instanceof Text && el.childNodes.length === 1) el.firstChild.data = text;
     else el.textContent = text;
     const width = countdownWidth(text);
     if (el.style.width !== width) el.style.width = width;
-    return true;
   }
 
   override build(_context: MWBuildContext): ReactNode {
