@@ -2,7 +2,7 @@
 // tile with a simple drawing and the item's initials), the same for the same path, so previews and
 // end-to-end runs show real-looking pictures without binary files. It also serves the update APK.
 import { HttpResponse } from 'msw';
-import { responseOfReply, sandboxHttp, type SandboxHandler, type SandboxPlainReply } from './mock_handler';
+import { sandboxHttp, type SandboxHandler } from './mock_handler';
 import { APK_PATH } from './fixtures/app_info';
 import type { GoodsArt } from './fixtures/catalogue';
 import { describeFixtureImage, imagePathOf, type ImageInfo } from './fixtures/fixture_images';
@@ -245,18 +245,16 @@ const imagesFail = () => (globalThis as { __sandboxImagesFail__?: boolean }).__s
 /** A benchmark sets `__sandboxImagesHeld__` (a promise) on the page to have the CDN answer pictures only once it settles. */
 const imagesHeld = () => (globalThis as { __sandboxImagesHeld__?: Promise<unknown> }).__sandboxImagesHeld__;
 
-/** The CDN's picture of an address (once a benchmark's hold is over), or its failure. */
-async function pictureOf({ url }: { readonly url: string }): Promise<SandboxPlainReply> {
-  await imagesHeld();
-  if (imagesFail()) return { kind: 'text', text: null, status: 503, headers: {} };
-  return { kind: 'text', text: renderFixtureImage(new URL(url).pathname), status: 200, headers: SVG_HEADERS };
-}
-
 /** Handlers of the sandbox CDN (`https://img.corvana.test/*`): fixture images and the update APK. */
 export const imageHandlers: SandboxHandler[] = [
   sandboxHttp.head(`${IMAGE_HOST}${APK_PATH}`, () => new HttpResponse(null, { headers: APK_HEADERS })),
   sandboxHttp.get(`${IMAGE_HOST}${APK_PATH}`, () => new HttpResponse(sandboxApkBytes(), { headers: APK_HEADERS })),
   sandboxHttp.all(`${IMAGE_HOST}/release/*`, () => new HttpResponse(null, { status: 404 })),
   sandboxHttp.head(`${IMAGE_HOST}/*`, () => new HttpResponse(null, { headers: SVG_HEADERS })),
-  sandboxHttp.get(`${IMAGE_HOST}/*`, async ({ request }) => responseOfReply(await pictureOf(request)), pictureOf),
+  sandboxHttp.get(`${IMAGE_HOST}/*`, async ({ request }) => {
+    await imagesHeld();
+    return imagesFail()
+      ? new HttpResponse(null, { status: 503 })
+      : new HttpResponse(renderFixtureImage(new URL(request.url).pathname), { headers: SVG_HEADERS });
+  }),
 ];
