@@ -24,7 +24,8 @@ test('Suggested: two pages of the chips\' neighbours with dots; a plus puts one 
   const before = Number(await badge.textContent());
   // Calamansi juice: one SKU, not in the cart.
   const juice = tab.locator('[data-testid="qv-goods-suggested-item"][data-goods-id="1016"]');
-  await expect(juice.locator('img')).toHaveJSProperty('complete', true);
+  // Its picture itself (a placeholder drawn while it came stays in the box, hidden).
+  await expect(juice.locator('img.qv-network-image__img')).toHaveJSProperty('complete', true);
   await tab.scrollIntoViewIfNeeded();
   await juice.getByTestId('qv-spu-cart-plus').click();
   await expect(juice.getByTestId('qv-spu-cart-button')).toHaveAttribute('data-quantity', '1');

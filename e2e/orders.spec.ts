@@ -152,7 +152,9 @@ test('the buy-often plus adds to the cart; a wallet top-up and a refused deliver
   await page.goBack();
   await expect(page.locator('.mw-sheet-panel')).toHaveCount(0);
   await page.goBack();
-  await expect(navLayer(page, '/zorvel/goods/detail')).toHaveCount(0);
+  // Gone from the screen, not only on its way out: while a page slides out, the navigator's shield
+  // takes every touch, and the drag for more below would land on it.
+  await expect(page.locator('.qv-nav-layer[data-route="/zorvel/goods/detail"]')).toHaveCount(0);
 
   // The inert cells: no detail opens, their buttons do nothing.
   await loadAllOrders(page, all);

@@ -6,6 +6,7 @@ import { indexedDbStateStore, keepSandboxState, warnStateNotKept } from './persi
 import { resetSandbox } from './state';
 import { delayRoute, delayRouteWhen, overrideRoute } from './router';
 import { ok, fail } from './envelope';
+import { connectSandboxPort } from './worker_port';
 
 /** The page's query that starts the sandbox afresh ("/?sandbox=reset"). */
 const RESET_QUERY = ['sandbox', 'reset'] as const;
@@ -35,11 +36,16 @@ async function restoreState(): Promise<void> {
   }
 }
 
-/** Starts the mock API in the page; requests the sandbox does not know go to the network. */
+/**
+ * Starts the mock API in the page; requests the sandbox does not know go to the network. The
+ * worker asks the page over the sandbox's own port (worker_port.ts), msw's way standing behind it.
+ */
 export async function startSandboxWorker(): Promise<void> {
   await restoreState();
-  const worker = setupWorker(...handlers, ...storageHandlers, ...imageHandlers);
-  await worker.start({ onUnhandledRequest: 'bypass', quiet: true, serviceWorker: { url: '/sandbox_service_worker.js' } });
+  const all = [...handlers, ...storageHandlers, ...imageHandlers];
+  const worker = setupWorker(...all);
+  const registration = await worker.start({ onUnhandledRequest: 'bypass', quiet: true, serviceWorker: { url: '/sandbox_service_worker.js' } });
+  if (registration?.active) connectSandboxPort(registration.active, all);
   // End-to-end tests drive the sandbox through this handle.
   (window as unknown as { __sandbox__: unknown }).__sandbox__ = {
     resetSandbox,

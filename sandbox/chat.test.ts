@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CHAT_CUSTOMER_SERVICE, installSandboxChat } from './chat';
-import { useSandboxLanguage } from './lang';
+import { setSandboxLanguage } from './lang';
 
 afterEach(() => {
   vi.useRealTimers();
-  useSandboxLanguage('en');
+  setSandboxLanguage('en');
 });
 
 /** A shopper's chat logged in, and a text sent to customer service; what the desk answers after it. */
@@ -35,7 +35,7 @@ describe("customer service's desk", () => {
   });
 
   it("answers in the shopper's language", async () => {
-    useSandboxLanguage('ja');
+    setSandboxLanguage('ja');
     const [reply] = await askService('zorvel_880003', 'Hello?');
     expect(JSON.parse(reply!.text)).toMatchObject({ content_prefix: expect.stringContaining('担当者'), fast_reply_data: [{ title: '注文はどこですか？' }, {}, {}] });
   });

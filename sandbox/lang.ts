@@ -20,7 +20,7 @@ export function languageOfTag(tag: string | undefined): SandboxLanguage {
 let current: SandboxLanguage = 'en';
 
 /** Answers in this language from now on (the language of the request being answered). */
-export function useSandboxLanguage(language: SandboxLanguage): void {
+export function setSandboxLanguage(language: SandboxLanguage): void {
   current = language;
 }
 

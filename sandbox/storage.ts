@@ -64,6 +64,13 @@ async function checkSignature(request: Request, headers: Record<string, string>,
   return (await ossSignature(String(STORAGE_CREDS.accessKeySecret), toSign)) === m[2] ? null : 'signature does not match';
 }
 
+/** The uploaded object at the address of the image CDN, if there is one. */
+function uploadOf({ url }: { readonly url: string }): Response | undefined {
+  const key = decodeURIComponent(new URL(url).pathname.slice(1));
+  const object = Object.hasOwn(db.uploads, key) ? db.uploads[key] : undefined;
+  return object ? new HttpResponse(object.bytes, { headers: { 'Content-Type': object.type } }) : undefined;
+}
+
 export const storageHandlers: SandboxHandler[] = [
   sandboxHttp.put(`https://*.${String(STORAGE_CREDS.endpoint)}/*`, async ({ request }) => {
     const url = new URL(request.url);
@@ -97,9 +104,5 @@ export const storageHandlers: SandboxHandler[] = [
     return new HttpResponse(null, { status: 200, headers: { 'x-oss-request-id': requestId, ETag: `"${requestId}"` } });
   }),
   // Uploaded objects are served back by the image CDN; other paths fall through to its pictures.
-  sandboxHttp.get(`${IMAGE_HOST}/*`, ({ request }) => {
-    const key = decodeURIComponent(new URL(request.url).pathname.slice(1));
-    const object = Object.hasOwn(db.uploads, key) ? db.uploads[key] : undefined;
-    return object ? new HttpResponse(object.bytes, { headers: { 'Content-Type': object.type } }) : undefined;
-  }),
+  sandboxHttp.get(`${IMAGE_HOST}/*`, ({ request }) => uploadOf(request), uploadOf),
 ];

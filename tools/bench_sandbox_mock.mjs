@@ -8,16 +8,19 @@
 // `--flow checkout` profiles instead a signed-in shopper's way to paying, once the feed is up: the
 // cart tab, Check Out (the checkout with its first store), Pay Now (the payment sheet), and prints
 // the mock's time per API request (its main-thread time over the flow, by the requests answered).
+// Both print, per API request, the time from the app's send to the answer's arrival (the request's
+// `readyState` 4, seen by a listener that comes before the app's own): median and p95 over all runs,
+// and how many requests of the page the service worker answered besides (pictures, crash reports).
 //
 //   [TOPN=12] node tools/bench_sandbox_mock.mjs [--runs 3] [--throttle 4] [--no-build 1] [--flow checkout]
 // (TOPN: how many of the mock's functions to print)
-/* global window -- code run in the page */
+/* global window, XMLHttpRequest -- code run in the page */
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import { chromium } from 'playwright-core';
-import { benchOption, CHROME_FLAGS, findChromium, median, previewSandbox, returningShopperPage } from './bench_chromium.mjs';
+import { benchOption, CHROME_FLAGS, findChromium, median, percentile, previewSandbox, returningShopperPage } from './bench_chromium.mjs';
 
 const RUNS = benchOption('runs', 3);
 const THROTTLE = benchOption('throttle', 4);
@@ -48,6 +51,12 @@ function sourceOf(frame) {
   if (!map) return null;
   const pos = originalPositionFor(map, { line: frame.lineNumber + 1, column: frame.columnNumber });
   return pos.source ? { source: pos.source.replace(/^(\.\.\/)+/, ''), name: frame.functionName || '(anonymous)' } : null;
+}
+
+/** "n requests, median … / p95 … ms" of a list of times. */
+function formatTimes(times) {
+  const s = [...times].sort((a, b) => a - b);
+  return s.length ? `${s.length} requests, median ${percentile(s, 0.5).toFixed(0)} / p95 ${percentile(s, 0.95).toFixed(0)} ms` : 'no requests';
 }
 
 const isMock = (source) => /(^|\/)msw\/|@mswjs\/|(^|\/)sandbox\/(?!chat\.ts|payment_app\.ts|preview_main\.ts)/.test(source);
@@ -90,12 +99,50 @@ function analyse(profile) {
   return { total, files: top(byFile, 8), functions: top(byFunction, Number(process.env.TOPN ?? 12)) };
 }
 
+/**
+ * Times every API request of the page from its send to its answer, and counts the requests the
+ * service worker answered (`__mockAnswered`: API and other).
+ */
+const timeRequests = (page) =>
+  page.addInitScript(() => {
+    window.__apiTimes = [];
+    const { open, send } = XMLHttpRequest.prototype;
+    const sent = new WeakMap();
+    XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+      if (String(url).includes('/api/v1/')) {
+        sent.set(this, 0);
+        this.addEventListener('readystatechange', () => {
+          if (this.readyState === 4 && sent.get(this)) window.__apiTimes.push(performance.now() - sent.get(this));
+        });
+      }
+      return open.call(this, method, url, ...rest);
+    };
+    XMLHttpRequest.prototype.send = function (body) {
+      if (sent.has(this)) sent.set(this, performance.now());
+      return send.call(this, body);
+    };
+  });
+
+/** From now on: the page's API requests and its other requests the service worker answered. */
+function countAnswered(page) {
+  const count = { api: 0, other: 0 };
+  page.on('requestfinished', async (r) => {
+    const response = await r.response().catch(() => null);
+    if (!response?.fromServiceWorker()) return;
+    if (r.url().includes('/api/v1/')) count.api++;
+    else count.other++;
+  });
+  return count;
+}
+
+const sendToAnswer = [];
 const { server, base } = await previewSandbox();
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROME_FLAGS });
 const runs = [];
 try {
   for (let run = 0; run < RUNS; run++) {
     const { context, page } = await returningShopperPage(browser, CHECKOUT ? CREDS : null);
+    await timeRequests(page);
     // A first visit installs the mock's service worker; the measured start is a returning one.
     await page.goto(base);
     await page.locator('[data-testid="qv-index-card"]').first().waitFor({ timeout: 60_000 });
@@ -110,6 +157,8 @@ try {
       await page.waitForTimeout(2500);
       let requests = 0;
       page.on('request', (r) => void (r.url().includes('/api/v1/') && requests++));
+      await page.evaluate(() => (window.__apiTimes.length = 0));
+      const answered = countAnswered(page);
       const home = page.locator('.qv-nav-layer[data-route="/zorvel/home"]').last();
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
       await cdp.send('Profiler.start');
@@ -126,14 +175,17 @@ try {
       const wall = Date.now() - started;
       const { profile } = await cdp.send('Profiler.stop');
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const times = await page.evaluate(() => window.__apiTimes);
+      sendToAnswer.push(...times);
       result = { ...analyse(profile), wall, requests };
-      console.log(`run ${run + 1}: mock ${result.total.toFixed(0)} ms of main thread over ${requests} API requests (${(result.total / Math.max(1, requests)).toFixed(1)} ms a request), cart to payment sheet ${wall} ms`);
+      console.log(`run ${run + 1}: mock ${result.total.toFixed(0)} ms of main thread over ${requests} API requests (${(result.total / Math.max(1, requests)).toFixed(1)} ms a request; the worker answered ${answered.api} API and ${answered.other} other requests), send to answer ${formatTimes(times)}, cart to payment sheet ${wall} ms`);
     } else {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
       await page.addInitScript(() => {
         window.__mockRequests = 0;
         navigator.serviceWorker?.addEventListener('message', () => window.__mockRequests++);
       });
+      const answered = countAnswered(page);
       await cdp.send('Profiler.start');
       const started = Date.now();
       await page.reload();
@@ -142,8 +194,10 @@ try {
       const { profile } = await cdp.send('Profiler.stop');
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       const requests = await page.evaluate(() => window.__mockRequests);
+      const times = await page.evaluate(() => window.__apiTimes);
+      sendToAnswer.push(...times);
       result = { ...analyse(profile), wall, requests };
-      console.log(`run ${run + 1}: mock ${result.total.toFixed(0)} ms of main thread, ${requests} worker messages, start to first card ${wall} ms`);
+      console.log(`run ${run + 1}: mock ${result.total.toFixed(0)} ms of main thread, ${requests} worker messages (the worker answered ${answered.api} API and ${answered.other} other requests), API send to answer ${formatTimes(times)}, start to first card ${wall} ms`);
     }
     runs.push(result);
     await context.close();
@@ -154,7 +208,8 @@ try {
 }
 const mid = runs.find((r) => r.total === median(runs.map((x) => x.total)));
 console.log(`\nmedian of ${RUNS}: the mock took ${mid.total.toFixed(0)} ms of the main thread at ${THROTTLE}x CPU`);
-if (CHECKOUT) console.log(`per API request: median ${median(runs.map((r) => r.total / Math.max(1, r.requests))).toFixed(1)} ms`);
+if (CHECKOUT) console.log(`per API request: median ${median(runs.map((r) => r.total / Math.max(1, r.requests))).toFixed(1)} ms of the main thread`);
+console.log(`API requests, send to answer over all runs: ${formatTimes(sendToAnswer)}`);
 console.log('by file:');
 for (const [f, ms] of mid.files) console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${f}`);
 console.log('by function:');
