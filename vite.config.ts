@@ -171,9 +171,9 @@ export const FIRST_SCREEN_PAGES = {
   idle: 'app/ui/pages/biz/mall/detail/qv_mall_goods_detail.page.tsx',
 };
 
-/** What the chunking reads of the module graph: a module's static imports. */
+/** What the chunking reads of the module graph: a module's static and dynamic imports. */
 export interface ModuleGraph {
-  getModuleInfo(id: string): { readonly importedIds: readonly string[] } | null;
+  getModuleInfo(id: string): { readonly importedIds: readonly string[]; readonly dynamicallyImportedIds: readonly string[] } | null;
 }
 
 /**
@@ -189,8 +189,11 @@ export interface ModuleGraph {
  * Left to the bundler: what the modules `before` import (the sandbox's entry and its handles,
  * which start the mock before the app is imported: in a stage's chunk that code would be imported
  * by the entry and the app's chunks both, and the entry, which awaits the app, would wait for
- * itself), and what the modules `apart` import beyond the entry's code (the root's failure view,
- * which must load when a later stage's chunk cannot).
+ * itself), what the modules `apart` import beyond the entry's code (the root's failure view,
+ * which must load when a later stage's chunk cannot). A module that a stage imports when it likes
+ * from a later stage's way (the refresher's texts, which the root loads with the locale and the
+ * feed holds) takes what it needs of that way into a chunk named after it, so that its import does
+ * not bring the later stage's chunk in early.
  */
 export function firstPathChunks(stages: readonly string[], before: readonly string[] = [], apart: readonly string[] = []): (id: string, graph: ModuleGraph) => string | null {
   let chunkOf = new Map<string, string | null>();
@@ -216,11 +219,26 @@ export function firstPathChunks(stages: readonly string[], before: readonly stri
       // The graph is the same object within one chunking pass.
       read = graph;
       chunkOf = new Map();
-      for (const start of before) for (const m of closure(graph, start, (m) => chunkOf.has(m))) chunkOf.set(m, null);
+      const leave = (start: string) => {
+        for (const m of closure(graph, start, (x) => chunkOf.has(x))) chunkOf.set(m, null);
+      };
+      before.forEach(leave);
+      const way = new Set(stages.flatMap((stage) => closure(graph, stage, (m) => chunkOf.has(m))));
+      // The first two stages (the entry and the splash page) are the first screen, asked for at once.
+      const firstScreen = new Set(stages.slice(0, 2).flatMap((stage) => closure(graph, stage, (m) => chunkOf.has(m))));
       stages.forEach((stage, i) => {
         const name = nameOf(stage);
-        for (const m of closure(graph, stage, (m) => chunkOf.has(m))) chunkOf.set(m, name);
-        if (i === 0) for (const start of apart) for (const m of closure(graph, start, (m) => chunkOf.has(m))) chunkOf.set(m, null);
+        const held = closure(graph, stage, (m) => chunkOf.has(m));
+        for (const m of held) chunkOf.set(m, name);
+        if (i === 0) apart.forEach(leave);
+        // What this stage may import at any time from a later stage's way has a chunk of its own.
+        for (const m of held) {
+          for (const d of graph.getModuleInfo(m)?.dynamicallyImportedIds ?? []) {
+            if (chunkOf.has(d) || stages.includes(d)) continue;
+            const side = closure(graph, d, (x) => chunkOf.has(x) || firstScreen.has(x));
+            if (side.every((x) => way.has(x))) for (const x of side) chunkOf.set(x, nameOf(d));
+          }
+        }
       });
     }
     return chunkOf.get(id) ?? null;

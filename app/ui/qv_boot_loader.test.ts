@@ -110,7 +110,9 @@ describe('the chunks of the first screen', () => {
     '/r/node_modules/axios/index.js': ['/r/node_modules/axios/lib/axios.js'],
     '/r/app/lazy.page.tsx': ['/r/app/shared.ts', '/r/app/l.ts'],
   };
-  const graph = (): ModuleGraph => ({ getModuleInfo: (id) => ({ importedIds: imports[id] ?? [] }) });
+  const graph = (dynamic: Record<string, string[]> = {}): ModuleGraph => ({
+    getModuleInfo: (id) => ({ importedIds: imports[id] ?? [], dynamicallyImportedIds: dynamic[id] ?? [] }),
+  });
   const stages = ['/r/app/main.tsx', '/r/app/splash.page.tsx', '/r/app/steps.ts', '/r/app/home.page.tsx', '/r/node_modules/axios/index.js'];
 
   it.each([
@@ -155,6 +157,22 @@ describe('the chunks of the first screen', () => {
     }
   });
 
+  it('gives what an earlier stage imports when it likes from a later way a chunk of its own', () => {
+    imports['/r/app/h.ts'] = ['/r/app/texts.ts'];
+    try {
+      // The entry loads the texts (which home holds) at once, and a lazy page that shares them, later.
+      // Whatever of the texts the splash page needs stays with the first screen.
+      imports['/r/app/texts.ts'] = ['/r/app/s.ts'];
+      const dynamic = { '/r/app/main.tsx': ['/r/app/texts.ts', '/r/app/lazy.page.tsx', '/r/app/home.page.tsx'] };
+      const chunkOf = firstPathChunks(stages);
+      const ids = ['/r/app/texts.ts', '/r/app/s.ts', '/r/app/h.ts', '/r/app/home.page.tsx', '/r/app/shared.ts', '/r/app/lazy.page.tsx'];
+      expect(ids.map((id) => chunkOf(id, graph(dynamic)))).toEqual(['texts', 'splash.page', 'home.page', 'home.page', 'home.page', null]);
+    } finally {
+      delete imports['/r/app/h.ts'];
+      delete imports['/r/app/texts.ts'];
+    }
+  });
+
   it.each([
     ['production', 'app/x.ts', 'main'],
     // The sandbox's entry starts the mock before the app's modules run.
@@ -164,7 +182,7 @@ describe('the chunks of the first screen', () => {
     const name = config.build.rolldownOptions.output.codeSplitting.groups[0]!.name as (id: string, graph: ModuleGraph) => string | null;
     const at = (p: string) => `${process.cwd()}/${p}`;
     const entry = at(mode === 'sandbox' ? 'sandbox/preview_main.ts' : 'app/main.tsx');
-    const real: ModuleGraph = { getModuleInfo: (id) => ({ importedIds: id === entry ? [at(module)] : [] }) };
+    const real: ModuleGraph = { getModuleInfo: (id) => ({ importedIds: id === entry ? [at(module)] : [], dynamicallyImportedIds: [] }) };
     expect(name(at(module), real)).toBe(chunk);
     expect(name(at(FIRST_SCREEN_PAGES.splash), real)).toBe('qv_splash.page');
     expect(name(at('app/ui/qv_app_crash.view.tsx'), real)).toBeNull();
