@@ -171,6 +171,80 @@ export const FIRST_SCREEN_PAGES = {
   idle: 'app/ui/pages/biz/mall/detail/qv_mall_goods_detail.page.tsx',
 };
 
+/** What the chunking reads of the module graph: a module's static and dynamic imports. */
+export interface ModuleGraph {
+  getModuleInfo(id: string): { readonly importedIds: readonly string[]; readonly dynamicallyImportedIds: readonly string[] } | null;
+}
+
+/**
+ * The chunks of the first screen's way: each stage of it (the entry, the splash page, then each
+ * module of a returning start in the order they are asked for) takes what it statically imports
+ * that no earlier stage holds, in one chunk named after the stage's module. Left to itself the
+ * bundler splits that code by which pages share it, some ninety chunks on the way to the feed, and
+ * a slow phone pays for each: a preload link, a request, a module record to link and the preload
+ * helper's check before each dynamic import. A module loads at the same stage as before; a lazy
+ * page that shares a module with a stage imports that stage's chunk, which a returning start
+ * already has. Returns the chunk of a module (null: the bundler's own choice).
+ *
+ * Left to the bundler: what the modules `before` import (the sandbox's entry and its handles,
+ * which start the mock before the app is imported: in a stage's chunk that code would be imported
+ * by the entry and the app's chunks both, and the entry, which awaits the app, would wait for
+ * itself), what the modules `apart` import beyond the entry's code (the root's failure view,
+ * which must load when a later stage's chunk cannot). A module that a stage imports when it likes
+ * from a later stage's way (the refresher's texts, which the root loads with the locale and the
+ * feed holds) takes what it needs of that way into a chunk named after it, so that its import does
+ * not bring the later stage's chunk in early.
+ */
+export function firstPathChunks(stages: readonly string[], before: readonly string[] = [], apart: readonly string[] = []): (id: string, graph: ModuleGraph) => string | null {
+  let chunkOf = new Map<string, string | null>();
+  let read: ModuleGraph | null = null;
+  const closure = (graph: ModuleGraph, start: string, skip: (id: string) => boolean): string[] => {
+    const found = new Set<string>();
+    const next = [start];
+    while (next.length) {
+      const id = next.pop()!;
+      if (found.has(id) || skip(id)) continue;
+      found.add(id);
+      next.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+    }
+    return [...found];
+  };
+  const nameOf = (id: string) => {
+    const parts = id.replaceAll('\\', '/').split('/');
+    const file = parts.pop()!.replace(/\.[cm]?[jt]sx?$/, '');
+    return file === 'index' ? (parts.pop() ?? file) : file;
+  };
+  return (id, graph) => {
+    if (read !== graph) {
+      // The graph is the same object within one chunking pass.
+      read = graph;
+      chunkOf = new Map();
+      const leave = (start: string) => {
+        for (const m of closure(graph, start, (x) => chunkOf.has(x))) chunkOf.set(m, null);
+      };
+      before.forEach(leave);
+      const way = new Set(stages.flatMap((stage) => closure(graph, stage, (m) => chunkOf.has(m))));
+      // The first two stages (the entry and the splash page) are the first screen, asked for at once.
+      const firstScreen = new Set(stages.slice(0, 2).flatMap((stage) => closure(graph, stage, (m) => chunkOf.has(m))));
+      stages.forEach((stage, i) => {
+        const name = nameOf(stage);
+        const held = closure(graph, stage, (m) => chunkOf.has(m));
+        for (const m of held) chunkOf.set(m, name);
+        if (i === 0) apart.forEach(leave);
+        // What this stage may import at any time from a later stage's way has a chunk of its own.
+        for (const m of held) {
+          for (const d of graph.getModuleInfo(m)?.dynamicallyImportedIds ?? []) {
+            if (chunkOf.has(d) || stages.includes(d)) continue;
+            const side = closure(graph, d, (x) => chunkOf.has(x) || firstScreen.has(x));
+            if (side.every((x) => way.has(x))) for (const x of side) chunkOf.set(x, nameOf(d));
+          }
+        }
+      });
+    }
+    return chunkOf.get(id) ?? null;
+  };
+}
+
 /**
  * The loading of the app from index.html. The page itself carries no script or style that blocks
  * its first frame: the start screen (inline style and pictures) paints first, then one small inline
@@ -210,7 +284,9 @@ function bootLoader(): Plugin {
         };
         const loaded = closure(entry);
         const filesOf = (src: string) => {
-          const page = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(src));
+          const of = (id: string | null) => Boolean(id?.replaceAll('\\', '/').endsWith(src));
+          // A page's own chunk, or the first screen's chunk that holds it (see `firstPathChunks`).
+          const page = chunks.find((c) => of(c.facadeModuleId)) ?? chunks.find((c) => c.moduleIds.some(of));
           if (!page) throw new Error(`boot loader: no chunk for ${src}`);
           const js = [...closure(page)].filter((f) => !loaded.has(f));
           const css = [...new Set(js.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))];
@@ -325,6 +401,24 @@ export default defineConfig(({ mode }) => {
     publicDir: sandbox ? 'sandbox/public' : 'public',
     build: {
       outDir: sandbox ? 'dist-sandbox' : 'dist',
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              {
+                debugName: 'first screen',
+                // A stage's chunk is its whole closure already, less what earlier stages hold.
+                includeDependenciesRecursively: false,
+                name: firstPathChunks(
+                  ['app/main.tsx', FIRST_SCREEN_PAGES.splash, ...FIRST_SCREEN_PAGES.returning].map((p) => root(`./${p}`)),
+                  sandbox ? [root('./sandbox/preview_main.ts'), root('./app/ui/qv_sandbox_handles.ts')] : [],
+                  [root('./app/ui/qv_app_crash.view.tsx')],
+                ),
+              },
+            ],
+          },
+        },
+      },
       manifest: true,
       target: 'es2022',
       chunkSizeWarningLimit: 2048,

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BOOT_LINKS_PER_TASK, bootLoaderScript, FIRST_SCREEN_PAGES } from '../../vite.config.ts';
+import viteConfig, { BOOT_LINKS_PER_TASK, bootLoaderScript, FIRST_SCREEN_PAGES, firstPathChunks, type ModuleGraph } from '../../vite.config.ts';
 
 /** index.html's boot loader: what it adds to the page, task by task. */
 describe('the boot loader', () => {
@@ -97,5 +97,94 @@ describe("the boot loader's list of a returning start", () => {
     const page = /prefetchWhenIdle\(\): void \{\s*whenIdle\(\(\) => void (\w+)\.preload\(\)\)/.exec(table)?.[1];
     const source = new RegExp(`const ${page} = qvLazyPage\\(\\(\\) => import\\('@app/([^']+)'\\)`).exec(table)?.[1];
     expect(FIRST_SCREEN_PAGES.idle).toBe(`app/${source}.tsx`);
+  });
+});
+
+/** The chunks of the first screen's way: one a stage, each with what no earlier stage holds. */
+describe('the chunks of the first screen', () => {
+  const imports: Record<string, string[]> = {
+    '/r/app/main.tsx': ['/r/app/a.ts', '/r/node_modules/react/index.js'],
+    '/r/app/splash.page.tsx': ['/r/app/a.ts', '/r/app/s.ts'],
+    '/r/app/steps.ts': ['/r/app/s.ts', '/r/app/st.ts'],
+    '/r/app/home.page.tsx': ['/r/app/st.ts', '/r/app/h.ts', '/r/app/shared.ts'],
+    '/r/node_modules/axios/index.js': ['/r/node_modules/axios/lib/axios.js'],
+    '/r/app/lazy.page.tsx': ['/r/app/shared.ts', '/r/app/l.ts'],
+  };
+  const graph = (dynamic: Record<string, string[]> = {}): ModuleGraph => ({
+    getModuleInfo: (id) => ({ importedIds: imports[id] ?? [], dynamicallyImportedIds: dynamic[id] ?? [] }),
+  });
+  const stages = ['/r/app/main.tsx', '/r/app/splash.page.tsx', '/r/app/steps.ts', '/r/app/home.page.tsx', '/r/node_modules/axios/index.js'];
+
+  it.each([
+    ['/r/app/main.tsx', 'main'],
+    ['/r/node_modules/react/index.js', 'main'],
+    ['/r/app/a.ts', 'main'],
+    ['/r/app/splash.page.tsx', 'splash.page'],
+    ['/r/app/s.ts', 'splash.page'],
+    ['/r/app/st.ts', 'steps'],
+    ['/r/app/home.page.tsx', 'home.page'],
+    ['/r/app/shared.ts', 'home.page'],
+    ['/r/node_modules/axios/lib/axios.js', 'axios'],
+    // A lazy page and what only it imports are left to the bundler.
+    ['/r/app/lazy.page.tsx', null],
+    ['/r/app/l.ts', null],
+  ])('puts %s in %s', (id, chunk) => {
+    expect(firstPathChunks(stages)(id, graph())).toBe(chunk);
+  });
+
+  it('reads the graph again in each chunking pass', () => {
+    const chunkOf = firstPathChunks(stages);
+    expect(chunkOf('/r/app/l.ts', graph())).toBeNull();
+    imports['/r/app/home.page.tsx'] = [...imports['/r/app/home.page.tsx']!, '/r/app/l.ts'];
+    try {
+      expect(chunkOf('/r/app/l.ts', graph())).toBe('home.page');
+    } finally {
+      imports['/r/app/home.page.tsx']!.pop();
+    }
+  });
+
+  it('leaves to the bundler what comes before the stages, and what a view apart needs beyond the entry', () => {
+    // The sandbox's entry, which imports the app once the mock runs, and the root's failure view.
+    imports['/r/sandbox/entry.ts'] = ['/r/node_modules/react/index.js', '/r/app/sandbox_only.ts'];
+    imports['/r/app/failure.view.tsx'] = ['/r/app/a.ts', '/r/app/h.ts'];
+    try {
+      const chunkOf = firstPathChunks(stages, ['/r/sandbox/entry.ts'], ['/r/app/failure.view.tsx']);
+      const ids = ['/r/sandbox/entry.ts', '/r/node_modules/react/index.js', '/r/app/sandbox_only.ts', '/r/app/a.ts', '/r/app/failure.view.tsx', '/r/app/h.ts', '/r/app/shared.ts'];
+      expect(ids.map((id) => chunkOf(id, graph()))).toEqual([null, null, null, 'main', null, null, 'home.page']);
+    } finally {
+      delete imports['/r/sandbox/entry.ts'];
+      delete imports['/r/app/failure.view.tsx'];
+    }
+  });
+
+  it('gives what an earlier stage imports when it likes from a later way a chunk of its own', () => {
+    imports['/r/app/h.ts'] = ['/r/app/texts.ts'];
+    try {
+      // The entry loads the texts (which home holds) at once, and a lazy page that shares them, later.
+      // Whatever of the texts the splash page needs stays with the first screen.
+      imports['/r/app/texts.ts'] = ['/r/app/s.ts'];
+      const dynamic = { '/r/app/main.tsx': ['/r/app/texts.ts', '/r/app/lazy.page.tsx', '/r/app/home.page.tsx'] };
+      const chunkOf = firstPathChunks(stages);
+      const ids = ['/r/app/texts.ts', '/r/app/s.ts', '/r/app/h.ts', '/r/app/home.page.tsx', '/r/app/shared.ts', '/r/app/lazy.page.tsx'];
+      expect(ids.map((id) => chunkOf(id, graph(dynamic)))).toEqual(['texts', 'splash.page', 'home.page', 'home.page', 'home.page', null]);
+    } finally {
+      delete imports['/r/app/h.ts'];
+      delete imports['/r/app/texts.ts'];
+    }
+  });
+
+  it.each([
+    ['production', 'app/x.ts', 'main'],
+    // The sandbox's entry starts the mock before the app's modules run.
+    ['sandbox', 'sandbox/x.ts', null],
+  ])('in the %s build puts the entry\'s import %s in %s', (mode, module, chunk) => {
+    const config = (viteConfig as (env: { mode: string; command: 'build' }) => { build: { rolldownOptions: { output: { codeSplitting: { groups: { name: unknown }[] } } } } })({ mode, command: 'build' });
+    const name = config.build.rolldownOptions.output.codeSplitting.groups[0]!.name as (id: string, graph: ModuleGraph) => string | null;
+    const at = (p: string) => `${process.cwd()}/${p}`;
+    const entry = at(mode === 'sandbox' ? 'sandbox/preview_main.ts' : 'app/main.tsx');
+    const real: ModuleGraph = { getModuleInfo: (id) => ({ importedIds: id === entry ? [at(module)] : [], dynamicallyImportedIds: [] }) };
+    expect(name(at(module), real)).toBe(chunk);
+    expect(name(at(FIRST_SCREEN_PAGES.splash), real)).toBe('qv_splash.page');
+    expect(name(at('app/ui/qv_app_crash.view.tsx'), real)).toBeNull();
   });
 });

@@ -28,6 +28,8 @@ const PLACEHOLDER = /\{([A-Za-z_][A-Za-z0-9_]*)\}/g;
 
 /** Splits a table text into its literal pieces and parameter names; null for a plain text. */
 export function qvParseTextTemplate(text: string): QVTextTemplate | null {
+  // Most texts take no parameter: they are told apart without the pattern.
+  if (!text.includes('{')) return null;
   const pieces: string[] = [];
   const params: string[] = [];
   let last = 0;

@@ -6,33 +6,61 @@
  */
 import type { QVTextArgs, QVTranslationTable } from './qv_translation_table';
 
-interface Shape {
-  readonly children: Map<string, Shape>;
-  readonly leaves: Map<string, string>;
-}
+/**
+ * One level of a tree: the texts named at it and its namespaces, each with the keys under it. A
+ * namespace's own level is sorted out on its first read, so a root costs one pass over the keys'
+ * first segments, and a namespace that is never read is never split.
+ */
+class Level {
+  private _children: Map<string, Level> | null = null;
+  private _leaves: Map<string, string> | null = null;
 
-const shapes = new WeakMap<QVTranslationTable, Shape>();
+  constructor(
+    private readonly _keys: Iterable<string>,
+    /** Where this level's segment starts in each of its keys. */
+    private readonly _from: number,
+    private readonly _skip: ReadonlySet<string> = new Set(),
+  ) {}
 
-function shapeOf(table: QVTranslationTable, flatOnly: ReadonlySet<string>): Shape {
-  let shape = shapes.get(table);
-  if (shape) return shape;
-  shape = { children: new Map(), leaves: new Map() };
-  for (const key of table.keys()) {
-    const segments = key.split('.');
-    if (flatOnly.has(segments[0])) continue;
-    let node = shape;
-    for (const segment of segments.slice(0, -1)) {
-      let child = node.children.get(segment);
-      if (!child) node.children.set(segment, (child = { children: new Map(), leaves: new Map() }));
-      node = child;
-    }
-    node.leaves.set(segments[segments.length - 1], key);
+  get children(): ReadonlyMap<string, Level> {
+    if (!this._children) this._sort();
+    return this._children!;
   }
-  shapes.set(table, shape);
-  return shape;
+
+  get leaves(): ReadonlyMap<string, string> {
+    if (!this._leaves) this._sort();
+    return this._leaves!;
+  }
+
+  private _sort(): void {
+    const groups = new Map<string, string[]>();
+    const leaves = new Map<string, string>();
+    for (const key of this._keys) {
+      const dot = key.indexOf('.', this._from);
+      const name = dot < 0 ? key.slice(this._from) : key.slice(this._from, dot);
+      if (this._skip.has(name)) continue;
+      if (dot < 0) {
+        leaves.set(name, key);
+        continue;
+      }
+      let group = groups.get(name);
+      if (!group) groups.set(name, (group = []));
+      group.push(key);
+    }
+    this._children = new Map([...groups].map(([name, keys]) => [name, new Level(keys, this._from + name.length + 1)]));
+    this._leaves = leaves;
+  }
 }
 
-function define(target: object, table: QVTranslationTable, shape: Shape): void {
+const roots = new WeakMap<QVTranslationTable, Level>();
+
+function rootOf(table: QVTranslationTable, flatOnly: ReadonlySet<string>): Level {
+  let root = roots.get(table);
+  if (!root) roots.set(table, (root = new Level([...table.keys()], 0, flatOnly)));
+  return root;
+}
+
+function define(target: object, table: QVTranslationTable, shape: Level): void {
   for (const [name, child] of shape.children) {
     let made: object | undefined;
     Object.defineProperty(target, name, {
@@ -55,5 +83,5 @@ function define(target: object, table: QVTranslationTable, shape: Shape): void {
 
 /** Puts the tree of `table` on `root`, leaving out the namespaces read only through the flat lookup. */
 export function qvDefineTranslationTree(root: object, table: QVTranslationTable, flatOnly: ReadonlySet<string>): void {
-  define(root, table, shapeOf(table, flatOnly));
+  define(root, table, rootOf(table, flatOnly));
 }

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import enTable from '@app/gen/l10n/en.json';
 import { qvText } from './qv_text';
-import { qvTextParams } from './qv_translation_table';
+import { QVTranslationTable, qvTextParams } from './qv_translation_table';
 import { AppLocale, AppLocaleUtils, LocaleSettings, t, Translations, TranslationsJaJp } from './qv_translations';
 
 const english = enTable as Record<string, string>;
@@ -99,6 +99,22 @@ describe('translations', () => {
     expect(en.page.home.tab).toBe(en.page.home.tab);
     expect(ko.page).not.toBe(en.page);
     expect(ko.page.home.tab.index).not.toBe(en.page.home.tab.index);
+  });
+
+  it('builds a root without parsing plain texts or splitting the keys below the first segment', () => {
+    const matchAll = vi.spyOn(String.prototype, 'matchAll');
+    const split = vi.spyOn(String.prototype, 'split');
+    try {
+      const table = QVTranslationTable.base('en', english);
+      const root = new Translations(table);
+      // Only the texts with parameters are parsed; each namespace is sorted out on its first read.
+      expect(matchAll).toHaveBeenCalledTimes(Object.values(english).filter((text) => text.includes('{')).length);
+      expect(split).not.toHaveBeenCalled();
+      expect(root.page.home.tab.index).toBe(english['page.home.tab.index']);
+    } finally {
+      matchAll.mockRestore();
+      split.mockRestore();
+    }
   });
 
   it.each(AppLocale.values.map((l) => [l.languageTag, l] as const))(
