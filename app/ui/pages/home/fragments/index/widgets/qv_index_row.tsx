@@ -5,61 +5,137 @@
  *
  * A scroll box nested in the feed's scroller is a composited layer pair of its own, and every
  * frame that changes the page (a tap's press shade, a dialog, the cart control's unfolding)
- * re-layers the page with all of them. A row far from the view therefore rests as a plain clip
- * (`data-parked`, `overflow-x: hidden` in qv_index.css): it keeps its sideways offset and its
- * look, and it is a scroll box again well before it reaches the view (half a view ahead), so a
- * finger always finds it scrollable. Waking is done at once; resting waits for an idle moment.
+ * re-layers the page with all of them. While the feed is left alone, a row far from the view
+ * therefore rests as a plain clip (`data-parked`, `overflow-x: hidden` in qv_index.css): it keeps
+ * its sideways offset and its look. Turning a row from one into the other repaints it, so that is
+ * kept out of scrolling and taps: the feed's first scroll wakes every resting row at once, and
+ * rows rest again only once the feed has had no scroll or touch for a while, in an idle moment.
+ * A row that comes within half a view wakes at once too, so a finger always finds it scrollable.
  */
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { whenIdle } from '@platform/navigator/navigator_view';
 
-/** How far beyond the feed's view a row is still a scroll box. */
+/** How far beyond the feed's view a row stays a scroll box. */
 export const QV_INDEX_ROW_AWAKE_MARGIN = '50% 0px';
+/**
+ * How long the feed is left alone (no scroll, no touch) before its far rows rest, ms: past the
+ * frames that answer a tap, so that a rest's repaint never lands among them.
+ */
+export const QV_INDEX_ROW_REST_AFTER_MS = 1000;
 
-type Report = (near: boolean) => void;
+/** The rows of one feed scroller. */
+class RowRest {
+  private readonly _near = new Map<HTMLElement, boolean>();
+  private readonly _observer: IntersectionObserver;
+  private _lastActivity = -Infinity;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _cancelIdle: (() => void) | null = null;
+  private _anyParked = false;
 
-/** One observer per scroller, shared by its rows. */
-const observers = new WeakMap<Element | Document, { readonly observer: IntersectionObserver; readonly reports: Map<Element, Report> }>();
-
-function observeNear(row: Element, report: Report): () => void {
-  if (typeof IntersectionObserver === 'undefined') return () => undefined;
-  const root = row.parentElement?.closest('.mw-refresher__scroller') ?? document;
-  let entry = observers.get(root);
-  if (!entry) {
-    const reports = new Map<Element, Report>();
-    const observer = new IntersectionObserver(
+  constructor(private readonly _root: HTMLElement | null) {
+    this._observer = new IntersectionObserver(
       (records) => {
-        for (const r of records) reports.get(r.target)?.(r.isIntersecting);
+        for (const r of records) {
+          const row = r.target as HTMLElement;
+          if (!this._near.has(row)) continue;
+          this._near.set(row, r.isIntersecting);
+          if (r.isIntersecting) delete row.dataset.parked;
+        }
+        this._restLater();
       },
-      { root: root === document ? null : root, rootMargin: QV_INDEX_ROW_AWAKE_MARGIN },
+      { root: _root, rootMargin: QV_INDEX_ROW_AWAKE_MARGIN },
     );
-    entry = { observer, reports };
-    observers.set(root, entry);
+    _root?.addEventListener('scroll', this._onScroll, { passive: true });
+    _root?.addEventListener('pointerdown', this._onTouch, { passive: true });
   }
-  const { observer, reports } = entry;
-  reports.set(row, report);
-  observer.observe(row);
-  return () => {
-    observer.unobserve(row);
-    reports.delete(row);
+
+  get size(): number {
+    return this._near.size;
+  }
+
+  add(row: HTMLElement): void {
+    this._near.set(row, true);
+    this._observer.observe(row);
+  }
+
+  remove(row: HTMLElement): void {
+    this._near.delete(row);
+    this._observer.unobserve(row);
+  }
+
+  dispose(): void {
+    this._observer.disconnect();
+    this._root?.removeEventListener('scroll', this._onScroll);
+    this._root?.removeEventListener('pointerdown', this._onTouch);
+    this._stopWaiting();
+  }
+
+  private readonly _onScroll = (): void => {
+    this._onTouch();
+    if (this._anyParked) for (const row of this._near.keys()) delete row.dataset.parked;
+    this._anyParked = false;
   };
+
+  /** A touch or a scroll: a rest that was due waits for the next stillness. */
+  private readonly _onTouch = (): void => {
+    this._lastActivity = performance.now();
+    this._cancelIdle?.();
+    this._cancelIdle = null;
+    this._restLater();
+  };
+
+  /** Rests the far rows once the feed has been still for a while, in an idle moment. */
+  private _restLater(): void {
+    if (this._timer !== null || this._cancelIdle) return;
+    const wait = this._lastActivity + QV_INDEX_ROW_REST_AFTER_MS - performance.now();
+    this._timer = setTimeout(
+      () => {
+        this._timer = null;
+        if (performance.now() - this._lastActivity < QV_INDEX_ROW_REST_AFTER_MS) return this._restLater();
+        this._cancelIdle = whenIdle(() => {
+          this._cancelIdle = null;
+          for (const [row, near] of this._near) {
+            if (near) continue;
+            row.dataset.parked = '';
+            this._anyParked = true;
+          }
+        });
+      },
+      Math.max(0, wait),
+    );
+  }
+
+  private _stopWaiting(): void {
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+    this._cancelIdle?.();
+    this._cancelIdle = null;
+  }
 }
 
-/** Rests the row of `ref` while it is far from the view (see above). */
+const rests = new WeakMap<Element | Document, RowRest>();
+
+/** Rests the row of `ref` while it is far from the view and the feed is still (see above). */
 export function useQVIndexRowRest(ref: { readonly current: HTMLElement | null }): void {
   useLayoutEffect(() => {
     const row = ref.current;
-    if (!row) return;
-    let cancelRest: (() => void) | null = null;
-    const stop = observeNear(row, (near) => {
-      cancelRest?.();
-      cancelRest = null;
-      if (near) delete row.dataset.parked;
-      else cancelRest = whenIdle(() => void (row.dataset.parked = ''));
-    });
+    if (!row || typeof IntersectionObserver === 'undefined') return;
+    const scroller = row.parentElement?.closest<HTMLElement>('.mw-refresher__scroller') ?? null;
+    const key = scroller ?? document;
+    let rest = rests.get(key);
+    if (!rest) {
+      rest = new RowRest(scroller);
+      rests.set(key, rest);
+    }
+    const r = rest;
+    r.add(row);
     return () => {
-      stop();
-      cancelRest?.();
+      r.remove(row);
+      delete row.dataset.parked;
+      if (r.size === 0) {
+        r.dispose();
+        rests.delete(key);
+      }
     };
   }, [ref]);
 }
