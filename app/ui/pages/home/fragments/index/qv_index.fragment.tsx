@@ -19,6 +19,7 @@ import { QVIndexSliverHeader, qvApplyHeaderCollapse } from './qv_index_sliver_he
 import { QVBanner } from './widgets/qv_banner';
 import { QVIndexCategoryListCell } from './widgets/qv_index_category_list_cell';
 import { QVIndexProductCard, qvGoodsHeroTag, qvOpenGoodsFromCard } from './widgets/qv_index_product_card';
+import { QVIndexRow } from './widgets/qv_index_row';
 import { QVOrderLiveStatus } from './widgets/qv_order_live_status';
 import './qv_index.css';
 import { QV_TAP_AREA } from '@app/core/widgets/qv_tap_area';
@@ -70,7 +71,7 @@ function ModuleBody({ body, firstFrame }: { readonly body: QVIndexModuleBody; re
   switch (body.kind) {
     case 'iconGrid':
       return (
-        <div className="qv-index-row qv-index-row--icons" style={{ height: mpx(83) }} data-testid="qv-index-icon-row">
+        <QVIndexRow className="qv-index-row--icons" style={{ height: mpx(83) }} testId="qv-index-icon-row">
           {(firstFrame ? body.items.slice(0, FIRST_FRAME_ICONS) : body.items).map((item, i) => (
             <QVIndexCategoryListCell
               key={i}
@@ -82,7 +83,7 @@ function ModuleBody({ body, firstFrame }: { readonly body: QVIndexModuleBody; re
               }}
             />
           ))}
-        </div>
+        </QVIndexRow>
       );
     case 'banner':
       return null;
@@ -93,9 +94,9 @@ function ModuleBody({ body, firstFrame }: { readonly body: QVIndexModuleBody; re
           <GoodsCards goods={body.items} limit={firstFrame ? FIRST_FRAME_CARDS : undefined} />
         </div>
       ) : (
-        <div className="qv-index-row qv-index-row--goods" data-testid="qv-index-goods-row">
+        <QVIndexRow className="qv-index-row--goods" testId="qv-index-goods-row">
           <GoodsCards goods={body.items} limit={firstFrame ? FIRST_FRAME_ROW_CARDS : undefined} />
-        </div>
+        </QVIndexRow>
       );
   }
 }

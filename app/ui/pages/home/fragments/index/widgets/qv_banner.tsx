@@ -18,6 +18,7 @@ import { QVImage } from '@app/core/widgets/qv_image';
 import { QVRouter } from '@app/core/router/qv_router';
 import { qvBannerChoice, qvModuleItemMaps } from '../qv_index_modules';
 import { MWPager } from '@framework/uikit/pager/mw_pager';
+import { QVIndexRow } from './qv_index_row';
 
 const text = (item: QVJsonMap, key: string): string => (typeof item[key] === 'string' ? item[key] : '');
 const open = (item: QVJsonMap) => void QVRouter.instance.pushUrl(text(item, 'routePath'));
@@ -104,13 +105,13 @@ export interface QVIndexBannerGridProps {
 function TileRow({ items, aspectRatio, spacing, tileWidth }: QVIndexBannerGridProps & { readonly tileWidth: number }): ReactNode {
   if (items.length === 0) return null;
   return (
-    <div className="qv-index-row" style={{ gap: mpx(spacing), height: tileWidth / aspectRatio }} data-testid="qv-index-tiles">
+    <QVIndexRow style={{ gap: mpx(spacing), height: tileWidth / aspectRatio }} testId="qv-index-tiles">
       {items.map((item, i) => (
         <button type="button" key={i} className="qv-index-tile" style={{ width: tileWidth, height: tileWidth / aspectRatio }} onClick={() => open(item)} aria-label={text(item, 'title')}>
           <QVImage.network path={text(item, 'image')} width="100%" height="100%" borderRadius={mpx(8)} />
         </button>
       ))}
-    </div>
+    </QVIndexRow>
   );
 }
 
