@@ -9,6 +9,7 @@ const px = (frame: Keyframe) => Number(/translateY\((-?[\d.e-]+)px\)/.exec(Strin
 describe('QVLoadingWaveAnimation', () => {
   afterEach(() => {
     setMWFrameScheduler(null);
+    vi.unstubAllGlobals();
     delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
   });
 
@@ -36,6 +37,61 @@ describe('QVLoadingWaveAnimation', () => {
     expect(animate.mock.calls[0]).toEqual([expect.any(Array), expect.objectContaining({ duration: 4000, iterations: Infinity })]);
     unmount();
     expect(cancel).toHaveBeenCalledTimes(3);
+  });
+
+  it('starts every wave from copies of effects built once for all loaders, not from new keyframes', () => {
+    const frames = new MWSteppedFrameScheduler();
+    setMWFrameScheduler(frames);
+    const built: FakeEffect[] = [];
+    const copies: FakeEffect[] = [];
+    const animations: FakeAnimation[] = [];
+    class FakeEffect {
+      target: Element | null;
+      source?: FakeEffect;
+      keyframes: Keyframe[];
+      timing?: KeyframeEffectOptions;
+      constructor(target: Element | FakeEffect | null, keyframes?: Keyframe[], timing?: KeyframeEffectOptions) {
+        if (target instanceof FakeEffect) {
+          Object.assign(this, { source: target, target: target.target, keyframes: target.keyframes, timing: target.timing });
+          copies.push(this);
+        } else {
+          Object.assign(this, { target, keyframes, timing });
+          built.push(this);
+        }
+        this.target ??= null;
+        this.keyframes ??= [];
+      }
+    }
+    class FakeAnimation {
+      play = vi.fn();
+      cancel = vi.fn();
+      constructor(
+        readonly effect: FakeEffect,
+        readonly timeline: unknown,
+      ) {
+        animations.push(this);
+      }
+    }
+    vi.stubGlobal('KeyframeEffect', FakeEffect);
+    vi.stubGlobal('Animation', FakeAnimation);
+    const animate = vi.fn(() => ({ cancel: vi.fn() }) as unknown as Animation);
+    (HTMLElement.prototype as Partial<HTMLElement>).animate = animate;
+    const first = render(<QVLoadingWaveAnimation />);
+    frames.frame();
+    first.unmount();
+    const second = render(<QVLoadingWaveAnimation />);
+    frames.frame();
+    expect(animate).not.toHaveBeenCalled();
+    expect(built.map((e) => [e.target, e.keyframes, e.timing])).toEqual(
+      qvLoadingWaveKeyframes().map((dot) => [null, dot, { duration: 4000, iterations: Infinity, easing: 'linear' }]),
+    );
+    const dots = [...second.container.querySelectorAll('.qv-loading-wave > span')];
+    expect(copies.slice(3).map((e) => [e.source, e.target])).toEqual(built.map((e, i) => [e, dots[i]]));
+    expect(animations.map((a) => a.effect)).toEqual(copies);
+    expect(animations.map((a) => [a.timeline, a.play.mock.calls.length])).toEqual(animations.map(() => [document.timeline, 1]));
+    expect(animations.map((a) => a.cancel.mock.calls.length)).toEqual([1, 1, 1, 0, 0, 0]);
+    second.unmount();
+    expect(animations.every((a) => a.cancel.mock.calls.length === 1)).toBe(true);
   });
 
   it('animates nothing when its dots are gone by the first frame: unmounted, or hidden by a suspending page', () => {

@@ -40,6 +40,36 @@ export function qvLoadingWaveKeyframes(): Keyframe[][] {
   return frames;
 }
 
+const TIMING: KeyframeEffectOptions = { duration: 2 * PERIOD_MS, iterations: Infinity, easing: 'linear' };
+
+let effectsCache: { readonly height: number; readonly effects: KeyframeEffect[] } | null = null;
+
+/**
+ * One kept effect per dot, with no target, built once per screen scale: each wave starts from
+ * copies of these, which take the parsed keyframes as they are, where `animate` would read and
+ * parse the 81 keyframes of each dot again on every loader. Null where the browser cannot build
+ * effects by script.
+ */
+function keptEffects(): KeyframeEffect[] | null {
+  if (typeof KeyframeEffect !== 'function' || typeof Animation !== 'function') return null;
+  const height = mpx(20);
+  if (effectsCache?.height !== height) {
+    effectsCache = { height, effects: qvLoadingWaveKeyframes().map((frames) => new KeyframeEffect(null, frames, TIMING)) };
+  }
+  return effectsCache.effects;
+}
+
+/** Runs the wave's path on dot `i` until cancelled. */
+function startDot(el: HTMLSpanElement, i: number): Animation {
+  const kept = keptEffects();
+  if (!kept) return el.animate(qvLoadingWaveKeyframes()[i]!, TIMING);
+  const effect = new KeyframeEffect(kept[i]!);
+  effect.target = el;
+  const animation = new Animation(effect, el.ownerDocument.timeline);
+  animation.play();
+  return animation;
+}
+
 /**
  * The three-dot wave of the page loader and the loading dialog. The dots move by transform
  * animations that the compositor runs: no script, style or paint on the page per frame, so the
@@ -60,8 +90,7 @@ export function QVLoadingWaveAnimation(): ReactNode {
       // (which takes the dots' refs but keeps this effect).
       const now = dots.current;
       if (!live || !now.every((el) => el?.isConnected)) return;
-      const frames = qvLoadingWaveKeyframes();
-      animations = now.map((el, i) => el!.animate(frames[i]!, { duration: 2 * PERIOD_MS, iterations: Infinity, easing: 'linear' }));
+      animations = now.map((el, i) => startDot(el!, i));
     });
     return () => {
       live = false;
