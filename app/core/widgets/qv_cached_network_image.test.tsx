@@ -3,7 +3,7 @@ import { MWCacheManager } from '@framework/core/utils/mw_cache_manager';
 import { MemoryCacheStore } from '@platform/cache/cache_store';
 import { QVConf } from '@app/core/qv_conf';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { QVCachedNetworkImage } from './qv_cached_network_image';
+import { QVCachedNetworkImage, qvShareNetworkImageLoads } from './qv_cached_network_image';
 import { QVImage } from './qv_image';
 
 const imagesOf = (container: HTMLElement) =>
@@ -96,6 +96,49 @@ describe('QVCachedNetworkImage', () => {
     expect(placeholder!.classList.contains('qv-network-image__placeholder--hidden')).toBe(true);
     expect(screen.queryAllByTestId('qv-network-image-placeholder')).toEqual([]);
     expect(waiting.map((r) => imgOf(r).getAttribute('loading'))).toEqual(['lazy', 'eager']);
+  });
+
+  describe('once images share their loads (past the first screen)', () => {
+    beforeEach(() => qvShareNetworkImageLoads());
+    afterEach(() => qvShareNetworkImageLoads(false));
+    const drawn = (rs: { container: HTMLElement }[]) =>
+      rs.map((r) => {
+        const img = r.container.querySelector('img.qv-network-image__img');
+        return img && [img.getAttribute('src') !== null, img.getAttribute('loading')];
+      });
+
+    it('lets copies of a picture another image loads ask for nothing until it lands, mounted apart or together', () => {
+      const apart = [1, 2, 3].map(() => render(<QVCachedNetworkImage path="avatars/e.svg" width={40} height={40} />));
+      const Bubbles = () => [1, 2, 3].map((i) => <QVCachedNetworkImage key={i} path="avatars/f.svg" width={40} height={40} />);
+      const together = render(<Bubbles />);
+      const togetherOf = () => [...together.container.querySelectorAll('img.qv-network-image__img')].map((i) => [i.getAttribute('src') !== null, i.getAttribute('loading')]);
+      // The first loads it at once, for all of them; the copies track nothing while they wait.
+      expect(drawn(apart)).toEqual([[true, 'eager'], [false, null], [false, null]]);
+      expect(togetherOf()).toEqual([[true, 'eager'], [false, null], [false, null]]);
+      fireEvent.load(apart[0].container.querySelector('img.qv-network-image__img')!);
+      expect(apart.map((r) => imagesOf(r.container))).toEqual(apart.map(() => [{ src: 'https://img.corvana.test/avatars/e.svg', pending: false }]));
+    });
+
+    it('hands the load to a copy when the image loading it goes away or fails', async () => {
+      const waiting = [1, 2, 3].map(() => render(<QVCachedNetworkImage path="avatars/g.svg" width={40} height={40} />));
+      waiting[0].unmount();
+      const rest = waiting.slice(1);
+      expect(drawn(rest)).toEqual([[true, 'eager'], [false, null]]);
+      // It fails (no copy in the file cache either): the last tries on its own.
+      fireEvent.error(rest[0].container.querySelector('img.qv-network-image__img')!);
+      await waitFor(() => expect(drawn(rest)).toEqual([null, [true, 'eager']]));
+      expect(rest[0].container.querySelector('.qv-network-image')!.getAttribute('data-state')).toBe('error');
+      fireEvent.load(rest[1].container.querySelector('img.qv-network-image__img')!);
+      expect(rest[1].container.querySelector('.qv-network-image')!.getAttribute('data-state')).toBe('ready');
+    });
+
+    it('never lets an image made before sharing wait for another, nor a copy be made of it', () => {
+      qvShareNetworkImageLoads(false);
+      const first = [1, 2].map(() => render(<QVCachedNetworkImage path="avatars/h.svg" width={40} height={40} />));
+      qvShareNetworkImageLoads();
+      const later = render(<QVCachedNetworkImage path="avatars/h.svg" width={40} height={40} />);
+      expect(drawn([...first, later]).map((d) => d![0])).toEqual([true, true, true]);
+    });
   });
 });
 

@@ -32,6 +32,12 @@ interface QVCachedNetworkImageState {
   readonly shown: string | null;
   /** The current URL failed to load, from the network and from the file cache. */
   readonly failed: boolean;
+  /**
+   * Another image of this page loads the current URL for this one, which asks for nothing itself
+   * (no request, nothing for the browser to track while it waits) until the picture lands or that
+   * image stops waiting for it.
+   */
+  readonly copy: boolean;
 }
 
 /**
@@ -39,18 +45,101 @@ interface QVCachedNetworkImageState {
  * so another image of the same URL is drawn ready at once, without the placeholder's round.
  */
 const loadedUrls = new Set<string>();
-/** Images waiting for a URL's first load, told when it lands so that they all show it at once. */
-const waitingFor = new Map<string, Set<(url: string) => void>>();
+/** An image waiting for a URL's first load. */
+interface QVUrlWaiter {
+  /** The URL landed: the image shows it. */
+  ready(url: string): void;
+  /** The image that loaded the URL for this copy stopped waiting: this one loads it now. */
+  lead(): void;
+  /** The image's picture element, when it draws one. */
+  img(): HTMLImageElement | null;
+}
 
-function waitForUrl(url: string, ready: (url: string) => void): () => void {
+/** The images waiting for a URL: the one that loads it for its copies (if any), and the others. */
+interface QVUrlWaiters {
+  lead: QVUrlWaiter | null;
+  readonly copies: Set<QVUrlWaiter>;
+  /** Images that load it themselves (made before images shared their loads). */
+  readonly own: Set<QVUrlWaiter>;
+}
+
+/** Images waiting for a URL's first load, told when it lands so that they all show it at once. */
+const waitingFor = new Map<string, QVUrlWaiters>();
+
+/**
+ * URLs an image was made for and will load itself, until it starts waiting for them: images made in
+ * the same render are made before any of them mounts, and the later ones are its copies.
+ */
+const claimed = new Set<string>();
+
+/**
+ * Whether images share their pictures' loads: off until the app's first screen is in, so that a
+ * picture of the first screen never waits for another (on the start's feed several cards share a
+ * picture, and each draws it as soon as it can).
+ */
+let sharing = false;
+
+/** Images made from now on may be copies of another image loading the same picture (see `copy`). */
+export function qvShareNetworkImageLoads(share = true): void {
+  sharing = share;
+}
+
+/** Whether an image of `url` made now would be a copy: another image loads it already. */
+function loadedByAnother(url: string): boolean {
+  if (!sharing) return false;
+  return claimed.has(url) || waitingFor.get(url)?.lead != null;
+}
+
+/** The image loading a URL for its copies loads it at once: the copies wait for nothing else. */
+function leadLoads(lead: QVUrlWaiter): void {
+  const img = lead.img();
+  if (img?.getAttribute('loading') !== 'lazy') return;
+  toLoadEagerly.delete(img);
+  img.setAttribute('loading', 'eager');
+}
+
+/**
+ * Waits for `url` with the other images of it, as a copy when `copy` and another image loads it:
+ * answers whether it is one, and how it stops waiting. A lead that stops before the picture lands
+ * hands the load to one of its copies.
+ */
+function waitForUrl(url: string, waiter: QVUrlWaiter, copy: boolean): { copy: boolean; stop: () => void } {
+  claimed.delete(url);
   let waiting = waitingFor.get(url);
-  if (!waiting) waitingFor.set(url, (waiting = new Set()));
-  waiting.add(ready);
-  return () => {
-    waiting.delete(ready);
-    if (waiting.size === 0 && waitingFor.get(url) === waiting) waitingFor.delete(url);
+  if (!waiting) waitingFor.set(url, (waiting = { lead: null, copies: new Set(), own: new Set() }));
+  const w = waiting;
+  if (copy && w.lead === null) {
+    // Made as a copy, but the image that was to load it never came: it loads it itself.
+    copy = false;
+  }
+  if (copy) {
+    w.copies.add(waiter);
+    leadLoads(w.lead!);
+  } else if (w.lead === null && sharing) {
+    w.lead = waiter;
+  } else {
+    w.own.add(waiter);
+  }
+  return {
+    copy,
+    stop: () => {
+      w.copies.delete(waiter);
+      w.own.delete(waiter);
+      if (w.lead === waiter) {
+        w.lead = null;
+        const next: QVUrlWaiter | undefined = w.copies.values().next().value;
+        if (next) {
+          w.copies.delete(next);
+          w.lead = next;
+          next.lead();
+        }
+      }
+      if (w.lead === null && w.copies.size === 0 && w.own.size === 0 && waitingFor.get(url) === w) waitingFor.delete(url);
+    },
   };
 }
+
+const waitersOf = (w: QVUrlWaiters): QVUrlWaiter[] => [...(w.lead ? [w.lead] : []), ...w.copies, ...w.own];
 
 /**
  * Images of a picture another image already waits for, switched to load eagerly a few at a time in
@@ -86,7 +175,8 @@ function urlLoaded(url: string): void {
   loadedUrls.add(url);
   const waiting = waitingFor.get(url);
   waitingFor.delete(url);
-  for (const ready of waiting ?? []) ready(url);
+  claimed.delete(url);
+  for (const waiter of waiting ? waitersOf(waiting) : []) waiter.ready(url);
 }
 
 /**
@@ -115,7 +205,16 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
   constructor(props: QVCachedNetworkImageProps) {
     super(props);
     const url = _kBuildHttpUrl(props.path);
-    this.state = { url, src: url, shown: loadedUrls.has(url) ? url : null, failed: false };
+    const shown = loadedUrls.has(url) ? url : null;
+    this.state = { url, src: url, shown, failed: false, copy: shown === null && this._claim(url) };
+  }
+
+  /** Whether an image of `url` made now is a copy; the first made of it claims its load. */
+  private _claim(url: string): boolean {
+    if (!/^https?:\/\//.test(url)) return false;
+    if (loadedByAnother(url)) return true;
+    if (sharing) claimed.add(url);
+    return false;
   }
 
   static getDerivedStateFromProps(
@@ -124,7 +223,8 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
   ): Partial<QVCachedNetworkImageState> | null {
     const url = _kBuildHttpUrl(props.path);
     if (url === state.url) return null;
-    return loadedUrls.has(url) ? { url, src: url, shown: url, failed: false } : { url, src: url, failed: false };
+    if (loadedUrls.has(url)) return { url, src: url, shown: url, failed: false, copy: false };
+    return { url, src: url, failed: false, copy: /^https?:\/\//.test(url) && loadedByAnother(url) };
   }
 
   override componentDidMount(): void {
@@ -133,10 +233,13 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
     this._wait();
   }
 
-  override componentDidUpdate(): void {
+  override componentDidUpdate(_prev: QVCachedNetworkImageProps, prevState: QVCachedNetworkImageState): void {
     this._drawn();
     this._release((u) => u !== this.state.src && u !== this.state.shown);
     this._wait();
+    // Handed the load by the image that loaded it: it loads it at once for the copies still waiting.
+    const img = this._img;
+    if (prevState.copy && !this.state.copy && this._waiting && img?.getAttribute('loading') === 'lazy') img.setAttribute('loading', 'eager');
   }
 
   /** Whether the placeholder shows: while no picture is shown, and in place of a failed one. */
@@ -156,24 +259,44 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
     this._release(() => true);
   }
 
-  /** Waits with the other images for the current URL's first load while it is not shown. */
+  /**
+   * Waits with the other images for the current URL's first load while it is not shown. An image
+   * made while another already loads it is that one's copy and asks for nothing itself: hundreds of
+   * copies (a chat's bubbles with one avatar) would otherwise each be a picture the browser tracks
+   * in every frame of a scroll until it lands.
+   */
   private _wait(): void {
-    const { url, src, shown, failed } = this.state;
+    const { url, src, shown, failed, copy } = this.state;
     const wanted = !failed && src === url && shown !== url && /^https?:\/\//.test(url) ? url : null;
     if (this._waiting?.url === wanted) return;
     this._waiting?.stop();
-    this._waiting = wanted === null ? null : { url: wanted, stop: waitForUrl(wanted, this._onUrlLoaded) };
+    this._waiting = null;
+    if (wanted === null) {
+      if (copy) this.setState({ copy: false });
+      return;
+    }
+    const waiting = waitForUrl(wanted, this._waiter, copy);
+    this._waiting = { url: wanted, stop: waiting.stop };
+    if (waiting.copy !== copy) this.setState({ copy: waiting.copy });
+    if (waiting.copy) return;
     // Another image already waits for the same picture: its bytes are on their way or soon will
     // be, and the browser brings them once for all its images. Waiting for this box to come near
     // the screen would only have the browser track its place in every frame of a scroll (a chat
     // of hundreds of bubbles with one avatar), so it loads with the others (in the next idle moment).
     const img = this._img;
-    if (wanted !== null && (waitingFor.get(wanted)?.size ?? 0) > 1 && img?.getAttribute('loading') === 'lazy') loadEagerlyWhenIdle(img);
+    const others = waitingFor.get(wanted);
+    if (others && waitersOf(others).length > 1 && img?.getAttribute('loading') === 'lazy') loadEagerlyWhenIdle(img);
   }
 
-  private readonly _onUrlLoaded = (url: string) => {
-    this._waiting = null;
-    if (this._mounted && this.state.src === url) this.setState({ shown: url, failed: false });
+  private readonly _waiter: QVUrlWaiter = {
+    ready: (url) => {
+      this._waiting = null;
+      if (this._mounted && this.state.src === url) this.setState({ shown: url, failed: false, copy: false });
+    },
+    lead: () => {
+      if (this._mounted) this.setState({ copy: false });
+    },
+    img: () => this._img,
   };
 
   private _release(which: (objectUrl: string) => boolean): void {
@@ -234,8 +357,11 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
 
   override render(): ReactNode {
     const { fit = 'scale-down', width, height, aspectRatio, filterQuality = 'low', alt = '', className, style } = this.props;
-    const { src, shown, failed } = this.state;
+    const { src, shown, failed, copy } = this.state;
     const ready = !failed && shown === src;
+    // A copy's picture is drawn in its place from the start, without a source until the picture
+    // lands (then the browser has it): its arrival sets the source and lays nothing out.
+    const waits = copy && !ready;
     const keepOld = !failed && shown !== null && shown !== src;
     const fills = height !== undefined || aspectRatio !== undefined;
     // A picture in a box of a size in pixels gets that size itself: a size of its own does not
@@ -263,9 +389,9 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
             key={src}
             ref={this._setImg}
             className={`qv-network-image__img${ready ? '' : ' qv-network-image__img--pending'}`}
-            src={src}
+            src={waits ? undefined : src}
             alt={alt}
-            loading={this._loading(src, ready)}
+            loading={waits ? undefined : this._loading(src, ready)}
             decoding="async"
             style={imageStyle}
             draggable={false}
