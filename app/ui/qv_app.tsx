@@ -23,7 +23,7 @@ import { QVI18n } from '@app/core/services/qv_i18n.service';
 import { qvDebug } from '@app/core/utils/qv_debug';
 import { QVAppClosed, QVAppFailure } from './qv_app_failure';
 import { qvBootSplashGone } from './qv_boot_splash';
-import { qvShareNetworkImageLoads } from '@app/core/widgets/qv_cached_network_image';
+import { qvShareNetworkImageLoads } from '@app/core/widgets/qv_network_image_sharing';
 import { qvLoadAppLocalizations } from './qv_app_localizations';
 import { QV_SPLASH_ROUTE, QVRouter } from '@app/core/router/qv_router';
 import { QVRouteTable } from '@app/ui/router/qv_route_table';

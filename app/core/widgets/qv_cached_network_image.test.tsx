@@ -3,7 +3,8 @@ import { MWCacheManager } from '@framework/core/utils/mw_cache_manager';
 import { MemoryCacheStore } from '@platform/cache/cache_store';
 import { QVConf } from '@app/core/qv_conf';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { QVCachedNetworkImage, qvShareNetworkImageLoads } from './qv_cached_network_image';
+import { QVCachedNetworkImage } from './qv_cached_network_image';
+import { qvShareNetworkImageLoads } from './qv_network_image_sharing';
 import { QVImage } from './qv_image';
 
 const imagesOf = (container: HTMLElement) =>

@@ -3,6 +3,7 @@ import { _kBuildHttpUrl } from './qv_image_url';
 import { QVAssets } from './qv_asset_gen_image';
 import { qvLengthCss, type QVBoxFit, type QVLength } from './qv_box';
 import { qvImageFileCache, qvSeenImages } from './qv_seen_image_queue';
+import { qvNetworkImageLoadsShared } from './qv_network_image_sharing';
 import { whenIdle } from '@platform/navigator/navigator_view';
 import './qv_cached_network_image.css';
 
@@ -72,21 +73,9 @@ const waitingFor = new Map<string, QVUrlWaiters>();
  */
 const claimed = new Set<string>();
 
-/**
- * Whether images share their pictures' loads: off until the app's first screen is in, so that a
- * picture of the first screen never waits for another (on the start's feed several cards share a
- * picture, and each draws it as soon as it can).
- */
-let sharing = false;
-
-/** Images made from now on may be copies of another image loading the same picture (see `copy`). */
-export function qvShareNetworkImageLoads(share = true): void {
-  sharing = share;
-}
-
 /** Whether an image of `url` made now would be a copy: another image loads it already. */
 function loadedByAnother(url: string): boolean {
-  if (!sharing) return false;
+  if (!qvNetworkImageLoadsShared()) return false;
   return claimed.has(url) || waitingFor.get(url)?.lead != null;
 }
 
@@ -115,7 +104,7 @@ function waitForUrl(url: string, waiter: QVUrlWaiter, copy: boolean): { copy: bo
   if (copy) {
     w.copies.add(waiter);
     leadLoads(w.lead!);
-  } else if (w.lead === null && sharing) {
+  } else if (w.lead === null && qvNetworkImageLoadsShared()) {
     w.lead = waiter;
   } else {
     w.own.add(waiter);
@@ -213,7 +202,7 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
   private _claim(url: string): boolean {
     if (!/^https?:\/\//.test(url)) return false;
     if (loadedByAnother(url)) return true;
-    if (sharing) claimed.add(url);
+    if (qvNetworkImageLoadsShared()) claimed.add(url);
     return false;
   }
 
