@@ -152,6 +152,9 @@ test("customer service's desk answers a text with its menu and a picked topic wi
   await view.getByTestId('qv-chat-input').fill('Can I get a refund for a bruised mango?');
   await view.getByTestId('qv-chat-send').tap();
   await page.goBack();
+  // The chat gone from the screen, not only on its way out: the home shell slides back in under it,
+  // and a tap on its tab bar meanwhile can land beside the tab it was aimed at.
+  await expect(page.locator('.qv-nav-layer[data-route="/zorvel/im/chat"]')).toHaveCount(0);
   await shell(page).getByTestId('qv-home-tab-2').tap();
   const row = conversation(page, 'config_c2c_zorvelService_1');
   await expect(row).toContainText('Refunds go back to your wallet', { timeout: 10_000 });
