@@ -675,8 +675,7 @@ export class QVMallCartDatasource extends _Notifier {
       const own = read.filter((r) => r.storeId === record.storeId);
       // The batch ended before this store (or its rows went meanwhile: the walk reads it again).
       if (!own.length) break;
-      const entry = summary?.storeDetails.find((e) => e?.storeId === record.storeId) ?? null;
-      const store = new QVMallCartStorePagedDatasource(record.selectedCount, entry, record.storeId, record.count, this.uid, this._repo);
+      const store = this._newStore(record, summary);
       store.show(own);
       this._stores.push(store);
       ids.push(...own.map((r) => r.id));
@@ -694,8 +693,7 @@ export class QVMallCartDatasource extends _Notifier {
       if (i >= this._storeIds.items.length && this._storeIds.hasMore) await this._storeIds.loadMore();
       const record = this._storeIds.items[i];
       if (!record) break;
-      const entry = summary?.storeDetails.find((e) => e?.storeId === record.storeId) ?? null;
-      const store = new QVMallCartStorePagedDatasource(record.selectedCount, entry, record.storeId, record.count, this.uid, this._repo);
+      const store = this._newStore(record, summary);
       try {
         await store.refresh(Math.max(1, QV_CART_BATCH - ids.length));
       } catch (e) {
@@ -707,6 +705,12 @@ export class QVMallCartDatasource extends _Notifier {
       ids.push(...store.items.map((c) => c.id));
       onAdded(store);
     }
+  }
+
+  /** A store of the list from its record, with its entry of the summary when there is one. */
+  private _newStore(record: QVMallCartStoreStat, summary: QVMallCartSummaryDto | null): QVMallCartStorePagedDatasource {
+    const entry = summary?.storeDetails.find((e) => e?.storeId === record.storeId) ?? null;
+    return new QVMallCartStorePagedDatasource(record.selectedCount, entry, record.storeId, record.count, this.uid, this._repo);
   }
 
   /** Asks the server for the items of the rows; they attach by row id to whatever is shown then. */
