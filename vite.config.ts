@@ -223,9 +223,10 @@ export function firstPathChunks(stages: readonly string[], before: readonly stri
         for (const m of closure(graph, start, (x) => chunkOf.has(x))) chunkOf.set(m, null);
       };
       before.forEach(leave);
-      const way = new Set(stages.flatMap((stage) => closure(graph, stage, (m) => chunkOf.has(m))));
+      const reach = stages.map((stage) => closure(graph, stage, (m) => chunkOf.has(m)));
+      const way = new Set(reach.flat());
       // The first two stages (the entry and the splash page) are the first screen, asked for at once.
-      const firstScreen = new Set(stages.slice(0, 2).flatMap((stage) => closure(graph, stage, (m) => chunkOf.has(m))));
+      const firstScreen = new Set(reach.slice(0, 2).flat());
       stages.forEach((stage, i) => {
         const name = nameOf(stage);
         const held = closure(graph, stage, (m) => chunkOf.has(m));

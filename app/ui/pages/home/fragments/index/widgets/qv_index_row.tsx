@@ -16,7 +16,7 @@ import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'rea
 import { whenIdle } from '@platform/navigator/navigator_view';
 
 /** How far beyond the feed's view a row stays a scroll box. */
-export const QV_INDEX_ROW_AWAKE_MARGIN = '50% 0px';
+const QV_INDEX_ROW_AWAKE_MARGIN = '50% 0px';
 /**
  * How long the feed is left alone (no scroll, no touch) before its far rows rest, ms: past the
  * frames that answer a tap, so that a rest's repaint never lands among them.
@@ -116,24 +116,20 @@ class RowRest {
 const rests = new WeakMap<Element | Document, RowRest>();
 
 /** Rests the row of `ref` while it is far from the view and the feed is still (see above). */
-export function useQVIndexRowRest(ref: { readonly current: HTMLElement | null }): void {
+function useQVIndexRowRest(ref: { readonly current: HTMLElement | null }): void {
   useLayoutEffect(() => {
     const row = ref.current;
     if (!row || typeof IntersectionObserver === 'undefined') return;
     const scroller = row.parentElement?.closest<HTMLElement>('.mw-refresher__scroller') ?? null;
     const key = scroller ?? document;
-    let rest = rests.get(key);
-    if (!rest) {
-      rest = new RowRest(scroller);
-      rests.set(key, rest);
-    }
-    const r = rest;
-    r.add(row);
+    const rest = rests.get(key) ?? new RowRest(scroller);
+    rests.set(key, rest);
+    rest.add(row);
     return () => {
-      r.remove(row);
+      rest.remove(row);
       delete row.dataset.parked;
-      if (r.size === 0) {
-        r.dispose();
+      if (rest.size === 0) {
+        rest.dispose();
         rests.delete(key);
       }
     };
