@@ -227,8 +227,7 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
     this._release((u) => u !== this.state.src && u !== this.state.shown);
     this._wait();
     // Handed the load by the image that loaded it: it loads it at once for the copies still waiting.
-    const img = this._img;
-    if (prevState.copy && !this.state.copy && this._waiting && img?.getAttribute('loading') === 'lazy') img.setAttribute('loading', 'eager');
+    if (prevState.copy && !this.state.copy && this._waiting) leadLoads(this._waiter);
   }
 
   /** Whether the placeholder shows: while no picture is shown, and in place of a failed one. */
