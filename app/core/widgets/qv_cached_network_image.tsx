@@ -123,12 +123,13 @@ function waitForUrl(url: string, waiter: QVUrlWaiter, copy: boolean): { copy: bo
           next.lead();
         }
       }
-      if (w.lead === null && w.copies.size === 0 && w.own.size === 0 && waitingFor.get(url) === w) waitingFor.delete(url);
+      if (waiterCount(w) === 0 && waitingFor.get(url) === w) waitingFor.delete(url);
     },
   };
 }
 
 const waitersOf = (w: QVUrlWaiters): QVUrlWaiter[] => [...(w.lead ? [w.lead] : []), ...w.copies, ...w.own];
+const waiterCount = (w: QVUrlWaiters): number => (w.lead ? 1 : 0) + w.copies.size + w.own.size;
 
 /**
  * Images of a picture another image already waits for, switched to load eagerly a few at a time in
@@ -273,7 +274,7 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
     // of hundreds of bubbles with one avatar), so it loads with the others (in the next idle moment).
     const img = this._img;
     const others = waitingFor.get(wanted);
-    if (others && waitersOf(others).length > 1 && img?.getAttribute('loading') === 'lazy') loadEagerlyWhenIdle(img);
+    if (others && waiterCount(others) > 1 && img?.getAttribute('loading') === 'lazy') loadEagerlyWhenIdle(img);
   }
 
   private readonly _waiter: QVUrlWaiter = {
