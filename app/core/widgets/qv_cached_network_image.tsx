@@ -46,6 +46,9 @@ interface QVCachedNetworkImageState {
  * so another image of the same URL is drawn ready at once, without the placeholder's round.
  */
 const loadedUrls = new Set<string>();
+/** A URL the network brings (not an object URL made from the file cache's copy). */
+const isNetworkUrl = (url: string): boolean => /^https?:\/\//.test(url);
+
 /** An image waiting for a URL's first load. */
 interface QVUrlWaiter {
   /** The URL landed: the image shows it. */
@@ -73,7 +76,10 @@ const waitingFor = new Map<string, QVUrlWaiters>();
  */
 const claimed = new Set<string>();
 
-/** Whether an image of `url` made now would be a copy: another image loads it already. */
+/**
+ * Whether an image of `url` made now would be a copy: another image loads it already. Only network
+ * URLs are claimed and waited for, so any other URL is never one.
+ */
 function loadedByAnother(url: string): boolean {
   if (!qvNetworkImageLoadsShared()) return false;
   return claimed.has(url) || waitingFor.get(url)?.lead != null;
@@ -201,7 +207,7 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
 
   /** Whether an image of `url` made now is a copy; the first made of it claims its load. */
   private _claim(url: string): boolean {
-    if (!/^https?:\/\//.test(url)) return false;
+    if (!isNetworkUrl(url)) return false;
     if (loadedByAnother(url)) return true;
     if (qvNetworkImageLoadsShared()) claimed.add(url);
     return false;
@@ -214,7 +220,7 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
     const url = _kBuildHttpUrl(props.path);
     if (url === state.url) return null;
     if (loadedUrls.has(url)) return { url, src: url, shown: url, failed: false, copy: false };
-    return { url, src: url, failed: false, copy: /^https?:\/\//.test(url) && loadedByAnother(url) };
+    return { url, src: url, failed: false, copy: loadedByAnother(url) };
   }
 
   override componentDidMount(): void {
@@ -256,7 +262,7 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
    */
   private _wait(): void {
     const { url, src, shown, failed, copy } = this.state;
-    const wanted = !failed && src === url && shown !== url && /^https?:\/\//.test(url) ? url : null;
+    const wanted = !failed && src === url && shown !== url && isNetworkUrl(url) ? url : null;
     if (this._waiting?.url === wanted) return;
     this._waiting?.stop();
     this._waiting = null;
@@ -312,7 +318,7 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
     loadedUrls.delete(src);
     if (this.state.shown === src) this.setState({ shown: null });
     const fail = () => this.setState({ shown: null, failed: true });
-    if (src !== url || !/^https?:\/\//.test(url)) {
+    if (src !== url || !isNetworkUrl(url)) {
       fail();
       return;
     }
