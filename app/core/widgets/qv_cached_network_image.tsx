@@ -46,6 +46,9 @@ interface QVCachedNetworkImageState {
  * so another image of the same URL is drawn ready at once, without the placeholder's round.
  */
 const loadedUrls = new Set<string>();
+/** A URL the network brings (not an object URL made from the file cache's copy). */
+const isNetworkUrl = (url: string): boolean => /^https?:\/\//.test(url);
+
 /** An image waiting for a URL's first load. */
 interface QVUrlWaiter {
   /** The URL landed: the image shows it. */
@@ -73,7 +76,10 @@ const waitingFor = new Map<string, QVUrlWaiters>();
  */
 const claimed = new Set<string>();
 
-/** Whether an image of `url` made now would be a copy: another image loads it already. */
+/**
+ * Whether an image of `url` made now would be a copy: another image loads it already. Only network
+ * URLs are claimed and waited for, so any other URL is never one.
+ */
 function loadedByAnother(url: string): boolean {
   if (!qvNetworkImageLoadsShared()) return false;
   return claimed.has(url) || waitingFor.get(url)?.lead != null;
@@ -123,12 +129,13 @@ function waitForUrl(url: string, waiter: QVUrlWaiter, copy: boolean): { copy: bo
           next.lead();
         }
       }
-      if (w.lead === null && w.copies.size === 0 && w.own.size === 0 && waitingFor.get(url) === w) waitingFor.delete(url);
+      if (waiterCount(w) === 0 && waitingFor.get(url) === w) waitingFor.delete(url);
     },
   };
 }
 
 const waitersOf = (w: QVUrlWaiters): QVUrlWaiter[] => [...(w.lead ? [w.lead] : []), ...w.copies, ...w.own];
+const waiterCount = (w: QVUrlWaiters): number => (w.lead ? 1 : 0) + w.copies.size + w.own.size;
 
 /**
  * Images of a picture another image already waits for, switched to load eagerly a few at a time in
@@ -200,7 +207,7 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
 
   /** Whether an image of `url` made now is a copy; the first made of it claims its load. */
   private _claim(url: string): boolean {
-    if (!/^https?:\/\//.test(url)) return false;
+    if (!isNetworkUrl(url)) return false;
     if (loadedByAnother(url)) return true;
     if (qvNetworkImageLoadsShared()) claimed.add(url);
     return false;
@@ -213,7 +220,7 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
     const url = _kBuildHttpUrl(props.path);
     if (url === state.url) return null;
     if (loadedUrls.has(url)) return { url, src: url, shown: url, failed: false, copy: false };
-    return { url, src: url, failed: false, copy: /^https?:\/\//.test(url) && loadedByAnother(url) };
+    return { url, src: url, failed: false, copy: loadedByAnother(url) };
   }
 
   override componentDidMount(): void {
@@ -227,8 +234,7 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
     this._release((u) => u !== this.state.src && u !== this.state.shown);
     this._wait();
     // Handed the load by the image that loaded it: it loads it at once for the copies still waiting.
-    const img = this._img;
-    if (prevState.copy && !this.state.copy && this._waiting && img?.getAttribute('loading') === 'lazy') img.setAttribute('loading', 'eager');
+    if (prevState.copy && !this.state.copy && this._waiting) leadLoads(this._waiter);
   }
 
   /** Whether the placeholder shows: while no picture is shown, and in place of a failed one. */
@@ -256,7 +262,7 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
    */
   private _wait(): void {
     const { url, src, shown, failed, copy } = this.state;
-    const wanted = !failed && src === url && shown !== url && /^https?:\/\//.test(url) ? url : null;
+    const wanted = !failed && src === url && shown !== url && isNetworkUrl(url) ? url : null;
     if (this._waiting?.url === wanted) return;
     this._waiting?.stop();
     this._waiting = null;
@@ -274,7 +280,7 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
     // of hundreds of bubbles with one avatar), so it loads with the others (in the next idle moment).
     const img = this._img;
     const others = waitingFor.get(wanted);
-    if (others && waitersOf(others).length > 1 && img?.getAttribute('loading') === 'lazy') loadEagerlyWhenIdle(img);
+    if (others && waiterCount(others) > 1 && img?.getAttribute('loading') === 'lazy') loadEagerlyWhenIdle(img);
   }
 
   private readonly _waiter: QVUrlWaiter = {
@@ -312,7 +318,7 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
     loadedUrls.delete(src);
     if (this.state.shown === src) this.setState({ shown: null });
     const fail = () => this.setState({ shown: null, failed: true });
-    if (src !== url || !/^https?:\/\//.test(url)) {
+    if (src !== url || !isNetworkUrl(url)) {
       fail();
       return;
     }

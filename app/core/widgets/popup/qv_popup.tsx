@@ -64,7 +64,6 @@ function dismissToast(only?: MWOverlayEntry): void {
 
 const HTML_TAG = /<[^>]+>/;
 
-/** A popup message is drawn as HTML when anything in it looks like a tag. */
 /** The HTTP client's code, which loads with the first request, not with the first screen. */
 const httpClient = mwModuleOnce(() => import('@app/core/apis/qv_app_http_client'));
 const loadHttpClient = httpClient.load;
@@ -72,6 +71,7 @@ const loadHttpClient = httpClient.load;
 /** Fetches the HTTP client's code ahead of the first request sent through `execApi`; a failure is left to that request. */
 export const qvPrefetchHttpClient = httpClient.preload;
 
+/** A popup message is drawn as HTML when anything in it looks like a tag. */
 export function qvIsHtmlMessage(message: string): boolean {
   return HTML_TAG.test(message);
 }
