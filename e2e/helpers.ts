@@ -130,6 +130,15 @@ export async function openKitPage(page: Page, name: string, args: Record<string,
 /** The open (not leaving) navigator layer of a route. */
 export const navLayer = (page: Page, route: string): Locator => page.locator(`.qv-nav-layer:not(.qv-nav-leaving)[data-route="${route}"]`);
 
+/**
+ * Waits until the route's layers have gone from the screen whole, their slide-out included. While a
+ * page slides out, the navigator's shield takes every touch, so a drag (or a tap aimed from a box
+ * read meanwhile) right after a back waits for this rather than for `navLayer` to empty.
+ */
+export async function expectLayerGone(page: Page, route: string): Promise<void> {
+  await expect(page.locator(`.qv-nav-layer[data-route="${route}"]`)).toHaveCount(0);
+}
+
 /** Starts on the home shell, opens a kit page and answers its layer once it has slid in. */
 export async function startOnKitPage(page: Page, name: string, args: Record<string, unknown> = {}): Promise<Locator> {
   await passStartGates(page);

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { drawnPhoto, expectNoAxeViolations, navLayer, overrideAtStart, passStartGates, pushUrl, recordQueries, startSignedInWithCart, touchDrag } from './helpers';
+import { drawnPhoto, expectLayerGone, expectNoAxeViolations, navLayer, overrideAtStart, passStartGates, pushUrl, recordQueries, startSignedInWithCart, touchDrag } from './helpers';
 
 const LIST = '/api/v1/uc.order/list';
 const ORDERS = '/zorvel/uc/orders';
@@ -152,9 +152,8 @@ test('the buy-often plus adds to the cart; a wallet top-up and a refused deliver
   await page.goBack();
   await expect(page.locator('.mw-sheet-panel')).toHaveCount(0);
   await page.goBack();
-  // Gone from the screen, not only on its way out: while a page slides out, the navigator's shield
-  // takes every touch, and the drag for more below would land on it.
-  await expect(page.locator('.qv-nav-layer[data-route="/zorvel/goods/detail"]')).toHaveCount(0);
+  // Gone from the screen, not only on its way out: the drag for more below would land on the shield.
+  await expectLayerGone(page, '/zorvel/goods/detail');
 
   // The inert cells: no detail opens, their buttons do nothing.
   await loadAllOrders(page, all);
