@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { drawnPhoto, expectLayerGone, expectNoAxeViolations, navLayer, overrideAtStart, passStartGates, pushUrl, recordQueries, startSignedInWithCart, touchDrag } from './helpers';
+import { delayRoute, drawnPhoto, expectLayerGone, expectNoAxeViolations, navLayer, overrideAtStart, passStartGates, pushUrl, recordQueries, startSignedInWithCart, touchDrag } from './helpers';
 
 const LIST = '/api/v1/uc.order/list';
 const ORDERS = '/zorvel/uc/orders';
@@ -208,7 +208,7 @@ test('a review written with stars, tags, a comment and a photo; then its result 
   await goods.nth(0).getByTestId('qv-review-goods-comment').fill('Sweet and ripe.');
 
   // A photo whose upload is slow: Submit waits for it.
-  await page.evaluate(() => (window as unknown as { __sandbox__: { delayRoute(p: string, ms: number): void } }).__sandbox__.delayRoute('/api/v1/oss/get_sts_token', 2500));
+  await delayRoute(page, '/api/v1/oss/get_sts_token', 2500);
   await goods.nth(0).getByTestId('qv-uploader-add').tap();
   const picker = page.getByTestId('mw-picker');
   await picker.getByTestId('mw-picker-import').setInputFiles({ name: 'mango.png', mimeType: 'image/png', buffer: await drawnPhoto(page) });
