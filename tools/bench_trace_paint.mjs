@@ -20,6 +20,11 @@ import {
   SHOPPER_CREDS,
 } from './bench_chromium.mjs';
 
+/** Whether an event of the trace is of the renderer's main thread (the one that painted). */
+function onMainOf(trace) {
+  const main = trace.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && trace.some((x) => x.pid === e.pid && x.tid === e.tid && x.name === 'Paint'));
+  return (e) => Boolean(main) && e.pid === main.pid && e.tid === main.tid;
+}
 /** The paints not inside another paint: each a paint of the document. */
 const topPaints = (list) => list.filter((p) => !list.some((q) => q !== p && q.ts <= p.ts && q.ts + q.dur >= p.ts + p.dur));
 const LIST = process.env.LIST ?? 'orders';
@@ -85,12 +90,12 @@ try {
       const g = await scrollAtSpeed(page, scroller, { speed: 1200, seconds: SECONDS, direction: dir });
       const tr = JSON.parse((await browser.stopTracing()).toString()).traceEvents;
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      const m = tr.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && tr.some((x) => x.pid === e.pid && x.tid === e.tid && x.name === 'Paint'));
-      const om = (e) => m && e.pid === m.pid && e.tid === m.tid && e.ph === 'X';
+      const onMain = onMainOf(tr);
+      const om = (e) => onMain(e) && e.ph === 'X';
       const tot = (name) => tr.filter((e) => om(e) && e.name === name).reduce((s2, e) => s2 + e.dur / 1000, 0);
       const all = tr.filter((e) => om(e) && e.name === 'Paint');
       const docs = topPaints(all).map((e) => e.dur / 1000);
-      const layerPaints = tr.filter((e) => om(e) && e.name === 'Paint').length;
+      const layerPaints = all.length;
       out.push(`pass ${k + 1} ${on ? 'WITH ' : 'plain'}: frames ${g.times.length} missed ${g.times.filter((t) => t > 25).length} | Paint ${tot('Paint').toFixed(0)} ms (doc paints ${docs.length}, max ${Math.max(0, ...docs).toFixed(1)}, sum ${docs.reduce((x, y) => x + y, 0).toFixed(0)}; layer paints ${layerPaints}) PrePaint ${tot('PrePaint').toFixed(0)} Layerize ${tot('Layerize').toFixed(0)} Layout ${tot('Layout').toFixed(0)} Style ${tot('UpdateLayoutTree').toFixed(0)} Commit ${tot('Commit').toFixed(0)}`);
     }
     await context.close();
@@ -105,8 +110,7 @@ try {
   if (process.env.SAVE) (await import('node:fs')).writeFileSync(process.env.SAVE, JSON.stringify(trace));
   const missed = f.times.filter((t) => t > 25).length;
   out.push(`frames ${f.times.length}, missed ${missed}, moved ${f.moved.toFixed(0)}`);
-  const main = trace.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && trace.some((x) => x.pid === e.pid && x.tid === e.tid && x.name === 'Paint'));
-  const onMain = (e) => main && e.pid === main.pid && e.tid === main.tid;
+  const onMain = onMainOf(trace);
   const sum = (name, filt = onMain) => { const l = trace.filter((e) => e.name === name && e.ph === 'X' && filt(e)); return `${name}: n=${l.length} total=${(l.reduce((a, e) => a + e.dur, 0) / 1000).toFixed(1)} ms max=${(Math.max(0, ...l.map((e) => e.dur)) / 1000).toFixed(1)}`; };
   for (const n of ['Paint', 'PrePaint', 'Layerize', 'UpdateLayerTree', 'Layout', 'ScheduleStyleRecalculation', 'UpdateLayoutTree', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'HitTest', 'IntersectionObserverController::computeIntersections', 'PaintImage', 'Decode Image', 'ImageDecodeTask']) out.push('  ' + sum(n));
   out.push('  raster ' + sum('RasterTask', (e) => !onMain(e)) + ' ; ' + sum('ImageDecodeTask', (e) => !onMain(e)));
