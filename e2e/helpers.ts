@@ -130,6 +130,15 @@ export async function openKitPage(page: Page, name: string, args: Record<string,
 /** The open (not leaving) navigator layer of a route. */
 export const navLayer = (page: Page, route: string): Locator => page.locator(`.qv-nav-layer:not(.qv-nav-leaving)[data-route="${route}"]`);
 
+/**
+ * Waits until the route's layers have gone from the screen whole, their slide-out included. While a
+ * page slides out, the navigator's shield takes every touch, so a drag (or a tap aimed from a box
+ * read meanwhile) right after a back waits for this rather than for `navLayer` to empty.
+ */
+export async function expectLayerGone(page: Page, route: string): Promise<void> {
+  await expect(page.locator(`.qv-nav-layer[data-route="${route}"]`)).toHaveCount(0);
+}
+
 /** Starts on the home shell, opens a kit page and answers its layer once it has slid in. */
 export async function startOnKitPage(page: Page, name: string, args: Record<string, unknown> = {}): Promise<Locator> {
   await passStartGates(page);
@@ -177,13 +186,16 @@ export async function pushUrl(page: Page, link: string): Promise<void> {
   await page.evaluate((l) => void (window as unknown as { __qvRouter__: { pushUrl(l: string): Promise<unknown> } }).__qvRouter__.pushUrl(l), link);
 }
 
+/** Holds the sandbox's answers of the API path back by `ms` from now on. */
+export async function delayRoute(page: Page, path: string, ms: number): Promise<void> {
+  await page.evaluate(([p, m]) => (window as unknown as { __sandbox__: { delayRoute(p: string, ms: number): void } }).__sandbox__.delayRoute(p, m), [path, ms] as const);
+}
+
 /**
  * Holds the sandbox's goods detail answers back by `ms` from now on, so that the detail's loading
  * view (the picture that flew in from the tapped card) stays long enough to be seen.
  */
-export async function delayGoodsDetail(page: Page, ms: number): Promise<void> {
-  await page.evaluate((m) => (window as unknown as { __sandbox__: { delayRoute(p: string, ms: number): void } }).__sandbox__.delayRoute('/api/v1/mall.goods/detail', m), ms);
-}
+export const delayGoodsDetail = (page: Page, ms: number): Promise<void> => delayRoute(page, '/api/v1/mall.goods/detail', ms);
 
 /** The query of every request to the path, in order, from now on. */
 export function recordQueries(page: Page, path: string): Record<string, string>[] {

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { drawnPhoto, expectNoAxeViolations, navLayer, overrideAtStart, passStartGates, pushUrl, recordQueries, startSignedInWithCart, touchDrag } from './helpers';
+import { delayRoute, drawnPhoto, expectLayerGone, expectNoAxeViolations, navLayer, overrideAtStart, passStartGates, pushUrl, recordQueries, startSignedInWithCart, touchDrag } from './helpers';
 
 const LIST = '/api/v1/uc.order/list';
 const ORDERS = '/zorvel/uc/orders';
@@ -152,9 +152,8 @@ test('the buy-often plus adds to the cart; a wallet top-up and a refused deliver
   await page.goBack();
   await expect(page.locator('.mw-sheet-panel')).toHaveCount(0);
   await page.goBack();
-  // Gone from the screen, not only on its way out: while a page slides out, the navigator's shield
-  // takes every touch, and the drag for more below would land on it.
-  await expect(page.locator('.qv-nav-layer[data-route="/zorvel/goods/detail"]')).toHaveCount(0);
+  // Gone from the screen, not only on its way out: the drag for more below would land on the shield.
+  await expectLayerGone(page, '/zorvel/goods/detail');
 
   // The inert cells: no detail opens, their buttons do nothing.
   await loadAllOrders(page, all);
@@ -209,7 +208,7 @@ test('a review written with stars, tags, a comment and a photo; then its result 
   await goods.nth(0).getByTestId('qv-review-goods-comment').fill('Sweet and ripe.');
 
   // A photo whose upload is slow: Submit waits for it.
-  await page.evaluate(() => (window as unknown as { __sandbox__: { delayRoute(p: string, ms: number): void } }).__sandbox__.delayRoute('/api/v1/oss/get_sts_token', 2500));
+  await delayRoute(page, '/api/v1/oss/get_sts_token', 2500);
   await goods.nth(0).getByTestId('qv-uploader-add').tap();
   const picker = page.getByTestId('mw-picker');
   await picker.getByTestId('mw-picker-import').setInputFiles({ name: 'mango.png', mimeType: 'image/png', buffer: await drawnPhoto(page) });

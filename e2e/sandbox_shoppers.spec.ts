@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { navLayer, passStartGates, sandboxChat, startSignedInWithProfile } from './helpers';
+import { expectLayerGone, navLayer, passStartGates, sandboxChat, startSignedInWithProfile } from './helpers';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -154,7 +154,7 @@ test("customer service's desk answers a text with its menu and a picked topic wi
   await page.goBack();
   // The chat gone from the screen, not only on its way out: the home shell slides back in under it,
   // and a tap on its tab bar meanwhile can land beside the tab it was aimed at.
-  await expect(page.locator('.qv-nav-layer[data-route="/zorvel/im/chat"]')).toHaveCount(0);
+  await expectLayerGone(page, '/zorvel/im/chat');
   await shell(page).getByTestId('qv-home-tab-2').tap();
   const row = conversation(page, 'config_c2c_zorvelService_1');
   await expect(row).toContainText('Refunds go back to your wallet', { timeout: 10_000 });

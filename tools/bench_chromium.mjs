@@ -284,6 +284,90 @@ export async function fillList(page, cdp, scroller, item, count, { scrollBack = 
   return { list, box, x, y, itemHeight };
 }
 
+/** The stored credentials record of the sandbox's signed-in shopper (Maria S.). */
+export const SHOPPER_CREDS = { authorization: 'sandbox-token-880001', userInfo: { uid: 880001 }, profile: { uid: 880001, nickname: 'Maria S.' } };
+
+/**
+ * Makes every page of the order list of `page` (before its start) answer ten unpaid orders, `total`
+ * in all, each with its own deadline and the pictures `images`.
+ */
+export const answerTickingOrders = (page, total, images) =>
+  page.addInitScript(([total, status, images]) => {
+    const start = Math.floor(Date.now() / 1000);
+    const order = (i) => ({
+      orderNo: `UB${String(i).padStart(6, '0')}`, title: `Kusina Fresh Market ${i}`, status, displayStatus: 'Pending Payment',
+      businessType: 'MALL', createdAt: start - 60, payExpire: start + 600 + i * 7, pickupCode: String(1000 + i), currency: '₱',
+      totalAmount: 100 + i + 0.5, totalQuantity: 1 + (i % 4), skuImages: images,
+      buttons: [{ action: 'cancel_unpaid', text: 'Cancel', style: 'normal' }, { action: 'pay_now', text: 'Pay Now', style: 'emphasis' }],
+    });
+    const iv = setInterval(() => {
+      const h = window.__sandbox__;
+      if (!h) return;
+      clearInterval(iv);
+      h.overrideRoute('/api/v1/uc.order/list', (req) => {
+        const index = Number(req.query.page_index) || 1;
+        const list = Array.from({ length: 10 }, (_, k) => (index - 1) * 10 + k + 1).filter((i) => i <= total).map(order);
+        return h.ok({ list, total, pageIndex: index, pageSize: 10 });
+      });
+    }, 1);
+  }, [total, 'PENDING', images]);
+
+const CHAT_LINES = [
+  'Hi! Is my order on the way?',
+  'The rider picked it up ten minutes ago and should be with you in about twenty minutes, traffic permitting.',
+  'Salamat po!',
+  'Could you also check whether the mangoes in order UO2406120004 were the 1 kg pack? The receipt says 500 g but the bag felt heavier.',
+  'Okay 👍',
+  'We deliver every day from 8 AM to 9 PM. Details: https://m.corvana.test/help/delivery',
+];
+
+/**
+ * A plain page: the scroller at `box` with `count` chat-like bubbles, the peer's with the avatar
+ * `avatar` (a data URL); `late`: the avatars get their picture only when `window.__qvLate()` runs.
+ * `fail`: built to fail (a busy frame in four).
+ */
+export function plainChatPage(box, avatar, count, { late = false, fail = false } = {}) {
+  const rows = Array.from({ length: count }, (_, i) => {
+    const self = i % 3 === 1;
+    return `<div class="r${self ? ' s' : ''}">${self ? '' : `<img ${late ? 'data-src' : 'src'}="${avatar}" alt="" loading="lazy">`}<p>${CHAT_LINES[i % CHAT_LINES.length]}</p></div>`;
+  }).join('');
+  const script = '<script>window.__qvLate=()=>{for(const i of document.querySelectorAll("img[data-src]"))i.src=i.dataset.src;}</script>';
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"><style>
+    html,body{margin:0;height:100%;overflow:hidden;font:600 14px/20px sans-serif}
+    #s{position:fixed;left:${box.x}px;top:${box.y}px;width:${box.width}px;height:${box.height}px;overflow-y:auto;display:flex;flex-direction:column-reverse}
+    #t{padding:16px}.r{display:flex;gap:8px;margin-bottom:16px}.s{justify-content:flex-end}
+    img{width:40px;height:40px;border-radius:50%;background:#fde;flex:none;object-fit:cover}p{margin:0;max-width:260px;padding:10px 12px;border-radius:16px;background:#f8f8f8}.s p{background:#ffe8cc}
+  </style>${script}${fail ? busyFramesScript() : ''}</head><body><div id="s"><div id="t">${rows}</div></div></body></html>`;
+}
+
+/**
+ * Opens, on `page` of a signed-in shopper (before its start), the customer-service chat holding
+ * `count` messages in its bottom-up list. `late`: the picture CDN answers only once
+ * `window.__qvLate()` runs.
+ */
+export async function openLongChat(page, base, count, late = false) {
+  await page.addInitScript((held) => {
+    localStorage.setItem('zorvel_im_creds', JSON.stringify({ __1_expire_1__: -1, data: { tencentUserId: 'zorvel_880001', tencentUserSig: 'sandbox-user-sig' } }));
+    window.__qvLate = () => {};
+    if (held) window.__sandboxImagesHeld__ = new Promise((resolve) => (window.__qvLate = resolve));
+  }, late);
+  await page.goto(base);
+  await page.locator('[data-route="/zorvel/home"]').waitFor({ timeout: 30_000 });
+  await page.evaluate(() => void window.__qvRouter__.pushUrl('/zorvel/im/chat'));
+  const items = page.locator('[data-testid="qv-chat-item"]');
+  await page.locator('[data-testid="qv-chat-list"][data-mode="reverse"]').waitFor({ timeout: 30_000 });
+  const have = await items.count();
+  await page.evaluate(
+    ({ count, lines }) => {
+      for (let i = 0; i < count; i++) window.__qvChat__.deliver('c2c_zorvelService_1', `${lines[i % lines.length]} (#${i + 1})`);
+    },
+    { count: count - have, lines: CHAT_LINES },
+  );
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="qv-chat-item"]').length >= n, count, { timeout: 60_000 });
+  // Let the last scroll to the newest message (and, avatars in, the image loads) settle.
+  await page.waitForTimeout(1500);
+}
+
 /**
  * The complete events ('X') of a trace's renderer main thread (the one that dispatched input
  * events), and the time of its first pointerdown (the touch), else of its first event.

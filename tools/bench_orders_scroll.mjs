@@ -13,8 +13,8 @@
 /* global window */
 import { chromium } from 'playwright-core';
 import {
-  benchOption, busyFramesScript, CHROME_FLAGS, failCheck, fillList, findChromium, formatFrameStats, frameStats, median, openPlainPage, pictureData, previewSandbox,
-  returningShopperPage, scrollAtSpeed, scrollGoalMet,
+  answerTickingOrders, benchOption, busyFramesScript, CHROME_FLAGS, failCheck, fillList, findChromium, formatFrameStats, frameStats, median, openPlainPage, pictureData, previewSandbox,
+  returningShopperPage, scrollAtSpeed, scrollGoalMet, SHOPPER_CREDS,
 } from './bench_chromium.mjs';
 
 const RUNS = benchOption('runs', 3);
@@ -23,7 +23,6 @@ const ORDERS = 100;
 const SPEED = 1200;
 const SECONDS = 8;
 const FAIL_CHECK = failCheck();
-const CREDS = { authorization: 'sandbox-token-880001', userInfo: { uid: 880001 }, profile: { uid: 880001, nickname: 'Maria S.' } };
 
 const { server, base } = await previewSandbox({ isolated: true });
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROME_FLAGS });
@@ -51,27 +50,9 @@ const results = [];
 let failed = false;
 try {
   for (let run = 0; run < RUNS; run++) {
-    const { context, page } = await returningShopperPage(browser, CREDS);
+    const { context, page } = await returningShopperPage(browser, SHOPPER_CREDS);
     // Every tab page answers ten unpaid orders, 100 in all, each with its own deadline.
-    await page.addInitScript(([total, status, images]) => {
-      const start = Math.floor(Date.now() / 1000);
-      const order = (i) => ({
-        orderNo: `UB${String(i).padStart(6, '0')}`, title: `Kusina Fresh Market ${i}`, status, displayStatus: 'Pending Payment',
-        businessType: 'MALL', createdAt: start - 60, payExpire: start + 600 + i * 7, pickupCode: String(1000 + i), currency: '₱',
-        totalAmount: 100 + i + 0.5, totalQuantity: 1 + (i % 4), skuImages: images,
-        buttons: [{ action: 'cancel_unpaid', text: 'Cancel', style: 'normal' }, { action: 'pay_now', text: 'Pay Now', style: 'emphasis' }],
-      });
-      const iv = setInterval(() => {
-        const h = window.__sandbox__;
-        if (!h) return;
-        clearInterval(iv);
-        h.overrideRoute('/api/v1/uc.order/list', (req) => {
-          const index = Number(req.query.page_index) || 1;
-          const list = Array.from({ length: 10 }, (_, k) => (index - 1) * 10 + k + 1).filter((i) => i <= total).map(order);
-          return h.ok({ list, total, pageIndex: index, pageSize: 10 });
-        });
-      }, 1);
-    }, [ORDERS, 'PENDING', ['/goods/1001/main.svg', '/goods/1003/main.svg']]);
+    await answerTickingOrders(page, ORDERS, ['/goods/1001/main.svg', '/goods/1003/main.svg']);
     await page.goto(base);
     await page.locator('[data-testid="qv-home"]').first().waitFor();
     await page.evaluate(() => void window.__qvRouter__.pushUrl('/zorvel/uc/orders'));

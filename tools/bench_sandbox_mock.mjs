@@ -20,13 +20,12 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import { chromium } from 'playwright-core';
-import { benchOption, CHROME_FLAGS, findChromium, median, percentile, previewSandbox, returningShopperPage } from './bench_chromium.mjs';
+import { benchOption, CHROME_FLAGS, findChromium, median, percentile, previewSandbox, returningShopperPage, SHOPPER_CREDS } from './bench_chromium.mjs';
 
 const RUNS = benchOption('runs', 3);
 const THROTTLE = benchOption('throttle', 4);
 const OUT = 'node_modules/.cache/dist-sandbox-profiled';
 const CHECKOUT = process.argv.slice(2).join(' ').includes('--flow checkout');
-const CREDS = { authorization: 'sandbox-token-880001', userInfo: { uid: 880001 }, profile: { uid: 880001, nickname: 'Maria S.' } };
 
 if (benchOption('no-build', 0) !== 1) {
   const built = spawnSync('npx', ['vite', 'build', '--mode', 'sandbox', '--sourcemap', '--outDir', OUT, '--logLevel', 'warn'], { stdio: 'inherit' });
@@ -141,7 +140,7 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: CH
 const runs = [];
 try {
   for (let run = 0; run < RUNS; run++) {
-    const { context, page } = await returningShopperPage(browser, CHECKOUT ? CREDS : null);
+    const { context, page } = await returningShopperPage(browser, CHECKOUT ? SHOPPER_CREDS : null);
     await timeRequests(page);
     // A first visit installs the mock's service worker; the measured start is a returning one.
     await page.goto(base);

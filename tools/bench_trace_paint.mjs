@@ -15,53 +15,37 @@
 //   SHOT=file    a screenshot after the pass; SAVE=file the trace as JSON
 /* global document, window */
 import { chromium } from 'playwright-core';
-import { CHROME_FLAGS, fillList, findChromium, openPlainPage, pictureData, previewSandbox, returningShopperPage, scrollAtSpeed } from './bench_chromium.mjs';
+import {
+  answerTickingOrders, CHROME_FLAGS, fillList, findChromium, openLongChat, openPlainPage, pictureData, plainChatPage, previewSandbox, returningShopperPage, scrollAtSpeed,
+  SHOPPER_CREDS,
+} from './bench_chromium.mjs';
 
-
-const LINES = ['Hi! Is my order on the way?', 'The rider picked it up ten minutes ago and should be with you in about twenty minutes, traffic permitting.', 'Salamat po!', 'Could you also check whether the mangoes in order UO2406120004 were the 1 kg pack? The receipt says 500 g but the bag felt heavier.', 'Okay 👍', 'We deliver every day from 8 AM to 9 PM. Details: https://m.corvana.test/help/delivery'];
-function plainChat(box, avatar) {
-  const rows = Array.from({ length: 500 }, (_, i) => { const self = i % 3 === 1; return `<div class="r${self ? ' s' : ''}">${self ? '' : `<img src="${avatar}" alt="" loading="lazy">`}<p>${LINES[i % LINES.length]}</p></div>`; }).join('');
-  return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"><style>
-    html,body{margin:0;height:100%;overflow:hidden;font:600 14px/20px sans-serif}
-    #s{position:fixed;left:${box.x}px;top:${box.y}px;width:${box.width}px;height:${box.height}px;overflow-y:auto;display:flex;flex-direction:column-reverse}
-    #t{padding:16px}.r{display:flex;gap:8px;margin-bottom:16px}.s{justify-content:flex-end}
-    img{width:40px;height:40px;border-radius:50%;background:#fde;flex:none;object-fit:cover}p{margin:0;max-width:260px;padding:10px 12px;border-radius:16px;background:#f8f8f8}.s p{background:#ffe8cc}
-  </style></head><body><div id="s"><div id="t">${rows}</div></div></body></html>`;
+/** Whether an event of the trace is of the renderer's main thread (the one that painted). */
+function onMainOf(trace) {
+  const main = trace.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && trace.some((x) => x.pid === e.pid && x.tid === e.tid && x.name === 'Paint'));
+  return (e) => Boolean(main) && e.pid === main.pid && e.tid === main.tid;
 }
 /** The paints not inside another paint: each a paint of the document. */
 const topPaints = (list) => list.filter((p) => !list.some((q) => q !== p && q.ts <= p.ts && q.ts + q.dur >= p.ts + p.dur));
 const LIST = process.env.LIST ?? 'orders';
 const SECONDS = Number(process.env.SECS ?? 4);
-const CREDS = { authorization: 'sandbox-token-880001', userInfo: { uid: 880001 }, profile: { uid: 880001, nickname: 'Maria S.' } };
 const { server, base } = await previewSandbox({ isolated: true });
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROME_FLAGS });
 const out = [];
 try {
-  const r0 = await returningShopperPage(browser, LIST === 'home' ? null : CREDS);
+  const r0 = await returningShopperPage(browser, LIST === 'home' ? null : SHOPPER_CREDS);
   const context = r0.context; let page = r0.page;
   let cdp = await context.newCDPSession(page);
   let scroller; let dir = 1;
   if (LIST === 'orders') {
-    await page.addInitScript(([total, status, images]) => {
-      const start = Math.floor(Date.now() / 1000);
-      const order = (i) => ({ orderNo: `UB${String(i).padStart(6, '0')}`, title: `Kusina Fresh Market ${i}`, status, displayStatus: 'Pending Payment', businessType: 'MALL', createdAt: start - 60, payExpire: start + 600 + i * 7, pickupCode: String(1000 + i), currency: '₱', totalAmount: 100 + i + 0.5, totalQuantity: 1 + (i % 4), skuImages: images, buttons: [{ action: 'cancel_unpaid', text: 'Cancel', style: 'normal' }, { action: 'pay_now', text: 'Pay Now', style: 'emphasis' }] });
-      const iv = setInterval(() => { const h = window.__sandbox__; if (!h) return; clearInterval(iv); h.overrideRoute('/api/v1/uc.order/list', (req) => { const index = Number(req.query.page_index) || 1; const list = Array.from({ length: 10 }, (_, k) => (index - 1) * 10 + k + 1).filter((i) => i <= total).map(order); return h.ok({ list, total, pageIndex: index, pageSize: 10 }); }); }, 1);
-    }, [100, 'PENDING', ['/goods/1001/main.svg', '/goods/1003/main.svg']]);
+    await answerTickingOrders(page, 100, ['/goods/1001/main.svg', '/goods/1003/main.svg']);
     await page.goto(base);
     await page.locator('[data-testid="qv-home"]').first().waitFor();
     await page.evaluate(() => void window.__qvRouter__.pushUrl('/zorvel/uc/orders'));
     scroller = '[data-route="/zorvel/uc/orders"] [data-testid="qv-orders-tab-0"] .mw-refresher__scroller';
     await fillList(page, cdp, scroller, '[data-testid="qv-orders-tab-0"] [data-testid="qv-order-cell"]', 100, { dy: 30 });
   } else if (LIST === 'chat') {
-    await page.addInitScript(() => { localStorage.setItem('zorvel_im_creds', JSON.stringify({ __1_expire_1__: -1, data: { tencentUserId: 'zorvel_880001', tencentUserSig: 'sandbox-user-sig' } })); window.__qvLate = () => {}; });
-    await page.goto(base);
-    await page.locator('[data-route="/zorvel/home"]').waitFor({ timeout: 30_000 });
-    await page.evaluate(() => void window.__qvRouter__.pushUrl('/zorvel/im/chat'));
-    await page.locator('[data-testid="qv-chat-list"][data-mode="reverse"]').waitFor({ timeout: 30_000 });
-    const have = await page.locator('[data-testid="qv-chat-item"]').count();
-    await page.evaluate((count) => { for (let i = 0; i < count; i++) window.__qvChat__.deliver('c2c_zorvelService_1', `Could you also check whether the mangoes were the 1 kg pack? (#${i + 1})`); }, 500 - have);
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="qv-chat-item"]').length >= 500, null, { timeout: 60_000 });
-    await page.waitForTimeout(1500);
+    await openLongChat(page, base, 500);
     scroller = '[data-testid="qv-chat-list"] .mw-refresher__scroller'; dir = -1;
   } else {
     await page.goto(base);
@@ -72,7 +56,7 @@ try {
     const box = await page.locator(scroller).boundingBox();
     const src = await page.evaluate(() => document.querySelector('.qv-chat-bubble__avatar img.qv-network-image__img')?.getAttribute('src') ?? '');
     const avatar = src ? ((await pictureData(page, [src])).get(src) ?? '') : '';
-    const plainPage = await openPlainPage(context, plainChat(box, avatar));
+    const plainPage = await openPlainPage(context, plainChatPage(box, avatar, 500));
     const pc = await context.newCDPSession(plainPage);
     await plainPage.bringToFront();
     page = plainPage; cdp = pc; scroller = '#s';
@@ -106,12 +90,12 @@ try {
       const g = await scrollAtSpeed(page, scroller, { speed: 1200, seconds: SECONDS, direction: dir });
       const tr = JSON.parse((await browser.stopTracing()).toString()).traceEvents;
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      const m = tr.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && tr.some((x) => x.pid === e.pid && x.tid === e.tid && x.name === 'Paint'));
-      const om = (e) => m && e.pid === m.pid && e.tid === m.tid && e.ph === 'X';
+      const onMain = onMainOf(tr);
+      const om = (e) => onMain(e) && e.ph === 'X';
       const tot = (name) => tr.filter((e) => om(e) && e.name === name).reduce((s2, e) => s2 + e.dur / 1000, 0);
       const all = tr.filter((e) => om(e) && e.name === 'Paint');
       const docs = topPaints(all).map((e) => e.dur / 1000);
-      const layerPaints = tr.filter((e) => om(e) && e.name === 'Paint').length;
+      const layerPaints = all.length;
       out.push(`pass ${k + 1} ${on ? 'WITH ' : 'plain'}: frames ${g.times.length} missed ${g.times.filter((t) => t > 25).length} | Paint ${tot('Paint').toFixed(0)} ms (doc paints ${docs.length}, max ${Math.max(0, ...docs).toFixed(1)}, sum ${docs.reduce((x, y) => x + y, 0).toFixed(0)}; layer paints ${layerPaints}) PrePaint ${tot('PrePaint').toFixed(0)} Layerize ${tot('Layerize').toFixed(0)} Layout ${tot('Layout').toFixed(0)} Style ${tot('UpdateLayoutTree').toFixed(0)} Commit ${tot('Commit').toFixed(0)}`);
     }
     await context.close();
@@ -126,8 +110,7 @@ try {
   if (process.env.SAVE) (await import('node:fs')).writeFileSync(process.env.SAVE, JSON.stringify(trace));
   const missed = f.times.filter((t) => t > 25).length;
   out.push(`frames ${f.times.length}, missed ${missed}, moved ${f.moved.toFixed(0)}`);
-  const main = trace.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && trace.some((x) => x.pid === e.pid && x.tid === e.tid && x.name === 'Paint'));
-  const onMain = (e) => main && e.pid === main.pid && e.tid === main.tid;
+  const onMain = onMainOf(trace);
   const sum = (name, filt = onMain) => { const l = trace.filter((e) => e.name === name && e.ph === 'X' && filt(e)); return `${name}: n=${l.length} total=${(l.reduce((a, e) => a + e.dur, 0) / 1000).toFixed(1)} ms max=${(Math.max(0, ...l.map((e) => e.dur)) / 1000).toFixed(1)}`; };
   for (const n of ['Paint', 'PrePaint', 'Layerize', 'UpdateLayerTree', 'Layout', 'ScheduleStyleRecalculation', 'UpdateLayoutTree', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'HitTest', 'IntersectionObserverController::computeIntersections', 'PaintImage', 'Decode Image', 'ImageDecodeTask']) out.push('  ' + sum(n));
   out.push('  raster ' + sum('RasterTask', (e) => !onMain(e)) + ' ; ' + sum('ImageDecodeTask', (e) => !onMain(e)));
