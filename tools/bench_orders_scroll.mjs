@@ -84,6 +84,12 @@ try {
     } else {
       app = await measure(page, cdp, scroller);
     }
+    // The list writes only the countdowns near the view, and the first is far behind at the pass's
+    // end: after the timed pass it is brought back into view, where it shows its time at once.
+    if (ticking > 0) {
+      await page.locator('[data-testid="qv-order-countdown"]').first().scrollIntoViewIfNeeded();
+      await page.waitForTimeout(1100);
+    }
     const laterText = await countdownText();
     const ref = await measure(plain, plainCdp, '#s');
     results.push({ app, ref });
