@@ -192,6 +192,17 @@ export async function delayRoute(page: Page, path: string, ms: number): Promise<
 }
 
 /**
+ * Holds the sandbox's answers of the API path back by `ms` from now on, for the requests whose
+ * parameter `param` is `value` (say an older completion that must arrive last).
+ */
+export async function delayRouteWhen(page: Page, path: string, param: string, value: string, ms: number): Promise<void> {
+  await page.evaluate(
+    ([p, k, v, m]) => (window as unknown as { __sandbox__: { delayRouteWhen(p: string, k: string, v: string, ms: number): void } }).__sandbox__.delayRouteWhen(p, k, v, m),
+    [path, param, value, ms] as const,
+  );
+}
+
+/**
  * Holds the sandbox's goods detail answers back by `ms` from now on, so that the detail's loading
  * view (the picture that flew in from the tapped card) stays long enough to be seen.
  */

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { delayRoute, drawnPhoto, expectLayerGone, expectNoAxeViolations, navLayer, overrideAtStart, passStartGates, pushUrl, recordQueries, startSignedInWithCart, touchDrag } from './helpers';
+import { delayRoute, delayRouteWhen, drawnPhoto, expectLayerGone, expectNoAxeViolations, navLayer, overrideAtStart, passStartGates, pushUrl, recordQueries, startSignedInWithCart, touchDrag } from './helpers';
 
 const LIST = '/api/v1/uc.order/list';
 const ORDERS = '/zorvel/uc/orders';
@@ -277,7 +277,7 @@ test('a load-more while the list refreshes slowly waits for the refresh: pages 1
   // must come while it is on its way, also on a busy machine). A tab reloads once the pages come
   // to rest on it, so Pending is left only after it asked for its list: "All" tapped while the
   // pages still turn goes back without ever leaving, and reloads nothing.
-  await page.evaluate((p) => (window as unknown as { __sandbox__: { delayRouteWhen(p: string, k: string, v: string, ms: number): void } }).__sandbox__.delayRouteWhen(p, 'page_index', '1', 3000), LIST);
+  await delayRouteWhen(page, LIST, 'page_index', '1', 3000);
   const away = sent.length;
   await orders.getByRole('tab', { name: 'Pending' }).tap();
   await expect(orders.getByRole('tab', { name: 'Pending' })).toHaveAttribute('aria-selected', 'true');
