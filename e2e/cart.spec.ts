@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { delayRoute, navLayer, overrideAtStart, passStartGates, pushUrl, sandboxRequestCount, startSignedInWithCart } from './helpers';
 
 const FULL_SYNC = '/api/v1/mall.cart/full_sync';
-const shell = (page: Page) => page.locator('.qv-nav-layer:not(.qv-nav-leaving)[data-route="/zorvel/home"]').last().getByTestId('qv-home');
+const shell = (page: Page) => navLayer(page, '/zorvel/home').last().getByTestId('qv-home');
 const badge = (page: Page) => shell(page).getByTestId('qv-home-badge-1');
 const cartStat = (page: Page) =>
   page.evaluate(() => (window as unknown as { __qvCart__: { stat(): Promise<{ selected: number; total: number }> } }).__qvCart__.stat());

@@ -135,8 +135,8 @@ export const navLayer = (page: Page, route: string): Locator => page.locator(`.q
  * page slides out, the navigator's shield takes every touch, so a drag (or a tap aimed from a box
  * read meanwhile) right after a back waits for this rather than for `navLayer` to empty.
  */
-export async function expectLayerGone(page: Page, route: string): Promise<void> {
-  await expect(page.locator(`.qv-nav-layer[data-route="${route}"]`)).toHaveCount(0);
+export async function expectLayerGone(page: Page, route: string, message?: string): Promise<void> {
+  await expect(page.locator(`.qv-nav-layer[data-route="${route}"]`), message).toHaveCount(0);
 }
 
 /** Starts on the home shell, opens a kit page and answers its layer once it has slid in. */

@@ -235,7 +235,7 @@ test('a review written with stars, tags, a comment and a photo; then its result 
     { spu_id: 1009, sku_id: 100901, score: 3, content: '', image_urls: '', tags: '' },
   ]);
   await expect(page.getByText('Review submitted successfully')).toBeVisible();
-  await expect(review).toHaveCount(0);
+  await expectLayerGone(page, '/zorvel/order/review_create');
 
   // Back on the list the order was fetched again: its review is there to read.
   await cell.getByTestId('qv-order-button').filter({ hasText: 'View Review' }).tap();
@@ -246,7 +246,7 @@ test('a review written with stars, tags, a comment and a photo; then its result 
   await page.waitForTimeout(300);
   await page.screenshot({ path: info.outputPath('review-result-mine-390.png') });
   await page.goBack();
-  await expect(result).toHaveCount(0);
+  await expectLayerGone(page, '/zorvel/order/review_result');
 
   // A review with three photos: the third opens the preview at 3/3.
   await pushUrl(page, '/zorvel/order/review_result?orderNo=UO2406110107');
