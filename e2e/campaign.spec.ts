@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { navLayer, passStartGates, pushUrl, recordQueries, sandboxRequestCount, startSignedInWithCart } from './helpers';
+import { delayRoute, navLayer, passStartGates, pushUrl, recordQueries, sandboxRequestCount, startSignedInWithCart } from './helpers';
 
 const ROUTE = '/zorvel/mall/campaign';
 const GOODS = '/api/v1/mkt.mall_campaign/get_goods_by_group';
@@ -59,7 +59,7 @@ test('signed in: banner, four coupons in rows of three, a claim, tabs that follo
   await page.screenshot({ path: info.outputPath('campaign-390.png') });
 
   // Claim: a second tap while the claim runs sends nothing more.
-  await page.evaluate((p) => (window as unknown as { __sandbox__: { delayRoute(p: string, ms: number): void } }).__sandbox__.delayRoute(p, 600), CLAIM);
+  await delayRoute(page, CLAIM, 600);
   await buttons.nth(0).click();
   await buttons.nth(0).click({ force: true });
   await expect(page.getByText('Claimed successfully')).toBeVisible();

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { navLayer, overrideAtStart, passStartGates, pushUrl, sandboxRequestCount, startSignedInWithCart } from './helpers';
+import { delayRoute, navLayer, overrideAtStart, passStartGates, pushUrl, sandboxRequestCount, startSignedInWithCart } from './helpers';
 
 const FULL_SYNC = '/api/v1/mall.cart/full_sync';
-const shell = (page: Page) => page.locator('.qv-nav-layer:not(.qv-nav-leaving)[data-route="/zorvel/home"]').last().getByTestId('qv-home');
+const shell = (page: Page) => navLayer(page, '/zorvel/home').last().getByTestId('qv-home');
 const badge = (page: Page) => shell(page).getByTestId('qv-home-badge-1');
 const cartStat = (page: Page) =>
   page.evaluate(() => (window as unknown as { __qvCart__: { stat(): Promise<{ selected: number; total: number }> } }).__qvCart__.stat());
@@ -51,7 +51,7 @@ test('Add to Cart on a detail, signed out: after the sign-in the server\'s cart 
   await page.goto('/');
   await expect(shell(page)).toBeVisible();
   // The sign-in's synchronisation answers slowly: the add must wait for it, not start from an empty table.
-  await page.evaluate((p) => (window as unknown as { __sandbox__: { delayRoute(p: string, ms: number): void } }).__sandbox__.delayRoute(p, 1500), FULL_SYNC);
+  await delayRoute(page, FULL_SYNC, 1500);
   // Salted Roasted Peanuts: 4 in the test user's server cart.
   await pushUrl(page, '/zorvel/goods/detail?id=1012');
   const bar = navLayer(page, '/zorvel/goods/detail').last().getByTestId('qv-goods-bar');

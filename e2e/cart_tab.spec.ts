@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoAxeViolations, navLayer as layer, passStartGates, sandboxRequestCount, startSignedInWithCart, testIdAt, touchDrag } from './helpers';
+import { delayRoute, expectNoAxeViolations, navLayer as layer, passStartGates, sandboxRequestCount, startSignedInWithCart, testIdAt, touchDrag } from './helpers';
 
 const shell = (page: Page) => layer(page, '/zorvel/home').last().getByTestId('qv-home');
 const cartTab = (page: Page) => shell(page).getByTestId('qv-home-tab-1');
@@ -197,7 +197,7 @@ test('the tab shows the stored rows at once while a synchronisation page takes 5
   await startSignedInWithCart(page);
   await page.goto('/');
   await expect(badge(page)).toHaveText('24');
-  await page.evaluate(() => (window as unknown as { __sandbox__: { delayRoute(p: string, ms: number): void } }).__sandbox__.delayRoute('/api/v1/mall.cart/full_sync', 5000));
+  await delayRoute(page, '/api/v1/mall.cart/full_sync', 5000);
   // Milliseconds from the tap on the tab to its first row (blank until its server data comes), measured in the page.
   const shown = page.evaluate(
     () =>
@@ -224,11 +224,8 @@ test('a pull while the tab synchronises its cart for 3 s shows every store once'
   await startSignedInWithCart(page);
   await page.goto('/');
   await expect(badge(page)).toHaveText('24');
-  await page.evaluate(() => {
-    const sandbox = (window as unknown as { __sandbox__: { delayRoute(p: string, ms: number): void } }).__sandbox__;
-    sandbox.delayRoute('/api/v1/mall.cart/full_sync', 3000);
-    sandbox.delayRoute('/api/v1/mall.cart/delta_sync', 3000);
-  });
+  await delayRoute(page, '/api/v1/mall.cart/full_sync', 3000);
+  await delayRoute(page, '/api/v1/mall.cart/delta_sync', 3000);
   await cartTab(page).tap();
   await expect(rows(page).first()).toBeVisible();
   const stores = cart(page).locator('section.qv-cart-group:not(.qv-cart-group--invalid)');

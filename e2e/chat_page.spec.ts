@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { drawnPhoto, expectNoAxeViolations, navLayer, overrideNow, pushUrl, sandboxChat, startSignedInWithChat, touchDrag } from './helpers';
+import { drawnPhoto, expectLayerGone, expectNoAxeViolations, navLayer, overrideNow, pushUrl, sandboxChat, startSignedInWithChat, touchDrag } from './helpers';
 
 const FIXTURE_HTML = readFileSync('sandbox/public/e2e/bridge_page.html', 'utf8');
 const BRIDGE_JS = readFileSync('public/zorvel_native_host.js', 'utf8');
@@ -167,7 +167,7 @@ test('a fast-reply menu with broken entries keeps the chat, also when it is open
   await expect(broken.locator('.qv-chat-fast-reply__row')).toHaveCount(1);
   await expect(broken).toContainText('Where is my order?');
   await view.getByLabel('Back').tap();
-  await expect(navLayer(page, '/zorvel/im/chat')).toHaveCount(0);
+  await expectLayerGone(page, '/zorvel/im/chat');
   await pushUrl(page, '/zorvel/im/chat?to=zorvelBot_1');
   await expect(chatPage(page).getByTestId('qv-chat-fast-reply').filter({ hasText: 'Still there?' })).toHaveCount(1, { timeout: 20_000 });
   await expect(page.getByTestId('qv-route-unavailable')).toHaveCount(0);
@@ -192,7 +192,7 @@ test('a chat link naming both a peer and a group says it cannot be opened, with 
   await expect(layer.getByTestId('qv-chat-toolbar')).toHaveCount(0);
   await page.screenshot({ path: info.outputPath('chat-link-invalid-390.png') });
   await layer.getByLabel('Back').tap();
-  await expect(navLayer(page, '/zorvel/im/chat')).toHaveCount(0);
+  await expectLayerGone(page, '/zorvel/im/chat');
 });
 
 test('a chat whose session cannot be loaded shows the failure under its bar, whose back arrow leaves', async ({ page }, info) => {
@@ -203,7 +203,7 @@ test('a chat whose session cannot be loaded shows the failure under its bar, who
   await expect(layer.getByTestId('qv-page-error')).toContainText('The chat is not available right now.', { timeout: 20_000 });
   await page.screenshot({ path: info.outputPath('chat-failure-390.png') });
   await layer.getByLabel('Back').tap();
-  await expect(navLayer(page, '/zorvel/im/chat')).toHaveCount(0);
+  await expectLayerGone(page, '/zorvel/im/chat');
 });
 
 test('a received text is translated under itself, and the translation goes along when copied', async ({ page }, info) => {
@@ -330,7 +330,7 @@ test('the goods card offered above the toolbar is sent once in five minutes', as
   await expect(items.last().getByTestId('qv-chat-bubble')).toHaveAttribute('data-self', 'true');
 
   await view.getByLabel('Back').tap();
-  await expect(navLayer(page, '/zorvel/im/chat')).toHaveCount(0);
+  await expectLayerGone(page, '/zorvel/im/chat');
   await pushUrl(page, '/zorvel/im/chat?to=store_101&goodsId=1001');
   view = chatPage(page);
   await view.getByTestId('qv-chat-goods-offer-send').tap();

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { expectNoAxeViolations, leaveAndReturn, navLayer, overrideNow, passStartGates, pushUrl, recordQueries, sandboxRequestCount, startSignedInWithCart, touchDrag } from './helpers';
+import { expectLayerGone, expectNoAxeViolations, leaveAndReturn, navLayer, overrideNow, passStartGates, pushUrl, recordQueries, sandboxRequestCount, startSignedInWithCart, touchDrag } from './helpers';
 
 const ROUTE = '/zorvel/mall/order';
 const CONFIRM = '/api/v1/mall.order/confirm';
@@ -240,7 +240,7 @@ test('without an address "Pay Now" opens the address sheet; a new address is add
     await expect(list.getByTestId('qv-address-cell')).toHaveCount(left - 1);
   }
   await list.getByRole('button', { name: 'Back' }).click();
-  await expect(list).toHaveCount(0);
+  await expectLayerGone(page, '/zorvel/uc/address/list');
 
   const confirms = confirmRequests(page);
   await openCheckout(page, { started: true });
@@ -261,11 +261,11 @@ test('without an address "Pay Now" opens the address sheet; a new address is add
   const found = search.getByTestId('qv-address-keyword-results').getByTestId('qv-address-search-cell');
   const place = (await found.first().locator('.qv-address-search-cell__title').textContent())!;
   await found.first().click();
-  await expect(search).toHaveCount(0);
+  await expectLayerGone(page, '/zorvel/uc/address/search');
   await edit.getByTestId('qv-address-contact').fill('Ana Reyes');
   await edit.locator('.qv-label-field input').fill('9171234567');
   await edit.getByRole('button', { name: 'Save' }).click();
-  await expect(edit).toHaveCount(0);
+  await expectLayerGone(page, '/zorvel/uc/address/edit');
 
   // Back on the sheet, which has reloaded: the new address can be picked.
   const picked = sheet.getByTestId('qv-address-select');

@@ -135,8 +135,8 @@ export const navLayer = (page: Page, route: string): Locator => page.locator(`.q
  * page slides out, the navigator's shield takes every touch, so a drag (or a tap aimed from a box
  * read meanwhile) right after a back waits for this rather than for `navLayer` to empty.
  */
-export async function expectLayerGone(page: Page, route: string): Promise<void> {
-  await expect(page.locator(`.qv-nav-layer[data-route="${route}"]`)).toHaveCount(0);
+export async function expectLayerGone(page: Page, route: string, message?: string): Promise<void> {
+  await expect(page.locator(`.qv-nav-layer[data-route="${route}"]`), message).toHaveCount(0);
 }
 
 /** Starts on the home shell, opens a kit page and answers its layer once it has slid in. */
@@ -189,6 +189,17 @@ export async function pushUrl(page: Page, link: string): Promise<void> {
 /** Holds the sandbox's answers of the API path back by `ms` from now on. */
 export async function delayRoute(page: Page, path: string, ms: number): Promise<void> {
   await page.evaluate(([p, m]) => (window as unknown as { __sandbox__: { delayRoute(p: string, ms: number): void } }).__sandbox__.delayRoute(p, m), [path, ms] as const);
+}
+
+/**
+ * Holds the sandbox's answers of the API path back by `ms` from now on, for the requests whose
+ * parameter `param` is `value` (say an older completion that must arrive last).
+ */
+export async function delayRouteWhen(page: Page, path: string, param: string, value: string, ms: number): Promise<void> {
+  await page.evaluate(
+    ([p, k, v, m]) => (window as unknown as { __sandbox__: { delayRouteWhen(p: string, k: string, v: string, ms: number): void } }).__sandbox__.delayRouteWhen(p, k, v, m),
+    [path, param, value, ms] as const,
+  );
 }
 
 /**

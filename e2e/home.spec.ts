@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { APK_URL } from '../sandbox/fixtures/app_info';
-import { NO_POPUP_ADS, overrideAtStart, overrideNow, passStartGates, sandboxRequestCount, skipUpdatePrompt, startSignedIn, startSignedInWithCart, type SandboxOverride } from './helpers';
+import { expectLayerGone, navLayer, NO_POPUP_ADS, overrideAtStart, overrideNow, passStartGates, pushUrl, sandboxRequestCount, skipUpdatePrompt, startSignedIn, startSignedInWithCart, type SandboxOverride } from './helpers';
 
 /**
  * Starts the app as on a device that accepted the agreement and saw the permission sheet, without
@@ -17,11 +17,8 @@ async function start(page: Page, options: { overrides?: readonly SandboxOverride
   await expect(shell(page)).toBeVisible();
 }
 
-const layer = (page: Page, route: string) => page.locator(`.qv-nav-layer:not(.qv-nav-leaving)[data-route="${route}"]`);
-const shell = (page: Page) => layer(page, '/zorvel/home').last().getByTestId('qv-home');
+const shell = (page: Page) => navLayer(page, '/zorvel/home').last().getByTestId('qv-home');
 const tab = (page: Page, i: number) => shell(page).getByTestId(`qv-home-tab-${i}`);
-const pushUrl = (page: Page, link: string) =>
-  page.evaluate((l) => void (window as unknown as { __qvRouter__: { pushUrl(l: string): Promise<unknown> } }).__qvRouter__.pushUrl(l), link);
 
 test('the four tabs switch, the current tab scrolls back to its top, badges cap at "99+"', async ({ page }, info) => {
   await start(page, { overrides: [NO_POPUP_ADS] });
@@ -71,10 +68,10 @@ test('three parallel 100401 answers give one alert and one sign-in page, also af
     await expect(alerts).toHaveCount(1);
     await expect(alerts).toContainText('Please sign in again');
     await alerts.getByRole('button').click(); // its one button, in whatever language
-    await expect(layer(page, '/zorvel/passport')).toHaveCount(1);
+    await expect(navLayer(page, '/zorvel/passport')).toHaveCount(1);
     await expect(alerts).toHaveCount(0);
-    await layer(page, '/zorvel/passport').getByTestId('qv-passport-back').click(); // closes it with null
-    await expect(layer(page, '/zorvel/passport')).toHaveCount(0);
+    await navLayer(page, '/zorvel/passport').getByTestId('qv-passport-back').click(); // closes it with null
+    await expectLayerGone(page, '/zorvel/passport');
   }
 
   // A cart link opens a second shell on its cart tab: the home ads, the cart ads and the version check at once.
@@ -109,7 +106,7 @@ test('an ad pop-up shows once and its link opens', async ({ page }, info) => {
   await expect(ad).toHaveAttribute('data-adv-id', '6502');
   await ad.locator('.qv-adv-dialog__image').click();
   await expect(ad).toHaveCount(0);
-  await expect(layer(page, '/zorvel/uc/coupons')).toBeVisible();
+  await expect(navLayer(page, '/zorvel/uc/coupons')).toBeVisible();
 });
 
 test('a forced update cannot be declined; its download runs to the end, then the install fails with a retry', async ({ page }, info) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoAxeViolations, navLayer, overrideAtStart, passStartGates, sandboxRequestCount, startSignedInWithCart, touchDrag, touchHold, type SandboxOverride } from './helpers';
+import { delayRoute, expectNoAxeViolations, navLayer, overrideAtStart, passStartGates, type SandboxOverride, sandboxRequestCount, startSignedInWithCart, touchDrag, touchHold } from './helpers';
 
 async function start(page: Page, options: { signedIn?: boolean; overrides?: readonly SandboxOverride[] } = {}): Promise<void> {
   await passStartGates(page);
@@ -122,7 +122,7 @@ test('plus on a card puts one in the cart and the nav-bar badge follows; a tap o
   const target = suggested(page).and(page.locator(`[data-goods-id="${goodsId}"]`)).first();
   await target.scrollIntoViewIfNeeded();
   // The store is held back a moment, so the loading dialog can be seen over the feed.
-  await page.evaluate(() => (window as unknown as { __sandbox__: { delayRoute(p: string, ms: number): void } }).__sandbox__.delayRoute('/api/v1/mall.cart/store', 1500));
+  await delayRoute(page, '/api/v1/mall.cart/store', 1500);
   await target.getByTestId('qv-spu-cart-plus').click();
   await expect(page.getByTestId('qv-loading')).toBeVisible();
   await page.screenshot({ path: info.outputPath('home-card-plus-loading-390.png') });

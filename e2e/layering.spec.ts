@@ -1,11 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { passStartGates, skipUpdatePrompt } from './helpers';
+import { passStartGates, pushUrl, skipUpdatePrompt } from './helpers';
 
 const openLayers = (page: Page) => page.locator('.qv-nav-layer:not(.qv-nav-leaving)');
 const sheet = (page: Page) => page.getByTestId('qv-permission-grantor');
 const adDialog = (page: Page) => page.getByTestId('qv-adv-dialog');
-const pushUrl = (page: Page, link: string) =>
-  page.evaluate((l) => void (window as unknown as { __qvRouter__: { pushUrl(l: string): Promise<unknown> } }).__qvRouter__.pushUrl(l), link);
 
 type Box = { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
 

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { navLayer, startOnKitPage } from './helpers';
+import { expectLayerGone, navLayer, startOnKitPage } from './helpers';
 
 test('crop editor: 1:1 answers a square PNG in the temporary directory', async ({ page }, info) => {
   const kit = await startOnKitPage(page, 'crop');
@@ -65,7 +65,7 @@ test.describe('camera page', () => {
 
     await expect(kit.getByTestId('kit-camera-saved')).toHaveText(/^Saved photo: [A-Za-z0-9]{32}\.jpg$/);
     await expect(kit.getByTestId('kit-camera-count')).toHaveText('Camera album: 1 item');
-    await expect(navLayer(page, 'MWCamera')).toHaveCount(0);
+    await expectLayerGone(page, 'MWCamera');
   });
 
   test('hold the shutter for 2 s: the video confirm page plays it, then confirm saves the video', async ({ page }, info) => {

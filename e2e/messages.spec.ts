@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectNoAxeViolations, navLayer, overrideNow, passStartGates, sandboxChat, sandboxRequestCount, startSignedInWithChat, touchDrag } from './helpers';
+import { expectLayerGone, expectNoAxeViolations, navLayer, overrideNow, passStartGates, sandboxChat, sandboxRequestCount, startSignedInWithChat, touchDrag } from './helpers';
 
 const home = (page: Page) => navLayer(page, '/zorvel/home').last();
 const messageTab = (page: Page) => home(page).getByTestId('qv-home-tab-page-2');
@@ -188,7 +188,7 @@ test('Notices & Promotions: three pages, selection in order, mark read, delete c
   await expect(list).toHaveAttribute('data-selecting', 'false');
   await expect(header.getByText('Notices & Promotions')).toBeVisible();
   await page.goBack();
-  await expect(navLayer(page, '/zorvel/msg/systemNotice')).toHaveCount(0);
+  await expectLayerGone(page, '/zorvel/msg/systemNotice');
   await expect(rowBadge(page, 'config_notice_/zorvel/msg/systemNotice')).toHaveCount(0);
 });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { navLayer, overrideAtStart, passStartGates, pickDrawnPhotoAndCrop, startSignedInWithProfile } from './helpers';
+import { expectLayerGone, navLayer, overrideAtStart, passStartGates, pickDrawnPhotoAndCrop, startSignedInWithProfile } from './helpers';
 
 const shell = (page: Page) => navLayer(page, '/zorvel/home').last().getByTestId('qv-home');
 const mine = (page: Page) => shell(page).getByTestId('qv-mine');
@@ -37,7 +37,7 @@ test('signed out, the card signs in by code and the header turns to the user; an
   await signIn.getByText('Get Code').tap();
   await page.getByTestId('qv-consent-sheet').getByText('Agree & Sign in / Sign up').tap();
   await page.getByTestId('qv-otp-page').getByLabel('code').fill('1234');
-  await expect(navLayer(page, '/zorvel/passport')).toHaveCount(0);
+  await expectLayerGone(page, '/zorvel/passport');
   await expect(mine(page).getByTestId('qv-mine-header')).toHaveAttribute('data-signed-in', 'true');
   await expect(mine(page).getByTestId('qv-mine-name')).toHaveText('Maria S.');
   await expect(mine(page).getByTestId('qv-mine-mobile')).toHaveText('(+63)9171234567');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoAxeViolations, leaveAndReturn, navLayer, passStartGates, payOnWebPage, pushUrl, recordPostForms, startSignedInWithProfile } from './helpers';
+import { expectLayerGone, expectNoAxeViolations, leaveAndReturn, navLayer, passStartGates, payOnWebPage, pushUrl, recordPostForms, startSignedInWithProfile } from './helpers';
 
 const ROUTE = '/zorvel/mall/order/detail';
 
@@ -99,7 +99,7 @@ test('a merge order paid goes home and opens the order list', async ({ page }) =
   await later.getByText('Confirm').click();
   await page.getByTestId('sandbox-payment-app').getByRole('button', { name: 'Pay' }).click();
   await expect(navLayer(page, '/zorvel/uc/orders')).toHaveClass(/qv-nav-active/);
-  await expect(navLayer(page, ROUTE)).toHaveCount(0);
+  await expectLayerGone(page, ROUTE);
   await expect(page.locator('.qv-nav-layer[data-route="/zorvel/home"]')).toHaveCount(1);
 });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { delayRoute, drawnPhoto, expectLayerGone, expectNoAxeViolations, navLayer, overrideAtStart, passStartGates, pushUrl, recordQueries, startSignedInWithCart, touchDrag } from './helpers';
+import { delayRoute, delayRouteWhen, drawnPhoto, expectLayerGone, expectNoAxeViolations, navLayer, overrideAtStart, passStartGates, pushUrl, recordQueries, startSignedInWithCart, touchDrag } from './helpers';
 
 const LIST = '/api/v1/uc.order/list';
 const ORDERS = '/zorvel/uc/orders';
@@ -235,7 +235,7 @@ test('a review written with stars, tags, a comment and a photo; then its result 
     { spu_id: 1009, sku_id: 100901, score: 3, content: '', image_urls: '', tags: '' },
   ]);
   await expect(page.getByText('Review submitted successfully')).toBeVisible();
-  await expect(review).toHaveCount(0);
+  await expectLayerGone(page, '/zorvel/order/review_create');
 
   // Back on the list the order was fetched again: its review is there to read.
   await cell.getByTestId('qv-order-button').filter({ hasText: 'View Review' }).tap();
@@ -246,7 +246,7 @@ test('a review written with stars, tags, a comment and a photo; then its result 
   await page.waitForTimeout(300);
   await page.screenshot({ path: info.outputPath('review-result-mine-390.png') });
   await page.goBack();
-  await expect(result).toHaveCount(0);
+  await expectLayerGone(page, '/zorvel/order/review_result');
 
   // A review with three photos: the third opens the preview at 3/3.
   await pushUrl(page, '/zorvel/order/review_result?orderNo=UO2406110107');
@@ -277,7 +277,7 @@ test('a load-more while the list refreshes slowly waits for the refresh: pages 1
   // must come while it is on its way, also on a busy machine). A tab reloads once the pages come
   // to rest on it, so Pending is left only after it asked for its list: "All" tapped while the
   // pages still turn goes back without ever leaving, and reloads nothing.
-  await page.evaluate((p) => (window as unknown as { __sandbox__: { delayRouteWhen(p: string, k: string, v: string, ms: number): void } }).__sandbox__.delayRouteWhen(p, 'page_index', '1', 3000), LIST);
+  await delayRouteWhen(page, LIST, 'page_index', '1', 3000);
   const away = sent.length;
   await orders.getByRole('tab', { name: 'Pending' }).tap();
   await expect(orders.getByRole('tab', { name: 'Pending' })).toHaveAttribute('aria-selected', 'true');

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { openKitPage, overrideAtStart, passStartGates, pickDrawnPhotoAndCrop, touchDrag } from './helpers';
+import { expectLayerGone, openKitPage, overrideAtStart, passStartGates, pickDrawnPhotoAndCrop, touchDrag } from './helpers';
 
 const KNOWN = '9171234567';
 const CODE = '1234';
@@ -25,8 +25,6 @@ async function openSignIn(page: Page): Promise<void> {
   await page.getByTestId('kit-passport').locator('button').tap();
   await expect(page.getByTestId('qv-passport-page')).toBeVisible();
 }
-
-const layer = (page: Page, route: string) => page.locator(`.qv-nav-layer[data-route="${route}"]`);
 
 async function agreeAndGetCode(page: Page, number: string): Promise<void> {
   const signIn = page.getByTestId('qv-passport-page');
@@ -81,7 +79,7 @@ test('a signed-out action signs in by code: consent, code 1234, and the caller h
 
   await otp.getByLabel('code').fill(CODE);
   await expect(page.getByTestId('kit-passport-answer')).toHaveText('true');
-  await expect(layer(page, '/zorvel/passport')).toHaveCount(0);
+  await expectLayerGone(page, '/zorvel/passport');
   await expect(page.getByTestId('kit-passport-kept')).toHaveText('{"mobile":"+639171234567","password":null}');
   const stored = await page.evaluate(() => localStorage.getItem('zorvel_creds_creds'));
   expect(JSON.parse(stored!).data.authorization).toBe('sandbox-token-880001');

@@ -1,5 +1,5 @@
 import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
-import { animationsEnded, leaveAndReturn, navLayer, passStartGates, payOnWebPage, pushUrl, startSignedInWithProfile } from './helpers';
+import { animationsEnded, expectLayerGone, leaveAndReturn, navLayer, passStartGates, payOnWebPage, pushUrl, startSignedInWithProfile } from './helpers';
 
 const ROUTE = '/zorvel/payment/checkout';
 
@@ -66,7 +66,7 @@ test('the balance behind the keypad: a wrong password, Forgot Password and back,
   await keypad.getByTestId('qv-pay-pwd-forgot').click();
   await expect(navLayer(page, '/zorvel/uc/changePaymentPassword')).toHaveClass(/qv-nav-active/);
   await page.goBack();
-  await expect(navLayer(page, '/zorvel/uc/changePaymentPassword')).toHaveCount(0);
+  await expectLayerGone(page, '/zorvel/uc/changePaymentPassword');
   await expect(keypad.getByTestId('qv-pay-pwd-dot')).toHaveCount(2);
   for (const d of '6810') await key(d).click();
   await expect.poll(() => payResult(page)).toBe(true);

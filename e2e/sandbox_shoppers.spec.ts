@@ -31,7 +31,7 @@ async function signIn(page: Page, number: string): Promise<void> {
   await expect(consent.or(otp).first()).toBeVisible();
   if (await consent.isVisible()) await consent.getByText('Agree & Sign in / Sign up').tap();
   await otp.getByLabel('code').fill('1234');
-  await expect(navLayer(page, '/zorvel/passport')).toHaveCount(0);
+  await expectLayerGone(page, '/zorvel/passport');
   await expect(mine(page).getByTestId('qv-mine-header')).toHaveAttribute('data-signed-in', 'true');
 }
 
@@ -42,7 +42,7 @@ async function signOut(page: Page): Promise<void> {
   const setting = navLayer(page, '/zorvel/uc/setting');
   await setting.getByTestId('qv-setting-logout').click();
   await page.locator('.qv-nav-layer:not(.qv-nav-leaving)').getByText('Confirm', { exact: true }).last().click();
-  await expect(setting).toHaveCount(0);
+  await expectLayerGone(page, '/zorvel/uc/setting');
   await expect(mine(page).getByTestId('qv-mine-header')).toHaveAttribute('data-signed-in', 'false');
 }
 
@@ -59,7 +59,7 @@ async function expectOwnState(page: Page, who: typeof SHOPPER_A, has: boolean): 
   else await expect(orders.getByText('No orders', { exact: true })).toBeVisible();
   if (!has) await expect(orders.getByTestId('qv-order-cell')).toHaveCount(0);
   await page.goBack();
-  await expect(navLayer(page, ORDERS)).toHaveCount(0);
+  await expectLayerGone(page, ORDERS);
 
   if (has) await expect(cartBadge(page)).toHaveText('24');
   else await expect(cartBadge(page)).toHaveCount(0);
@@ -123,7 +123,7 @@ test('the Profile tab reaches every area of the user centre, My Orders with its 
     await cell(page, title).tap();
     await expect(navLayer(page, route), title).toHaveClass(/qv-nav-active/);
     await page.goBack();
-    await expect(navLayer(page, route), title).toHaveCount(0);
+    await expectLayerGone(page, route, title);
   }
 });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { navLayer as layer, passStartGates, pushUrl, recordQueries } from './helpers';
+import { delayRouteWhen, navLayer as layer, passStartGates, pushUrl, recordQueries } from './helpers';
 
 const SEARCH = '/zorvel/biz/mall/sku/search';
 const INDEX = '/api/v1/search/index';
@@ -27,7 +27,7 @@ test('completions after a pause, never overwritten by an older slow answer; resu
   await page.screenshot({ path: info.outputPath('search-default.png') });
 
   // The completions of "ric" answer late, after those of "rice".
-  await page.evaluate(() => (window as unknown as { __sandbox__: { delayRouteWhen(p: string, k: string, v: string, ms: number): void } }).__sandbox__.delayRouteWhen('/api/v1/search/get_keyword_suggestions', 'keyword', 'ric', 1500));
+  await delayRouteWhen(page, '/api/v1/search/get_keyword_suggestions', 'keyword', 'ric', 1500);
   const box = search.getByTestId('qv-search-box').locator('input');
   await box.pressSequentially('ric', { delay: 60 });
   await page.waitForTimeout(300);

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { openKitPage, overrideAtStart, passStartGates, startSignedInWithProfile } from './helpers';
+import { expectLayerGone, navLayer, openKitPage, overrideAtStart, passStartGates, startSignedInWithProfile } from './helpers';
 
 const CODE = '1234';
 
@@ -53,7 +53,7 @@ test('the payment password: Send Code, 1234, then the new password twice goes wi
   await step.getByText('Create Password').tap();
 
   await expect(page.getByText('Payment password set successfully.')).toBeVisible();
-  await expect(page.locator('.qv-nav-layer[data-route="/zorvel/uc/changePaymentPassword"]')).toHaveCount(0);
+  await expectLayerGone(page, '/zorvel/uc/changePaymentPassword');
   expect(sent.map((r) => [r.path, r.form])).toEqual([
     ['passport/send_otp', { scene: 'MODIFY_INFO', mobile: '+639171234567' }],
     ['uc.index/verify_old_mobile', { otp: CODE }],
@@ -77,7 +77,7 @@ test('withdrawing a consent records it, signs out and opens the sign-in page', a
   await confirm.getByText('Confirm').tap();
 
   await expect(page.getByTestId('qv-passport-page')).toBeVisible();
-  await expect(page.locator('.qv-nav-layer[data-route="/zorvel/uc/security"]')).toHaveCount(0);
+  await expectLayerGone(page, '/zorvel/uc/security');
   expect(await storedCreds(page)).toBeNull();
   expect(sent.map((r) => [r.path, r.form])).toEqual([['uc.index/update_consents', { type: 'privacy_consent', enabled: '0' }]]);
 });
@@ -99,7 +99,7 @@ test('the mobile change registers the new number with the token, then verifies i
   await code.getByLabel('code').fill(CODE);
 
   await expect(page.getByText('Phone number updated successfully.')).toBeVisible();
-  await expect(page.locator('.qv-nav-layer[data-route="/zorvel/uc/changeMobile"]')).toHaveCount(0);
+  await expectLayerGone(page, '/zorvel/uc/changeMobile');
   expect(sent.map((r) => [r.path, r.form])).toEqual([
     ['uc.profile/change_mobile', { mobile: '+639179876543', token: 'modify-880001' }],
     ['passport/send_otp', { scene: 'MODIFY_INFO', mobile: '+639179876543' }],
@@ -190,12 +190,12 @@ test('a goods description that asks for a full-screen layer stays inside its car
     const s = (window as unknown as { __sandbox__: { overrideRoute(p: string, a: unknown): void; ok(d: unknown): unknown } }).__sandbox__;
     s.overrideRoute('/api/v1/mall.goods/detail', s.ok({ ...(d as object), desc: `${html}${(d as { desc: string }).desc}` }));
   }, [data, cover] as const);
-  await page.locator('.qv-nav-layer:not(.qv-nav-leaving)[data-route="/zorvel/goods/detail"]').waitFor();
+  await navLayer(page, '/zorvel/goods/detail').waitFor();
   await page.goBack();
-  await expect(page.locator('.qv-nav-layer[data-route="/zorvel/goods/detail"]')).toHaveCount(0);
+  await expectLayerGone(page, '/zorvel/goods/detail');
   await page.evaluate(() => void (window as unknown as { __qvKit__: { open(n: string, a: unknown): Promise<unknown> } }).__qvKit__.open('/zorvel/goods/detail', { id: 1002 }));
 
-  const detail = page.locator('.qv-nav-layer:not(.qv-nav-leaving)[data-route="/zorvel/goods/detail"]');
+  const detail = navLayer(page, '/zorvel/goods/detail');
   await detail.getByRole('tab', { name: 'Product Info' }).click();
   const injected = detail.getByTestId('qv-goods-info').getByText('Sign in again');
   await expect(injected).toHaveText('Sign in again');

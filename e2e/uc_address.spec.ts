@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { navLayer, passStartGates, startSignedIn, touchDrag } from './helpers';
+import { expectLayerGone, navLayer, passStartGates, startSignedIn, touchDrag } from './helpers';
 
 const LIST = '/zorvel/uc/address/list';
 const EDIT = '/zorvel/uc/address/edit';
@@ -64,7 +64,7 @@ test('a new address: map, nearby places that follow the drag, keyword search, co
   await page.screenshot({ path: test.info().outputPath('map-keyword.png') });
   await keyword.first().click();
 
-  await expect(navLayer(page, SEARCH)).toHaveCount(0);
+  await expectLayerGone(page, SEARCH);
   await expect(edit.getByTestId('qv-address-place-card')).toContainText(chosen);
   await edit.getByTestId('qv-address-contact').fill('Ana Reyes');
   await edit.locator('.qv-label-field input').fill('9171234567');
@@ -79,7 +79,7 @@ test('a new address: map, nearby places that follow the drag, keyword search, co
   expect(sent.lat).toMatch(/^14\.\d+$/);
   expect(JSON.parse(sent.extra_data!)).toHaveProperty('placeId');
 
-  await expect(navLayer(page, EDIT)).toHaveCount(0);
+  await expectLayerGone(page, EDIT);
   await expect(list.getByTestId('qv-address-cell')).toHaveCount(4);
   await expect(list.getByTestId('qv-address-cell').last()).toContainText(chosen);
   await expect(list.getByTestId('qv-address-cell').last().getByTestId('qv-address-label-tag')).toHaveText('Work');
@@ -190,13 +190,13 @@ test('back after typing asks the unsaved-change question, for the arrow and for 
 
   await page.goBack();
   await dialogButton(page, 'Confirm').click();
-  await expect(navLayer(page, EDIT)).toHaveCount(0);
+  await expectLayerGone(page, EDIT);
 
   // Without typing, back closes at once.
   await navLayer(page, LIST).getByRole('button', { name: 'Add New Address' }).click();
   await expect(navLayer(page, EDIT).getByTestId('qv-address-place-card')).toBeVisible();
   await navLayer(page, EDIT).getByRole('button', { name: 'Back' }).click();
-  await expect(navLayer(page, EDIT)).toHaveCount(0);
+  await expectLayerGone(page, EDIT);
   await expect(question).toHaveCount(0);
   await expect(navLayer(page, LIST)).toHaveClass(/qv-nav-active/);
 });
@@ -228,7 +228,7 @@ test('the picker marks the selected address, stays open after an add and answers
 
   await sheet.getByRole('button', { name: 'Add New Address' }).click();
   await navLayer(page, EDIT).getByRole('button', { name: 'Back' }).click();
-  await expect(navLayer(page, EDIT)).toHaveCount(0);
+  await expectLayerGone(page, EDIT);
   await expect(rows).toHaveCount(3);
   await expect(kit.getByTestId('kit-picked')).toHaveText('');
 

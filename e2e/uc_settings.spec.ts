@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   drawnPhoto,
+  expectLayerGone,
   navLayer,
   overrideNow,
   passStartGates,
@@ -78,7 +79,7 @@ test('settings: a refused switch flips back, the cache clears, the version check
   await setting.getByTestId('qv-setting-logout').click();
   await expect(page.getByText('Are you sure you want to log out?')).toBeVisible();
   await confirmDialog(page);
-  await expect(setting).toHaveCount(0);
+  await expectLayerGone(page, SETTING);
   expect(await storedToken(page)).toBeNull();
   await expect.poll(() => chatUser(page)).toBeNull();
 });
@@ -121,7 +122,7 @@ test('feedback: a type, a text and two photos go to the server, then the page cl
 
   await submit.click();
   await expect(page.getByText('Thank you for your feedback! We’ll review it soon.')).toBeVisible();
-  await expect(feedback).toHaveCount(0);
+  await expectLayerGone(page, FEEDBACK);
   expect(sent).toEqual([
     expect.objectContaining({ feedback_type: 'PAYMENT', content: 'The refund of my cancelled order has not arrived.', images: paths.join(',') }),
   ]);
@@ -187,6 +188,6 @@ test('account deletion: the test user with a balance and open orders is told why
   await expect(navLayer(page, '/zorvel/uc/wallet').getByTestId('qv-wallet-balance')).toHaveText('1540.50');
   await page.goBack();
   await wizard.getByText('Back to Settings').click();
-  await expect(wizard).toHaveCount(0);
+  await expectLayerGone(page, DELETE);
   await expect(navLayer(page, SETTING)).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoAxeViolations, leaveAndReturn, navLayer, passStartGates, payOnWebPage, startSignedInAsSecondUser, startSignedInWithProfile, touchDrag } from './helpers';
+import { expectLayerGone, expectNoAxeViolations, leaveAndReturn, navLayer, passStartGates, payOnWebPage, startSignedInAsSecondUser, startSignedInWithProfile, touchDrag } from './helpers';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -153,7 +153,7 @@ test('a first top-up: a payment password first, then a preset and a custom amoun
   await agreement.getByText('Agree & Pay now').click();
   await expect.poll(() => creates).toEqual([expect.objectContaining({ amount: '100.0', payment_method_id: 'gcash-promo' })]);
   await payTopUp(page);
-  await expect(recharge).toHaveCount(0);
+  await expectLayerGone(page, RECHARGE);
   await expect(wallet.getByTestId('qv-wallet-balance')).toHaveText('100.00');
 
   // A second top-up of a typed amount: the agreement again (a new page), no password question.

@@ -19,11 +19,10 @@ import { join } from 'node:path';
 import { snapshot } from 'lighthouse';
 import { chromium } from 'playwright-core';
 import puppeteer from 'puppeteer-core';
-import { dragToLoadAll, launchChromium, previewSandbox, returningShopperPage, stopChromium, writeStaticPage } from './bench_chromium.mjs';
+import { dragToLoadAll, launchChromium, previewSandbox, returningShopperPage, SHOPPER_CREDS, stopChromium, writeStaticPage } from './bench_chromium.mjs';
 
 const KEPT = new Set(['meta-viewport']);
 const MIN_TARGET = 44;
-const SHOPPER = { authorization: 'sandbox-token-880001', userInfo: { uid: 880001 }, profile: { uid: 880001, nickname: 'Maria S.' } };
 const HOME = '.qv-nav-layer:not(.qv-nav-leaving)[data-route="/zorvel/home"]';
 const DETAIL = '.qv-nav-layer:not(.qv-nav-leaving)[data-route="/zorvel/goods/detail"]';
 
@@ -159,7 +158,7 @@ try {
   const reference = (await audit(lighthouseBrowser, staticUrl)).score;
   await plain.close();
 
-  const { page } = await returningShopperPage(driver, SHOPPER);
+  const { page } = await returningShopperPage(driver, SHOPPER_CREDS);
   // Signed in to the chat service too, for the chat screen.
   await page.addInitScript(() =>
     localStorage.setItem('zorvel_im_creds', JSON.stringify({ __1_expire_1__: -1, data: { tencentUserId: 'zorvel_880001', tencentUserSig: 'sandbox-user-sig' } })),

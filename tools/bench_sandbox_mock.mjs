@@ -3,8 +3,9 @@
 // It builds the sandbox with source maps into a folder of its own, profiles the page's JavaScript
 // with the sampling profiler from the navigation until the first goods card of the feed is drawn,
 // and counts every sample with a frame of the mock (msw, or sandbox/ but its chat service and
-// payment app) on its stack. Prints the median of the runs, the number of mock requests, and the
-// files and functions of the mock that took most.
+// payment app) on its stack. Prints the median of the runs, what reached the mock (the service
+// worker's messages, msw's among them, and the requests over the sandbox's own port), and the files
+// and functions of the mock that took most.
 // `--flow checkout` profiles instead a signed-in shopper's way to paying, once the feed is up: the
 // cart tab, Check Out (the checkout with its first store), Pay Now (the payment sheet), and prints
 // the mock's time per API request (its main-thread time over the flow, by the requests answered).
@@ -14,7 +15,7 @@
 //
 //   [TOPN=12] node tools/bench_sandbox_mock.mjs [--runs 3] [--throttle 4] [--no-build 1] [--flow checkout]
 // (TOPN: how many of the mock's functions to print)
-/* global window, XMLHttpRequest -- code run in the page */
+/* global window, ServiceWorker, XMLHttpRequest -- code run in the page */
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -122,6 +123,33 @@ const timeRequests = (page) =>
     };
   });
 
+/**
+ * Counts, in `page` (before its start), what reaches its mock: the service worker's messages to
+ * the page (`__mockMessages.worker`: msw's asks about a request, among others), and the requests
+ * the worker hands it over the port the page gave it (`__mockMessages.port`, sandbox/worker_port.ts),
+ * which that port's kept end receives and the worker's message listener never sees.
+ */
+const countMockMessages = (page) =>
+  page.addInitScript(() => {
+    const counts = (window.__mockMessages = { worker: 0, port: 0 });
+    navigator.serviceWorker?.addEventListener('message', () => counts.worker++);
+    // The page keeps the first port of a channel and sends the worker the second: each channel's
+    // ports are paired here, so that the kept one of the port sent can be listened to.
+    const Channel = window.MessageChannel;
+    const kept = new WeakMap();
+    window.MessageChannel = function MessageChannel() {
+      const channel = new Channel();
+      kept.set(channel.port2, channel.port1);
+      return channel;
+    };
+    window.MessageChannel.prototype = Channel.prototype;
+    const post = ServiceWorker.prototype.postMessage;
+    ServiceWorker.prototype.postMessage = function (message, transfer, ...rest) {
+      if (message?.type === 'SANDBOX_PORT') for (const p of transfer ?? []) kept.get(p)?.addEventListener('message', () => counts.port++);
+      return post.call(this, message, transfer, ...rest);
+    };
+  });
+
 /** From now on: the page's API requests and its other requests the service worker answered. */
 function countAnswered(page) {
   const count = { api: 0, other: 0 };
@@ -180,10 +208,7 @@ try {
       console.log(`run ${run + 1}: mock ${result.total.toFixed(0)} ms of main thread over ${requests} API requests (${(result.total / Math.max(1, requests)).toFixed(1)} ms a request; the worker answered ${answered.api} API and ${answered.other} other requests), send to answer ${formatTimes(times)}, cart to payment sheet ${wall} ms`);
     } else {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-      await page.addInitScript(() => {
-        window.__mockRequests = 0;
-        navigator.serviceWorker?.addEventListener('message', () => window.__mockRequests++);
-      });
+      await countMockMessages(page);
       const answered = countAnswered(page);
       await cdp.send('Profiler.start');
       const started = Date.now();
@@ -192,11 +217,11 @@ try {
       const wall = Date.now() - started;
       const { profile } = await cdp.send('Profiler.stop');
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      const requests = await page.evaluate(() => window.__mockRequests);
+      const { worker, port } = await page.evaluate(() => window.__mockMessages);
       const times = await page.evaluate(() => window.__apiTimes);
       sendToAnswer.push(...times);
-      result = { ...analyse(profile), wall, requests };
-      console.log(`run ${run + 1}: mock ${result.total.toFixed(0)} ms of main thread, ${requests} worker messages (the worker answered ${answered.api} API and ${answered.other} other requests), API send to answer ${formatTimes(times)}, start to first card ${wall} ms`);
+      result = { ...analyse(profile), wall, requests: worker + port };
+      console.log(`run ${run + 1}: mock ${result.total.toFixed(0)} ms of main thread, ${worker} messages from the service worker and ${port} requests over the sandbox's port (the worker answered ${answered.api} API and ${answered.other} other requests), API send to answer ${formatTimes(times)}, start to first card ${wall} ms`);
     }
     runs.push(result);
     await context.close();

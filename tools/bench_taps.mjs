@@ -22,14 +22,12 @@
 //   npm run bench:taps  (or: node tools/bench_taps.mjs --runs 3 --taps 10 --throttle 4 over dist-sandbox)
 /* global document, window, requestAnimationFrame, addEventListener, innerWidth, innerHeight, history */
 import { chromium } from 'playwright-core';
-import { benchOption, CHROME_FLAGS, failCheck, findChromium, percentile, previewSandbox, returningShopperPage } from './bench_chromium.mjs';
+import { benchOption, CHROME_FLAGS, failCheck, findChromium, percentile, previewSandbox, returningShopperPage, SHOPPER_CREDS } from './bench_chromium.mjs';
 
 const RUNS = benchOption('runs', 3);
 const TAPS = benchOption('taps', 10);
 const THROTTLE = benchOption('throttle', 4);
 const FAIL_CHECK = failCheck();
-/** The sandbox's test user, whose cart holds goods shown on the home feed. */
-const CREDS = { authorization: 'sandbox-token-880001', userInfo: { uid: 880001 }, profile: { uid: 880001, nickname: 'Maria S.' } };
 const WINDOW_MS = 500;
 
 /** Installs the page's frame watcher (once per document): `__qvWatch(test)` times the next touch. */
@@ -145,7 +143,7 @@ const throttled = async (cdp, fn) => {
 };
 try {
   for (let run = 0; run < RUNS; run++) {
-    const { context, page } = await returningShopperPage(browser, CREDS);
+    const { context, page } = await returningShopperPage(browser, SHOPPER_CREDS);
     await installWatcher(page);
     const cdp = await context.newCDPSession(page);
 

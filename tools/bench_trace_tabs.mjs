@@ -9,10 +9,9 @@
 //   node tools/bench_trace_tabs.mjs [--throttle 4]   (build with --minify false for readable names)
 /* global document, window, requestAnimationFrame, addEventListener, innerWidth */
 import { chromium } from 'playwright-core';
-import { benchOption, CHROME_FLAGS, findChromium, openFeedWithCart, previewSandbox, rendererMainEvents, returningShopperPage, selfTimeByFunction } from './bench_chromium.mjs';
+import { benchOption, CHROME_FLAGS, findChromium, openFeedWithCart, previewSandbox, rendererMainEvents, returningShopperPage, selfTimeByFunction, SHOPPER_CREDS } from './bench_chromium.mjs';
 
 const THROTTLE = benchOption('throttle', 4);
-const CREDS = { authorization: 'sandbox-token-880001', userInfo: { uid: 880001 }, profile: { uid: 880001, nickname: 'Maria S.' } };
 const H = '[data-route="/zorvel/home"]';
 const CONTENT = {
   0: `${H} [data-testid="qv-home-tab-page-0"] [data-testid="qv-index-card"]`,
@@ -24,7 +23,7 @@ const CONTENT = {
 const { server, base } = await previewSandbox();
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROME_FLAGS });
 try {
-  const { context, page } = await returningShopperPage(browser, CREDS);
+  const { context, page } = await returningShopperPage(browser, SHOPPER_CREDS);
   await page.addInitScript(() => {
     addEventListener('pointerdown', (e) => void (window.__qvTouch = e.timeStamp), { capture: true, passive: true });
     window.__qvUntil = (sel) =>

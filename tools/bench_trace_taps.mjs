@@ -17,19 +17,18 @@
 //   node tools/bench_trace_taps.mjs [--throttle 4] [--adds 3] [--pluses 4]   (build with --minify false for readable names)
 /* global document, window, requestAnimationFrame, addEventListener, innerWidth, innerHeight, getComputedStyle, history */
 import { chromium } from 'playwright-core';
-import { benchOption, CHROME_FLAGS, findChromium, openFeedWithCart, previewSandbox, rendererMainEvents, returningShopperPage, selfTimeByFunction } from './bench_chromium.mjs';
+import { benchOption, CHROME_FLAGS, findChromium, openFeedWithCart, previewSandbox, rendererMainEvents, returningShopperPage, selfTimeByFunction, SHOPPER_CREDS } from './bench_chromium.mjs';
 
 const THROTTLE = benchOption('throttle', 4);
 const ADDS = benchOption('adds', 3);
 const PLUSES = benchOption('pluses', 4);
-const CREDS = { authorization: 'sandbox-token-880001', userInfo: { uid: 880001 }, profile: { uid: 880001, nickname: 'Maria S.' } };
 const H = '[data-route="/zorvel/home"]';
 const GRID = `${H} [data-testid="qv-index-suggested-grid"] [data-testid="qv-index-card"]`;
 
 const { server, base } = await previewSandbox();
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROME_FLAGS });
 try {
-  const { context, page } = await returningShopperPage(browser, CREDS);
+  const { context, page } = await returningShopperPage(browser, SHOPPER_CREDS);
   await page.addInitScript(() => {
     let touch = null;
     addEventListener('pointerdown', (e) => void (touch ??= e.timeStamp), { capture: true, passive: true });

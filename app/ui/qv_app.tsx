@@ -3,6 +3,7 @@ import { attachAndroidBack } from '@platform/navigator/android_back';
 import { NavigatorView } from '@platform/navigator/navigator_view';
 import { platformAppExit } from '@platform/app_exit/app_exit';
 import { platformSystemUi } from '@platform/system_ui/system_ui';
+import { mwModuleOnce } from '@framework/core/utils/mw_module_once';
 import { MWStrUtil } from '@framework/core/utils/mw_str_util';
 import {
   MWDimensionsAutoScaleResolver,
@@ -40,24 +41,13 @@ export interface QVAppProps {
 
 /** The global popups; they load once the first screen is drawn, apart from its code. */
 let popups: MWAppPopupBuilder | null = null;
-let popupsLoading: Promise<MWAppPopupBuilder> | null = null;
-
-function loadPopups(): Promise<MWAppPopupBuilder> {
-  popupsLoading ??= import('@app/core/widgets/popup/qv_app_popup_builder').then(
-    (m) => (popups = m.qvAppPopupBuilder),
-    (e: unknown) => {
-      // The next popup asks again.
-      popupsLoading = null;
-      throw e;
-    },
-  );
-  return popupsLoading;
-}
+const popupsModule = mwModuleOnce(() => import('@app/core/widgets/popup/qv_app_popup_builder').then((m) => (popups = m.qvAppPopupBuilder)));
+const loadPopups = (): Promise<MWAppPopupBuilder> => popupsModule.load();
 
 /** Forgets the loaded popups, so that the next one loads them again. */
 export function resetQVAppPopupsForTest(): void {
   popups = null;
-  popupsLoading = null;
+  popupsModule.reset();
 }
 
 /**

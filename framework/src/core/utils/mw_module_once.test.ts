@@ -9,4 +9,14 @@ describe('mwModuleOnce', () => {
     const [a, b] = await Promise.all([once.load(), once.load()]);
     expect([a, b, importer.mock.calls.length]).toEqual(['module', 'module', 2]);
   });
+
+  it('imports again after a reset, and only then', async () => {
+    const importer = vi.fn<() => Promise<string>>().mockResolvedValue('module');
+    const once = mwModuleOnce(importer);
+    await once.load();
+    await once.load();
+    once.reset();
+    await once.load();
+    expect(importer).toHaveBeenCalledTimes(2);
+  });
 });
