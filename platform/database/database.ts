@@ -25,6 +25,11 @@ import type {
  * then COMMITs, or ROLLs BACK when the action throws (the error passes on). Every operation on
  * the database itself waits for the mutex, so one issued during a transaction runs after it; an
  * action must use its handle, never the database (that would wait for itself).
+ *
+ * Reads (one SELECT each) asked one right after the other, with nothing else asked in between,
+ * go to the connection together, each still answered on its own: a connection in a Worker
+ * answers them in one round trip instead of one each. A read that fails there is run again
+ * alone, so that only its own caller sees its error.
  */
 
 export interface PlatformQueryOptions {
@@ -192,8 +197,19 @@ export class PlatformTransaction extends PlatformDatabaseExecutor {
   }
 }
 
+/** A read waiting in a group for the connection, and where its answer goes. */
+interface PlatformQueuedRead {
+  readonly statement: PlatformSqlStatement;
+  readonly resolve: (results: PlatformSqlResult[]) => void;
+  readonly reject: (e: unknown) => void;
+}
+
+const READ = /^\s*select\b/i;
+
 export class PlatformDatabase extends PlatformDatabaseExecutor {
   private readonly mutex = new Mutex();
+  /** The reads waiting for the mutex that a read asked now may join; none once anything else is asked. */
+  private openReads: PlatformQueuedRead[] | null = null;
 
   constructor(private readonly connection: PlatformSqlConnection) {
     super();
@@ -205,11 +221,36 @@ export class PlatformDatabase extends PlatformDatabaseExecutor {
   }
 
   protected run(statements: readonly PlatformSqlStatement[]): Promise<PlatformSqlResult[]> {
+    if (statements.length === 1 && READ.test(statements[0]!.sql)) return this.read(statements[0]!);
+    this.openReads = null;
     return this.mutex.runExclusive(() => this.connection.execute(statements));
+  }
+
+  private read(statement: PlatformSqlStatement): Promise<PlatformSqlResult[]> {
+    return new Promise((resolve, reject) => {
+      const queued = { statement, resolve, reject };
+      if (this.openReads) return void this.openReads.push(queued);
+      const group = [queued];
+      this.openReads = group;
+      void this.mutex.runExclusive(async () => {
+        if (this.openReads === group) this.openReads = null;
+        await this.runReads(group);
+      });
+    });
+  }
+
+  private async runReads(group: readonly PlatformQueuedRead[]): Promise<void> {
+    if (group.length > 1) {
+      const results = await this.connection.execute(group.map((r) => r.statement)).catch(() => null);
+      if (results) return group.forEach((r, i) => r.resolve([results[i]!]));
+    }
+    // Alone, or one of the group failed: each on its own.
+    for (const r of group) await this.connection.execute([r.statement]).then(r.resolve, r.reject);
   }
 
   /** A batch on the database itself runs as one transaction. */
   protected override runBatch(statements: readonly PlatformSqlStatement[]): Promise<PlatformSqlResult[]> {
+    this.openReads = null;
     return this.mutex.runExclusive(async () => {
       const results = await this.connection.execute([BEGIN, ...statements, COMMIT]).catch(async (e: unknown) => {
         await this.connection.execute([ROLLBACK]).catch(() => undefined);
@@ -220,6 +261,7 @@ export class PlatformDatabase extends PlatformDatabaseExecutor {
   }
 
   transaction<T>(action: (txn: PlatformTransaction) => Promise<T>): Promise<T> {
+    this.openReads = null;
     return this.mutex.runExclusive(async () => {
       await this.connection.execute([BEGIN]);
       const txn = new PlatformTransaction(this.connection);
@@ -239,6 +281,7 @@ export class PlatformDatabase extends PlatformDatabaseExecutor {
   }
 
   close(): Promise<void> {
+    this.openReads = null;
     return this.mutex.runExclusive(() => this.connection.close());
   }
 }

@@ -14,11 +14,9 @@ import type { QVMallCartStoreController, QVMallCartStorePagedDatasource } from '
 /** Design px of the header without tip and reason, and of one row. */
 export const QV_CART_HEADER_BASE = 77;
 export const QV_CART_ROW_EXTENT = 92;
-/** The width the reason and the tip wrap at. */
+/** The width the reason wraps at. */
 const TEXT_WIDTH = 311;
 const TEXT_STYLE: MWTextMeasureStyle = { fontSize: 14, height: 20 / 14 };
-/** The info mark before the tip: a 14 px icon and an 8 px gap. */
-const TIP_MARK = 14 + 8;
 
 /**
  * The minimum-order tip: empty when the amount reaches the minimum. The minimum is followed by a
@@ -34,12 +32,15 @@ export function qvCartMinOrderTip(minOrderAmount: number | null, amount: number 
   });
 }
 
-/** The store header's texts and height, recomputed whenever the store controller changes. */
+/**
+ * The store header's texts and the height of its card (below the tip), recomputed whenever the
+ * store controller changes. The tip takes the height of its text (two lines at most) from the
+ * style sheet; only a disabled store's reason is measured.
+ */
 export class _HeaderController extends QVChangeNotifier {
   tip = '';
   /** In CSS px. */
-  height = 0;
-  tipHeight = 0;
+  cardHeight = 0;
   private readonly _off: () => void;
 
   constructor(readonly storeController: QVMallCartStoreController) {
@@ -63,18 +64,12 @@ export class _HeaderController extends QVChangeNotifier {
 
   _setup(): void {
     const entry = this.storeController.summary;
-    const measurer = mwTextMeasurer();
     let h = mpx(QV_CART_HEADER_BASE);
     if (entry?.enabled === false && entry.reason) {
-      h += measurer.layout(entry.reason, TEXT_STYLE, { maxWidth: mpx(TEXT_WIDTH), maxLines: 2 }).height + mpx(8);
+      h += mwTextMeasurer().layout(entry.reason, TEXT_STYLE, { maxWidth: mpx(TEXT_WIDTH), maxLines: 2 }).height + mpx(8);
     }
     this.tip = qvCartMinOrderTip(entry?.minOrderAmount ?? 0, entry?.amount ?? 0, this.storeController.currencySymbol);
-    this.tipHeight = 0;
-    if (this.tip) {
-      this.tipHeight = measurer.layout(this.tip, TEXT_STYLE, { maxWidth: mpx(TEXT_WIDTH), maxLines: 2, leading: mpx(TIP_MARK) }).height;
-      h += this.tipHeight + mpx(16);
-    }
-    this.height = h;
+    this.cardHeight = h;
   }
 
   dispose(): void {
@@ -122,14 +117,14 @@ export class QVCartStoreGroup extends QVState<QVCartStoreGroupProps> {
     const selected = header.isSelected;
     return (
       <section className="qv-cart-group" data-testid={`qv-cart-store-${store.storeId}`}>
-        <div className="qv-cart-group__head" style={{ height: header.height }} data-testid="qv-cart-store-head">
+        <div className="qv-cart-group__head" data-testid="qv-cart-store-head">
           {header.tip !== '' && (
-            <div className="qv-cart-group__tip" style={{ height: header.tipHeight + mpx(16) }} data-testid="qv-cart-store-tip">
+            <div className="qv-cart-group__tip" data-testid="qv-cart-store-tip">
               <QVIcon icon={QVIcons.info} size={14} color="var(--qv-color-main)" className="qv-cart-group__tip-icon" />
               <span className="qv-cart-group__tip-text">{header.tip}</span>
             </div>
           )}
-          <div className="qv-cart-group__card">
+          <div className="qv-cart-group__card" style={{ height: header.cardHeight }}>
             <div className="qv-cart-group__row">
               <button
                 type="button"

@@ -43,19 +43,18 @@ describe('store header', () => {
     expect(qvCartMinOrderTip(null, null, '₱')).toBe('');
   });
 
-  it('grows by the tip plus 16 px and by a disabled store\'s reason (two lines at most) plus 8 px', () => {
+  it("leaves the tip's height to its text, unmeasured; a disabled store's card grows by its reason (two lines at most) plus 8 px", () => {
+    const layout = vi.spyOn(MWFakeTextMeasurer.prototype, 'layout');
     const store = new QVMallCartStoreController(null, false);
     const header = new _HeaderController(store);
-    expect([header.height, header.tip]).toEqual([mpx(77), '']);
-    const line = mpx(14) * (20 / 14);
+    expect([header.cardHeight, header.tip]).toEqual([mpx(77), '']);
     store.setSummary(new QVMallCartSummaryStoreDto({ minOrderAmount: 200, amount: 150, enabled: true, reason: 'ignored while enabled' }));
-    expect(header.tip).toBe('₱50.00 more to reach ₱200.00  minimum.');
-    const tipLines = new MWFakeTextMeasurer().layout(header.tip, { fontSize: 14, height: 20 / 14 }, { maxWidth: mpx(311), maxLines: 2, leading: mpx(22) }).lineCount;
-    expect(header.height).toBeCloseTo(mpx(77) + tipLines * line + mpx(16));
+    expect([header.cardHeight, header.tip, layout.mock.calls.length]).toEqual([mpx(77), '₱50.00 more to reach ₱200.00  minimum.', 0]);
     store.setSummary(new QVMallCartSummaryStoreDto({ enabled: false, reason: 'Out of delivery range. '.repeat(12), amount: 300, minOrderAmount: 200 }));
     expect(header.tip).toBe('');
-    expect(header.height).toBeCloseTo(mpx(77) + 2 * line + mpx(8));
+    expect(header.cardHeight).toBeCloseTo(mpx(77) + 2 * mpx(14) * (20 / 14) + mpx(8));
     header.dispose();
+    layout.mockRestore();
   });
 });
 
