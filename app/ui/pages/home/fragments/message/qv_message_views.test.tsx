@@ -4,7 +4,7 @@ import { MWWidgetsBinding } from '@framework/uikit/page/mw_widgets_binding';
 import { setPlatformPermissions } from '@platform/permissions/permissions';
 import { FakePermissions } from '@platform/permissions/fake_permissions';
 import { QVConversationModel } from './qv_conversation.model';
-import { QVConversationCell, QVNotificationPermissionIndicator } from './qv_message_views';
+import { QVConversationCell, QVMessageIdleRows, QVNotificationPermissionIndicator } from './qv_message_views';
 
 afterEach(() => setPlatformPermissions(null));
 
@@ -62,5 +62,17 @@ describe('a conversation row', () => {
     expect(screen.queryByTestId('qv-conversation')).toBeNull();
     cell(QVConversationModel.fromSDK({ conversationID: 'c2c_rider', type: 1, userID: 'rider', unreadCount: 120, showName: 'Paolo' }));
     expect(screen.getByTestId('qv-conversation-badge').textContent).toBe('99+');
+  });
+
+  it('and the skeleton take their sizes from the style sheet, not from a style of each element', () => {
+    const { container } = render(
+      <>
+        <QVMessageIdleRows />
+        <QVConversationCell model={QVConversationModel.fromSDK({ conversationID: 'c2c_rider', type: 1, userID: 'rider' })} onTap={() => {}} onDelete={async () => {}} showPinnedShadow isDeletable />
+      </>,
+    );
+    const styled = [...container.querySelectorAll('[class^="qv-message-idle"], .qv-conversation__avatar--icon, .qv-conversation__delete-box, .qv-conversation__pinned-shadow')];
+    expect(styled.length).toBeGreaterThan(40);
+    expect(styled.filter((e) => e.hasAttribute('style')).map((e) => e.className)).toEqual([]);
   });
 });

@@ -38,7 +38,7 @@ function Avatar({ model }: { readonly model: QVConversationModel }): ReactNode {
     return <QVCachedNetworkImage path={model.avatar} fit="cover" width={size} height={size} className="qv-conversation__avatar" />;
   }
   return (
-    <span className="qv-conversation__avatar qv-conversation__avatar--icon" style={{ width: size, height: size }}>
+    <span className="qv-conversation__avatar qv-conversation__avatar--icon">
       <QVIcon icon={model.type === QVConversationType.notice ? QVMessageIcons.notifications : QVMessageIcons.person} size={mpx(26)} color="#9CA3AF" />
     </span>
   );
@@ -75,7 +75,7 @@ export function QVConversationCell({ model, onTap, onDelete, showPinnedShadow, i
             onPress: () => void onDelete(),
             className: 'qv-conversation__delete',
             children: hiddenParts && (
-              <span className="qv-conversation__delete-box" style={{ width: mpx(48), height: mpx(48) }}>
+              <span className="qv-conversation__delete-box">
                 <QVIcon icon={QVIcons.remove} size={mpx(22)} color="#FF6B35" />
               </span>
             ),
@@ -110,7 +110,7 @@ export function QVConversationCell({ model, onTap, onDelete, showPinnedShadow, i
           </span>
         </div>
       </MWSwipeRow>
-      {showPinnedShadow && <div className="qv-conversation__pinned-shadow" data-testid="qv-conversation-pinned-shadow" style={{ height: mpx(8) }} />}
+      {showPinnedShadow && <div className="qv-conversation__pinned-shadow" data-testid="qv-conversation-pinned-shadow" />}
     </div>
   );
 }
@@ -136,13 +136,13 @@ export function QVMessageIdleRows(): ReactNode {
   return (
     <div className="qv-message-idle__rows" aria-hidden="true">
       {Array.from({ length: SKELETON_ROWS }, (_, i) => (
-        <div className="qv-message-idle__row" key={i} style={{ height: mpx(76), marginBottom: mpx(16) }}>
-          <span className="qv-message-idle__block" style={{ width: mpx(48), height: mpx(48) }} />
+        <div className="qv-message-idle__row" key={i}>
+          <span className="qv-message-idle__block qv-message-idle__avatar" />
           <span className="qv-message-idle__lines">
             <span className="qv-message-idle__block qv-message-idle__bar" />
             <span className="qv-message-idle__pair">
-              <span className="qv-message-idle__block qv-message-idle__bar" style={{ width: mpx(131) }} />
-              <span className="qv-message-idle__block qv-message-idle__bar" style={{ width: mpx(44) }} />
+              <span className="qv-message-idle__block qv-message-idle__bar qv-message-idle__bar--name" />
+              <span className="qv-message-idle__block qv-message-idle__bar qv-message-idle__bar--time" />
             </span>
           </span>
         </div>
