@@ -163,8 +163,13 @@ export class QVNotificationPermissionIndicator extends QVState implements MWAppL
   override initState(): void {
     this.addObserver(this);
     this._observing = true;
-    void this._checkPermission();
     super.initState();
+  }
+
+  // The first check reads the browser's permission state, which is slow the first time: it waits
+  // until the tab around the banner has been drawn.
+  override runAfterFirstFramePosted(): void {
+    if (this._observing) void this._checkPermission();
   }
 
   override dispose(): void {
