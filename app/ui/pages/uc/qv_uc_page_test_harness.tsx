@@ -24,6 +24,8 @@ export interface QVUcPageHarness {
   /** `strict`: under React's StrictMode, as `npm run dev` runs the app (every view mounts twice). */
   mount(name: string, build: () => ReactNode, options?: { readonly strict?: boolean }): void;
   settle(): Promise<void>;
+  /** One frame and the work it starts. */
+  step(): Promise<void>;
 }
 
 export function qvUcPageHarness(): QVUcPageHarness {
@@ -50,12 +52,13 @@ export function qvUcPageHarness(): QVUcPageHarness {
       render(options.strict ? <StrictMode>{app}</StrictMode> : app);
     },
     async settle() {
-      for (let i = 0; i < 4; i++) {
-        await act(async () => {
-          scheduler.frame();
-        });
-        await act(async () => {});
-      }
+      for (let i = 0; i < 4; i++) await this.step();
+    },
+    async step() {
+      await act(async () => {
+        scheduler.frame();
+      });
+      await act(async () => {});
     },
   };
 }

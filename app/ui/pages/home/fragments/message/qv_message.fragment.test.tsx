@@ -19,6 +19,11 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 4; i++) await harness.settle();
 }
 
+const sectionParts = () => {
+  const section = document.querySelector('section.qv-message');
+  return [section, section?.querySelector('.qv-message__header'), section?.parentElement];
+};
+
 describe('the messages tab', () => {
   it('signed out invites to log in; after sign-in it lists the chats, after sign-out nothing of them stays', { timeout: 20_000 }, async () => {
     const { sdk } = await setUpChat({ start: false });
@@ -41,5 +46,32 @@ describe('the messages tab', () => {
     await settle();
     await vi.waitFor(() => expect(screen.getByTestId('qv-message-login')).toBeTruthy(), { timeout: 5000 });
     expect(ids()).toEqual([]);
+  });
+
+  it('keeps its section and header from the skeleton to the list, and makes what only a touch shows once the list has been drawn', { timeout: 20_000 }, async () => {
+    const { sdk } = await setUpChat({ start: false });
+    sdk.seeder = (s, user) => {
+      const rider = s.addC2C(user, 'rider_3101', { showName: 'Paolo Reyes' });
+      s.addMessage(user, rider, { text: 'On my way' });
+    };
+    await QVCreds.instance.saveCredsAfterLogin('sandbox-token-880001', new QVUserInfoDto({ uid: 880001 }), null);
+    harness.mount('/tab', () => <QVMessageFragment backToTopController={new QVBackToTopScrollController()} />);
+    expect(screen.getByTestId('qv-message-idle')).toBeTruthy();
+    const idle = sectionParts();
+    // One frame at a time, until the list's commit: its rows come without their hidden parts.
+    await vi.waitFor(
+      async () => {
+        await harness.step();
+        expect(ids()).toContain('c2c_rider_3101');
+      },
+      { timeout: 5000, interval: 1 },
+    );
+    const hidden = () => ['.qv-ink-splash', '.qv-conversation__delete-box'].map((s) => document.querySelectorAll(`[data-testid="qv-conversation"] ${s}`).length);
+    expect(hidden()).toEqual([0, 0]);
+    expect(sectionParts().map((e, i) => e === idle[i])).toEqual([true, true, true]);
+    expect(screen.getByTestId('qv-message')).toBe(idle[0]);
+    await harness.step();
+    const rows = ids().length;
+    expect(hidden()).toEqual([3 * rows, rows]);
   });
 });

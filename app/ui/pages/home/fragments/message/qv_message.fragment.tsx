@@ -7,6 +7,7 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
+import { useMWDrawnAfter } from '@framework/uikit/page/mw_drawn_after';
 import { MWRefreshController } from '@framework/uikit/refresher/mw_refresh_controller';
 import { MWSwipeGroup } from '@framework/uikit/swipe/mw_swipe_row';
 import { MWVisibilityDetector } from '@framework/uikit/visibility/mw_visibility_detector';
@@ -24,7 +25,7 @@ import type { QVBackToTopScrollController } from '@app/core/widgets/qv_back_to_t
 import { qvScrollToTopEaseIn } from '@app/core/widgets/qv_scroll_to_top';
 import { QVPrimaryButton } from '@app/core/widgets/qv_primary_button';
 import { QVMessageController, qvLastPinnedIndex } from './qv_message.controller';
-import { QVConversationCell, QVMessageHeader, QVMessageIdle, QVNotificationPermissionIndicator } from './qv_message_views';
+import { QVConversationCell, QVMessageHeader, QVMessageIdleRows, QVNotificationPermissionIndicator } from './qv_message_views';
 import './qv_message.css';
 
 export interface QVMessageFragmentProps {
@@ -97,46 +98,57 @@ export class QVMessageFragment extends QVAppPageState<QVMessageFragmentProps> {
     void QVRouterExtension.gotoPassport();
   };
 
+  // Loading and loaded share the sight box, the section and its header: the list's arrival swaps
+  // the body only. The failure view stays out of sight for the tab's pop-ups.
   override buildForIdle(): ReactNode {
-    return <QVMessageIdle />;
+    return (
+      <MWVisibilityDetector className="qv-message__sight" onVisibilityChanged={this._onVisibilityChanged}>
+        {this._buildSection(false)}
+      </MWVisibilityDetector>
+    );
   }
 
   override buildForSuccess(): ReactNode {
     return (
       <MWVisibilityDetector className="qv-message__sight" onVisibilityChanged={this._onVisibilityChanged}>
-        {this._buildMessageContent()}
+        {this._buildSection(true)}
       </MWVisibilityDetector>
     );
   }
 
   override buildForFailure(): ReactNode {
-    return <div className="qv-message__sight">{this._buildMessageContent()}</div>;
+    return <div className="qv-message__sight">{this._buildSection(true)}</div>;
   }
 
-  _buildMessageContent(): ReactNode {
+  /** The tab: its header, then the skeleton while it loads, else the list or the invitation to log in. */
+  _buildSection(loaded: boolean): ReactNode {
     const signedIn = QVCreds.instance.isSignedIn;
     return (
-      <section className="qv-message" data-testid="qv-message">
-        <QVMessageHeader onClearUnread={signedIn ? () => void this.controller.clearUnread() : null} />
-        {signedIn && <QVNotificationPermissionIndicator />}
-        <div className="qv-message__body" ref={(el) => void (this._body = el)}>
-          {signedIn ? (
-            <QVConversationList controller={this.controller} refreshController={this._refreshController} />
-          ) : (
-            <div className="qv-message__login" data-testid="qv-message-login">
-              <div className="qv-message__login-title">{t.page.message.un_login_title}</div>
-              <div className="qv-message__login-sub">{t.page.message.un_login_subTile}</div>
-              <QVPrimaryButton.text
-                text={t.page.home.fragment.mine.unlogged_btn_label}
-                onTap={this._gotoSignIn}
-                width={mpx(200)}
-                height={mpx(44)}
-                borderRadius={mpx(22)}
-                style={{ fontSize: 16, fontWeight: 600, height: 1.0 }}
-              />
-            </div>
-          )}
-        </div>
+      <section className="qv-message" data-testid={loaded ? 'qv-message' : 'qv-message-idle'}>
+        <QVMessageHeader onClearUnread={loaded && signedIn ? () => void this.controller.clearUnread() : null} />
+        {loaded && signedIn && <QVNotificationPermissionIndicator />}
+        {loaded ? (
+          <div className="qv-message__body" ref={(el) => void (this._body = el)}>
+            {signedIn ? (
+              <QVConversationList controller={this.controller} refreshController={this._refreshController} />
+            ) : (
+              <div className="qv-message__login" data-testid="qv-message-login">
+                <div className="qv-message__login-title">{t.page.message.un_login_title}</div>
+                <div className="qv-message__login-sub">{t.page.message.un_login_subTile}</div>
+                <QVPrimaryButton.text
+                  text={t.page.home.fragment.mine.unlogged_btn_label}
+                  onTap={this._gotoSignIn}
+                  width={mpx(200)}
+                  height={mpx(44)}
+                  borderRadius={mpx(22)}
+                  style={{ fontSize: 16, fontWeight: 600, height: 1.0 }}
+                />
+              </div>
+            )}
+          </div>
+        ) : (
+          <QVMessageIdleRows />
+        )}
       </section>
     );
   }
@@ -153,6 +165,8 @@ const QVConversationList = observer(function QVConversationList({
   void controller.version;
   const rows = controller.conversations;
   const lastPinned = qvLastPinnedIndex(rows);
+  // What no one sees before a touch waits for the list's first frame.
+  const drawn = useMWDrawnAfter(true);
   return (
     <QVAPPRefresher
       controller={refreshController}
@@ -175,6 +189,7 @@ const QVConversationList = observer(function QVConversationList({
                 onDelete={() => controller._onConversationDelete(row)}
                 showPinnedShadow={i === lastPinned}
                 isDeletable={row.conversation !== null}
+                hiddenParts={drawn}
               />
             ))}
           </div>

@@ -1,24 +1,35 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { MWSteppedFrameScheduler, setMWFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
 import { MWWidgetsBinding } from '@framework/uikit/page/mw_widgets_binding';
 import { setPlatformPermissions } from '@platform/permissions/permissions';
 import { FakePermissions } from '@platform/permissions/fake_permissions';
 import { QVConversationModel } from './qv_conversation.model';
-import { QVConversationCell, QVNotificationPermissionIndicator } from './qv_message_views';
+import { QVConversationCell, QVMessageIdleRows, QVNotificationPermissionIndicator } from './qv_message_views';
 
-afterEach(() => setPlatformPermissions(null));
+let frames: MWSteppedFrameScheduler;
+beforeEach(() => setMWFrameScheduler((frames = new MWSteppedFrameScheduler())));
+afterEach(() => {
+  setPlatformPermissions(null);
+  setMWFrameScheduler(null);
+});
 
 const banner = () => screen.queryByTestId('qv-notification-banner');
 const resume = () => act(async () => MWWidgetsBinding.instance.handleAppLifecycleStateChanged('resumed'));
+const drawFrame = () => act(async () => void frames.frame());
 
 describe('the notification banner', () => {
-  it('stays away until the first check has answered, shows while notifications are off, and goes once they are on after a resume', async () => {
+  it('asks once the first frame is drawn, stays away until that check has answered, shows while notifications are off, and goes once they are on after a resume', async () => {
     const permissions = new FakePermissions({ notification: 'permanentlyDenied' });
     let answer!: () => void;
     const query = permissions.query.bind(permissions);
     vi.spyOn(permissions, 'query').mockImplementationOnce((p) => new Promise((resolve) => (answer = () => resolve(query(p)))));
     setPlatformPermissions(permissions);
     render(<QVNotificationPermissionIndicator />);
+    await act(async () => {});
+    expect(permissions.query).not.toHaveBeenCalled();
+    await drawFrame();
+    expect(permissions.query).toHaveBeenCalledTimes(1);
     expect(banner()).toBeNull();
     await act(async () => answer());
     expect(banner()?.textContent).toContain('Turn on notifications for updates!');
@@ -31,7 +42,7 @@ describe('the notification banner', () => {
     const permissions = new FakePermissions({ notification: 'denied' });
     setPlatformPermissions(permissions);
     render(<QVNotificationPermissionIndicator />);
-    await act(async () => {});
+    await drawFrame();
     fireEvent.click(screen.getByTestId('qv-notification-banner-close'));
     expect(banner()).toBeNull();
     const asked = permissions.queries;
@@ -48,7 +59,7 @@ describe('the notification banner', () => {
     permissions.canOpenSettings = canOpen;
     setPlatformPermissions(permissions);
     render(<QVNotificationPermissionIndicator />);
-    await act(async () => {});
+    await drawFrame();
     await act(async () => void fireEvent.click(screen.getByTestId('qv-notification-banner-settings')));
     expect([permissions.settingsOpened, permissions.requests.length]).toEqual([opened, asked]);
   });
@@ -62,5 +73,17 @@ describe('a conversation row', () => {
     expect(screen.queryByTestId('qv-conversation')).toBeNull();
     cell(QVConversationModel.fromSDK({ conversationID: 'c2c_rider', type: 1, userID: 'rider', unreadCount: 120, showName: 'Paolo' }));
     expect(screen.getByTestId('qv-conversation-badge').textContent).toBe('99+');
+  });
+
+  it('and the skeleton take their sizes from the style sheet, not from a style of each element', () => {
+    const { container } = render(
+      <>
+        <QVMessageIdleRows />
+        <QVConversationCell model={QVConversationModel.fromSDK({ conversationID: 'c2c_rider', type: 1, userID: 'rider' })} onTap={() => {}} onDelete={async () => {}} showPinnedShadow isDeletable />
+      </>,
+    );
+    const styled = [...container.querySelectorAll('[class^="qv-message-idle"], .qv-conversation__avatar--icon, .qv-conversation__delete-box, .qv-conversation__pinned-shadow')];
+    expect(styled.length).toBeGreaterThan(40);
+    expect(styled.filter((e) => e.hasAttribute('style')).map((e) => e.className)).toEqual([]);
   });
 });

@@ -38,7 +38,7 @@ function Avatar({ model }: { readonly model: QVConversationModel }): ReactNode {
     return <QVCachedNetworkImage path={model.avatar} fit="cover" width={size} height={size} className="qv-conversation__avatar" />;
   }
   return (
-    <span className="qv-conversation__avatar qv-conversation__avatar--icon" style={{ width: size, height: size }}>
+    <span className="qv-conversation__avatar qv-conversation__avatar--icon">
       <QVIcon icon={model.type === QVConversationType.notice ? QVMessageIcons.notifications : QVMessageIcons.person} size={mpx(26)} color="#9CA3AF" />
     </span>
   );
@@ -52,9 +52,14 @@ export interface QVConversationCellProps {
   readonly showPinnedShadow: boolean;
   /** The row carries an SDK conversation. */
   readonly isDeletable: boolean;
+  /**
+   * The parts no one sees until a touch (the press splashes, the delete pane's icon) are made; a
+   * list leaves them out of its first frame. True unless told.
+   */
+  readonly hiddenParts?: boolean;
 }
 
-export function QVConversationCell({ model, onTap, onDelete, showPinnedShadow, isDeletable }: QVConversationCellProps): ReactNode {
+export function QVConversationCell({ model, onTap, onDelete, showPinnedShadow, isDeletable, hiddenParts = true }: QVConversationCellProps): ReactNode {
   const ink = useQVInk(true, '#000000');
   if (model.type === QVConversationType.c2c && model.account === QV_SYSTEM_NOTICE_ACCOUNT) return null;
   const badge = qvConversationBadgeText(model.unreadCount);
@@ -69,8 +74,8 @@ export function QVConversationCell({ model, onTap, onDelete, showPinnedShadow, i
             label: t.page.message.delete,
             onPress: () => void onDelete(),
             className: 'qv-conversation__delete',
-            children: (
-              <span className="qv-conversation__delete-box" style={{ width: mpx(48), height: mpx(48) }}>
+            children: hiddenParts && (
+              <span className="qv-conversation__delete-box">
                 <QVIcon icon={QVIcons.remove} size={mpx(22)} color="#FF6B35" />
               </span>
             ),
@@ -87,7 +92,7 @@ export function QVConversationCell({ model, onTap, onDelete, showPinnedShadow, i
             if (e.key === 'Enter') onTap();
           }}
         >
-          {ink.splashes}
+          {hiddenParts && ink.splashes}
           <Avatar model={model} />
           <span className="qv-conversation__lines">
             <span className="qv-conversation__line">
@@ -105,7 +110,7 @@ export function QVConversationCell({ model, onTap, onDelete, showPinnedShadow, i
           </span>
         </div>
       </MWSwipeRow>
-      {showPinnedShadow && <div className="qv-conversation__pinned-shadow" data-testid="qv-conversation-pinned-shadow" style={{ height: mpx(8) }} />}
+      {showPinnedShadow && <div className="qv-conversation__pinned-shadow" data-testid="qv-conversation-pinned-shadow" />}
     </div>
   );
 }
@@ -126,26 +131,23 @@ export function QVMessageHeader({ onClearUnread }: { readonly onClearUnread?: ((
 
 const SKELETON_ROWS = 10;
 
-/** The tab while it loads: the header and ten still skeleton rows. */
-export function QVMessageIdle(): ReactNode {
+/** The tab's body while it loads: ten still skeleton rows (under the tab's header). */
+export function QVMessageIdleRows(): ReactNode {
   return (
-    <section className="qv-message" data-testid="qv-message-idle">
-      <QVMessageHeader />
-      <div className="qv-message-idle__rows" aria-hidden="true">
-        {Array.from({ length: SKELETON_ROWS }, (_, i) => (
-          <div className="qv-message-idle__row" key={i} style={{ height: mpx(76), marginBottom: mpx(16) }}>
-            <span className="qv-message-idle__block" style={{ width: mpx(48), height: mpx(48) }} />
-            <span className="qv-message-idle__lines">
-              <span className="qv-message-idle__block qv-message-idle__bar" />
-              <span className="qv-message-idle__pair">
-                <span className="qv-message-idle__block qv-message-idle__bar" style={{ width: mpx(131) }} />
-                <span className="qv-message-idle__block qv-message-idle__bar" style={{ width: mpx(44) }} />
-              </span>
+    <div className="qv-message-idle__rows" aria-hidden="true">
+      {Array.from({ length: SKELETON_ROWS }, (_, i) => (
+        <div className="qv-message-idle__row" key={i}>
+          <span className="qv-message-idle__block qv-message-idle__avatar" />
+          <span className="qv-message-idle__lines">
+            <span className="qv-message-idle__block qv-message-idle__bar" />
+            <span className="qv-message-idle__pair">
+              <span className="qv-message-idle__block qv-message-idle__bar qv-message-idle__bar--name" />
+              <span className="qv-message-idle__block qv-message-idle__bar qv-message-idle__bar--time" />
             </span>
-          </div>
-        ))}
-      </div>
-    </section>
+          </span>
+        </div>
+      ))}
+    </div>
   );
 }
 
@@ -161,8 +163,13 @@ export class QVNotificationPermissionIndicator extends QVState implements MWAppL
   override initState(): void {
     this.addObserver(this);
     this._observing = true;
-    void this._checkPermission();
     super.initState();
+  }
+
+  // The first check reads the browser's permission state, which is slow the first time: it waits
+  // until the tab around the banner has been drawn.
+  override runAfterFirstFramePosted(): void {
+    if (this._observing) void this._checkPermission();
   }
 
   override dispose(): void {
