@@ -3,7 +3,7 @@ import { MWCacheManager } from '@framework/core/utils/mw_cache_manager';
 import { MemoryCacheStore } from '@platform/cache/cache_store';
 import { QVConf } from '@app/core/qv_conf';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { QVCachedNetworkImage } from './qv_cached_network_image';
+import { QV_FAR_IMAGES_PER_FRAME, QVCachedNetworkImage } from './qv_cached_network_image';
 import { qvShareNetworkImageLoads } from './qv_network_image_sharing';
 import { QVImage } from './qv_image';
 
@@ -130,9 +130,10 @@ describe('QVCachedNetworkImage', () => {
 
     it('lets copies of a picture another image loads ask for nothing until it lands, mounted apart or together', () => {
       const apart = [1, 2, 3].map(() => render(<QVCachedNetworkImage path="avatars/e.svg" width={40} height={40} />));
-      // More copies lie screens away from the view, the furthest first; one of them goes before its turn.
-      const away = Array.from({ length: 11 }, () => render(<QVCachedNetworkImage path="avatars/e.svg" width={40} height={40} />));
-      away.forEach((r, i) => layBelow(r.container, 20 - i));
+      // More copies lie screens away from the view, the furthest first; the nearest goes before its turn.
+      const away = Array.from({ length: QV_FAR_IMAGES_PER_FRAME + 3 }, () => render(<QVCachedNetworkImage path="avatars/e.svg" width={40} height={40} />));
+      away.forEach((r, i) => layBelow(r.container, 100 - i));
+      const last = away.length - 1;
       const Bubbles = () => [1, 2, 3].map((i) => <QVCachedNetworkImage key={i} path="avatars/f.svg" width={40} height={40} />);
       const together = render(<Bubbles />);
       const togetherOf = () => [...together.container.querySelectorAll('img.qv-network-image__img')].map((i) => [i.getAttribute('src') !== null, i.getAttribute('loading')]);
@@ -144,11 +145,11 @@ describe('QVCachedNetworkImage', () => {
       // The far copies get their source a few in each of the next frames, nearest first.
       const sourced = () => away.map((r) => r.container.querySelector('img.qv-network-image__img')?.getAttribute('src') != null);
       expect(sourced()).toEqual(away.map(() => false));
-      away[10].unmount();
+      away[last].unmount();
       frame();
-      expect(sourced()).toEqual([false, false, ...Array(8).fill(true), false]);
+      expect(sourced()).toEqual([false, false, ...Array(last - 2).fill(true), false]);
       frame();
-      expect(sourced()).toEqual([...Array(10).fill(true), false]);
+      expect(sourced()).toEqual([...Array(last).fill(true), false]);
       expect(frames).toEqual([]);
     });
 

@@ -188,7 +188,7 @@ function urlLoaded(url: string): void {
  * between the reads. A few waiters (a picture drawn twice on the feed) all show it at once, unread.
  */
 function farFromView(waiters: readonly QVUrlWaiter[]): QVUrlWaiter[] {
-  if (waiters.length <= SHOWN_PER_FRAME || typeof requestAnimationFrame !== 'function') return [];
+  if (waiters.length <= FEW_WAITERS || typeof requestAnimationFrame !== 'function') return [];
   const w = window.innerWidth;
   const h = window.innerHeight;
   const far: { waiter: QVUrlWaiter; away: number }[] = [];
@@ -208,7 +208,11 @@ function farFromView(waiters: readonly QVUrlWaiter[]): QVUrlWaiter[] {
  * nearest first, so that each takes it well before a scroll can bring it on screen.
  */
 const showLater = new Map<() => void, true>();
-const SHOWN_PER_FRAME = 8;
+/** How many far images take their picture in one frame: a chat's 500 bubbles in 8 frames. */
+export const QV_FAR_IMAGES_PER_FRAME = 64;
+const SHOWN_PER_FRAME = QV_FAR_IMAGES_PER_FRAME;
+/** Up to this many images waiting for a picture all show it at once, their boxes unread. */
+const FEW_WAITERS = 8;
 let showPending = false;
 
 /** Runs `show` in one of the next frames; answers how to take it back. */
