@@ -178,7 +178,8 @@ function urlLoaded(url: string): void {
   claimed.delete(url);
   const waiters = waiting ? waitersOf(waiting) : [];
   const far = farFromView(waiters);
-  for (const waiter of waiters) if (!far.includes(waiter)) waiter.ready(url);
+  const farSet = new Set(far);
+  for (const waiter of waiters) if (!farSet.has(waiter)) waiter.ready(url);
   for (const waiter of far) waiter.later(url);
 }
 
@@ -207,7 +208,7 @@ function farFromView(waiters: readonly QVUrlWaiter[]): QVUrlWaiter[] {
  * Images far from the view whose picture landed, in the order they take it: a few in each frame,
  * nearest first, so that each takes it well before a scroll can bring it on screen.
  */
-const showLater = new Map<() => void, true>();
+const showLater = new Set<() => void>();
 /** How many far images take their picture in one frame: a chat's 500 bubbles in 8 frames. */
 export const QV_FAR_IMAGES_PER_FRAME = 64;
 const SHOWN_PER_FRAME = QV_FAR_IMAGES_PER_FRAME;
@@ -217,7 +218,7 @@ let showPending = false;
 
 /** Runs `show` in one of the next frames; answers how to take it back. */
 function showInAFrame(show: () => void): () => void {
-  showLater.set(show, true);
+  showLater.add(show);
   if (!showPending) {
     showPending = true;
     requestAnimationFrame(showSome);
@@ -228,7 +229,7 @@ function showInAFrame(show: () => void): () => void {
 function showSome(): void {
   showPending = false;
   let count = 0;
-  for (const show of showLater.keys()) {
+  for (const show of showLater) {
     showLater.delete(show);
     show();
     if (++count === SHOWN_PER_FRAME) break;
