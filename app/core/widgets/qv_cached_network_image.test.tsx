@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MWCacheManager } from '@framework/core/utils/mw_cache_manager';
 import { MemoryCacheStore } from '@platform/cache/cache_store';
 import { QVConf } from '@app/core/qv_conf';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { QVCachedNetworkImage } from './qv_cached_network_image';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { QV_FAR_IMAGES_PER_FRAME, QVCachedNetworkImage } from './qv_cached_network_image';
 import { qvShareNetworkImageLoads } from './qv_network_image_sharing';
 import { QVImage } from './qv_image';
 
@@ -12,6 +12,20 @@ const imagesOf = (container: HTMLElement) =>
     src: img.getAttribute('src'),
     pending: img.classList.contains('qv-network-image__img--pending'),
   }));
+
+/** Lays the box of an image `screens` screen heights below the top of the view. */
+const layBelow = (container: HTMLElement, screens: number) => {
+  const top = screens * window.innerHeight;
+  Object.assign(container.querySelector('.qv-network-image')!, { checkVisibility: () => true, getBoundingClientRect: () => ({ top, bottom: top + 40, left: 0, right: 40 }) });
+};
+/** The frames asked for, drawn one at a time by `frame`. */
+let frames: FrameRequestCallback[] = [];
+const frame = () => act(() => frames.splice(0, 1).forEach((f) => f(0)));
+beforeEach(() => {
+  frames = [];
+  vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
+});
+afterEach(() => vi.unstubAllGlobals());
 
 // Pictures that load are kept in the file cache in idle time: a fake one, never the network.
 let store: MemoryCacheStore;
@@ -53,15 +67,21 @@ describe('QVCachedNetworkImage', () => {
     expect(container.querySelector('.qv-network-image')!.getAttribute('data-state')).toBe('error');
   });
 
-  it('draws a picture loaded before ready at once, and shows a first load in every image waiting for it together', () => {
+  it('draws a picture loaded before ready at once, and shows a first load in every image waiting for it in or near the view together', () => {
     const stateOf = (container: HTMLElement) => container.querySelector('.qv-network-image')!.getAttribute('data-state');
-    const waiting = [1, 2, 3].map(() => render(<QVCachedNetworkImage path="avatars/a.svg" width={40} height={40} />));
+    const waiting = Array.from({ length: 9 }, () => render(<QVCachedNetworkImage path="avatars/a.svg" width={40} height={40} />));
     const other = render(<QVCachedNetworkImage path="avatars/b.svg" width={40} height={40} />);
-    expect(waiting.map((r) => stateOf(r.container))).toEqual(['loading', 'loading', 'loading']);
+    expect(waiting.map((r) => stateOf(r.container))).toEqual(Array(9).fill('loading'));
+    // The first lies just below the screen, the last three screens further down.
+    layBelow(waiting[0].container, 1.5);
+    layBelow(waiting[8].container, 4);
 
-    // One copy lands: the others of that URL show it in the same update, without their own load.
+    // One copy lands: the others of that URL in or near the view show it in the same update, without
+    // their own load; the far one in the next frame.
     fireEvent.load(waiting[1].container.querySelector('img.qv-network-image__img')!);
-    expect(waiting.map((r) => stateOf(r.container))).toEqual(['ready', 'ready', 'ready']);
+    expect(waiting.map((r) => stateOf(r.container))).toEqual([...Array(8).fill('ready'), 'loading']);
+    frame();
+    expect(stateOf(waiting[8].container)).toBe('ready');
     expect(waiting.map((r) => imagesOf(r.container))).toEqual(waiting.map(() => [{ src: 'https://img.corvana.test/avatars/a.svg', pending: false }]));
     expect(stateOf(other.container)).toBe('loading');
     // Their own copies landing later redraw nothing.
@@ -110,6 +130,10 @@ describe('QVCachedNetworkImage', () => {
 
     it('lets copies of a picture another image loads ask for nothing until it lands, mounted apart or together', () => {
       const apart = [1, 2, 3].map(() => render(<QVCachedNetworkImage path="avatars/e.svg" width={40} height={40} />));
+      // More copies lie screens away from the view, the furthest first; the nearest goes before its turn.
+      const away = Array.from({ length: QV_FAR_IMAGES_PER_FRAME + 3 }, () => render(<QVCachedNetworkImage path="avatars/e.svg" width={40} height={40} />));
+      away.forEach((r, i) => layBelow(r.container, 100 - i));
+      const last = away.length - 1;
       const Bubbles = () => [1, 2, 3].map((i) => <QVCachedNetworkImage key={i} path="avatars/f.svg" width={40} height={40} />);
       const together = render(<Bubbles />);
       const togetherOf = () => [...together.container.querySelectorAll('img.qv-network-image__img')].map((i) => [i.getAttribute('src') !== null, i.getAttribute('loading')]);
@@ -118,6 +142,15 @@ describe('QVCachedNetworkImage', () => {
       expect(togetherOf()).toEqual([[true, 'eager'], [false, null], [false, null]]);
       fireEvent.load(apart[0].container.querySelector('img.qv-network-image__img')!);
       expect(apart.map((r) => imagesOf(r.container))).toEqual(apart.map(() => [{ src: 'https://img.corvana.test/avatars/e.svg', pending: false }]));
+      // The far copies get their source a few in each of the next frames, nearest first.
+      const sourced = () => away.map((r) => r.container.querySelector('img.qv-network-image__img')?.getAttribute('src') != null);
+      expect(sourced()).toEqual(away.map(() => false));
+      away[last].unmount();
+      frame();
+      expect(sourced()).toEqual([false, false, ...Array(last - 2).fill(true), false]);
+      frame();
+      expect(sourced()).toEqual([...Array(last).fill(true), false]);
+      expect(frames).toEqual([]);
     });
 
     it('hands the load to a copy when the image loading it goes away or fails', async () => {

@@ -57,6 +57,10 @@ interface QVUrlWaiter {
   lead(): void;
   /** The image's picture element, when it draws one. */
   img(): HTMLImageElement | null;
+  /** The URL landed while the image is far from the view: it shows it in one of the next frames. */
+  later(url: string): void;
+  /** The image's box, as drawn. */
+  box(): Element | null;
 }
 
 /** The images waiting for a URL: the one that loads it for its copies (if any), and the others. */
@@ -172,7 +176,68 @@ function urlLoaded(url: string): void {
   const waiting = waitingFor.get(url);
   waitingFor.delete(url);
   claimed.delete(url);
-  for (const waiter of waiting ? waitersOf(waiting) : []) waiter.ready(url);
+  const waiters = waiting ? waitersOf(waiting) : [];
+  const far = farFromView(waiters);
+  const farSet = new Set(far);
+  for (const waiter of waiters) if (!farSet.has(waiter)) waiter.ready(url);
+  for (const waiter of far) waiter.later(url);
+}
+
+/**
+ * The waiters whose boxes lie more than a screen away from the view (a long chat's bubbles with one
+ * avatar), nearest first. Every box is read before any image changes, so nothing forces a layout
+ * between the reads. A few waiters (a picture drawn twice on the feed) all show it at once, unread.
+ */
+function farFromView(waiters: readonly QVUrlWaiter[]): QVUrlWaiter[] {
+  if (waiters.length <= FEW_WAITERS || typeof requestAnimationFrame !== 'function') return [];
+  const w = window.innerWidth;
+  const h = window.innerHeight;
+  const far: { waiter: QVUrlWaiter; away: number }[] = [];
+  for (const waiter of waiters) {
+    const box = waiter.box();
+    // A box whose page is kept unlaid-out is not measured (that would lay the page out): it shows now.
+    if (!box?.checkVisibility?.({ contentVisibilityAuto: true })) continue;
+    const r = box.getBoundingClientRect();
+    const away = Math.max(-h - r.bottom, r.top - 2 * h, -w - r.right, r.left - 2 * w);
+    if (away > 0) far.push({ waiter, away });
+  }
+  return far.sort((a, b) => a.away - b.away).map((f) => f.waiter);
+}
+
+/**
+ * Images far from the view whose picture landed, in the order they take it: a few in each frame,
+ * nearest first, so that each takes it well before a scroll can bring it on screen.
+ */
+const showLater = new Set<() => void>();
+/** How many far images take their picture in one frame: a chat's 500 bubbles in 8 frames. */
+export const QV_FAR_IMAGES_PER_FRAME = 64;
+const SHOWN_PER_FRAME = QV_FAR_IMAGES_PER_FRAME;
+/** Up to this many images waiting for a picture all show it at once, their boxes unread. */
+const FEW_WAITERS = 8;
+let showPending = false;
+
+/** Runs `show` in one of the next frames; answers how to take it back. */
+function showInAFrame(show: () => void): () => void {
+  showLater.add(show);
+  if (!showPending) {
+    showPending = true;
+    requestAnimationFrame(showSome);
+  }
+  return () => void showLater.delete(show);
+}
+
+function showSome(): void {
+  showPending = false;
+  let count = 0;
+  for (const show of showLater) {
+    showLater.delete(show);
+    show();
+    if (++count === SHOWN_PER_FRAME) break;
+  }
+  if (showLater.size > 0) {
+    showPending = true;
+    requestAnimationFrame(showSome);
+  }
 }
 
 /**
@@ -181,8 +246,10 @@ function urlLoaded(url: string): void {
  * network cannot bring later (offline) is shown from there. While loading, and in place of an image
  * that fails both ways, the app's placeholder is shown, centred and scaled down to fit. A new path
  * keeps the old picture until the new one is ready; there are no fades. A picture already loaded
- * in this page is drawn ready at once, and the images that wait for a picture show it together,
- * in one update, when its first copy lands.
+ * in this page is drawn ready at once, and when a picture's first copy lands, the images waiting
+ * for it in or near the view show it together, in one update; those more than a screen away take it
+ * in the next frames, a few at a time and nearest first (hundreds of a chat's bubbles with one
+ * avatar would otherwise all take their source, and build their picture, in one frame).
  */
 export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, QVCachedNetworkImageState> {
   private _mounted = false;
@@ -292,6 +359,11 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
       if (this._mounted) this.setState({ copy: false });
     },
     img: () => this._img,
+    later: (url) => {
+      // Still waiting for the URL, now for its turn among the images far from the view.
+      this._waiting = { url, stop: showInAFrame(() => this._waiter.ready(url)) };
+    },
+    box: () => this._box,
   };
 
   private _release(which: (objectUrl: string) => boolean): void {
@@ -339,6 +411,13 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
     this._img = img;
   };
 
+  /** The image's box, as drawn. */
+  private _box: HTMLSpanElement | null = null;
+
+  private readonly _setBox = (box: HTMLSpanElement | null) => {
+    this._box = box;
+  };
+
   /**
    * How the picture of a source loads, decided when it is first drawn: lazily unless it was ready
    * then. It keeps that once ready: the attribute's change would only make work for the browser.
@@ -374,6 +453,7 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
     const sized = width !== undefined && fills;
     return (
       <span
+        ref={this._setBox}
         className={`qv-network-image${sized ? ' qv-network-image--sized' : ''}${className ? ` ${className}` : ''}`}
         style={{ width: qvLengthCss(width), height: qvLengthCss(height), aspectRatio, ...style }}
         data-state={phase}
