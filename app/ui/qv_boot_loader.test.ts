@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { qvBootIdleLinksIn } from './qv_boot_splash';
 import viteConfig, { BOOT_LINKS_PER_TASK, bootLoaderScript, FIRST_SCREEN_PAGES, firstPathChunks, type ModuleGraph } from '../../vite.config.ts';
 
 /** index.html's boot loader: what it adds to the page, task by task. */
@@ -13,6 +14,7 @@ describe('the boot loader', () => {
     first: [
       ['preload', '/assets/en.json', 'fetch'],
       ['modulepreload', '/assets/index.js'],
+      ...Array.from({ length: BOOT_LINKS_PER_TASK + 1 }, (_, i) => ['modulepreload', `/assets/shared_${i}.js`]),
       ['modulepreload', '/assets/qv_splash.page.js'],
     ],
     home,
@@ -50,11 +52,12 @@ describe('the boot loader', () => {
   it.each([
     ['a first start', false, []],
     ['a returning start', true, [...home, ...idle].map((l) => l[1])],
-  ])('on %s asks for the first screen at once and for the rest a few links a task', (_name, returning, later) => {
+  ])('on %s asks for the entry\'s styles at once and for every link a few a task, the first screen\'s first', (_name, returning, later) => {
     if (returning) passGates();
     const [first, ...rest] = start();
-    expect(first).toEqual([...lists.first.map((l) => l[1]), ...lists.css]);
-    expect(rest.flat()).toEqual(later);
+    const firstScreen = lists.first.map((l) => l[1]);
+    expect(first).toEqual([...firstScreen.slice(0, BOOT_LINKS_PER_TASK), ...lists.css]);
+    expect(rest.flat()).toEqual([...firstScreen.slice(BOOT_LINKS_PER_TASK), ...later]);
     expect(Math.max(0, ...rest.map((t) => t.length))).toBeLessThanOrEqual(BOOT_LINKS_PER_TASK);
   });
 
@@ -63,7 +66,8 @@ describe('the boot loader', () => {
     document.body.insertAdjacentHTML('beforeend', '<div id="qv-boot-splash"></div>');
     try {
       start();
-      expect(hrefs()).toEqual([...lists.first, ...lists.css.map((f) => ['stylesheet', f]), ...home].map((l) => l[1]));
+      const [soon, later] = [lists.first.slice(0, BOOT_LINKS_PER_TASK), lists.first.slice(BOOT_LINKS_PER_TASK)];
+      expect(hrefs()).toEqual([...soon, ...lists.css.map((f) => ['stylesheet', f]), ...later, ...home].map((l) => l[1]));
       document.getElementById('qv-boot-splash')!.dataset.released = 'true';
       // The release is seen by a mutation observer, in a microtask.
       await Promise.resolve();
@@ -72,6 +76,36 @@ describe('the boot loader', () => {
     } finally {
       document.getElementById('qv-boot-splash')?.remove();
     }
+  });
+
+  it("lets the app's own import of the idle page wait until the idle page's links are all in", async () => {
+    passGates();
+    document.body.insertAdjacentHTML('beforeend', '<div id="qv-boot-splash"></div>');
+    try {
+      start();
+      let inAt: number | null = null;
+      void qvBootIdleLinksIn().then(() => (inAt = hrefs().length));
+      document.getElementById('qv-boot-splash')!.dataset.released = 'true';
+      await Promise.resolve();
+      // One idle moment at a time, with the observers' microtasks between them.
+      while (vi.getTimerCount() > 0) {
+        vi.advanceTimersToNextTimer();
+        await Promise.resolve();
+      }
+      await Promise.resolve();
+      // Done with the last idle link in, not before it.
+      expect(inAt).toBe(lists.first.length + lists.css.length + home.length + idle.length);
+    } finally {
+      document.getElementById('qv-boot-splash')?.remove();
+    }
+  });
+
+  it('has nothing for the app to wait for on a first start', async () => {
+    start();
+    let done = false;
+    void qvBootIdleLinksIn().then(() => (done = true));
+    await Promise.resolve();
+    expect(done).toBe(true);
   });
 });
 
