@@ -164,11 +164,17 @@ export const FIRST_SCREEN_PAGES = {
     'node_modules/axios/index.js',
   ],
   /**
-   * The page whose code the app fetches in idle time once the first screen is up (the goods
-   * detail, see `QVRouteTable.prefetchWhenIdle`): on a returning start its files are preloaded
-   * once the start screen has gone, a few in each idle moment, so that its import finds them in.
+   * The pages whose code the app fetches in idle time once the first screen is up: the home
+   * shell's other tabs (see `qvPreloadHomeTabPages`) and the goods detail (see
+   * `QVRouteTable.prefetchWhenIdle`). On a returning start their files are preloaded once the start
+   * screen has gone, a few in each idle moment, so that their imports find them in.
    */
-  idle: 'app/ui/pages/biz/mall/detail/qv_mall_goods_detail.page.tsx',
+  idle: [
+    'app/ui/pages/home/fragments/cart/qv_cart.fragment.tsx',
+    'app/ui/pages/home/fragments/message/qv_message.fragment.tsx',
+    'app/ui/pages/home/fragments/mine/qv_mine_fragment.tsx',
+    'app/ui/pages/biz/mall/detail/qv_mall_goods_detail.page.tsx',
+  ],
 };
 
 /** What the chunking reads of the module graph: a module's static and dynamic imports. */
@@ -328,7 +334,8 @@ function bootLoader(): Plugin {
           ...home.js.filter((f) => !splash.js.includes(f)).map((f) => ['modulepreload', href(f)]),
           ...home.css.filter((f) => !splash.css.includes(f)).map((f) => ['preload', href(f), 'style']),
         ];
-        const idle = filesOf(FIRST_SCREEN_PAGES.idle);
+        const idlePages = FIRST_SCREEN_PAGES.idle.map(filesOf);
+        const idle = { js: [...new Set(idlePages.flatMap((l) => l.js))], css: [...new Set(idlePages.flatMap((l) => l.css))] };
         const idleLinks = [
           ...idle.js.filter((f) => !splash.js.includes(f) && !home.js.includes(f)).map((f) => ['modulepreload', href(f)]),
           ...idle.css.filter((f) => !splash.css.includes(f) && !home.css.includes(f)).map((f) => ['preload', href(f), 'style']),
@@ -346,7 +353,7 @@ export interface BootLoaderLists {
   readonly css: readonly string[];
   readonly first: readonly (readonly string[])[];
   readonly home: readonly (readonly string[])[];
-  /** What a returning start preloads last, in idle moments. */
+  /** What a returning start preloads last, in idle moments (the pages the app fetches in idle time). */
   readonly idle: readonly (readonly string[])[];
 }
 

@@ -126,11 +126,14 @@ describe("the boot loader's list of a returning start", () => {
     expect(FIRST_SCREEN_PAGES.returning).toContain(module);
   });
 
-  it('ends with the page the app fetches in idle time', () => {
+  it('ends with the pages the app fetches in idle time: the home shell\'s other tabs, then the goods detail', () => {
     const table = readFileSync('app/ui/router/qv_route_table.tsx', 'utf8');
     const page = /prefetchWhenIdle\(\): void \{\s*whenIdle\(\(\) => void (\w+)\.preload\(\)\)/.exec(table)?.[1];
     const source = new RegExp(`const ${page} = qvLazyPage\\(\\(\\) => import\\('@app/([^']+)'\\)`).exec(table)?.[1];
-    expect(FIRST_SCREEN_PAGES.idle).toBe(`app/${source}.tsx`);
+    const shell = readFileSync('app/ui/pages/home/qv_home.page.tsx', 'utf8');
+    const tabs = [...shell.matchAll(/\[\d, qvLazyPage\(\(\) => import\('\.\/([^']+)'\)/g)].map((m) => `app/ui/pages/home/${m[1]}.tsx`);
+    expect(tabs).toHaveLength(3);
+    expect(FIRST_SCREEN_PAGES.idle).toEqual([...tabs, `app/${source}.tsx`]);
   });
 });
 

@@ -215,6 +215,23 @@ describe('QVHomePage tabs and bar', () => {
     expect(fetched).toEqual([1]);
   });
 
+  it("waits for the boot loader's idle-time links before the first tab's code", async () => {
+    const fetched: number[] = [];
+    for (const [i, page] of QV_HOME_TAB_PAGES) vi.spyOn(page, 'preload').mockImplementation(async () => void fetched.push(i));
+    const root = document.documentElement;
+    root.dataset.qvIdleLinks = 'pending';
+    const cancel = qvPreloadHomeTabPages();
+    try {
+      await act(async () => void (await new Promise((r) => setTimeout(r, 20))));
+      expect(fetched).toEqual([]);
+      delete root.dataset.qvIdleLinks;
+      await vi.waitFor(() => expect(fetched).toEqual([1, 2, 3]));
+    } finally {
+      cancel();
+      delete root.dataset.qvIdleLinks;
+    }
+  });
+
   it('a dismissed location sheet skips the rest of the start', async () => {
     locationAnswer = null;
     mount();
