@@ -358,25 +358,25 @@ export interface BootLoaderLists {
 }
 
 /**
- * How many links the boot loader adds in one task: each costs the main thread 1-4 ms on a slow
- * phone (the browser starts its request there); the fifty of the home shell's chunks added at once
- * made one task of 70-210 ms, and the first screen's two dozen, 40-50 ms of its start task.
+ * How many of a returning start's links the boot loader adds in one task: each costs the main
+ * thread 1-4 ms on a slow phone (the browser starts its request there), and the fifty of the home
+ * shell's chunks added at once made one task of 70-210 ms.
  */
 export const BOOT_LINKS_PER_TASK = 6;
 
 /**
  * The boot loader's inline script: once the start screen's first contentful paint is on the
  * screen, where the browser reports it, else after the first frame (a hidden page, which draws
- * none, starts after half a second), it asks for the entry's styles and the first screen's files
- * (a few links a task) and runs the entry once its styles are in; a returning start's further links follow a few at a time, one task each, and,
- * once the start screen has been released, those of the page fetched in idle time, a few in each
+ * none, starts after half a second), it asks for the first screen's files and runs the entry once
+ * its styles are in; a returning start's further links follow a few at a time, one task each, and,
+ * once the start screen has been released, those of the pages fetched in idle time, a few in each
  * idle moment (the root element carries `data-qv-idle-links="pending"` until they are all in).
  */
 export function bootLoaderScript(lists: BootLoaderLists): string {
   return (
     `(function(){var B=${JSON.stringify(lists)};var d=document,h=d.head,started=false;` +
     `function link(rel,href,as){var e=d.createElement('link');e.rel=rel;if(as)e.as=as;e.crossOrigin='';e.href=href;h.appendChild(e);return e}` +
-    `function start(){if(started)return;started=true;var links=B.first,later=[],idle=[],n=${BOOT_LINKS_PER_TASK};` +
+    `function start(){if(started)return;started=true;var links=B.first,later=[],idle=[];` +
     // Intl's first use on a thread loads ICU's data and the host's time zone (100-160 ms on a
     // slow phone); ICU keeps them for the whole process, so a worker that uses it first takes
     // that cost off the page, whose start-up services read the time zone.
@@ -384,20 +384,18 @@ export function bootLoaderScript(lists: BootLoaderLists): string {
     `w.onmessage=w.onerror=function(){w.terminate();URL.revokeObjectURL(u)}}catch(e){}` +
     `try{var s=JSON.parse(localStorage.getItem('zorvel_global_setting')||'null'),g=s&&s.data;` +
     `if(g&&g.has_agreement_granted===true&&g.has_all_permission_grant_once===true){later=B.home;idle=B.idle}}catch(e){}` +
-    // The first few links go with the entry's styles; the rest of the first screen's follow a few
-    // a task, ahead of a returning start's.
-    `links.slice(0,n).forEach(function(l){link(l[0],l[1],l[2])});` +
+    `links.forEach(function(l){link(l[0],l[1],l[2])});` +
     `var left=B.css.length;function run(){var e=d.createElement('script');e.type='module';e.crossOrigin='';e.src=B.entry;h.appendChild(e)}` +
     `if(!left)run();B.css.forEach(function(f){var e=link('stylesheet',f);e.onload=e.onerror=function(){if(--left===0)run()}});` +
-    `var soon=function(f){setTimeout(f,0)},rest=window.requestIdleCallback?function(f){requestIdleCallback(f)}:soon;` +
+    `var n=${BOOT_LINKS_PER_TASK},soon=function(f){setTimeout(f,0)},rest=window.requestIdleCallback?function(f){requestIdleCallback(f)}:soon;` +
     `function more(list,i,wait,then){if(i<list.length)wait(function(){list.slice(i,i+n).forEach(function(l){link(l[0],l[1],l[2])});more(list,i+n,wait,then)});else if(then)then()}` +
     // The idle page's files wait for the start screen's release, as the app's own fetch of it does.
     `function released(f){var e=d.getElementById('qv-boot-splash');if(!e||e.dataset.released){f();return}` +
     `new MutationObserver(function(m,o){if(e.dataset.released){o.disconnect();f()}}).observe(e,{attributes:true,attributeFilter:['data-released']})}` +
-    // The page is marked while the idle page's links are still to come: the app's own import of
-    // that page waits for them, so that it finds every file asked for and adds none itself.
+    // The page is marked while the idle pages' links are still to come: the app's own imports of
+    // those pages wait for them, so that they find every file asked for and add no link themselves.
     `var r=d.documentElement;if(idle.length)r.dataset.qvIdleLinks='pending';` +
-    `more(links,n,soon,function(){more(later,0,soon,function(){released(function(){more(idle,0,rest,function(){delete r.dataset.qvIdleLinks})})})})}` +
+    `more(later,0,soon,function(){released(function(){more(idle,0,rest,function(){delete r.dataset.qvIdleLinks})})})}` +
     `var P=window.PerformanceObserver;if(P&&P.supportedEntryTypes&&P.supportedEntryTypes.indexOf('paint')>=0)` +
     `new P(function(l,o){if(l.getEntriesByName('first-contentful-paint').length){o.disconnect();setTimeout(start,0)}}).observe({type:'paint',buffered:true});` +
     `else requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,500)})()`

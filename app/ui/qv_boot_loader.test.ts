@@ -14,7 +14,6 @@ describe('the boot loader', () => {
     first: [
       ['preload', '/assets/en.json', 'fetch'],
       ['modulepreload', '/assets/index.js'],
-      ...Array.from({ length: BOOT_LINKS_PER_TASK + 1 }, (_, i) => ['modulepreload', `/assets/shared_${i}.js`]),
       ['modulepreload', '/assets/qv_splash.page.js'],
     ],
     home,
@@ -52,12 +51,11 @@ describe('the boot loader', () => {
   it.each([
     ['a first start', false, []],
     ['a returning start', true, [...home, ...idle].map((l) => l[1])],
-  ])('on %s asks for the entry\'s styles at once and for every link a few a task, the first screen\'s first', (_name, returning, later) => {
+  ])('on %s asks for the first screen at once and for the rest a few links a task', (_name, returning, later) => {
     if (returning) passGates();
     const [first, ...rest] = start();
-    const firstScreen = lists.first.map((l) => l[1]);
-    expect(first).toEqual([...firstScreen.slice(0, BOOT_LINKS_PER_TASK), ...lists.css]);
-    expect(rest.flat()).toEqual([...firstScreen.slice(BOOT_LINKS_PER_TASK), ...later]);
+    expect(first).toEqual([...lists.first.map((l) => l[1]), ...lists.css]);
+    expect(rest.flat()).toEqual(later);
     expect(Math.max(0, ...rest.map((t) => t.length))).toBeLessThanOrEqual(BOOT_LINKS_PER_TASK);
   });
 
@@ -66,8 +64,7 @@ describe('the boot loader', () => {
     document.body.insertAdjacentHTML('beforeend', '<div id="qv-boot-splash"></div>');
     try {
       start();
-      const [soon, later] = [lists.first.slice(0, BOOT_LINKS_PER_TASK), lists.first.slice(BOOT_LINKS_PER_TASK)];
-      expect(hrefs()).toEqual([...soon, ...lists.css.map((f) => ['stylesheet', f]), ...later, ...home].map((l) => l[1]));
+      expect(hrefs()).toEqual([...lists.first, ...lists.css.map((f) => ['stylesheet', f]), ...home].map((l) => l[1]));
       document.getElementById('qv-boot-splash')!.dataset.released = 'true';
       // The release is seen by a mutation observer, in a microtask.
       await Promise.resolve();
@@ -78,7 +75,7 @@ describe('the boot loader', () => {
     }
   });
 
-  it("lets the app's own import of the idle page wait until the idle page's links are all in", async () => {
+  it("lets the app's own imports of the idle pages wait until their links are all in", async () => {
     passGates();
     document.body.insertAdjacentHTML('beforeend', '<div id="qv-boot-splash"></div>');
     try {
