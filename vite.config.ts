@@ -164,11 +164,17 @@ export const FIRST_SCREEN_PAGES = {
     'node_modules/axios/index.js',
   ],
   /**
-   * The page whose code the app fetches in idle time once the first screen is up (the goods
-   * detail, see `QVRouteTable.prefetchWhenIdle`): on a returning start its files are preloaded
-   * once the start screen has gone, a few in each idle moment, so that its import finds them in.
+   * The pages whose code the app fetches in idle time once the first screen is up: the home
+   * shell's other tabs (see `qvPreloadHomeTabPages`) and the goods detail (see
+   * `QVRouteTable.prefetchWhenIdle`). On a returning start their files are preloaded once the start
+   * screen has gone, a few in each idle moment, so that their imports find them in.
    */
-  idle: 'app/ui/pages/biz/mall/detail/qv_mall_goods_detail.page.tsx',
+  idle: [
+    'app/ui/pages/home/fragments/cart/qv_cart.fragment.tsx',
+    'app/ui/pages/home/fragments/message/qv_message.fragment.tsx',
+    'app/ui/pages/home/fragments/mine/qv_mine_fragment.tsx',
+    'app/ui/pages/biz/mall/detail/qv_mall_goods_detail.page.tsx',
+  ],
 };
 
 /** What the chunking reads of the module graph: a module's static and dynamic imports. */
@@ -328,7 +334,8 @@ function bootLoader(): Plugin {
           ...home.js.filter((f) => !splash.js.includes(f)).map((f) => ['modulepreload', href(f)]),
           ...home.css.filter((f) => !splash.css.includes(f)).map((f) => ['preload', href(f), 'style']),
         ];
-        const idle = filesOf(FIRST_SCREEN_PAGES.idle);
+        const idlePages = FIRST_SCREEN_PAGES.idle.map(filesOf);
+        const idle = { js: [...new Set(idlePages.flatMap((l) => l.js))], css: [...new Set(idlePages.flatMap((l) => l.css))] };
         const idleLinks = [
           ...idle.js.filter((f) => !splash.js.includes(f) && !home.js.includes(f)).map((f) => ['modulepreload', href(f)]),
           ...idle.css.filter((f) => !splash.css.includes(f) && !home.css.includes(f)).map((f) => ['preload', href(f), 'style']),
@@ -346,7 +353,7 @@ export interface BootLoaderLists {
   readonly css: readonly string[];
   readonly first: readonly (readonly string[])[];
   readonly home: readonly (readonly string[])[];
-  /** What a returning start preloads last, in idle moments. */
+  /** What a returning start preloads last, in idle moments (the pages the app fetches in idle time). */
   readonly idle: readonly (readonly string[])[];
 }
 
@@ -362,8 +369,8 @@ export const BOOT_LINKS_PER_TASK = 6;
  * screen, where the browser reports it, else after the first frame (a hidden page, which draws
  * none, starts after half a second), it asks for the first screen's files and runs the entry once
  * its styles are in; a returning start's further links follow a few at a time, one task each, and,
- * once the start screen has been released, those of the page fetched in idle time, a few in each
- * idle moment.
+ * once the start screen has been released, those of the pages fetched in idle time, a few in each
+ * idle moment (the root element carries `data-qv-idle-links="pending"` until they are all in).
  */
 export function bootLoaderScript(lists: BootLoaderLists): string {
   return (
@@ -385,7 +392,10 @@ export function bootLoaderScript(lists: BootLoaderLists): string {
     // The idle page's files wait for the start screen's release, as the app's own fetch of it does.
     `function released(f){var e=d.getElementById('qv-boot-splash');if(!e||e.dataset.released){f();return}` +
     `new MutationObserver(function(m,o){if(e.dataset.released){o.disconnect();f()}}).observe(e,{attributes:true,attributeFilter:['data-released']})}` +
-    `more(later,0,soon,function(){released(function(){more(idle,0,rest)})})}` +
+    // The page is marked while the idle pages' links are still to come: the app's own imports of
+    // those pages wait for them, so that they find every file asked for and add no link themselves.
+    `var r=d.documentElement;if(idle.length)r.dataset.qvIdleLinks='pending';` +
+    `more(later,0,soon,function(){released(function(){more(idle,0,rest,function(){delete r.dataset.qvIdleLinks})})})}` +
     `var P=window.PerformanceObserver;if(P&&P.supportedEntryTypes&&P.supportedEntryTypes.indexOf('paint')>=0)` +
     `new P(function(l,o){if(l.getEntriesByName('first-contentful-paint').length){o.disconnect();setTimeout(start,0)}}).observe({type:'paint',buffered:true});` +
     `else requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,500)})()`

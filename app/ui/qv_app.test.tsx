@@ -229,3 +229,20 @@ describe('the global popups', () => {
     expect(token.isCancelled).toBe(true);
   });
 });
+
+describe('after the start screen', () => {
+  it("asks for the goods detail's code only once the boot loader's idle-time links are in", async () => {
+    const prefetch = vi.spyOn(QVRouteTable, 'prefetchWhenIdle').mockImplementation(() => undefined);
+    const root = document.documentElement;
+    root.dataset.qvIdleLinks = 'pending';
+    try {
+      await started();
+      await flush();
+      expect(prefetch).not.toHaveBeenCalled();
+      delete root.dataset.qvIdleLinks;
+      await vi.waitFor(() => expect(prefetch).toHaveBeenCalledTimes(1));
+    } finally {
+      delete root.dataset.qvIdleLinks;
+    }
+  });
+});

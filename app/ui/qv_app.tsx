@@ -23,7 +23,7 @@ import { QVCreds } from '@app/core/services/qv_creds.service';
 import { QVI18n } from '@app/core/services/qv_i18n.service';
 import { qvDebug } from '@app/core/utils/qv_debug';
 import { QVAppClosed, QVAppFailure } from './qv_app_failure';
-import { qvBootSplashGone } from './qv_boot_splash';
+import { qvBootIdleLinksIn, qvBootSplashGone } from './qv_boot_splash';
 import { qvShareNetworkImageLoads } from '@app/core/widgets/qv_network_image_sharing';
 import { qvLoadAppLocalizations } from './qv_app_localizations';
 import { QV_SPLASH_ROUTE, QVRouter } from '@app/core/router/qv_router';
@@ -164,12 +164,13 @@ export class _QVAppState extends MWState<QVAppProps> implements MWAppPopupBuilde
           startTransition(() => this.safeSetState());
           this.addPostFrameCallback(() => void loadPopups().catch((e: unknown) => console.error('popups failed to load', e)));
           // What the first page does not need waits until the start screen has gone: the sweep of
-          // temporary files left by earlier runs, and the goods detail's code, both in idle time.
+          // temporary files left by earlier runs, and the goods detail's code, both in idle time
+          // (the code once the boot loader has asked for its files, so that none is asked twice).
           // From then on images of one picture load it once for all of them.
           void qvBootSplashGone().then(() => {
             qvShareNetworkImageLoads();
             void import('@platform/temp_files/temp_files').then((m) => m.sweepTempFilesWhenIdle());
-            QVRouteTable.prefetchWhenIdle();
+            void qvBootIdleLinksIn().then(() => QVRouteTable.prefetchWhenIdle());
           });
         });
       },

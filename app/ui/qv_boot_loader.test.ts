@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { qvBootIdleLinksIn } from './qv_boot_splash';
 import viteConfig, { BOOT_LINKS_PER_TASK, bootLoaderScript, FIRST_SCREEN_PAGES, firstPathChunks, type ModuleGraph } from '../../vite.config.ts';
 
 /** index.html's boot loader: what it adds to the page, task by task. */
@@ -73,6 +74,36 @@ describe('the boot loader', () => {
       document.getElementById('qv-boot-splash')?.remove();
     }
   });
+
+  it("lets the app's own imports of the idle pages wait until their links are all in", async () => {
+    passGates();
+    document.body.insertAdjacentHTML('beforeend', '<div id="qv-boot-splash"></div>');
+    try {
+      start();
+      let inAt: number | null = null;
+      void qvBootIdleLinksIn().then(() => (inAt = hrefs().length));
+      document.getElementById('qv-boot-splash')!.dataset.released = 'true';
+      await Promise.resolve();
+      // One idle moment at a time, with the observers' microtasks between them.
+      while (vi.getTimerCount() > 0) {
+        vi.advanceTimersToNextTimer();
+        await Promise.resolve();
+      }
+      await Promise.resolve();
+      // Done with the last idle link in, not before it.
+      expect(inAt).toBe(lists.first.length + lists.css.length + home.length + idle.length);
+    } finally {
+      document.getElementById('qv-boot-splash')?.remove();
+    }
+  });
+
+  it('has nothing for the app to wait for on a first start', async () => {
+    start();
+    let done = false;
+    void qvBootIdleLinksIn().then(() => (done = true));
+    await Promise.resolve();
+    expect(done).toBe(true);
+  });
 });
 
 /**
@@ -92,11 +123,14 @@ describe("the boot loader's list of a returning start", () => {
     expect(FIRST_SCREEN_PAGES.returning).toContain(module);
   });
 
-  it('ends with the page the app fetches in idle time', () => {
+  it('ends with the pages the app fetches in idle time: the home shell\'s other tabs, then the goods detail', () => {
     const table = readFileSync('app/ui/router/qv_route_table.tsx', 'utf8');
     const page = /prefetchWhenIdle\(\): void \{\s*whenIdle\(\(\) => void (\w+)\.preload\(\)\)/.exec(table)?.[1];
     const source = new RegExp(`const ${page} = qvLazyPage\\(\\(\\) => import\\('@app/([^']+)'\\)`).exec(table)?.[1];
-    expect(FIRST_SCREEN_PAGES.idle).toBe(`app/${source}.tsx`);
+    const shell = readFileSync('app/ui/pages/home/qv_home.page.tsx', 'utf8');
+    const tabs = [...shell.matchAll(/\[\d, qvLazyPage\(\(\) => import\('\.\/([^']+)'\)/g)].map((m) => `app/ui/pages/home/${m[1]}.tsx`);
+    expect(tabs).toHaveLength(3);
+    expect(FIRST_SCREEN_PAGES.idle).toEqual([...tabs, `app/${source}.tsx`]);
   });
 });
 

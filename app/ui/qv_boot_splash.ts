@@ -77,3 +77,34 @@ export function qvReleaseBootSplash(doc: Document = document): void {
     for (const done of due) done();
   }, 260);
 }
+
+/**
+ * The longest the app waits for the boot loader's idle-time links (see `qvBootIdleLinksIn`): an
+ * idle moment may not come on a page kept busy, and the page's own import still works without them.
+ */
+export const QV_BOOT_IDLE_LINKS_MAX_MS = 5000;
+
+/**
+ * Completes once the boot loader has asked for the files of the page the app fetches in idle time
+ * (index.html's boot loader adds them a few in each idle moment after the start screen's release,
+ * and marks the root element meanwhile); at once when it has none to add. The app's own import of
+ * that page waits for it: begun earlier, it would add a link for each file not yet asked for, all
+ * in one long task.
+ */
+export function qvBootIdleLinksIn(doc: Document = document): Promise<void> {
+  const root = doc.documentElement;
+  const pending = () => root.dataset.qvIdleLinks === 'pending';
+  if (!pending()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    };
+    const observer = new MutationObserver(() => {
+      if (!pending()) done();
+    });
+    observer.observe(root, { attributes: true, attributeFilter: ['data-qv-idle-links'] });
+    const timer = setTimeout(done, QV_BOOT_IDLE_LINKS_MAX_MS);
+  });
+}

@@ -24,7 +24,7 @@ import { qvAppPopupBuilder } from '@app/core/widgets/popup/qv_app_popup_builder'
 import { QVRouter } from '@app/core/router/qv_router';
 import { QVRouteTable } from '@app/ui/router/qv_route_table';
 import { qvReleaseBootSplashWhenDrawn } from '@app/ui/qv_boot_splash';
-import { QV_HOME_INDEX_MODULES_KEY, QV_HOME_INDEX_SUGGESTED_KEY } from './fragments/index/qv_index.controller';
+import { QV_HOME_INDEX_MODULES_KEY, QV_HOME_INDEX_SUGGESTED_KEY, QVIndexController } from './fragments/index/qv_index.controller';
 import { _QVHomePage, QV_HOME_TAB_PAGES, qvPreloadHomeTabPages } from './qv_home.page';
 import { QVHomeFeedTab } from './qv_home_feed_tab';
 import { qvBadgeText } from './qv_home_nav_bar';
@@ -141,6 +141,25 @@ describe('QVHomePage tabs and bar', () => {
     expect(cards).toBeGreaterThan(3);
   });
 
+  it("keeps the feed's modules as built when more Suggested goods come in", async () => {
+    await QVHomeFeedTab.preload();
+    const refresh = vi.spyOn(QVIndexController.prototype, 'refresh');
+    mount();
+    await screen.findByTestId('qv-index-header');
+    await frame();
+    await frame();
+    await screen.findByTestId('qv-index-suggested');
+    // Each build of a goods card gives it a new hero tag.
+    const heroTags = () => [...screen.getAllByTestId('qv-index-goods-row')[0]!.querySelectorAll('[data-hero-tag]')].map((e) => e.getAttribute('data-hero-tag'));
+    const built = heroTags();
+    const cards = screen.getAllByTestId('qv-index-card').length;
+    expect(built.length).toBeGreaterThan(3);
+    const controller = refresh.mock.contexts[0] as QVIndexController;
+    await act(async () => void (await controller.loadMore()));
+    expect(screen.getAllByTestId('qv-index-card').length).toBeGreaterThan(cards);
+    expect(heroTags()).toEqual(built);
+  });
+
   it('shows "To Top" on the home item only while the feed offers it and the home tab is current', async () => {
     mount();
     await frame();
@@ -213,6 +232,23 @@ describe('QVHomePage tabs and bar', () => {
     cancel = qvPreloadHomeTabPages();
     await act(async () => void (await new Promise((r) => setTimeout(r, 20))));
     expect(fetched).toEqual([1]);
+  });
+
+  it("waits for the boot loader's idle-time links before the first tab's code", async () => {
+    const fetched: number[] = [];
+    for (const [i, page] of QV_HOME_TAB_PAGES) vi.spyOn(page, 'preload').mockImplementation(async () => void fetched.push(i));
+    const root = document.documentElement;
+    root.dataset.qvIdleLinks = 'pending';
+    const cancel = qvPreloadHomeTabPages();
+    try {
+      await act(async () => void (await new Promise((r) => setTimeout(r, 20))));
+      expect(fetched).toEqual([]);
+      delete root.dataset.qvIdleLinks;
+      await vi.waitFor(() => expect(fetched).toEqual([1, 2, 3]));
+    } finally {
+      cancel();
+      delete root.dataset.qvIdleLinks;
+    }
   });
 
   it('a dismissed location sheet skips the rest of the start', async () => {

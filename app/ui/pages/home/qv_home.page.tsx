@@ -17,7 +17,7 @@ import { QVBackToTopScrollController } from '@app/core/widgets/qv_back_to_top_sc
 import { QVRouter } from '@app/core/router/qv_router';
 import { QVRouterExtension } from '@app/core/router/qv_router_extension';
 import { whenIdle } from '@platform/navigator/navigator_view';
-import { qvBootSplashGone, qvHoldBootSplash } from '@app/ui/qv_boot_splash';
+import { qvBootIdleLinksIn, qvBootSplashGone, qvHoldBootSplash } from '@app/ui/qv_boot_splash';
 import { qvLazyPage, type QVLazyPage } from '@app/ui/router/qv_route_view';
 import { QVHomeFeedTab } from './qv_home_feed_tab';
 import { QVHomeFragment, QVHomeStrip } from './qv_home_fragment';
@@ -35,8 +35,9 @@ export const QV_HOME_TAB_PAGES: ReadonlyMap<number, TabPage> = new Map<number, T
 ]);
 
 /**
- * Fetches the other tabs' code ahead of their first visit, once the start screen has gone: one
- * chunk per idle moment, in tab order, then the code the first request of a page's own sends
+ * Fetches the other tabs' code ahead of their first visit, once the start screen has gone and the
+ * boot loader has asked for its files (each import then adds no link of its own): one chunk per
+ * idle moment, in tab order, then the code the first request of a page's own sends
  * through `execApi` loads, so that no download, module start or style sheet lies between a tab's
  * first tap and its page. `onFetched` hears each tab index whose fetch ended (a failed one too:
  * the opening asks again). Answers the cancel.
@@ -53,7 +54,9 @@ export function qvPreloadHomeTabPages(onFetched: (index: number) => void = () =>
     if (!step || !live) return;
     cancelIdle = whenIdle(() => void step().then(() => next(after)));
   };
-  void qvBootSplashGone().then(() => next(steps));
+  void qvBootSplashGone()
+    .then(() => qvBootIdleLinksIn())
+    .then(() => next(steps));
   return () => {
     live = false;
     cancelIdle?.();

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { observe } from 'mobx';
 import { fail, ok, overrideRoute, page, serveSandbox } from '@sandbox/node';
 import type { SandboxAnswer } from '@sandbox/router';
 import { MemoryStorage } from '@platform/preferences/preferences';
@@ -75,6 +76,28 @@ describe('QVIndexController start-up', () => {
     expect(await stored(QV_HOME_INDEX_MODULES_KEY)).toEqual([fresh, null]);
     expect(await stored(QV_HOME_INDEX_SUGGESTED_KEY)).toEqual(goods(1, 20));
     expect(c.initStatus.status).toBe(InitingStatus.success);
+  });
+
+  it("keeps the stored copy's modules when the server answers the same, and replaces them on any change", async () => {
+    const module = { type: 'ICON_GRID', title: 'Categories', showTitle: true, items: [{ icon: '/i.svg', title: 'Rice', routePath: '/r' }] };
+    await MWPrefs.instance.setString(QV_HOME_INDEX_MODULES_KEY, JSON.stringify([module, null]));
+    const index = deferRoute(INDEX);
+    serveFeed(feedPages(20));
+    const c = new QVIndexController();
+    c.onInit();
+    await vi.waitFor(() => expect(index).toHaveLength(1));
+    const shown = c.modules.slice();
+    const changes: number[] = [];
+    observe(c.modules, (change) => void changes.push(change.type === 'splice' ? change.addedCount : -1));
+    index[0]!(ok({ modules: [{ ...module }, 'not an object'] }));
+    await vi.waitFor(() => expect(ids(c)).toHaveLength(20));
+    expect([changes, c.modules.every((m, i) => m === shown[i])]).toEqual([[], true]);
+
+    const reload = c.refresh();
+    await vi.waitFor(() => expect(index).toHaveLength(2));
+    index[1]!(ok({ modules: [{ ...module, title: 'Aisles' }, null] }));
+    await reload;
+    expect([changes, c.modules.map((m) => m?.title ?? null)]).toEqual([[2], ['Aisles', null]]);
   });
 
   it('without a stored copy and without a home layout ends failed; the retry runs the whole start again', async () => {

@@ -37,6 +37,8 @@ function decodeStoredList(text: string | null): unknown[] | null {
 }
 
 const moduleOf = (entry: unknown): QVIndexModuleDto | null => (isJsonMap(entry) ? new QVIndexModuleDto(entry) : null);
+/** The modules as they are stored: each one's data as received, null for an entry that is none. */
+const modulesText = (modules: readonly (QVIndexModuleDto | null)[]): string => JSON.stringify(modules.map((m) => m?.map ?? null));
 
 /**
  * The home feed tab's controller: the server-configured modules and the endless Suggested feed.
@@ -134,9 +136,12 @@ export class QVIndexController extends QVLogicInitingMixin implements MWPageCont
       return false;
     }
     if (generation !== this._refreshGeneration) return true;
-    this._replaceModules(modules);
+    // An answer equal to the modules shown (at a start, the stored copy's) keeps them: the feed's
+    // modules are not built again for the same data.
+    const text = modulesText(modules);
+    if (text !== modulesText(this.modules)) this._replaceModules(modules);
     try {
-      await MWPrefs.instance.setString(QV_HOME_INDEX_MODULES_KEY, JSON.stringify(modules.map((m) => m?.map ?? null)));
+      await MWPrefs.instance.setString(QV_HOME_INDEX_MODULES_KEY, text);
     } catch (e) {
       log('store modules', e);
     }

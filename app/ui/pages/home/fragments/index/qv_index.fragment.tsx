@@ -1,4 +1,4 @@
-import { useLayoutEffect, type ReactNode } from 'react';
+import { memo, useLayoutEffect, type ReactNode } from 'react';
 import { observer } from 'mobx-react';
 import { MWStrUtil } from '@framework/core/utils/mw_str_util';
 import { mpx, mwViewportSize } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
@@ -101,8 +101,12 @@ function ModuleBody({ body, firstFrame }: { readonly body: QVIndexModuleBody; re
   }
 }
 
-/** One module: its title row (unless hidden), its body by type, and the 24-px gap. */
-function ModuleSection({ module, firstFrame }: { readonly module: QVIndexModuleDto | null; readonly firstFrame: boolean }): ReactNode {
+/**
+ * One module: its title row (unless hidden), its body by type, and the 24-px gap. Built again only
+ * for a module of its own changing (or the first frame's end): the Suggested goods coming in or
+ * paging on leave the modules above them as they are.
+ */
+const ModuleSection = memo(function ModuleSection({ module, firstFrame }: { readonly module: QVIndexModuleDto | null; readonly firstFrame: boolean }): ReactNode {
   const layout = qvIndexModuleLayout(module);
   if (!layout || !module) return null;
   const { showTitle, title, moreLink, body } = layout;
@@ -122,7 +126,7 @@ function ModuleSection({ module, firstFrame }: { readonly module: QVIndexModuleD
       <div className="qv-index-module__gap" style={{ height: mpx(24) }} />
     </section>
   );
-}
+});
 
 /** The scrolling feed: the modules and the Suggested grid, in the refresher. */
 const FeedBody = observer(function FeedBody({
