@@ -2,12 +2,16 @@
  * The checkout's texts laid out once, out of sight, before the first checkout opens: the first
  * layout of a text style (its size and weight, and the fallback font of the peso sign) looks its
  * fonts up and readies them, which made the first checkout's first frame lay out at about twice
- * the cost of a later one. Run in an idle moment once the checkout's code (and so its style
- * sheets) is in:
+ * the cost of a later one. The texts its first render works out (a slot's time, an address
+ * label's colours) are worked out once too, so that their code is compiled before that render.
+ * Run in an idle moment once the checkout's code (and so its style sheets) is in:
  *
  *   whenIdle(() => qvWarmMallOrderText());
  */
+import { QVMallStoreDeliveryTimeDto } from '@sdk/types/dto/qv_mall_order_settle_preview.dto';
 import { t } from '@app/core/l10n/qv_translations';
+import { qvAddressLabelColors } from '@app/ui/pages/uc/address/qv_address_label_tag';
+import { qvMallOrderDeliveryTimeText } from './widgets/qv_mall_order_delivery_time';
 
 /**
  * The classes of the checkout's texts and of its payment sheet, as their elements carry them
@@ -60,6 +64,11 @@ function sampleText(): string {
 
 /** Lays the checkout's text styles out once in a hidden probe, then removes it. */
 export function qvWarmMallOrderText(doc: Document = document): void {
+  const now = Math.floor(Date.now() / 1000);
+  // Today's slot, and one on another day: both forms of the slot text.
+  qvMallOrderDeliveryTimeText(new QVMallStoreDeliveryTimeDto({ fromTime: now, toTime: now + 3600 }));
+  qvMallOrderDeliveryTimeText(new QVMallStoreDeliveryTimeDto({ fromTime: now + 2 * 86_400, toTime: now + 2 * 86_400 + 3600 }));
+  qvAddressLabelColors(t.uc.address.edit.home);
   const probe = doc.createElement('div');
   probe.setAttribute('aria-hidden', 'true');
   probe.inert = true;
