@@ -14,7 +14,7 @@
 //   node tools/bench_trace_checkout.mjs   (build with --minify false for readable names)
 /* global document, window, requestAnimationFrame, addEventListener, innerWidth, innerHeight, history */
 import { chromium } from 'playwright-core';
-import { CHROME_FLAGS, findChromium, openFeedWithCart, previewSandbox, rendererMainEvents, returningShopperPage, selfTimeByFunction, SHOPPER_CREDS } from './bench_chromium.mjs';
+import { CHROME_FLAGS, findChromium, inclusiveTimeByFunction, openFeedWithCart, previewSandbox, rendererMainEvents, returningShopperPage, selfTimeByFunction, SHOPPER_CREDS } from './bench_chromium.mjs';
 
 const PAYS = Number(process.env.PAYS ?? 3);
 const ONLY = process.env.ONLY ?? 'both';
@@ -149,22 +149,7 @@ function summarise(name, r, events, profile) {
     ?? inWin.filter((e) => e.name === 'RunTask' && e.ts < resEnd && e.ts > t0 + 100_000).sort((a, b) => b.dur - a.dur)[0];
   const pick = process.env.CLICK ? inWin.filter((e) => e.name === 'RunTask' && inWin.some((c) => c.name === 'EventDispatch' && c.args?.data?.type === 'click' && c.ts >= e.ts && c.ts <= e.ts + e.dur)).sort((a, b) => b.dur - a.dur)[0] : process.env.TASK_AT ? inWin.find((e) => e.name === 'RunTask' && Math.abs((e.ts - t0) / 1000 - Number(process.env.TASK_AT)) < 3) : longest;
   for (const task of [pick].filter(Boolean)) {
-    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-    const parent = new Map();
-    for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-    const incl = new Map();
-    let tt = profile.startTime;
-    profile.samples.forEach((sid, k) => {
-      tt += profile.timeDeltas[k];
-      if (tt < task.ts || tt > task.ts + task.dur) return;
-      const d = (profile.timeDeltas[k + 1] ?? 0) / 1000;
-      const names = new Set();
-      for (let id = sid; id !== undefined; id = parent.get(id)) {
-        const f = byId.get(id).callFrame;
-        names.add(`${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`);
-      }
-      for (const nm of names) incl.set(nm, (incl.get(nm) ?? 0) + d);
-    });
+    const incl = inclusiveTimeByFunction(profile, task.ts, task.ts + task.dur);
     console.log(`  inclusive in task ${at(task)}+${(task.dur / 1000).toFixed(0)}: ${[...incl].sort((a, b) => b[1] - a[1]).slice(0, 60).map(([k, v]) => `${k} ${v.toFixed(1)}`).join('; ')}`);
   }
   if (process.env.CATS) {
