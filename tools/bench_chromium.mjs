@@ -399,6 +399,32 @@ export function selfTimeByFunction(profile, from, to) {
 }
 
 /**
+ * Script time by function ("name file:line", ms) from a CPU profile of the trace's clock, between
+ * `from` and `to` (µs), each function counted once per sample it is on the stack of (inclusive).
+ * `assetsOnly`: the app's own files only.
+ */
+export function inclusiveTimeByFunction(profile, from, to, { assetsOnly = false } = {}) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const incl = new Map();
+  let t = profile.startTime;
+  profile.samples.forEach((sid, k) => {
+    t += profile.timeDeltas[k];
+    if (t < from || t > to) return;
+    const d = (profile.timeDeltas[k + 1] ?? 0) / 1000;
+    const names = new Set();
+    for (let id = sid; id !== undefined; id = parent.get(id)) {
+      const f = byId.get(id).callFrame;
+      if (assetsOnly && !f.url.includes('/assets/')) continue;
+      names.add(`${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`);
+    }
+    for (const nm of names) incl.set(nm, (incl.get(nm) ?? 0) + d);
+  });
+  return incl;
+}
+
+/**
  * Opens the sandbox at `base` on `page` and waits until the home feed's cards show the cart's
  * quantities, and 1.5 s more; resolves with the home layer's locator.
  */

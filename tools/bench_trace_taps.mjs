@@ -17,7 +17,7 @@
 //   node tools/bench_trace_taps.mjs [--throttle 4] [--adds 3] [--pluses 4]   (build with --minify false for readable names)
 /* global document, window, requestAnimationFrame, addEventListener, innerWidth, innerHeight, getComputedStyle, history */
 import { chromium } from 'playwright-core';
-import { benchOption, CHROME_FLAGS, findChromium, openFeedWithCart, previewSandbox, rendererMainEvents, returningShopperPage, selfTimeByFunction, SHOPPER_CREDS } from './bench_chromium.mjs';
+import { benchOption, CHROME_FLAGS, findChromium, inclusiveTimeByFunction, openFeedWithCart, previewSandbox, rendererMainEvents, returningShopperPage, selfTimeByFunction, SHOPPER_CREDS } from './bench_chromium.mjs';
 
 const THROTTLE = benchOption('throttle', 4);
 const ADDS = benchOption('adds', 3);
@@ -216,23 +216,7 @@ function summarise(name, r, events, profile) {
   // Inclusive time by function inside the task that ran the click.
   const clickTask = inWin.find((e) => e.name === 'RunTask' && inWin.some((c) => c.name === 'EventDispatch' && c.args?.data?.type === 'click' && c.ts >= e.ts && c.ts <= e.ts + e.dur));
   if (clickTask && process.env.TRACE_CLICK) {
-    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-    const parent = new Map();
-    for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-    const incl = new Map();
-    let tt = profile.startTime;
-    profile.samples.forEach((sid, k) => {
-      tt += profile.timeDeltas[k];
-      if (tt < clickTask.ts || tt > clickTask.ts + clickTask.dur) return;
-      const d = (profile.timeDeltas[k + 1] ?? 0) / 1000;
-      const names = new Set();
-      for (let id = sid; id !== undefined; id = parent.get(id)) {
-        const f = byId.get(id).callFrame;
-        if (!f.url.includes('/assets/')) continue;
-        names.add(`${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`);
-      }
-      for (const nm of names) incl.set(nm, (incl.get(nm) ?? 0) + d);
-    });
+    const incl = inclusiveTimeByFunction(profile, clickTask.ts, clickTask.ts + clickTask.dur, { assetsOnly: true });
     console.log(`  click task inclusive: ${[...incl].sort((a, b) => b[1] - a[1]).slice(0, 40).map(([k, v]) => `${k} ${v.toFixed(1)}`).join('; ')}`);
   }
   console.log(`  script self: ${[...self].sort((a, b) => b[1] - a[1]).slice(0, 12).map(([k, v]) => `${k} ${v.toFixed(1)}`).join('; ')}`);

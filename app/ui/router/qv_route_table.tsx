@@ -157,6 +157,14 @@ function buildRoutes(): ReadonlyMap<string, QVRouteBuilder> {
 let routes: ReadonlyMap<string, QVRouteBuilder> | null = null;
 const extraRoutes: [string, QVRouteBuilder][] = [];
 
+/** Whether the checkout's texts were laid out once ahead (see `prefetchCheckoutWhenIdle`). */
+let checkoutTextsWarm = false;
+const warmCheckoutTextsOnce = (warm: () => void): void => {
+  if (checkoutTextsWarm) return;
+  checkoutTextsWarm = true;
+  warm();
+};
+
 /** The route table: route name to builder, as the root navigator looks names up in it. */
 export class QVRouteTable {
   /** Route name to builder; made once. */
@@ -187,10 +195,17 @@ export class QVRouteTable {
 
   /**
    * Fetches, in idle time, the checkout's code, for a cart that shows its Check Out: the first
-   * checkout then opens without waiting for it. A failure is left to the opening itself.
+   * checkout then opens without waiting for it. A failure is left to the opening itself. In a
+   * later idle moment its texts are laid out once out of sight, so that the first checkout's
+   * first frame does not look their fonts up.
    */
   static prefetchCheckoutWhenIdle(): void {
-    whenIdle(() => void QVMallOrderPage.preload());
+    whenIdle(
+      () =>
+        void QVMallOrderPage.preload()
+          .then(() => import('@app/ui/pages/biz/mall/order/qv_mall_order_text_warm_up'))
+          .then(({ qvWarmMallOrderText }) => void whenIdle(() => warmCheckoutTextsOnce(qvWarmMallOrderText)), () => undefined),
+    );
   }
 
   /**

@@ -17,6 +17,8 @@ vi.mock('@app/ui/pages/biz/mall/order/qv_mall_order.page', () => {
   checkoutCode();
   return { QVMallOrderPage: () => null };
 });
+const warmText = vi.hoisted(() => vi.fn());
+vi.mock('@app/ui/pages/biz/mall/order/qv_mall_order_text_warm_up', () => ({ qvWarmMallOrderText: warmText }));
 
 describe('cart row flags', () => {
   it.each<[string, Record<string, unknown>, boolean, Partial<ReturnType<typeof qvCartCellFlags>>]>([
@@ -93,14 +95,19 @@ describe('bottom bar', () => {
     expect(screen.queryByTestId('qv-cart-summary-bar')).toBeNull();
   });
 
-  it('fetches the checkout’s code in idle time once Check Out shows, and not before', async () => {
+  it('fetches the checkout’s code in idle time once Check Out shows, and not before; then lays its texts out once', async () => {
     const idle = () => act(() => new Promise((r) => setTimeout(r, 30)));
     bar({ count: 0, amount: 10, currencySymbol: '₱' });
     await idle();
     expect(checkoutCode).not.toHaveBeenCalled();
+    expect(warmText).not.toHaveBeenCalled();
     bar({ count: 1, amount: 10, currencySymbol: '₱' });
     await idle();
     expect(checkoutCode).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(warmText).toHaveBeenCalledTimes(1));
+    bar({ count: 2, amount: 10, currencySymbol: '₱' });
+    await idle();
+    expect(warmText).toHaveBeenCalledTimes(1);
   });
 
   it('adds the fee to the total, and without a fee adds 0 and shows "--"', () => {
