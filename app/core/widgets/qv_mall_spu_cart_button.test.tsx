@@ -154,6 +154,23 @@ describe('QVMallSpuCartButton', () => {
     expect((screen.getByTestId('qv-spu-cart-field') as HTMLInputElement).value).toBe('12');
   });
 
+  it.each([
+    [false, ['SPAN', 'INPUT', 'SPAN']],
+    [true, ['SPAN', 'SPAN', 'SPAN']],
+  ])('several SKUs %s: the number is a field only while it can be typed (folded, unfolded, folded again)', async (isMultiSpec, kinds) => {
+    await signIn();
+    pieces = 3;
+    await mount({ isMultiSpec, onTap: () => undefined });
+    const kind = () => screen.getByTestId('qv-spu-cart-field').tagName;
+    const seen = [kind()];
+    await tap('qv-spu-cart-field');
+    seen.push(kind());
+    await act(async () => void (await vi.advanceTimersByTimeAsync(5000)));
+    seen.push(kind());
+    expect(seen).toEqual(kinds);
+    expect(screen.getByTestId('qv-spu-cart-field').textContent).toBe('3');
+  });
+
   it('a long quantity widens the number to its measured width plus 4; one digit keeps the button size', async () => {
     await signIn();
     pieces = 10000;
