@@ -171,6 +171,22 @@ describe('QVMallSpuCartButton', () => {
     expect(screen.getByTestId('qv-spu-cart-field').textContent).toBe('3');
   });
 
+  it('unfolded, each stored quantity is written into the same field', async () => {
+    await signIn();
+    pieces = 3;
+    await mount();
+    await tap('qv-spu-cart-field');
+    const field = screen.getByTestId('qv-spu-cart-field') as HTMLInputElement;
+    const seen: [boolean, string][] = [];
+    for (const part of ['qv-spu-cart-add', 'qv-spu-cart-add', 'qv-spu-cart-minus']) {
+      await tap(part);
+      const now = screen.getByTestId('qv-spu-cart-field') as HTMLInputElement;
+      seen.push([now === field, now.value]);
+    }
+    expect(stores).toEqual([4, 5, 4]);
+    expect(seen).toEqual([[true, '4'], [true, '5'], [true, '4']]);
+  });
+
   it('a long quantity widens the number to its measured width plus 4; one digit keeps the button size', async () => {
     await signIn();
     pieces = 10000;

@@ -89,8 +89,6 @@ export class QVMallSpuCartButton extends QVState<QVMallSpuCartButtonProps> {
   private _field: HTMLInputElement | null = null;
   /** The field has the focus: what is typed there stays until it loses it. */
   private _editing = false;
-  /** Bumped for each quantity the field shows anew (it is rebuilt with that text). */
-  private _shown = 0;
 
   private get _isMultiSpec(): boolean {
     return this.props.isMultiSpec;
@@ -112,8 +110,9 @@ export class QVMallSpuCartButton extends QVState<QVMallSpuCartButtonProps> {
     this.quantity = quantity;
     this.text = String(quantity);
     // While the shopper types, the field keeps the typed digits; leaving it compares them with
-    // the quantity that arrived meanwhile.
-    if (!this._editing) this._shown++;
+    // the quantity that arrived meanwhile. Otherwise the new number is written into the field in
+    // place: a new field in each answer's frame would re-layer the page once more.
+    if (!this._editing && this._field) this._field.value = this.text;
     if (quantity < 1) {
       this.fieldWidth = this.buttonSize;
       this.width = this.buttonSize;
@@ -286,7 +285,6 @@ export class QVMallSpuCartButton extends QVState<QVMallSpuCartButtonProps> {
               )}
               {editable ? (
                 <input
-                  key={this._shown}
                   ref={(el) => void (this._field = el)}
                   className="qv-spu-cart-button__field"
                   style={fieldStyle}
