@@ -154,6 +154,39 @@ describe('QVMallSpuCartButton', () => {
     expect((screen.getByTestId('qv-spu-cart-field') as HTMLInputElement).value).toBe('12');
   });
 
+  it.each([
+    [false, ['SPAN', 'INPUT', 'SPAN']],
+    [true, ['SPAN', 'SPAN', 'SPAN']],
+  ])('several SKUs %s: the number is a field only while it can be typed (folded, unfolded, folded again)', async (isMultiSpec, kinds) => {
+    await signIn();
+    pieces = 3;
+    await mount({ isMultiSpec, onTap: () => undefined });
+    const kind = () => screen.getByTestId('qv-spu-cart-field').tagName;
+    const seen = [kind()];
+    await tap('qv-spu-cart-field');
+    seen.push(kind());
+    await act(async () => void (await vi.advanceTimersByTimeAsync(5000)));
+    seen.push(kind());
+    expect(seen).toEqual(kinds);
+    expect(screen.getByTestId('qv-spu-cart-field').textContent).toBe('3');
+  });
+
+  it('unfolded, each stored quantity is written into the same field', async () => {
+    await signIn();
+    pieces = 3;
+    await mount();
+    await tap('qv-spu-cart-field');
+    const field = screen.getByTestId('qv-spu-cart-field') as HTMLInputElement;
+    const seen: [boolean, string][] = [];
+    for (const part of ['qv-spu-cart-add', 'qv-spu-cart-add', 'qv-spu-cart-minus']) {
+      await tap(part);
+      const now = screen.getByTestId('qv-spu-cart-field') as HTMLInputElement;
+      seen.push([now === field, now.value]);
+    }
+    expect(stores).toEqual([4, 5, 4]);
+    expect(seen).toEqual([[true, '4'], [true, '5'], [true, '4']]);
+  });
+
   it('a long quantity widens the number to its measured width plus 4; one digit keeps the button size', async () => {
     await signIn();
     pieces = 10000;

@@ -44,6 +44,7 @@ const TAP_AREA = 44;
 const FIELD_STYLE = { fontSize: 12, height: 1.0 } as const;
 
 const stop = (e: MouseEvent) => e.stopPropagation();
+const preventMenu = (e: MouseEvent) => e.preventDefault();
 
 /**
  * How far the tap area reaches beyond the box before and after it on one axis: `extra` shared
@@ -88,8 +89,6 @@ export class QVMallSpuCartButton extends QVState<QVMallSpuCartButtonProps> {
   private _field: HTMLInputElement | null = null;
   /** The field has the focus: what is typed there stays until it loses it. */
   private _editing = false;
-  /** Bumped for each quantity the field shows anew (it is rebuilt with that text). */
-  private _shown = 0;
 
   private get _isMultiSpec(): boolean {
     return this.props.isMultiSpec;
@@ -111,8 +110,9 @@ export class QVMallSpuCartButton extends QVState<QVMallSpuCartButtonProps> {
     this.quantity = quantity;
     this.text = String(quantity);
     // While the shopper types, the field keeps the typed digits; leaving it compares them with
-    // the quantity that arrived meanwhile.
-    if (!this._editing) this._shown++;
+    // the quantity that arrived meanwhile. Otherwise the new number is written into the field in
+    // place: a new field in each answer's frame would re-layer the page once more.
+    if (!this._editing && this._field) this._field.value = this.text;
     if (quantity < 1) {
       this.fieldWidth = this.buttonSize;
       this.width = this.buttonSize;
@@ -268,6 +268,7 @@ export class QVMallSpuCartButton extends QVState<QVMallSpuCartButtonProps> {
       '--qv-tap-bottom': `${bottom}px`,
       '--qv-tap-left': `${left}px`,
     } as CSSProperties;
+    const fieldStyle = { width: this.fieldWidth, height: this.buttonSize, borderRadius: mpx(12), fontSize: `calc(${FIELD_STYLE.fontSize}px * var(--mw-text-scale, 1))` };
     return (
       <div className="qv-spu-cart-button" style={box} onClick={this._onAroundTap} data-testid="qv-spu-cart-button" data-quantity={this.quantity} data-folded={this.folded}>
         <div className="qv-spu-cart-button__clip" style={{ borderRadius: mpx(12) - 1 }}>
@@ -282,28 +283,34 @@ export class QVMallSpuCartButton extends QVState<QVMallSpuCartButtonProps> {
                   <_IconButton onTap={this.folded ? null : () => void this._onAdd()} background="#FFFFFF" color={main} icon={QVIcons.add} label={t.widget.cart_button.increase} testId="qv-spu-cart-add" />
                 </>
               )}
-              <input
-                key={`${this._shown}-${String(this.folded)}`}
-                ref={(el) => void (this._field = el)}
-                className="qv-spu-cart-button__field"
-                style={{ width: this.fieldWidth, height: this.buttonSize, borderRadius: mpx(12), fontSize: `calc(${FIELD_STYLE.fontSize}px * var(--mw-text-scale, 1))` }}
-                defaultValue={this.text}
-                inputMode="numeric"
-                pattern="[0-9]*"
-                readOnly={!editable}
-                tabIndex={editable ? 0 : -1}
-                onClick={this._onFieldTap}
-                onFocus={this._onFocus}
-                onBlur={editable ? this._onBlur : undefined}
-                onKeyDown={this._onKeyDown}
-                onInput={(e) => {
-                  const el = e.currentTarget;
-                  el.value = el.value.replace(/\D+/g, '');
-                }}
-                onContextMenu={(e) => e.preventDefault()}
-                aria-label={this.text}
-                data-testid="qv-spu-cart-field"
-              />
+              {editable ? (
+                <input
+                  ref={(el) => void (this._field = el)}
+                  className="qv-spu-cart-button__field"
+                  style={fieldStyle}
+                  defaultValue={this.text}
+                  inputMode="numeric"
+                  pattern="[0-9]*"
+                  onClick={this._onFieldTap}
+                  onFocus={this._onFocus}
+                  onBlur={this._onBlur}
+                  onKeyDown={this._onKeyDown}
+                  onInput={(e) => {
+                    const el = e.currentTarget;
+                    el.value = el.value.replace(/\D+/g, '');
+                  }}
+                  onContextMenu={preventMenu}
+                  aria-label={this.text}
+                  data-testid="qv-spu-cart-field"
+                />
+              ) : (
+                // Folded (or with several SKUs) the number cannot be typed: plain text in the field's
+                // place. A field is a scroll box of its own, and a feed holds one per goods in the
+                // cart: each is a part of the page every re-layering of it goes through.
+                <span className="qv-spu-cart-button__field qv-spu-cart-button__number" style={fieldStyle} onClick={this._onFieldTap} onContextMenu={preventMenu} data-testid="qv-spu-cart-field">
+                  {this.text}
+                </span>
+              )}
             </>
           )}
         </div>
