@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { createRef, type ReactNode } from 'react';
+import { Profiler, createRef, type ReactNode } from 'react';
 import { MWFakeResizeObservers } from '@framework/uikit/measure/mw_fake_resize_observers';
 import { setMWResizeObserverFactory } from '@framework/uikit/measure/mw_size_observer';
 import { setMWSwipeClock } from './mw_swipe_physics';
@@ -38,9 +38,12 @@ function Row({ name, onTap, ...props }: Partial<MWSwipeRowProps> & { readonly na
 const rowOf = (name: string) => screen.getByTestId(name).closest('.mw-swipe-row') as HTMLElement;
 const isOpen = (name: string) => rowOf(name).hasAttribute('data-open');
 
-/** Lays every row out 400 px wide (a pane of 120 px at 0.3). */
-function layOut(): void {
-  for (const el of sizes.observed) act(() => sizes.resize(el, { width: 400, height: 92 }));
+const rows = () => [...document.querySelectorAll<HTMLElement>('.mw-swipe-row')];
+const transforms = (name: string) => [screen.getByTestId(name).parentElement!.style.transform, rowOf(name).querySelector<HTMLElement>('.mw-swipe-row__pane')!.style.transform];
+
+/** Lays every row out `width` px wide (a pane of 120 px at 0.3 by default): what a drag reads. */
+function layOut(width = 400): void {
+  for (const el of rows()) Object.defineProperty(el, 'clientWidth', { configurable: true, get: () => width });
 }
 
 /** A touch from x = 300 moved by (dx, dy) in `steps` moves 16 ms apart, then lifted. */
@@ -66,24 +69,55 @@ function tap(el: HTMLElement): void {
 }
 
 describe('MWSwipeRow', () => {
-  it('opens past 40 % of its pane and springs back short of it; the pane is the given share of the row', () => {
+  it('draws its first frame unmeasured: the pane and an open row are sized in CSS by their own boxes', () => {
+    const handle = createRef<MWSwipeRowHandle>();
+    render(
+      <>
+        <Row name="Rice" ref={handle} />
+        <Row name="Mango" extent={{ px: 70 }} />
+      </>,
+    );
+    expect(rows().map((r) => r.querySelector<HTMLElement>('.mw-swipe-row__pane')!.style.width)).toEqual(['30%', '70px']);
+    // Opens from code before anything was laid out, and follows any later width of the row.
+    act(() => handle.current!.open());
+    expect(isOpen('Rice')).toBe(true);
+    expect(transforms('Rice')).toEqual(['translate3d(-30%, 0, 0)', 'translate3d(-100%, 0, 0)']);
+  });
+
+  it('no row observes its size, and laying the rows out renders none of them again', () => {
+    const commits = vi.fn();
+    render(
+      <Profiler id="rows" onRender={commits}>
+        <Row name="Rice" />
+        <Row name="Mango" />
+      </Profiler>,
+    );
+    expect(sizes.observed).toEqual([]);
+    for (const el of rows()) act(() => sizes.resize(el, { width: 400, height: 92 }));
+    expect(commits).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens past 40 % of its pane and springs back short of it, by the width the row has as the drag begins', () => {
     const onOpenChange = vi.fn();
     render(<Row name="Rice" onOpenChange={onOpenChange} />);
     layOut();
     const pane = rowOf('Rice').querySelector<HTMLElement>('.mw-swipe-row__pane')!;
-    expect(pane.style.width).toBe('120px');
     expect(pane.getAttribute('aria-hidden')).toBe('true');
 
     swipe('Rice', -40);
     expect(isOpen('Rice')).toBe(false);
-    expect(screen.getByTestId('Rice').parentElement!.style.transform).toBe('');
+    expect(transforms('Rice')).toEqual(['', '']);
 
     swipe('Rice', -60);
     expect(isOpen('Rice')).toBe(true);
-    expect(screen.getByTestId('Rice').parentElement!.style.transform).toBe('translate3d(-120px, 0, 0)');
-    expect(pane.style.transform).toBe('translate3d(-120px, 0, 0)');
+    expect(transforms('Rice')).toEqual(['translate3d(-30%, 0, 0)', 'translate3d(-100%, 0, 0)']);
     expect(pane.getAttribute('aria-hidden')).toBe('false');
     expect(onOpenChange.mock.calls).toEqual([[true]]);
+
+    // Now 200 px wide: a pane of 60 px, of which a drag of 30 px back is more than 40 %.
+    layOut(200);
+    swipe('Rice', 30);
+    expect(isOpen('Rice')).toBe(false);
   });
 
   it('leaves mostly vertical motion to the list, and a short fling opens', () => {
@@ -138,6 +172,8 @@ describe('MWSwipeRow', () => {
     const { rerender } = render(<Row name="Rice" ref={handle} extent={{ px: 70 }} />);
     act(() => handle.current!.open());
     expect([isOpen('Rice'), handle.current!.isOpen]).toEqual([true, true]);
+    rerender(<Row name="Rice" ref={handle} extent={{ px: 90 }} />);
+    expect(transforms('Rice')).toEqual(['translate3d(-90px, 0, 0)', 'translate3d(-90px, 0, 0)']);
     act(() => handle.current!.close());
     expect(isOpen('Rice')).toBe(false);
 

@@ -17,8 +17,11 @@
  *   </MWSwipeGroup>
  *
  * - `extent`: the pane's width, in px or as a fraction of the row's width; the actions share it
- *   by their `flex` (1 each when absent). Each action is a button labelled `label`; pressing it
- *   closes the row first unless `closeOnPress` is false, then runs `onPress`.
+ *   by their `flex` (1 each when absent). The row measures nothing to be drawn: a fractional pane
+ *   is a percentage of the row's box and an open row's offset a percentage of its content's and
+ *   pane's own boxes, so both follow the row's width by themselves; the row's width in px is read
+ *   once when a drag begins, for the drag's arithmetic. Each action is a button labelled `label`;
+ *   pressing it closes the row first unless `closeOnPress` is false, then runs `onPress`.
  * - A drag is claimed only when the motion is mostly horizontal (`touch-action: pan-y` keeps
  *   vertical scrolling with the list); the row then follows the finger and on release snaps open
  *   or closed by distance and velocity (`mw_swipe_physics.ts`).
@@ -45,7 +48,6 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { useMWSize } from '@framework/uikit/measure/mw_size_observer';
 import { MWSwipeVelocityTracker, mwSwipeClaim, mwSwipeDragOffset, mwSwipeNow, mwSwipeSettlesOpen } from './mw_swipe_physics';
 import './mw_swipe_row.css';
 
@@ -138,6 +140,21 @@ interface Drag {
 
 const SETTLE = 'transform 250ms cubic-bezier(0.2, 0.8, 0.2, 1)';
 
+/** The pane's width as CSS: px, or a percentage of the row's box. */
+function paneWidth(extent: MWSwipeExtent): string {
+  return 'px' in extent ? `${extent.px}px` : `${extent.fraction * 100}%`;
+}
+
+/** The open row's translations of the content and the pane, each in terms of its own box. */
+function openOffsets(extent: MWSwipeExtent): readonly [content: string, pane: string] {
+  if ('px' in extent) return [`-${extent.px}px`, `-${extent.px}px`];
+  return [`-${extent.fraction * 100}%`, '-100%'];
+}
+
+function opens(extent: MWSwipeExtent): boolean {
+  return ('px' in extent ? extent.px : extent.fraction) > 0;
+}
+
 /** The x translation an element shows now, mid-transition included. */
 function shownOffset(el: HTMLElement, fallback: number): number {
   if (typeof DOMMatrixReadOnly === 'undefined') return fallback;
@@ -150,9 +167,9 @@ export function MWSwipeRow({ actions, extent, enabled = true, onOpenChange, clas
   const rootRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const paneRef = useRef<HTMLDivElement>(null);
-  const width = useMWSize(rootRef)?.width ?? 0;
-  const extentPx = 'px' in extent ? extent.px : extent.fraction * width;
-  const extentRef = useRef(extentPx);
+  const extentRef = useRef(extent);
+  /** The pane's width in px for the drag under way, from the row's width read as it began. */
+  const dragExtent = useRef(0);
   const [open, setOpen] = useState(false);
   const openRef = useRef(false);
   const offsetRef = useRef(0);
@@ -162,19 +179,25 @@ export function MWSwipeRow({ actions, extent, enabled = true, onOpenChange, clas
   const onOpenChangeRef = useRef(onOpenChange);
   const memberRef = useRef<MWSwipeGroupMember>({ close: () => {} });
 
-  const apply = useCallback((offset: number, animate: boolean) => {
-    offsetRef.current = offset;
-    for (const el of [contentRef.current, paneRef.current]) {
+  /** Moves the content and the pane: by px while dragged, closed (null) or open (`open`). */
+  const apply = useCallback((offset: number | null | 'open', animate: boolean) => {
+    offsetRef.current = typeof offset === 'number' ? offset : 0;
+    const [content, pane] =
+      offset === 'open' ? openOffsets(extentRef.current) : offset === null || offset === 0 ? ['', ''] : [`${offset}px`, `${offset}px`];
+    for (const [el, x] of [
+      [contentRef.current, content],
+      [paneRef.current, pane],
+    ] as const) {
       if (!el) continue;
       el.style.transition = animate ? SETTLE : 'none';
-      el.style.transform = offset === 0 ? '' : `translate3d(${offset}px, 0, 0)`;
+      el.style.transform = x === '' ? '' : `translate3d(${x}, 0, 0)`;
     }
   }, []);
 
   const settle = useCallback(
     (toOpen: boolean, animate = true) => {
-      const canOpen = toOpen && extentRef.current > 0;
-      apply(canOpen ? -extentRef.current : 0, animate);
+      const canOpen = toOpen && opens(extentRef.current);
+      apply(canOpen ? 'open' : null, animate);
       if (canOpen) group?._opening(memberRef.current);
       else group?._closed(memberRef.current);
       if (openRef.current === canOpen) return;
@@ -188,9 +211,9 @@ export function MWSwipeRow({ actions, extent, enabled = true, onOpenChange, clas
   useLayoutEffect(() => {
     onOpenChangeRef.current = onOpenChange;
     memberRef.current.close = () => settle(false);
-    // A new width moves an open row's content with its pane.
-    extentRef.current = extentPx;
-    if (openRef.current && dragRef.current === null) apply(-extentPx, false);
+    // A new extent moves an open row's content with its pane (a new width of the row does so in CSS).
+    extentRef.current = extent;
+    if (openRef.current && dragRef.current === null) apply('open', false);
   });
 
   useImperativeHandle(
@@ -251,19 +274,24 @@ export function MWSwipeRow({ actions, extent, enabled = true, onOpenChange, clas
     if (drag.phase === 'wait') {
       const claim = mwSwipeClaim(dx, e.clientY - drag.y0);
       if (claim === 'wait') return;
-      if (claim === 'yield' || extentRef.current <= 0) {
+      const ext = extentRef.current;
+      // The one read of the row's width, as the drag begins.
+      const px = claim === 'yield' ? 0 : 'px' in ext ? ext.px : ext.fraction * (rootRef.current?.clientWidth ?? 0);
+      if (px <= 0) {
         dragRef.current = null;
         return;
       }
       drag.phase = 'drag';
+      dragExtent.current = px;
       // Picks the row up where it is shown, also mid-snap.
-      if (contentRef.current) drag.start = shownOffset(contentRef.current, offsetRef.current);
+      const resting = openRef.current ? -px : 0;
+      drag.start = contentRef.current ? shownOffset(contentRef.current, resting) : resting;
       group?._opening(memberRef.current);
       rootRef.current?.setPointerCapture?.(e.pointerId);
       rootRef.current?.setAttribute('data-dragging', '');
     }
     tracker.current.add(mwSwipeNow(), e.clientX);
-    apply(mwSwipeDragOffset(drag.start, dx, extentRef.current), false);
+    apply(mwSwipeDragOffset(drag.start, dx, dragExtent.current), false);
   };
 
   const endDrag = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
@@ -274,7 +302,7 @@ export function MWSwipeRow({ actions, extent, enabled = true, onOpenChange, clas
     if (drag.phase === 'drag') {
       swallowClick.current = true;
       const velocity = cancelled ? 0 : tracker.current.velocity();
-      settle(mwSwipeSettlesOpen(offsetRef.current, extentRef.current, velocity, openRef.current));
+      settle(mwSwipeSettlesOpen(offsetRef.current, dragExtent.current, velocity, openRef.current));
     } else if (drag.tapCloses && !cancelled) {
       swallowClick.current = true;
       settle(false);
@@ -309,7 +337,7 @@ export function MWSwipeRow({ actions, extent, enabled = true, onOpenChange, clas
         {children}
       </div>
       {actions.length > 0 && (
-        <div ref={paneRef} className="mw-swipe-row__pane" style={{ width: extentPx }} aria-hidden={!open} inert={!open}>
+        <div ref={paneRef} className="mw-swipe-row__pane" style={{ width: paneWidth(extent) }} aria-hidden={!open} inert={!open}>
           {actions.map((a) => (
             <button
               key={a.key}
