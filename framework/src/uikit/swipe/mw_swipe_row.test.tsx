@@ -40,6 +40,8 @@ const isOpen = (name: string) => rowOf(name).hasAttribute('data-open');
 
 const rows = () => [...document.querySelectorAll<HTMLElement>('.mw-swipe-row')];
 const transforms = (name: string) => [screen.getByTestId(name).parentElement!.style.transform, rowOf(name).querySelector<HTMLElement>('.mw-swipe-row__pane')!.style.transform];
+/** Whether the content and the pane are moving to where they rest by the snap's animation. */
+const snapping = (name: string) => [screen.getByTestId(name).parentElement!, rowOf(name).querySelector<HTMLElement>('.mw-swipe-row__pane')!].map((el) => el.style.transition.startsWith('transform 250ms'));
 
 /** Lays every row out `width` px wide (a pane of 120 px at 0.3 by default): what a drag reads. */
 function layOut(width = 400): void {
@@ -111,6 +113,8 @@ describe('MWSwipeRow', () => {
     swipe('Rice', -60);
     expect(isOpen('Rice')).toBe(true);
     expect(transforms('Rice')).toEqual(['translate3d(-30%, 0, 0)', 'translate3d(-100%, 0, 0)']);
+    // Released, it slides the rest of the way: the render that marks it open keeps the animation.
+    expect(snapping('Rice')).toEqual([true, true]);
     expect(pane.getAttribute('aria-hidden')).toBe('false');
     expect(onOpenChange.mock.calls).toEqual([[true]]);
 
@@ -172,6 +176,7 @@ describe('MWSwipeRow', () => {
     const { rerender } = render(<Row name="Rice" ref={handle} extent={{ px: 70 }} />);
     act(() => handle.current!.open());
     expect([isOpen('Rice'), handle.current!.isOpen]).toEqual([true, true]);
+    expect(snapping('Rice')).toEqual([true, true]);
     rerender(<Row name="Rice" ref={handle} extent={{ px: 90 }} />);
     expect(transforms('Rice')).toEqual(['translate3d(-90px, 0, 0)', 'translate3d(-90px, 0, 0)']);
     act(() => handle.current!.close());

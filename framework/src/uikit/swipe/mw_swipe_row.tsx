@@ -212,8 +212,10 @@ export function MWSwipeRow({ actions, extent, enabled = true, onOpenChange, clas
     onOpenChangeRef.current = onOpenChange;
     memberRef.current.close = () => settle(false);
     // A new extent moves an open row's content with its pane (a new width of the row does so in CSS).
+    // Any other render leaves the row where it is: a snap under way keeps its animation.
+    const changed = paneWidth(extent) !== paneWidth(extentRef.current);
     extentRef.current = extent;
-    if (openRef.current && dragRef.current === null) apply('open', false);
+    if (changed && openRef.current && dragRef.current === null) apply('open', false);
   });
 
   useImperativeHandle(
