@@ -2,7 +2,7 @@
 // their flags and a debugging port), the Lighthouse audit, the one-image static page they compare
 // against, the median, the per-frame scroll loop and its frame statistics, and the sandbox build
 // served with a returning shopper's page on it.
-/* global document, requestAnimationFrame, window, FileReader */
+/* global document, requestAnimationFrame, window, FileReader, innerWidth, innerHeight */
 import { spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -285,6 +285,37 @@ export async function fillList(page, cdp, scroller, item, count, { scrollBack = 
 }
 
 /** The stored credentials record of the sandbox's signed-in shopper (Maria S.). */
+/**
+ * Installs `window.__qvOnScreen(selector, rest = false)` in every document of the page: whether
+ * one of the first 60 elements of `selector` is on screen (inside the viewport, shown, and the
+ * topmost element at a point of its visible part's middle line); with `rest`, also at rest (no
+ * animation running on it or on what holds it, scroll-driven ones aside, and where it was when
+ * last checked).
+ */
+export const installOnScreenCheck = (page) =>
+  page.addInitScript(() => {
+    const onScreen = (el, rest) => {
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      const r = el.getBoundingClientRect();
+      const left = Math.max(0, r.left);
+      const right = Math.min(innerWidth, r.right);
+      const top = Math.max(0, r.top);
+      const bottom = Math.min(innerHeight, r.bottom);
+      if (right - left < 1 || bottom - top < 1) return false;
+      const hits = [0.25, 0.5, 0.75].map((f) => document.elementFromPoint((left + right) / 2, top + (bottom - top) * f));
+      if (!hits.some((hit) => hit && (el.contains(hit) || hit.contains(el)))) return false;
+      if (!rest) return true;
+      const running = (a) => a.playState === 'running' && !(a.timeline && a.timeline.constructor.name !== 'DocumentTimeline');
+      let moving = el.getAnimations({ subtree: true }).some(running);
+      for (let node = el.parentElement; node && !moving; node = node.parentElement) moving = node.getAnimations().some(running);
+      const key = `${r.left},${r.top},${r.width},${r.height}`;
+      const still = el.__qvLast === key;
+      el.__qvLast = key;
+      return !moving && still;
+    };
+    window.__qvOnScreen = (selector, rest = false) => [...document.querySelectorAll(selector)].slice(0, 60).some((el) => onScreen(el, rest));
+  });
+
 export const SHOPPER_CREDS = { authorization: 'sandbox-token-880001', userInfo: { uid: 880001 }, profile: { uid: 880001, nickname: 'Maria S.' } };
 
 /**

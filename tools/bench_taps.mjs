@@ -20,9 +20,9 @@
 // read "not met".
 //
 //   npm run bench:taps  (or: node tools/bench_taps.mjs --runs 3 --taps 10 --throttle 4 over dist-sandbox)
-/* global document, window, requestAnimationFrame, addEventListener, innerWidth, innerHeight, history */
+/* global document, window, requestAnimationFrame, addEventListener, history */
 import { chromium } from 'playwright-core';
-import { benchOption, CHROME_FLAGS, failCheck, findChromium, percentile, previewSandbox, returningShopperPage, SHOPPER_CREDS } from './bench_chromium.mjs';
+import { benchOption, CHROME_FLAGS, failCheck, findChromium, installOnScreenCheck, percentile, previewSandbox, returningShopperPage, SHOPPER_CREDS } from './bench_chromium.mjs';
 
 const RUNS = benchOption('runs', 3);
 const TAPS = benchOption('taps', 10);
@@ -30,38 +30,16 @@ const THROTTLE = benchOption('throttle', 4);
 const FAIL_CHECK = failCheck();
 const WINDOW_MS = 500;
 
-/** Installs the page's frame watcher (once per document): `__qvWatch(test)` times the next touch. */
-const installWatcher = (page) =>
-  page.addInitScript(() => {
+/**
+ * Installs the page's frame watcher (once per document): `__qvWatch(test)` times the next touch,
+ * and `__qvOnScreen(selector, rest)` tells whether its result is on screen.
+ */
+const installWatcher = async (page) => {
+  await installOnScreenCheck(page);
+  await page.addInitScript(() => {
     const w = window;
     let touch = null;
     addEventListener('pointerdown', (e) => void (touch ??= e.timeStamp), { capture: true, passive: true });
-    /**
-     * Whether the element of `selector` (the last one that matches) is on screen: inside the
-     * viewport, shown, and the topmost element at the middle of its visible part.
-     */
-    w.__qvOnScreen = (selector, rest = false) => [...document.querySelectorAll(selector)].slice(0, 60).some((el) => onScreen(el, rest));
-    const onScreen = (el, rest) => {
-      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
-      const r = el.getBoundingClientRect();
-      const left = Math.max(0, r.left);
-      const right = Math.min(innerWidth, r.right);
-      const top = Math.max(0, r.top);
-      const bottom = Math.min(innerHeight, r.bottom);
-      if (right - left < 1 || bottom - top < 1) return false;
-      const hits = [0.25, 0.5, 0.75].map((f) => document.elementFromPoint((left + right) / 2, top + (bottom - top) * f));
-      if (!hits.some((hit) => hit && (el.contains(hit) || hit.contains(el)))) return false;
-      if (!rest) return true;
-      // At rest: no animation running on it or on what holds it (scroll-driven ones aside), and
-      // where it was when last checked.
-      const running = (a) => a.playState === 'running' && !(a.timeline && a.timeline.constructor.name !== 'DocumentTimeline');
-      let moving = el.getAnimations({ subtree: true }).some(running);
-      for (let node = el.parentElement; node && !moving; node = node.parentElement) moving = node.getAnimations().some(running);
-      const key = `${r.left},${r.top},${r.width},${r.height}`;
-      const still = el.__qvLast === key;
-      el.__qvLast = key;
-      return !moving && still;
-    };
     /** Resolves with {result, rest, longest} of the next touch: `tests` maps a name to a check. */
     w.__qvWatch = (tests, timeout = 6000) =>
       new Promise((resolve) => {
@@ -90,6 +68,7 @@ const installWatcher = (page) =>
         requestAnimationFrame(frame);
       });
   });
+};
 
 /**
  * Taps the middle of `locator` as a finger does and resolves with the watcher's figures for the

@@ -12,9 +12,9 @@
 // look-ups up to the result and what held them).
 //
 //   node tools/bench_trace_checkout.mjs   (build with --minify false for readable names)
-/* global document, window, requestAnimationFrame, addEventListener, innerWidth, innerHeight, history */
+/* global window, requestAnimationFrame, addEventListener, history */
 import { chromium } from 'playwright-core';
-import { CHROME_FLAGS, findChromium, inclusiveTimeByFunction, openFeedWithCart, previewSandbox, rendererMainEvents, returningShopperPage, selfTimeByFunction, SHOPPER_CREDS } from './bench_chromium.mjs';
+import { CHROME_FLAGS, findChromium, inclusiveTimeByFunction, installOnScreenCheck, openFeedWithCart, previewSandbox, rendererMainEvents, returningShopperPage, selfTimeByFunction, SHOPPER_CREDS } from './bench_chromium.mjs';
 
 const PAYS = Number(process.env.PAYS ?? 3);
 const ONLY = process.env.ONLY ?? 'both';
@@ -22,26 +22,11 @@ const { server, base } = await previewSandbox();
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROME_FLAGS });
 try {
   const { context, page } = await returningShopperPage(browser, SHOPPER_CREDS);
+  await installOnScreenCheck(page);
   await page.addInitScript(() => {
     let touch = null;
     addEventListener('pointerdown', (e) => void (touch ??= e.timeStamp), { capture: true, passive: true });
-    const onScreen = (el, rest) => {
-      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
-      const r = el.getBoundingClientRect();
-      const left = Math.max(0, r.left), right = Math.min(innerWidth, r.right), top = Math.max(0, r.top), bottom = Math.min(innerHeight, r.bottom);
-      if (right - left < 1 || bottom - top < 1) return false;
-      const hits = [0.25, 0.5, 0.75].map((f) => document.elementFromPoint((left + right) / 2, top + (bottom - top) * f));
-      if (!hits.some((hit) => hit && (el.contains(hit) || hit.contains(el)))) return false;
-      if (!rest) return true;
-      const running = (a) => a.playState === 'running' && !(a.timeline && a.timeline.constructor.name !== 'DocumentTimeline');
-      let moving = el.getAnimations({ subtree: true }).some(running);
-      for (let n = el.parentElement; n && !moving; n = n.parentElement) moving = n.getAnimations().some(running);
-      const key = `${r.left},${r.top},${r.width},${r.height}`;
-      const still = el.__qvLast === key;
-      el.__qvLast = key;
-      return !moving && still;
-    };
-    const any = (sel, rest) => [...document.querySelectorAll(sel)].slice(0, 60).some((el) => onScreen(el, rest));
+    const any = (sel, rest) => window.__qvOnScreen(sel, rest);
     window.__qvWatch = (sel) => new Promise((resolve) => {
       touch = null;
       const seen = {};
