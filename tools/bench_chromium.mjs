@@ -411,6 +411,21 @@ export function rendererMainEvents(events) {
 }
 
 /**
+ * The renderer main thread's events in a window around the touch (see `rendererMainEvents`): from
+ * `before` µs ahead of it to `after` µs past it. `sum(name, to)` is the time in ms of the window's
+ * events of that name (those starting before `to`, when given); `at(e)` an event's start in ms
+ * from the touch.
+ */
+export function traceWindow(events, { before = 0, after }) {
+  const { t0, ev } = rendererMainEvents(events);
+  const end = t0 + after;
+  const inWin = ev.filter((e) => e.ts >= t0 - before && e.ts <= end);
+  const sum = (name, to = Infinity) => inWin.filter((e) => e.name === name && e.ts < to).reduce((a, e) => a + e.dur, 0) / 1000;
+  const at = (e) => ((e.ts - t0) / 1000).toFixed(0);
+  return { t0, end, inWin, sum, at };
+}
+
+/**
  * Script self time by function ("name file:line", ms) from a CPU profile of the trace's clock,
  * between `from` and `to` (µs), idle and program time apart.
  */

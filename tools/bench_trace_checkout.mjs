@@ -14,7 +14,7 @@
 //   node tools/bench_trace_checkout.mjs   (build with --minify false for readable names)
 /* global window, requestAnimationFrame, addEventListener, history */
 import { chromium } from 'playwright-core';
-import { CHROME_FLAGS, findChromium, inclusiveTimeByFunction, installOnScreenCheck, openFeedWithCart, previewSandbox, rendererMainEvents, returningShopperPage, selfTimeByFunction, SHOPPER_CREDS } from './bench_chromium.mjs';
+import { CHROME_FLAGS, findChromium, inclusiveTimeByFunction, installOnScreenCheck, openFeedWithCart, previewSandbox, returningShopperPage, selfTimeByFunction, SHOPPER_CREDS, traceWindow } from './bench_chromium.mjs';
 
 const PAYS = Number(process.env.PAYS ?? 3);
 const ONLY = process.env.ONLY ?? 'both';
@@ -98,11 +98,7 @@ try {
 }
 
 function summarise(name, r, events, profile) {
-  const { ev, t0 } = rendererMainEvents(events);
-  const end = t0 + 1_200_000;
-  const inWin = ev.filter((e) => e.ts >= t0 - 5_000 && e.ts <= end);
-  const sum = (n, to = end) => inWin.filter((e) => e.name === n && e.ts < to).reduce((a, e) => a + e.dur, 0) / 1000;
-  const at = (e) => ((e.ts - t0) / 1000).toFixed(0);
+  const { t0, end, inWin, sum, at } = traceWindow(events, { before: 5_000, after: 1_200_000 });
   const resT = r.seen.result ?? -1;
   const resEnd = t0 + resT * 1000;
   console.log(`\n== ${name}: on screen ${resT.toFixed(0)} ms, at rest ${(r.seen.rest ?? -1).toFixed(0)} ms; frames ${r.frames.slice(0, 30).map(([s, d]) => `${s}+${d}`).join(' ')}`);

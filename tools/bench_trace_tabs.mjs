@@ -9,7 +9,7 @@
 //   node tools/bench_trace_tabs.mjs [--throttle 4]   (build with --minify false for readable names)
 /* global document, window, requestAnimationFrame, addEventListener, innerWidth */
 import { chromium } from 'playwright-core';
-import { benchOption, CHROME_FLAGS, findChromium, openFeedWithCart, previewSandbox, rendererMainEvents, returningShopperPage, selfTimeByFunction, SHOPPER_CREDS } from './bench_chromium.mjs';
+import { benchOption, CHROME_FLAGS, findChromium, openFeedWithCart, previewSandbox, returningShopperPage, selfTimeByFunction, SHOPPER_CREDS, traceWindow } from './bench_chromium.mjs';
 
 const THROTTLE = benchOption('throttle', 4);
 const H = '[data-route="/zorvel/home"]';
@@ -63,10 +63,7 @@ try {
 }
 
 function summarise(name, ms, events, profile) {
-  const { ev, t0 } = rendererMainEvents(events);
-  const end = t0 + (ms > 0 ? ms : 1500) * 1000;
-  const inWin = ev.filter((e) => e.ts >= t0 && e.ts <= end);
-  const sum = (n) => inWin.filter((e) => e.name === n).reduce((a, e) => a + e.dur, 0) / 1000;
+  const { t0, end, inWin, sum } = traceWindow(events, { after: (ms > 0 ? ms : 1500) * 1000 });
   console.log(`\n== ${name}: content after ${ms.toFixed(0)} ms`);
   const sent = events.filter((e) => e.name === 'ResourceSendRequest' && e.ts >= t0 && e.ts <= end).map((e) => `${((e.ts - t0) / 1000).toFixed(0)} ${String(e.args?.data?.url ?? '').replace(/^https?:\/\/[^/]+/, '').slice(0, 60)}`);
   console.log(`  requests: ${sent.join(', ') || 'none'}`);

@@ -17,7 +17,7 @@
 //   node tools/bench_trace_taps.mjs [--throttle 4] [--adds 3] [--pluses 4]   (build with --minify false for readable names)
 /* global document, window, requestAnimationFrame, addEventListener, innerWidth, innerHeight, getComputedStyle, history */
 import { chromium } from 'playwright-core';
-import { benchOption, CHROME_FLAGS, findChromium, inclusiveTimeByFunction, openFeedWithCart, previewSandbox, rendererMainEvents, returningShopperPage, selfTimeByFunction, SHOPPER_CREDS } from './bench_chromium.mjs';
+import { benchOption, CHROME_FLAGS, findChromium, inclusiveTimeByFunction, openFeedWithCart, previewSandbox, returningShopperPage, selfTimeByFunction, SHOPPER_CREDS, traceWindow } from './bench_chromium.mjs';
 
 const THROTTLE = benchOption('throttle', 4);
 const ADDS = benchOption('adds', 3);
@@ -184,11 +184,7 @@ try {
 }
 
 function summarise(name, r, events, profile) {
-  const { ev, t0 } = rendererMainEvents(events);
-  const end = t0 + 600_000;
-  const inWin = ev.filter((e) => e.ts >= t0 - 30_000 && e.ts <= end);
-  const sum = (n) => inWin.filter((e) => e.name === n).reduce((a, e) => a + e.dur, 0) / 1000;
-  const at = (e) => ((e.ts - t0) / 1000).toFixed(0);
+  const { t0, end, inWin, sum, at } = traceWindow(events, { before: 30_000, after: 600_000 });
   console.log(`\n== ${name}: result after ${r.ms.toFixed(0)} ms, longest frame ${r.longest.toFixed(0)} ms; frames (start+ms) ${r.frames.filter(([, d]) => d > 20).map(([s, d]) => `${s}+${d}`).join(' ')}`);
   const sent = events.filter((e) => e.name === 'ResourceSendRequest' && e.ts >= t0 && e.ts <= end).map((e) => `${at(e)} ${String(e.args?.data?.url ?? '').replace(/^https?:\/\/[^/]+/, '').slice(0, 50)}`);
   console.log(`  requests: ${sent.join(', ') || 'none'}`);
