@@ -124,6 +124,18 @@ describe('QVCartFragment', { timeout: 30_000 }, () => {
     await until(() => expect(shown()).toEqual(stores.map((s) => s.items.length)));
   });
 
+  it("asks for the tab's ad pop-ups once the loaded cart is drawn, not before its first frame", async () => {
+    const load = vi.spyOn(AdvPopupManager, 'load');
+    await signIn();
+    mount();
+    await act(async () => void scheduler.frame());
+    await vi.waitFor(() => expect(screen.queryAllByTestId(/^qv-cart-store-\d+$/).length).toBeGreaterThan(0), { timeout: 8000, interval: 10 });
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    expect(load).not.toHaveBeenCalled();
+    await until(() => expect(load).toHaveBeenCalledTimes(1));
+    expect(load.mock.calls[0]!.slice(2)).toEqual(['CART', 'cart_queue']);
+  });
+
   describe("the load's synchronisation", () => {
     /** Counts the item queries and holds the summaries the test asks to hold. */
     function watchRequests(): { queries: () => number; summaries: () => number; hold: (n: number) => () => void } {

@@ -173,6 +173,8 @@ export class QVCartFragment extends QVAppPageState<QVCartFragmentProps> {
   private _offCreds: (() => void) | null = null;
   private _offCart: (() => void) | null = null;
   private _offLocation: (() => void) | null = null;
+  /** The load ended signed in: its ad pop-ups are still to be asked for. */
+  private _adsDue = false;
 
   override initState(): void {
     super.initState();
@@ -234,6 +236,18 @@ export class QVCartFragment extends QVAppPageState<QVCartFragmentProps> {
     this._place = qvSummaryPlace(location);
     this._offLocation?.();
     this._offLocation = location.addListener(this._watchLocationChanged);
+    this._adsDue = true;
+  }
+
+  /**
+   * The load; a signed-in load's ad pop-ups are asked for once the view it brought is drawn, so
+   * that asking for them does not hold up the cart's first frame.
+   */
+  override async execAsyncTask(): Promise<void> {
+    this._adsDue = false;
+    await super.execAsyncTask();
+    if (!this._adsDue) return;
+    this._adsDue = false;
     this._loadAdvPopup();
   }
 
