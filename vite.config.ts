@@ -177,6 +177,19 @@ export const FIRST_SCREEN_PAGES = {
   ],
 };
 
+/**
+ * Pages whose chunk V8 compiles whole when it loads (in idle time, see `FIRST_SCREEN_PAGES.idle`)
+ * instead of function by function at their first call: the cart tab's first visit runs most of
+ * its chunk's code at once, and compiling it then took about a third of its first render.
+ */
+export const EAGER_COMPILE_PAGES = ['app/ui/pages/home/fragments/cart/qv_cart.fragment.tsx'];
+
+/** V8's compile hint, for the top of a chunk that holds one of `pages` (absolute paths). */
+export function eagerCompileHint(pages: readonly string[]): (chunk: { readonly moduleIds: readonly string[] }) => string {
+  const wanted = new Set(pages);
+  return (chunk) => (chunk.moduleIds.some((id) => wanted.has(id)) ? '//# allFunctionsCalledOnLoad' : '');
+}
+
 /** What the chunking reads of the module graph: a module's static and dynamic imports. */
 export interface ModuleGraph {
   getModuleInfo(id: string): { readonly importedIds: readonly string[]; readonly dynamicallyImportedIds: readonly string[] } | null;
@@ -414,6 +427,7 @@ export default defineConfig(({ mode }) => {
       outDir: sandbox ? 'dist-sandbox' : 'dist',
       rolldownOptions: {
         output: {
+          postBanner: eagerCompileHint(EAGER_COMPILE_PAGES.map((p) => root(`./${p}`))),
           codeSplitting: {
             groups: [
               {

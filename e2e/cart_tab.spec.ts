@@ -230,8 +230,9 @@ test('a pull while the tab synchronises its cart for 3 s shows every store once'
   await expect(rows(page).first()).toBeVisible();
   const stores = cart(page).locator('section.qv-cart-group:not(.qv-cart-group--invalid)');
   const storeIds = async () => stores.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+  // The cart's three stores: the list's first frame leaves out those below the screen.
+  await expect(stores).toHaveCount(3);
   const before = await storeIds();
-  expect(before.length).toBeGreaterThan(1);
   // The pull joins the tab's synchronisation; the refresh after it and the pull's own both follow.
   await touchDrag(page, scroller(page), 0, 300);
   await expect(cart(page).getByTestId('qv-cart-list').locator('[data-status="refreshing"]')).toHaveCount(1);

@@ -18,7 +18,7 @@ import { qvAppPopupBuilder } from '@app/core/widgets/popup/qv_app_popup_builder'
 import { QVBackToTopScrollController } from '@app/core/widgets/qv_back_to_top_scroll.controller';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import { QVCartFragment, qvCartFirstFrameRows } from './qv_cart.fragment';
-import { QV_CART_ROW_EXTENT } from './qv_cart_store_group';
+import { QV_CART_HEADER_BASE, QV_CART_ROW_EXTENT } from './qv_cart_store_group';
 
 serveSandbox();
 
@@ -106,17 +106,34 @@ describe('QVCartFragment', { timeout: 30_000 }, () => {
     expect(loads).toHaveBeenCalledTimes(2);
   });
 
-  it("draws the rows a screen holds in the list's first frame, and the rest of the batch once that frame is drawn", async () => {
+  it("draws what a screen shows in the list's first frame, and the rest of the batch once that frame is drawn", async () => {
     await signIn();
     mount();
     await act(async () => void scheduler.frame());
     // The load and its view need no frame; the first store's rows come first.
-    await vi.waitFor(() => expect(screen.getAllByTestId(/^qv-cart-store-\d+$/)).toHaveLength(3), { timeout: 8000, interval: 10 });
-    const cells = () => screen.getAllByTestId(/^qv_cart_item_\d+$/).length;
-    const firstFrame = Math.ceil(window.innerHeight / mpx(QV_CART_ROW_EXTENT)) + 1;
-    expect(tab!._datasource!.stores.reduce((n, s) => n + s.items.length, 0)).toBeGreaterThan(firstFrame);
-    expect(cells()).toBe(firstFrame);
-    await until(() => expect(cells()).toBe(tab!._datasource!.stores.reduce((n, s) => n + s.items.length, 0)));
+    await vi.waitFor(() => expect(screen.queryAllByTestId(/^qv_cart_item_\d+$/).length).toBeGreaterThan(0), { timeout: 8000, interval: 10 });
+    const stores = tab!._datasource!.stores;
+    const plan = qvCartFirstFrameRows(
+      stores.map((s) => s.items.length),
+      { screen: window.innerHeight, header: mpx(QV_CART_HEADER_BASE), row: mpx(QV_CART_ROW_EXTENT) },
+    );
+    const shown = () => screen.getAllByTestId(/^qv-cart-store-\d+$/).map((el) => el.querySelectorAll('[data-testid^="qv_cart_item_"]').length);
+    // The stores below the screen are not drawn at all, not even their headers.
+    expect(shown().length).toBeLessThan(stores.length);
+    expect(shown()).toEqual(plan.filter((n) => n !== null));
+    await until(() => expect(shown()).toEqual(stores.map((s) => s.items.length)));
+  });
+
+  it("asks for the tab's ad pop-ups once the loaded cart is drawn, not before its first frame", async () => {
+    const load = vi.spyOn(AdvPopupManager, 'load');
+    await signIn();
+    mount();
+    await act(async () => void scheduler.frame());
+    await vi.waitFor(() => expect(screen.queryAllByTestId(/^qv-cart-store-\d+$/).length).toBeGreaterThan(0), { timeout: 8000, interval: 10 });
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    expect(load).not.toHaveBeenCalled();
+    await until(() => expect(load).toHaveBeenCalledTimes(1));
+    expect(load.mock.calls[0]!.slice(2)).toEqual(['CART', 'cart_queue']);
   });
 
   describe("the load's synchronisation", () => {
@@ -197,11 +214,14 @@ describe('QVCartFragment', { timeout: 30_000 }, () => {
   });
 
   it.each([
-    [[8, 12, 5], 10, [8, 2, 0]],
-    [[3, 2], 10, [3, 2]],
-    [[], 10, []],
-  ])('first frame rows of stores %j sharing %i: %j', (lengths, rows, expected) => {
-    expect(qvCartFirstFrameRows(lengths, rows)).toEqual(expected);
+    // Header 77, rows 92, a screen of 844: the second store's header starts at 813.
+    [[8, 12, 5], 844, [8, 0, null]],
+    [[2, 12, 5], 844, [2, 6, null]],
+    [[3, 2], 844, [3, 2]],
+    [[0, 1], 60, [0, null]],
+    [[], 844, []],
+  ])('first frame rows of stores %j on a screen of %i: %j', (lengths, height, expected) => {
+    expect(qvCartFirstFrameRows(lengths, { screen: height, header: 77, row: 92 })).toEqual(expected);
   });
 
   it('a cart change while the tab is on screen shows the strip and leaves the list; coming back into sight refreshes it', async () => {

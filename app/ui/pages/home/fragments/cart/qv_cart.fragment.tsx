@@ -69,15 +69,28 @@ function qvSummaryPlace(location: QVLocationController): string {
   return `${location.selectedAddress?.id ?? ''}|${p ? `${p.latitude},${p.longitude}` : ''}`;
 }
 
+/** The heights, in CSS px, the list's first frame is planned with. */
+export interface QVCartFirstFrameExtents {
+  /** The screen's height. */
+  readonly screen: number;
+  /** A store header without tip or reason (the least a header takes). */
+  readonly header: number;
+  readonly row: number;
+}
+
 /**
- * How many rows of each store (in display order) the list's first frame draws: together `rows`,
- * the first stores first.
+ * What the list's first frame draws of each store (in display order): the number of its rows, or
+ * null for a store not drawn at all: the stores and rows whose top is within the screen. The
+ * heights are the least each store takes (the list itself starts below the app bar), so what is
+ * left out lies below the screen.
  */
-export function qvCartFirstFrameRows(lengths: readonly number[], rows: number): number[] {
-  let left = rows;
+export function qvCartFirstFrameRows(lengths: readonly number[], { screen, header, row }: QVCartFirstFrameExtents): (number | null)[] {
+  let top = 0;
   return lengths.map((n) => {
-    const k = Math.min(n, left);
-    left -= k;
+    if (top >= screen) return null;
+    top += header;
+    const k = Math.min(n, Math.max(0, Math.ceil((screen - top) / row)));
+    top += n * row;
     return k;
   });
 }
@@ -85,13 +98,21 @@ export function qvCartFirstFrameRows(lengths: readonly number[], rows: number): 
 type StoreListProps = Omit<QVCartStoreGroupProps, 'store' | 'rowLimit'> & { readonly stores: readonly QVMallCartStorePagedDatasource[] };
 
 /**
- * The stores of the cart. Its first frame draws the rows a screen holds, and one more; the rest
- * follow once that frame is drawn. Each store keeps the height of all its rows meanwhile.
+ * The stores of the cart. Its first frame draws what a screen shows; the rest follow once that
+ * frame is drawn. A drawn store keeps the height of all its rows meanwhile.
  */
 function StoreList({ stores, ...props }: StoreListProps): ReactNode {
   const drawn = useMWDrawnAfter(true);
-  const limits = drawn ? null : qvCartFirstFrameRows(stores.map((s) => s.items.length), Math.ceil(window.innerHeight / mpx(QV_CART_ROW_EXTENT)) + 1);
-  return stores.map((store, i) => <QVCartStoreGroup key={store.storeId} store={store} rowLimit={limits?.[i]} {...props} />);
+  const limits = drawn
+    ? null
+    : qvCartFirstFrameRows(
+        stores.map((s) => s.items.length),
+        { screen: window.innerHeight, header: mpx(QV_CART_HEADER_BASE), row: mpx(QV_CART_ROW_EXTENT) },
+      );
+  return stores.map((store, i) => {
+    const limit = limits?.[i];
+    return limit === null ? null : <QVCartStoreGroup key={store.storeId} store={store} rowLimit={limit} {...props} />;
+  });
 }
 
 const Recommendations = observer(function Recommendations({ source }: { readonly source: QVPagedApiDatasource<QVMallGoodsSearchItemDto> }): ReactNode {
@@ -152,6 +173,8 @@ export class QVCartFragment extends QVAppPageState<QVCartFragmentProps> {
   private _offCreds: (() => void) | null = null;
   private _offCart: (() => void) | null = null;
   private _offLocation: (() => void) | null = null;
+  /** The load ended signed in: its ad pop-ups are still to be asked for. */
+  private _adsDue = false;
 
   override initState(): void {
     super.initState();
@@ -213,6 +236,18 @@ export class QVCartFragment extends QVAppPageState<QVCartFragmentProps> {
     this._place = qvSummaryPlace(location);
     this._offLocation?.();
     this._offLocation = location.addListener(this._watchLocationChanged);
+    this._adsDue = true;
+  }
+
+  /**
+   * The load; a signed-in load's ad pop-ups are asked for once the view it brought is drawn, so
+   * that asking for them does not hold up the cart's first frame.
+   */
+  override async execAsyncTask(): Promise<void> {
+    this._adsDue = false;
+    await super.execAsyncTask();
+    if (!this._adsDue) return;
+    this._adsDue = false;
     this._loadAdvPopup();
   }
 
