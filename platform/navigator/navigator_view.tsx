@@ -109,6 +109,66 @@ function useSettledCover(covered: boolean, delayMs: number): boolean {
   return covered && settled;
 }
 
+/**
+ * Whether an animation event comes from the layer's own entrance: the layer's, its content box's
+ * or that of an element its view marks with `data-qv-nav-entrance` (a sheet's sliding panel), not
+ * from one inside a nested layer.
+ */
+function isEntranceTarget(layer: HTMLElement, target: EventTarget | null): boolean {
+  if (target === layer) return true;
+  if (!(target instanceof Element) || target.closest('.qv-nav-layer') !== layer) return false;
+  return target.classList.contains('qv-nav-content') || target.hasAttribute('data-qv-nav-entrance');
+}
+
+/**
+ * Ends the layer's entrance when its animations have played, not on a timer from the push: on a
+ * slow device the layer's first frame, where its animation starts, comes well after the push. A
+ * fallback timer runs from the entrance's start (its animation's start, or the first painted
+ * frame when none starts), should an end never come. A leave ends with the layer's own animation.
+ */
+function useEntrance(navigator: StackNavigator, entry: NavEntry, ref: RefObject<HTMLElement | null>): void {
+  const mountedEntering = useRef(entry.status === 'entering');
+  useLayoutEffect(() => {
+    const layer = ref.current;
+    if (!layer) return undefined;
+    const entrance = new Set<string>();
+    let running = 0;
+    const onStart = (e: Event) => {
+      if (entry.status !== 'entering' || !isEntranceTarget(layer, e.target)) return;
+      entrance.add((e as AnimationEvent).animationName);
+      running++;
+      navigator.enterStarted(entry.id);
+    };
+    const onEnd = (e: Event) => {
+      const name = (e as AnimationEvent).animationName;
+      if (entrance.has(name) && isEntranceTarget(layer, e.target)) {
+        running = Math.max(0, running - 1);
+        if (running === 0) navigator.finishEnter(entry.id);
+      } else if (e.type === 'animationend' && e.target === layer && entry.status === 'leaving') {
+        navigator.finishLeave(entry.id);
+      }
+    };
+    layer.addEventListener('animationstart', onStart);
+    layer.addEventListener('animationend', onEnd);
+    layer.addEventListener('animationcancel', onEnd);
+    let cancel: (() => void) | null = null;
+    if (mountedEntering.current) {
+      navigator.holdEnter(entry.id);
+      cancel = afterNextPaint(() => {
+        if (running === 0) navigator.enterStarted(entry.id);
+      });
+    }
+    return () => {
+      layer.removeEventListener('animationstart', onStart);
+      layer.removeEventListener('animationend', onEnd);
+      layer.removeEventListener('animationcancel', onEnd);
+      cancel?.();
+      // No longer watched (or watched again, which holds it once more): the fallback ends it.
+      navigator.enterStarted(entry.id);
+    };
+  }, [navigator, entry, ref]);
+}
+
 function Layer({ navigator, entry, covered: coveredNow, hidden, underBarriers }: LayerProps): ReactNode {
   const { kind, status, options } = entry;
   const covered = useSettledCover(coveredNow, underBarriers ? NAV_BARRIER_COVER_SETTLE_MS : 0);
@@ -118,21 +178,20 @@ function Layer({ navigator, entry, covered: coveredNow, hidden, underBarriers }:
   const onBarrier = () => {
     if (options.barrierDismissible && status !== 'leaving') navigator.removeEntry(entry, null);
   };
-  const onAnimationEnd = (e: React.AnimationEvent) => {
-    if (e.target === e.currentTarget && status === 'leaving') navigator.finishLeave(entry.id);
-  };
+  const ref = useRef<HTMLElement & HTMLDivElement>(null);
+  useEntrance(navigator, entry, ref);
   // A page of its own chunk suspends inside its layer; the layer is blank until it arrives.
   const content = <LayerContent entry={entry} />;
   if (kind === 'page') {
     // Each page is a main landmark; covered and leaving pages are inert, so only the one on screen counts.
     return (
-      <main className={classes.join(' ')} data-route={entry.name ?? undefined} inert={covered || status === 'leaving'} onAnimationEnd={onAnimationEnd}>
+      <main className={classes.join(' ')} data-route={entry.name ?? undefined} inert={covered || status === 'leaving'} ref={ref}>
         {content}
       </main>
     );
   }
   return (
-    <div className={classes.join(' ')} data-route={entry.name ?? undefined} inert={covered || status === 'leaving'} onAnimationEnd={onAnimationEnd}>
+    <div className={classes.join(' ')} data-route={entry.name ?? undefined} inert={covered || status === 'leaving'} ref={ref}>
       <div className="qv-nav-barrier" style={{ background: options.barrierColor ?? 'rgba(0,0,0,0.5)' }} onClick={onBarrier} />
       <div className="qv-nav-content" role="dialog" aria-modal="true">
         {content}

@@ -102,8 +102,15 @@ interface HistoryState {
   readonly id: number;
 }
 
-/** How long the leave transition runs before a closed layer unmounts. */
+/**
+ * How long a layer's transition runs: a closed layer unmounts this long (and a margin) after its
+ * close, and an entering one is taken as come in this long after its entrance began (a view that
+ * draws the entry ends the entrance when its animation has played, see `holdEnter`).
+ */
 export const NAV_TRANSITION_MS = 280;
+
+/** The margin past the transition after which a layer's entrance or leave is ended by a timer. */
+const NAV_TRANSITION_MARGIN_MS = 40;
 
 type Listener = () => void;
 
@@ -112,6 +119,7 @@ export class StackNavigator {
   private readonly resolvers = new Map<number, (value: unknown) => void>();
   private readonly results = new Map<number, Promise<unknown>>();
   private readonly leaving = new Map<number, ReturnType<typeof setTimeout>>();
+  private readonly entering = new Map<number, ReturnType<typeof setTimeout>>();
   private readonly listeners = new Set<Listener>();
   private readonly observers = new Set<NavObserver>();
   private nextId = 1;
@@ -277,14 +285,8 @@ export class StackNavigator {
     this.results.set(entry.id, result);
     this.entries.push(entry);
     this.changed();
-    if (entry.status === 'entering') {
-      setTimeout(() => {
-        if (entry.status === 'entering') {
-          entry.status = 'active';
-          this.changed();
-        }
-      }, this.transitionMs);
-    }
+    // No view drawing the entry: it has come in once its transition's time is over.
+    if (entry.status === 'entering') this.entering.set(entry.id, setTimeout(() => this.finishEnter(entry.id), this.transitionMs));
     for (const o of this.observers) o.didPush?.(entry, previous);
     return this.handleOf<T>(entry, result);
   }
@@ -387,6 +389,41 @@ export class StackNavigator {
     }
   }
 
+  /**
+   * Called by the view that draws an entering entry: its entrance is no longer timed from the
+   * push (the layer's first frame, where its animation starts, may come much later on a slow
+   * device). The view ends it with `finishEnter` once the animation has played, and names its
+   * start with `enterStarted`, which times a fallback.
+   */
+  holdEnter(id: number): void {
+    this.clearEnterTimer(id);
+  }
+
+  /**
+   * The entry's entrance has begun: it is ended the transition's time (and a margin) from now, if
+   * `finishEnter` has not come first. No-op for an entry that is not entering.
+   */
+  enterStarted(id: number): void {
+    if (!this.entries.some((e) => e.id === id && e.status === 'entering')) return;
+    this.clearEnterTimer(id);
+    this.entering.set(id, setTimeout(() => this.finishEnter(id), this.transitionMs + NAV_TRANSITION_MARGIN_MS));
+  }
+
+  /** The entry has come in (its entrance animation has played). No-op unless it is entering. */
+  finishEnter(id: number): void {
+    this.clearEnterTimer(id);
+    const entry = this.entries.find((e) => e.id === id);
+    if (!entry || entry.status !== 'entering') return;
+    entry.status = 'active';
+    this.changed();
+  }
+
+  private clearEnterTimer(id: number): void {
+    const timer = this.entering.get(id);
+    if (timer !== undefined) clearTimeout(timer);
+    this.entering.delete(id);
+  }
+
   /** Called by the view when an entry's leave transition has ended. */
   finishLeave(id: number): void {
     const timer = this.leaving.get(id);
@@ -409,7 +446,7 @@ export class StackNavigator {
     if (animated) {
       this.leaving.set(
         entry.id,
-        setTimeout(() => this.finishLeave(entry.id), this.transitionMs + 40),
+        setTimeout(() => this.finishLeave(entry.id), this.transitionMs + NAV_TRANSITION_MARGIN_MS),
       );
     }
     this.settle(entry, result);
@@ -423,6 +460,7 @@ export class StackNavigator {
   }
 
   private settle(entry: NavEntry, result: unknown): void {
+    this.clearEnterTimer(entry.id);
     this.willPops.delete(entry.id);
     const resolve = this.resolvers.get(entry.id);
     this.resolvers.delete(entry.id);

@@ -317,6 +317,8 @@ function MWSheetFrame({ snaps, initial, dismissible, background, radius, scroll,
         className={`mw-sheet-panel${snaps ? ' mw-sheet-panel--snapping' : ''}${dragging ? ' mw-sheet-panel--dragging' : ''}`}
         style={panelStyle}
         data-sheet-fraction={snaps ? Math.round(fraction * 1000) / 1000 : undefined}
+        // Its slide is the layer's entrance (see mw_sheet.css): the navigator ends it with its end.
+        data-qv-nav-entrance=""
       >
         {children}
       </div>

@@ -207,10 +207,23 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
       const viewport = this._viewportHeight ?? window.screen.height;
       this._storesShown = qvMallOrderStoresInView(heights, headerMax(c.selectedAddress !== null), viewport / mpx(1));
     }
-    whenIdle(() => void import('@app/ui/pages/biz/payment/qv_payment_launcher'));
     // A link's address that is none of the shopper's: the order goes to the one the server chose, and the shopper is told.
     const asked = this.props.addressId;
     if (asked !== null && data.address?.id !== asked && !this.loadedOnce && this.mounted) void this.toast(t.link.address_not_yours, this.buildContext, { gravity: MWToastGravity.center });
+  }
+
+  /** Whether the payment's code has been asked for (see `_prefetchPayment`). */
+  private _paymentFetched = false;
+
+  /**
+   * Fetches the payment's code (launcher, keypad, web payment page), needed once an order exists,
+   * in an idle moment after the checkout has been drawn whole: its module links, about a hundred,
+   * are checked and added in one task, which must not hold up the checkout's first frames.
+   */
+  private _prefetchPayment(): void {
+    if (this._paymentFetched) return;
+    this._paymentFetched = true;
+    whenIdle(() => void import('@app/ui/pages/biz/payment/qv_payment_launcher'));
   }
 
   override dispose(): void {
@@ -468,6 +481,7 @@ export class QVMallOrderPage extends QVAppTitlePageState<QVMallOrderPageProps> {
     const gap = mpx(16);
     const shown = this._storesShown;
     if (shown !== null) this.addPostFrameCallback(() => this._storesShown !== null && this.safeSetState(() => (this._storesShown = null)));
+    else if (!this._paymentFetched) this.addPostFrameCallback(() => this._prefetchPayment());
     // What follows a store left for later begins below the screen too: it waits with that store.
     const rest = shown === null || shown >= c._stores.length;
     return (
