@@ -11,8 +11,8 @@ import { sandboxSignatureOf } from './signature';
 
 const ORIGIN = 'http://localhost:3000';
 
-const signed = (path: string, query: Record<string, string>, init: RequestInit & { language?: string } = {}) => {
-  const q = { ...query, timestamp: '1767000000', signature_nonce: 'Ab12Cd34' };
+const signed = (path: string, query: Record<string, string>, init: RequestInit & { language?: string; at?: number } = {}) => {
+  const q = { ...query, timestamp: String(Math.floor((init.at ?? Date.now()) / 1000)), signature_nonce: 'Ab12Cd34' };
   const url = `${ORIGIN}${path}?${new URLSearchParams({ ...q, sign: sandboxSignatureOf(q) })}`;
   const headers = { 'X-WZ-Language': init.language ?? 'en', 'X-WZ-CNTY': '8', 'X-WZ-Timezone': 'Asia/Manila', Authorization: 'Bearer sandbox-token-880001', ...(init.headers as object) };
   return new Request(url, { ...init, headers });
@@ -30,7 +30,7 @@ async function startSandbox() {
   const handler = forwardingHandler(await call('start', { fresh: true, imagesFail: false, imagesHeld: false }));
   const answer = async (request: Request) => {
     const result = await handler.run({ request, requestId: String(Math.random()) });
-    return result?.response ? ((await result.response.json()) as { success: boolean; data: unknown }) : undefined;
+    return result?.response ? ((await result.response.json()) as { success: boolean; timestamp: number; data: unknown }) : undefined;
   };
   return { serverDb, call, answer, close: () => channel.port2.close() };
 }
@@ -65,5 +65,14 @@ describe("the page's end of the sandbox", () => {
     await target.__qvChat__!.advanceLiveOrder();
     const list = (await sandbox.answer(signed('/api/v1/uc.order/list', { tab_type: '0', page_index: '1', page_size: '20' }))) as { data: { list: { orderNo: string; status: string }[] } };
     expect(list.data.list.find((o) => o.orderNo === CHAT_LIVE_ORDER)).toMatchObject({ status: 'COMPLETED' });
+  });
+
+  it('answers at the time the page says, when the page runs on a clock of its own', async () => {
+    const sandbox = await startSandbox();
+    close = sandbox.close;
+    const ownNow = Date.now();
+    const later = ownNow + 10 * 60_000;
+    expect((await sandbox.answer(signed('/api/v1/mall.cart/summary', { address_id: '301' }, { at: later })))?.timestamp).toBe(Math.floor(later / 1000));
+    expect((await sandbox.answer(signed('/api/v1/mall.cart/summary', { address_id: '301' }, { at: ownNow })))?.timestamp).toBe(Math.floor(ownNow / 1000));
   });
 });

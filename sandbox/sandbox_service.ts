@@ -49,8 +49,29 @@ const all = [...handlers, ...storageHandlers, ...imageHandlers];
 
 type ImageFlags = { __sandboxImagesFail__?: boolean; __sandboxImagesHeld__?: Promise<unknown> };
 
+/**
+ * The worker's clock follows the page's. A road may run the page on a clock of its own
+ * (Playwright's, moved on by hand), which a worker does not share; every API request says the
+ * page's time in its `timestamp` (seconds), and while that is more than a moment apart from the
+ * worker's own time the sandbox answers at the page's time, as it did when it ran in the page.
+ */
+function followPageClock(): (parts: SandboxRequestParts) => void {
+  const ownNow = Date.now.bind(Date);
+  let apart = 0;
+  Date.now = () => ownNow() + apart;
+  return (parts) => {
+    const stamp = Number(new URL(parts.url).searchParams.get('timestamp'));
+    if (!(stamp > 0)) return;
+    const offset = stamp * 1000 - ownNow();
+    apart = Math.abs(offset) > PAGE_CLOCK_APART_MS ? offset : 0;
+  };
+}
+
+/** How far the page's time may be from the worker's (a second's rounding and the way over) before the sandbox follows it. */
+const PAGE_CLOCK_APART_MS = 2000;
+
 /** The calls the page makes, by name. */
-function callsOf(openStore: () => Promise<SandboxStateStore>, answered: () => void) {
+function callsOf(openStore: () => Promise<SandboxStateStore>, answer: (parts: SandboxRequestParts) => Promise<SandboxPortAnswer>) {
   let releaseImages = (): void => {};
   return {
     /** Fills the state (kept, or afresh) and tells what the handlers take. */
@@ -66,13 +87,9 @@ function callsOf(openStore: () => Promise<SandboxStateStore>, answered: () => vo
       return all.map((h) => h.pattern);
     },
     /** Answers the service worker's asks over `port` from now on. */
-    servePort: (port: MessagePort) => servePort(port, all, answered),
+    servePort: (port: MessagePort) => servePort(port, answer),
     /** The answer to a request msw's way asked the page about. */
-    answer: async (parts: SandboxRequestParts): Promise<SandboxPortAnswer> => {
-      const answer = await answerPortRequest(all, parts);
-      answered();
-      return answer;
-    },
+    answer,
     releaseImages: () => releaseImages(),
     resetSandbox,
     overrideRoute: (path: string, answer: SandboxOverride) => overrideRoute(path, answer),
@@ -110,13 +127,18 @@ export type SandboxCalls = ReturnType<typeof callsOf>;
  */
 export function serveSandbox(endpoint: SandboxEndpoint, openStore: () => Promise<SandboxStateStore>): void {
   let language = sandboxLanguage();
-  // The page's own texts (its chat's answers) follow the language of the requests.
-  const answered = () => {
-    if (sandboxLanguage() === language) return;
-    language = sandboxLanguage();
-    endpoint.postMessage({ language } satisfies SandboxReply, []);
+  const pageTime = followPageClock();
+  const answer = async (parts: SandboxRequestParts): Promise<SandboxPortAnswer> => {
+    pageTime(parts);
+    const answered = await answerPortRequest(all, parts);
+    // The page's own texts (its chat's answers) follow the language of the requests.
+    if (sandboxLanguage() !== language) {
+      language = sandboxLanguage();
+      endpoint.postMessage({ language } satisfies SandboxReply, []);
+    }
+    return answered;
   };
-  const calls = callsOf(openStore, answered);
+  const calls = callsOf(openStore, answer);
   endpoint.onmessage = (event: MessageEvent<SandboxCallMessage>) => {
     const { id, call, args } = event.data;
     const run = calls[call] as (...a: readonly unknown[]) => unknown;

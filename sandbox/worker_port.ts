@@ -70,14 +70,11 @@ export async function answerPortRequest(handlers: readonly SandboxHandler[], par
   return { kind: 'passthrough' };
 }
 
-/** Answers the requests the service worker asks over `port` with the first of `handlers` that answers each. */
-export function servePort(port: MessagePort, handlers: readonly SandboxHandler[], answered: () => void = () => {}): void {
+/** Answers the requests the service worker asks over `port` with `answer`'s answers. */
+export function servePort(port: MessagePort, answer: (parts: SandboxRequestParts) => Promise<SandboxPortAnswer>): void {
   port.onmessage = (event: MessageEvent<SandboxPortRequest>) => {
     const { id, ...parts } = event.data;
-    void answerPortRequest(handlers, parts).then((answer) => {
-      port.postMessage({ id, answer }, transferOf(answer));
-      answered();
-    });
+    void answer(parts).then((a) => port.postMessage({ id, answer: a }, transferOf(a)));
   };
 }
 
