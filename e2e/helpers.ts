@@ -5,7 +5,7 @@ import { expect, type Locator, type Page, type Request } from '@playwright/test'
 export type SandboxOverride = readonly [path: string, kind: 'ok' | 'fail', payload: unknown, message?: string];
 
 interface SandboxHandle {
-  overrideRoute(path: string, answer: unknown): void;
+  overrideRoute(path: string, answer: unknown): Promise<void>;
   ok(data: unknown): unknown;
   fail(code: number, message: string): unknown;
 }
@@ -81,9 +81,9 @@ export const startSignedInWithProfile = (page: Page) =>
 export const keepSandboxState = (page: Page) =>
   page.addInitScript(() => ((window as unknown as { __sandboxKeepState__: boolean }).__sandboxKeepState__ = true));
 
-/** How many requests to the path the sandbox in the page has answered since the page loaded. */
+/** How many requests to the path the page's sandbox has answered since the page loaded. */
 export const sandboxRequestCount = (page: Page, path: string) =>
-  page.evaluate((p) => (window as unknown as { __sandbox__: { requestCount(p: string): number } }).__sandbox__.requestCount(p), path);
+  page.evaluate((p) => (window as unknown as { __sandbox__: { requestCount(p: string): Promise<number> } }).__sandbox__.requestCount(p), path);
 
 /**
  * Puts sandbox answers in place before the app sends its first request, at every load. Several
@@ -110,9 +110,9 @@ export async function overrideAtStart(page: Page, overrides: readonly SandboxOve
 
 /** Puts sandbox answers in place now, in the running app. */
 export async function overrideNow(page: Page, overrides: readonly SandboxOverride[]): Promise<void> {
-  await page.evaluate((list) => {
+  await page.evaluate(async (list) => {
     const s = (window as unknown as { __sandbox__: SandboxHandle }).__sandbox__;
-    for (const [path, kind, payload, message] of list) s.overrideRoute(path, kind === 'ok' ? s.ok(payload) : s.fail(payload as number, message ?? ''));
+    await Promise.all(list.map(([path, kind, payload, message]) => s.overrideRoute(path, kind === 'ok' ? s.ok(payload) : s.fail(payload as number, message ?? ''))));
   }, overrides);
 }
 
@@ -188,7 +188,7 @@ export async function pushUrl(page: Page, link: string): Promise<void> {
 
 /** Holds the sandbox's answers of the API path back by `ms` from now on. */
 export async function delayRoute(page: Page, path: string, ms: number): Promise<void> {
-  await page.evaluate(([p, m]) => (window as unknown as { __sandbox__: { delayRoute(p: string, ms: number): void } }).__sandbox__.delayRoute(p, m), [path, ms] as const);
+  await page.evaluate(([p, m]) => (window as unknown as { __sandbox__: { delayRoute(p: string, ms: number): Promise<void> } }).__sandbox__.delayRoute(p, m), [path, ms] as const);
 }
 
 /**
@@ -197,7 +197,7 @@ export async function delayRoute(page: Page, path: string, ms: number): Promise<
  */
 export async function delayRouteWhen(page: Page, path: string, param: string, value: string, ms: number): Promise<void> {
   await page.evaluate(
-    ([p, k, v, m]) => (window as unknown as { __sandbox__: { delayRouteWhen(p: string, k: string, v: string, ms: number): void } }).__sandbox__.delayRouteWhen(p, k, v, m),
+    ([p, k, v, m]) => (window as unknown as { __sandbox__: { delayRouteWhen(p: string, k: string, v: string, ms: number): Promise<void> } }).__sandbox__.delayRouteWhen(p, k, v, m),
     [path, param, value, ms] as const,
   );
 }
@@ -294,7 +294,7 @@ export async function leaveAndReturn(page: Page): Promise<void> {
 /** The test handle of the sandbox's chat service (the other side of the chats). */
 export interface SandboxChatHandle {
   deliver(conversationId: string, text: string): string | null;
-  advanceLiveOrder(): void;
+  advanceLiveOrder(): Promise<void>;
   loginUserId(): string | null;
 }
 

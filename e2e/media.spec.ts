@@ -48,7 +48,7 @@ test('an upload through the sandbox reports rising progress and ends with the ho
   expect(sent[0]).toBe(0);
   expect(sent.at(-1)).toBe(85980);
   for (let i = 1; i < sent.length; i++) expect(sent[i]!).toBeGreaterThanOrEqual(sent[i - 1]!);
-  const puts = await page.evaluate(() => (window as unknown as { __sandbox__: { storagePuts(): StoragePut[] } }).__sandbox__.storagePuts().map((p) => ({ ...p })));
+  const puts = await page.evaluate(() => (window as unknown as { __sandbox__: { storagePuts(): Promise<StoragePut[]> } }).__sandbox__.storagePuts());
   expect(puts).toEqual([expect.objectContaining({ key: out.result!.path.slice(1), size: 85980, contentType: 'image/jpeg', status: 200 })]);
   // The image host serves the uploaded object back.
   const served = await page.evaluate(async (url) => (await fetch(url)).headers.get('content-type'), `${out.result!.host}${out.result!.path}`);

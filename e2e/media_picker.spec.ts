@@ -117,7 +117,7 @@ test('pick up to 3: the fourth is refused, a deselection renumbers, two WebP fil
   const paths = await field.getByTestId('qv-kit-picker-paths').locator('div').allTextContents();
   expect(paths).toHaveLength(2);
   for (const p of paths) expect(p).toMatch(/^\/qvapp\/rel\/[A-Za-z0-9]{32}\.webp$/);
-  const puts = await page.evaluate(() => (window as unknown as { __sandbox__: { storagePuts(): StoragePut[] } }).__sandbox__.storagePuts().map((p) => ({ ...p })));
+  const puts = await page.evaluate(() => (window as unknown as { __sandbox__: { storagePuts(): Promise<StoragePut[]> } }).__sandbox__.storagePuts());
   expect(puts.map((p) => [`/${p.key}`, p.contentType, p.status]).sort()).toEqual(paths.map((p) => [p, 'image/webp', 200]).sort());
   await page.screenshot({ path: info.outputPath('uploader-two-uploaded-390.png') });
 });

@@ -187,8 +187,8 @@ test('a goods description that asks for a full-screen layer stays inside its car
   await page.evaluate(() => void (window as unknown as { __qvKit__: { open(n: string, a: unknown): Promise<unknown> } }).__qvKit__.open('/zorvel/goods/detail', { id: 1002 }));
   const data = ((await (await answer).json()) as { data: Record<string, unknown> }).data;
   await page.evaluate(([d, html]) => {
-    const s = (window as unknown as { __sandbox__: { overrideRoute(p: string, a: unknown): void; ok(d: unknown): unknown } }).__sandbox__;
-    s.overrideRoute('/api/v1/mall.goods/detail', s.ok({ ...(d as object), desc: `${html}${(d as { desc: string }).desc}` }));
+    const s = (window as unknown as { __sandbox__: { overrideRoute(p: string, a: unknown): Promise<void>; ok(d: unknown): unknown } }).__sandbox__;
+    return s.overrideRoute('/api/v1/mall.goods/detail', s.ok({ ...(d as object), desc: `${html}${(d as { desc: string }).desc}` }));
   }, [data, cover] as const);
   await navLayer(page, '/zorvel/goods/detail').waitFor();
   await page.goBack();

@@ -88,7 +88,7 @@ test('a new address: map, nearby places that follow the drag, keyword search, co
 test('25 addresses page as 20 and 5, then the no-more line', async ({ page }) => {
   await page.addInitScript(() => {
     const w = window as unknown as { __sandbox__?: unknown };
-    let handle: { overrideRoute(path: string, route: (req: { params: Record<string, string> }) => unknown): void; ok(data: unknown): unknown } | undefined;
+    let handle: { overrideRoute(path: string, answer: { pagedList: readonly object[] }): Promise<void> } | undefined;
     const streets = ['Jupiter St', 'Rada St', 'Maginhawa St', 'Kapitolyo St', 'Taft Ave'];
     const all = Array.from({ length: 25 }, (_, i) => ({
       id: 5001 + i,
@@ -105,11 +105,8 @@ test('25 addresses page as 20 and 5, then the no-more line', async ({ page }) =>
       get: () => handle,
       set(h: NonNullable<typeof handle>) {
         handle = h;
-        h.overrideRoute('/api/v1/uc.address/index', (req) => {
-          const index = Number(req.params.page_index ?? 1);
-          const size = Number(req.params.page_size ?? 20);
-          return h.ok({ list: all.slice((index - 1) * size, index * size), total: all.length, pageIndex: index, pageSize: size });
-        });
+        // Paged by the request's page index and size, as the server pages.
+        void h.overrideRoute('/api/v1/uc.address/index', { pagedList: all });
       },
     });
   });

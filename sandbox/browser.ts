@@ -1,11 +1,7 @@
 import { setupWorker } from 'msw/browser';
-import { handlers, sandboxRequestCount } from './handlers';
-import { imageHandlers } from './images';
-import { scriptStorageStatuses, storageHandlers, storagePuts } from './storage';
-import { indexedDbStateStore, keepSandboxState, warnStateNotKept } from './persistence';
-import { resetSandbox } from './state';
-import { delayRoute, delayRouteWhen, overrideRoute } from './router';
 import { ok, fail } from './envelope';
+import { connectSandbox, forwardingHandler, type SandboxCall } from './sandbox_page';
+import type { SandboxCalls, SandboxEndpoint } from './sandbox_service';
 import { connectSandboxPort } from './worker_port';
 
 /** The page's query that starts the sandbox afresh ("/?sandbox=reset"). */
@@ -27,35 +23,38 @@ function startsAfresh(): boolean {
   return asked || (navigator.webdriver && !keep);
 }
 
-/** Reads the kept state back and keeps it from now on; without IndexedDB the state lives in the page. */
-async function restoreState(): Promise<void> {
-  try {
-    await keepSandboxState(await indexedDbStateStore(), { fresh: startsAfresh() });
-  } catch (e) {
-    warnStateNotKept(e);
-  }
+/** The calls of the sandbox that end-to-end tests make through `window.__sandbox__`, by the same names. */
+const TEST_CALLS = ['resetSandbox', 'overrideRoute', 'delayRoute', 'delayRouteWhen', 'scriptStorageStatuses', 'storagePuts', 'requestCount'] as const satisfies readonly (keyof SandboxCalls)[];
+
+/** The handle end-to-end tests drive the sandbox with: its calls (each a promise) and the envelope makers. */
+function testHandle(call: SandboxCall): Record<string, unknown> {
+  const named = call as (name: string, ...args: unknown[]) => Promise<unknown>;
+  return { ...Object.fromEntries(TEST_CALLS.map((name) => [name, (...args: unknown[]) => named(name, ...args)])), ok, fail };
 }
 
+type SandboxPageFlags = { __sandboxImagesFail__?: boolean; __sandboxImagesHeld__?: Promise<unknown>; __sandbox__?: unknown };
+
 /**
- * Starts the mock API in the page; requests the sandbox does not know go to the network. The
- * worker asks the page over the sandbox's own port (worker_port.ts), msw's way standing behind it.
+ * Starts the mock API: its server side in a worker of its own, which the service worker asks over
+ * the sandbox's own port (worker_port.ts), msw's way standing behind it and handing what it asks
+ * to the same worker; requests the sandbox does not know go to the network. Resolves once the
+ * state is there and the overrides a test set as the handle came are in force.
  */
 export async function startSandboxWorker(): Promise<void> {
-  await restoreState();
-  const all = [...handlers, ...storageHandlers, ...imageHandlers];
-  const worker = setupWorker(...all);
+  const flags = window as unknown as SandboxPageFlags;
+  const call = connectSandbox(new Worker(new URL('./sandbox_worker.ts', import.meta.url), { type: 'module', name: 'sandbox' }) as unknown as SandboxEndpoint);
+  const held = flags.__sandboxImagesHeld__;
+  const patterns = await call('start', { fresh: startsAfresh(), imagesFail: flags.__sandboxImagesFail__ === true, imagesHeld: held !== undefined });
+  const release = () => void call('releaseImages');
+  if (held) held.then(release, release);
+  const worker = setupWorker(forwardingHandler(patterns));
   const registration = await worker.start({ onUnhandledRequest: 'bypass', quiet: true, serviceWorker: { url: '/sandbox_service_worker.js' } });
-  if (registration?.active) connectSandboxPort(registration.active, all);
-  // End-to-end tests drive the sandbox through this handle.
-  (window as unknown as { __sandbox__: unknown }).__sandbox__ = {
-    resetSandbox,
-    overrideRoute,
-    delayRoute,
-    delayRouteWhen,
-    ok,
-    fail,
-    scriptStorageStatuses,
-    storagePuts,
-    requestCount: sandboxRequestCount,
-  };
+  if (registration?.active) {
+    const channel = new MessageChannel();
+    void call('servePort', channel.port1);
+    connectSandboxPort(registration.active, patterns, channel.port2);
+  }
+  // End-to-end tests drive the sandbox through this handle; what they set as it comes is in force before the app starts.
+  flags.__sandbox__ = testHandle(call);
+  await call('settled');
 }

@@ -6,7 +6,7 @@
 import { setPlatformChatSdk } from '@platform/chat/chat_sdk';
 import { FakeChatSdk } from '@platform/chat/fake_chat_sdk';
 import { DAY, HOUR, IMAGE_HOST, MINUTE } from './fixtures/fixture_util';
-import { sandboxDb } from './fixtures/db';
+import { callSandbox } from './sandbox_page';
 import { TEST_USER_ID } from './fixtures/user';
 import { say } from './lang';
 import { chatAccountOf, DEALS_GROUP, goodsMsgData, MUTED_STORE_ACCOUNT, SERVICE_BOT_ACCOUNT } from './fixtures/messages';
@@ -225,7 +225,7 @@ export interface SandboxChatHandle {
   /** A custom message (its JSON text) from the other side. */
   deliverCustom(conversationId: string, data: string, from?: string): string | null;
   /** The live order is delivered: the mall's order changes and its notice arrives in the chat. */
-  advanceLiveOrder(): void;
+  advanceLiveOrder(): Promise<void>;
   revokeByPeer(msgID: string): void;
   sendReadReceipt(conversationId: string): void;
   expireSignature(): void;
@@ -245,12 +245,8 @@ export function installSandboxChat(target: Window): FakeChatSdk {
   const handle: SandboxChatHandle = {
     deliver: (id, text, from) => sdk.deliver(id, { text }, from).msgID ?? null,
     deliverCustom: (id, data, from) => sdk.deliver(id, { custom: data }, from).msgID ?? null,
-    advanceLiveOrder() {
-      const order = sandboxDb.shopperOf(TEST_USER_ID).orders.find((o) => o.no === CHAT_LIVE_ORDER);
-      for (const so of order?.subOrders ?? []) {
-        so.status = 'COMPLETED';
-        so.completedAt = sandboxDb.now;
-      }
+    async advanceLiveOrder() {
+      await callSandbox('completeOrder', CHAT_LIVE_ORDER);
       sdk.deliver(`c2c_${CHAT_SYSTEM}`, { custom: orderNotice(CHAT_LIVE_ORDER, 'Your order was delivered. How was it? Rate your items.') });
     },
     revokeByPeer: (id) => sdk.revokeByPeer(id),

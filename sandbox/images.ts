@@ -240,9 +240,15 @@ const APK_HEADERS = {
 
 const SVG_HEADERS = { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=3600' };
 
-/** A road sets `__sandboxImagesFail__` on the page to have the CDN answer every picture with a server error. */
+/**
+ * A road sets `__sandboxImagesFail__` on the page before its start to have the CDN answer every
+ * picture with a server error (the page tells the sandbox's worker, which sets it on its own scope).
+ */
 const imagesFail = () => (globalThis as { __sandboxImagesFail__?: boolean }).__sandboxImagesFail__ === true;
-/** A benchmark sets `__sandboxImagesHeld__` (a promise) on the page to have the CDN answer pictures only once it settles. */
+/**
+ * A benchmark sets `__sandboxImagesHeld__` (a promise) on the page before its start to have the CDN
+ * answer pictures only once it settles (the worker holds a promise of its own, settled when the page's does).
+ */
 const imagesHeld = () => (globalThis as { __sandboxImagesHeld__?: Promise<unknown> }).__sandboxImagesHeld__;
 
 /** Handlers of the sandbox CDN (`https://img.corvana.test/*`): fixture images and the update APK. */

@@ -11,7 +11,7 @@ type MaybePromise<T> = T | Promise<T>;
 export type SandboxResolver = (args: { readonly request: Request }) => MaybePromise<Response | undefined>;
 
 /**
- * A request as the service worker hands it to the page over the sandbox's own port
+ * A request as the service worker hands it to the sandbox's worker over the sandbox's own port
  * (sandbox/worker_port.ts): its parts, without a Request made of them.
  */
 export interface SandboxRequestParts {

@@ -6,8 +6,7 @@
 // it tells the sandbox when the shopper pays there, as a provider tells the mall's server.
 import type { PaymentAppResult, PlatformPaymentApp } from '@platform/payment_app/payment_app';
 import { MWWidgetsBinding } from '@framework/uikit/page/mw_widgets_binding';
-import { payOnSandboxGateway, payWithSandboxAlipay, sandboxDb } from './fixtures';
-import { commitSandbox } from './state';
+import { callSandbox } from './sandbox_page';
 
 /** The gateway page's message: `{ sandboxGateway: { orderNo, method } }`. */
 function gatewayPayment(data: unknown): { orderNo: string; method: string } | null {
@@ -25,7 +24,7 @@ export function installSandboxGateway(win: Window): void {
     if (!paid || e.source === null || (e.origin !== 'null' && e.origin !== win.location.origin)) return;
     const frame = Array.from(win.document.querySelectorAll('iframe')).find((f) => f.contentWindow === e.source);
     if (!frame?.getAttribute('src')?.startsWith(gateway)) return;
-    if (payOnSandboxGateway(sandboxDb, paid.orderNo, paid.method)) void commitSandbox();
+    void callSandbox('payOnGateway', paid.orderNo, paid.method);
   });
 }
 
@@ -54,8 +53,9 @@ export class SandboxPaymentApp implements PlatformPaymentApp {
         b.type = 'button';
         b.textContent = text;
         b.style.cssText = `min-width:120px;height:44px;border:0;border-radius:22px;font-size:16px;font-weight:600;${primary ? 'background:#FFFFFF;color:#1677FF;' : 'background:rgba(255,255,255,0.2);color:#FFFFFF;'}`;
-        b.addEventListener('click', () => {
-          if (status === PAID) payWithSandboxAlipay(sandboxDb, orderString);
+        b.addEventListener('click', async () => {
+          // The order is paid in the sandbox before the app hears the answer and asks about it.
+          if (status === PAID) await callSandbox('payWithAlipay', orderString);
           overlay.remove();
           if (root) root.style.visibility = '';
           resolve({ resultStatus: status });

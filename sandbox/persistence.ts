@@ -1,6 +1,6 @@
 // The sandbox keeps its state across reloads and closed tabs, as a server keeps its database: after
 // each request that changed `sandboxDb`, the parts of it that changed are written to a store of its
-// own (IndexedDB in the page) before the answer goes out, and the whole is read back when the
+// own (IndexedDB, from the sandbox's worker) before the answer goes out, and the whole is read back when the
 // sandbox starts. Every field of `SandboxDb` is kept; sandbox/fixtures/db.ts says how new state joins it.
 import { createSandboxDb, sandboxDb, type SandboxDb, type ShopperRecord } from './fixtures/db';
 import { setSandboxCommit } from './state';
@@ -30,7 +30,7 @@ export interface SandboxStateStore {
   clear(): Promise<void>;
 }
 
-/** Said once when the page cannot keep the state. */
+/** Said once when the sandbox cannot keep the state. */
 export function warnStateNotKept(reason: unknown): void {
   console.warn('sandbox: its state cannot be kept, a reload starts it afresh', reason);
 }

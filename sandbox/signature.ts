@@ -21,7 +21,8 @@ export function sandboxSignatureOf(query: Readonly<Record<string, string>>, appK
 /** Where a page cannot set "User-Agent", the browser's own (or none) goes out instead. */
 function acceptsUserAgent(agent: string | undefined): boolean {
   if (agent !== undefined && /^Zorvel\/[^/]*\/[^/]*\/V[^/]*\([^/]*\)\/IDA[^/]*\/IDS[^/]*$/.test(agent)) return true;
-  const pageAgent = typeof navigator !== 'undefined' && typeof window !== 'undefined' ? navigator.userAgent : null;
+  // A browser's page or worker (the sandbox's own), not Node's.
+  const pageAgent = typeof navigator !== 'undefined' && (typeof window !== 'undefined' || 'WorkerGlobalScope' in globalThis) ? navigator.userAgent : null;
   return pageAgent !== null && (agent === undefined || agent === pageAgent);
 }
 

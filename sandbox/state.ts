@@ -18,7 +18,7 @@ export function resetSandbox(): void {
 type Committer = () => Promise<void>;
 let committer: Committer = () => Promise.resolve();
 
-/** Sets what makes the sandbox's changes last (the page keeps them; tests in Node do not). */
+/** Sets what makes the sandbox's changes last (the sandbox's worker keeps them; tests in Node do not). */
 export function setSandboxCommit(c: Committer): void {
   committer = c;
 }

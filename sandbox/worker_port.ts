@@ -1,13 +1,15 @@
-// The page's end of the sandbox's own line to its service worker. msw's mock worker asks the page
+// The sandbox's own line from its service worker to its handlers. msw's mock worker asks the page
 // about each request it sees with two messages (the request, then the answer echoed back for its
 // events), each building Requests and Responses and moving bodies as streams, and the page runs its
 // handlers through msw's request handling: that was most of the mock's main-thread time per
-// request. Over this port the worker hands the page only the requests one of its handlers takes,
-// as plain parts, once; the page answers with plain parts (a JSON answer as its text: the worker
-// makes the Response and counts its bytes), and nothing else comes back. The handlers, their order
-// and their answers are the same as on msw's way, which still answers any request of a page the
-// worker has no port of (sandbox/public/sandbox_service_worker.js).
-import type { SandboxHandler, SandboxPlainReply, SandboxRequestParts } from './mock_handler';
+// request. Over this port the service worker hands the sandbox's own worker (sandbox_worker.ts),
+// which holds the handlers and their state off the page's main thread, only the requests one of
+// its handlers takes, as plain parts, once; it answers with plain parts (a JSON answer as its text:
+// the service worker makes the Response and counts its bytes), and nothing else comes back. The
+// handlers, their order and their answers are the same as on msw's way, which still answers any
+// request of a page the service worker has no port of (sandbox/public/sandbox_service_worker.js),
+// through the same worker (sandbox_page.ts).
+import type { SandboxHandler, SandboxHandlerPattern, SandboxPlainReply, SandboxRequestParts } from './mock_handler';
 
 /** A request of the worker: its parts and the number its answer goes back under. */
 export interface SandboxPortRequest extends SandboxRequestParts {
@@ -68,19 +70,21 @@ export async function answerPortRequest(handlers: readonly SandboxHandler[], par
   return { kind: 'passthrough' };
 }
 
-/**
- * Hands the worker a port over which it asks the page for the requests of `handlers`, and answers
- * them there from now on.
- */
-export function connectSandboxPort(worker: ServiceWorker, handlers: readonly SandboxHandler[]): MessagePort {
-  const channel = new MessageChannel();
-  const port = channel.port1;
+/** Answers the requests the service worker asks over `port` with `answer`'s answers. */
+export function servePort(port: MessagePort, answer: (parts: SandboxRequestParts) => Promise<SandboxPortAnswer>): void {
   port.onmessage = (event: MessageEvent<SandboxPortRequest>) => {
     const { id, ...parts } = event.data;
-    void answerPortRequest(handlers, parts).then((answer) =>
-      port.postMessage({ id, answer }, answer.kind === 'response' && answer.body instanceof ArrayBuffer ? [answer.body] : []),
-    );
+    void answer(parts).then((a) => port.postMessage({ id, answer: a }, transferOf(a)));
   };
-  worker.postMessage({ type: SANDBOX_PORT_MESSAGE, handlers: handlers.map((h) => h.pattern) }, [channel.port2]);
-  return port;
+}
+
+/** What of an answer moves rather than being copied when it is posted. */
+export const transferOf = (answer: SandboxPortAnswer): Transferable[] => (answer.kind === 'response' && answer.body instanceof ArrayBuffer ? [answer.body] : []);
+
+/**
+ * Hands the service worker `port`, over which it asks the requests the handlers of `patterns` take
+ * from now on, to be answered at the port's other end.
+ */
+export function connectSandboxPort(worker: ServiceWorker, patterns: readonly SandboxHandlerPattern[], port: MessagePort): void {
+  worker.postMessage({ type: SANDBOX_PORT_MESSAGE, handlers: patterns }, [port]);
 }

@@ -335,11 +335,8 @@ export const answerTickingOrders = (page, total, images) =>
       const h = window.__sandbox__;
       if (!h) return;
       clearInterval(iv);
-      h.overrideRoute('/api/v1/uc.order/list', (req) => {
-        const index = Number(req.query.page_index) || 1;
-        const list = Array.from({ length: 10 }, (_, k) => (index - 1) * 10 + k + 1).filter((i) => i <= total).map(order);
-        return h.ok({ list, total, pageIndex: index, pageSize: 10 });
-      });
+      // Ten a page, by the request's page index.
+      void h.overrideRoute('/api/v1/uc.order/list', { pagedList: Array.from({ length: total }, (_, k) => order(k + 1)), pageSize: 10 });
     }, 1);
   }, [total, 'PENDING', images]);
 

@@ -4,8 +4,10 @@
 // with the sampling profiler from the navigation until the first goods card of the feed is drawn,
 // and counts every sample with a frame of the mock (msw, or sandbox/ but its chat service and
 // payment app) on its stack. Prints the median of the runs, what reached the mock (the service
-// worker's messages, msw's among them, and the requests over the sandbox's own port), and the files
-// and functions of the mock that took most.
+// worker's messages, msw's among them, and the requests over the sandbox's own port to the page),
+// and the files and functions of the mock that took most. Where the sandbox answers from a worker
+// of its own (sandbox/sandbox_worker.ts), that worker's busy time is profiled too and printed
+// beside the main thread's, by file: it is not the main thread's and is not counted in it.
 // `--flow checkout` profiles instead a signed-in shopper's way to paying, once the feed is up: the
 // cart tab, Check Out (the checkout with its first store), Pay Now (the payment sheet), and prints
 // the mock's time per API request (its main-thread time over the flow, by the requests answered).
@@ -162,6 +164,67 @@ function countAnswered(page) {
   return count;
 }
 
+/**
+ * Profiles the sandbox's own worker (sandbox/sandbox_worker.ts: the handlers and their state, off
+ * the main thread) through the page's CDP session: each such worker the page starts from now on
+ * is held at its start, profiled from its first line, and let go. `stop` resolves with its busy
+ * time (samples neither idle nor program) and the files of it that took most.
+ */
+async function profileSandboxWorker(cdp) {
+  let lastId = 0;
+  const waiting = new Map();
+  const sessions = [];
+  const send = (sessionId, method, params = {}) =>
+    new Promise((resolve) => {
+      const id = ++lastId;
+      waiting.set(id, resolve);
+      // A worker gone with its page (the reload's old one) answers nothing.
+      cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) }).catch(() => resolve(null));
+    });
+  cdp.on('Target.receivedMessageFromTarget', ({ message }) => {
+    const m = JSON.parse(message);
+    if (m.id && waiting.has(m.id)) {
+      waiting.get(m.id)(m.result);
+      waiting.delete(m.id);
+    }
+  });
+  cdp.on('Target.detachedFromTarget', ({ sessionId }) => sessions.splice(sessions.indexOf(sessionId) >>> 0, 1));
+  cdp.on('Target.attachedToTarget', async ({ sessionId, targetInfo }) => {
+    if (targetInfo.type !== 'worker' || !targetInfo.url.includes('sandbox_worker')) {
+      void send(sessionId, 'Runtime.runIfWaitingForDebugger');
+      return;
+    }
+    sessions.push(sessionId);
+    await send(sessionId, 'Profiler.enable');
+    await send(sessionId, 'Profiler.setSamplingInterval', { interval: 200 });
+    await send(sessionId, 'Profiler.start');
+    await send(sessionId, 'Runtime.runIfWaitingForDebugger');
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
+  return async () => {
+    const all = { total: 0, files: new Map() };
+    for (const sessionId of sessions) {
+      const result = await Promise.race([send(sessionId, 'Profiler.stop'), new Promise((r) => setTimeout(() => r(null), 5000))]);
+      if (!result?.profile) continue;
+      const { profile } = result;
+      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+      for (let i = 0; i < profile.samples.length; i++) {
+        const frame = byId.get(profile.samples[i]).callFrame;
+        if (frame.functionName === '(idle)' || frame.functionName === '(program)') continue;
+        const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+        all.total += dt;
+        const file = sourceOf(frame)?.source ?? '(native or unmapped)';
+        all.files.set(file, (all.files.get(file) ?? 0) + dt);
+      }
+    }
+    await cdp.send('Target.setAutoAttach', { autoAttach: false, waitForDebuggerOnStart: false, flatten: false });
+    return { total: all.total, files: [...all.files.entries()].sort((a, b) => b[1] - a[1]).slice(0, 5) };
+  };
+}
+
+/** "the sandbox's worker (off the main thread): n ms, of which …" */
+const workerLine = (w) => `the sandbox's own worker (off the main thread) ${w.total.toFixed(0)} ms${w.files.length ? `: ${w.files.map(([f, ms]) => `${f} ${ms.toFixed(0)}`).join(', ')}` : ''}`;
+
 const sendToAnswer = [];
 const { server, base } = await previewSandbox();
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROME_FLAGS });
@@ -188,6 +251,7 @@ try {
       const answered = countAnswered(page);
       const home = page.locator('.qv-nav-layer[data-route="/zorvel/home"]').last();
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+      const stopWorker = await profileSandboxWorker(cdp);
       await cdp.send('Profiler.start');
       const started = Date.now();
       await home.getByTestId('qv-home-tab-1').tap();
@@ -201,27 +265,30 @@ try {
       await page.waitForTimeout(1000);
       const wall = Date.now() - started;
       const { profile } = await cdp.send('Profiler.stop');
+      const worker = await stopWorker();
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       const times = await page.evaluate(() => window.__apiTimes);
       sendToAnswer.push(...times);
-      result = { ...analyse(profile), wall, requests };
-      console.log(`run ${run + 1}: mock ${result.total.toFixed(0)} ms of main thread over ${requests} API requests (${(result.total / Math.max(1, requests)).toFixed(1)} ms a request; the worker answered ${answered.api} API and ${answered.other} other requests), send to answer ${formatTimes(times)}, cart to payment sheet ${wall} ms`);
+      result = { ...analyse(profile), wall, requests, worker };
+      console.log(`run ${run + 1}: mock ${result.total.toFixed(0)} ms of main thread over ${requests} API requests (${(result.total / Math.max(1, requests)).toFixed(1)} ms a request; ${workerLine(worker)}; the service worker answered ${answered.api} API and ${answered.other} other requests), send to answer ${formatTimes(times)}, cart to payment sheet ${wall} ms`);
     } else {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
       await countMockMessages(page);
       const answered = countAnswered(page);
+      const stopWorker = await profileSandboxWorker(cdp);
       await cdp.send('Profiler.start');
       const started = Date.now();
       await page.reload();
       await page.locator('.qv-nav-layer[data-route="/zorvel/home"] [data-testid="qv-index-card"]').first().waitFor({ timeout: 120_000 });
       const wall = Date.now() - started;
       const { profile } = await cdp.send('Profiler.stop');
+      const sandboxWorker = await stopWorker();
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       const { worker, port } = await page.evaluate(() => window.__mockMessages);
       const times = await page.evaluate(() => window.__apiTimes);
       sendToAnswer.push(...times);
-      result = { ...analyse(profile), wall, requests: worker + port };
-      console.log(`run ${run + 1}: mock ${result.total.toFixed(0)} ms of main thread, ${worker} messages from the service worker and ${port} requests over the sandbox's port (the worker answered ${answered.api} API and ${answered.other} other requests), API send to answer ${formatTimes(times)}, start to first card ${wall} ms`);
+      result = { ...analyse(profile), wall, requests: worker + port, worker: sandboxWorker };
+      console.log(`run ${run + 1}: mock ${result.total.toFixed(0)} ms of main thread, ${worker} messages from the service worker and ${port} requests over the sandbox's port to the page (${workerLine(sandboxWorker)}; the service worker answered ${answered.api} API and ${answered.other} other requests), API send to answer ${formatTimes(times)}, start to first card ${wall} ms`);
     }
     runs.push(result);
     await context.close();
@@ -231,7 +298,7 @@ try {
   await new Promise((resolve) => server.httpServer.close(resolve));
 }
 const mid = runs.find((r) => r.total === median(runs.map((x) => x.total)));
-console.log(`\nmedian of ${RUNS}: the mock took ${mid.total.toFixed(0)} ms of the main thread at ${THROTTLE}x CPU`);
+console.log(`\nmedian of ${RUNS}: the mock took ${mid.total.toFixed(0)} ms of the main thread at ${THROTTLE}x CPU; ${workerLine(mid.worker)}`);
 if (CHECKOUT) console.log(`per API request: median ${median(runs.map((r) => r.total / Math.max(1, r.requests))).toFixed(1)} ms of the main thread`);
 console.log(`API requests, send to answer over all runs: ${formatTimes(sendToAnswer)}`);
 console.log('by file:');

@@ -13,8 +13,7 @@ interface BenchCart {
   sqliteMs(): Promise<number>;
 }
 interface BenchSandbox {
-  overrideRoute(path: string, route: (req: { path: string; form: Record<string, string> }) => unknown): void;
-  ok(data: unknown): unknown;
+  overrideRoute(path: string, answer: { pagedList: readonly object[]; after: object; since?: object }): Promise<void>;
 }
 
 const CALLS = 200;
@@ -31,14 +30,11 @@ test('cart sync of 5000 rows and queryQuantity', async ({ page }) => {
       id: 100000 + i, uid: 880001, storeId: 101 + (i % 5), spuId: 5000 + (i % 100), skuId: 900000 + i, quantity: 1 + (i % 3),
       updatedAt: 1_700_000_000 - i, activityId: 0, isSelected: i % 2, status: i % 10 ? 'VALID' : 'INVALID', cnty: 8,
     }));
-    const pageOf = (req: { path: string; form: Record<string, string> }) => {
-      const after = req.form.max_cart_id ? Number(req.form.max_cart_id) : -1;
-      const since = req.path.endsWith('delta_sync') ? Number(req.form.time_version) : -Infinity;
-      return all.filter((r) => r.id > after && r.updatedAt >= since).slice(0, 50);
-    };
+    // 50 rows after the request's last id; the delta only those changed since its version.
+    const after = { param: 'max_cart_id', key: 'id', size: 50 };
     const s = w.__sandbox__;
-    s.overrideRoute('/api/v1/mall.cart/full_sync', (req) => s.ok(pageOf(req)));
-    s.overrideRoute('/api/v1/mall.cart/delta_sync', (req) => s.ok(pageOf(req)));
+    await s.overrideRoute('/api/v1/mall.cart/full_sync', { pagedList: all, after });
+    await s.overrideRoute('/api/v1/mall.cart/delta_sync', { pagedList: all, after, since: { param: 'time_version', key: 'updatedAt' } });
     const cart = w.__qvCart__;
     const syncs: number[] = [];
     const inSqlite: number[] = [];

@@ -19,8 +19,7 @@ import { QVAppPageError } from '@app/core/widgets/page/qv_app_page_error';
 import { QVAppPageIdle } from '@app/core/widgets/page/qv_app_page_idle';
 import { QVPagedApiDatasource } from '@app/core/widgets/page/qv_paged_datasource';
 import type { _RouteSettings } from '@app/core/router/qv_route_settings';
-import { ok, page } from '@sandbox/envelope';
-import { overrideRoute } from '@sandbox/router';
+import { overrideRoute } from '@sandbox/sandbox_page';
 import type { QVKitPageProps } from '../kit_routes';
 import './refresher.kit.css';
 
@@ -38,10 +37,7 @@ function serveNotices(settings: _RouteSettings): void {
   const count = settings.getParam<number>('count', 'int?') ?? 45;
   const delayMs = settings.getParam<number>('delay', 'int?') ?? 600;
   const all = Array.from({ length: count }, (_, i) => ({ id: i + 1, title: TITLES[i % TITLES.length], is_read: i % 3 === 2, created_at: 1767225600 - i * 5400 }));
-  overrideRoute(QVV1MessageNoticeIndexApi.descriptor.path, async (req) => {
-    await new Promise((resolve) => setTimeout(resolve, delayMs));
-    return ok(page(all, Number(req.params.page_index ?? 1), Number(req.params.page_size ?? 20)));
-  });
+  void overrideRoute(QVV1MessageNoticeIndexApi.descriptor.path, { pagedList: all, delayMs });
 }
 
 const NoticeRow = ({ notice }: { readonly notice: QVNoticeItemDto }): ReactNode => (

@@ -3,16 +3,17 @@
 // the sandbox's web pages) are never mocked: their fetches stop here and the browser makes them
 // itself, instead of the mock worker asking the page about each one, a message round trip on the
 // page's main thread per file. The API ("/api/...") and the other hosts still reach the sandbox.
-// A page that handed over its own port (sandbox/worker_port.ts) is asked over it, once a request,
-// for the requests one of its handlers takes, and in plain parts; a request none of them takes
-// goes to the network without asking it; the mock worker answers the requests of other pages
-// (and of a page before its port came). And a picture of the image host asked for again while its
+// A page that handed over the port of its sandbox's worker (sandbox/worker_port.ts), where the
+// handlers run off the page's main thread, is asked over it, once a request, for the requests one
+// of its handlers takes, and in plain parts; a request none of them takes goes to the network
+// without asking it; the mock worker asks the page about the requests of other pages (and of a
+// page before its port came), and the page hands them on to the same sandbox's worker. And a picture of the image host asked for again while its
 // first ask is still being answered (a chat's hundreds of avatars of one address, all waiting for
-// it) shares that answer: the page answers each address once, not once per copy.
+// it) shares that answer: the sandbox answers each address once, not once per copy.
 const PICTURE_HOST = 'https://img.corvana.test'
 /** Address -> the answer, while it is being answered. */
 const picturesAnswering = new Map()
-/** Client id -> the page's port, what its handlers take, and its asks waiting for an answer. */
+/** Client id -> the port of the page's sandbox, what its handlers take, and its asks waiting for an answer. */
 const answeringPages = new Map()
 const encoder = new TextEncoder()
 /** Statuses whose responses have no body. */
@@ -46,7 +47,7 @@ function pageOf(port, handlers) {
   }
 }
 
-/** The Response of the page's answer, as the mock worker would make it of msw's. */
+/** The Response of the sandbox's answer, as the mock worker would make it of msw's. */
 function responseOf(answer, request) {
   switch (answer.kind) {
     case 'passthrough':
