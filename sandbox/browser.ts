@@ -44,7 +44,7 @@ export async function startSandboxWorker(): Promise<void> {
   const flags = window as unknown as SandboxPageFlags;
   const call = connectSandbox(new Worker(new URL('./sandbox_worker.ts', import.meta.url), { type: 'module', name: 'sandbox' }) as unknown as SandboxEndpoint);
   const held = flags.__sandboxImagesHeld__;
-  const patterns = await call('start', { fresh: startsAfresh(), imagesFail: flags.__sandboxImagesFail__ === true, imagesHeld: held !== undefined });
+  const patterns = await call('start', { fresh: startsAfresh(), imagesFail: flags.__sandboxImagesFail__ === true, imagesHeld: held !== undefined, followsPageClock: navigator.webdriver });
   const release = () => void call('releaseImages');
   if (held) held.then(release, release);
   const worker = setupWorker(forwardingHandler(patterns));

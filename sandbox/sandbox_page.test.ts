@@ -19,7 +19,7 @@ const signed = (path: string, query: Record<string, string>, init: RequestInit &
 };
 
 /** The server side started in modules of its own, and the page's msw handler that forwards to it. */
-async function startSandbox() {
+async function startSandbox(followsPageClock = false) {
   vi.resetModules();
   const { serveSandbox } = await import('./sandbox_service');
   const { sandboxDb: serverDb } = await import('./fixtures/db');
@@ -27,7 +27,7 @@ async function startSandbox() {
   const store = { read: () => Promise.resolve(undefined), write: () => Promise.resolve(), clear: () => Promise.resolve() };
   serveSandbox(channel.port1 as unknown as SandboxEndpoint, () => Promise.resolve(store));
   const call = connectSandbox(channel.port2 as unknown as SandboxEndpoint);
-  const handler = forwardingHandler(await call('start', { fresh: true, imagesFail: false, imagesHeld: false }));
+  const handler = forwardingHandler(await call('start', { fresh: true, imagesFail: false, imagesHeld: false, followsPageClock }));
   const answer = async (request: Request) => {
     const result = await handler.run({ request, requestId: String(Math.random()) });
     return result?.response ? ((await result.response.json()) as { success: boolean; timestamp: number; data: unknown }) : undefined;
@@ -67,11 +67,17 @@ describe("the page's end of the sandbox", () => {
     expect(list.data.list.find((o) => o.orderNo === CHAT_LIVE_ORDER)).toMatchObject({ status: 'COMPLETED' });
   });
 
-  it('answers at the time the page says, when the page runs on a clock of its own', async () => {
-    const sandbox = await startSandbox();
-    close = sandbox.close;
+  it("keeps its own clock for a shopper's page, and follows an automated page's clock of its own", async () => {
     const ownNow = Date.now();
     const later = ownNow + 10 * 60_000;
+    const summary = { address_id: '301' };
+    const shopper = await startSandbox();
+    close = shopper.close;
+    const own = (await shopper.answer(signed('/api/v1/mall.cart/summary', summary, { at: later })))?.timestamp ?? 0;
+    expect(Math.abs(own - ownNow / 1000)).toBeLessThan(5);
+    close();
+    const sandbox = await startSandbox(true);
+    close = sandbox.close;
     expect((await sandbox.answer(signed('/api/v1/mall.cart/summary', { address_id: '301' }, { at: later })))?.timestamp).toBe(Math.floor(later / 1000));
     expect((await sandbox.answer(signed('/api/v1/mall.cart/summary', { address_id: '301' }, { at: ownNow })))?.timestamp).toBe(Math.floor(ownNow / 1000));
   });

@@ -30,6 +30,11 @@ export interface SandboxStart {
   readonly imagesFail: boolean;
   /** The picture host holds its answers until `releaseImages` (a benchmark's `__sandboxImagesHeld__`). */
   readonly imagesHeld: boolean;
+  /**
+   * The page runs under automation, whose roads may move its clock by hand: the sandbox follows
+   * the page's time (`followPageClock`). A shopper's page never sets its server's clock.
+   */
+  readonly followsPageClock: boolean;
 }
 
 /** A call of the page: its name, its arguments and the number its result goes back under. */
@@ -71,11 +76,16 @@ function followPageClock(): (parts: SandboxRequestParts) => void {
 const PAGE_CLOCK_APART_MS = 2000;
 
 /** The calls the page makes, by name. */
-function callsOf(openStore: () => Promise<SandboxStateStore>, answer: (parts: SandboxRequestParts) => Promise<SandboxPortAnswer>) {
+function callsOf(
+  openStore: () => Promise<SandboxStateStore>,
+  answer: (parts: SandboxRequestParts) => Promise<SandboxPortAnswer>,
+  started: (start: SandboxStart) => void,
+) {
   let releaseImages = (): void => {};
   return {
     /** Fills the state (kept, or afresh) and tells what the handlers take. */
     async start(start: SandboxStart): Promise<SandboxHandlerPattern[]> {
+      started(start);
       const flags = globalThis as ImageFlags;
       if (start.imagesFail) flags.__sandboxImagesFail__ = true;
       if (start.imagesHeld) flags.__sandboxImagesHeld__ = new Promise<void>((resolve) => (releaseImages = resolve));
@@ -127,9 +137,9 @@ export type SandboxCalls = ReturnType<typeof callsOf>;
  */
 export function serveSandbox(endpoint: SandboxEndpoint, openStore: () => Promise<SandboxStateStore>): void {
   let language = sandboxLanguage();
-  const pageTime = followPageClock();
+  let pageTime: ((parts: SandboxRequestParts) => void) | null = null;
   const answer = async (parts: SandboxRequestParts): Promise<SandboxPortAnswer> => {
-    pageTime(parts);
+    pageTime?.(parts);
     const answered = await answerPortRequest(all, parts);
     // The page's own texts (its chat's answers) follow the language of the requests.
     if (sandboxLanguage() !== language) {
@@ -138,7 +148,9 @@ export function serveSandbox(endpoint: SandboxEndpoint, openStore: () => Promise
     }
     return answered;
   };
-  const calls = callsOf(openStore, answer);
+  const calls = callsOf(openStore, answer, (start) => {
+    if (start.followsPageClock && !pageTime) pageTime = followPageClock();
+  });
   endpoint.onmessage = (event: MessageEvent<SandboxCallMessage>) => {
     const { id, call, args } = event.data;
     const run = calls[call] as (...a: readonly unknown[]) => unknown;
