@@ -1,9 +1,9 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { platformSystemUi } from '@platform/system_ui/system_ui';
 import { qvLoadBaseTranslations } from './core/l10n/qv_base_translations';
 import { qvBuildSettings } from './core/qv_build_settings';
 import { QVApp } from './ui/qv_app';
+import { qvCreateAppRoot } from './ui/qv_app_root';
 import { qvRunWithCrashReporter } from './ui/qv_crash_reporter';
 import { QVWidgetsBinding } from './ui/qv_widgets_binding';
 import './core/widgets/qv_app_theme.css';
@@ -21,7 +21,7 @@ export async function main(): Promise<void> {
   if (!container) throw new Error('missing #root');
   await texts;
   await qvRunWithCrashReporter(qvBuildSettings.sentryDsn, (wrap) => {
-    createRoot(container).render(<StrictMode>{wrap(<QVApp runMode="release" args={[]} />)}</StrictMode>);
+    qvCreateAppRoot(container).render(<StrictMode>{wrap(<QVApp runMode="release" args={[]} />)}</StrictMode>);
   });
 }
 

@@ -33,12 +33,12 @@ describe('useQVInk', () => {
         return a;
       },
     });
-    Object.defineProperty(HTMLElement.prototype, 'getAnimations', {
-      configurable: true,
-      value(this: HTMLElement) {
-        return started.filter((a) => a.el === this);
-      },
+    // Asking an element for its animations brings its style up to date first (a restyle in the
+    // touch's task): the splash keeps its own animation instead.
+    const getAnimations = vi.fn(function (this: HTMLElement) {
+      return started.filter((a) => a.el === this);
     });
+    Object.defineProperty(HTMLElement.prototype, 'getAnimations', { configurable: true, value: getAnimations });
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(100, 200, 100, 50));
     const { getByRole, container } = render(<Surface />);
     const spans = [...container.querySelectorAll<HTMLElement>('.qv-ink-splash')];
@@ -52,6 +52,8 @@ describe('useQVInk', () => {
     for (let i = 0; i < 3; i++) fireEvent.pointerDown(getByRole('button'), { clientX: 150, clientY: 225 });
     expect(started.map((a) => spans.indexOf(a.el))).toEqual([0, 1, 2, 0]);
     expect(started[0]!.cancel).toHaveBeenCalledOnce();
+    expect(started.slice(1).map((a) => a.cancel.mock.calls.length)).toEqual([0, 0, 0]);
+    expect(getAnimations).not.toHaveBeenCalled();
     expect(renders).toBe(first);
   });
 });

@@ -18,12 +18,15 @@ export function useQVInk(enabled: boolean, color: string): {
   readonly splashes: ReactNode;
 } {
   const spans = useRef<(HTMLSpanElement | null)[]>([]);
+  /** Each splash's running animation, cancelled when a new touch takes the splash. */
+  const running = useRef<(Animation | null)[]>([]);
   const next = useRef(0);
 
   const onPointerDown = useCallback(
     (event: PointerEvent<HTMLElement>) => {
       if (!enabled) return;
-      const span = spans.current[next.current % SPLASHES];
+      const i = next.current % SPLASHES;
+      const span = spans.current[i];
       if (!span || typeof span.animate !== 'function') return;
       next.current++;
       const rect = event.currentTarget.getBoundingClientRect();
@@ -32,8 +35,10 @@ export function useQVInk(enabled: boolean, color: string): {
       span.style.setProperty('--qv-ink-x', `${x}px`);
       span.style.setProperty('--qv-ink-y', `${y}px`);
       span.style.setProperty('--qv-ink-r', `${Math.hypot(Math.max(x, rect.width - x), Math.max(y, rect.height - y))}px`);
-      span.getAnimations().forEach((a) => a.cancel());
-      span.animate([{ '--qv-ink-p': 0 }, { '--qv-ink-p': 1 }], { duration: SPLASH_MS, easing: 'ease-out' });
+      // The splash's own animation is cancelled through its handle: asking the span for its
+      // animations would restyle the page once more in the touch's task.
+      running.current[i]?.cancel();
+      running.current[i] = span.animate([{ '--qv-ink-p': 0 }, { '--qv-ink-p': 1 }], { duration: SPLASH_MS, easing: 'ease-out' });
     },
     [enabled],
   );
