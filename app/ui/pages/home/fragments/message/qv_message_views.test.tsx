@@ -65,6 +65,14 @@ describe('the notification banner', () => {
   });
 });
 
+describe('the skeleton', () => {
+  it('draws ten rows of four blocks, with no boxes around them', () => {
+    const { container } = render(<QVMessageIdleRows />);
+    const rows = [...container.querySelectorAll('.qv-message-idle__row')];
+    expect(rows.map((row) => [row.querySelectorAll('*').length, row.querySelectorAll(':scope > .qv-message-idle__block').length])).toEqual(Array.from({ length: 10 }, () => [4, 4]));
+  });
+});
+
 describe('a conversation row', () => {
   const cell = (model: QVConversationModel) => render(<QVConversationCell model={model} onTap={() => {}} onDelete={async () => {}} showPinnedShadow={false} isDeletable={false} />);
 

@@ -131,20 +131,19 @@ export function QVMessageHeader({ onClearUnread }: { readonly onClearUnread?: ((
 
 const SKELETON_ROWS = 10;
 
-/** The tab's body while it loads: ten still skeleton rows (under the tab's header). */
+/**
+ * The tab's body while it loads: ten still skeleton rows (under the tab's header). Each row is a
+ * grid of its four blocks, with no boxes around them: the skeleton is drawn in the tap's frame.
+ */
 export function QVMessageIdleRows(): ReactNode {
   return (
     <div className="qv-message-idle__rows" aria-hidden="true">
       {Array.from({ length: SKELETON_ROWS }, (_, i) => (
         <div className="qv-message-idle__row" key={i}>
           <span className="qv-message-idle__block qv-message-idle__avatar" />
-          <span className="qv-message-idle__lines">
-            <span className="qv-message-idle__block qv-message-idle__bar" />
-            <span className="qv-message-idle__pair">
-              <span className="qv-message-idle__block qv-message-idle__bar qv-message-idle__bar--name" />
-              <span className="qv-message-idle__block qv-message-idle__bar qv-message-idle__bar--time" />
-            </span>
-          </span>
+          <span className="qv-message-idle__block qv-message-idle__bar" />
+          <span className="qv-message-idle__block qv-message-idle__bar qv-message-idle__bar--name" />
+          <span className="qv-message-idle__block qv-message-idle__bar qv-message-idle__bar--time" />
         </div>
       ))}
     </div>
