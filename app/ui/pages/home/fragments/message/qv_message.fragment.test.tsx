@@ -71,7 +71,10 @@ describe('the messages tab', () => {
     expect(sectionParts().map((e, i) => e === idle[i])).toEqual([true, true, true]);
     expect(screen.getByTestId('qv-message')).toBe(idle[0]);
     await harness.step();
+    // Only a chat's row can be swiped open to its delete pane; the configured rows have none.
     const rows = ids().length;
-    expect(hidden()).toEqual([3 * rows, rows]);
+    const chats = ids().filter((id) => !id?.startsWith('config_')).length;
+    expect([rows > chats, chats > 0]).toEqual([true, true]);
+    expect(hidden()).toEqual([3 * rows, chats]);
   });
 });

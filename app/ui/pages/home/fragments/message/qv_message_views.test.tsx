@@ -83,6 +83,19 @@ describe('a conversation row', () => {
     expect(screen.getByTestId('qv-conversation-badge').textContent).toBe('99+');
   });
 
+  it('has a delete pane only where it can be swiped open', () => {
+    const rows = [false, true].map((isDeletable) => {
+      const { container } = render(
+        <QVConversationCell model={QVConversationModel.fromSDK({ conversationID: 'c2c_rider', type: 1, userID: 'rider' })} onTap={() => {}} onDelete={async () => {}} showPinnedShadow={false} isDeletable={isDeletable} />,
+      );
+      return [container.querySelectorAll('.mw-swipe-row__pane').length, container.querySelectorAll('button[aria-label="Delete"]').length];
+    });
+    expect(rows).toEqual([
+      [0, 0],
+      [1, 1],
+    ]);
+  });
+
   it('and the skeleton take their sizes from the style sheet, not from a style of each element', () => {
     const { container } = render(
       <>

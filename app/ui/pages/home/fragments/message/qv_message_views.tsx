@@ -68,19 +68,24 @@ export function QVConversationCell({ model, onTap, onDelete, showPinnedShadow, i
       <MWSwipeRow
         enabled={isDeletable}
         extent={{ fraction: DELETE_PANE_FRACTION }}
-        actions={[
-          {
-            key: 'delete',
-            label: t.page.message.delete,
-            onPress: () => void onDelete(),
-            className: 'qv-conversation__delete',
-            children: hiddenParts && (
-              <span className="qv-conversation__delete-box">
-                <QVIcon icon={QVIcons.remove} size={mpx(22)} color="#FF6B35" />
-              </span>
-            ),
-          },
-        ]}
+        // A row that cannot be swiped open has no delete pane to make.
+        actions={
+          isDeletable
+            ? [
+                {
+                  key: 'delete',
+                  label: t.page.message.delete,
+                  onPress: () => void onDelete(),
+                  className: 'qv-conversation__delete',
+                  children: hiddenParts && (
+                    <span className="qv-conversation__delete-box">
+                      <QVIcon icon={QVIcons.remove} size={mpx(22)} color="#FF6B35" />
+                    </span>
+                  ),
+                },
+              ]
+            : []
+        }
       >
         <div
           className="qv-conversation__content qv-ink-surface"
