@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import SparkMD5 from 'spark-md5';
+import { describe, expect, it, vi } from 'vitest';
 import { MWCryptoUtil } from './mw_crypto_util';
 
 describe('MWCryptoUtil.md5', () => {
@@ -14,5 +15,29 @@ describe('MWCryptoUtil.md5', () => {
     ['Maligayang pagdating 😀', '0b8ca833be99d12019be216fbd423641'],
   ])('md5(%j)', (text, digest) => {
     expect(MWCryptoUtil.md5(text)).toBe(digest);
+  });
+});
+
+describe('MWCryptoUtil.md5 on every request', () => {
+  it('builds no text encoder per digest', () => {
+    let made = 0;
+    vi.stubGlobal(
+      'TextEncoder',
+      class extends TextEncoder {
+        constructor() {
+          super();
+          made += 1;
+        }
+      },
+    );
+    try {
+      expect([MWCryptoUtil.md5('timestamp=1&a=b&n0nce'), MWCryptoUtil.md5('timestamp=2&a=b&n0nce')]).toEqual([
+        SparkMD5.hash('timestamp=1&a=b&n0nce'),
+        SparkMD5.hash('timestamp=2&a=b&n0nce'),
+      ]);
+      expect(made).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -4,6 +4,7 @@ import { serveSandbox } from '@sandbox/node';
 import { QVUserInfoDto } from '@sdk/types/dto/qv_user_info.dto';
 import { setUpChat } from '@im/service/qv_im_test_support';
 import { QVCreds } from '@app/core/services/qv_creds.service';
+import { AdvPopupManager } from '@app/core/services/adv_popup/adv_popup_manager';
 import { QVBackToTopScrollController } from '@app/core/widgets/qv_back_to_top_scroll.controller';
 import { qvUcPageHarness } from '@app/ui/pages/uc/qv_uc_page_test_harness';
 import { QVMessageFragment } from './qv_message.fragment';
@@ -48,12 +49,13 @@ describe('the messages tab', () => {
     expect(ids()).toEqual([]);
   });
 
-  it('keeps its section and header from the skeleton to the list, and makes what only a touch shows once the list has been drawn', { timeout: 20_000 }, async () => {
+  it('keeps its section and header from the skeleton to the list, and makes what only a touch shows, and asks for its pop-ups, once the list has been drawn', { timeout: 20_000 }, async () => {
     const { sdk } = await setUpChat({ start: false });
     sdk.seeder = (s, user) => {
       const rider = s.addC2C(user, 'rider_3101', { showName: 'Paolo Reyes' });
       s.addMessage(user, rider, { text: 'On my way' });
     };
+    const adv = vi.spyOn(AdvPopupManager, 'load');
     await QVCreds.instance.saveCredsAfterLogin('sandbox-token-880001', new QVUserInfoDto({ uid: 880001 }), null);
     harness.mount('/tab', () => <QVMessageFragment backToTopController={new QVBackToTopScrollController()} />);
     expect(screen.getByTestId('qv-message-idle')).toBeTruthy();
@@ -68,10 +70,16 @@ describe('the messages tab', () => {
     );
     const hidden = () => ['.qv-ink-splash', '.qv-conversation__delete-box'].map((s) => document.querySelectorAll(`[data-testid="qv-conversation"] ${s}`).length);
     expect(hidden()).toEqual([0, 0]);
+    // The tab's pop-ups are asked for after the list's first frame, not before it.
+    expect(adv).not.toHaveBeenCalled();
     expect(sectionParts().map((e, i) => e === idle[i])).toEqual([true, true, true]);
     expect(screen.getByTestId('qv-message')).toBe(idle[0]);
     await harness.step();
+    // Only a chat's row can be swiped open to its delete pane; the configured rows have none.
     const rows = ids().length;
-    expect(hidden()).toEqual([3 * rows, rows]);
+    const chats = ids().filter((id) => !id?.startsWith('config_')).length;
+    expect([rows > chats, chats > 0]).toEqual([true, true]);
+    expect(hidden()).toEqual([3 * rows, chats]);
+    await vi.waitFor(() => expect(adv.mock.calls.map((c) => c.slice(2))).toEqual([['MESSAGE', 'message_queue']]));
   });
 });

@@ -73,6 +73,23 @@ export class QVMessageFragment extends QVAppPageState<QVMessageFragmentProps> {
     return this.controller.load();
   }
 
+  /** Loads under way: their pop-ups are asked for once the list they brought has been drawn. */
+  private _loads = 0;
+  private _advPopupAsked = false;
+
+  override async execAsyncTask(): Promise<void> {
+    this._loads++;
+    try {
+      await super.execAsyncTask();
+    } finally {
+      this._loads--;
+      if (this._loads === 0 && this._advPopupAsked) {
+        this._advPopupAsked = false;
+        this._loadAdvPopup();
+      }
+    }
+  }
+
   readonly _watchCredChanged = (): void => {
     if (!this.mounted) return;
     this.controller.onCredentialsChanged();
@@ -80,6 +97,11 @@ export class QVMessageFragment extends QVAppPageState<QVMessageFragmentProps> {
   };
 
   _loadAdvPopup(): void {
+    // Sending the request would hold up the list's first frame; it follows that frame.
+    if (this._loads > 0) {
+      this._advPopupAsked = true;
+      return;
+    }
     if (this.mounted) AdvPopupManager.load(this.buildContext, () => this.controller._isVisible, 'MESSAGE', QV_MESSAGE_QUEUE);
   }
 

@@ -65,6 +65,14 @@ describe('the notification banner', () => {
   });
 });
 
+describe('the skeleton', () => {
+  it('draws ten rows of four blocks, with no boxes around them', () => {
+    const { container } = render(<QVMessageIdleRows />);
+    const rows = [...container.querySelectorAll('.qv-message-idle__row')];
+    expect(rows.map((row) => [row.querySelectorAll('*').length, row.querySelectorAll(':scope > .qv-message-idle__block').length])).toEqual(Array.from({ length: 10 }, () => [4, 4]));
+  });
+});
+
 describe('a conversation row', () => {
   const cell = (model: QVConversationModel) => render(<QVConversationCell model={model} onTap={() => {}} onDelete={async () => {}} showPinnedShadow={false} isDeletable={false} />);
 
@@ -73,6 +81,19 @@ describe('a conversation row', () => {
     expect(screen.queryByTestId('qv-conversation')).toBeNull();
     cell(QVConversationModel.fromSDK({ conversationID: 'c2c_rider', type: 1, userID: 'rider', unreadCount: 120, showName: 'Paolo' }));
     expect(screen.getByTestId('qv-conversation-badge').textContent).toBe('99+');
+  });
+
+  it('has a delete pane only where it can be swiped open', () => {
+    const rows = [false, true].map((isDeletable) => {
+      const { container } = render(
+        <QVConversationCell model={QVConversationModel.fromSDK({ conversationID: 'c2c_rider', type: 1, userID: 'rider' })} onTap={() => {}} onDelete={async () => {}} showPinnedShadow={false} isDeletable={isDeletable} />,
+      );
+      return [container.querySelectorAll('.mw-swipe-row__pane').length, container.querySelectorAll('button[aria-label="Delete"]').length];
+    });
+    expect(rows).toEqual([
+      [0, 0],
+      [1, 1],
+    ]);
   });
 
   it('and the skeleton take their sizes from the style sheet, not from a style of each element', () => {

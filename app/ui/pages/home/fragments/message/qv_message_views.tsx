@@ -68,19 +68,24 @@ export function QVConversationCell({ model, onTap, onDelete, showPinnedShadow, i
       <MWSwipeRow
         enabled={isDeletable}
         extent={{ fraction: DELETE_PANE_FRACTION }}
-        actions={[
-          {
-            key: 'delete',
-            label: t.page.message.delete,
-            onPress: () => void onDelete(),
-            className: 'qv-conversation__delete',
-            children: hiddenParts && (
-              <span className="qv-conversation__delete-box">
-                <QVIcon icon={QVIcons.remove} size={mpx(22)} color="#FF6B35" />
-              </span>
-            ),
-          },
-        ]}
+        // A row that cannot be swiped open has no delete pane to make.
+        actions={
+          isDeletable
+            ? [
+                {
+                  key: 'delete',
+                  label: t.page.message.delete,
+                  onPress: () => void onDelete(),
+                  className: 'qv-conversation__delete',
+                  children: hiddenParts && (
+                    <span className="qv-conversation__delete-box">
+                      <QVIcon icon={QVIcons.remove} size={mpx(22)} color="#FF6B35" />
+                    </span>
+                  ),
+                },
+              ]
+            : []
+        }
       >
         <div
           className="qv-conversation__content qv-ink-surface"
@@ -131,20 +136,19 @@ export function QVMessageHeader({ onClearUnread }: { readonly onClearUnread?: ((
 
 const SKELETON_ROWS = 10;
 
-/** The tab's body while it loads: ten still skeleton rows (under the tab's header). */
+/**
+ * The tab's body while it loads: ten still skeleton rows (under the tab's header). Each row is a
+ * grid of its four blocks, with no boxes around them: the skeleton is drawn in the tap's frame.
+ */
 export function QVMessageIdleRows(): ReactNode {
   return (
     <div className="qv-message-idle__rows" aria-hidden="true">
       {Array.from({ length: SKELETON_ROWS }, (_, i) => (
         <div className="qv-message-idle__row" key={i}>
           <span className="qv-message-idle__block qv-message-idle__avatar" />
-          <span className="qv-message-idle__lines">
-            <span className="qv-message-idle__block qv-message-idle__bar" />
-            <span className="qv-message-idle__pair">
-              <span className="qv-message-idle__block qv-message-idle__bar qv-message-idle__bar--name" />
-              <span className="qv-message-idle__block qv-message-idle__bar qv-message-idle__bar--time" />
-            </span>
-          </span>
+          <span className="qv-message-idle__block qv-message-idle__bar" />
+          <span className="qv-message-idle__block qv-message-idle__bar qv-message-idle__bar--name" />
+          <span className="qv-message-idle__block qv-message-idle__bar qv-message-idle__bar--time" />
         </div>
       ))}
     </div>
