@@ -25,6 +25,7 @@ import { QVRouter } from '@app/core/router/qv_router';
 import { QVRouteTable } from '@app/ui/router/qv_route_table';
 import { qvReleaseBootSplashWhenDrawn } from '@app/ui/qv_boot_splash';
 import { QV_HOME_INDEX_MODULES_KEY, QV_HOME_INDEX_SUGGESTED_KEY, QVIndexController } from './fragments/index/qv_index.controller';
+import { QV_FEED_ITEMS_PER_STEP } from './fragments/index/qv_index_modules';
 import { _QVHomePage, QV_HOME_TAB_PAGES, qvPreloadHomeTabPages } from './qv_home.page';
 import { QVHomeFeedTab } from './qv_home_feed_tab';
 import { qvBadgeText } from './qv_home_nav_bar';
@@ -139,6 +140,16 @@ describe('QVHomePage tabs and bar', () => {
     const [icons, cards] = rowSizes();
     expect(icons).toBeGreaterThan(5);
     expect(cards).toBeGreaterThan(3);
+    // The rest comes down the feed a step a frame, a few cards or icons each, not in one frame.
+    const items = () => document.querySelectorAll('[data-testid="qv-index-card"], .qv-index-icon-cell').length;
+    const built = [items()];
+    for (let i = 0; i < 12; i++) {
+      await frame();
+      built.push(items());
+    }
+    const added = built.slice(1).map((n, i) => n - built[i]!);
+    expect(added.every((n) => n >= 0 && n <= QV_FEED_ITEMS_PER_STEP)).toBe(true);
+    expect(built.at(-1)! - built[0]!).toBeGreaterThan(QV_FEED_ITEMS_PER_STEP);
   });
 
   it("keeps the feed's modules as built when more Suggested goods come in", async () => {
@@ -146,8 +157,8 @@ describe('QVHomePage tabs and bar', () => {
     const refresh = vi.spyOn(QVIndexController.prototype, 'refresh');
     mount();
     await screen.findByTestId('qv-index-header');
-    await frame();
-    await frame();
+    // The feed is built a step a frame, the Suggested grid after the modules above it.
+    for (let i = 0; i < 30; i++) await frame();
     await screen.findByTestId('qv-index-suggested');
     // Each build of a goods card gives it a new hero tag.
     const heroTags = () => [...screen.getAllByTestId('qv-index-goods-row')[0]!.querySelectorAll('[data-hero-tag]')].map((e) => e.getAttribute('data-hero-tag'));
