@@ -26,6 +26,7 @@ import { QVRouteTable } from '@app/ui/router/qv_route_table';
 import { qvReleaseBootSplashWhenDrawn } from '@app/ui/qv_boot_splash';
 import { QV_HOME_INDEX_MODULES_KEY, QV_HOME_INDEX_SUGGESTED_KEY, QVIndexController } from './fragments/index/qv_index.controller';
 import { QV_FEED_ITEMS_PER_STEP } from './fragments/index/qv_index_modules';
+import { QV_INDEX_PRICE_CLASSES, QV_INDEX_TEXT_CLASSES } from './fragments/index/qv_index.fragment';
 import { _QVHomePage, QV_HOME_TAB_PAGES, qvPreloadHomeTabPages } from './qv_home.page';
 import { QVHomeFeedTab } from './qv_home_feed_tab';
 import { qvBadgeText } from './qv_home_nav_bar';
@@ -37,6 +38,13 @@ const prefetchHttpClient = vi.hoisted(() => ({ calls: 0 }));
 vi.mock('@app/core/widgets/popup/qv_popup', async (original) => ({
   ...(await original<typeof import('@app/core/widgets/popup/qv_popup')>()),
   qvPrefetchHttpClient: async () => void prefetchHttpClient.calls++,
+}));
+
+// The text styles laid out ahead of a screen, by their classes.
+const warmedText = vi.hoisted(() => ({ calls: [] as { text: string; classes: readonly string[]; inButton: boolean | undefined }[] }));
+vi.mock('@app/core/widgets/qv_text_warm_up', () => ({
+  qvLayOutTextStylesOnce: (text: string, classes: readonly string[], _inline?: unknown, _doc?: unknown, inButton?: boolean) =>
+    void warmedText.calls.push({ text, classes, inButton }),
 }));
 
 let scheduler: MWSteppedFrameScheduler;
@@ -126,11 +134,18 @@ describe('QVHomePage tabs and bar', () => {
 
   it('opens on the feed when its code came ahead: the feed tab in the first render, its list after the tab has drawn a frame, first as much as fits', async () => {
     await QVHomeFeedTab.preload();
+    warmedText.calls = [];
     mount();
     expect(screen.getByTestId('qv-home-tab-page-0')).toBeTruthy();
     expect(document.querySelector('.qv-home-tab-loading')).toBeNull();
     await screen.findByTestId('qv-index-header');
     expect(screen.queryByTestId('qv-home-tab-list-0')).toBeNull();
+    // Meanwhile the feed's text styles are laid out, each in a task of its own (its buttons
+    // inherit their font), the prices with the peso sign.
+    await vi.waitFor(() => expect(warmedText.calls).toHaveLength(QV_INDEX_TEXT_CLASSES.length));
+    expect(warmedText.calls.map((c) => [c.classes, c.inButton, c.text.includes('₱')])).toEqual(
+      QV_INDEX_TEXT_CLASSES.map((c) => [[c], false, QV_INDEX_PRICE_CLASSES.includes(c)]),
+    );
     await frame();
     expect(screen.getByTestId('qv-home-tab-list-0')).toBeTruthy();
     // That frame builds what fits across the screen of each sideways row; the next one the rest.

@@ -24,6 +24,48 @@ import { QVIndexRow } from './widgets/qv_index_row';
 import { QVOrderLiveStatus } from './widgets/qv_order_live_status';
 import './qv_index.css';
 import { QV_TAP_AREA } from '@app/core/widgets/qv_tap_area';
+import { qvLayOutTextStylesOnce } from '@app/core/widgets/qv_text_warm_up';
+
+/**
+ * The classes of the feed's texts, as its elements carry them (its buttons inherit their font):
+ * laid out once while the feed's stored copy is read, one in each task of its own, so that its first
+ * frame finds their fonts ready. The prices' classes are laid out with the peso sign and figures.
+ */
+export const QV_INDEX_PRICE_CLASSES: readonly string[] = [
+  'qv-index-card__price qv-index-card__currency',
+  'qv-index-card__price qv-index-card__amount',
+  'qv-index-card__list-price',
+];
+export const QV_INDEX_TEXT_CLASSES: readonly string[] = [
+  'qv-index-header__country',
+  'qv-index-header__place',
+  'qv-index-search__hint',
+  'qv-index-module__title',
+  'qv-index-module__more',
+  'qv-index-icon-cell__title',
+  'qv-index-card__name',
+  'qv-order-live__title',
+  ...QV_INDEX_PRICE_CLASSES,
+];
+
+/**
+ * Lays the feed's text classes out, one in each task of its own from `from` on (a few
+ * milliseconds each, so none of them holds the page up); answers how to stop.
+ */
+function warmUpIndexText(from = 0): () => void {
+  const className = QV_INDEX_TEXT_CLASSES[from];
+  if (className === undefined) return () => undefined;
+  let next: () => void = () => undefined;
+  const timer = setTimeout(() => {
+    const text = QV_INDEX_PRICE_CLASSES.includes(className) ? '₱1,234.50' : `${t.page.home.fragment.cart.Suggested} ${t.page.home.fragment.index.see_all} 1234`;
+    qvLayOutTextStylesOnce(text, [className], [], document, false);
+    next = warmUpIndexText(from + 1);
+  }, 0);
+  return () => {
+    clearTimeout(timer);
+    next();
+  };
+}
 
 /** The tab counts as on screen from this visible fraction on, and as gone below the lower one. */
 const SHOWN_FRACTION = 0.9;
@@ -194,6 +236,8 @@ export class QVIndexFragment extends QVState<QVIndexFragmentProps> {
   private _letGoStart: () => void = () => undefined;
   /** Tells the controller that the first screen of its stored copy is in. */
   private _firstScreenIn: () => void = () => undefined;
+  /** Takes back the text warm-up, when it has not run yet. */
+  private _cancelWarmUp: () => void = () => undefined;
 
   private get _backToTopScrollCtrl(): QVBackToTopScrollController {
     return this.props.backToTopController;
@@ -205,6 +249,7 @@ export class QVIndexFragment extends QVState<QVIndexFragmentProps> {
     this.controller.firstScreen = new Promise<void>((resolve) => (this._firstScreenIn = resolve));
     MWControllers.put(this.controller, this._tag);
     this.controller.context = this.buildContext;
+    this._cancelWarmUp = warmUpIndexText();
     this._backToTopScrollCtrl.registerScrollToTop(this._backToTop);
     // The start screen goes with the frame that draws the stored copy's first screen; without a
     // stored copy, with the loading view's.
@@ -215,6 +260,7 @@ export class QVIndexFragment extends QVState<QVIndexFragmentProps> {
   }
 
   override dispose(): void {
+    this._cancelWarmUp();
     this._letGoStart();
     this._firstScreenIn();
     this._backToTopScrollCtrl.registerScrollToTop(null);
