@@ -194,7 +194,9 @@ const FeedBody = observer(function FeedBody({
   useLayoutEffect(onFirstScreen, [onFirstScreen]);
   const modules = controller.modules.slice();
   const goods = controller.suggestedGoods.slice();
-  const shown = useFeedBuild((step) => qvFeedStep(modules, goods.length, step, mwViewportSize().height));
+  // The screen's height is read once: reading it again at each step could lay out the page mid-build.
+  const [screenHeight] = useState(() => mwViewportSize().height);
+  const shown = useFeedBuild((step) => qvFeedStep(modules, goods.length, step, screenHeight));
   const shownModules = shown ? shown.modules.length : Infinity;
   const suggested = shown ? shown.suggested : undefined;
   return (
