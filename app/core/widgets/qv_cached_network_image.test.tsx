@@ -3,7 +3,7 @@ import { MWCacheManager } from '@framework/core/utils/mw_cache_manager';
 import { MemoryCacheStore } from '@platform/cache/cache_store';
 import { QVConf } from '@app/core/qv_conf';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { QV_FAR_IMAGES_PER_FRAME, QVCachedNetworkImage } from './qv_cached_network_image';
+import { QV_FAR_IMAGES_PER_FRAME, QV_LEADS_PER_FRAME, QVCachedNetworkImage } from './qv_cached_network_image';
 import { qvShareNetworkImageLoads } from './qv_network_image_sharing';
 import { QVImage } from './qv_image';
 
@@ -21,6 +21,11 @@ const layBelow = (container: HTMLElement, screens: number) => {
 /** The frames asked for, drawn one at a time by `frame`. */
 let frames: FrameRequestCallback[] = [];
 const frame = () => act(() => frames.splice(0, 1).forEach((f) => f(0)));
+/** Draws the next frame and runs the task after it. */
+const afterPaint = async () => {
+  frame();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+};
 beforeEach(() => {
   frames = [];
   vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
@@ -128,7 +133,7 @@ describe('QVCachedNetworkImage', () => {
         return img && [img.getAttribute('src') !== null, img.getAttribute('loading')];
       });
 
-    it('lets copies of a picture another image loads ask for nothing until it lands, mounted apart or together', () => {
+    it('lets copies of a picture another image loads ask for nothing until it lands, mounted apart or together', async () => {
       const apart = [1, 2, 3].map(() => render(<QVCachedNetworkImage path="avatars/e.svg" width={40} height={40} />));
       // More copies lie screens away from the view, the furthest first; the nearest goes before its turn.
       const away = Array.from({ length: QV_FAR_IMAGES_PER_FRAME + 3 }, () => render(<QVCachedNetworkImage path="avatars/e.svg" width={40} height={40} />));
@@ -137,7 +142,9 @@ describe('QVCachedNetworkImage', () => {
       const Bubbles = () => [1, 2, 3].map((i) => <QVCachedNetworkImage key={i} path="avatars/f.svg" width={40} height={40} />);
       const together = render(<Bubbles />);
       const togetherOf = () => [...together.container.querySelectorAll('img.qv-network-image__img')].map((i) => [i.getAttribute('src') !== null, i.getAttribute('loading')]);
-      // The first loads it at once, for all of them; the copies track nothing while they wait.
+      // The first loads it after the next frame, for all of them; the copies track nothing while they wait.
+      expect(drawn(apart)).toEqual([[true, 'lazy'], [false, null], [false, null]]);
+      await afterPaint();
       expect(drawn(apart)).toEqual([[true, 'eager'], [false, null], [false, null]]);
       expect(togetherOf()).toEqual([[true, 'eager'], [false, null], [false, null]]);
       fireEvent.load(apart[0].container.querySelector('img.qv-network-image__img')!);
@@ -157,13 +164,35 @@ describe('QVCachedNetworkImage', () => {
       const waiting = [1, 2, 3].map(() => render(<QVCachedNetworkImage path="avatars/g.svg" width={40} height={40} />));
       waiting[0].unmount();
       const rest = waiting.slice(1);
+      await afterPaint();
       expect(drawn(rest)).toEqual([[true, 'eager'], [false, null]]);
       // It fails (no copy in the file cache either): the last tries on its own.
       fireEvent.error(rest[0].container.querySelector('img.qv-network-image__img')!);
-      await waitFor(() => expect(drawn(rest)).toEqual([null, [true, 'eager']]));
+      await waitFor(() => expect(drawn(rest)).toEqual([null, [true, 'lazy']]));
+      await afterPaint();
+      expect(drawn(rest)).toEqual([null, [true, 'eager']]);
       expect(rest[0].container.querySelector('.qv-network-image')!.getAttribute('data-state')).toBe('error');
       fireEvent.load(rest[1].container.querySelector('img.qv-network-image__img')!);
       expect(rest[1].container.querySelector('.qv-network-image')!.getAttribute('data-state')).toBe('ready');
+    });
+
+    it('starts the loads its copies wait for a few after each frame, those nearest the view first', async () => {
+      // Five pictures, each with an image loading it and a copy waiting for it; the copies lie
+      // 3, 0 (on screen), 5, 1 and 2 screens down.
+      const screens = [3, 0, 5, 1, 2];
+      const leads = screens.map((_, i) => render(<QVCachedNetworkImage path={`goods/lead-${i}.png`} width={40} height={40} />));
+      screens.forEach((away, i) => layBelow(render(<QVCachedNetworkImage path={`goods/lead-${i}.png`} width={40} height={40} />).container, away));
+      const eager = () => leads.flatMap((r, i) => (r.container.querySelector('img.qv-network-image__img')!.getAttribute('loading') === 'eager' ? [i] : []));
+      // Nothing starts in the task that mounted them.
+      expect(eager()).toEqual([]);
+      const started: number[][] = [];
+      for (let i = 0; i < 3; i++) {
+        await afterPaint();
+        started.push(eager());
+      }
+      expect(started).toEqual([[1, 3], [0, 1, 3, 4], [0, 1, 2, 3, 4]]);
+      expect(QV_LEADS_PER_FRAME).toBe(2);
+      expect(frames).toEqual([]);
     });
 
     it('never lets an image made before sharing wait for another, nor a copy be made of it', () => {

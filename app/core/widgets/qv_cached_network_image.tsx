@@ -4,7 +4,7 @@ import { QVAssets } from './qv_asset_gen_image';
 import { qvLengthCss, type QVBoxFit, type QVLength } from './qv_box';
 import { qvImageFileCache, qvSeenImages } from './qv_seen_image_queue';
 import { qvNetworkImageLoadsShared } from './qv_network_image_sharing';
-import { whenIdle } from '@platform/navigator/navigator_view';
+import { afterNextPaint, whenIdle } from '@platform/navigator/navigator_view';
 import './qv_cached_network_image.css';
 
 export type QVFilterQuality = 'none' | 'low' | 'medium' | 'high';
@@ -89,12 +89,71 @@ function loadedByAnother(url: string): boolean {
   return claimed.has(url) || waitingFor.get(url)?.lead != null;
 }
 
-/** The image loading a URL for its copies loads it at once: the copies wait for nothing else. */
-function leadLoads(lead: QVUrlWaiter): void {
+/**
+ * The image loading a URL for its copies loads it without waiting to come near the screen: the
+ * copies wait for nothing else. Its load starts after the next drawn frame, with the other leads
+ * a few at a time (see startSomeLeads): starting a picture's load costs the main thread several
+ * milliseconds, and a page of new goods cards can hand a dozen of them out in one commit.
+ */
+function leadLoads(url: string, lead: QVUrlWaiter): void {
   const img = lead.img();
   if (img?.getAttribute('loading') !== 'lazy') return;
   toLoadEagerly.delete(img);
-  img.setAttribute('loading', 'eager');
+  leadsToStart.set(lead, url);
+  if (leadsPending) return;
+  leadsPending = true;
+  afterNextPaint(startSomeLeads);
+}
+
+/** Leads whose loads are still to start, with the URL each loads. */
+const leadsToStart = new Map<QVUrlWaiter, string>();
+let leadsPending = false;
+/** How many leads start their loads after one frame. */
+export const QV_LEADS_PER_FRAME = 2;
+
+/**
+ * How far the nearest of a lead's images (itself and its copies) lies from the view, in pixels; 0
+ * or less is on screen. A box in a page kept unlaid-out is not read (that would lay the page out):
+ * it goes last.
+ */
+function leadDistance(lead: QVUrlWaiter, url: string): number {
+  const w = window.innerWidth;
+  const h = window.innerHeight;
+  let nearest = Infinity;
+  for (const waiter of [lead, ...(waitingFor.get(url)?.copies ?? [])]) {
+    const box = waiter.box();
+    if (!box?.checkVisibility?.({ contentVisibilityAuto: true })) continue;
+    const r = box.getBoundingClientRect();
+    nearest = Math.min(nearest, Math.max(-r.bottom, r.top - h, -r.right, r.left - w));
+  }
+  return nearest;
+}
+
+/**
+ * Runs after a drawn frame (the boxes are laid out, reading them costs nothing): the queued leads
+ * are ordered by how near their images lie to the view, and the nearest few start their loads;
+ * the rest follow after the next frames, so the pictures on screen come first and no task starts
+ * more than a few loads.
+ */
+function startSomeLeads(): void {
+  leadsPending = false;
+  // No more than start now: their order does not matter, and their boxes are not read.
+  const few = leadsToStart.size <= QV_LEADS_PER_FRAME;
+  const queued = [...leadsToStart].map(([lead, url]) => ({ lead, url, away: few ? 0 : leadDistance(lead, url) }));
+  let started = 0;
+  for (const { lead, url } of queued.sort((a, b) => a.away - b.away)) {
+    if (started === QV_LEADS_PER_FRAME) break;
+    leadsToStart.delete(lead);
+    const img = lead.img();
+    // Gone, no longer the lead (or the picture landed), or loading already: nothing to start.
+    if (!img?.isConnected || img.getAttribute('loading') !== 'lazy' || waitingFor.get(url)?.lead !== lead) continue;
+    img.setAttribute('loading', 'eager');
+    started++;
+  }
+  if (leadsToStart.size > 0) {
+    leadsPending = true;
+    afterNextPaint(startSomeLeads);
+  }
 }
 
 /**
@@ -113,7 +172,7 @@ function waitForUrl(url: string, waiter: QVUrlWaiter, copy: boolean): { copy: bo
   }
   if (copy) {
     w.copies.add(waiter);
-    leadLoads(w.lead!);
+    leadLoads(url, w.lead!);
   } else if (w.lead === null && qvNetworkImageLoadsShared()) {
     w.lead = waiter;
   } else {
@@ -300,8 +359,8 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
     this._drawn();
     this._release((u) => u !== this.state.src && u !== this.state.shown);
     this._wait();
-    // Handed the load by the image that loaded it: it loads it at once for the copies still waiting.
-    if (prevState.copy && !this.state.copy && this._waiting) leadLoads(this._waiter);
+    // Handed the load by the image that loaded it: it loads it for the copies still waiting (after the next frame).
+    if (prevState.copy && !this.state.copy && this._waiting) leadLoads(this._waiting.url, this._waiter);
   }
 
   /** Whether the placeholder shows: while no picture is shown, and in place of a failed one. */
@@ -318,6 +377,7 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
     this._waiting?.stop();
     this._waiting = null;
     if (this._img) toLoadEagerly.delete(this._img);
+    leadsToStart.delete(this._waiter);
     this._release(() => true);
   }
 

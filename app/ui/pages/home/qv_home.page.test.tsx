@@ -25,6 +25,8 @@ import { QVRouter } from '@app/core/router/qv_router';
 import { QVRouteTable } from '@app/ui/router/qv_route_table';
 import { qvReleaseBootSplashWhenDrawn } from '@app/ui/qv_boot_splash';
 import { QV_HOME_INDEX_MODULES_KEY, QV_HOME_INDEX_SUGGESTED_KEY, QVIndexController } from './fragments/index/qv_index.controller';
+import { QV_FEED_ITEMS_PER_STEP } from './fragments/index/qv_index_modules';
+import { QV_INDEX_PRICE_CLASSES, QV_INDEX_TEXT_CLASSES } from './fragments/index/qv_index.fragment';
 import { _QVHomePage, QV_HOME_TAB_PAGES, qvPreloadHomeTabPages } from './qv_home.page';
 import { QVHomeFeedTab } from './qv_home_feed_tab';
 import { qvBadgeText } from './qv_home_nav_bar';
@@ -36,6 +38,13 @@ const prefetchHttpClient = vi.hoisted(() => ({ calls: 0 }));
 vi.mock('@app/core/widgets/popup/qv_popup', async (original) => ({
   ...(await original<typeof import('@app/core/widgets/popup/qv_popup')>()),
   qvPrefetchHttpClient: async () => void prefetchHttpClient.calls++,
+}));
+
+// The text styles laid out ahead of a screen, by their classes.
+const warmedText = vi.hoisted(() => ({ calls: [] as { text: string; classes: readonly string[]; inButton: boolean | undefined }[] }));
+vi.mock('@app/core/widgets/qv_text_warm_up', () => ({
+  qvLayOutTextStylesOnce: (text: string, classes: readonly string[], _inline?: unknown, _doc?: unknown, inButton?: boolean) =>
+    void warmedText.calls.push({ text, classes, inButton }),
 }));
 
 let scheduler: MWSteppedFrameScheduler;
@@ -125,11 +134,18 @@ describe('QVHomePage tabs and bar', () => {
 
   it('opens on the feed when its code came ahead: the feed tab in the first render, its list after the tab has drawn a frame, first as much as fits', async () => {
     await QVHomeFeedTab.preload();
+    warmedText.calls = [];
     mount();
     expect(screen.getByTestId('qv-home-tab-page-0')).toBeTruthy();
     expect(document.querySelector('.qv-home-tab-loading')).toBeNull();
     await screen.findByTestId('qv-index-header');
     expect(screen.queryByTestId('qv-home-tab-list-0')).toBeNull();
+    // Meanwhile the feed's text styles are laid out, each in a task of its own (its buttons
+    // inherit their font), the prices with the peso sign.
+    await vi.waitFor(() => expect(warmedText.calls).toHaveLength(QV_INDEX_TEXT_CLASSES.length));
+    expect(warmedText.calls.map((c) => [c.classes, c.inButton, c.text.includes('₱')])).toEqual(
+      QV_INDEX_TEXT_CLASSES.map((c) => [[c], false, QV_INDEX_PRICE_CLASSES.includes(c)]),
+    );
     await frame();
     expect(screen.getByTestId('qv-home-tab-list-0')).toBeTruthy();
     // That frame builds what fits across the screen of each sideways row; the next one the rest.
@@ -139,6 +155,16 @@ describe('QVHomePage tabs and bar', () => {
     const [icons, cards] = rowSizes();
     expect(icons).toBeGreaterThan(5);
     expect(cards).toBeGreaterThan(3);
+    // The rest comes down the feed a step a frame, a few cards or icons each, not in one frame.
+    const items = () => document.querySelectorAll('[data-testid="qv-index-card"], .qv-index-icon-cell').length;
+    const built = [items()];
+    for (let i = 0; i < 12; i++) {
+      await frame();
+      built.push(items());
+    }
+    const added = built.slice(1).map((n, i) => n - built[i]!);
+    expect(added.every((n) => n >= 0 && n <= QV_FEED_ITEMS_PER_STEP)).toBe(true);
+    expect(built.at(-1)! - built[0]!).toBeGreaterThan(QV_FEED_ITEMS_PER_STEP);
   });
 
   it("keeps the feed's modules as built when more Suggested goods come in", async () => {
@@ -146,8 +172,8 @@ describe('QVHomePage tabs and bar', () => {
     const refresh = vi.spyOn(QVIndexController.prototype, 'refresh');
     mount();
     await screen.findByTestId('qv-index-header');
-    await frame();
-    await frame();
+    // The feed is built a step a frame, the Suggested grid after the modules above it.
+    for (let i = 0; i < 30; i++) await frame();
     await screen.findByTestId('qv-index-suggested');
     // Each build of a goods card gives it a new hero tag.
     const heroTags = () => [...screen.getAllByTestId('qv-index-goods-row')[0]!.querySelectorAll('[data-hero-tag]')].map((e) => e.getAttribute('data-hero-tag'));

@@ -1,8 +1,8 @@
 /**
- * The checkout's texts laid out once, out of sight, before the first checkout opens: the first
- * layout of a text style (its size and weight, and the fallback font of the peso sign) looks its
- * fonts up and readies them, which made the first checkout's first frame lay out at about twice
- * the cost of a later one. The texts its first render works out (a slot's time, an address
+ * The checkout's texts laid out once, out of sight, before the first checkout opens
+ * (qvLayOutTextStylesOnce): the first layout of a text style (its size and weight, and the
+ * fallback font of the peso sign) looks its fonts up and readies them, which made the first
+ * checkout's first frame lay out at about twice the cost of a later one. The texts its first render works out (a slot's time, an address
  * label's colours) are worked out once too, so that their code is compiled before that render.
  * Run in an idle moment once the checkout's code (and so its style sheets) is in:
  *
@@ -12,6 +12,7 @@ import { QVMallStoreDeliveryTimeDto } from '@sdk/types/dto/qv_mall_order_settle_
 import { t } from '@app/core/l10n/qv_translations';
 import { qvAddressLabelColors } from '@app/ui/pages/uc/address/qv_address_label_tag';
 import { qvMallOrderDeliveryTimeText } from './widgets/qv_mall_order_delivery_time';
+import { qvLayOutTextStylesOnce } from '@app/core/widgets/qv_text_warm_up';
 
 /**
  * The classes of the checkout's texts and of its payment sheet, as their elements carry them
@@ -69,31 +70,5 @@ export function qvWarmMallOrderText(doc: Document = document): void {
   qvMallOrderDeliveryTimeText(new QVMallStoreDeliveryTimeDto({ fromTime: now, toTime: now + 3600 }));
   qvMallOrderDeliveryTimeText(new QVMallStoreDeliveryTimeDto({ fromTime: now + 2 * 86_400, toTime: now + 2 * 86_400 + 3600 }));
   qvAddressLabelColors(t.uc.address.edit.home);
-  const probe = doc.createElement('div');
-  probe.setAttribute('aria-hidden', 'true');
-  probe.inert = true;
-  probe.style.cssText = 'position:fixed;left:0;top:0;width:390px;height:1px;contain:strict;visibility:hidden;pointer-events:none';
-  const text = sampleText();
-  for (const holder of [doc.createElement('div'), doc.createElement('button')]) {
-    const add = (span: HTMLSpanElement): void => {
-      span.style.display = 'block';
-      span.textContent = text;
-      holder.append(span);
-    };
-    for (const className of QV_MALL_ORDER_TEXT_CLASSES) {
-      const span = doc.createElement('span');
-      span.className = className;
-      add(span);
-    }
-    for (const style of QV_MALL_ORDER_INLINE_TEXT_STYLES) {
-      const span = doc.createElement('span');
-      span.style.cssText = style;
-      add(span);
-    }
-    probe.append(holder);
-  }
-  doc.body.append(probe);
-  // Reading a size lays the probe out: that is the work moved here.
-  void probe.firstElementChild?.getBoundingClientRect();
-  probe.remove();
+  qvLayOutTextStylesOnce(sampleText(), QV_MALL_ORDER_TEXT_CLASSES, QV_MALL_ORDER_INLINE_TEXT_STYLES, doc);
 }

@@ -1,9 +1,10 @@
-import { memo, useLayoutEffect, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react';
 import { MWStrUtil } from '@framework/core/utils/mw_str_util';
 import { mpx, mwViewportSize } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import { MWControllers } from '@framework/uikit/page/mw_controllers';
 import { useMWDrawnAfter } from '@framework/uikit/page/mw_drawn_after';
+import { mwFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
 import { MWVisibilityDetector } from '@framework/uikit/visibility/mw_visibility_detector';
 import type { QVIndexModuleDto } from '@sdk/types/dto/qv_index.dto';
 import type { QVMallGoodsSearchItemDto } from '@sdk/types/dto/qv_mall_goods.dto';
@@ -14,7 +15,7 @@ import type { QVBackToTopScrollController } from '@app/core/widgets/qv_back_to_t
 import { QVRouter } from '@app/core/router/qv_router';
 import { qvHoldBootSplash } from '@app/ui/qv_boot_splash';
 import { QVIndexController } from './qv_index.controller';
-import { qvFirstScreenModules, qvIndexModuleLayout, type QVIndexModuleBody } from './qv_index_modules';
+import { qvFeedStep, qvIndexModuleLayout, type QVFeedStep, type QVIndexModuleBody } from './qv_index_modules';
 import { QVIndexSliverHeader, qvApplyHeaderCollapse } from './qv_index_sliver_header';
 import { QVBanner } from './widgets/qv_banner';
 import { QVIndexCategoryListCell } from './widgets/qv_index_category_list_cell';
@@ -23,6 +24,48 @@ import { QVIndexRow } from './widgets/qv_index_row';
 import { QVOrderLiveStatus } from './widgets/qv_order_live_status';
 import './qv_index.css';
 import { QV_TAP_AREA } from '@app/core/widgets/qv_tap_area';
+import { qvLayOutTextStylesOnce } from '@app/core/widgets/qv_text_warm_up';
+
+/**
+ * The classes of the feed's texts, as its elements carry them (its buttons inherit their font):
+ * laid out once while the feed's stored copy is read, one in each task of its own, so that its first
+ * frame finds their fonts ready. The prices' classes are laid out with the peso sign and figures.
+ */
+export const QV_INDEX_PRICE_CLASSES: readonly string[] = [
+  'qv-index-card__price qv-index-card__currency',
+  'qv-index-card__price qv-index-card__amount',
+  'qv-index-card__list-price',
+];
+export const QV_INDEX_TEXT_CLASSES: readonly string[] = [
+  'qv-index-header__country',
+  'qv-index-header__place',
+  'qv-index-search__hint',
+  'qv-index-module__title',
+  'qv-index-module__more',
+  'qv-index-icon-cell__title',
+  'qv-index-card__name',
+  'qv-order-live__title',
+  ...QV_INDEX_PRICE_CLASSES,
+];
+
+/**
+ * Lays the feed's text classes out, one in each task of its own from `from` on (a few
+ * milliseconds each, so none of them holds the page up); answers how to stop.
+ */
+function warmUpIndexText(from = 0): () => void {
+  const className = QV_INDEX_TEXT_CLASSES[from];
+  if (className === undefined) return () => undefined;
+  let next: () => void = () => undefined;
+  const timer = setTimeout(() => {
+    const text = QV_INDEX_PRICE_CLASSES.includes(className) ? '₱1,234.50' : `${t.page.home.fragment.cart.Suggested} ${t.page.home.fragment.index.see_all} 1234`;
+    qvLayOutTextStylesOnce(text, [className], [], document, false);
+    next = warmUpIndexText(from + 1);
+  }, 0);
+  return () => {
+    clearTimeout(timer);
+    next();
+  };
+}
 
 /** The tab counts as on screen from this visible fraction on, and as gone below the lower one. */
 const SHOWN_FRACTION = 0.9;
@@ -32,19 +75,28 @@ export interface QVIndexFragmentProps {
   readonly backToTopController: QVBackToTopScrollController;
 }
 
-/**
- * The feed's first frame builds only what can be on the first screen: the modules from the top
- * until their least heights fill the viewport, at most six cards a grid (three rows of two), and
- * of a sideways row what fits across the screen: three cards (two halves and the edge of the
- * next), five icons of 83 design pixels. The rest is built right after that frame, so the first
- * cards do not wait for the whole feed.
- */
-const FIRST_FRAME_CARDS = 6;
-const FIRST_FRAME_ROW_CARDS = 3;
-const FIRST_FRAME_ICONS = 5;
-
 /** False in the feed's first frame; true from the frame after it on. */
 const useFirstFrameDrawn = (): boolean => useMWDrawnAfter(true);
+
+/**
+ * The feed's build: step 0 in its first frame, then one more after each drawn frame (in a
+ * transition, built in slices between frames) until a step past the first shows the whole feed;
+ * from then on the whole feed (null), whatever comes in later.
+ */
+function useFeedBuild(stepOf: (step: number) => QVFeedStep): QVFeedStep | null {
+  const [step, setStep] = useState(0);
+  const [done, setDone] = useState(false);
+  const shown = done ? null : stepOf(step);
+  const whole = shown?.whole ?? true;
+  if (!done && whole && step > 0) setDone(true);
+  useEffect(() => {
+    if (done || whole) return;
+    let live = true;
+    mwFrameScheduler().addPostFrameCallback(() => live && startTransition(() => setStep((s) => s + 1)));
+    return () => void (live = false);
+  }, [step, whole, done]);
+  return shown;
+}
 
 /**
  * Builds its children once its own first frame has been drawn. The tab's first frame, which comes
@@ -55,7 +107,7 @@ function AfterFirstFrame({ children }: { readonly children: ReactNode }): ReactN
   return useFirstFrameDrawn() ? children : null;
 }
 
-/** Cards of a goods list: each build gives each card a new hero tag; taps open the goods detail. */
+/** Cards of a goods list (the first `limit`, or all): each build gives each card a new hero tag; taps open the goods detail. */
 function GoodsCards({ goods, limit }: { readonly goods: readonly QVMallGoodsSearchItemDto[]; readonly limit: number | undefined }): ReactNode {
   return (limit === undefined ? goods : goods.slice(0, limit)).map((g, i) => {
     const heroTag = qvGoodsHeroTag();
@@ -67,12 +119,12 @@ function GoodsCards({ goods, limit }: { readonly goods: readonly QVMallGoodsSear
   });
 }
 
-function ModuleBody({ body, firstFrame }: { readonly body: QVIndexModuleBody; readonly firstFrame: boolean }): ReactNode {
+function ModuleBody({ body, limit }: { readonly body: QVIndexModuleBody; readonly limit: number | undefined }): ReactNode {
   switch (body.kind) {
     case 'iconGrid':
       return (
         <QVIndexRow className="qv-index-row--icons" style={{ height: mpx(83) }} testId="qv-index-icon-row">
-          {(firstFrame ? body.items.slice(0, FIRST_FRAME_ICONS) : body.items).map((item, i) => (
+          {(limit === undefined ? body.items : body.items.slice(0, limit)).map((item, i) => (
             <QVIndexCategoryListCell
               key={i}
               config={body.config}
@@ -91,22 +143,22 @@ function ModuleBody({ body, firstFrame }: { readonly body: QVIndexModuleBody; re
       if (body.items.length === 0) return null;
       return body.layout === 'waterfall' ? (
         <div className="qv-index-grid" data-testid="qv-index-goods-grid">
-          <GoodsCards goods={body.items} limit={firstFrame ? FIRST_FRAME_CARDS : undefined} />
+          <GoodsCards goods={body.items} limit={limit} />
         </div>
       ) : (
         <QVIndexRow className="qv-index-row--goods" testId="qv-index-goods-row">
-          <GoodsCards goods={body.items} limit={firstFrame ? FIRST_FRAME_ROW_CARDS : undefined} />
+          <GoodsCards goods={body.items} limit={limit} />
         </QVIndexRow>
       );
   }
 }
 
 /**
- * One module: its title row (unless hidden), its body by type, and the 24-px gap. Built again only
- * for a module of its own changing (or the first frame's end): the Suggested goods coming in or
- * paging on leave the modules above them as they are.
+ * One module: its title row (unless hidden), its body by type (the first `limit` cards or icons,
+ * or all), and the 24-px gap. Built again only for a module of its own changing (or a build step
+ * adding to it): the Suggested goods coming in or paging on leave the modules above them as they are.
  */
-const ModuleSection = memo(function ModuleSection({ module, firstFrame }: { readonly module: QVIndexModuleDto | null; readonly firstFrame: boolean }): ReactNode {
+const ModuleSection = memo(function ModuleSection({ module, limit }: { readonly module: QVIndexModuleDto | null; readonly limit: number | undefined }): ReactNode {
   const layout = qvIndexModuleLayout(module);
   if (!layout || !module) return null;
   const { showTitle, title, moreLink, body } = layout;
@@ -122,7 +174,7 @@ const ModuleSection = memo(function ModuleSection({ module, firstFrame }: { read
           )}
         </div>
       )}
-      {body && (body.kind === 'banner' ? <QVBanner module={module} /> : <ModuleBody body={body} firstFrame={firstFrame} />)}
+      {body && (body.kind === 'banner' ? <QVBanner module={module} /> : <ModuleBody body={body} limit={limit} />)}
       <div className="qv-index-module__gap" style={{ height: mpx(24) }} />
     </section>
   );
@@ -142,8 +194,11 @@ const FeedBody = observer(function FeedBody({
   useLayoutEffect(onFirstScreen, [onFirstScreen]);
   const modules = controller.modules.slice();
   const goods = controller.suggestedGoods.slice();
-  const firstFrame = !useFirstFrameDrawn();
-  const shownModules = firstFrame ? qvFirstScreenModules(modules, mwViewportSize().height) : Infinity;
+  // The screen's height is read once: reading it again at each step could lay out the page mid-build.
+  const [screenHeight] = useState(() => mwViewportSize().height);
+  const shown = useFeedBuild((step) => qvFeedStep(modules, goods.length, step, screenHeight));
+  const shownModules = shown ? shown.modules.length : Infinity;
+  const suggested = shown ? shown.suggested : undefined;
   return (
     <QVAPPRefresher
       controller={controller.refreshController}
@@ -155,13 +210,13 @@ const FeedBody = observer(function FeedBody({
     >
       <div style={{ height: mpx(16) }} />
       {modules.slice(0, shownModules).map((m, i) => (
-        <ModuleSection key={i} module={m} firstFrame={firstFrame} />
+        <ModuleSection key={i} module={m} limit={shown?.modules[i]} />
       ))}
-      {goods.length > 0 && shownModules > modules.length && (
+      {goods.length > 0 && suggested !== null && (
         <section className="qv-index-suggested" data-testid="qv-index-suggested">
           <h2 className="qv-index-module__title qv-index-suggested__title">{t.page.home.fragment.cart.Suggested}</h2>
           <div className="qv-index-grid" data-testid="qv-index-suggested-grid">
-            <GoodsCards goods={goods} limit={firstFrame ? FIRST_FRAME_CARDS : undefined} />
+            <GoodsCards goods={goods} limit={suggested} />
           </div>
         </section>
       )}
@@ -183,6 +238,8 @@ export class QVIndexFragment extends QVState<QVIndexFragmentProps> {
   private _letGoStart: () => void = () => undefined;
   /** Tells the controller that the first screen of its stored copy is in. */
   private _firstScreenIn: () => void = () => undefined;
+  /** Takes back the text warm-up, when it has not run yet. */
+  private _cancelWarmUp: () => void = () => undefined;
 
   private get _backToTopScrollCtrl(): QVBackToTopScrollController {
     return this.props.backToTopController;
@@ -194,6 +251,7 @@ export class QVIndexFragment extends QVState<QVIndexFragmentProps> {
     this.controller.firstScreen = new Promise<void>((resolve) => (this._firstScreenIn = resolve));
     MWControllers.put(this.controller, this._tag);
     this.controller.context = this.buildContext;
+    this._cancelWarmUp = warmUpIndexText();
     this._backToTopScrollCtrl.registerScrollToTop(this._backToTop);
     // The start screen goes with the frame that draws the stored copy's first screen; without a
     // stored copy, with the loading view's.
@@ -204,6 +262,7 @@ export class QVIndexFragment extends QVState<QVIndexFragmentProps> {
   }
 
   override dispose(): void {
+    this._cancelWarmUp();
     this._letGoStart();
     this._firstScreenIn();
     this._backToTopScrollCtrl.registerScrollToTop(null);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { QVIndexModuleDto } from '@sdk/types/dto/qv_index.dto';
 import { MWDimensionsAutoScaleResolver } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
-import { qvBannerChoice, qvFirstScreenModules, qvHeaderCollapse, qvHeaderSearchIcon, qvIndexModuleLayout } from './qv_index_modules';
+import { QV_FEED_ITEMS_PER_STEP, qvBannerChoice, qvFeedStep, qvFirstScreenModules, qvHeaderCollapse, qvHeaderSearchIcon, qvIndexModuleLayout } from './qv_index_modules';
 
 const mod = (map: Record<string, unknown>) => new QVIndexModuleDto(map);
 
@@ -90,5 +90,38 @@ describe('qvFirstScreenModules', () => {
     ['no modules', [], 844, Infinity],
   ])('%s', (_, modules, screen, count) => {
     expect(qvFirstScreenModules(modules, screen)).toBe(count);
+  });
+});
+
+describe('qvFeedStep', () => {
+  const icons = mod({ type: 'ICON_GRID', items: Array.from({ length: 10 }, (_, i) => ({ title: `I${i}` })) }); // 107
+  const row = mod({ type: 'MALL_GOODS', items: Array.from({ length: 8 }, (_, id) => ({ id })) }); // 224
+  const grid = mod({ type: 'MALL_GOODS', mallGoodsConfig: { style: 'WATERFALL' }, items: [1, 2, 3, 4, 5].map((id) => ({ id })) });
+  const step = (modules: QVIndexModuleDto[], goods: number, n: number, screen: number) => {
+    const s = qvFeedStep(modules, goods, n, screen);
+    return [s.modules, s.suggested, s.whole];
+  };
+
+  it.each([
+    // Two modules on a 300-px screen; a grid, more icons and 20 Suggested goods below it.
+    ['the first frame: what fits of the first screen', 0, [[5, 3], null, false]],
+    ['then the first screen whole, and the grid below begun', 1, [[undefined, undefined, 2], null, false]],
+    ['the next module only once the one above is whole', 2, [[undefined, undefined, undefined, 9], null, false]],
+    ['the Suggested grid after every module', 3, [[undefined, undefined, undefined, undefined], 11, false]],
+    ['the whole feed', 4, [[undefined, undefined, undefined, undefined], undefined, true]],
+  ])('%s (step %i)', (_, n, shown) => {
+    expect(step([icons, row, grid, icons], 20, n, 300)).toEqual(shown);
+  });
+
+  it('adds at most a step of items a frame, and on a short feed builds the Suggested grid from the first frame', () => {
+    expect(QV_FEED_ITEMS_PER_STEP).toBe(12);
+    expect([0, 1, 2].map((n) => step([icons], 20, n, 844))).toEqual([
+      [[5], 6, false],
+      [[undefined], 13, false],
+      [[undefined], undefined, true],
+    ]);
+    // A module below the screen waits for its items' turn rather than showing its bare title.
+    const pair = mod({ type: 'MALL_GOODS', items: [{ id: 1 }, { id: 2 }] });
+    expect(step([icons, row, pair, icons], 0, 1, 300)[0]).toEqual([undefined, undefined, undefined]);
   });
 });

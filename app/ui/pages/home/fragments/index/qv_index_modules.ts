@@ -128,3 +128,70 @@ export function qvHeaderCollapse(shrinkOffset: number): number {
 export function qvHeaderSearchIcon(t: number): { readonly opacity: number; readonly active: boolean } {
   return t > 0.2 ? { opacity: t, active: true } : { opacity: 0, active: false };
 }
+
+/**
+ * The feed's first frame builds only what can be on the first screen: the modules from the top
+ * until their least heights fill the viewport, at most six cards a grid (three rows of two), and
+ * of a sideways row what fits across the screen: three cards (two halves and the edge of the
+ * next), five icons of 83 design pixels. The rest is built in steps after that frame (see
+ * qvFeedStep), so the first cards do not wait for the whole feed.
+ */
+const FIRST_FRAME_CARDS = 6;
+const FIRST_FRAME_ROW_CARDS = 3;
+const FIRST_FRAME_ICONS = 5;
+/**
+ * After the first frame the rest of the feed comes in steps, one a drawn frame, from the top down:
+ * each step adds at most this many cards or icons, so that no frame styles and lays out the whole
+ * feed below the screen at once (about a thousand elements).
+ */
+export const QV_FEED_ITEMS_PER_STEP = 12;
+
+/** How much of each module, and of the Suggested grid, a step of the feed's build shows. */
+export interface QVFeedStep {
+  /** Per module shown, from the top: how many of its cards or icons (undefined: all). */
+  readonly modules: readonly (number | undefined)[];
+  /** The Suggested grid's cards; null when it is not shown yet. */
+  readonly suggested: number | undefined | null;
+  /** Whether the step shows the whole feed. */
+  readonly whole: boolean;
+}
+
+/** The cards or icons of a module's body (a banner counts as one). */
+const itemsOf = (body: QVIndexModuleBody | null): number => (!body ? 0 : body.kind === 'banner' ? 1 : body.items.length);
+
+/** The most of a body the first frame shows. */
+const firstFrameLimit = (body: QVIndexModuleBody | null): number =>
+  !body ? 0 : body.kind === 'iconGrid' ? FIRST_FRAME_ICONS : body.kind === 'banner' ? 1 : body.layout === 'waterfall' ? FIRST_FRAME_CARDS : FIRST_FRAME_ROW_CARDS;
+
+/**
+ * What step `step` of the feed's build shows. Step 0 is the first frame: the modules of the first
+ * screen with what fits of each. Each later step adds up to QV_FEED_ITEMS_PER_STEP items more, from
+ * the top down: a module below the first screen comes once every module above it is whole, and
+ * the Suggested grid once they all are; what a step showed, the next shows too.
+ */
+export function qvFeedStep(modules: readonly (QVIndexModuleDto | null)[], goods: number, step: number, screenHeight: number): QVFeedStep {
+  const bodies = modules.map((m) => qvIndexModuleLayout(m)?.body ?? null);
+  const firstScreen = qvFirstScreenModules(modules, screenHeight);
+  let budget = step * QV_FEED_ITEMS_PER_STEP;
+  const shown: (number | undefined)[] = [];
+  let whole = true;
+  for (let i = 0; i < bodies.length; i++) {
+    if (i >= firstScreen && !whole) break;
+    const all = itemsOf(bodies[i]);
+    const first = i < firstScreen ? Math.min(all, firstFrameLimit(bodies[i])) : 0;
+    const count = Math.min(all, first + budget);
+    // A module below the first screen comes with its first items, not as a bare title.
+    if (i >= firstScreen && count === 0 && all > 0) {
+      whole = false;
+      break;
+    }
+    budget -= count - first;
+    shown.push(count >= all ? undefined : count);
+    if (count < all) whole = false;
+  }
+  const suggestedShown = firstScreen === Infinity || (whole && shown.length === bodies.length);
+  if (!suggestedShown) return { modules: shown, suggested: null, whole: false };
+  const first = firstScreen === Infinity ? Math.min(goods, FIRST_FRAME_CARDS) : 0;
+  const cards = Math.min(goods, first + budget);
+  return { modules: shown, suggested: cards >= goods ? undefined : cards, whole: whole && cards >= goods };
+}
