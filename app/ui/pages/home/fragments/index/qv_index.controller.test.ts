@@ -170,43 +170,6 @@ describe('QVIndexController refresh and paging', () => {
     expect(c.pageIndex).toBe(1);
   });
 
-  it('a reload keeps the goods shown until its first page answers: the same goods keep them, others replace them, a failure empties the feed', async () => {
-    await MWPrefs.instance.setString(QV_HOME_INDEX_SUGGESTED_KEY, JSON.stringify(goods(1, 20)));
-    overrideRoute(INDEX, ok({ modules: [] }));
-    const feed = deferRoute(FEED);
-    const c = new QVIndexController();
-    const changes: number[] = [];
-    observe(c.suggestedGoods, (change) => void changes.push(change.type === 'splice' ? change.addedCount : -1));
-    c.onInit();
-    await vi.waitFor(() => expect(feed).toHaveLength(1));
-    const shown = c.suggestedGoods.slice();
-    // The start's reload is out: the stored copy stays; its answer holds the same goods.
-    expect([changes, ids(c)]).toEqual([[20], goods(1, 20).map((g) => g.id)]);
-    feed[0]!(ok({ list: goods(1, 20), total: 40 }));
-    await vi.waitFor(() => expect(c.pageIndex).toBe(1));
-    expect([changes, c.suggestedGoods.every((g, i) => g === shown[i])]).toEqual([[20], true]);
-
-    // Two pages shown: a reload's same first page still replaces them.
-    const more = c.loadMore();
-    await vi.waitFor(() => expect(feed).toHaveLength(2));
-    feed[1]!(ok({ list: goods(21, 20), total: 40 }));
-    await more;
-    const reload = c.loadMore({ refresh: true });
-    await vi.waitFor(() => expect(feed).toHaveLength(3));
-    expect(ids(c)).toHaveLength(40);
-    feed[2]!(ok({ list: goods(1, 20), total: 40 }));
-    await reload;
-    expect(ids(c)).toEqual(goods(1, 20).map((g) => g.id));
-
-    // A reload whose first page fails still ends with an empty feed.
-    const failed = c.loadMore({ refresh: true });
-    await vi.waitFor(() => expect(feed).toHaveLength(4));
-    expect(ids(c)).toHaveLength(20);
-    feed[3]!(fail(500100, 'busy'));
-    expect(await failed).toBe(true);
-    expect([ids(c), c.pageIndex]).toEqual([[], 0]);
-  });
-
   it('an index failure keeps modules and feed, reloads no feed and answers false', async () => {
     overrideRoute(INDEX, ok({ modules: [{ type: 'BANNER', title: 'Deals' }] }));
     const asked = serveFeed(feedPages(20, 5));

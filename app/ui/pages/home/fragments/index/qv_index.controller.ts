@@ -72,14 +72,6 @@ export class QVIndexController extends QVLogicInitingMixin implements MWPageCont
   private _refreshGeneration = 0;
   /** The load-more in flight for the current generation, shared by callers that overlap it. */
   private _pendingLoad: { generation: number; promise: Promise<boolean> } | null = null;
-  /**
-   * The feed shows goods from before the latest reload: they stay until its first page answers,
-   * which replaces them (or keeps them, when it holds the same goods), or fails, which empties the
-   * feed. The feed never goes blank while a reload is out.
-   */
-  private _goodsBeforeReload = false;
-  /** The first page as the feed shows it (as received, or as stored), while it shows only that page. */
-  private _shownFirstPage: string | null = null;
 
   constructor() {
     super();
@@ -119,7 +111,6 @@ export class QVIndexController extends QVLogicInitingMixin implements MWPageCont
       const goods = decodeStoredList(goodsText);
       if (modules) this._replaceModules(modules.map(moduleOf));
       if (goods) this._replaceGoods(goods.filter(isJsonMap).map((g) => new QVMallGoodsSearchItemDto(g)));
-      this._shownFirstPage = goods ? goodsText : null;
       restored = modules !== null || goods !== null;
     } catch (e) {
       log('restore', e);
@@ -174,7 +165,7 @@ export class QVIndexController extends QVLogicInitingMixin implements MWPageCont
     if (refresh) {
       this._feedGeneration++;
       this.pageIndex = 0;
-      this._goodsBeforeReload = this.suggestedGoods.length > 0;
+      this._replaceGoods([]);
     } else if (this._pendingLoad?.generation === this._feedGeneration) {
       return this._pendingLoad.promise;
     }
@@ -192,47 +183,26 @@ export class QVIndexController extends QVLogicInitingMixin implements MWPageCont
     api.pageSize = QV_HOME_FEED_PAGE_SIZE;
     try {
       const res = await QVAppHttpClient.instance.exec(api);
-      if (generation !== this._feedGeneration) return true;
-      if (!res.data.success) return this._pageFailed();
+      if (generation !== this._feedGeneration || !res.data.success) return true;
       const pager = res.data.data;
       const raw = pager?.tryParseList<unknown>('list', []) ?? [];
-      if (!raw.every(isJsonMap)) return this._pageFailed();
+      if (!raw.every(isJsonMap)) return true;
       const goods = raw.map((g) => new QVMallGoodsSearchItemDto(g));
-      const text = this.pageIndex === 0 ? JSON.stringify(raw) : null;
-      if (text !== null) {
+      if (this.pageIndex === 0) {
         try {
-          await MWPrefs.instance.setString(QV_HOME_INDEX_SUGGESTED_KEY, text);
+          await MWPrefs.instance.setString(QV_HOME_INDEX_SUGGESTED_KEY, JSON.stringify(raw));
         } catch (e) {
           log('store feed', e);
         }
         if (generation !== this._feedGeneration) return true;
       }
-      if (this._goodsBeforeReload) {
-        this._goodsBeforeReload = false;
-        // The same goods as shown (at a start, the stored copy's): the feed keeps its cards.
-        const same = text !== null && text === this._shownFirstPage && this.suggestedGoods.length === goods.length;
-        if (!same) this._replaceGoods(goods);
-      } else {
-        this._appendGoods(goods);
-      }
-      this._shownFirstPage = text;
+      this._appendGoods(goods);
       this.pageIndex++;
       return goods.length >= QV_HOME_FEED_PAGE_SIZE;
     } catch (e) {
       log('feed', e);
-      if (generation !== this._feedGeneration) return true;
-      return this._pageFailed();
+      return true;
     }
-  }
-
-  /** A page failed: one to follow a reload leaves the feed empty. Answers true (ask again). */
-  private _pageFailed(): boolean {
-    if (this._goodsBeforeReload) {
-      this._goodsBeforeReload = false;
-      this._shownFirstPage = null;
-      this._replaceGoods([]);
-    }
-    return true;
   }
 
   private _loadAdvPopup(): void {
