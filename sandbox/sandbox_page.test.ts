@@ -78,7 +78,9 @@ describe("the page's end of the sandbox", () => {
     close();
     const sandbox = await startSandbox(true);
     close = sandbox.close;
-    expect((await sandbox.answer(signed('/api/v1/mall.cart/summary', { address_id: '301' }, { at: later })))?.timestamp).toBe(Math.floor(later / 1000));
-    expect((await sandbox.answer(signed('/api/v1/mall.cart/summary', { address_id: '301' }, { at: ownNow })))?.timestamp).toBe(Math.floor(ownNow / 1000));
+    expect((await sandbox.answer(signed('/api/v1/mall.cart/summary', summary, { at: later })))?.timestamp).toBe(Math.floor(later / 1000));
+    // Back within a moment of its own time, it answers at its own time again.
+    const back = (await sandbox.answer(signed('/api/v1/mall.cart/summary', summary, { at: ownNow })))?.timestamp ?? 0;
+    expect(Math.abs(back - ownNow / 1000)).toBeLessThan(5);
   });
 });
