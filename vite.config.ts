@@ -178,16 +178,49 @@ export const FIRST_SCREEN_PAGES = {
 };
 
 /**
- * Pages whose chunk V8 compiles whole when it loads (in idle time, see `FIRST_SCREEN_PAGES.idle`)
- * instead of function by function at their first call: the cart tab's first visit runs most of
- * its chunk's code at once, and compiling it then took about a third of its first render.
+ * Pages (and modules their first open runs) whose chunk V8 compiles whole when it loads (in idle
+ * time: see `FIRST_SCREEN_PAGES.idle`; the checkout's code is fetched by the cart) instead of
+ * function by function at their first call. The cart tab's first visit and the checkout's first
+ * open run most of their chunks' code at once: compiling it then took about a third of the cart's
+ * first render, 55-80 ms of the checkout's first open (its controllers and its page) and about
+ * 20 ms of the first payment sheet's render (the sheet, its rows and the payment methods' data).
  */
-export const EAGER_COMPILE_PAGES = ['app/ui/pages/home/fragments/cart/qv_cart.fragment.tsx'];
+export const EAGER_COMPILE_PAGES = [
+  'app/ui/pages/home/fragments/cart/qv_cart.fragment.tsx',
+  'app/ui/pages/biz/mall/order/qv_mall_order.page.tsx',
+  'app/ui/pages/biz/mall/order/widgets/qv_mall_order_total.tsx',
+  'framework/src/uikit/sheet/mw_sheet.tsx',
+  'app/ui/pages/uc/qv_uc_sheet_header.tsx',
+  'app/ui/pages/biz/payment/widgets/qv_payment_method_row.tsx',
+  'app/ui/pages/biz/payment/widgets/qv_payment_sheet_answer.ts',
+  'sdk/src/types/dto/qv_payment.dto.ts',
+];
 
 /** V8's compile hint, for the top of a chunk that holds one of `pages` (absolute paths). */
 export function eagerCompileHint(pages: readonly string[]): (chunk: { readonly moduleIds: readonly string[] }) => string {
   const wanted = new Set(pages);
   return (chunk) => (chunk.moduleIds.some((id) => wanted.has(id)) ? '//# allFunctionsCalledOnLoad' : '');
+}
+
+/**
+ * Puts the compile hint on the first line of each chunk that holds one of `pages`: V8 reads it
+ * only there, and Vite puts the list of a chunk's dynamic imports' files at the top of the chunk
+ * after every banner, so the hint runs after Vite's own last step of the bundle.
+ */
+export function eagerCompile(pages: readonly string[]): Plugin {
+  const hint = eagerCompileHint(pages);
+  return {
+    name: 'corvana-eager-compile',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          const line = chunk.type === 'chunk' ? hint(chunk) : '';
+          if (chunk.type === 'chunk' && line) chunk.code = `${line}\n${chunk.code}`;
+        }
+      },
+    },
+  };
 }
 
 /** What the chunking reads of the module graph: a module's static and dynamic imports. */
@@ -418,7 +451,7 @@ export function bootLoaderScript(lists: BootLoaderLists): string {
 export default defineConfig(({ mode }) => {
   const sandbox = mode === 'sandbox';
   return {
-    plugins: [react(), sqliteWithoutPromiser(), bootSplashInline(), bootLoader(), ...(sandbox ? [sandboxEntry(), sandboxSharedFiles()] : [appKeyCheck()])],
+    plugins: [react(), sqliteWithoutPromiser(), bootSplashInline(), bootLoader(), eagerCompile(EAGER_COMPILE_PAGES.map((p) => root(`./${p}`))), ...(sandbox ? [sandboxEntry(), sandboxSharedFiles()] : [appKeyCheck()])],
     resolve: { alias: aliases },
     worker: { plugins: () => [sqliteWithoutPromiser()] },
     // The mock service worker is served only by sandbox builds.
@@ -427,7 +460,6 @@ export default defineConfig(({ mode }) => {
       outDir: sandbox ? 'dist-sandbox' : 'dist',
       rolldownOptions: {
         output: {
-          postBanner: eagerCompileHint(EAGER_COMPILE_PAGES.map((p) => root(`./${p}`))),
           codeSplitting: {
             groups: [
               {

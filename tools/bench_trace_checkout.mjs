@@ -9,7 +9,8 @@
 // By environment: ONLY=checkout|pay (default both), PAYS=n (Pay Now taps, default 3), CLICK=1
 // (the inclusive profile of the tap's own task instead), TASK_AT=ms (that of the task starting
 // then), CATS=a,b (more trace categories: with `fonts,disabled-by-default-fonts` it lists the font
-// look-ups up to the result and what held them).
+// look-ups up to the result and what held them), COMPILE=1 (V8's lazy compiles up to the result:
+// functions compiled at their first call, in all and in each task over 20 ms).
 //
 //   node tools/bench_trace_checkout.mjs   (build with --minify false for readable names)
 /* global window, requestAnimationFrame, addEventListener, history */
@@ -59,7 +60,7 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const traced = async (name, locator, sel) => {
     const box = await locator.boundingBox();
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8.execute', 'toplevel', 'netlog', ...(process.env.CATS ? process.env.CATS.split(',') : [])] });
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8.execute', 'toplevel', 'netlog', ...(process.env.COMPILE ? ['v8', 'disabled-by-default-v8.compile'] : []), ...(process.env.CATS ? process.env.CATS.split(',') : [])] });
     await cdp.send('Profiler.start');
     await page.evaluate((s) => void (window.__qvPending = window.__qvWatch(s)), sel);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -138,6 +139,13 @@ function summarise(name, r, events, profile) {
     const by = new Map();
     for (const e of events.filter((x) => x.ts >= t0 && x.ts <= resEnd && x.ph === 'X' && (x.cat ?? '').match(/font|blink/))) by.set(`${e.cat}:${e.name}`, [(by.get(`${e.cat}:${e.name}`)?.[0] ?? 0) + e.dur / 1000, (by.get(`${e.cat}:${e.name}`)?.[1] ?? 0) + 1]);
     console.log(`  font/blink events: ${[...by].sort((a, b) => b[1][0] - a[1][0]).slice(0, 25).map(([k, [d, n]]) => `${k} ${d.toFixed(1)}ms/${n}`).join('; ')}`);
+  }
+  if (process.env.COMPILE) {
+    // V8.CompileCode: one function compiled at its first call (the parse and bytecode steps nest in it).
+    const lazy = (from, to) => inWin.filter((x) => x.name === 'V8.CompileCode' && x.ts >= from && x.ts <= to);
+    const total = (list) => `${list.length} functions, ${list.reduce((a, x) => a + x.dur / 1000, 0).toFixed(1)} ms`;
+    const tasks = inWin.filter((e) => e.name === 'RunTask' && e.dur > 20_000 && e.ts < resEnd);
+    console.log(`  lazy compiles until result: ${total(lazy(t0, resEnd))}; ${tasks.map((e) => `task ${at(e)}+${(e.dur / 1000).toFixed(0)}: ${total(lazy(e.ts, e.ts + e.dur))}`).join('; ')}`);
   }
   const self = selfTimeByFunction(profile, t0, resEnd);
   console.log(`  script self until result: ${[...self].sort((a, b) => b[1] - a[1]).slice(0, 16).map(([k, v]) => `${k} ${v.toFixed(1)}`).join('; ')}`);
