@@ -315,7 +315,7 @@ function showSome(): void {
  * Whether a page above the entry has come in whole: the navigator then keeps the entry's layer out
  * of sight, neither laid out nor painted, until that page leaves.
  */
-export function qvNavLayerHidden(navigator: StackNavigator, entry: NavEntry): boolean {
+function qvNavLayerHidden(navigator: StackNavigator, entry: NavEntry): boolean {
   const stack = navigator.stack;
   const index = stack.indexOf(entry);
   if (index < 0) return false;
