@@ -3,9 +3,12 @@ import { MWCacheManager } from '@framework/core/utils/mw_cache_manager';
 import { MemoryCacheStore } from '@platform/cache/cache_store';
 import { QVConf } from '@app/core/qv_conf';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { QV_FAR_IMAGES_PER_FRAME, QV_LEADS_PER_FRAME, QVCachedNetworkImage } from './qv_cached_network_image';
+import { QV_FAR_IMAGES_PER_FRAME, QV_LEADS_PER_FRAME, QVCachedNetworkImage, QVCachedNetworkImageView } from './qv_cached_network_image';
 import { qvShareNetworkImageLoads } from './qv_network_image_sharing';
 import { QVImage } from './qv_image';
+import { NavEntryContext, NavigatorContext } from '@platform/navigator/navigator_view';
+import { StackNavigator, type NavEntry } from '@platform/navigator/stack_navigator';
+import type { ReactNode } from 'react';
 
 const imagesOf = (container: HTMLElement) =>
   [...container.querySelectorAll<HTMLImageElement>('img.qv-network-image__img')].map((img) => ({
@@ -90,7 +93,7 @@ describe('QVCachedNetworkImage', () => {
     expect(waiting.map((r) => imagesOf(r.container))).toEqual(waiting.map(() => [{ src: 'https://img.corvana.test/avatars/a.svg', pending: false }]));
     expect(stateOf(other.container)).toBe('loading');
     // Their own copies landing later redraw nothing.
-    const renders = vi.spyOn(QVCachedNetworkImage.prototype, 'render');
+    const renders = vi.spyOn(QVCachedNetworkImageView.prototype, 'render');
     for (const r of waiting) fireEvent.load(r.container.querySelector('img.qv-network-image__img')!);
     expect(renders).not.toHaveBeenCalled();
     renders.mockRestore();
@@ -236,6 +239,63 @@ describe('QVCachedNetworkImage and the file cache', () => {
     fireEvent.error(container.querySelector('img.qv-network-image__img')!);
     await waitFor(() => expect(container.querySelector('.qv-network-image')!.getAttribute('data-state')).toBe('error'));
     expect(URL.createObjectURL).not.toHaveBeenCalled();
+  });
+});
+
+describe('QVCachedNetworkImage under a page', () => {
+  beforeEach(() => {
+    QVConf.instance.imageBaseUrl = 'https://img.corvana.test';
+    qvShareNetworkImageLoads();
+  });
+  afterEach(() => {
+    qvShareNetworkImageLoads(false);
+    QVConf.resetForTest();
+  });
+  /** Draws every frame asked for, and runs the task after each. */
+  const settle = async () => {
+    while (frames.length > 0) await afterPaint();
+  };
+  const sources = (container: HTMLElement) => [...container.querySelectorAll('img.qv-network-image__img')].map((img) => img.getAttribute('src'));
+
+  it('gives up the pictures still to land while a page that came in hides their layer, and asks for them again when it leaves', async () => {
+    const nav = new StackNavigator();
+    const home = nav.push({ kind: 'page', instant: true, build: () => null }).entry;
+    const inLayer = (entry: NavEntry, node: ReactNode) => (
+      <NavigatorContext.Provider value={nav}>
+        <NavEntryContext.Provider value={entry}>{node}</NavEntryContext.Provider>
+      </NavigatorContext.Provider>
+    );
+    const image = (path: string) => <QVCachedNetworkImage path={path} width={40} height={40} />;
+    // The feed's banner lands; its icon and a goods picture (loaded for a copy on the page above) are on their way.
+    const feed = render(inLayer(home, [image('banners/1.svg'), image('icons/1.svg'), image('goods/shared.png')].map((n, i) => <span key={i}>{n}</span>)));
+    fireEvent.load(feed.container.querySelector('img.qv-network-image__img')!);
+    await settle();
+    const chat = nav.push({ kind: 'page', build: () => null });
+    const onTop = render(inLayer(chat.entry, image('goods/shared.png')));
+    await settle();
+    const icon = 'https://img.corvana.test/icons/1.svg';
+    const goods = 'https://img.corvana.test/goods/shared.png';
+    const banner = 'https://img.corvana.test/banners/1.svg';
+    // Still coming in: the layer shows, its loads go on.
+    expect([sources(feed.container), sources(onTop.container)]).toEqual([[banner, icon, goods], [null]]);
+
+    nav.finishEnter(chat.entry.id);
+    await settle();
+    // Hidden: what landed stays; the rest asks for nothing, and the copy on top loads the goods picture itself.
+    expect([sources(feed.container), sources(onTop.container)]).toEqual([[banner, null, null], [goods]]);
+    // Goods arriving under the page ask for nothing either, and a load given up is no failure.
+    const later = render(inLayer(home, image('goods/late.png')));
+    expect(sources(later.container)).toEqual([null]);
+    fireEvent.error(feed.container.querySelectorAll('img.qv-network-image__img')[1]!);
+    expect(feed.container.querySelectorAll('.qv-network-image')[1]!.getAttribute('data-state')).toBe('loading');
+    // The goods picture lands on top while the feed is hidden.
+    fireEvent.load(onTop.container.querySelector('img.qv-network-image__img')!);
+
+    nav.pop();
+    await settle();
+    expect([sources(feed.container), sources(later.container)]).toEqual([[banner, icon, goods], ['https://img.corvana.test/goods/late.png']]);
+    expect([...feed.container.querySelectorAll('.qv-network-image')].map((b) => b.getAttribute('data-state'))).toEqual(['ready', 'loading', 'ready']);
+    expect(frames).toEqual([]);
   });
 });
 

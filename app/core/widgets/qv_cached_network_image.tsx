@@ -1,10 +1,11 @@
-import { Component, type CSSProperties, type ReactNode } from 'react';
+import { Component, useContext, type CSSProperties, type ReactNode } from 'react';
 import { _kBuildHttpUrl } from './qv_image_url';
 import { QVAssets } from './qv_asset_gen_image';
 import { qvLengthCss, type QVBoxFit, type QVLength } from './qv_box';
 import { qvImageFileCache, qvSeenImages } from './qv_seen_image_queue';
 import { qvNetworkImageLoadsShared } from './qv_network_image_sharing';
-import { afterNextPaint, whenIdle } from '@platform/navigator/navigator_view';
+import { afterNextPaint, NavEntryContext, NavigatorContext, whenIdle } from '@platform/navigator/navigator_view';
+import type { NavEntry, StackNavigator } from '@platform/navigator/stack_navigator';
 import './qv_cached_network_image.css';
 
 export type QVFilterQuality = 'none' | 'low' | 'medium' | 'high';
@@ -39,6 +40,17 @@ interface QVCachedNetworkImageState {
    * image stops waiting for it.
    */
   readonly copy: boolean;
+  /**
+   * The image's layer is hidden under a page that came in over it, and its picture has not landed:
+   * it asks for nothing (a load on its way is given up) until the layer shows again.
+   */
+  readonly parked: boolean;
+}
+
+/** The image's place in the navigator: the layer that holds it, when it is in one. */
+interface QVNetworkImageLayerProps {
+  readonly navigator: StackNavigator | null;
+  readonly entry: NavEntry | null;
 }
 
 /**
@@ -300,6 +312,68 @@ function showSome(): void {
 }
 
 /**
+ * Whether a page above the entry has come in whole: the navigator then keeps the entry's layer out
+ * of sight, neither laid out nor painted, until that page leaves.
+ */
+function qvNavLayerHidden(navigator: StackNavigator, entry: NavEntry): boolean {
+  const stack = navigator.stack;
+  const index = stack.indexOf(entry);
+  if (index < 0) return false;
+  for (let i = index + 1; i < stack.length; i++) if (stack[i]!.kind === 'page' && stack[i]!.status === 'active') return true;
+  return false;
+}
+
+/** An image whose picture has not landed, told whether its layer is hidden. */
+interface QVParkable {
+  park(hidden: boolean): void;
+}
+
+/** A navigator's images whose pictures have not landed, by the entry of their layer. */
+interface QVLayerWatch {
+  readonly byEntry: Map<NavEntry, Set<QVParkable>>;
+  pending: boolean;
+  stop: () => void;
+}
+
+const layerWatches = new Map<StackNavigator, QVLayerWatch>();
+
+/**
+ * Tells the image whether its layer is hidden, after the frame that follows each change of the
+ * navigator (not in the task of the tap that pushed or popped: the layer's images can wait a
+ * frame). Answers how to stop.
+ */
+function watchLayer(navigator: StackNavigator, entry: NavEntry, image: QVParkable): () => void {
+  let watch = layerWatches.get(navigator);
+  if (!watch) {
+    const w: QVLayerWatch = { byEntry: new Map(), pending: false, stop: () => undefined };
+    w.stop = navigator.subscribe(() => {
+      if (w.pending) return;
+      w.pending = true;
+      afterNextPaint(() => {
+        w.pending = false;
+        for (const [e, images] of w.byEntry) {
+          const hidden = qvNavLayerHidden(navigator, e);
+          for (const i of [...images]) i.park(hidden);
+        }
+      });
+    });
+    layerWatches.set(navigator, (watch = w));
+  }
+  const w = watch;
+  let images = w.byEntry.get(entry);
+  if (!images) w.byEntry.set(entry, (images = new Set()));
+  images.add(image);
+  return () => {
+    images.delete(image);
+    if (images.size === 0 && w.byEntry.get(entry) === images) w.byEntry.delete(entry);
+    if (w.byEntry.size === 0 && layerWatches.get(navigator) === w) {
+      w.stop();
+      layerWatches.delete(navigator);
+    }
+  };
+}
+
+/**
  * A network image by path, completed against the image CDN. It loads lazily inside its box, by its
  * URL; once loaded it is put in the framework's file cache when the page is idle, and a picture the
  * network cannot bring later (offline) is shown from there. While loading, and in place of an image
@@ -308,9 +382,17 @@ function showSome(): void {
  * in this page is drawn ready at once, and when a picture's first copy lands, the images waiting
  * for it in or near the view show it together, in one update; those more than a screen away take it
  * in the next frames, a few at a time and nearest first (hundreds of a chat's bubbles with one
- * avatar would otherwise all take their source, and build their picture, in one frame).
+ * avatar would otherwise all take their source, and build their picture, in one frame). While its
+ * layer is hidden under a page that came in over it, an image whose picture has not landed asks for
+ * nothing, and a load on its way is given up: pictures landing under the page would each cost the
+ * page on top a decode (an SVG a document of its own); they load when the layer shows again.
  */
-export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, QVCachedNetworkImageState> {
+export function QVCachedNetworkImage(props: QVCachedNetworkImageProps): ReactNode {
+  return <QVCachedNetworkImageView {...props} navigator={useContext(NavigatorContext)} entry={useContext(NavEntryContext)} />;
+}
+
+/** The image itself, given the layer that holds it (see QVCachedNetworkImage). */
+export class QVCachedNetworkImageView extends Component<QVCachedNetworkImageProps & QVNetworkImageLayerProps, QVCachedNetworkImageState> {
   private _mounted = false;
   /** Object URLs made from the file cache, released when no longer shown. */
   private readonly _objectUrls = new Set<string>();
@@ -323,12 +405,17 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
    * so that a picture's arrival changes what is painted, not what is laid out.
    */
   private _placeholderDrawn = false;
+  /** How this image stops being told whether its layer is hidden, while it is. */
+  private _unwatchLayer: (() => void) | null = null;
 
-  constructor(props: QVCachedNetworkImageProps) {
+  constructor(props: QVCachedNetworkImageProps & QVNetworkImageLayerProps) {
     super(props);
     const url = _kBuildHttpUrl(props.path);
     const shown = loadedUrls.has(url) ? url : null;
-    this.state = { url, src: url, shown, failed: false, copy: shown === null && this._claim(url) };
+    const { navigator, entry } = props;
+    // Made in a hidden layer (goods arriving under a page): it waits until the layer shows.
+    const parked = shown === null && isNetworkUrl(url) && !!navigator && !!entry && qvNavLayerHidden(navigator, entry);
+    this.state = { url, src: url, shown, failed: false, copy: shown === null && !parked && this._claim(url), parked };
   }
 
   /** Whether an image of `url` made now is a copy; the first made of it claims its load. */
@@ -345,23 +432,59 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
   ): Partial<QVCachedNetworkImageState> | null {
     const url = _kBuildHttpUrl(props.path);
     if (url === state.url) return null;
-    if (loadedUrls.has(url)) return { url, src: url, shown: url, failed: false, copy: false };
-    return { url, src: url, failed: false, copy: loadedByAnother(url) };
+    if (loadedUrls.has(url)) return { url, src: url, shown: url, failed: false, copy: false, parked: false };
+    // A parked image stays parked for a new picture of the network, which it has not asked for either.
+    const parked = state.parked && isNetworkUrl(url);
+    return { url, src: url, failed: false, copy: !parked && loadedByAnother(url), parked };
   }
 
   override componentDidMount(): void {
     this._mounted = true;
     this._drawn();
     this._wait();
+    this._watchLayer();
   }
 
   override componentDidUpdate(_prev: QVCachedNetworkImageProps, prevState: QVCachedNetworkImageState): void {
     this._drawn();
     this._release((u) => u !== this.state.src && u !== this.state.shown);
     this._wait();
+    this._watchLayer();
     // Handed the load by the image that loaded it: it loads it for the copies still waiting (after the next frame).
     if (prevState.copy && !this.state.copy && this._waiting) leadLoads(this._waiting.url, this._waiter);
   }
+
+  /** Whether the current picture has still to land: the image then follows whether its layer is hidden. */
+  private _unlanded(): boolean {
+    const { url, shown, failed } = this.state;
+    return !failed && shown !== url && isNetworkUrl(url);
+  }
+
+  private _watchLayer(): void {
+    const { navigator, entry } = this.props;
+    const watch = this._unlanded() && !!navigator && !!entry;
+    if (watch === (this._unwatchLayer !== null)) return;
+    if (watch) this._unwatchLayer = watchLayer(navigator!, entry!, this._parkable);
+    else {
+      this._unwatchLayer!();
+      this._unwatchLayer = null;
+    }
+  }
+
+  private readonly _parkable: QVParkable = {
+    park: (hidden) => {
+      if (!this._mounted || hidden === this.state.parked) return;
+      if (hidden) {
+        this.setState({ parked: true });
+        return;
+      }
+      // Shown again: landed meanwhile (another image of it), ready at once; else it loads, or
+      // waits as a copy for an image shown again with it (claimed in the same order as when made).
+      const { url } = this.state;
+      if (loadedUrls.has(url)) this.setState({ parked: false, shown: url, src: url, failed: false, copy: false });
+      else this.setState({ parked: false, copy: this._claim(url) });
+    },
+  };
 
   /** Whether the placeholder shows: while no picture is shown, and in place of a failed one. */
   private _placeholderShows(): boolean {
@@ -374,6 +497,8 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
 
   override componentWillUnmount(): void {
     this._mounted = false;
+    this._unwatchLayer?.();
+    this._unwatchLayer = null;
     this._waiting?.stop();
     this._waiting = null;
     if (this._img) toLoadEagerly.delete(this._img);
@@ -388,8 +513,8 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
    * in every frame of a scroll until it lands.
    */
   private _wait(): void {
-    const { url, src, shown, failed, copy } = this.state;
-    const wanted = !failed && src === url && shown !== url && isNetworkUrl(url) ? url : null;
+    const { url, src, shown, failed, copy, parked } = this.state;
+    const wanted = !parked && !failed && src === url && shown !== url && isNetworkUrl(url) ? url : null;
     if (this._waiting?.url === wanted) return;
     this._waiting?.stop();
     this._waiting = null;
@@ -445,7 +570,8 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
 
   private readonly onError = (src: string) => {
     const { url } = this.state;
-    if (src !== this.state.src) return;
+    // Given up while the layer is hidden: not a failure.
+    if (src !== this.state.src || this.state.parked) return;
     // Drawn ready as loaded before, and the browser no longer has it: the placeholder shows again.
     loadedUrls.delete(src);
     if (this.state.shown === src) this.setState({ shown: null });
@@ -491,11 +617,12 @@ export class QVCachedNetworkImage extends Component<QVCachedNetworkImageProps, Q
 
   override render(): ReactNode {
     const { fit = 'scale-down', width, height, aspectRatio, filterQuality = 'low', alt = '', className, style } = this.props;
-    const { src, shown, failed, copy } = this.state;
+    const { src, shown, failed, copy, parked } = this.state;
     const ready = !failed && shown === src;
     // A copy's picture is drawn in its place from the start, without a source until the picture
-    // lands (then the browser has it): its arrival sets the source and lays nothing out.
-    const waits = copy && !ready;
+    // lands (then the browser has it): its arrival sets the source and lays nothing out. A parked
+    // picture has no source either, until its layer shows again.
+    const waits = (copy || parked) && !ready;
     const keepOld = !failed && shown !== null && shown !== src;
     const fills = height !== undefined || aspectRatio !== undefined;
     // A picture in a box of a size in pixels gets that size itself: a size of its own does not

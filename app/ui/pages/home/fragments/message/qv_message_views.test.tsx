@@ -83,6 +83,17 @@ describe('a conversation row', () => {
     expect(screen.getByTestId('qv-conversation-badge').textContent).toBe('99+');
   });
 
+  it('draws its two lines as the children of one box, with or without a badge', () => {
+    const lines = [0, 5].map((unreadCount) => {
+      const { container } = cell(QVConversationModel.fromSDK({ conversationID: 'c2c_rider', type: 1, userID: 'rider', unreadCount, showName: 'Paolo' }));
+      return [...container.querySelector('.qv-conversation__lines')!.children].map((e) => e.className);
+    });
+    expect(lines).toEqual([
+      ['qv-conversation__title', 'qv-conversation__time', 'qv-conversation__text'],
+      ['qv-conversation__title', 'qv-conversation__time', 'qv-conversation__text', 'qv-conversation__badge'],
+    ]);
+  });
+
   it('has a delete pane only where it can be swiped open', () => {
     const rows = [false, true].map((isDeletable) => {
       const { container } = render(

@@ -99,19 +99,16 @@ export function QVConversationCell({ model, onTap, onDelete, showPinnedShadow, i
         >
           {hiddenParts && ink.splashes}
           <Avatar model={model} />
+          {/* Two lines (the title and time, the last message and badge) in one box, with no box per line. */}
           <span className="qv-conversation__lines">
-            <span className="qv-conversation__line">
-              <span className="qv-conversation__title">{model.title}</span>
-              <span className="qv-conversation__time">{qvConversationTimeText(model.lastMessageTime)}</span>
-            </span>
-            <span className="qv-conversation__line">
-              <span className="qv-conversation__text">{model.lastMessage}</span>
-              {badge !== null && (
-                <span className="qv-conversation__badge" data-testid="qv-conversation-badge">
-                  {badge}
-                </span>
-              )}
-            </span>
+            <span className="qv-conversation__title">{model.title}</span>
+            <span className="qv-conversation__time">{qvConversationTimeText(model.lastMessageTime)}</span>
+            <span className="qv-conversation__text">{model.lastMessage}</span>
+            {badge !== null && (
+              <span className="qv-conversation__badge" data-testid="qv-conversation-badge">
+                {badge}
+              </span>
+            )}
           </span>
         </div>
       </MWSwipeRow>
