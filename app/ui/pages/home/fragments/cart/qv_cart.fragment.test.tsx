@@ -124,6 +124,27 @@ describe('QVCartFragment', { timeout: 30_000 }, () => {
     await until(() => expect(shown()).toEqual(stores.map((s) => s.items.length)));
   });
 
+  it("reads the screen's height once the tab's first frame is drawn, not in the list's render (where it lays the page out)", async () => {
+    const own = Object.getOwnPropertyDescriptor(window, 'innerHeight');
+    const reads: string[] = [];
+    Object.defineProperty(window, 'innerHeight', {
+      configurable: true,
+      get: () => {
+        reads.push(new Error().stack?.includes('StoreList') ? 'list' : 'other');
+        return 844;
+      },
+    });
+    try {
+      await signIn();
+      mount();
+      await until(() => expect(screen.getAllByTestId(/^qv-cart-store-\d+$/)).toHaveLength(3));
+      expect(reads.filter((r) => r === 'list')).toEqual([]);
+      expect(reads.length).toBeGreaterThan(0);
+    } finally {
+      if (own) Object.defineProperty(window, 'innerHeight', own);
+    }
+  });
+
   it("asks for the tab's ad pop-ups once the loaded cart is drawn, not before its first frame", async () => {
     const load = vi.spyOn(AdvPopupManager, 'load');
     await signIn();
