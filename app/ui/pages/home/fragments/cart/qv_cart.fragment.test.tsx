@@ -19,6 +19,7 @@ import { QVBackToTopScrollController } from '@app/core/widgets/qv_back_to_top_sc
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import { QVCartFragment, qvCartFirstFrameRows } from './qv_cart.fragment';
 import { QV_CART_HEADER_BASE, QV_CART_ROW_EXTENT } from './qv_cart_store_group';
+import { QVCartCell } from './qv_cart_cell';
 
 serveSandbox();
 
@@ -143,6 +144,32 @@ describe('QVCartFragment', { timeout: 30_000 }, () => {
     } finally {
       if (own) Object.defineProperty(window, 'innerHeight', own);
     }
+  });
+
+  it('makes a row its own view only once its server item has come; a change of one row redraws that row alone', async () => {
+    const query = findRoute(QUERY)!;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    overrideRoute(QUERY, async (req) => {
+      await held;
+      return query(req);
+    });
+    const builds = vi.spyOn(QVCartCell.prototype, 'build');
+    await signIn();
+    mount();
+    await until(() => expect(screen.queryAllByTestId('qv-cart-blank').length).toBeGreaterThan(0));
+    expect(builds).not.toHaveBeenCalled();
+    release();
+    await until(() => expect(screen.queryAllByTestId('qv-cart-blank')).toHaveLength(0));
+    const rows = tab!._datasource!.stores.flatMap((s) => s.items);
+    await until(() => expect(screen.getAllByTestId(/^qv_cart_item_\d+$/)).toHaveLength(rows.length));
+    builds.mockClear();
+    const row = rows[0]!;
+    const was = row.item!.isSelected ?? false;
+    act(() => row.setSelectState(!was));
+    expect(builds).toHaveBeenCalledTimes(1);
+    const mark = screen.getByTestId(`qv_cart_item_${row.id}`).closest('.mw-swipe-row')!.querySelector('.qv-cart-mark')!;
+    expect(mark.getAttribute('aria-checked')).toBe(String(!was));
   });
 
   it("asks for the tab's ad pop-ups once the loaded cart is drawn, not before its first frame", async () => {
