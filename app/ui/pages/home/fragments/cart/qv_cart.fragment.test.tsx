@@ -19,6 +19,7 @@ import { QVBackToTopScrollController } from '@app/core/widgets/qv_back_to_top_sc
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import { QVCartFragment, qvCartFirstFrameRows } from './qv_cart.fragment';
 import { QV_CART_HEADER_BASE, QV_CART_ROW_EXTENT } from './qv_cart_store_group';
+import { QVCartCell } from './qv_cart_cell';
 
 serveSandbox();
 
@@ -122,6 +123,53 @@ describe('QVCartFragment', { timeout: 30_000 }, () => {
     expect(shown().length).toBeLessThan(stores.length);
     expect(shown()).toEqual(plan.filter((n) => n !== null));
     await until(() => expect(shown()).toEqual(stores.map((s) => s.items.length)));
+  });
+
+  it("reads the screen's height once the tab's first frame is drawn, not in the list's render (where it lays the page out)", async () => {
+    const own = Object.getOwnPropertyDescriptor(window, 'innerHeight');
+    const reads: string[] = [];
+    Object.defineProperty(window, 'innerHeight', {
+      configurable: true,
+      get: () => {
+        reads.push(new Error().stack?.includes('StoreList') ? 'list' : 'other');
+        return 844;
+      },
+    });
+    try {
+      await signIn();
+      mount();
+      await until(() => expect(screen.getAllByTestId(/^qv-cart-store-\d+$/)).toHaveLength(3));
+      expect(reads.filter((r) => r === 'list')).toEqual([]);
+      expect(reads.length).toBeGreaterThan(0);
+    } finally {
+      if (own) Object.defineProperty(window, 'innerHeight', own);
+    }
+  });
+
+  it('makes a row its own view only once its server item has come; a change of one row redraws that row alone', async () => {
+    const query = findRoute(QUERY)!;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    overrideRoute(QUERY, async (req) => {
+      await held;
+      return query(req);
+    });
+    const builds = vi.spyOn(QVCartCell.prototype, 'build');
+    await signIn();
+    mount();
+    await until(() => expect(screen.queryAllByTestId('qv-cart-blank').length).toBeGreaterThan(0));
+    expect(builds).not.toHaveBeenCalled();
+    release();
+    await until(() => expect(screen.queryAllByTestId('qv-cart-blank')).toHaveLength(0));
+    const rows = tab!._datasource!.stores.flatMap((s) => s.items);
+    await until(() => expect(screen.getAllByTestId(/^qv_cart_item_\d+$/)).toHaveLength(rows.length));
+    builds.mockClear();
+    const row = rows[0]!;
+    const was = row.item!.isSelected ?? false;
+    act(() => row.setSelectState(!was));
+    expect(builds).toHaveBeenCalledTimes(1);
+    const mark = screen.getByTestId(`qv_cart_item_${row.id}`).closest('.mw-swipe-row')!.querySelector('.qv-cart-mark')!;
+    expect(mark.getAttribute('aria-checked')).toBe(String(!was));
   });
 
   it("asks for the tab's ad pop-ups once the loaded cart is drawn, not before its first frame", async () => {

@@ -95,19 +95,23 @@ export function qvCartFirstFrameRows(lengths: readonly number[], { screen, heade
   });
 }
 
-type StoreListProps = Omit<QVCartStoreGroupProps, 'store' | 'rowLimit'> & { readonly stores: readonly QVMallCartStorePagedDatasource[] };
+type StoreListProps = Omit<QVCartStoreGroupProps, 'store' | 'rowLimit'> & {
+  readonly stores: readonly QVMallCartStorePagedDatasource[];
+  /** The screen's height in CSS px, read ahead (reading it here would lay the page out at once). */
+  readonly screen: number;
+};
 
 /**
  * The stores of the cart. Its first frame draws what a screen shows; the rest follow once that
  * frame is drawn. A drawn store keeps the height of all its rows meanwhile.
  */
-function StoreList({ stores, ...props }: StoreListProps): ReactNode {
+function StoreList({ stores, screen, ...props }: StoreListProps): ReactNode {
   const drawn = useMWDrawnAfter(true);
   const limits = drawn
     ? null
     : qvCartFirstFrameRows(
         stores.map((s) => s.items.length),
-        { screen: window.innerHeight, header: mpx(QV_CART_HEADER_BASE), row: mpx(QV_CART_ROW_EXTENT) },
+        { screen, header: mpx(QV_CART_HEADER_BASE), row: mpx(QV_CART_ROW_EXTENT) },
       );
   return stores.map((store, i) => {
     const limit = limits?.[i];
@@ -175,6 +179,8 @@ export class QVCartFragment extends QVAppPageState<QVCartFragmentProps> {
   private _offLocation: (() => void) | null = null;
   /** The load ended signed in: its ad pop-ups are still to be asked for. */
   private _adsDue = false;
+  /** The screen's height, read once the tab's first frame is drawn (nothing is left to lay out then). */
+  private _screenHeight = 0;
 
   override initState(): void {
     super.initState();
@@ -184,6 +190,7 @@ export class QVCartFragment extends QVAppPageState<QVCartFragmentProps> {
   }
 
   override runAfterFirstFramePosted(): void {
+    this._screenHeight = window.innerHeight;
     // The first load runs as a reload, so that a sign-in or sign-out during it is not lost.
     void this._reload();
   }
@@ -452,6 +459,7 @@ export class QVCartFragment extends QVAppPageState<QVCartFragmentProps> {
               {datasource.isNotEmpty && (
                 <StoreList
                   stores={datasource.stores}
+                  screen={this._screenHeight || window.innerHeight}
                   isManageMode={manage}
                   onStoreSetSelectState={this._onStoreSetSelectState}
                   onSetQuantity={this._onCartCellSetQuantity}

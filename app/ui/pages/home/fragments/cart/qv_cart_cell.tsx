@@ -119,6 +119,17 @@ export interface QVCartCellProps extends QVCartItemCallbacks {
 
 /** A valid cart row: blank until its server item comes, then the goods with their controls. */
 export class QVCartCell extends QVState<QVCartCellProps> {
+  /**
+   * The store redraws its rows whenever one of them changes; a row whose props are the same is
+   * left as it is (its own item's changes redraw it through its state).
+   */
+  override shouldComponentUpdate(next: Readonly<QVCartCellProps>): boolean {
+    const props = this.props as unknown as Record<string, unknown>;
+    const other = next as unknown as Record<string, unknown>;
+    const keys = Object.keys(other);
+    return keys.length !== Object.keys(props).length || keys.some((k) => props[k] !== other[k]);
+  }
+
   private _tap(): void {
     void platformHaptics().lightImpact().catch(() => undefined);
   }

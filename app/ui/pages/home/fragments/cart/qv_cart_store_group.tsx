@@ -8,7 +8,7 @@ import { t } from '@app/core/l10n/qv_translations';
 import { QVChangeNotifier } from '@app/core/services/qv_change_notifier';
 import { QVState } from '@app/core/widgets/page/qv_state';
 import { QVIcon, QVIcons } from '@app/core/widgets/qv_icons';
-import { QVCartCell, qvCartMoney, type QVCartItemCallbacks } from './qv_cart_cell';
+import { QVCartBlankCell, QVCartCell, qvCartMoney, type QVCartItemCallbacks } from './qv_cart_cell';
 import type { QVMallCartStoreController, QVMallCartStorePagedDatasource } from './qv_mall_cart.datasource';
 
 /** Design px of the header without tip and reason, and of one row. */
@@ -143,16 +143,22 @@ export class QVCartStoreGroup extends QVState<QVCartStoreGroupProps> {
           </div>
         </div>
         <div className="qv-cart-group__rows" style={{ height: items.length * mpx(QV_CART_ROW_EXTENT) }}>
-          {(rowLimit === undefined ? items : items.slice(0, rowLimit)).map((item, i) => (
-            <QVCartCell
-              key={`qv_cart_item_${item.id}`}
-              item={item}
-              isManageMode={isManageMode}
-              storeEnabled={enabled}
-              lastInGroup={i === items.length - 1}
-              {...callbacks}
-            />
-          ))}
+          {/* A row whose server item has not come is a blank card drawn here: the row's own view
+              (with its state and observer) is made once there is something to show. */}
+          {(rowLimit === undefined ? items : items.slice(0, rowLimit)).map((item, i) =>
+            item.item ? (
+              <QVCartCell
+                key={`qv_cart_item_${item.id}`}
+                item={item}
+                isManageMode={isManageMode}
+                storeEnabled={enabled}
+                lastInGroup={i === items.length - 1}
+                {...callbacks}
+              />
+            ) : (
+              <QVCartBlankCell key={`qv_cart_item_${item.id}`} rounded={i === items.length - 1} />
+            ),
+          )}
         </div>
       </section>
     );
