@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { QVIMUnreadCountController } from '@im/service/qv_im_unread_count_controller';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import { t } from '@app/core/l10n/qv_translations';
@@ -38,8 +38,11 @@ export interface _NavBarItemProps {
   readonly index: number;
 }
 
-/** One item of the bar: the icon with its badge, and the label below it. */
-export const _NavBarItem = function NavBarItem({ label, icon, altIcon, showAlt = false, onTap, active, badge, index }: _NavBarItemProps): ReactNode {
+/**
+ * One item of the bar: the icon with its badge, and the label below it. Drawn again only when its
+ * own props change: a tab switch renders the two items whose state changes.
+ */
+export const _NavBarItem = memo(function NavBarItem({ label, icon, altIcon, showAlt = false, onTap, active, badge, index }: _NavBarItemProps): ReactNode {
   const { onPointerDown, splashes } = useQVInk(true, '#000000');
   return (
     <button
@@ -76,7 +79,7 @@ export const _NavBarItem = function NavBarItem({ label, icon, altIcon, showAlt =
       {splashes}
     </button>
   );
-};
+});
 
 export interface QVHomeNavBarProps {
   readonly pageController: QVHomePageController;
@@ -91,9 +94,11 @@ export interface QVHomeNavBarProps {
 export class QVHomeNavBar extends QVState<QVHomeNavBarProps> {
   /** Taken once, when the bar is created. */
   private readonly _unreadCount = QVIMUnreadCountController.instance;
+  /** Each item's tap, made once so that an item whose state stays is not drawn again. */
+  private readonly _taps = [0, 1, 2, 3].map((i) => () => this.props.onTabTap(i));
 
   override build(): ReactNode {
-    const { pageController, onTabTap, backToTopControllers } = this.props;
+    const { pageController, backToTopControllers } = this.props;
     // Reading the observables here rebuilds the bar when the page, a badge or the feed's flag changes.
     const current = pageController.currentIndex;
     const toTop = backToTopControllers[0]?.visible === true && current === 0;
@@ -107,13 +112,13 @@ export class QVHomeNavBar extends QVState<QVHomeNavBarProps> {
             icon={QV_HOME_TAB_ICONS.index}
             altIcon={QV_HOME_TAB_ICONS.toTop}
             showAlt={toTop}
-            onTap={() => onTabTap(0)}
+            onTap={this._taps[0]!}
             active={current === 0}
             badge={0}
           />
-          <_NavBarItem index={1} label={tab.cart} icon={QV_HOME_TAB_ICONS.cart} onTap={() => onTabTap(1)} active={current === 1} badge={QVMallCartQuantityController.instance.value} />
-          <_NavBarItem index={2} label={tab.message} icon={QV_HOME_TAB_ICONS.message} onTap={() => onTabTap(2)} active={current === 2} badge={this._unreadCount.value} />
-          <_NavBarItem index={3} label={tab.mine} icon={QV_HOME_TAB_ICONS.mine} onTap={() => onTabTap(3)} active={current === 3} badge={0} />
+          <_NavBarItem index={1} label={tab.cart} icon={QV_HOME_TAB_ICONS.cart} onTap={this._taps[1]!} active={current === 1} badge={QVMallCartQuantityController.instance.value} />
+          <_NavBarItem index={2} label={tab.message} icon={QV_HOME_TAB_ICONS.message} onTap={this._taps[2]!} active={current === 2} badge={this._unreadCount.value} />
+          <_NavBarItem index={3} label={tab.mine} icon={QV_HOME_TAB_ICONS.mine} onTap={this._taps[3]!} active={current === 3} badge={0} />
         </div>
       </nav>
     );
