@@ -247,6 +247,18 @@ describe('QVHomePage tabs and bar', () => {
     expect(activeTab()).toBe('qv-home-tab-0');
   });
 
+  it('a switch recolours the icon and label of the two items, and leaves the buttons themselves as they were', async () => {
+    mount();
+    await frame();
+    const buttons = () => [0, 1, 2, 3].map((i) => tab(i).className);
+    const on = () => [0, 1, 2, 3].map((i) => [...tab(i).querySelectorAll('.qv-home-nav-item--on')].map((el) => el.className.split(' ')[0]));
+    const before = buttons();
+    const lit = ['qv-home-nav-item__icon', 'qv-home-nav-item__label'];
+    expect(on()).toEqual([lit, [], [], []]);
+    fireEvent.click(tab(2));
+    expect([buttons(), on()]).toEqual([before, [[], [], lit, []]]);
+  });
+
   it.each([
     [0, null],
     [7, '7'],

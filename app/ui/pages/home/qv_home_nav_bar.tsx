@@ -44,17 +44,20 @@ export interface _NavBarItemProps {
  */
 export const _NavBarItem = memo(function NavBarItem({ label, icon, altIcon, showAlt = false, onTap, active, badge, index }: _NavBarItemProps): ReactNode {
   const { onPointerDown, splashes } = useQVInk(true, '#000000');
+  // The active look is set on the icon and the label themselves: a switch restyles what it
+  // recolours, not the button with its splashes and press shade.
+  const on = active ? ' qv-home-nav-item--on' : '';
   return (
     <button
       type="button"
-      className={`qv-home-nav-item qv-ink-surface${active ? ' qv-home-nav-item--active' : ''}`}
+      className="qv-home-nav-item qv-ink-surface"
       style={{ '--qv-ink': '#000000' } as CSSProperties}
       onClick={onTap}
       onPointerDown={onPointerDown}
       aria-current={active ? 'page' : undefined}
       data-testid={`qv-home-tab-${index}`}
     >
-      <span className="qv-home-nav-item__icon">
+      <span className={`qv-home-nav-item__icon${on}`}>
         {altIcon === undefined ? (
           <QVIcon icon={icon} size={mpx(24)} />
         ) : (
@@ -75,7 +78,7 @@ export const _NavBarItem = memo(function NavBarItem({ label, icon, altIcon, show
           </span>
         )}
       </span>
-      <span className="qv-home-nav-item__label">{label}</span>
+      <span className={`qv-home-nav-item__label${on}`}>{label}</span>
       {splashes}
     </button>
   );
