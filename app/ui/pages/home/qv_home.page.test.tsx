@@ -205,7 +205,12 @@ describe('QVHomePage tabs and bar', () => {
     mount();
     await frame();
     const feed = shells[0]!._backToTopControllers[0]!;
-    const label = () => within(tab(0)).getByText(/Home|To Top/).textContent;
+    // The label's bolder copy (drawn from data-label) says what the label says.
+    const label = () => {
+      const text = within(tab(0)).getByText(/Home|To Top/).textContent;
+      expect(tab(0).querySelector('[data-label]')!.getAttribute('data-label')).toBe(text);
+      return text;
+    };
     expect(label()).toBe('Home');
     act(() => feed.updateOffset(500));
     expect(label()).toBe('To Top');

@@ -78,7 +78,11 @@ export const _NavBarItem = memo(function NavBarItem({ label, icon, altIcon, show
           </span>
         )}
       </span>
-      <span className={`qv-home-nav-item__label${on}`}>{label}</span>
+      {/* Both weights of the label stay laid out (the bolder one drawn by the style sheet from
+          data-label, kept out of the accessible name): a switch recolours them and lays out nothing. */}
+      <span className={`qv-home-nav-item__label${on}`} data-label={label}>
+        <span className="qv-home-nav-item__text">{label}</span>
+      </span>
       {splashes}
     </button>
   );
