@@ -29,7 +29,7 @@ import { QV_FEED_ITEMS_PER_STEP } from './fragments/index/qv_index_modules';
 import { QV_INDEX_PRICE_CLASSES, QV_INDEX_TEXT_CLASSES } from './fragments/index/qv_index.fragment';
 import { _QVHomePage, QV_HOME_TAB_PAGES, qvPreloadHomeTabPages } from './qv_home.page';
 import { QVHomeFeedTab } from './qv_home_feed_tab';
-import { qvBadgeText } from './qv_home_nav_bar';
+import { QV_HOME_TAB_ICONS, qvBadgeText } from './qv_home_nav_bar';
 import { setQVHomeStartPorts } from './qv_home_start_ports';
 
 serveSandbox();
@@ -46,6 +46,21 @@ vi.mock('@app/core/widgets/qv_text_warm_up', () => ({
   qvLayOutTextStylesOnce: (text: string, classes: readonly string[], _inline?: unknown, _doc?: unknown, inButton?: boolean) =>
     void warmedText.calls.push({ text, classes, inButton }),
 }));
+
+// The glyphs the bar draws, in render order: which of its items a render reached.
+const drawnIcons = vi.hoisted(() => ({ glyphs: [] as number[] }));
+vi.mock('@app/core/widgets/qv_icons', async (original) => {
+  const icons = await original<typeof import('@app/core/widgets/qv_icons')>();
+  return { ...icons, QVIcon: (props: Parameters<typeof icons.QVIcon>[0]) => (drawnIcons.glyphs.push(Number(props.icon)), icons.QVIcon(props)) };
+});
+
+// Every render of a tab calls this hook with both arguments, the first saying whether it is shown
+// (the pages inside call it with one).
+const drawnAfter = vi.hoisted(() => ({ calls: [] as boolean[] }));
+vi.mock('@framework/uikit/page/mw_drawn_after', async (original) => {
+  const real = await original<typeof import('@framework/uikit/page/mw_drawn_after')>();
+  return { useMWDrawnAfter: (when: boolean, initial?: boolean) => (initial !== undefined && drawnAfter.calls.push(when), real.useMWDrawnAfter(when, initial)) };
+});
 
 let scheduler: MWSteppedFrameScheduler;
 let navigator: StackNavigator;
@@ -190,7 +205,12 @@ describe('QVHomePage tabs and bar', () => {
     mount();
     await frame();
     const feed = shells[0]!._backToTopControllers[0]!;
-    const label = () => within(tab(0)).getByText(/Home|To Top/).textContent;
+    // The label's bolder copy (drawn from data-label) says what the label says.
+    const label = () => {
+      const text = within(tab(0)).getByText(/Home|To Top/).textContent;
+      expect(tab(0).querySelector('[data-label]')!.getAttribute('data-label')).toBe(text);
+      return text;
+    };
     expect(label()).toBe('Home');
     act(() => feed.updateOffset(500));
     expect(label()).toBe('To Top');
@@ -201,6 +221,47 @@ describe('QVHomePage tabs and bar', () => {
     fireEvent.click(tab(0));
     act(() => feed.updateOffset(10));
     expect(label()).toBe('Home');
+  });
+
+  it('a switch draws again only the two bar items and the two tabs whose state changes', async () => {
+    mount();
+    await frame();
+    const { index, toTop, cart, message, mine } = QV_HOME_TAB_ICONS;
+    const drawnBy = async (i: number) => {
+      // What earlier frames left to build is built first.
+      await act(async () => {});
+      drawnIcons.glyphs.length = 0;
+      drawnAfter.calls.length = 0;
+      fireEvent.click(tab(i));
+      const bar: number[] = Object.values(QV_HOME_TAB_ICONS);
+      // The tab that comes may render twice (a state set in its render); tabs out of view render once: the one that leaves.
+      return [[...new Set(drawnIcons.glyphs)].filter((g) => bar.includes(g)).sort(), [...new Set(drawnAfter.calls)].sort(), drawnAfter.calls.filter((shown) => !shown).length];
+    };
+    // Each tab built first (a first visit builds its page with the switch), and every tab's code in.
+    for (const i of [2, 3, 1]) {
+      fireEvent.click(tab(i));
+      await frame();
+    }
+    const fetched = (shells[0] as unknown as { readonly _fetchedTabs: ReadonlySet<number> })._fetchedTabs;
+    await vi.waitFor(() => expect(fetched.size).toBe(3));
+    fireEvent.click(tab(2));
+    fireEvent.click(tab(1));
+    expect(await drawnBy(2)).toEqual([[cart, message].sort(), [false, true], 1]);
+    expect(await drawnBy(3)).toEqual([[message, mine].sort(), [false, true], 1]);
+    expect(await drawnBy(0)).toEqual([[index, toTop, mine].sort(), [false, true], 1]);
+    expect(activeTab()).toBe('qv-home-tab-0');
+  });
+
+  it('a switch recolours the icon and label of the two items, and leaves the buttons themselves as they were', async () => {
+    mount();
+    await frame();
+    const buttons = () => [0, 1, 2, 3].map((i) => tab(i).className);
+    const on = () => [0, 1, 2, 3].map((i) => [...tab(i).querySelectorAll('.qv-home-nav-item--on')].map((el) => el.className.split(' ')[0]));
+    const before = buttons();
+    const lit = ['qv-home-nav-item__icon', 'qv-home-nav-item__label'];
+    expect(on()).toEqual([lit, [], [], []]);
+    fireEvent.click(tab(2));
+    expect([buttons(), on()]).toEqual([before, [[], [], lit, []]]);
   });
 
   it.each([

@@ -115,6 +115,28 @@ export class _QVHomePage extends QVState<QVHomePageProps> implements QVIMListene
   private _letGoStart: () => void = () => undefined;
   private readonly _onBodyBuilt = (): void => this._letGoStart();
 
+  /**
+   * Each tab's page, made once: a switch hands the tabs the same builders, so that only the tab that
+   * leaves and the one that comes are drawn again.
+   */
+  private readonly _tabBuilders: readonly (() => ReactNode)[] = TABS.map((_, i) => () => {
+    if (i === 0) {
+      return (
+        <Suspense fallback={<div className="qv-home-tab-loading" />}>
+          <QVHomeFeedTab backToTopController={this._backToTopControllers[0]!} />
+        </Suspense>
+      );
+    }
+    const Page = QV_HOME_TAB_PAGES.get(i)!;
+    return (
+      <div className="qv-home-tab" data-testid={`qv-home-tab-page-${i}`}>
+        <Suspense fallback={null}>
+          <Page backToTopController={this._backToTopControllers[i]!} />
+        </Suspense>
+      </div>
+    );
+  });
+
   override initState(): void {
     super.initState();
     QVAppHttpClient.instance.onUnauthorized = this._apiUnauthorizedHandler;
@@ -249,23 +271,7 @@ export class _QVHomePage extends QVState<QVHomePageProps> implements QVIMListene
                   key={tab.queue}
                   active={i === current}
                   ready={this._fetchedTabs.has(i)}
-                  builder={() => {
-                    if (i === 0) {
-                      return (
-                        <Suspense fallback={<div className="qv-home-tab-loading" />}>
-                          <QVHomeFeedTab backToTopController={this._backToTopControllers[0]!} />
-                        </Suspense>
-                      );
-                    }
-                    const Page = QV_HOME_TAB_PAGES.get(i)!;
-                    return (
-                      <div className="qv-home-tab" data-testid={`qv-home-tab-page-${i}`}>
-                        <Suspense fallback={null}>
-                          <Page backToTopController={this._backToTopControllers[i]!} />
-                        </Suspense>
-                      </div>
-                    );
-                  }}
+                  builder={this._tabBuilders[i]!}
                 />
               ))}
             </QVHomeStrip>

@@ -3,6 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MWSteppedFrameScheduler, setMWFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
 import { QVHomeFragment, QVHomeStrip } from './qv_home_fragment';
 
+// Each tab's render calls the drawn-after hook once, with whether the tab is the one shown.
+const tabRenders = vi.hoisted(() => ({ active: [] as boolean[] }));
+vi.mock('@framework/uikit/page/mw_drawn_after', async (original) => {
+  const real = await original<typeof import('@framework/uikit/page/mw_drawn_after')>();
+  return { useMWDrawnAfter: (when: boolean, initial?: boolean) => (tabRenders.active.push(when), real.useMWDrawnAfter(when, initial)) };
+});
+
 const idle = () => act(() => new Promise<void>((r) => setTimeout(r, 10)));
 
 /** Each tab's elements as the Tab key sees them: [text, tabIndex, own tabindex attribute]. */
@@ -131,6 +138,27 @@ describe('QVHomeFragment', () => {
     rerender(<Tabs current={0} builds={builds} ready />);
     expect(cart.textContent).toContain('tab 1');
     expect(builds).toEqual([1, 1]);
+  });
+
+  it('a switch renders the tab that leaves and the one that comes, not the others, given the same builders', () => {
+    setMWFrameScheduler(new MWSteppedFrameScheduler());
+    const builders = [0, 1, 2, 3].map((i) => () => <Page i={i} />);
+    const Four = ({ current }: { readonly current: number }) => (
+      <>
+        {builders.map((builder, i) => (
+          <QVHomeFragment key={i} active={i === current} builder={builder} />
+        ))}
+      </>
+    );
+    const { rerender } = render(<Four current={0} />);
+    const switchTo = (current: number) => {
+      tabRenders.active.length = 0;
+      rerender(<Four current={current} />);
+      return [...tabRenders.active].sort();
+    };
+    expect(switchTo(2)).toEqual([false, true]);
+    expect(switchTo(3)).toEqual([false, true]);
+    expect(switchTo(3)).toEqual([]);
   });
 
   it('switching back before the leaving tab rested leaves it in the Tab key order', async () => {

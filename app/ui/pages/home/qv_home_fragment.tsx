@@ -130,9 +130,10 @@ function useBuilt(active: boolean, ready: boolean): boolean {
 
 /**
  * One tab of the page view. Its page is built the first time the tab is shown and then kept, with
- * its scroll position and data, while the shell lives.
+ * its scroll position and data, while the shell lives. Drawn again only when its props change: a
+ * switch renders the tab that leaves and the one that comes, given builders that stay the same.
  */
-export function QVHomeFragment({ builder, active, ready = false }: QVHomeFragmentProps): ReactNode {
+export const QVHomeFragment = memo(function QVHomeFragment({ builder, active, ready = false }: QVHomeFragmentProps): ReactNode {
   const built = useBuilt(active, ready);
   const ref = useRef<HTMLDivElement>(null);
   useResting(ref, active);
@@ -141,7 +142,7 @@ export function QVHomeFragment({ builder, active, ready = false }: QVHomeFragmen
       {built ? <TabPage builder={builder} /> : null}
     </div>
   );
-}
+});
 
 /**
  * The row of tab pages, moved so that tab `index` fills the view. From the first switch on, the

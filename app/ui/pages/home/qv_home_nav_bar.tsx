@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { QVIMUnreadCountController } from '@im/service/qv_im_unread_count_controller';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import { t } from '@app/core/l10n/qv_translations';
@@ -38,20 +38,26 @@ export interface _NavBarItemProps {
   readonly index: number;
 }
 
-/** One item of the bar: the icon with its badge, and the label below it. */
-export const _NavBarItem = function NavBarItem({ label, icon, altIcon, showAlt = false, onTap, active, badge, index }: _NavBarItemProps): ReactNode {
+/**
+ * One item of the bar: the icon with its badge, and the label below it. Drawn again only when its
+ * own props change: a tab switch renders the two items whose state changes.
+ */
+export const _NavBarItem = memo(function NavBarItem({ label, icon, altIcon, showAlt = false, onTap, active, badge, index }: _NavBarItemProps): ReactNode {
   const { onPointerDown, splashes } = useQVInk(true, '#000000');
+  // The active look is set on the icon and the label themselves: a switch restyles what it
+  // recolours, not the button with its splashes and press shade.
+  const on = active ? ' qv-home-nav-item--on' : '';
   return (
     <button
       type="button"
-      className={`qv-home-nav-item qv-ink-surface${active ? ' qv-home-nav-item--active' : ''}`}
+      className="qv-home-nav-item qv-ink-surface"
       style={{ '--qv-ink': '#000000' } as CSSProperties}
       onClick={onTap}
       onPointerDown={onPointerDown}
       aria-current={active ? 'page' : undefined}
       data-testid={`qv-home-tab-${index}`}
     >
-      <span className="qv-home-nav-item__icon">
+      <span className={`qv-home-nav-item__icon${on}`}>
         {altIcon === undefined ? (
           <QVIcon icon={icon} size={mpx(24)} />
         ) : (
@@ -72,11 +78,15 @@ export const _NavBarItem = function NavBarItem({ label, icon, altIcon, showAlt =
           </span>
         )}
       </span>
-      <span className="qv-home-nav-item__label">{label}</span>
+      {/* Both weights of the label stay laid out (the bolder one drawn by the style sheet from
+          data-label, kept out of the accessible name): a switch recolours them and lays out nothing. */}
+      <span className={`qv-home-nav-item__label${on}`} data-label={label}>
+        <span className="qv-home-nav-item__text">{label}</span>
+      </span>
       {splashes}
     </button>
   );
-};
+});
 
 export interface QVHomeNavBarProps {
   readonly pageController: QVHomePageController;
@@ -91,9 +101,11 @@ export interface QVHomeNavBarProps {
 export class QVHomeNavBar extends QVState<QVHomeNavBarProps> {
   /** Taken once, when the bar is created. */
   private readonly _unreadCount = QVIMUnreadCountController.instance;
+  /** Each item's tap, made once so that an item whose state stays is not drawn again. */
+  private readonly _taps = [0, 1, 2, 3].map((i) => () => this.props.onTabTap(i));
 
   override build(): ReactNode {
-    const { pageController, onTabTap, backToTopControllers } = this.props;
+    const { pageController, backToTopControllers } = this.props;
     // Reading the observables here rebuilds the bar when the page, a badge or the feed's flag changes.
     const current = pageController.currentIndex;
     const toTop = backToTopControllers[0]?.visible === true && current === 0;
@@ -107,13 +119,13 @@ export class QVHomeNavBar extends QVState<QVHomeNavBarProps> {
             icon={QV_HOME_TAB_ICONS.index}
             altIcon={QV_HOME_TAB_ICONS.toTop}
             showAlt={toTop}
-            onTap={() => onTabTap(0)}
+            onTap={this._taps[0]!}
             active={current === 0}
             badge={0}
           />
-          <_NavBarItem index={1} label={tab.cart} icon={QV_HOME_TAB_ICONS.cart} onTap={() => onTabTap(1)} active={current === 1} badge={QVMallCartQuantityController.instance.value} />
-          <_NavBarItem index={2} label={tab.message} icon={QV_HOME_TAB_ICONS.message} onTap={() => onTabTap(2)} active={current === 2} badge={this._unreadCount.value} />
-          <_NavBarItem index={3} label={tab.mine} icon={QV_HOME_TAB_ICONS.mine} onTap={() => onTabTap(3)} active={current === 3} badge={0} />
+          <_NavBarItem index={1} label={tab.cart} icon={QV_HOME_TAB_ICONS.cart} onTap={this._taps[1]!} active={current === 1} badge={QVMallCartQuantityController.instance.value} />
+          <_NavBarItem index={2} label={tab.message} icon={QV_HOME_TAB_ICONS.message} onTap={this._taps[2]!} active={current === 2} badge={this._unreadCount.value} />
+          <_NavBarItem index={3} label={tab.mine} icon={QV_HOME_TAB_ICONS.mine} onTap={this._taps[3]!} active={current === 3} badge={0} />
         </div>
       </nav>
     );
