@@ -1,5 +1,5 @@
 import { createContext, memo, Suspense, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
-import type { NavEntry, NavWillPop, StackNavigator } from './stack_navigator';
+import { navEntriesHidden, type NavEntry, type NavWillPop, type StackNavigator } from './stack_navigator';
 import './navigator.css';
 
 export const NavigatorContext = createContext<StackNavigator | null>(null);
@@ -300,9 +300,7 @@ export function NavigatorView({ navigator }: NavigatorViewProps): ReactNode {
   // Layers under the highest page that has come in are out of sight: they keep their state but are
   // neither laid out nor painted, so scrolling the page on top costs only that page. A page still
   // coming in, or leaving, shows what is under it.
-  let coverAt = -1;
-  for (let i = open.length - 1; i >= 0 && coverAt < 0; i--) if (open[i]!.kind === 'page' && open[i]!.status === 'active') coverAt = i;
-  const hiddenIds = new Set(open.slice(0, Math.max(0, coverAt)).map((e) => e.id));
+  const hidden = navEntriesHidden(open);
   // Layers with no page open above them: under the topmost open page, or the whole stack.
   let topPage = -1;
   for (let i = open.length - 1; i >= 0 && topPage < 0; i--) if (open[i]!.kind === 'page') topPage = i;
@@ -319,7 +317,7 @@ export function NavigatorView({ navigator }: NavigatorViewProps): ReactNode {
             navigator={navigator}
             entry={entry}
             covered={entry.status !== 'leaving' && entry !== topOpen}
-            hidden={hiddenIds.has(entry.id)}
+            hidden={hidden.has(entry)}
             underBarriers={underBarrierIds.has(entry.id)}
           />
         ))}

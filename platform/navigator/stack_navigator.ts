@@ -109,6 +109,16 @@ interface HistoryState {
  */
 export const NAV_TRANSITION_MS = 280;
 
+/**
+ * The open entries (bottom to top) that are out of sight: those under the highest page that has
+ * come in. A page still coming in shows what is under it.
+ */
+export function navEntriesHidden(open: readonly NavEntry[]): ReadonlySet<NavEntry> {
+  let coverAt = -1;
+  for (let i = open.length - 1; i >= 0 && coverAt < 0; i--) if (open[i]!.kind === 'page' && open[i]!.status === 'active') coverAt = i;
+  return new Set(open.slice(0, Math.max(0, coverAt)));
+}
+
 /** The margin past the transition after which a layer's entrance or leave is ended by a timer. */
 const NAV_TRANSITION_MARGIN_MS = 40;
 

@@ -5,7 +5,7 @@ import { qvLengthCss, type QVBoxFit, type QVLength } from './qv_box';
 import { qvImageFileCache, qvSeenImages } from './qv_seen_image_queue';
 import { qvNetworkImageLoadsShared } from './qv_network_image_sharing';
 import { afterNextPaint, NavEntryContext, NavigatorContext, whenIdle } from '@platform/navigator/navigator_view';
-import type { NavEntry, StackNavigator } from '@platform/navigator/stack_navigator';
+import { navEntriesHidden, type NavEntry, type StackNavigator } from '@platform/navigator/stack_navigator';
 import './qv_cached_network_image.css';
 
 export type QVFilterQuality = 'none' | 'low' | 'medium' | 'high';
@@ -316,11 +316,7 @@ function showSome(): void {
  * of sight, neither laid out nor painted, until that page leaves.
  */
 function qvNavLayerHidden(navigator: StackNavigator, entry: NavEntry): boolean {
-  const stack = navigator.stack;
-  const index = stack.indexOf(entry);
-  if (index < 0) return false;
-  for (let i = index + 1; i < stack.length; i++) if (stack[i]!.kind === 'page' && stack[i]!.status === 'active') return true;
-  return false;
+  return navEntriesHidden(navigator.stack).has(entry);
 }
 
 /** An image whose picture has not landed, told whether its layer is hidden. */
