@@ -8,7 +8,8 @@
 //
 // Also, by environment: TRACE_LAYERS=1 lists the page's composited layers before the taps,
 // TRACE_NODES=1 counts per tab the elements that clip, transform or carry `will-change`,
-// TRACE_CLICK=1 prints the inclusive script time by function in the task that ran the click, and
+// TRACE_CLICK=1 prints the inclusive script time by function in the task that ran the click,
+// TRACE_TASKS=1 the same for each task over 16 ms, and
 // TRACE_LAYERIZE=1 (or `grid`, scrolled to the goods grid) times one re-layering of the page (the
 // median of 30, three times), and
 // TRACE_LIGHT=1 traces with the timeline's plain category and no profile (nearer untraced times),
@@ -209,6 +210,10 @@ function summarise(name, r, events, profile) {
       return e.name;
     };
     console.log(`  task ${at(task)}+${(task.dur / 1000).toFixed(0)}: ${kids.map((e) => `${label(e)} ${(e.dur / 1000).toFixed(1)}`).join(', ')}`);
+    if (process.env.TRACE_TASKS) {
+      const incl = inclusiveTimeByFunction(profile, task.ts, task.ts + task.dur, { assetsOnly: true });
+      console.log(`    inclusive: ${[...incl].sort((a, b) => b[1] - a[1]).slice(0, 24).map(([k, v]) => `${k} ${v.toFixed(1)}`).join('; ')}`);
+    }
   }
   const self = selfTimeByFunction(profile, t0, end);
   // Inclusive time by function inside the task that ran the click.
