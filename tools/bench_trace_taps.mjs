@@ -8,7 +8,8 @@
 //
 // Also, by environment: TRACE_LAYERS=1 lists the page's composited layers before the taps,
 // TRACE_NODES=1 counts per tab the elements that clip, transform or carry `will-change`,
-// TRACE_CLICK=1 prints the inclusive script time by function in the task that ran the click, and
+// TRACE_CLICK=1 prints the inclusive script time by function in the task that ran the click,
+// TRACE_TASKS=1 the same for each task over 16 ms, and
 // TRACE_LAYERIZE=1 (or `grid`, scrolled to the goods grid) times one re-layering of the page (the
 // median of 30, three times), and
 // TRACE_LIGHT=1 traces with the timeline's plain category and no profile (nearer untraced times),
@@ -44,10 +45,10 @@ try {
         const begun = performance.now();
         let ms = -1;
         const frames = [];
-        const shown = () => {
-          const control = document.querySelector(`[data-route="/zorvel/home"] [data-testid="qv-index-card"][data-goods-id="${id}"] [data-testid="qv-spu-cart-button"]`);
-          return (control && control.dataset.quantity !== quantity && visible(control)) || visible(document.querySelector('[data-testid="qv-loading"]'));
-        };
+        // Any copy of the goods' card counts (the feed can show the same goods in a module row above).
+        const shown = () =>
+          [...document.querySelectorAll(`[data-route="/zorvel/home"] [data-testid="qv-index-card"][data-goods-id="${id}"] [data-testid="qv-spu-cart-button"]`)].some((c) => c.dataset.quantity !== quantity && visible(c)) ||
+          visible(document.querySelector('[data-testid="qv-loading"]'));
         // Each frame's work is done when a task queued in its animation frame runs.
         const onFrame = (start) => {
           frames.push(start);
@@ -143,9 +144,11 @@ try {
     const light = !!process.env.TRACE_LIGHT;
     await browser.startTracing(page, { categories: light ? ['devtools.timeline', 'toplevel'] : ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8.execute', 'toplevel'] });
     if (!light) await cdp.send('Profiler.start');
-    const watch = page.evaluate(([i, q]) => window.__qvWatchAdd(i, q), [id, quantity]);
+    // The watch is set before the touch is sent: an evaluation and a touch reach the page by
+    // different ways, and a touch handled first would be forgotten by the watch's start.
+    await page.evaluate(([i, q]) => void (window.__qvPending = window.__qvWatchAdd(i, q)), [id, quantity]);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    const r = await watch;
+    const r = await page.evaluate(() => window.__qvPending);
     const { profile } = light ? { profile: { nodes: [], samples: [], timeDeltas: [], startTime: 0 } } : await cdp.send('Profiler.stop');
     const trace = JSON.parse((await browser.stopTracing()).toString());
     summarise(name, r, trace.traceEvents, profile);
@@ -207,6 +210,10 @@ function summarise(name, r, events, profile) {
       return e.name;
     };
     console.log(`  task ${at(task)}+${(task.dur / 1000).toFixed(0)}: ${kids.map((e) => `${label(e)} ${(e.dur / 1000).toFixed(1)}`).join(', ')}`);
+    if (process.env.TRACE_TASKS) {
+      const incl = inclusiveTimeByFunction(profile, task.ts, task.ts + task.dur, { assetsOnly: true });
+      console.log(`    inclusive: ${[...incl].sort((a, b) => b[1] - a[1]).slice(0, 24).map(([k, v]) => `${k} ${v.toFixed(1)}`).join('; ')}`);
+    }
   }
   const self = selfTimeByFunction(profile, t0, end);
   // Inclusive time by function inside the task that ran the click.

@@ -97,6 +97,37 @@ describe('QVMallSpuCartButton', () => {
     expect(control().dataset.folded).toBe('false');
   });
 
+  // The cart tells its listeners after the table is saved; the store's promise (and the loader's
+  // close) resolves a moment before or after that, while the other cards' listeners are told.
+  it.each([
+    ['before the store is done', true],
+    ['after the store is done', false],
+  ])('plus: the quantity told %s is drawn unfolded in one render, the round plus never widened; the fold 5 s after', async (_, toldFirst) => {
+    await signIn();
+    const tell = () => listeners.forEach((l) => l(pieces));
+    vi.mocked(QVMallCart.instance.store).mockImplementationOnce(async (update) => {
+      pieces = typeof update === 'number' ? update : update(pieces);
+      stores.push(pieces);
+      if (toldFirst) tell();
+      else setTimeout(tell, 50);
+      if (toldFirst) await new Promise((resolve) => setTimeout(resolve, 50));
+      return null as never;
+    });
+    await mount();
+    const drawn: string[] = [];
+    const watch = new MutationObserver(() => drawn.push(`${control().dataset.quantity}/${control().dataset.folded}/${control().style.width}`));
+    watch.observe(control(), { attributes: true, attributeFilter: ['data-quantity', 'data-folded', 'style'] });
+    await tap('qv-spu-cart-plus');
+    await act(async () => void (await vi.advanceTimersByTimeAsync(50)));
+    expect([control().dataset.quantity, control().dataset.folded, control().style.width]).toEqual(['1', 'false', `${24 + 48}px`]);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(4999)));
+    expect(control().dataset.folded).toBe('false');
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
+    watch.disconnect();
+    expect(drawn).toEqual(['1/false/72px', '1/true/24px']);
+    expect(stores).toEqual([1]);
+  });
+
   it('minus at 1 stores 0 and the control is the plus button again', async () => {
     await signIn();
     pieces = 1;

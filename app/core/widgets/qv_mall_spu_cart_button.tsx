@@ -89,6 +89,8 @@ export class QVMallSpuCartButton extends QVState<QVMallSpuCartButtonProps> {
   private _field: HTMLInputElement | null = null;
   /** The field has the focus: what is typed there stays until it loses it. */
   private _editing = false;
+  /** A plus's store is on its way, or done with its quantity still to come: that quantity unfolds the control. */
+  private _unfoldWithQuantity = false;
 
   private get _isMultiSpec(): boolean {
     return this.props.isMultiSpec;
@@ -118,6 +120,14 @@ export class QVMallSpuCartButton extends QVState<QVMallSpuCartButtonProps> {
       this.width = this.buttonSize;
       this.folded = true;
     } else {
+      // The plus's quantity is drawn unfolded in the render that brings it: neither folded first
+      // nor unfolded around the round plus while the cart's listeners are still being told (two
+      // renders, layouts and re-layerings of the page a few frames apart).
+      if (this._unfoldWithQuantity && this.folded && !this._isMultiSpec) {
+        this._unfoldWithQuantity = false;
+        this.folded = false;
+        if (!this.busy) this._setupAutoFoldTimer();
+      }
       this.fieldWidth = Math.max(this.buttonSize, this._calculateTextWidth(this.text) + mpx(4));
       this.width = this.folded ? this.fieldWidth : this.fieldWidth + 2 * this.buttonSize;
     }
@@ -140,6 +150,7 @@ export class QVMallSpuCartButton extends QVState<QVMallSpuCartButtonProps> {
     this._clearAutoFoldTimer();
     this._timer = setTimeout(() => {
       this._timer = null;
+      this._unfoldWithQuantity = false;
       this.folded = true;
       this.width = this.fieldWidth;
       this.safeSetState();
@@ -153,11 +164,18 @@ export class QVMallSpuCartButton extends QVState<QVMallSpuCartButtonProps> {
 
   readonly _onAdd = async (): Promise<void> => {
     void platformHaptics().lightImpact();
+    // A tap while a store runs stores nothing and unfolds at once, as the number's tap does.
+    const storing = !this.busy;
+    if (storing) this._unfoldWithQuantity = true;
     try {
       await this._store((n) => n + 1);
     } catch {
+      this._unfoldWithQuantity = false;
       return;
     }
+    // Until the cart tells the control its quantity, the round plus stays as it is.
+    if (storing && this.quantity < 1) return;
+    this._unfoldWithQuantity = false;
     this._unfold();
   };
 

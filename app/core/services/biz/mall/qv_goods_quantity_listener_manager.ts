@@ -75,14 +75,13 @@ export class _GoodsQuantityListenerManager {
       if (skuId !== null) keys.push(new _GoodsQuantityListenerTarget(spuId, skuId));
       if (skuId !== null && activityId !== null && activityId >= 1) keys.push(new _GoodsQuantityListenerTarget(spuId, skuId, activityId));
       for (const key of keys) {
-        for (const [l, target] of this._listeners) {
-          if (target.key !== key.key) continue;
-          const quantity = await this.queryQuantity(key.activityId, key.skuId, key.spuId);
-          qvDebug(
-            `trigger:  spuId=${target.spuId}, skuId=${target.skuId ?? 0}, activityId=${target.activityId ?? 0} ,quantity= ${quantity}`,
-          );
-          call(l, quantity);
-        }
+        // The goods' quantity is read once and told to each of its listeners in the same task (a
+        // feed can show one goods on several cards): one query, and one render of them all.
+        const matching = [...this._listeners].filter(([, target]) => target.key === key.key).map(([l]) => l);
+        if (!matching.length) continue;
+        const quantity = await this.queryQuantity(key.activityId, key.skuId, key.spuId);
+        qvDebug(`trigger:  spuId=${key.spuId}, skuId=${key.skuId ?? 0}, activityId=${key.activityId ?? 0} ,quantity= ${quantity}, listeners=${matching.length}`);
+        for (const l of matching) call(l, quantity);
       }
     });
   }

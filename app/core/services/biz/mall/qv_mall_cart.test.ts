@@ -201,6 +201,18 @@ describe('changes', () => {
     expect(await cart().queryQuantity(0, 1001)).toBe(3);
   });
 
+  it('a store reads the goods\' total once and tells all its listeners (one goods on three cards)', async () => {
+    await signIn();
+    const heard: number[][] = [[], [], []];
+    for (const h of heard) cart().addQuantityListener((n) => h.push(n), 1001);
+    await vi.waitFor(() => expect(heard).toEqual([[2], [2], [2]]));
+    const reads = vi.spyOn(QVMallCartLocalRepo.prototype, 'sumQuantityOfUser');
+    await cart().store(3, 100101, 1001);
+    await vi.waitFor(() => expect(heard).toEqual([[2, 4], [2, 4], [2, 4]]));
+    // The stored quantity is a number: the one read is the listeners'.
+    expect(reads.mock.calls.map(([q]) => [q.spuId, q.skuId])).toEqual([[1001, null]]);
+  });
+
   it('leaves the table alone when the user signs out before the store is answered', async () => {
     await signIn();
     const heard: number[] = [];
