@@ -68,10 +68,13 @@ const LayerContent = memo(function LayerContent({ entry }: { readonly entry: Nav
   );
 });
 
-/** Runs the callback in the next idle moment (at the latest after 300 ms); answers its cancel. */
-export const whenIdle = (callback: () => void): (() => void) => {
+/**
+ * Runs the callback in the next idle moment (at the latest after `timeoutMs`; null: only once the
+ * page is idle); answers its cancel.
+ */
+export const whenIdle = (callback: () => void, timeoutMs: number | null = 300): (() => void) => {
   if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(callback, { timeout: 300 });
+    const id = requestIdleCallback(callback, timeoutMs === null ? undefined : { timeout: timeoutMs });
     return () => cancelIdleCallback(id);
   }
   const id = setTimeout(callback, 0);

@@ -86,6 +86,11 @@ export class QVIM {
     return this._loginUserId;
   }
 
+  /** Whether a chat user is logged in, or a login has been asked for and is on its way. */
+  get hasChatUser(): boolean {
+    return this._loginUserId !== null || this._joinableLogin !== null;
+  }
+
   get messageManager(): PlatformChatMessageManager {
     return this._sdk;
   }

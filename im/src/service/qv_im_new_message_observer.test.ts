@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { QVIM } from './qv_im';
 import { QVIMNewMessageObserver } from './qv_im_new_message_observer';
 import { setUpChat, TEST_USER } from './qv_im_test_support';
 
@@ -50,6 +51,27 @@ describe('the unread total', () => {
     observer.refreshUnreadMessageCount();
     await vi.advanceTimersByTimeAsync(1000);
     expect(seen).toEqual(expected === 0 ? [] : [`changed ${expected}`]);
+  });
+});
+
+describe('the unread total without a chat user', () => {
+  it('asks the server only, leaving the SDK unasked until a login is on its way', async () => {
+    vi.useFakeTimers();
+    const { sdk, remote } = await setUpChat({ start: false });
+    await QVIM.instance.tryInit(remote, 7);
+    const observer = QVIMNewMessageObserver.instance;
+    const total = vi.spyOn(sdk, 'getTotalUnreadMessageCount');
+    remote.getUnreadMessageCount.mockResolvedValue(2);
+    observer.refreshUnreadMessageCount();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([observer.totalUnreadCount, total.mock.calls.length]).toEqual([2, 0]);
+    // Once a login has been asked for, the chat user's messages count.
+    const login = QVIM.instance.tryLogin(TEST_USER, 'sig');
+    sdk.addMessage(TEST_USER, sdk.addC2C(TEST_USER, 'rider_1'), { text: 'hi' });
+    observer.refreshUnreadMessageCount();
+    await vi.advanceTimersByTimeAsync(1000);
+    await login;
+    expect([observer.totalUnreadCount, total.mock.calls.length]).toEqual([3, 1]);
   });
 });
 

@@ -13,7 +13,7 @@ export type QVIMOrderMessageListener = (message: PlatformChatMessage) => void;
  * any other new or revoked message asks for a recount and tells the listeners at once.
  *
  * The total is the server's unread notices plus the SDK's unread count without the excluded
- * conversations (that part never below 0); a part that fails counts 0.
+ * conversations (that part never below 0, and 0 without a chat user); a part that fails counts 0.
  */
 export class QVIMNewMessageObserver {
   private static _instance: QVIMNewMessageObserver | null = null;
@@ -83,24 +83,28 @@ export class QVIMNewMessageObserver {
       qvImDebug(`获取后端未读数失败: ${String(e)}`);
     }
     let chat = 0;
-    try {
-      const manager = im.conversationManager;
-      const r = await manager.getTotalUnreadMessageCount();
-      if (r.code === 0 && typeof r.data === 'number') {
-        chat = r.data;
-        for (const id of im.remoteService.getExcludedConversationIDs()) {
-          try {
-            const c = await manager.getConversation(id);
-            if (c.code === 0 && typeof c.data?.unreadCount === 'number') chat -= c.data.unreadCount;
-          } catch (e) {
-            qvImDebug(`获取排除会话未读数失败: ${id}, ${String(e)}`);
+    // With no chat user the SDK has nothing to count (it answers "not logged in"), and asking it
+    // would load it: a signed-out start would evaluate the whole chat SDK for a 0.
+    if (im.hasChatUser) {
+      try {
+        const manager = im.conversationManager;
+        const r = await manager.getTotalUnreadMessageCount();
+        if (r.code === 0 && typeof r.data === 'number') {
+          chat = r.data;
+          for (const id of im.remoteService.getExcludedConversationIDs()) {
+            try {
+              const c = await manager.getConversation(id);
+              if (c.code === 0 && typeof c.data?.unreadCount === 'number') chat -= c.data.unreadCount;
+            } catch (e) {
+              qvImDebug(`获取排除会话未读数失败: ${id}, ${String(e)}`);
+            }
           }
+          if (chat < 0) chat = 0;
         }
-        if (chat < 0) chat = 0;
+      } catch (e) {
+        qvImDebug(`获取IM未读数失败: ${String(e)}`);
+        chat = 0;
       }
-    } catch (e) {
-      qvImDebug(`获取IM未读数失败: ${String(e)}`);
-      chat = 0;
     }
     const total = server + chat;
     qvImDebug(`获取会话未读数:  totalCount=${total}, imUnreadCount=${chat}, backendUnreadCount=${server}`);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { fail, ok, overrideRoute, serveSandbox } from '@sandbox/node';
 import { NavigatorView } from '@platform/navigator/navigator_view';
@@ -155,7 +155,7 @@ describe('QVHomePage tabs and bar', () => {
     expect(document.querySelector('.qv-home-tab-loading')).toBeNull();
     await screen.findByTestId('qv-index-header');
     expect(screen.queryByTestId('qv-home-tab-list-0')).toBeNull();
-    // Meanwhile the feed's text styles are laid out, each in a task of its own (its buttons
+    // Meanwhile the feed's text styles are laid out, each in an idle moment of its own (its buttons
     // inherit their font), the prices with the peso sign.
     await vi.waitFor(() => expect(warmedText.calls).toHaveLength(QV_INDEX_TEXT_CLASSES.length));
     expect(warmedText.calls.map((c) => [c.classes, c.inButton, c.text.includes('₱')])).toEqual(
@@ -180,6 +180,41 @@ describe('QVHomePage tabs and bar', () => {
     const added = built.slice(1).map((n, i) => n - built[i]!);
     expect(added.every((n) => n >= 0 && n <= QV_FEED_ITEMS_PER_STEP)).toBe(true);
     expect(built.at(-1)! - built[0]!).toBeGreaterThan(QV_FEED_ITEMS_PER_STEP);
+  });
+
+  it("lays the feed's text styles out in idle moments only, and no more once its first screen is in", async () => {
+    await QVHomeFeedTab.preload();
+    const idle = new Map<number, () => void>();
+    let ids = 0;
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => (idle.set(++ids, callback), ids));
+    vi.stubGlobal('cancelIdleCallback', (id: number) => void idle.delete(id));
+    /** One idle moment of the page: the callbacks asked for before it. */
+    const idleMoment = () =>
+      act(() => {
+        const due = [...idle.values()];
+        idle.clear();
+        for (const callback of due) callback();
+      });
+    try {
+      warmedText.calls = [];
+      mount();
+      await screen.findByTestId('qv-index-header');
+      await act(() => new Promise((r) => setTimeout(r, 20)));
+      // Tasks and timers alone lay nothing out.
+      expect(warmedText.calls).toHaveLength(0);
+      await idleMoment();
+      await idleMoment();
+      expect(warmedText.calls.map((c) => c.classes)).toEqual([[QV_INDEX_TEXT_CLASSES[0]], [QV_INDEX_TEXT_CLASSES[1]]]);
+      await frame();
+      expect(screen.getByTestId('qv-home-tab-list-0')).toBeTruthy();
+      // The first screen's frame looks the rest up itself.
+      for (let i = 0; i < 3; i++) await idleMoment();
+      expect(warmedText.calls).toHaveLength(2);
+    } finally {
+      // The page's own idle asks are taken back with the stand-ins still there.
+      cleanup();
+      vi.unstubAllGlobals();
+    }
   });
 
   it("keeps the feed's modules as built when more Suggested goods come in", async () => {

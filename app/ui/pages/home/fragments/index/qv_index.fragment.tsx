@@ -25,11 +25,12 @@ import { QVOrderLiveStatus } from './widgets/qv_order_live_status';
 import './qv_index.css';
 import { QV_TAP_AREA } from '@app/core/widgets/qv_tap_area';
 import { qvLayOutTextStylesOnce } from '@app/core/widgets/qv_text_warm_up';
+import { whenIdle } from '@platform/navigator/navigator_view';
 
 /**
  * The classes of the feed's texts, as its elements carry them (its buttons inherit their font):
- * laid out once while the feed's stored copy is read, one in each task of its own, so that its first
- * frame finds their fonts ready. The prices' classes are laid out with the peso sign and figures.
+ * laid out ahead of the feed's first screen, one in each idle moment of its own, so that its frame
+ * finds their fonts ready. The prices' classes are laid out with the peso sign and figures.
  */
 export const QV_INDEX_PRICE_CLASSES: readonly string[] = [
   'qv-index-card__price qv-index-card__currency',
@@ -49,20 +50,21 @@ export const QV_INDEX_TEXT_CLASSES: readonly string[] = [
 ];
 
 /**
- * Lays the feed's text classes out, one in each task of its own from `from` on (a few
- * milliseconds each, so none of them holds the page up); answers how to stop.
+ * Lays the feed's text classes out, one in each idle moment of its own from `from` on (a few
+ * milliseconds each): only while nothing else waits, so that it never stretches the build of the
+ * first screen it is there for. Answers how to stop.
  */
 function warmUpIndexText(from = 0): () => void {
   const className = QV_INDEX_TEXT_CLASSES[from];
   if (className === undefined) return () => undefined;
   let next: () => void = () => undefined;
-  const timer = setTimeout(() => {
+  const cancel = whenIdle(() => {
     const text = QV_INDEX_PRICE_CLASSES.includes(className) ? '₱1,234.50' : `${t.page.home.fragment.cart.Suggested} ${t.page.home.fragment.index.see_all} 1234`;
     qvLayOutTextStylesOnce(text, [className], [], document, false);
     next = warmUpIndexText(from + 1);
-  }, 0);
+  }, null);
   return () => {
-    clearTimeout(timer);
+    cancel();
     next();
   };
 }
@@ -238,7 +240,7 @@ export class QVIndexFragment extends QVState<QVIndexFragmentProps> {
   private _letGoStart: () => void = () => undefined;
   /** Tells the controller that the first screen of its stored copy is in. */
   private _firstScreenIn: () => void = () => undefined;
-  /** Takes back the text warm-up, when it has not run yet. */
+  /** Takes back what the text warm-up has not laid out yet. */
   private _cancelWarmUp: () => void = () => undefined;
 
   private get _backToTopScrollCtrl(): QVBackToTopScrollController {
@@ -286,6 +288,8 @@ export class QVIndexFragment extends QVState<QVIndexFragmentProps> {
 
   /** The first screen is in the page: the start screen goes with its frame, the reload follows it. */
   private readonly _onFirstScreen = (): void => {
+    // Its frame looks up what the warm-up has not laid out yet.
+    this._cancelWarmUp();
     this._letGoStart();
     this.addPostFrameCallback(this._firstScreenIn);
   };
