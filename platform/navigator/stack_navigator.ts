@@ -171,6 +171,14 @@ export class StackNavigator {
     return false;
   }
 
+  /**
+   * Whether the entry is out of sight: a page above it has come in whole (see `navEntriesHidden`),
+   * and the view neither lays its layer out nor paints it. Changes are announced to `subscribe`.
+   */
+  isHidden(entry: NavEntry): boolean {
+    return navEntriesHidden(this.entries).has(entry);
+  }
+
   get canPop(): boolean {
     return this.entries.length > 1;
   }

@@ -5,7 +5,7 @@ import { qvLengthCss, type QVBoxFit, type QVLength } from './qv_box';
 import { qvImageFileCache, qvSeenImages } from './qv_seen_image_queue';
 import { qvNetworkImageLoadsShared } from './qv_network_image_sharing';
 import { afterNextPaint, NavEntryContext, NavigatorContext, whenIdle } from '@platform/navigator/navigator_view';
-import { navEntriesHidden, type NavEntry, type StackNavigator } from '@platform/navigator/stack_navigator';
+import type { NavEntry, StackNavigator } from '@platform/navigator/stack_navigator';
 import './qv_cached_network_image.css';
 
 export type QVFilterQuality = 'none' | 'low' | 'medium' | 'high';
@@ -311,14 +311,6 @@ function showSome(): void {
   }
 }
 
-/**
- * Whether a page above the entry has come in whole: the navigator then keeps the entry's layer out
- * of sight, neither laid out nor painted, until that page leaves.
- */
-function qvNavLayerHidden(navigator: StackNavigator, entry: NavEntry): boolean {
-  return navEntriesHidden(navigator.stack).has(entry);
-}
-
 /** An image whose picture has not landed, told whether its layer is hidden. */
 interface QVParkable {
   park(hidden: boolean): void;
@@ -348,7 +340,7 @@ function watchLayer(navigator: StackNavigator, entry: NavEntry, image: QVParkabl
       afterNextPaint(() => {
         w.pending = false;
         for (const [e, images] of w.byEntry) {
-          const hidden = qvNavLayerHidden(navigator, e);
+          const hidden = navigator.isHidden(e);
           for (const i of [...images]) i.park(hidden);
         }
       });
@@ -410,7 +402,7 @@ export class QVCachedNetworkImageView extends Component<QVCachedNetworkImageProp
     const shown = loadedUrls.has(url) ? url : null;
     const { navigator, entry } = props;
     // Made in a hidden layer (goods arriving under a page): it waits until the layer shows.
-    const parked = shown === null && isNetworkUrl(url) && !!navigator && !!entry && qvNavLayerHidden(navigator, entry);
+    const parked = shown === null && isNetworkUrl(url) && !!navigator && !!entry && navigator.isHidden(entry);
     this.state = { url, src: url, shown, failed: false, copy: shown === null && !parked && this._claim(url), parked };
   }
 
