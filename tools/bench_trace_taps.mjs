@@ -13,7 +13,9 @@
 // TRACE_LAYERIZE=1 (or `grid`, scrolled to the goods grid) times one re-layering of the page (the
 // median of 30, three times), and
 // TRACE_LIGHT=1 traces with the timeline's plain category and no profile (nearer untraced times),
-// TRACE_CSS="…" adds a style sheet before the taps (to try what a change of the page would remove).
+// TRACE_CSS="…" adds a style sheet before the taps (to try what a change of the page would remove),
+// TRACE_RESTYLES=1 names, for each style recalculation, the elements marked for it since the one
+// before (node name and the reason Blink gives: an animation, a class or attribute change, …).
 //
 //   node tools/bench_trace_taps.mjs [--throttle 4] [--adds 3] [--pluses 4]   (build with --minify false for readable names)
 /* global document, window, requestAnimationFrame, addEventListener, innerWidth, innerHeight, getComputedStyle, history */
@@ -142,7 +144,9 @@ try {
     const quantity = await card.getByTestId('qv-spu-cart-button').getAttribute('data-quantity');
     const box = await card.getByTestId(testId).boundingBox();
     const light = !!process.env.TRACE_LIGHT;
-    await browser.startTracing(page, { categories: light ? ['devtools.timeline', 'toplevel'] : ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8.execute', 'toplevel'] });
+    const categories = light ? ['devtools.timeline', 'toplevel'] : ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8.execute', 'toplevel'];
+    if (process.env.TRACE_RESTYLES) categories.push('disabled-by-default-devtools.timeline.invalidationTracking');
+    await browser.startTracing(page, { categories });
     if (!light) await cdp.send('Profiler.start');
     // The watch is set before the touch is sent: an evaluation and a touch reach the page by
     // different ways, and a touch handled first would be forgotten by the watch's start.
@@ -193,6 +197,22 @@ function summarise(name, r, events, profile) {
   console.log(`  requests: ${sent.join(', ') || 'none'}`);
   const styles = inWin.filter((e) => e.name === 'UpdateLayoutTree' && e.dur > 1000).map((e) => `${at(e)}:${(e.dur / 1000).toFixed(0)}ms/${e.args?.elementCount ?? '?'}`);
   console.log(`  style ${sum('UpdateLayoutTree').toFixed(0)} ms: ${styles.join(' ')}`);
+  if (process.env.TRACE_RESTYLES) {
+    // Instant events: not among the window's complete ones.
+    const marks = events.filter((e) => e.name === 'StyleRecalcInvalidationTracking' && e.ts >= t0 - 30_000 && e.ts <= end);
+    let since = -Infinity;
+    for (const recalc of inWin.filter((e) => e.name === 'UpdateLayoutTree')) {
+      const marked = new Map();
+      for (const e of marks) {
+        if (e.ts <= since || e.ts > recalc.ts) continue;
+        const d = e.args?.data ?? {};
+        const key = `${String(d.nodeName ?? '?').slice(0, 60)} (${d.reason ?? '?'})`;
+        marked.set(key, (marked.get(key) ?? 0) + 1);
+      }
+      since = recalc.ts;
+      if (marked.size) console.log(`  restyle ${at(recalc)}:${(recalc.dur / 1000).toFixed(1)}ms/${recalc.args?.elementCount ?? '?'}: ${[...marked].map(([k, n]) => `${n}× ${k}`).join(', ')}`);
+    }
+  }
   const layouts = inWin.filter((e) => e.name === 'Layout' && e.dur > 1000).map((e) => `${at(e)}:${(e.dur / 1000).toFixed(0)}ms/${e.args?.beginData?.dirtyObjects ?? '?'}`);
   console.log(`  layout ${sum('Layout').toFixed(0)} ms: ${layouts.join(' ')}`);
   const lz = inWin.filter((e) => e.name === 'Layerize');

@@ -24,17 +24,18 @@ describe('QVLoadingWaveAnimation', () => {
     }
   });
 
-  it('starts the compositor animations after the first frame, endless, and cancels them when it goes', () => {
+  it('starts the compositor animations in the commit that mounts the dots, endless, and cancels them when it goes', () => {
     const frames = new MWSteppedFrameScheduler();
     setMWFrameScheduler(frames);
     const cancel = vi.fn();
     const animate = vi.fn(() => ({ cancel }) as unknown as Animation);
     (HTMLElement.prototype as Partial<HTMLElement>).animate = animate;
     const { unmount } = render(<QVLoadingWaveAnimation />);
-    expect(animate).not.toHaveBeenCalled();
-    frames.frame();
+    // Before any frame: the frame that first draws the wave makes its layers with the motion.
     expect(animate).toHaveBeenCalledTimes(3);
     expect(animate.mock.calls[0]).toEqual([expect.any(Array), expect.objectContaining({ duration: 4000, iterations: Infinity })]);
+    frames.frame();
+    expect(animate).toHaveBeenCalledTimes(3);
     unmount();
     expect(cancel).toHaveBeenCalledTimes(3);
   });
@@ -94,10 +95,9 @@ describe('QVLoadingWaveAnimation', () => {
     expect(animations.every((a) => a.cancel.mock.calls.length === 1)).toBe(true);
   });
 
-  it('animates nothing when its dots are gone by the first frame: unmounted, or hidden by a suspending page', () => {
-    const frames = new MWSteppedFrameScheduler();
-    setMWFrameScheduler(frames);
-    const animate = vi.fn(() => ({ cancel: vi.fn() }) as unknown as Animation);
+  it('stops while a suspending page around it hides the dots, and moves again when they show', async () => {
+    const cancel = vi.fn();
+    const animate = vi.fn(() => ({ cancel }) as unknown as Animation);
     (HTMLElement.prototype as Partial<HTMLElement>).animate = animate;
     const pending = new Promise<never>(() => undefined);
     const Page = ({ wait }: { readonly wait: boolean }): ReactNode => (wait ? use(pending) : null);
@@ -108,10 +108,12 @@ describe('QVLoadingWaveAnimation', () => {
       </Suspense>
     );
     const suspended = render(tree(false));
-    act(() => suspended.rerender(tree(true)));
-    expect(() => frames.frame()).not.toThrow();
-    render(<QVLoadingWaveAnimation />).unmount();
-    expect(() => frames.frame()).not.toThrow();
-    expect(animate).not.toHaveBeenCalled();
+    expect([animate.mock.calls.length, cancel.mock.calls.length]).toEqual([3, 0]);
+    await act(async () => suspended.rerender(tree(true)));
+    expect([animate.mock.calls.length, cancel.mock.calls.length]).toEqual([3, 3]);
+    await act(async () => suspended.rerender(tree(false)));
+    expect([animate.mock.calls.length, cancel.mock.calls.length]).toEqual([6, 3]);
+    suspended.unmount();
+    expect(cancel).toHaveBeenCalledTimes(6);
   });
 });

@@ -1,5 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { mwFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 
 const PERIOD_MS = 2000;
@@ -73,29 +72,22 @@ function startDot(el: HTMLSpanElement, i: number): Animation {
 /**
  * The three-dot wave of the page loader and the loading dialog. The dots move by transform
  * animations that the compositor runs: no script, style or paint on the page per frame, so the
- * page under a loading dialog is not drawn again while the wave moves. The animations start
- * after the wave's first frame (drawn at the start of the path), so setting them up costs the
- * frame that shows the wave nothing.
+ * page under a loading dialog is not drawn again while the wave moves. The animations start in
+ * the commit that mounts the dots, so the frame that first draws the wave (at the start of the
+ * path) already carries them: the compositor's layers are made once for the wave and its motion.
+ * Started a frame later, the animations made the whole page's layers again in a frame of their
+ * own, a tap after the one that opened the loader.
  */
 export function QVLoadingWaveAnimation(): ReactNode {
   const dots = useRef<(HTMLSpanElement | null)[]>([]);
-  useEffect(() => {
+  // A layout effect runs again when a suspending page around the wave shows it once more (and is
+  // cleaned up while the page hides it), so the dots move only while they are in the document.
+  useLayoutEffect(() => {
     const els = dots.current;
     // Without animations (a test's document) the dots stand still.
-    if (!els.every((el) => el && typeof el.animate === 'function')) return;
-    let live = true;
-    let animations: Animation[] = [];
-    mwFrameScheduler().addPostFrameCallback(() => {
-      // The dots may be gone by now: the wave unmounted, or hidden by a suspending page around it
-      // (which takes the dots' refs but keeps this effect).
-      const now = dots.current;
-      if (!live || !now.every((el) => el?.isConnected)) return;
-      animations = now.map((el, i) => startDot(el!, i));
-    });
-    return () => {
-      live = false;
-      animations.forEach((a) => a.cancel());
-    };
+    if (!els.every((el) => el?.isConnected && typeof el.animate === 'function')) return;
+    const animations = els.map((el, i) => startDot(el!, i));
+    return () => animations.forEach((a) => a.cancel());
   }, []);
   const radius = mpx(4);
   const initial = qvLoadingWaveTops(0);
