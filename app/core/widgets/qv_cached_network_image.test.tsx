@@ -187,9 +187,9 @@ describe('QVCachedNetworkImage', () => {
       away.forEach((r, i) => layBelow(r.container, 20 - i));
       const sourced = () => away.flatMap((r, i) => (r.container.querySelector('img.qv-network-image__img')?.getAttribute('src') != null ? [i] : []));
       fireEvent.load(lead.container.querySelector('img.qv-network-image__img')!);
-      // The nearest goes before its turn; frames in which none comes near show nothing.
+      // The nearest goes before its turn; a scroll that brings none near shows nothing.
       away[11].unmount();
-      frameAll();
+      fireEvent.scroll(document);
       frameAll();
       expect(sourced()).toEqual([]);
       // An idle moment shows as many as it has room for, the nearest first.
@@ -197,12 +197,13 @@ describe('QVCachedNetworkImage', () => {
       expect(sourced()).toEqual([9, 10]);
       // One of the next nearest is scrolled to just below the screen: it shows in the next frame.
       layBelow(away[5].container, 1.1);
+      fireEvent.scroll(document);
       frameAll();
       expect(sourced()).toEqual([5, 9, 10]);
       // A long idle moment shows the rest, and nothing more is asked for.
       idle(50);
       expect(sourced()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
-      frameAll();
+      fireEvent.scroll(document);
       expect([frames, idles]).toEqual([[], []]);
     });
 

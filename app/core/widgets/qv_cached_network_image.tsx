@@ -279,7 +279,7 @@ function farFromView(waiters: readonly QVUrlWaiter[]): QVUrlWaiter[] {
 /**
  * Images far from the view whose picture landed, in the order they take it (nearest first), with
  * how each shows it and its box. They take it in idle moments, as many as the moment leaves room
- * for, and the nearest few that a scroll brings near the view take it in the next frame. Taking a
+ * for, and the nearest few that a scroll brings near the view take it in the frame after. Taking a
  * picture costs an image a render and the browser a source to set: a chat's ~490 bubbles with one
  * avatar taking it 64 a frame made each of those frames miss its refresh while the list moved.
  */
@@ -307,30 +307,43 @@ let showIdlePending = false;
 
 /** Runs `show` in its turn among the far images (see showLater); answers how to take it back. */
 function showInTurn(show: () => void, box: () => Element | null): () => void {
+  if (showLater.size === 0) document.addEventListener('scroll', onScrollWhileWaiting, { capture: true, passive: true });
   showLater.set(show, box);
-  if (!showFramePending) {
-    showFramePending = true;
-    requestAnimationFrame(showNear);
-  }
   if (!showIdlePending) {
     showIdlePending = true;
     whenIdleFor(showSomeIdle);
   }
-  return () => void showLater.delete(show);
+  return () => {
+    showLater.delete(show);
+    stopWatchingScrolls();
+  };
+}
+
+/** No image waits any more: scrolls bring none near. */
+function stopWatchingScrolls(): void {
+  if (showLater.size === 0) document.removeEventListener('scroll', onScrollWhileWaiting, { capture: true });
+}
+
+/** A scroll while far images wait: the next frame checks whether it brought any near the view. */
+function onScrollWhileWaiting(): void {
+  if (showFramePending) return;
+  showFramePending = true;
+  requestAnimationFrame(showNear);
 }
 
 /** Shows the given waiting images in one render, inside the current task. */
 function showNow(shows: readonly (() => void)[]): void {
   if (shows.length === 0) return;
   for (const show of shows) showLater.delete(show);
+  stopWatchingScrolls();
   flushSync(() => {
     for (const show of shows) show();
   });
 }
 
 /**
- * Each frame while images wait: those of the nearest few that a scroll has brought near the view
- * show their picture in this frame (their boxes are read before any changes).
+ * The frame after a scroll while images wait: those of the nearest few that it brought near the
+ * view show their picture in this frame (their boxes are read before any changes).
  */
 function showNear(): void {
   showFramePending = false;
@@ -347,10 +360,6 @@ function showNear(): void {
     if (Math.max(-NEAR_MARGIN * h - r.bottom, r.top - (1 + NEAR_MARGIN) * h, -NEAR_MARGIN * w - r.right, r.left - (1 + NEAR_MARGIN) * w) <= 0) near.push(show);
   }
   showNow(near);
-  if (showLater.size > 0) {
-    showFramePending = true;
-    requestAnimationFrame(showNear);
-  }
 }
 
 /** In an idle moment: the nearest waiting images show their picture, as many as the moment has room for. */
