@@ -3,7 +3,7 @@ import { MWCacheManager } from '@framework/core/utils/mw_cache_manager';
 import { MemoryCacheStore } from '@platform/cache/cache_store';
 import { QVConf } from '@app/core/qv_conf';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { QV_FAR_IMAGES_PER_FRAME, QV_LEADS_PER_FRAME, QVCachedNetworkImage, QVCachedNetworkImageView } from './qv_cached_network_image';
+import { QV_FAR_IMAGE_COST_MS, QV_LEADS_PER_FRAME, QVCachedNetworkImage, QVCachedNetworkImageView } from './qv_cached_network_image';
 import { qvShareNetworkImageLoads } from './qv_network_image_sharing';
 import { QVImage } from './qv_image';
 import { NavEntryContext, NavigatorContext } from '@platform/navigator/navigator_view';
@@ -33,7 +33,26 @@ beforeEach(() => {
   frames = [];
   vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
 });
-afterEach(() => vi.unstubAllGlobals());
+/** Idle moments asked for, once `stubIdle` has run; `idle(ms)` gives the waiting ones a moment of `ms`. */
+let idles: IdleRequestCallback[] = [];
+/** Past the test: what the page asks for idle moments (the seen pictures' queue among it) runs as it would. */
+let idleLive = false;
+const stubIdle = () => {
+  idles = [];
+  idleLive = false;
+  vi.stubGlobal('requestIdleCallback', (f: IdleRequestCallback) =>
+    idleLive ? setTimeout(() => f({ didTimeout: false, timeRemaining: () => 50 }), 0) : idles.push(f),
+  );
+};
+const idle = (ms: number) => act(() => idles.splice(0).forEach((f) => f({ didTimeout: false, timeRemaining: () => ms })));
+/** Draws the frames asked for. */
+const frameAll = () => act(() => frames.splice(0).forEach((f) => f(0)));
+// What a test left for the next frames and idle moments still runs.
+afterEach(() => {
+  idleLive = true;
+  idle(50);
+  for (let i = 0; i < 10 && frames.length > 0; i++) frameAll();
+});
 
 // Pictures that load are kept in the file cache in idle time: a fake one, never the network.
 let store: MemoryCacheStore;
@@ -76,6 +95,7 @@ describe('QVCachedNetworkImage', () => {
   });
 
   it('draws a picture loaded before ready at once, and shows a first load in every image waiting for it in or near the view together', () => {
+    stubIdle();
     const stateOf = (container: HTMLElement) => container.querySelector('.qv-network-image')!.getAttribute('data-state');
     const waiting = Array.from({ length: 9 }, () => render(<QVCachedNetworkImage path="avatars/a.svg" width={40} height={40} />));
     const other = render(<QVCachedNetworkImage path="avatars/b.svg" width={40} height={40} />);
@@ -85,10 +105,10 @@ describe('QVCachedNetworkImage', () => {
     layBelow(waiting[8].container, 4);
 
     // One copy lands: the others of that URL in or near the view show it in the same update, without
-    // their own load; the far one in the next frame.
+    // their own load; the far one in the next idle moment.
     fireEvent.load(waiting[1].container.querySelector('img.qv-network-image__img')!);
     expect(waiting.map((r) => stateOf(r.container))).toEqual([...Array(8).fill('ready'), 'loading']);
-    frame();
+    idle(QV_FAR_IMAGE_COST_MS);
     expect(stateOf(waiting[8].container)).toBe('ready');
     expect(waiting.map((r) => imagesOf(r.container))).toEqual(waiting.map(() => [{ src: 'https://img.corvana.test/avatars/a.svg', pending: false }]));
     expect(stateOf(other.container)).toBe('loading');
@@ -138,10 +158,9 @@ describe('QVCachedNetworkImage', () => {
 
     it('lets copies of a picture another image loads ask for nothing until it lands, mounted apart or together', async () => {
       const apart = [1, 2, 3].map(() => render(<QVCachedNetworkImage path="avatars/e.svg" width={40} height={40} />));
-      // More copies lie screens away from the view, the furthest first; the nearest goes before its turn.
-      const away = Array.from({ length: QV_FAR_IMAGES_PER_FRAME + 3 }, () => render(<QVCachedNetworkImage path="avatars/e.svg" width={40} height={40} />));
-      away.forEach((r, i) => layBelow(r.container, 100 - i));
-      const last = away.length - 1;
+      // More copies lie screens away from the view (9 to 20 screens down, the furthest first).
+      const away = Array.from({ length: 12 }, () => render(<QVCachedNetworkImage path="avatars/e.svg" width={40} height={40} />));
+      away.forEach((r, i) => layBelow(r.container, 20 - i));
       const Bubbles = () => [1, 2, 3].map((i) => <QVCachedNetworkImage key={i} path="avatars/f.svg" width={40} height={40} />);
       const together = render(<Bubbles />);
       const togetherOf = () => [...together.container.querySelectorAll('img.qv-network-image__img')].map((i) => [i.getAttribute('src') !== null, i.getAttribute('loading')]);
@@ -152,15 +171,40 @@ describe('QVCachedNetworkImage', () => {
       expect(togetherOf()).toEqual([[true, 'eager'], [false, null], [false, null]]);
       fireEvent.load(apart[0].container.querySelector('img.qv-network-image__img')!);
       expect(apart.map((r) => imagesOf(r.container))).toEqual(apart.map(() => [{ src: 'https://img.corvana.test/avatars/e.svg', pending: false }]));
-      // The far copies get their source a few in each of the next frames, nearest first.
+      // The far copies get their source later (see the next test).
       const sourced = () => away.map((r) => r.container.querySelector('img.qv-network-image__img')?.getAttribute('src') != null);
       expect(sourced()).toEqual(away.map(() => false));
-      away[last].unmount();
-      frame();
-      expect(sourced()).toEqual([false, false, ...Array(last - 2).fill(true), false]);
-      frame();
-      expect(sourced()).toEqual([...Array(last).fill(true), false]);
+      for (let i = 0; i < 3; i++) await afterPaint();
+      expect(sourced()).toEqual(away.map(() => true));
       expect(frames).toEqual([]);
+    });
+
+    it('gives far copies a landed picture in idle moments, nearest first, and in the frame a scroll brings one near', () => {
+      stubIdle();
+      const lead = render(<QVCachedNetworkImage path="avatars/k.svg" width={40} height={40} />);
+      // Copies 9 to 20 screens down, the furthest first.
+      const away = Array.from({ length: 12 }, () => render(<QVCachedNetworkImage path="avatars/k.svg" width={40} height={40} />));
+      away.forEach((r, i) => layBelow(r.container, 20 - i));
+      const sourced = () => away.flatMap((r, i) => (r.container.querySelector('img.qv-network-image__img')?.getAttribute('src') != null ? [i] : []));
+      fireEvent.load(lead.container.querySelector('img.qv-network-image__img')!);
+      // The nearest goes before its turn; a scroll that brings none near shows nothing.
+      away[11].unmount();
+      fireEvent.scroll(document);
+      frameAll();
+      expect(sourced()).toEqual([]);
+      // An idle moment shows as many as it has room for, the nearest first.
+      idle(2.5 * QV_FAR_IMAGE_COST_MS);
+      expect(sourced()).toEqual([9, 10]);
+      // One of the next nearest is scrolled to just below the screen: it shows in the next frame.
+      layBelow(away[5].container, 1.1);
+      fireEvent.scroll(document);
+      frameAll();
+      expect(sourced()).toEqual([5, 9, 10]);
+      // A long idle moment shows the rest, and nothing more is asked for.
+      idle(50);
+      expect(sourced()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+      fireEvent.scroll(document);
+      expect([frames, idles]).toEqual([[], []]);
     });
 
     it('hands the load to a copy when the image loading it goes away or fails', async () => {

@@ -1,4 +1,5 @@
 import { Component, useContext, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { _kBuildHttpUrl } from './qv_image_url';
 import { QVAssets } from './qv_asset_gen_image';
 import { qvLengthCss, type QVBoxFit, type QVLength } from './qv_box';
@@ -69,7 +70,7 @@ interface QVUrlWaiter {
   lead(): void;
   /** The image's picture element, when it draws one. */
   img(): HTMLImageElement | null;
-  /** The URL landed while the image is far from the view: it shows it in one of the next frames. */
+  /** The URL landed while the image is far from the view: it shows it in its turn (see showLater). */
   later(url: string): void;
   /** The image's box, as drawn. */
   box(): Element | null;
@@ -276,39 +277,114 @@ function farFromView(waiters: readonly QVUrlWaiter[]): QVUrlWaiter[] {
 }
 
 /**
- * Images far from the view whose picture landed, in the order they take it: a few in each frame,
- * nearest first, so that each takes it well before a scroll can bring it on screen.
+ * Images far from the view whose picture landed, in the order they take it (nearest first), with
+ * how each shows it and its box. They take it in idle moments, as many as the moment leaves room
+ * for, and the nearest few that a scroll brings near the view take it in the frame after. Taking a
+ * picture costs an image a render and the browser a source to set: a chat's ~490 bubbles with one
+ * avatar taking it 64 a frame made each of those frames miss its refresh while the list moved.
  */
-const showLater = new Set<() => void>();
-/** How many far images take their picture in one frame: a chat's 500 bubbles in 8 frames. */
-export const QV_FAR_IMAGES_PER_FRAME = 64;
-const SHOWN_PER_FRAME = QV_FAR_IMAGES_PER_FRAME;
+const showLater = new Map<() => void, () => Element | null>();
+/**
+ * What an image far from the view costs to take its picture in an idle moment, in milliseconds of
+ * the main thread (its render, and the browser's share of the next frame): an idle moment of
+ * 4 ms shows two.
+ */
+export const QV_FAR_IMAGE_COST_MS = 2;
+/**
+ * How near the view, in screens, a waiting image comes before it shows its picture in the frame: a
+ * quarter of a screen is ten frames of a scroll at 1,200 px/s. The idle moments show the others
+ * well ahead of that; this is for a scroll faster than they are.
+ */
+const NEAR_MARGIN = 0.25;
+/** How many of the nearest waiting images each frame checks for having come near the view. */
+const FAR_IMAGES_CHECKED_PER_FRAME = 8;
+/** Where idle moments are not told apart, images shown in each turn of the task queue. */
+const SHOWN_PER_TASK = 4;
 /** Up to this many images waiting for a picture all show it at once, their boxes unread. */
 const FEW_WAITERS = 8;
-let showPending = false;
+let showFramePending = false;
+let showIdlePending = false;
 
-/** Runs `show` in one of the next frames; answers how to take it back. */
-function showInAFrame(show: () => void): () => void {
-  showLater.add(show);
-  if (!showPending) {
-    showPending = true;
-    requestAnimationFrame(showSome);
+/** Runs `show` in its turn among the far images (see showLater); answers how to take it back. */
+function showInTurn(show: () => void, box: () => Element | null): () => void {
+  if (showLater.size === 0) document.addEventListener('scroll', onScrollWhileWaiting, { capture: true, passive: true });
+  showLater.set(show, box);
+  if (!showIdlePending) {
+    showIdlePending = true;
+    whenIdleFor(showSomeIdle);
   }
-  return () => void showLater.delete(show);
+  return () => {
+    showLater.delete(show);
+    stopWatchingScrolls();
+  };
 }
 
-function showSome(): void {
-  showPending = false;
-  let count = 0;
-  for (const show of showLater) {
-    showLater.delete(show);
-    show();
-    if (++count === SHOWN_PER_FRAME) break;
+/** No image waits any more: scrolls bring none near. */
+function stopWatchingScrolls(): void {
+  if (showLater.size === 0) document.removeEventListener('scroll', onScrollWhileWaiting, { capture: true });
+}
+
+/** A scroll while far images wait: the next frame checks whether it brought any near the view. */
+function onScrollWhileWaiting(): void {
+  if (showFramePending) return;
+  showFramePending = true;
+  requestAnimationFrame(showNear);
+}
+
+/** Shows the given waiting images in one render, inside the current task. */
+function showNow(shows: readonly (() => void)[]): void {
+  if (shows.length === 0) return;
+  for (const show of shows) showLater.delete(show);
+  stopWatchingScrolls();
+  flushSync(() => {
+    for (const show of shows) show();
+  });
+}
+
+/**
+ * The frame after a scroll while images wait: those of the nearest few that it brought near the
+ * view show their picture in this frame (their boxes are read before any changes).
+ */
+function showNear(): void {
+  showFramePending = false;
+  if (showLater.size === 0) return;
+  const w = window.innerWidth;
+  const h = window.innerHeight;
+  const near: (() => void)[] = [];
+  let checked = 0;
+  for (const [show, box] of showLater) {
+    if (checked++ === FAR_IMAGES_CHECKED_PER_FRAME) break;
+    const b = box();
+    if (!b?.isConnected) continue;
+    const r = b.getBoundingClientRect();
+    if (Math.max(-NEAR_MARGIN * h - r.bottom, r.top - (1 + NEAR_MARGIN) * h, -NEAR_MARGIN * w - r.right, r.left - (1 + NEAR_MARGIN) * w) <= 0) near.push(show);
   }
+  showNow(near);
+}
+
+/** In an idle moment: the nearest waiting images show their picture, as many as the moment has room for. */
+function showSomeIdle(idleMs: number | null): void {
+  showIdlePending = false;
+  const count = idleMs === null ? SHOWN_PER_TASK : Math.max(1, Math.floor(idleMs / QV_FAR_IMAGE_COST_MS));
+  const next: (() => void)[] = [];
+  for (const show of showLater.keys()) {
+    if (next.length === count) break;
+    next.push(show);
+  }
+  showNow(next);
   if (showLater.size > 0) {
-    showPending = true;
-    requestAnimationFrame(showSome);
+    showIdlePending = true;
+    whenIdleFor(showSomeIdle);
   }
+}
+
+/**
+ * Runs `callback` in the next idle moment with the time it has left (at the latest after a second,
+ * with none); where the browser has no idle moments, in the next turn of the task queue, with null.
+ */
+function whenIdleFor(callback: (idleMs: number | null) => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback((d) => callback(d.didTimeout ? 0 : d.timeRemaining()), { timeout: 1000 });
+  else setTimeout(() => callback(null), 0);
 }
 
 /** An image whose picture has not landed, told whether its layer is hidden. */
@@ -369,8 +445,9 @@ function watchLayer(navigator: StackNavigator, entry: NavEntry, image: QVParkabl
  * keeps the old picture until the new one is ready; there are no fades. A picture already loaded
  * in this page is drawn ready at once, and when a picture's first copy lands, the images waiting
  * for it in or near the view show it together, in one update; those more than a screen away take it
- * in the next frames, a few at a time and nearest first (hundreds of a chat's bubbles with one
- * avatar would otherwise all take their source, and build their picture, in one frame). While its
+ * in idle moments, nearest first, or the nearest of them in the frame in which a scroll brings them
+ * near the view (hundreds of a chat's bubbles with one avatar would otherwise take their source in a few long
+ * frames while the list moves). While its
  * layer is hidden under a page that came in over it, an image whose picture has not landed asks for
  * nothing, and a load on its way is given up: pictures landing under the page would each cost the
  * page on top a decode (an SVG a document of its own); they load when the layer shows again.
@@ -534,7 +611,7 @@ export class QVCachedNetworkImageView extends Component<QVCachedNetworkImageProp
     img: () => this._img,
     later: (url) => {
       // Still waiting for the URL, now for its turn among the images far from the view.
-      this._waiting = { url, stop: showInAFrame(() => this._waiter.ready(url)) };
+      this._waiting = { url, stop: showInTurn(() => this._waiter.ready(url), () => this._box) };
     },
     box: () => this._box,
   };
