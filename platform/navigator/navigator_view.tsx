@@ -70,14 +70,16 @@ const LayerContent = memo(function LayerContent({ entry }: { readonly entry: Nav
 
 /**
  * Runs the callback in the next idle moment (at the latest after `timeoutMs`; null: only once the
- * page is idle); answers its cancel.
+ * page is idle), told the milliseconds the moment has left (0 when the time-out ran it; null where
+ * the browser has no idle moments and it runs in the next turn of the task queue); answers its
+ * cancel.
  */
-export const whenIdle = (callback: () => void, timeoutMs: number | null = 300): (() => void) => {
+export const whenIdle = (callback: (idleMs: number | null) => void, timeoutMs: number | null = 300): (() => void) => {
   if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(callback, timeoutMs === null ? undefined : { timeout: timeoutMs });
+    const id = requestIdleCallback((d) => callback(d.didTimeout ? 0 : d.timeRemaining()), timeoutMs === null ? undefined : { timeout: timeoutMs });
     return () => cancelIdleCallback(id);
   }
-  const id = setTimeout(callback, 0);
+  const id = setTimeout(() => callback(null), 0);
   return () => clearTimeout(id);
 };
 

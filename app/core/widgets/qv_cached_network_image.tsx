@@ -311,7 +311,7 @@ function showInTurn(show: () => void, box: () => Element | null): () => void {
   showLater.set(show, box);
   if (!showIdlePending) {
     showIdlePending = true;
-    whenIdleFor(showSomeIdle);
+    whenIdle(showSomeIdle, 1000);
   }
   return () => {
     showLater.delete(show);
@@ -374,17 +374,8 @@ function showSomeIdle(idleMs: number | null): void {
   showNow(next);
   if (showLater.size > 0) {
     showIdlePending = true;
-    whenIdleFor(showSomeIdle);
+    whenIdle(showSomeIdle, 1000);
   }
-}
-
-/**
- * Runs `callback` in the next idle moment with the time it has left (at the latest after a second,
- * with none); where the browser has no idle moments, in the next turn of the task queue, with null.
- */
-function whenIdleFor(callback: (idleMs: number | null) => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback((d) => callback(d.didTimeout ? 0 : d.timeRemaining()), { timeout: 1000 });
-  else setTimeout(() => callback(null), 0);
 }
 
 /** An image whose picture has not landed, told whether its layer is hidden. */
