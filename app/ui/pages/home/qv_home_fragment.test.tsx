@@ -176,34 +176,57 @@ describe('QVHomeFragment', () => {
 });
 
 describe('QVHomeStrip', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    delete (HTMLElement.prototype as { animate?: unknown }).animate;
+  });
 
-  it('holds no position at mount, one at a time after a switch (the next replaces it), unmounting ends it', () => {
-    const held: { keyframes: Keyframe[]; cancel: ReturnType<typeof vi.fn> }[] = [];
-    // jsdom has no Web Animations; this stands in for them.
+  /** Stands in for Web Animations (jsdom has none): each hold made, its keyframes as set last. */
+  function standInAnimations() {
+    const held: { frames: Keyframe[][]; playState: string; cancel: ReturnType<typeof vi.fn> }[] = [];
     Object.defineProperty(HTMLElement.prototype, 'animate', {
       configurable: true,
       value: (keyframes: Keyframe[]) => {
-        const a = { keyframes, cancel: vi.fn() };
+        const a = {
+          frames: [keyframes],
+          playState: 'running',
+          effect: { setKeyframes: (k: Keyframe[]) => void a.frames.push(k) },
+          cancel: vi.fn(() => void (a.playState = 'idle')),
+        };
         held.push(a);
         return a;
       },
     });
-    try {
-      const { container, rerender, unmount } = render(<QVHomeStrip index={0}>tabs</QVHomeStrip>);
-      expect(held).toEqual([]);
-      rerender(<QVHomeStrip index={2}>tabs</QVHomeStrip>);
-      rerender(<QVHomeStrip index={1}>tabs</QVHomeStrip>);
-      const strip = container.querySelector<HTMLElement>('.qv-home__strip')!;
-      expect(strip.style.transform).toBe('translateX(-100%)');
-      expect(held.map((a) => [a.keyframes[0]!.transform, a.cancel.mock.calls.length])).toEqual([
-        ['translateX(-200%)', 1],
-        ['translateX(-100%)', 0],
-      ]);
-      unmount();
-      expect(held[1]!.cancel).toHaveBeenCalledOnce();
-    } finally {
-      delete (HTMLElement.prototype as { animate?: unknown }).animate;
-    }
+    return held;
+  }
+  const positions = (frames: Keyframe[][]) => frames.map((k) => k[0]!.transform);
+
+  it('holds no position at mount; the first switch holds one and later switches move that hold, never the inline transform; unmounting ends it', () => {
+    const held = standInAnimations();
+    const { container, rerender, unmount } = render(<QVHomeStrip index={0}>tabs</QVHomeStrip>);
+    const strip = container.querySelector<HTMLElement>('.qv-home__strip')!;
+    const first = strip.style.transform;
+    expect(held).toEqual([]);
+    for (const i of [2, 1, 0, 3]) rerender(<QVHomeStrip index={i}>tabs</QVHomeStrip>);
+    // A new value of the row's own transform walks every tab's elements in the tap's handling.
+    expect(strip.style.transform).toBe(first);
+    expect(held.map((a) => [positions(a.frames), a.cancel.mock.calls.length])).toEqual([
+      [['translateX(-200%)', 'translateX(-100%)', 'translateX(0%)', 'translateX(-300%)'], 0],
+    ]);
+    unmount();
+    expect(held[0]!.cancel).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['a hold that stopped running is replaced by a new one', true, [['translateX(-200%)'], ['translateX(-100%)']], 'translateX(0%)'],
+    ['a document without animations moves the inline transform', false, [], 'translateX(-100%)'],
+  ])('%s', (_, animations, holds, inline) => {
+    const held = animations ? standInAnimations() : [];
+    const { container, rerender } = render(<QVHomeStrip index={0}>tabs</QVHomeStrip>);
+    rerender(<QVHomeStrip index={2}>tabs</QVHomeStrip>);
+    if (held[0]) held[0].playState = 'finished';
+    rerender(<QVHomeStrip index={1}>tabs</QVHomeStrip>);
+    expect(held.map((a) => positions(a.frames))).toEqual(holds);
+    expect(container.querySelector<HTMLElement>('.qv-home__strip')!.style.transform).toBe(inline);
   });
 });

@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { mwHoldTransform } from '@framework/core/utils/mw_held_transform';
+import { mwHeldFrames, mwHoldTransform } from '@framework/core/utils/mw_held_transform';
 import { useMWDrawnAfter } from '@framework/uikit/page/mw_drawn_after';
 import { mwFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
 import { whenIdle } from '@platform/navigator/navigator_view';
@@ -146,31 +146,41 @@ export const QVHomeFragment = memo(function QVHomeFragment({ builder, active, re
 
 /**
  * The row of tab pages, moved so that tab `index` fills the view. From the first switch on, the
- * position is held by a running animation (the next switch replaces it): Chromium moves the row
- * then without re-layering the page, which an inline transform change on it costs every time. The
- * inline transform says the same for a document without animations.
+ * position is held by a running animation whose keyframes each later switch changes: Chromium then
+ * moves the row's layer alone. A change of the row's own transform (inline, or a new hold in place
+ * of the running one) is a new value under the tabs, and the browser walks every element of every
+ * tab for it, inside the tap's handling, where the held value's change walks none of them. The
+ * inline transform keeps the first position, and follows the switches only in a document without
+ * animations.
  */
 export function QVHomeStrip({ index, children }: { readonly index: number; readonly children: ReactNode }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const held = useRef<Animation | null>(null);
   const at = `translateX(${-index * 100}%)`;
+  // The first position is the inline transform alone: a running animation over the pages while
+  // the first tab is being built slows every frame of the start.
+  const [first] = useState(at);
   const mounted = useRef(false);
   useLayoutEffect(() => {
-    const strip = ref.current;
-    // The first position is the inline transform alone: a running animation over the pages while
-    // the first tab is being built slows every frame of the start.
     if (!mounted.current) {
       mounted.current = true;
       return;
     }
+    const strip = ref.current;
     if (!strip) return;
-    const previous = held.current;
+    const hold = held.current;
+    const effect = hold?.playState === 'running' ? (hold.effect as KeyframeEffect | null) : null;
+    if (typeof effect?.setKeyframes === 'function') {
+      effect.setKeyframes(mwHeldFrames(at));
+      return;
+    }
+    hold?.cancel();
     held.current = mwHoldTransform(strip, at);
-    previous?.cancel();
+    if (!held.current) strip.style.transform = at;
   }, [at]);
   useEffect(() => () => held.current?.cancel(), []);
   return (
-    <div className="qv-home__strip" ref={ref} style={{ transform: at }}>
+    <div className="qv-home__strip" ref={ref} style={{ transform: first }}>
       {children}
     </div>
   );
