@@ -70,11 +70,12 @@ function deferred() {
 async function mount() {
   const ref: { state: _QVAppState | null } = { state: null };
   render(<_QVAppState ref={(s) => void (ref.state = s)} />);
-  await act(async () => {});
+  await flush();
   return ref;
 }
 
-const flush = () => act(async () => {});
+/** Lets the tasks due now run: the root's start runs in a task after the commit that mounted it. */
+const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 const frame = () => act(() => void frames.frame());
 const built = () => screen.queryByTestId('qv-app-root') !== null;
 
@@ -114,6 +115,17 @@ describe('the start', () => {
     frame();
     expect(built()).toBe(true);
     expect(navigator.top?.name).toBe('/zorvel/splash');
+  });
+
+  it('starts in a task after the commit that mounted it, not inside that commit', async () => {
+    const init = vi.spyOn(QVI18n.instance, 'init');
+    act(() => void render(<_QVAppState />));
+    // The commit and its effects are done: the locale and the first page's code are not asked for yet.
+    expect([init.mock.calls.length, vi.mocked(QVRouteTable.preload).mock.calls.length]).toEqual([0, 0]);
+    await flush();
+    expect([init.mock.calls.length, vi.mocked(QVRouteTable.preload).mock.calls.length]).toEqual([1, 1]);
+    frame();
+    expect(built()).toBe(true);
   });
 
   it('shows a failure view with retry instead of a white page when the start fails', async () => {

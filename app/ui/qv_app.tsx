@@ -148,11 +148,16 @@ export class _QVAppState extends MWState<QVAppProps> implements MWAppPopupBuilde
     super.dispose();
   }
 
-  /** Starts `_init`; once it and the start gate have completed, the next frame builds the app. */
+  /**
+   * Starts `_init` in a task of its own, not inside the commit that mounted the root (which on a
+   * slow phone is a long task already: the locale service's set-up and the first page's code
+   * would lengthen it); once it and the start gate have completed, the next frame builds the app.
+   */
   private _start(): void {
     const generation = ++this._generation;
     const gate = this._startGate;
-    Promise.all([this._init(generation), gate.promise]).then(
+    const init = new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => (generation === this._generation ? this._init(generation) : undefined));
+    Promise.all([init, gate.promise]).then(
       () => {
         if (generation !== this._generation) return;
         this.addPostFrameCallback(() => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { QVIndexModuleDto } from '@sdk/types/dto/qv_index.dto';
 import { MWDimensionsAutoScaleResolver } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import { QV_FEED_ITEMS_PER_STEP, qvBannerChoice, qvFeedStep, qvFirstScreenModules, qvHeaderCollapse, qvHeaderSearchIcon, qvIndexModuleLayout } from './qv_index_modules';
@@ -111,6 +111,19 @@ describe('qvFeedStep', () => {
     ['the whole feed', 4, [[undefined, undefined, undefined, undefined], undefined, true]],
   ])('%s (step %i)', (_, n, shown) => {
     expect(step([icons, row, grid, icons], 20, n, 300)).toEqual(shown);
+  });
+
+  it('works each module out once, however many steps and renders ask for it', () => {
+    const modules = [
+      mod({ type: 'ICON_GRID', items: [{ title: 'Rice' }] }),
+      mod({ type: 'BANNER', bannerConfig: { aspectRatio: 2 }, items: [{ image: '/b.svg' }] }),
+      mod({ type: 'MALL_GOODS', items: [{ id: 1 }, { id: 2 }] }),
+    ];
+    const parses = modules.map((m) => vi.spyOn(m, 'tryParseList'));
+    for (let n = 0; n < 4; n++) qvFeedStep(modules, 20, n, 300);
+    expect(parses.map((p) => p.mock.calls.length)).toEqual([1, 1, 1]);
+    // A module's render reads the same layout, with the same items.
+    expect(qvIndexModuleLayout(modules[2]!)).toBe(qvIndexModuleLayout(modules[2]!));
   });
 
   it('adds at most a step of items a frame, and on a short feed builds the Suggested grid from the first frame', () => {

@@ -47,9 +47,25 @@ export function qvBannerChoice(module: QVIndexModuleDto): QVBannerChoice {
   }
 }
 
+/**
+ * Each module's layout, worked out once per module: the feed asks for it at every step of its
+ * build and in every module's render, and each read of a module's fields parses its data again
+ * (its items into new objects each time).
+ */
+const layouts = new WeakMap<QVIndexModuleDto, QVIndexModuleLayout>();
+
 /** The title row and body of a module; null for an absent module, which shows nothing. */
 export function qvIndexModuleLayout(module: QVIndexModuleDto | null): QVIndexModuleLayout | null {
   if (!module) return null;
+  let layout = layouts.get(module);
+  if (!layout) {
+    layout = moduleLayout(module);
+    layouts.set(module, layout);
+  }
+  return layout;
+}
+
+function moduleLayout(module: QVIndexModuleDto): QVIndexModuleLayout {
   const head = { showTitle: module.showTitle ?? true, title: module.title ?? '', moreLink: module.moreLink ?? '' };
   switch (module.type) {
     case QVAppHomeModuleType.eIconGrid:
