@@ -184,16 +184,16 @@ describe('QVHomePage tabs and bar', () => {
 
   it("lays the feed's text styles out in idle moments only, and no more once its first screen is in", async () => {
     await QVHomeFeedTab.preload();
-    const idle = new Map<number, () => void>();
+    const idle = new Map<number, IdleRequestCallback>();
     let ids = 0;
-    vi.stubGlobal('requestIdleCallback', (callback: () => void) => (idle.set(++ids, callback), ids));
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => (idle.set(++ids, callback), ids));
     vi.stubGlobal('cancelIdleCallback', (id: number) => void idle.delete(id));
     /** One idle moment of the page: the callbacks asked for before it. */
     const idleMoment = () =>
       act(() => {
         const due = [...idle.values()];
         idle.clear();
-        for (const callback of due) callback();
+        for (const callback of due) callback({ didTimeout: false, timeRemaining: () => 10 });
       });
     try {
       warmedText.calls = [];
