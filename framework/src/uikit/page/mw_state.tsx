@@ -4,7 +4,6 @@ import type { MWLoadingCancelToken } from '@framework/uikit/popup/mw_loading_can
 import type { MWToastGravity } from '@framework/uikit/popup/mw_toast_gravity';
 import { MWElementContext, useMWScopeValues, type MWBuildContext, type MWScopeValues } from './mw_build_context';
 import type { MWAppPopupBuilder, MWAppState } from './mw_app';
-import type { MWPostFrameOptions } from '@framework/core/utils/mw_frame_scheduler';
 import { MWWidgetsBinding, type MWAppLifecycleObserver } from './mw_widgets_binding';
 
 /** A change of a state's fields, applied just before the rebuild. */
@@ -90,20 +89,9 @@ export abstract class MWState<P = object, S = object> extends Component<P, S> {
   /** Mount-time set-up; subclasses call the base first. Schedules `runAfterFirstFramePosted`. */
   initState(): void {
     const generation = this._mountGeneration;
-    this.addPostFrameCallback(
-      () => {
-        if (generation === this._mountGeneration) this.runAfterFirstFramePosted();
-      },
-      { soon: this.firstFramePostedSoon },
-    );
-  }
-
-  /**
-   * `runAfterFirstFramePosted` runs in a task of its own as soon as the first frame is drawn, ahead
-   * of the other post-frame work (a view whose first frame starts a load the user waits for).
-   */
-  protected get firstFramePostedSoon(): boolean {
-    return false;
+    this.addPostFrameCallback(() => {
+      if (generation === this._mountGeneration) this.runAfterFirstFramePosted();
+    });
   }
 
   /** Runs once after the first frame of the view is drawn. */
@@ -113,8 +101,8 @@ export abstract class MWState<P = object, S = object> extends Component<P, S> {
   dispose(): void {}
 
   /** Runs the callback after the next drawn frame; does not itself ask for one. */
-  addPostFrameCallback(callback: () => void, options?: MWPostFrameOptions): void {
-    MWWidgetsBinding.instance.addPostFrameCallback(callback, options);
+  addPostFrameCallback(callback: () => void): void {
+    MWWidgetsBinding.instance.addPostFrameCallback(callback);
   }
 
   /** Applies the update and rebuilds, only while the view is mounted. */

@@ -1,5 +1,5 @@
 import { platformAppLifecycle, type AppLifecycle, type AppLifecycleState } from '@platform/app_lifecycle/app_lifecycle';
-import { mwFrameScheduler, type MWPostFrameOptions } from '@framework/core/utils/mw_frame_scheduler';
+import { mwFrameScheduler } from '@framework/core/utils/mw_frame_scheduler';
 
 /** The app's lifecycle states, as the page states observe them. */
 export type MWAppLifecycleState = AppLifecycleState;
@@ -43,8 +43,8 @@ export class MWWidgetsBinding {
   }
 
   /** Runs the callback after the next drawn frame; does not itself ask for a frame. */
-  addPostFrameCallback(callback: () => void, options?: MWPostFrameOptions): void {
-    mwFrameScheduler().addPostFrameCallback(callback, options);
+  addPostFrameCallback(callback: () => void): void {
+    mwFrameScheduler().addPostFrameCallback(callback);
   }
 
   addObserver(observer: MWAppLifecycleObserver): void {

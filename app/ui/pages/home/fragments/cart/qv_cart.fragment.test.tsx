@@ -147,21 +147,6 @@ describe('QVCartFragment', { timeout: 30_000 }, () => {
     }
   });
 
-  it('starts its load in a task of its own once its first frame is drawn, ahead of other post-frame work', async () => {
-    const asked = vi.spyOn(scheduler, 'addPostFrameCallback');
-    const sent: string[] = [];
-    for (const path of [FULL_SYNC, SUMMARY]) {
-      const own = findRoute(path)!;
-      overrideRoute(path, (req) => (sent.push(path), own(req)));
-    }
-    await signIn();
-    mount();
-    const soon = asked.mock.calls.filter(([, options]) => options?.soon);
-    expect(soon).toHaveLength(1);
-    expect(sent).toEqual([]);
-    await until(() => expect(sent).toEqual(expect.arrayContaining([FULL_SYNC, SUMMARY])));
-  });
-
   it('makes a row its own view only once its server item has come; a change of one row redraws that row alone', async () => {
     const query = findRoute(QUERY)!;
     let release!: () => void;

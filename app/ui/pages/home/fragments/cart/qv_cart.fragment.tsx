@@ -193,11 +193,6 @@ export class QVCartFragment extends QVAppPageState<QVCartFragmentProps> {
     this.props.backToTopController.registerScrollToTop(this._backToTop);
   }
 
-  /** The load starts in the first task after the tab's first frame, not behind the frames a tab switch runs. */
-  protected override get firstFramePostedSoon(): boolean {
-    return true;
-  }
-
   override runAfterFirstFramePosted(): void {
     this._screenHeight = window.screen?.height || window.innerHeight;
     // The first load runs as a reload, so that a sign-in or sign-out during it is not lost.
