@@ -79,11 +79,50 @@ describe('MWSwipeRow', () => {
         <Row name="Mango" extent={{ px: 70 }} />
       </>,
     );
-    expect(rows().map((r) => r.querySelector<HTMLElement>('.mw-swipe-row__pane')!.style.width)).toEqual(['30%', '70px']);
     // Opens from code before anything was laid out, and follows any later width of the row.
     act(() => handle.current!.open());
     expect(isOpen('Rice')).toBe(true);
     expect(transforms('Rice')).toEqual(['translate3d(-30%, 0, 0)', 'translate3d(-100%, 0, 0)']);
+    layOut();
+    swipe('Mango', -60);
+    expect(rows().map((r) => r.querySelector<HTMLElement>('.mw-swipe-row__pane')!.style.width)).toEqual(['30%', '70px']);
+  });
+
+  it('makes its pane and buttons when it first starts to open, moving with the content from the first dragged move', () => {
+    const handle = createRef<MWSwipeRowHandle>();
+    render(
+      <>
+        <Row name="Rice" />
+        <Row name="Mango" ref={handle} />
+      </>,
+    );
+    layOut();
+    const panes = () => rows().map((r) => r.querySelectorAll('.mw-swipe-row__pane, button').length);
+    expect(panes()).toEqual([0, 0]);
+    // A vertical scroll or a tap does not start to open a row.
+    swipe('Rice', 4, 80);
+    tap(screen.getByTestId('Rice'));
+    expect(panes()).toEqual([0, 0]);
+
+    const target = screen.getByTestId('Rice');
+    const at = { pointerId: 3, pointerType: 'touch', clientX: 300, clientY: 100 };
+    fireEvent.pointerDown(target, at);
+    now += 16;
+    fireEvent.pointerMove(target, { ...at, clientX: 270 });
+    expect(panes()).toEqual([3, 0]);
+    expect(transforms('Rice')).toEqual(['translate3d(-30px, 0, 0)', 'translate3d(-30px, 0, 0)']);
+    now += 300;
+    fireEvent.pointerMove(target, { ...at, clientX: 270 });
+    fireEvent.pointerUp(target, { ...at, clientX: 270 });
+    // Closed again, it keeps its pane, hidden, with the buttons' names.
+    expect(isOpen('Rice')).toBe(false);
+    const pane = rowOf('Rice').querySelector<HTMLElement>('.mw-swipe-row__pane')!;
+    expect([pane.getAttribute('aria-hidden'), [...pane.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'))]).toEqual(['true', ['Favourite Rice', 'Delete Rice']]);
+
+    // Opened from code, the new pane slides in from the closed place with the content.
+    act(() => handle.current!.open());
+    expect(panes()).toEqual([3, 3]);
+    expect([transforms('Mango'), snapping('Mango')]).toEqual([['translate3d(-30%, 0, 0)', 'translate3d(-100%, 0, 0)'], [true, true]]);
   });
 
   it('no row observes its size, and laying the rows out renders none of them again', () => {
@@ -103,12 +142,11 @@ describe('MWSwipeRow', () => {
     const onOpenChange = vi.fn();
     render(<Row name="Rice" onOpenChange={onOpenChange} />);
     layOut();
-    const pane = rowOf('Rice').querySelector<HTMLElement>('.mw-swipe-row__pane')!;
-    expect(pane.getAttribute('aria-hidden')).toBe('true');
-
     swipe('Rice', -40);
     expect(isOpen('Rice')).toBe(false);
     expect(transforms('Rice')).toEqual(['', '']);
+    const pane = rowOf('Rice').querySelector<HTMLElement>('.mw-swipe-row__pane')!;
+    expect(pane.getAttribute('aria-hidden')).toBe('true');
 
     swipe('Rice', -60);
     expect(isOpen('Rice')).toBe(true);

@@ -17,7 +17,10 @@
  *   </MWSwipeGroup>
  *
  * - `extent`: the pane's width, in px or as a fraction of the row's width; the actions share it
- *   by their `flex` (1 each when absent). The row measures nothing to be drawn: a fractional pane
+ *   by their `flex` (1 each when absent). The pane and its buttons are made when the row first
+ *   starts to open (a drag is claimed, or `open()`), and kept from then on: a row at rest has
+ *   none (a closed pane is hidden from assistive technology and takes no input anyway). The row
+ *   measures nothing to be drawn: a fractional pane
  *   is a percentage of the row's box and an open row's offset a percentage of its content's and
  *   pane's own boxes, so both follow the row's width by themselves; the row's width in px is read
  *   once when a drag begins, for the drag's arithmetic. Each action is a button labelled `label`;
@@ -48,6 +51,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { MWSwipeVelocityTracker, mwSwipeClaim, mwSwipeDragOffset, mwSwipeNow, mwSwipeSettlesOpen } from './mw_swipe_physics';
 import './mw_swipe_row.css';
 
@@ -171,6 +175,11 @@ export function MWSwipeRow({ actions, extent, enabled = true, onOpenChange, clas
   /** The pane's width in px for the drag under way, from the row's width read as it began. */
   const dragExtent = useRef(0);
   const [open, setOpen] = useState(false);
+  /** The pane is made: the row has started to open once. */
+  const [armed, setArmed] = useState(false);
+  const armedRef = useRef(false);
+  /** Opened from code before the pane was made: the pane slides in once it is (animated or not). */
+  const slideIn = useRef<boolean | null>(null);
   const openRef = useRef(false);
   const offsetRef = useRef(0);
   const dragRef = useRef<Drag | null>(null);
@@ -197,6 +206,11 @@ export function MWSwipeRow({ actions, extent, enabled = true, onOpenChange, clas
   const settle = useCallback(
     (toOpen: boolean, animate = true) => {
       const canOpen = toOpen && opens(extentRef.current);
+      if (canOpen && !armedRef.current) {
+        armedRef.current = true;
+        slideIn.current = animate;
+        setArmed(true);
+      }
       apply(canOpen ? 'open' : null, animate);
       if (canOpen) group?._opening(memberRef.current);
       else group?._closed(memberRef.current);
@@ -217,6 +231,20 @@ export function MWSwipeRow({ actions, extent, enabled = true, onOpenChange, clas
     extentRef.current = extent;
     if (changed && openRef.current && dragRef.current === null) apply('open', false);
   });
+
+  // The pane made by `open()`: it starts where the content started and slides with it.
+  useLayoutEffect(() => {
+    const pane = paneRef.current;
+    const animate = slideIn.current;
+    slideIn.current = null;
+    if (!armed || !pane || animate === null || !openRef.current || dragRef.current?.phase === 'drag') return;
+    pane.style.transition = 'none';
+    pane.style.transform = '';
+    if (animate) void getComputedStyle(pane).transform; // the closed place is where the slide starts
+    const [, x] = openOffsets(extentRef.current);
+    pane.style.transition = animate ? SETTLE : 'none';
+    pane.style.transform = `translate3d(${x}, 0, 0)`;
+  }, [armed]);
 
   useImperativeHandle(
     ref,
@@ -283,6 +311,11 @@ export function MWSwipeRow({ actions, extent, enabled = true, onOpenChange, clas
         dragRef.current = null;
         return;
       }
+      // The row starts to open: its pane is made now, in this task, to move with the content.
+      if (!armedRef.current) {
+        armedRef.current = true;
+        flushSync(() => setArmed(true));
+      }
       drag.phase = 'drag';
       dragExtent.current = px;
       // Picks the row up where it is shown, also mid-snap.
@@ -338,7 +371,7 @@ export function MWSwipeRow({ actions, extent, enabled = true, onOpenChange, clas
       <div ref={contentRef} className="mw-swipe-row__content">
         {children}
       </div>
-      {actions.length > 0 && (
+      {armed && actions.length > 0 && (
         <div ref={paneRef} className="mw-swipe-row__pane" style={{ width: paneWidth(extent) }} aria-hidden={!open} inert={!open}>
           {actions.map((a) => (
             <button

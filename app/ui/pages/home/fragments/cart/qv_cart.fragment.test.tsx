@@ -125,7 +125,7 @@ describe('QVCartFragment', { timeout: 30_000 }, () => {
     await until(() => expect(shown()).toEqual(stores.map((s) => s.items.length)));
   });
 
-  it("reads the screen's height once the tab's first frame is drawn, not in the list's render (where it lays the page out)", async () => {
+  it("reads the screen's height once the tab's first frame is drawn, from the display: not the viewport's, which lays the page out", async () => {
     const own = Object.getOwnPropertyDescriptor(window, 'innerHeight');
     const reads: string[] = [];
     Object.defineProperty(window, 'innerHeight', {
@@ -135,14 +135,15 @@ describe('QVCartFragment', { timeout: 30_000 }, () => {
         return 844;
       },
     });
+    const display = vi.spyOn(window.screen, 'height', 'get').mockReturnValue(844);
     try {
       await signIn();
       mount();
       await until(() => expect(screen.getAllByTestId(/^qv-cart-store-\d+$/)).toHaveLength(3));
-      expect(reads.filter((r) => r === 'list')).toEqual([]);
-      expect(reads.length).toBeGreaterThan(0);
+      expect([reads, display.mock.calls.length]).toEqual([[], 1]);
     } finally {
       if (own) Object.defineProperty(window, 'innerHeight', own);
+      display.mockRestore();
     }
   });
 

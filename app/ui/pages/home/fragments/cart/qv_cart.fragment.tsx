@@ -179,7 +179,11 @@ export class QVCartFragment extends QVAppPageState<QVCartFragmentProps> {
   private _offLocation: (() => void) | null = null;
   /** The load ended signed in: its ad pop-ups are still to be asked for. */
   private _adsDue = false;
-  /** The screen's height, read once the tab's first frame is drawn (nothing is left to lay out then). */
+  /**
+   * The screen's height, read once the tab's first frame is drawn. The display's own (`screen`),
+   * which is at least the viewport's, lays nothing out; the viewport's (`innerHeight`) would lay
+   * out the page at once, still changing after a tab switch, in the task that sends the load.
+   */
   private _screenHeight = 0;
 
   override initState(): void {
@@ -190,7 +194,7 @@ export class QVCartFragment extends QVAppPageState<QVCartFragmentProps> {
   }
 
   override runAfterFirstFramePosted(): void {
-    this._screenHeight = window.innerHeight;
+    this._screenHeight = window.screen?.height || window.innerHeight;
     // The first load runs as a reload, so that a sign-in or sign-out during it is not lost.
     void this._reload();
   }

@@ -18,6 +18,18 @@ import { QVBanner, qvBannerSwiperSettings } from './widgets/qv_banner';
 import { qvIconCellRadius } from './widgets/qv_index_category_list_cell';
 import { QVIndexProductCard } from './widgets/qv_index_product_card';
 
+// Counts the pictures drawn, to tell whether slides were rendered again.
+const pictures = vi.hoisted(() => ({ drawn: 0 }));
+vi.mock('@app/core/widgets/qv_image', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@app/core/widgets/qv_image')>();
+  const Network = actual.QVImage.network;
+  function CountedNetwork(props: Parameters<typeof Network>[0]) {
+    pictures.drawn++;
+    return <Network {...props} />;
+  }
+  return { ...actual, QVImage: Object.freeze({ ...actual.QVImage, network: CountedNetwork }) };
+});
+
 const context = { mounted: true, navigator: null, navEntry: null, appState: null, overlay: null };
 let pushed: string[];
 
@@ -50,7 +62,7 @@ describe('banners', () => {
     expect(pushed).toEqual(['/zorvel/category/index?id=3']);
   });
 
-  it('a swiper turns its slides by itself only while it is in sight', () => {
+  it('a swiper turns its slides by itself only while it is in sight, and going out of sight or into it draws no slide again', () => {
     const sight = new MWFakeVisibilitySource(0);
     setMWVisibilitySource(sight);
     vi.useFakeTimers();
@@ -64,9 +76,16 @@ describe('banners', () => {
       act(() => sight.setRatio(0.3));
       wait(3_500);
       expect(on()).toBe(1);
+      const drawn = pictures.drawn;
       act(() => sight.setRatio(0));
+      expect(pictures.drawn).toBe(drawn);
       wait(5_000);
       expect(on()).toBe(1);
+      // Back in sight it starts afresh.
+      act(() => sight.setRatio(1));
+      expect(pictures.drawn).toBe(drawn);
+      wait(3_500);
+      expect(on()).toBe(2);
     } finally {
       vi.useRealTimers();
       setMWVisibilitySource(null);

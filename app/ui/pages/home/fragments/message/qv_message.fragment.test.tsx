@@ -75,11 +75,11 @@ describe('the messages tab', () => {
     expect(sectionParts().map((e, i) => e === idle[i])).toEqual([true, true, true]);
     expect(screen.getByTestId('qv-message')).toBe(idle[0]);
     await harness.step();
-    // Only a chat's row can be swiped open to its delete pane; the configured rows have none.
+    // The press splashes come after the first frame; a delete pane only once a row starts to open.
     const rows = ids().length;
     const chats = ids().filter((id) => !id?.startsWith('config_')).length;
     expect([rows > chats, chats > 0]).toEqual([true, true]);
-    expect(hidden()).toEqual([3 * rows, chats]);
+    expect(hidden()).toEqual([3 * rows, 0]);
     await vi.waitFor(() => expect(adv.mock.calls.map((c) => c.slice(2))).toEqual([['MESSAGE', 'message_queue']]));
   });
 });

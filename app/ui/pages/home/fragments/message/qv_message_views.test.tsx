@@ -99,11 +99,26 @@ describe('a conversation row', () => {
       const { container } = render(
         <QVConversationCell model={QVConversationModel.fromSDK({ conversationID: 'c2c_rider', type: 1, userID: 'rider' })} onTap={() => {}} onDelete={async () => {}} showPinnedShadow={false} isDeletable={isDeletable} />,
       );
-      return [container.querySelectorAll('.mw-swipe-row__pane').length, container.querySelectorAll('button[aria-label="Delete"]').length];
+      const count = () => [container.querySelectorAll('.mw-swipe-row__pane').length, container.querySelectorAll('button[aria-label="Delete"]').length];
+      const atRest = count();
+      // A swipe to the left, on a row laid out 390 px wide: the pane is made as the row starts to open.
+      const row = container.querySelector<HTMLElement>('.mw-swipe-row')!;
+      Object.defineProperty(row, 'clientWidth', { configurable: true, get: () => 390 });
+      const at = { pointerId: 1, pointerType: 'touch', clientX: 300, clientY: 100 };
+      fireEvent.pointerDown(row.firstElementChild!, at);
+      fireEvent.pointerMove(row.firstElementChild!, { ...at, clientX: 260 });
+      fireEvent.pointerUp(row.firstElementChild!, { ...at, clientX: 260 });
+      return [atRest, count()];
     });
     expect(rows).toEqual([
-      [0, 0],
-      [1, 1],
+      [
+        [0, 0],
+        [0, 0],
+      ],
+      [
+        [0, 0],
+        [1, 1],
+      ],
     ]);
   });
 

@@ -8,7 +8,7 @@
  *
  * Every tap opens the item's "routePath" through `QVRouter.pushUrl`.
  */
-import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { mpx } from '@framework/uikit/dimensions/mw_dimensions_auto_scale';
 import { useMWVisibleFraction } from '@framework/uikit/visibility/mw_visibility_detector';
 import type { QVIndexModuleDto } from '@sdk/types/dto/qv_index.dto';
@@ -17,7 +17,7 @@ import type { QVJsonMap } from '@sdk/types/qv_remote_json';
 import { QVImage } from '@app/core/widgets/qv_image';
 import { QVRouter } from '@app/core/router/qv_router';
 import { qvBannerChoice, qvModuleItemMaps } from '../qv_index_modules';
-import { MWPager } from '@framework/uikit/pager/mw_pager';
+import { MWPager, MWPagerController } from '@framework/uikit/pager/mw_pager';
 import { QVIndexRow } from './qv_index_row';
 
 const text = (item: QVJsonMap, key: string): string => (typeof item[key] === 'string' ? item[key] : '');
@@ -56,7 +56,23 @@ export function QVIndexBanner({ module, aspectRatio }: QVIndexBannerProps): Reac
   const [current, setCurrent] = useState(0);
   // Autoplay runs only while the banner is in sight: turning pages off screen would restyle and
   // re-layer the whole feed in every frame of each turn. Coming back into sight starts it afresh.
-  const [shown, setShown] = useState(false);
+  // The pager is told through its controller, so that the banner's going out of sight (its tab
+  // left for another, whose content comes meanwhile) renders neither the banner nor its slides.
+  const [pager] = useState(() => new MWPagerController());
+  const shown = useRef(false);
+  const onSight = useCallback(
+    (inSight: boolean) => {
+      if (shown.current === inSight) return;
+      shown.current = inSight;
+      if (inSight) pager.startAutoplay();
+      else pager.stopAutoplay();
+    },
+    [pager],
+  );
+  // The pager starts its autoplay as it mounts; the banner is not in sight until told so.
+  useEffect(() => {
+    if (!shown.current) pager.stopAutoplay();
+  }, [pager]);
   const box = useRef<HTMLDivElement>(null);
   const items = qvModuleItemMaps(module);
   const n = items.length;
@@ -65,13 +81,14 @@ export function QVIndexBanner({ module, aspectRatio }: QVIndexBannerProps): Reac
   const settings = qvBannerSwiperSettings(module, n);
   return (
     <div ref={box} className="qv-index-banner" style={{ height: (w - mpx(32)) / aspectRatio }} data-testid="qv-index-banner" data-count={n}>
-      <InSight target={box} onChange={setShown} />
+      <InSight target={box} onChange={onSight} />
       <MWPager
+        controller={pager}
         count={n}
         viewportFraction={(w - mpx(32)) / w}
         neighbourScale={0.93}
         loop={settings.loop}
-        autoplay={settings.autoplayMs === null || !shown ? null : { intervalMs: settings.autoplayMs, disableOnInteraction: true }}
+        autoplay={settings.autoplayMs === null ? null : { intervalMs: settings.autoplayMs, disableOnInteraction: true }}
         durationMs={300}
         onPageChanged={setCurrent}
         itemBuilder={(i) => {
