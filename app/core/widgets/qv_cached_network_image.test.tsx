@@ -3,8 +3,9 @@ import { MWCacheManager } from '@framework/core/utils/mw_cache_manager';
 import { MemoryCacheStore } from '@platform/cache/cache_store';
 import { QVConf } from '@app/core/qv_conf';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { QV_FAR_IMAGE_COST_MS, QV_LEADS_PER_FRAME, QVCachedNetworkImage, QVCachedNetworkImageView } from './qv_cached_network_image';
+import { QV_FAR_IMAGE_COST_MS, QV_LANDINGS_PER_FRAME, QV_LEADS_PER_FRAME, QVCachedNetworkImage, QVCachedNetworkImageView } from './qv_cached_network_image';
 import { qvShareNetworkImageLoads } from './qv_network_image_sharing';
+import { qvSeenImages } from './qv_seen_image_queue';
 import { QVImage } from './qv_image';
 import { NavEntryContext, NavigatorContext } from '@platform/navigator/navigator_view';
 import { StackNavigator, type NavEntry } from '@platform/navigator/stack_navigator';
@@ -21,9 +22,9 @@ const layBelow = (container: HTMLElement, screens: number) => {
   const top = screens * window.innerHeight;
   Object.assign(container.querySelector('.qv-network-image')!, { checkVisibility: () => true, getBoundingClientRect: () => ({ top, bottom: top + 40, left: 0, right: 40 }) });
 };
-/** The frames asked for, drawn one at a time by `frame`. */
+/** The frames asked for; `frame` draws the next, running the callbacks asked for before it. */
 let frames: FrameRequestCallback[] = [];
-const frame = () => act(() => frames.splice(0, 1).forEach((f) => f(0)));
+const frame = () => act(() => frames.splice(0).forEach((f) => f(0)));
 /** Draws the next frame and runs the task after it. */
 const afterPaint = async () => {
   frame();
@@ -51,7 +52,8 @@ const frameAll = () => act(() => frames.splice(0).forEach((f) => f(0)));
 afterEach(() => {
   idleLive = true;
   idle(50);
-  for (let i = 0; i < 10 && frames.length > 0; i++) frameAll();
+  // The frames still asked for are drawn, so that no test leaves the next one a frame that never comes.
+  for (let i = 0; i < 100 && frames.length > 0; i++) frameAll();
 });
 
 // Pictures that load are kept in the file cache in idle time: a fake one, never the network.
@@ -145,6 +147,32 @@ describe('QVCachedNetworkImage', () => {
     expect(placeholder!.classList.contains('qv-network-image__placeholder--hidden')).toBe(true);
     expect(screen.queryAllByTestId('qv-network-image-placeholder')).toEqual([]);
     expect(waiting.map((r) => imgOf(r).getAttribute('loading'))).toEqual(['lazy', 'eager']);
+  });
+
+  it('shows pictures landing together a few a frame, those on screen first and from the top', () => {
+    // Eight pictures laid this many screens down (under 1 is on screen); all land before a frame.
+    // (Keeping them in the file cache is not this test's business: it would hold up the next ones.)
+    vi.spyOn(qvSeenImages, 'add').mockImplementation(() => undefined);
+    const screens = [0.6, 0.1, 2.5, 0.3, 0.9, 0.2, 0.4, 1.2];
+    const images = screens.map((away, i) => {
+      const r = render(<QVCachedNetworkImage path={`banners/land-${i}.svg`} width={40} height={40} />);
+      layBelow(r.container, away);
+      return r;
+    });
+    const ready = () => images.flatMap((r, i) => (r.container.querySelector('.qv-network-image')?.getAttribute('data-state') === 'ready' ? [i] : []));
+    const shown: number[][] = [];
+    for (const r of images) fireEvent.load(r.container.querySelector('img.qv-network-image__img')!);
+    shown.push(ready());
+    // One waiting for its turn goes away: it takes no one's place.
+    images[6].unmount();
+    while (frames.length > 0) {
+      frame();
+      shown.push(ready());
+    }
+    expect(QV_LANDINGS_PER_FRAME).toBe(3);
+    // The first three show at once and fill the next frame; each frame after it draws three more.
+    expect(shown).toEqual([[0, 1, 2], [0, 1, 2], [0, 1, 2, 3, 4, 5], [0, 1, 2, 3, 4, 5, 7]]);
+    vi.restoreAllMocks();
   });
 
   describe('once images share their loads (past the first screen)', () => {

@@ -378,6 +378,84 @@ function showSomeIdle(idleMs: number | null): void {
   }
 }
 
+/** An image whose picture landed and waits for its turn to show (see landsNow). */
+interface QVLanding {
+  /** Shows the picture, with the images waiting for it; answers whether anything changed. */
+  show(): boolean;
+  /** The image's box, as drawn. */
+  box(): Element | null;
+}
+
+/**
+ * How many landed pictures show in one frame. Drawing a picture for the first time costs the frame
+ * its decode and, for an SVG, the layout of a document of its own: a start's first screen lands
+ * a dozen and more together, which drawn at once make one frame of a few hundred milliseconds.
+ */
+export const QV_LANDINGS_PER_FRAME = 3;
+/** Pictures that landed while this frame had its share, shown in the next frames in screen order. */
+const landings = new Set<QVLanding>();
+/** Pictures committed since the last frame started: the next frame draws them. */
+let landedThisFrame = 0;
+let landingFramePending = false;
+
+/**
+ * Whether a picture that just landed shows now (its caller commits it at once, for the next frame
+ * to draw): the first few to land before a frame do; the later ones wait for the next frames, a
+ * few each, on screen first and from the top.
+ */
+function landsNow(landing: QVLanding): boolean {
+  if (typeof requestAnimationFrame !== 'function') return true;
+  nextLandingFrame();
+  if (landings.size === 0 && landedThisFrame < QV_LANDINGS_PER_FRAME) {
+    landedThisFrame++;
+    return true;
+  }
+  landings.add(landing);
+  return false;
+}
+
+function nextLandingFrame(): void {
+  if (landingFramePending) return;
+  landingFramePending = true;
+  requestAnimationFrame(landSome);
+}
+
+/**
+ * Where a landed picture's box lies, as its order of showing: on screen first, reading from the
+ * top and then the left, then those off screen by their distance. Boxes of a page kept unlaid-out
+ * are not read (that would lay the page out): they go last.
+ */
+function landingOrder(landing: QVLanding): [number, number, number] {
+  const box = landing.box();
+  if (!box?.checkVisibility?.({ contentVisibilityAuto: true })) return [Infinity, 0, 0];
+  const r = box.getBoundingClientRect();
+  const away = Math.max(0, -r.bottom, r.top - window.innerHeight, -r.right, r.left - window.innerWidth);
+  return [away, r.top, r.left];
+}
+
+/**
+ * At the start of a frame: the waiting pictures' boxes are read, all before any of them changes,
+ * and the first few in screen order show, committed at once so that this frame draws them with
+ * those committed since the last one.
+ */
+function landSome(): void {
+  landingFramePending = false;
+  const room = QV_LANDINGS_PER_FRAME - landedThisFrame;
+  landedThisFrame = 0;
+  if (landings.size === 0) return;
+  const queued = [...landings].map((landing) => ({ landing, at: landingOrder(landing) }));
+  queued.sort((a, b) => a.at[0] - b.at[0] || a.at[1] - b.at[1] || a.at[2] - b.at[2]);
+  let shown = 0;
+  flushSync(() => {
+    for (const { landing } of queued) {
+      if (shown >= room) break;
+      landings.delete(landing);
+      if (landing.show()) shown++;
+    }
+  });
+  if (landings.size > 0) nextLandingFrame();
+}
+
 /** An image whose picture has not landed, told whether its layer is hidden. */
 interface QVParkable {
   park(hidden: boolean): void;
@@ -437,8 +515,10 @@ function watchLayer(navigator: StackNavigator, entry: NavEntry, image: QVParkabl
  * in this page is drawn ready at once, and when a picture's first copy lands, the images waiting
  * for it in or near the view show it together, in one update; those more than a screen away take it
  * in idle moments, nearest first, or the nearest of them in the frame in which a scroll brings them
- * near the view (hundreds of a chat's bubbles with one avatar would otherwise take their source in a few long
- * frames while the list moves). While its
+ * near the view (hundreds of a chat's bubbles with one avatar would otherwise take their source in a
+ * few long frames while the list moves). Pictures that land together (a start's first screen) show
+ * a few a frame, those on screen first and from the top: drawn all at once, their first paint would
+ * make one long frame. While its
  * layer is hidden under a page that came in over it, an image whose picture has not landed asks for
  * nothing, and a load on its way is given up: pictures landing under the page would each cost the
  * page on top a decode (an SVG a document of its own); they load when the layer shows again.
@@ -559,6 +639,8 @@ export class QVCachedNetworkImageView extends Component<QVCachedNetworkImageProp
     this._waiting = null;
     if (this._img) toLoadEagerly.delete(this._img);
     leadsToStart.delete(this._waiter);
+    this._landing?.cancel();
+    this._landing = null;
     this._release(() => true);
   }
 
@@ -617,12 +699,39 @@ export class QVCachedNetworkImageView extends Component<QVCachedNetworkImageProp
 
   private readonly onLoad = (src: string) => {
     if (src !== this.state.src) return;
-    // Drawn ready already (loaded before, or with the others when the first copy landed): nothing to redraw.
-    if (this.state.shown !== src || this.state.failed) this.setState({ shown: src, failed: false });
-    if (src !== this.state.url) return;
+    // Drawn ready already (loaded before, or with the others when the first copy landed): nothing to
+    // redraw. Else it shows now or in its turn among the pictures landing together (see landsNow).
+    const drawn = this.state.shown === src && !this.state.failed;
+    if (!drawn) {
+      this._landing?.cancel();
+      const landing: QVLanding = { show: () => this._landed(src), box: () => this._box };
+      this._landing = { cancel: () => void landings.delete(landing) };
+      if (!landsNow(landing)) return;
+      this._landing = null;
+      // Committed now, not in a render of its own later: the next frame draws it, and counts it.
+      flushSync(() => this._landed(src));
+      return;
+    }
+    this._landed(src);
+  };
+
+  /** A picture of this image that landed and waits for its turn to show, and how to take it back. */
+  private _landing: { cancel: () => void } | null = null;
+
+  /**
+   * The picture of `src` landed: it shows, and the images waiting for it with it. Answers whether
+   * the image drew anything new (not when its source changed meanwhile, or it shows already).
+   */
+  private _landed(src: string): boolean {
+    this._landing = null;
+    if (!this._mounted || src !== this.state.src) return false;
+    const changes = this.state.shown !== src || this.state.failed;
+    if (changes) this.setState({ shown: src, failed: false });
+    if (src !== this.state.url) return changes;
     qvSeenImages.add(src);
     if (!loadedUrls.has(src)) urlLoaded(src);
-  };
+    return changes;
+  }
 
   private readonly onError = (src: string) => {
     const { url } = this.state;
