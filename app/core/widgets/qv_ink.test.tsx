@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useQVInk } from './qv_ink';
@@ -55,5 +57,27 @@ describe('useQVInk', () => {
     expect(started.slice(1).map((a) => a.cancel.mock.calls.length)).toEqual([0, 0, 0]);
     expect(getAnimations).not.toHaveBeenCalled();
     expect(renders).toBe(first);
+  });
+
+  it('the splash and the press highlight move by transform and opacity alone, which the compositor runs without the main thread', () => {
+    const keyframes: Keyframe[][] = [];
+    Object.defineProperty(HTMLElement.prototype, 'animate', {
+      configurable: true,
+      value(frames: Keyframe[]) {
+        keyframes.push(frames);
+        return { cancel: vi.fn() };
+      },
+    });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 100, 50));
+    const { getByRole } = render(<Surface />);
+    fireEvent.pointerDown(getByRole('button'), { clientX: 10, clientY: 10 });
+    // It grows from a tenth of its size to all of it while it fades out.
+    expect(keyframes).toEqual([[{ transform: 'scale(0.1)', opacity: 1 }, { transform: 'scale(1)', opacity: 0 }]]);
+
+    // jsdom applies no style sheets: the sheet's own animated properties are read from its text.
+    const css = readFileSync(path.join(__dirname, 'qv_ink.css'), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
+    const animated = [...css.matchAll(/(?:transition|animation)(?:-property)?\s*:\s*([^;]+)/g)].map((m) => m[1]!.trim().split(/\s+/)[0]);
+    expect(animated).toEqual(['opacity']);
+    expect(css).not.toMatch(/@property/);
   });
 });
