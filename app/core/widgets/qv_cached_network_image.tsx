@@ -125,19 +125,29 @@ let leadsPending = false;
 export const QV_LEADS_PER_FRAME = 2;
 
 /**
- * How far the nearest of a lead's images (itself and its copies) lies from the view, in pixels; 0
- * or less is on screen. A box in a page kept unlaid-out is not read (that would lay the page out):
- * it goes last.
+ * An image's box as drawn; null for a box in a page kept unlaid-out, which is not read (that would
+ * lay the page out), and for one no longer in the document.
  */
-function leadDistance(lead: QVUrlWaiter, url: string): number {
+function drawnBox(box: Element | null): DOMRect | null {
+  return box?.checkVisibility?.({ contentVisibilityAuto: true }) ? box.getBoundingClientRect() : null;
+}
+
+/** How far a drawn box lies outside the view grown by `margin` screens on each side, in pixels; 0 or less is inside. */
+function awayFromView(r: DOMRect, margin = 0): number {
   const w = window.innerWidth;
   const h = window.innerHeight;
+  return Math.max(-margin * h - r.bottom, r.top - (1 + margin) * h, -margin * w - r.right, r.left - (1 + margin) * w);
+}
+
+/**
+ * How far the nearest of a lead's images (itself and its copies) lies from the view, in pixels; 0
+ * or less is on screen. A box in a page kept unlaid-out goes last.
+ */
+function leadDistance(lead: QVUrlWaiter, url: string): number {
   let nearest = Infinity;
   for (const waiter of [lead, ...(waitingFor.get(url)?.copies ?? [])]) {
-    const box = waiter.box();
-    if (!box?.checkVisibility?.({ contentVisibilityAuto: true })) continue;
-    const r = box.getBoundingClientRect();
-    nearest = Math.min(nearest, Math.max(-r.bottom, r.top - h, -r.right, r.left - w));
+    const r = drawnBox(waiter.box());
+    if (r) nearest = Math.min(nearest, awayFromView(r));
   }
   return nearest;
 }
@@ -262,15 +272,12 @@ function urlLoaded(url: string): void {
  */
 function farFromView(waiters: readonly QVUrlWaiter[]): QVUrlWaiter[] {
   if (waiters.length <= FEW_WAITERS || typeof requestAnimationFrame !== 'function') return [];
-  const w = window.innerWidth;
-  const h = window.innerHeight;
   const far: { waiter: QVUrlWaiter; away: number }[] = [];
   for (const waiter of waiters) {
-    const box = waiter.box();
-    // A box whose page is kept unlaid-out is not measured (that would lay the page out): it shows now.
-    if (!box?.checkVisibility?.({ contentVisibilityAuto: true })) continue;
-    const r = box.getBoundingClientRect();
-    const away = Math.max(-h - r.bottom, r.top - 2 * h, -w - r.right, r.left - 2 * w);
+    // A box whose page is kept unlaid-out is not measured: it shows now.
+    const r = drawnBox(waiter.box());
+    if (!r) continue;
+    const away = awayFromView(r, 1);
     if (away > 0) far.push({ waiter, away });
   }
   return far.sort((a, b) => a.away - b.away).map((f) => f.waiter);
@@ -348,16 +355,13 @@ function showNow(shows: readonly (() => void)[]): void {
 function showNear(): void {
   showFramePending = false;
   if (showLater.size === 0) return;
-  const w = window.innerWidth;
-  const h = window.innerHeight;
   const near: (() => void)[] = [];
   let checked = 0;
   for (const [show, box] of showLater) {
     if (checked++ === FAR_IMAGES_CHECKED_PER_FRAME) break;
     const b = box();
     if (!b?.isConnected) continue;
-    const r = b.getBoundingClientRect();
-    if (Math.max(-NEAR_MARGIN * h - r.bottom, r.top - (1 + NEAR_MARGIN) * h, -NEAR_MARGIN * w - r.right, r.left - (1 + NEAR_MARGIN) * w) <= 0) near.push(show);
+    if (awayFromView(b.getBoundingClientRect(), NEAR_MARGIN) <= 0) near.push(show);
   }
   showNow(near);
 }
@@ -426,11 +430,8 @@ function nextLandingFrame(): void {
  * are not read (that would lay the page out): they go last.
  */
 function landingOrder(landing: QVLanding): [number, number, number] {
-  const box = landing.box();
-  if (!box?.checkVisibility?.({ contentVisibilityAuto: true })) return [Infinity, 0, 0];
-  const r = box.getBoundingClientRect();
-  const away = Math.max(0, -r.bottom, r.top - window.innerHeight, -r.right, r.left - window.innerWidth);
-  return [away, r.top, r.left];
+  const r = drawnBox(landing.box());
+  return r ? [Math.max(0, awayFromView(r)), r.top, r.left] : [Infinity, 0, 0];
 }
 
 /**
